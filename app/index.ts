@@ -1,0 +1,3 @@
+import { startApplication } from './src/core/shell/entry';
+
+startApplication();

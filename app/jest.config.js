@@ -1,0 +1,13 @@
+/** @type {import('jest').Config} */
+module.exports = {
+  preset: 'jest-expo',
+  resolver: 'react-native-worklets/jest/resolver.js',
+  setupFiles: ['./jest.setup.ts'],
+  testPathIgnorePatterns: ['/node_modules/', '/dist/'],
+  transform: {
+    '\\.[cm]?[jt]sx?$': 'babel-jest',
+  },
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-picker|@react-navigation|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|expo-.*|react-navigation|@unimodules/.*|unimodules|native-base|react-native-svg|react-intl|@formatjs|intl-messageformat|apollo-upload-client|extract-files|is-plain-obj|@apollo|rxjs|twrnc|react-native-paper|react-native-toast-notifications|jwt-decode|idb|fake-indexeddb|final-form|react-final-form|@velmora))',
+  ],
+};

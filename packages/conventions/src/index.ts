@@ -1,0 +1,34 @@
+/**
+ * Values the application and the server must agree on. Both sides read their settings with these
+ * as defaults, so a fresh clone signs in against the development identity provider out of the box.
+ */
+
+/** OAuth client id of the application (a GUID); a setting on both sides, this is its default. */
+export const DEFAULT_OAUTH_CLIENT_ID = '6f1c2a7e-3b5d-4e8f-9a0b-1c2d3e4f5a6b';
+
+/** Path under the server's origin where the development identity provider lives. */
+export const DEVELOPMENT_TENANT_PATH = '/identity';
+
+/** Policy names: each issuer is the tenant address, a policy name, then "/v2.0/". */
+export const SIGN_IN_POLICY = 'B2C_1_vlm_dv_sign_in_and_up';
+export const SIGN_UP_POLICY = 'B2C_1_VLM_DEV_SIGN_UP';
+
+export function issuerOf(tenantAddress: string, policy: string): string {
+  return `${tenantAddress.replace(/\/+$/, '')}/${policy}/v2.0/`;
+}
+
+/** Redirect of the native application after sign-in. */
+export const NATIVE_REDIRECT_URI = 'msauth.brantle://auth/';
+
+/** Path of the web application's own sign-in callback page, on its origin. */
+export const WEB_CALLBACK_PATH = '/auth/callback';
+
+/** Paths of the server. */
+export const GRAPHQL_PATH = '/graphql';
+export const HEALTH_PATH = '/healthz';
+
+/** Legal documents, on the legal-pages host. */
+export const TERMS_PATH = '/dv/velmora/cgu';
+export const PERSONAL_DATA_CHARTER_PATH = '/dv/velmora/personal-data-charter';
+
+export * from './demo';
