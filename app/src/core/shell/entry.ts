@@ -1,0 +1,22 @@
+import { registerRootComponent } from 'expo';
+import { AppRegistry, LogBox } from 'react-native';
+
+import manifest from '../../../app.json';
+import { App } from './App';
+import { holdSplashScreen } from './splashScreen';
+
+// Route parameters of the search-and-pick screen and of the scanner carry callbacks, and the
+// navigators' gesture layer still reports its older interface: neither is a fault here.
+const SILENCED_WARNINGS = [
+  'Non-serializable values were found in the navigation state',
+  '[react-native-gesture-handler] Seems like you',
+];
+
+export function startApplication(): void {
+  LogBox.ignoreLogs(SILENCED_WARNINGS);
+  holdSplashScreen();
+  // Registered under the manifest's name for hosts that launch it by name, and as the Expo
+  // root component for the Expo hosts and the web.
+  AppRegistry.registerComponent(manifest.name, () => App);
+  registerRootComponent(App);
+}

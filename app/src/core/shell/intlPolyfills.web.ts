@@ -1,0 +1,2 @@
+// Browsers ship the whole of Intl: nothing to load.
+export {};
