@@ -1,0 +1,37 @@
+import { act, render } from '@testing-library/react-native';
+import * as SplashScreen from 'expo-splash-screen';
+
+import { App } from '../App';
+
+// The splash screen is a native module of the device.
+jest.mock('expo-splash-screen', () => ({
+  hide: jest.fn(),
+  preventAutoHideAsync: jest.fn(() => Promise.resolve(true)),
+  setOptions: jest.fn(),
+}));
+
+describe('App', () => {
+  beforeEach(() => {
+    jest.mocked(SplashScreen.hide).mockClear();
+  });
+
+  it('hides the splash screen at once when its waiting promise has already resolved', async () => {
+    const view = await render(<App waitingPromise={Promise.resolve()} />);
+    await act(async () => undefined);
+
+    expect(SplashScreen.hide).toHaveBeenCalledTimes(1);
+    view.unmount();
+  });
+
+  it('keeps the splash screen until the waiting promise settles, then hides it', async () => {
+    let settle: () => void = () => undefined;
+    const waiting = new Promise<void>((resolve) => (settle = resolve));
+    const view = await render(<App waitingPromise={waiting} />);
+    await act(async () => undefined);
+    expect(SplashScreen.hide).not.toHaveBeenCalled();
+
+    await act(async () => settle());
+    expect(SplashScreen.hide).toHaveBeenCalledTimes(1);
+    view.unmount();
+  });
+});
