@@ -1,0 +1,142 @@
+import {
+  createRemoteJWKSet,
+  decodeJwt,
+  errors,
+  jwtVerify,
+  type JWTPayload,
+  type JWTVerifyGetKey,
+} from 'jose';
+
+/** Who a verified access token speaks for. */
+export type AccessClaims = { sub: string; email?: string; name?: string; issuer: string };
+
+/** The request carries no usable access token: missing, malformed, forged, expired or not for us. */
+export class UnauthenticatedError extends Error {
+  constructor(message = 'A valid access token is required.') {
+    super(message);
+    this.name = 'UnauthenticatedError';
+  }
+}
+
+/**
+ * The keys of a trusted issuer could not be obtained (discovery or key set unreachable). This is not
+ * the caller's fault, so it is kept apart from `UnauthenticatedError`: a client must not sign its
+ * user out because the identity provider is briefly down.
+ */
+export class IssuerUnavailableError extends Error {
+  constructor(issuer: string, cause: unknown) {
+    super(`The keys of ${issuer} could not be read.`, { cause });
+    this.name = 'IssuerUnavailableError';
+  }
+}
+
+export type KeySetOf = (issuer: string) => JWTVerifyGetKey;
+
+export type TokenVerifierOptions = {
+  /** Accepted issuers, compared as exact texts (a trailing "/" matters). */
+  issuers: string[];
+  /** Expected audience: the application's OAuth client id. */
+  audience: string;
+  /** Key set of each issuer; by default the `jwks_uri` of the issuer's discovery document. */
+  jwks?: KeySetOf;
+  /** Allowed clock difference with the issuer, in seconds. */
+  clockTolerance?: number;
+};
+
+export type TokenVerifier = (authorization: string | null) => Promise<AccessClaims>;
+
+const ASYMMETRIC_ALGORITHMS = ['RS256', 'RS384', 'RS512', 'PS256', 'PS384', 'PS512', 'ES256', 'ES384', 'ES512', 'EdDSA'];
+
+/** Failures that say something about the token rather than about reaching the issuer. */
+const TOKEN_FAULTS = [
+  errors.JWTClaimValidationFailed,
+  errors.JWTExpired,
+  errors.JWTInvalid,
+  errors.JWSInvalid,
+  errors.JWSSignatureVerificationFailed,
+  errors.JOSEAlgNotAllowed,
+  errors.JOSENotSupported,
+  errors.JWKSNoMatchingKey,
+  errors.JWKSMultipleMatchingKeys,
+];
+
+function discoveryAddress(issuer: string): URL {
+  return new URL('.well-known/openid-configuration', issuer.endsWith('/') ? issuer : `${issuer}/`);
+}
+
+/** Reads `jwks_uri` from the issuer's discovery document once, and again after a failure. */
+export function discoveredKeySets(): KeySetOf {
+  const keySets = new Map<string, Promise<JWTVerifyGetKey>>();
+  const discover = async (issuer: string): Promise<JWTVerifyGetKey> => {
+    const answer = await fetch(discoveryAddress(issuer), { headers: { accept: 'application/json' } });
+    if (!answer.ok) throw new Error(`discovery answered ${answer.status}`);
+    const document = (await answer.json()) as { jwks_uri?: unknown };
+    if (typeof document.jwks_uri !== 'string') throw new Error('discovery has no jwks_uri');
+    return createRemoteJWKSet(new URL(document.jwks_uri));
+  };
+  return (issuer) => async (header, token) => {
+    let keySet = keySets.get(issuer);
+    if (!keySet) {
+      keySet = discover(issuer);
+      keySets.set(issuer, keySet);
+      keySet.catch(() => keySets.delete(issuer));
+    }
+    return (await keySet)(header, token);
+  };
+}
+
+function bearerToken(authorization: string | null): string {
+  const match = /^Bearer +([A-Za-z0-9\-_]+\.[A-Za-z0-9\-_]+\.[A-Za-z0-9\-_]+) *$/i.exec(authorization ?? '');
+  if (!match?.[1]) throw new UnauthenticatedError();
+  return match[1];
+}
+
+function firstText(value: unknown): string | undefined {
+  if (typeof value === 'string' && value) return value;
+  if (Array.isArray(value) && typeof value[0] === 'string' && value[0]) return value[0];
+  return undefined;
+}
+
+export function createTokenVerifier({
+  issuers,
+  audience,
+  jwks = discoveredKeySets(),
+  clockTolerance = 5,
+}: TokenVerifierOptions): TokenVerifier {
+  const trusted = new Map(issuers.map((issuer) => [issuer, jwks(issuer)]));
+
+  return async (authorization) => {
+    const token = bearerToken(authorization);
+    let claimedIssuer: string | undefined;
+    try {
+      claimedIssuer = decodeJwt(token).iss;
+    } catch {
+      throw new UnauthenticatedError();
+    }
+    const keySet = claimedIssuer === undefined ? undefined : trusted.get(claimedIssuer);
+    if (!claimedIssuer || !keySet) throw new UnauthenticatedError();
+
+    let payload: JWTPayload;
+    try {
+      ({ payload } = await jwtVerify(token, keySet, {
+        issuer: claimedIssuer,
+        audience,
+        typ: 'at+jwt',
+        algorithms: ASYMMETRIC_ALGORITHMS,
+        clockTolerance,
+        requiredClaims: ['sub', 'exp'],
+      }));
+    } catch (error) {
+      if (TOKEN_FAULTS.some((fault) => error instanceof fault)) throw new UnauthenticatedError();
+      throw new IssuerUnavailableError(claimedIssuer, error);
+    }
+    if (typeof payload.sub !== 'string' || !payload.sub) throw new UnauthenticatedError();
+    return {
+      sub: payload.sub,
+      // Some providers send the addresses as an `emails` list rather than one `email`.
+      email: firstText(payload.email) ?? firstText(payload.emails),
+      name: firstText(payload.name),
+      issuer: claimedIssuer,
+    };
+  };
+}
