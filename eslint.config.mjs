@@ -27,7 +27,14 @@ export default tseslint.config(
     },
   },
   {
-    files: ['**/*.cjs', 'app/*.config.js', 'app/babel.config.js', 'app/metro.config.js', 'app/jest.config.js', 'app/tailwind.config.js'],
+    files: [
+      '**/*.cjs',
+      'app/*.config.js',
+      'app/babel.config.js',
+      'app/metro.config.js',
+      'app/jest.config.js',
+      'app/tailwind.config.js',
+    ],
     languageOptions: { sourceType: 'commonjs', globals: globals.node },
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
@@ -38,6 +45,11 @@ export default tseslint.config(
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
     },
+  },
+  {
+    // Playwright fixtures declare the fixtures they need by destructuring, none included.
+    files: ['e2e/**/*.ts'],
+    rules: { 'no-empty-pattern': 'off' },
   },
   {
     files: ['**/__tests__/**', '**/*.test.{ts,tsx}', 'app/jest.setup.ts'],

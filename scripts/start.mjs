@@ -39,7 +39,13 @@ server.stdout.on('data', (chunk) => {
 function openBrowser(address) {
   if (process.env.CI || process.env.VELMORA_OPEN_BROWSER === 'off') return;
   const command =
-    process.platform === 'darwin' ? 'open' : process.platform === 'win32' ? 'explorer' : process.env.DISPLAY ? 'xdg-open' : null;
+    process.platform === 'darwin'
+      ? 'open'
+      : process.platform === 'win32'
+        ? 'explorer'
+        : process.env.DISPLAY
+          ? 'xdg-open'
+          : null;
   if (!command) return;
   const opener = spawn(command, [address], { stdio: 'ignore', detached: true });
   opener.on('error', () => undefined);

@@ -7,7 +7,10 @@ export type Credentials = { email: string; password?: string };
  * Signs in from the login screen as a person would: "LOGIN" opens the identity provider's page
  * in a popup, the credentials are typed there, and the popup closes on its own.
  */
-export async function signInThroughPopup(page: Page, { email, password = DEFAULT_DEMO_PASSWORD }: Credentials) {
+export async function signInThroughPopup(
+  page: Page,
+  { email, password = DEFAULT_DEMO_PASSWORD }: Credentials,
+) {
   const popupOpened = page.waitForEvent('popup');
   await page.getByTestId('login-button').click();
   const popup = await popupOpened;
@@ -21,7 +24,11 @@ export async function signInThroughPopup(page: Page, { email, password = DEFAULT
 /** Registers a new account from the login screen's "CREATE ACCOUNT". */
 export async function registerThroughPopup(
   page: Page,
-  { fullName, email, password = DEFAULT_DEMO_PASSWORD }: { fullName: string; email: string; password?: string },
+  {
+    fullName,
+    email,
+    password = DEFAULT_DEMO_PASSWORD,
+  }: { fullName: string; email: string; password?: string },
 ) {
   const popupOpened = page.waitForEvent('popup');
   await page.getByTestId('create-account-button').click();

@@ -1,10 +1,6 @@
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
-import {
-  DEFAULT_OAUTH_CLIENT_ID,
-  DEVELOPMENT_TENANT_PATH,
-  GRAPHQL_PATH,
-} from '@velmora/conventions';
+import { DEFAULT_OAUTH_CLIENT_ID, DEVELOPMENT_TENANT_PATH, GRAPHQL_PATH } from '@velmora/conventions';
 
 /**
  * The application's four settings. Each comes from the Expo config (`extra`) or an `EXPO_PUBLIC_*`

@@ -15,12 +15,60 @@ export type DemoAccount = {
 };
 
 export const DEMO_ACCOUNTS = {
-  driller: { email: 'driller@velmora.dev', fullName: 'Dana Driller', role: 'Driller', isAdmin: false, pendingRequest: false },
-  logistician: { email: 'logistician@velmora.dev', fullName: 'Liam Logistician', role: 'Logistician', isAdmin: false, pendingRequest: false },
-  inspector: { email: 'inspector@velmora.dev', fullName: 'Ines Inspector', role: 'Inspector', isAdmin: false, pendingRequest: false },
-  supervisor: { email: 'supervisor@velmora.dev', fullName: 'Sam Supervisor', role: 'Supervisor', isAdmin: false, pendingRequest: false },
-  supplier: { email: 'supplier@velmora.dev', fullName: 'Sofia Supplier', role: 'Supplier', isAdmin: false, pendingRequest: false },
-  admin: { email: 'admin@velmora.dev', fullName: 'Ada Admin', role: 'Admin', isAdmin: true, pendingRequest: false },
-  pending: { email: 'pending@velmora.dev', fullName: 'Pat Pending', role: null, isAdmin: false, pendingRequest: true },
-  newcomer: { email: 'newcomer@velmora.dev', fullName: 'Nico Newcomer', role: null, isAdmin: false, pendingRequest: false },
+  driller: {
+    email: 'driller@velmora.dev',
+    fullName: 'Dana Driller',
+    role: 'Driller',
+    isAdmin: false,
+    pendingRequest: false,
+  },
+  logistician: {
+    email: 'logistician@velmora.dev',
+    fullName: 'Liam Logistician',
+    role: 'Logistician',
+    isAdmin: false,
+    pendingRequest: false,
+  },
+  inspector: {
+    email: 'inspector@velmora.dev',
+    fullName: 'Ines Inspector',
+    role: 'Inspector',
+    isAdmin: false,
+    pendingRequest: false,
+  },
+  supervisor: {
+    email: 'supervisor@velmora.dev',
+    fullName: 'Sam Supervisor',
+    role: 'Supervisor',
+    isAdmin: false,
+    pendingRequest: false,
+  },
+  supplier: {
+    email: 'supplier@velmora.dev',
+    fullName: 'Sofia Supplier',
+    role: 'Supplier',
+    isAdmin: false,
+    pendingRequest: false,
+  },
+  admin: {
+    email: 'admin@velmora.dev',
+    fullName: 'Ada Admin',
+    role: 'Admin',
+    isAdmin: true,
+    pendingRequest: false,
+  },
+  pending: {
+    email: 'pending@velmora.dev',
+    fullName: 'Pat Pending',
+    role: null,
+    isAdmin: false,
+    pendingRequest: true,
+  },
+  newcomer: {
+    email: 'newcomer@velmora.dev',
+    fullName: 'Nico Newcomer',
+    role: null,
+    isAdmin: false,
+    pendingRequest: false,
+  },
 } as const satisfies Record<string, DemoAccount>;
