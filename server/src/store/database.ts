@@ -1,0 +1,46 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import SqliteDatabase from 'better-sqlite3';
+import { Kysely, Migrator, PostgresAdapter, PostgresDialect, SqliteDialect, type MigrationProvider } from 'kysely';
+import pg from 'pg';
+
+import type { Settings } from '../settings';
+import { migrationsFor } from './migrations';
+import type { Database } from './tables';
+
+export type Store = Kysely<Database>;
+export type StoreDialect = 'sqlite' | 'postgres';
+
+/** Works for transactions too: they share the adapter of their database. */
+export function dialectOf(db: Kysely<Database>): StoreDialect {
+  return db.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite';
+}
+
+/** PostgreSQL when `databaseUrl` is set, otherwise a SQLite file in the data folder. */
+export function createDatabase(settings: Pick<Settings, 'databaseUrl' | 'dataDir'>): Store {
+  if (settings.databaseUrl) {
+    const pool = new pg.Pool({ connectionString: settings.databaseUrl, max: 10 });
+    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    return db;
+  }
+  mkdirSync(settings.dataDir, { recursive: true });
+  const file = new SqliteDatabase(path.join(settings.dataDir, 'velmora.sqlite'));
+  file.pragma('journal_mode = WAL');
+  file.pragma('foreign_keys = ON');
+  file.pragma('busy_timeout = 5000');
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: file }) });
+  return db;
+}
+
+/** Brings the schema to the latest migration; throws with the failing migration's error. */
+export async function migrateToLatest(db: Kysely<Database>): Promise<void> {
+  const migrations = migrationsFor(dialectOf(db));
+  const provider: MigrationProvider = { getMigrations: async () => migrations };
+  const migrator = new Migrator({ db, provider });
+  const { error, results } = await migrator.migrateToLatest();
+  if (error) {
+    const failed = results?.find((result) => result.status === 'Error');
+    throw new Error(`Migration ${failed?.migrationName ?? '(unknown)'} failed`, { cause: error });
+  }
+}

@@ -1,0 +1,220 @@
+import { type ColumnDefinitionBuilder, type Kysely, type Migration } from 'kysely';
+
+import { identityMigration } from '../identity/migration';
+
+type Dialect = 'sqlite' | 'postgres';
+
+/** Identity columns differ between the two databases; everything else is written once. */
+function businessMigration(dialect: Dialect): Migration {
+  const id = (column: ColumnDefinitionBuilder) =>
+    dialect === 'postgres'
+      ? column.primaryKey().generatedByDefaultAsIdentity()
+      : column.primaryKey().autoIncrement();
+
+  return {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('company')
+        .addColumn('id', 'integer', id)
+        .addColumn('name', 'text', (c) => c.notNull().unique())
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .execute();
+
+      await db.schema
+        .createTable('location')
+        .addColumn('id', 'integer', id)
+        .addColumn('type', 'text', (c) => c.notNull())
+        .addColumn('name', 'text', (c) => c.notNull())
+        .addColumn('company_id', 'integer', (c) => c.references('company.id').onDelete('set null'))
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .addUniqueConstraint('location_type_name_unique', ['type', 'name'])
+        .execute();
+
+      await db.schema
+        .createTable('app_user')
+        .addColumn('id', 'integer', id)
+        .addColumn('sub', 'text', (c) => c.notNull().unique())
+        .addColumn('email', 'text', (c) => c.notNull())
+        .addColumn('full_name', 'text', (c) => c.notNull())
+        .addColumn('is_admin', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('requested_profile', 'text')
+        .addColumn('current_profile_id', 'integer')
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .execute();
+
+      await db.schema
+        .createTable('profile')
+        .addColumn('id', 'integer', id)
+        .addColumn('user_id', 'integer', (c) => c.notNull().references('app_user.id').onDelete('cascade'))
+        .addColumn('role', 'text', (c) => c.notNull())
+        .addColumn('company_id', 'integer', (c) => c.notNull().references('company.id'))
+        .addColumn('location_id', 'integer', (c) => c.references('location.id'))
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('profile_user').on('profile').column('user_id').execute();
+
+      await db.schema
+        .createTable('equipment')
+        .addColumn('id', 'integer', id)
+        .addColumn('description', 'text', (c) => c.notNull())
+        .addColumn('mr_number', 'text', (c) => c.notNull())
+        .addColumn('line_item_number', 'text', (c) => c.notNull())
+        .addColumn('serial_number', 'text', (c) => c.notNull())
+        .addColumn('length', 'double precision', (c) => c.notNull())
+        .addColumn('status', 'text', (c) => c.notNull().defaultTo('Unknown'))
+        .addColumn('is_in_quarantine', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('quarantine_reason', 'text')
+        .addColumn('quarantine_description', 'text')
+        .addColumn('quarantine_updated_at', 'text')
+        .addColumn('iq_all_data', 'text')
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .addUniqueConstraint('equipment_engravings_unique', ['mr_number', 'line_item_number', 'serial_number'])
+        .execute();
+
+      await db.schema
+        .createTable('assembly')
+        .addColumn('id', 'integer', id)
+        .addColumn('description', 'text', (c) => c.notNull())
+        .addColumn('type', 'text', (c) => c.notNull())
+        .addColumn('status', 'text', (c) => c.notNull().defaultTo('InProgress'))
+        .addColumn('created_by', 'integer', (c) => c.references('app_user.id').onDelete('set null'))
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('assembly_created').on('assembly').columns(['created_at', 'id']).execute();
+
+      await db.schema
+        .createTable('assembly_element')
+        .addColumn('id', 'integer', id)
+        .addColumn('assembly_id', 'integer', (c) => c.notNull().references('assembly.id').onDelete('cascade'))
+        .addColumn('equipment_id', 'integer', (c) => c.notNull().references('equipment.id').onDelete('cascade'))
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .addUniqueConstraint('assembly_element_equipment_unique', ['equipment_id'])
+        .execute();
+      await db.schema
+        .createIndex('assembly_element_assembly')
+        .on('assembly_element')
+        .columns(['assembly_id', 'created_at', 'id'])
+        .execute();
+
+      await db.schema
+        .createTable('shipment')
+        .addColumn('id', 'integer', id)
+        .addColumn('name', 'text', (c) => c.notNull())
+        .addColumn('status', 'text', (c) => c.notNull().defaultTo('Draft'))
+        .addColumn('origin_id', 'integer', (c) => c.notNull().references('location.id'))
+        .addColumn('destination_id', 'integer', (c) => c.notNull().references('location.id'))
+        .addColumn('created_by', 'integer', (c) => c.references('app_user.id').onDelete('set null'))
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('shipment_created').on('shipment').columns(['created_at', 'id']).execute();
+      await db.schema.createIndex('shipment_origin').on('shipment').column('origin_id').execute();
+      await db.schema.createIndex('shipment_destination').on('shipment').column('destination_id').execute();
+
+      await db.schema
+        .createTable('shipment_constraint')
+        .addColumn('id', 'integer', id)
+        .addColumn('shipment_id', 'integer', (c) => c.notNull().references('shipment.id').onDelete('cascade'))
+        .addColumn('description', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex('shipment_constraint_shipment')
+        .on('shipment_constraint')
+        .column('shipment_id')
+        .execute();
+
+      await db.schema
+        .createTable('shipment_element')
+        .addColumn('id', 'integer', id)
+        .addColumn('shipment_id', 'integer', (c) => c.notNull().references('shipment.id').onDelete('cascade'))
+        .addColumn('equipment_id', 'integer', (c) => c.notNull().references('equipment.id').onDelete('cascade'))
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .addUniqueConstraint('shipment_element_unique', ['shipment_id', 'equipment_id'])
+        .execute();
+      await db.schema
+        .createIndex('shipment_element_order')
+        .on('shipment_element')
+        .columns(['shipment_id', 'created_at', 'id'])
+        .execute();
+
+      await db.schema
+        .createTable('well')
+        .addColumn('id', 'integer', id)
+        .addColumn('name', 'text', (c) => c.notNull())
+        .addColumn('location_id', 'integer', (c) => c.notNull().references('location.id'))
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('well_location').on('well').column('location_id').execute();
+
+      await db.schema
+        .createTable('tally')
+        .addColumn('id', 'integer', id)
+        .addColumn('well_id', 'integer', (c) => c.notNull().references('well.id').onDelete('cascade'))
+        .addColumn('name', 'text', (c) => c.notNull())
+        .addColumn('status', 'text', (c) => c.notNull().defaultTo('ON_GOING'))
+        .addColumn('depth', 'double precision', (c) => c.notNull().defaultTo(0))
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('tally_well').on('tally').column('well_id').execute();
+
+      await db.schema
+        .createTable('tally_element')
+        .addColumn('id', 'integer', id)
+        .addColumn('tally_id', 'integer', (c) => c.notNull().references('tally.id').onDelete('cascade'))
+        .addColumn('equipment_id', 'integer', (c) => c.notNull().references('equipment.id'))
+        .addColumn('order', 'integer', (c) => c.notNull())
+        .addColumn('cumulated_depth', 'double precision', (c) => c.notNull())
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex('tally_element_order')
+        .on('tally_element')
+        .columns(['tally_id', 'order', 'id'])
+        .execute();
+
+      await db.schema
+        .createTable('idempotency_record')
+        .addColumn('user_id', 'integer', (c) => c.notNull().references('app_user.id').onDelete('cascade'))
+        .addColumn('key', 'text', (c) => c.notNull())
+        .addColumn('fingerprint', 'text', (c) => c.notNull())
+        .addColumn('result', 'text')
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .addPrimaryKeyConstraint('idempotency_record_pk', ['user_id', 'key'])
+        .execute();
+      await db.schema
+        .createIndex('idempotency_record_created')
+        .on('idempotency_record')
+        .column('created_at')
+        .execute();
+    },
+
+    async down(db: Kysely<unknown>) {
+      for (const table of [
+        'idempotency_record',
+        'tally_element',
+        'tally',
+        'well',
+        'shipment_element',
+        'shipment_constraint',
+        'shipment',
+        'assembly_element',
+        'assembly',
+        'equipment',
+        'profile',
+        'app_user',
+        'location',
+        'company',
+      ]) {
+        await db.schema.dropTable(table).ifExists().execute();
+      }
+    },
+  };
+}
+
+/** Every migration, in the order they run; names must never change once released. */
+export function migrationsFor(dialect: Dialect): Record<string, Migration> {
+  return {
+    '2026-12-23-001-business': businessMigration(dialect),
+    '2026-12-23-002-identity': identityMigration,
+  };
+}
+
