@@ -1,0 +1,8 @@
+import { useReactiveVar } from '@apollo/client/react';
+
+import { networkVar, type NetworkState } from './networkVar';
+
+/** The current reachability state; redraws the caller whenever it changes. */
+export function useNetworkState(): NetworkState {
+  return useReactiveVar(networkVar);
+}

@@ -1,0 +1,20 @@
+/**
+ * The device's persistent store of texts under keys. One contract, a file per platform. The batch
+ * operations serve the cache copy, which holds thousands of small entries.
+ */
+export type KeyValueStore = {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+  /** Every entry whose key starts with `prefix`, read in one pass, in key order. */
+  getEntriesByPrefix(prefix: string): Promise<[string, string][]>;
+  /** Writes `writes` and deletes `removals` in one transaction: all of it lands or none. */
+  applyBatch(writes: ReadonlyArray<readonly [string, string]>, removals: readonly string[]): Promise<void>;
+  /** Deletes every entry whose key starts with `prefix`. */
+  removeByPrefix(prefix: string): Promise<void>;
+};
+
+/** Upper bound of the keys that start with `prefix`, for range reads. */
+export function prefixUpperBound(prefix: string): string {
+  return `${prefix}\uffff`;
+}
