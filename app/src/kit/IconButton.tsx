@@ -1,0 +1,60 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import {
+  Pressable,
+  StyleSheet,
+  type GestureResponderEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import type { MaterialIconName } from './icons';
+import { spacing } from './palette';
+import { getColor } from './utilityStyle';
+
+export type IconButtonVariant = 'primary' | 'secondary';
+
+export const buttonStylesConfig: Record<IconButtonVariant, { container: ViewStyle; iconColor: string }> = {
+  primary: { container: { backgroundColor: getColor('primary') }, iconColor: getColor('sorvex-dark') },
+  secondary: {
+    container: {
+      backgroundColor: getColor('sorvex-darker'),
+      borderWidth: 1,
+      borderColor: getColor('primary'),
+    },
+    iconColor: getColor('primary'),
+  },
+};
+
+export type IconButtonProps = {
+  name: MaterialIconName;
+  onPress?: (event: GestureResponderEvent) => void;
+  style?: StyleProp<ViewStyle>;
+  variant?: IconButtonVariant;
+  testID?: string;
+};
+
+export function IconButton({ name, onPress, style, variant = 'primary', testID }: IconButtonProps) {
+  const config = buttonStylesConfig[variant];
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      onPress={onPress}
+      style={[styles.circle, config.container, style]}
+    >
+      <MaterialIcons name={name} size={22} color={config.iconColor} />
+    </Pressable>
+  );
+}
+
+const size = spacing(13);
+
+const styles = StyleSheet.create({
+  circle: {
+    width: size,
+    height: size,
+    borderRadius: size / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,14 @@
+import { StyleSheet } from 'react-native';
+
+import { spacing } from '../palette';
+import { getColor } from '../utilityStyle';
+
+const primary = getColor('primary');
+
+export const settingRowStyles = StyleSheet.create({
+  row: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  title: { flexShrink: 0, marginRight: spacing(4) },
+  value: { flex: 1, textAlign: 'right', fontSize: 16, color: primary, padding: 0 },
+});
+
+export const primaryColor = primary;
