@@ -1,0 +1,59 @@
+import { ApolloClient, ApolloLink } from '@apollo/client';
+
+import { QueueLink } from '../queue/QueueLink';
+import { getPersistedOperations, runPersistedOperations } from '../queue/persistedOperations';
+import { keyValueStore } from '../storage/keyValueStore';
+import type { KeyValueStore } from '../storage/types';
+import { createCachePersistor, type CachePersistor, type RestoreOutcome } from './cachePersistor';
+import { generateCache } from './generateCache';
+import { generateAuthLink, generateRetryLink, generateUploadLink, type TokenGetter } from './links';
+
+export type CreateClientOptions = {
+  store?: KeyValueStore;
+  endpoint?: string;
+  fetch?: typeof fetch;
+  /** Quiet time before the cache copy is written. */
+  cacheWriteDelayMs?: number;
+};
+
+export type ClientBuild = {
+  client: ApolloClient;
+  queueLink: QueueLink;
+  persistor: CachePersistor;
+  /** How the cache copy was found: restored, absent, or unreadable (the client then starts empty). */
+  restored: RestoreOutcome;
+};
+
+/**
+ * Builds the one client of the process over the cache restored from the device, with the link
+ * chain retry → queue → authorisation → transport. It returns with the queue closed and the
+ * changes of the previous run issued again behind it; the client gate opens it.
+ */
+export async function createClient(getToken: TokenGetter, options: CreateClientOptions = {}): Promise<ClientBuild> {
+  const store = options.store ?? keyValueStore;
+  const cache = generateCache();
+  const queueLink = new QueueLink({ store });
+
+  const persistor = createCachePersistor({ cache, store, writeDelayMs: options.cacheWriteDelayMs });
+  const [restored, storedOperations] = await Promise.all([persistor.restore(), getPersistedOperations(store)]);
+  persistor.start();
+
+  const link = ApolloLink.from([
+    generateRetryLink((operation) => queueLink.settle(operation)),
+    queueLink,
+    generateAuthLink(getToken),
+    generateUploadLink({ endpoint: options.endpoint, fetch: options.fetch }),
+  ]);
+
+  const client = new ApolloClient({
+    cache,
+    link,
+    defaultOptions: { watchQuery: { fetchPolicy: 'cache-and-network' } },
+  });
+
+  queueLink.close();
+  queueLink.adopt(storedOperations);
+  void runPersistedOperations(client, storedOperations);
+
+  return { client, queueLink, persistor, restored };
+}
