@@ -5,3 +5,26 @@ jest.mock('react-native-safe-area-context', () => require('react-native-safe-are
 jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
+
+// The keychain / keystore: an in-memory store with the device's 2048-byte limit on values.
+jest.mock('expo-secure-store', () => {
+  const actual = jest.requireActual('expo-secure-store');
+  const items = new Map<string, string>();
+  return {
+    ...actual,
+    getItemAsync: jest.fn(async (key: string) => items.get(key) ?? null),
+    setItemAsync: jest.fn(async (key: string, value: string) => {
+      if (new TextEncoder().encode(value).length > 2048) throw new Error('Value larger than 2048 bytes');
+      items.set(key, value);
+    }),
+    deleteItemAsync: jest.fn(async (key: string) => {
+      items.delete(key);
+    }),
+  };
+});
+
+// The native AES-GCM module of expo-crypto, served by the package's own WebCrypto implementation.
+jest.mock('expo-crypto/build/aes/ExpoCryptoAES', () => ({
+  __esModule: true,
+  default: jest.requireActual('expo-crypto/build/aes/ExpoCryptoAES.web').default,
+}));

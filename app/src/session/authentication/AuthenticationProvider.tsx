@@ -1,6 +1,10 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
-import type { AuthenticationContextValue } from './types';
+import { useNetworkState } from '../../core/network/useNetworkState';
+import { login as signIn, refresh, register as signUp } from './authorization';
+import { sessionStore as deviceSessionStore, type SessionStore } from './sessionStore';
+import { createTokenCheck, useTokenCheckTimer } from './tokenCheck';
+import type { AuthenticationContextValue, RefreshedTokens, Session } from './types';
 
 const MISSING_PROVIDER = 'Please place an AuthenticationProvider on top of your render tree.';
 
@@ -13,9 +17,95 @@ export const AuthenticationContext = createContext<AuthenticationContextValue>({
   logout: missingProvider,
 });
 
-// Pass-through until the session store and the authorisation client are in place.
-export function AuthenticationProvider({ children }: { children: ReactNode }) {
-  return <>{children}</>;
+/** What the provider talks to; the device's store and the identity provider unless told. */
+export type AuthenticationServices = {
+  store: SessionStore;
+  login: () => Promise<Session>;
+  register: () => Promise<Session>;
+  refresh: (refreshToken: string) => Promise<RefreshedTokens>;
+};
+
+const deviceServices: AuthenticationServices = {
+  store: deviceSessionStore,
+  login: () => signIn(),
+  register: () => signUp(),
+  refresh: (refreshToken) => refresh(refreshToken),
+};
+
+type State = { read: boolean; session: Session | null };
+
+export function AuthenticationProvider({
+  children,
+  services = deviceServices,
+}: {
+  children: ReactNode;
+  services?: AuthenticationServices;
+}) {
+  const [state, setState] = useState<State>({ read: false, session: null });
+  // The session as of now, for callbacks that outlive a render (the check, a refresh's answer).
+  const current = useRef<Session | null>(null);
+  const servicesRef = useRef(services);
+  servicesRef.current = services;
+  const { isReachable } = useNetworkState();
+
+  useEffect(() => {
+    let mounted = true;
+    servicesRef.current.store.read().then((session) => {
+      if (!mounted) return;
+      current.current = session;
+      setState({ read: true, session });
+    });
+    return () => {
+      mounted = false;
+    };
+  }, []);
+
+  const commit = useCallback((session: Session | null) => {
+    current.current = session;
+    setState({ read: true, session });
+    return servicesRef.current.store.write(session);
+  }, []);
+
+  const runSignIn = useCallback(
+    async (start: () => Promise<Session>) => {
+      let session: Session;
+      try {
+        session = await start();
+      } catch {
+        // Cancelled or refused: the session stays as it was.
+        return null;
+      }
+      await commit(session);
+      return session;
+    },
+    [commit],
+  );
+
+  const login = useCallback(() => runSignIn(() => servicesRef.current.login()), [runSignIn]);
+  const register = useCallback(() => runSignIn(() => servicesRef.current.register()), [runSignIn]);
+  const logout = useCallback(() => commit(null), [commit]);
+
+  const [check] = useState(() =>
+    createTokenCheck({
+      currentSession: () => current.current,
+      refresh: (refreshToken) => servicesRef.current.refresh(refreshToken),
+      onRefreshed: (previous, next) => {
+        // A sign-out or another sign-in while the refresh was under way wins over its answer.
+        if (current.current === previous) void commit(next);
+      },
+    }),
+  );
+  useTokenCheckTimer(state.read && isReachable && state.session !== null, check);
+
+  const value = useMemo<AuthenticationContextValue>(
+    () => ({ authentication: state.session, login, register, logout }),
+    [state.session, login, register, logout],
+  );
+
+  // Nothing below is drawn until the stored session is known, so that a signed-in user never
+  // sees the login screen flash by.
+  if (!state.read) return null;
+  return <AuthenticationContext.Provider value={value}>{children}</AuthenticationContext.Provider>;
 }
 
 export function useAuthentication(): AuthenticationContextValue {
