@@ -55,8 +55,16 @@ export function authorizationConfigurations(
     scopes: ['openid', 'offline_access', oauthClientId],
   };
   return {
-    login: { ...shared, issuer: issuerOf(tenantAddress, SIGN_IN_POLICY), additionalParameters: { prompt: 'login' } },
-    register: { ...shared, issuer: issuerOf(tenantAddress, SIGN_UP_POLICY), additionalParameters: { prompt: 'login' } },
+    login: {
+      ...shared,
+      issuer: issuerOf(tenantAddress, SIGN_IN_POLICY),
+      additionalParameters: { prompt: 'login' },
+    },
+    register: {
+      ...shared,
+      issuer: issuerOf(tenantAddress, SIGN_UP_POLICY),
+      additionalParameters: { prompt: 'login' },
+    },
     refresh: { ...shared, issuer: issuerOf(tenantAddress, SIGN_IN_POLICY), additionalParameters: {} },
   };
 }
@@ -74,7 +82,8 @@ export class AuthorizationError extends Error {
 
 function reasonOf(error: unknown): string {
   if (error instanceof AuthorizationError) return error.reason;
-  if (error && typeof error === 'object' && 'code' in error && typeof error.code === 'string') return error.code;
+  if (error && typeof error === 'object' && 'code' in error && typeof error.code === 'string')
+    return error.code;
   return 'failed';
 }
 
@@ -194,7 +203,9 @@ async function authorize(configuration: AuthorizationConfiguration): Promise<Ses
 }
 
 /** Signs in with the sign-in configuration; resolves with the new session. */
-export function login(configurations: AuthorizationConfigurations = authorizationConfigurations()): Promise<Session> {
+export function login(
+  configurations: AuthorizationConfigurations = authorizationConfigurations(),
+): Promise<Session> {
   return authorize(configurations.login);
 }
 

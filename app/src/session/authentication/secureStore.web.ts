@@ -37,7 +37,10 @@ export function createWebSecureStore(databaseName = 'velmora-secure-store'): Sec
     const db = await open();
     const existing = (await db.get(KEYS, SEALING_KEY)) as CryptoKey | undefined;
     if (existing) return existing;
-    const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
     try {
       await db.add(KEYS, created, SEALING_KEY);
       return created;
@@ -79,7 +82,11 @@ export function createWebSecureStore(databaseName = 'velmora-secure-store'): Sec
     async setItem(name, value) {
       const key = await keyOf();
       const iv = crypto.getRandomValues(new Uint8Array(IV_BYTES));
-      const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv, additionalData: utf8Bytes(name) }, key, utf8Bytes(value));
+      const data = await crypto.subtle.encrypt(
+        { name: 'AES-GCM', iv, additionalData: utf8Bytes(name) },
+        key,
+        utf8Bytes(value),
+      );
       await (await open()).put(ITEMS, { iv, data } satisfies SealedItem, name);
     },
     async removeItem(name) {

@@ -39,7 +39,11 @@ export function createSessionStore(store: SecureStore): SessionStore {
       // Sealing takes a while: without the chain a sign-out could land before the sign-in it
       // follows, and the signed-out session would come back at the next start.
       lastWrite = lastWrite
-        .then(() => (session ? store.setItem(AUTH_STORAGE_KEY, JSON.stringify(session)) : store.removeItem(AUTH_STORAGE_KEY)))
+        .then(() =>
+          session
+            ? store.setItem(AUTH_STORAGE_KEY, JSON.stringify(session))
+            : store.removeItem(AUTH_STORAGE_KEY),
+        )
         .catch(() => {
           // The session stays in memory; the next change writes again. Nothing of it is reported.
         });

@@ -45,7 +45,11 @@ export function createTokenCheck({
  * Runs `check` while `active`: at once when it becomes active, then every period; stops while
  * inactive.
  */
-export function useTokenCheckTimer(active: boolean, check: () => unknown, period: number = TOKEN_CHECK_PERIOD): void {
+export function useTokenCheckTimer(
+  active: boolean,
+  check: () => unknown,
+  period: number = TOKEN_CHECK_PERIOD,
+): void {
   const latestCheck = useRef(check);
   latestCheck.current = check;
   useEffect(() => {

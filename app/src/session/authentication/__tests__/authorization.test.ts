@@ -51,7 +51,9 @@ describe('token answers mapped onto the session', () => {
   });
 
   it('gives a sign-in answer without refresh token the empty text', () => {
-    const session = sessionFromTokenResponse(tokenResponse({ access_token: 'a', expires_in: 60, id_token: 'i' }));
+    const session = sessionFromTokenResponse(
+      tokenResponse({ access_token: 'a', expires_in: 60, id_token: 'i' }),
+    );
     expect(session.refreshToken).toBe('');
     expect(session.tokenAdditionalParameters).toEqual({});
   });
@@ -74,9 +76,9 @@ describe('token answers mapped onto the session', () => {
     ['the access token’s expiry claim', unsignedJwt({ exp: ISSUED_AT + 900 }), '2026-12-23T10:15:00.000Z'],
     ['the issue time when nothing tells', 'opaque-token', '2026-12-23T10:00:00.000Z'],
   ])('without a lifetime in the answer, expires at %s', (_case, accessToken, expected) => {
-    expect(sessionFromTokenResponse(tokenResponse({ access_token: accessToken })).accessTokenExpirationDate).toBe(
-      expected,
-    );
+    expect(
+      sessionFromTokenResponse(tokenResponse({ access_token: accessToken })).accessTokenExpirationDate,
+    ).toBe(expected);
   });
 });
 

@@ -11,7 +11,6 @@ import { sessionFixture } from '../__fixtures__/session';
 // IndexedDB keeps CryptoKeys by structured cloning; the polyfill that jest installs cannot clone
 // them, the engine's own function can.
 globalThis.structuredClone = runInThisContext('structuredClone');
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 require('fake-indexeddb/auto');
 
 const NAME = '__vlm__auth__';

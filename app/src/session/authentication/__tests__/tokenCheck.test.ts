@@ -41,7 +41,11 @@ describe('the token check', () => {
 
     expect(refresh).toHaveBeenCalledWith('refresh-1');
     expect(onRefreshed).toHaveBeenCalledWith(session, { ...session, ...refreshed });
-    expect(current()).toMatchObject({ accessToken: 'access-2', refreshToken: 'refresh-2', idToken: session.idToken });
+    expect(current()).toMatchObject({
+      accessToken: 'access-2',
+      refreshToken: 'refresh-2',
+      idToken: session.idToken,
+    });
   });
 
   it.each([
@@ -77,7 +81,10 @@ describe('the token check', () => {
 
   it('keeps the session when the refresh fails and tries again at the next check', async () => {
     const session = sessionFixture({}, -5_000);
-    const refresh = jest.fn().mockRejectedValueOnce(new Error('invalid_grant')).mockResolvedValueOnce(refreshed);
+    const refresh = jest
+      .fn()
+      .mockRejectedValueOnce(new Error('invalid_grant'))
+      .mockResolvedValueOnce(refreshed);
     const { check, onRefreshed, current } = checkOver(session, refresh);
 
     await expect(check()).resolves.toBeUndefined();
@@ -96,9 +103,12 @@ describe('the token check timer', () => {
 
   it('runs at once and every period while active, stops while inactive and starts again', async () => {
     const check = jest.fn();
-    const { rerender, unmount } = await renderHook(({ active }) => useTokenCheckTimer(active, check), {
-      initialProps: { active: true },
-    });
+    const { rerender, unmount } = await renderHook(
+      ({ active }: { active: boolean }) => useTokenCheckTimer(active, check),
+      {
+        initialProps: { active: true },
+      },
+    );
     expect(check).toHaveBeenCalledTimes(1);
     jest.advanceTimersByTime(2 * TOKEN_CHECK_PERIOD);
     expect(check).toHaveBeenCalledTimes(3);
