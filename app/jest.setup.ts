@@ -28,3 +28,38 @@ jest.mock('expo-crypto/build/aes/ExpoCryptoAES', () => ({
   __esModule: true,
   default: jest.requireActual('expo-crypto/build/aes/ExpoCryptoAES.web').default,
 }));
+
+// Device-integrity check: a device that is not rooted unless a test says otherwise.
+jest.mock('jail-monkey', () => ({
+  __esModule: true,
+  default: { isJailBroken: jest.fn(() => false) },
+}));
+
+// Shake gesture: tests fire the shake through the listeners registered here.
+jest.mock('react-native-shake', () => {
+  const listeners = new Set<() => void>();
+  return {
+    __esModule: true,
+    default: {
+      addListener: jest.fn((listener: () => void) => {
+        listeners.add(listener);
+        return { remove: () => listeners.delete(listener) };
+      }),
+      removeAllListeners: jest.fn(() => listeners.clear()),
+      configure: jest.fn(),
+      /** Test helper: the device is shaken. */
+      shake: () => listeners.forEach((listener) => listener()),
+    },
+  };
+});
+
+// The device's SQLite key-value store: the same contract, held in memory.
+jest.mock('./src/core/storage/keyValueStore.native', () => ({
+  keyValueStore: jest.requireActual('./src/core/storage/memoryKeyValueStore').createMemoryKeyValueStore(),
+}));
+
+// Random bytes of expo-crypto come from the device; here from Node.
+jest.mock('expo-crypto', () => ({
+  ...jest.requireActual('expo-crypto'),
+  getRandomBytes: (count: number) => new Uint8Array(jest.requireActual('crypto').randomBytes(count)),
+}));

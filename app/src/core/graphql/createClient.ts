@@ -1,4 +1,5 @@
 import { ApolloClient, ApolloLink } from '@apollo/client';
+import { Platform } from 'react-native';
 
 import { QueueLink } from '../queue/QueueLink';
 import { getPersistedOperations, runPersistedOperations } from '../queue/persistedOperations';
@@ -49,6 +50,8 @@ export async function createClient(getToken: TokenGetter, options: CreateClientO
     cache,
     link,
     defaultOptions: { watchQuery: { fetchPolicy: 'cache-and-network' } },
+    // The developer tools hook exists only in browsers.
+    devtools: { enabled: Platform.OS === 'web' && __DEV__ },
   });
 
   queueLink.close();

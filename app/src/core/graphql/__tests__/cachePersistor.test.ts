@@ -1,0 +1,126 @@
+import { gql } from '@apollo/client';
+
+import { createMemoryKeyValueStore, type MemoryKeyValueStore } from '../../storage/memoryKeyValueStore';
+import { CACHE_FORMAT_KEY, CACHE_PREFIX, createCachePersistor } from '../cachePersistor';
+import { generateCache } from '../generateCache';
+
+const equipmentsQuery = gql`
+  query Equipments {
+    equipments {
+      id
+      serialNumber
+      status
+    }
+  }
+`;
+const statusFragment = gql`
+  fragment status on Equipment {
+    status
+  }
+`;
+
+const equipments = (count: number) => ({
+  equipments: Array.from({ length: count }, (_, index) => ({
+    __typename: 'Equipment',
+    id: `eq-${index}`,
+    serialNumber: `SN-${index}`,
+    status: 'Available',
+  })),
+});
+
+function setup(store: MemoryKeyValueStore = createMemoryKeyValueStore()) {
+  const cache = generateCache();
+  const persistor = createCachePersistor({ cache, store, writeDelayMs: 5 });
+  return { cache, persistor, store };
+}
+
+function spyOnBatches(store: MemoryKeyValueStore) {
+  const batches: { writes: string[]; removals: string[] }[] = [];
+  const original = store.applyBatch;
+  store.applyBatch = async (writes, removals) => {
+    batches.push({ writes: writes.map(([key]) => key), removals: [...removals] });
+    return original(writes, removals);
+  };
+  return batches;
+}
+
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+describe('cache persistence', () => {
+  it('restores in a new cache exactly what the old one held', async () => {
+    const first = setup();
+    first.persistor.start();
+    first.cache.writeQuery({ query: equipmentsQuery, data: equipments(3) });
+    await first.persistor.flush();
+
+    const second = setup(first.store);
+    expect(await second.persistor.restore()).toBe('restored');
+    expect(second.cache.extract()).toEqual(first.cache.extract());
+    expect(second.cache.readQuery({ query: equipmentsQuery })).toEqual(equipments(3));
+  });
+
+  it('writes only the object that changed, and deletes evicted ones', async () => {
+    const { cache, persistor, store } = setup();
+    persistor.start();
+    cache.writeQuery({ query: equipmentsQuery, data: equipments(50) });
+    await persistor.flush();
+    const batches = spyOnBatches(store);
+
+    cache.writeFragment({ id: 'Equipment:eq-7', fragment: statusFragment, data: { __typename: 'Equipment', status: 'Quarantined' } });
+    await persistor.flush();
+    cache.evict({ id: 'Equipment:eq-9' });
+    await persistor.flush();
+
+    // Writing a fragment by id also retains that id, which the small meta entry records.
+    const objectsOnly = (keys: string[]) => keys.filter((key) => key !== `${CACHE_PREFIX}meta`);
+    expect(batches.map(({ writes, removals }) => ({ writes: objectsOnly(writes), removals }))).toEqual([
+      { writes: [`${CACHE_PREFIX}o/Equipment:eq-7`], removals: [] },
+      { writes: [], removals: [`${CACHE_PREFIX}o/Equipment:eq-9`] },
+    ]);
+    const restored = setup(store);
+    await restored.persistor.restore();
+    expect(restored.cache.extract()).toEqual(cache.extract());
+  });
+
+  it('writes a burst of changes as one batch after the quiet time', async () => {
+    const { cache, persistor, store } = setup();
+    const batches = spyOnBatches(store);
+    persistor.start();
+    for (let index = 0; index < 5; index++) cache.writeQuery({ query: equipmentsQuery, data: equipments(index + 1) });
+    expect(batches).toHaveLength(0);
+    await wait(30);
+    await persistor.flush();
+    expect(batches).toHaveLength(1);
+  });
+
+  it('empties the stored copy when the cache is reset', async () => {
+    const { cache, persistor, store } = setup();
+    persistor.start();
+    cache.writeQuery({ query: equipmentsQuery, data: equipments(2) });
+    await persistor.flush();
+    await cache.reset();
+    await persistor.flush();
+    expect([...store.entries.keys()]).toEqual([CACHE_FORMAT_KEY]);
+  });
+
+  it.each([
+    { name: 'an entry that is not JSON', entries: [[CACHE_FORMAT_KEY, '1'], [`${CACHE_PREFIX}o/Equipment:1`, '{"id":']] },
+    { name: 'a copy of another format', entries: [[CACHE_FORMAT_KEY, '0'], [`${CACHE_PREFIX}o/Equipment:1`, '{"id":"1"}']] },
+    { name: 'a copy without its format mark', entries: [[`${CACHE_PREFIX}o/Equipment:1`, '{"id":"1"}']] },
+    { name: 'an entry under an unknown key', entries: [[CACHE_FORMAT_KEY, '1'], [`${CACHE_PREFIX}zzz`, '{}']] },
+  ] as { name: string; entries: [string, string][] }[])('starts empty over $name and clears the copy', async ({ entries }) => {
+    const store = createMemoryKeyValueStore([...entries, ['__vlm_operations__', '[]']]);
+    const { cache, persistor } = setup(store);
+    expect(await persistor.restore()).toBe('unreadable');
+    expect(cache.extract()).toEqual({});
+    expect([...store.entries.keys()]).toEqual(['__vlm_operations__']);
+  });
+
+  it('starts empty when the store cannot be read at all', async () => {
+    const store = createMemoryKeyValueStore();
+    store.getEntriesByPrefix = () => Promise.reject(new Error('disk I/O error'));
+    const { cache, persistor } = setup(store);
+    expect(await persistor.restore()).toBe('unreadable');
+    expect(cache.extract()).toEqual({});
+  });
+});
