@@ -45,7 +45,18 @@ export type TokenVerifierOptions = {
 
 export type TokenVerifier = (authorization: string | null) => Promise<AccessClaims>;
 
-const ASYMMETRIC_ALGORITHMS = ['RS256', 'RS384', 'RS512', 'PS256', 'PS384', 'PS512', 'ES256', 'ES384', 'ES512', 'EdDSA'];
+const ASYMMETRIC_ALGORITHMS = [
+  'RS256',
+  'RS384',
+  'RS512',
+  'PS256',
+  'PS384',
+  'PS512',
+  'ES256',
+  'ES384',
+  'ES512',
+  'EdDSA',
+];
 
 /** Failures that say something about the token rather than about reaching the issuer. */
 const TOKEN_FAULTS = [

@@ -38,8 +38,12 @@ export function identityView<DB extends IdentityTables>(db: Kysely<DB>): Kysely<
 
 function derive(password: string, salt: Buffer, options: ScryptOptions & { N: number }): Promise<Buffer> {
   return new Promise((resolve, reject) => {
-    scrypt(password.normalize('NFC'), salt, KEY_LENGTH, { ...options, maxmem: 64 * 1024 * 1024 }, (error, key) =>
-      error ? reject(error) : resolve(key),
+    scrypt(
+      password.normalize('NFC'),
+      salt,
+      KEY_LENGTH,
+      { ...options, maxmem: 64 * 1024 * 1024 },
+      (error, key) => (error ? reject(error) : resolve(key)),
     );
   });
 }
@@ -54,7 +58,11 @@ async function passwordMatches(password: string, stored: string): Promise<boolea
   const [scheme, n, r, p, salt, key] = stored.split('$');
   if (scheme !== 'scrypt' || !salt || !key) return false;
   const expected = Buffer.from(key, 'base64url');
-  const actual = await derive(password, Buffer.from(salt, 'base64url'), { N: Number(n), r: Number(r), p: Number(p) });
+  const actual = await derive(password, Buffer.from(salt, 'base64url'), {
+    N: Number(n),
+    r: Number(r),
+    p: Number(p),
+  });
   return actual.length === expected.length && timingSafeEqual(actual, expected);
 }
 
@@ -113,7 +121,10 @@ export async function verifyAccount<DB extends IdentityTables>(
   return { sub: row.sub, email: row.email, name: row.name };
 }
 
-export async function findAccount<DB extends IdentityTables>(db: Kysely<DB>, sub: string): Promise<Account | null> {
+export async function findAccount<DB extends IdentityTables>(
+  db: Kysely<DB>,
+  sub: string,
+): Promise<Account | null> {
   const row = await identityView(db)
     .selectFrom('identity_account')
     .select(['sub', 'email', 'name'])
