@@ -1,1 +1,2 @@
 export * from './serverProcess';
+export * from './signIn';
