@@ -53,8 +53,8 @@ export function AuthenticationProvider({
   const [state, setState] = useState<State>({ read: false, session: null });
   // The session as of now, for callbacks that outlive a render (the check, a refresh's answer).
   const current = useRef<Session | null>(null);
+  // Fixed for the provider's life: the check and the actions hold on to them.
   const servicesRef = useRef(services);
-  servicesRef.current = services;
   const { isReachable } = useNetworkState();
 
   useEffect(() => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 
 import { TOKEN_CHECK_PERIOD, mergeRefreshedSession, needsRefresh } from './session';
 import type { RefreshedTokens, Session } from './types';
@@ -43,22 +43,20 @@ export function createTokenCheck({
 
 /**
  * Runs `check` while `active`: at once when it becomes active, then every period; stops while
- * inactive.
+ * inactive. `check` should keep its identity: a new one restarts the period.
  */
 export function useTokenCheckTimer(
   active: boolean,
   check: () => unknown,
   period: number = TOKEN_CHECK_PERIOD,
 ): void {
-  const latestCheck = useRef(check);
-  latestCheck.current = check;
   useEffect(() => {
     if (!active) return undefined;
     const run = () => {
-      void latestCheck.current();
+      void check();
     };
     run();
     const timer = setInterval(run, period);
     return () => clearInterval(timer);
-  }, [active, period]);
+  }, [active, check, period]);
 }
