@@ -1,10 +1,30 @@
-import { ActivityIndicator, View } from 'react-native';
+import { createStackNavigator } from '@react-navigation/stack';
 
-// Placeholder until the route map lands: the first screen is the loading screen.
+import { SearchScreen } from '../../kit';
+import { useViewer } from '../viewer/useViewer';
+import { AREA_SCREENS } from './areaScreens';
+import { ROOT_ADMIN_SWITCHER, ROOT_APP, ROOT_EQUIPMENT, ROOT_SCANNER, ROOT_SEARCH } from './routes';
+import { defaultScreenOptions, revealFromBottomOptions, slideFromRightOptions } from './screenOptions';
+import { Shaker } from './Shaker';
+
+const Stack = createStackNavigator();
+
+/** The root stack; the profile switcher exists only for administrators. */
 export function RootNavigator() {
+  const { viewer } = useViewer({ fetchPolicy: 'cache-only' });
   return (
-    <View testID="loading-screen" style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <ActivityIndicator size="large" color="#5CBDE2" />
-    </View>
+    <Stack.Navigator initialRouteName={ROOT_APP} screenOptions={defaultScreenOptions}>
+      <Stack.Screen name={ROOT_APP} component={Shaker} />
+      <Stack.Screen name={ROOT_SEARCH} component={SearchScreen} options={slideFromRightOptions} />
+      <Stack.Screen name={ROOT_SCANNER} component={AREA_SCREENS.ROOT_SCANNER} options={revealFromBottomOptions} />
+      <Stack.Screen name={ROOT_EQUIPMENT} component={AREA_SCREENS.ROOT_EQUIPMENT} />
+      {viewer?.isAdmin ? (
+        <Stack.Screen
+          name={ROOT_ADMIN_SWITCHER}
+          component={AREA_SCREENS.ROOT_ADMIN_SWITCHER}
+          options={revealFromBottomOptions}
+        />
+      ) : null}
+    </Stack.Navigator>
   );
 }

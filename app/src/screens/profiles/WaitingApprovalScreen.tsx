@@ -1,0 +1,41 @@
+import { Image, StyleSheet, View } from 'react-native';
+import { FormattedMessage } from 'react-intl';
+
+import { Button, Typography } from '../../kit';
+import { validatedImage } from '../../resources/images';
+import { useAuthentication } from '../../session/authentication/AuthenticationProvider';
+import { profileMessages, waitingApprovalMessage } from './messages';
+
+// Each `br` of the message stands the sentences apart by a blank line.
+const lineBreaks = { br: () => '\n\n' };
+
+/** Shown while a profile request waits; the assigned profile arrives with the next viewer answer. */
+export function WaitingApprovalScreen() {
+  const { logout } = useAuthentication();
+  return (
+    <View testID="waiting-approval-screen" style={styles.screen}>
+      <View style={styles.column}>
+        <Image source={validatedImage} resizeMode="contain" style={styles.image} />
+        <Typography testID="waiting-approval-message" variant="body" style={styles.message}>
+          <FormattedMessage {...waitingApprovalMessage} values={lineBreaks} />
+        </Typography>
+        <Button
+          testID="waiting-logout-button"
+          variant="tertiary"
+          onPress={() => {
+            logout().catch(() => undefined);
+          }}
+        >
+          <FormattedMessage {...profileMessages.logout} />
+        </Button>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', paddingTop: 88 },
+  column: { width: 235, alignItems: 'center' },
+  image: { height: 60, width: '100%', marginBottom: 24 },
+  message: { textAlign: 'center', opacity: 0.6, marginBottom: 24 },
+});

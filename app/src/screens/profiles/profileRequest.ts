@@ -1,0 +1,49 @@
+import { gql, type TypedDocumentNode } from '@apollo/client';
+
+import { getLocationTypesForRole } from './profileLocations';
+
+export type RequestProfileVariables = {
+  company: string;
+  role: string;
+  location: string;
+  locationType: string;
+};
+
+export type RequestProfileData = {
+  requestAProfile: { __typename?: 'User'; id: string; requestedProfile: string | null } | null;
+};
+
+/** The answer is the signed-in user: its `requestedProfile` lands in the cached viewer. */
+export const RequestProfileMutation: TypedDocumentNode<RequestProfileData, RequestProfileVariables> = gql`
+  mutation RequestProfileMutation($company: String!, $role: RoleEnum!, $location: String, $locationType: String) {
+    requestAProfile(company: $company, role: $role, location: $location, locationType: $locationType) {
+      id
+      requestedProfile
+    }
+  }
+`;
+
+/** Values of the profile form in the user's mode. */
+export type ProfileRequestValues = {
+  role?: string;
+  company?: string;
+  locationType?: string;
+  location?: string;
+};
+
+/**
+ * The request's variables: `location` and `locationType` start empty and take the form's values.
+ * A role with a single kind of workplace has no picker; its one kind is sent as the type, so the
+ * request never pairs a location name with a type the role cannot have.
+ */
+export function buildProfileRequestVariables(values: ProfileRequestValues): RequestProfileVariables {
+  const variables: RequestProfileVariables = {
+    location: values.location ?? '',
+    locationType: values.locationType ?? '',
+    role: values.role ?? '',
+    company: values.company ?? '',
+  };
+  const allowed = getLocationTypesForRole(values.role);
+  if (allowed.length === 1) variables.locationType = allowed[0];
+  return variables;
+}

@@ -1,0 +1,107 @@
+import type { ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { FormattedMessage } from 'react-intl';
+
+import { Button, getColor, Typography } from '../../kit';
+import { useAuthentication } from '../authentication/AuthenticationProvider';
+import { openLegalDocument } from '../login/legalDocuments';
+import { useScreenStyle } from '../navigation/useScreenStyle';
+import { useViewer } from '../viewer/useViewer';
+import { accountMessages } from './messages';
+
+function SectionHeading({ children }: { children: ReactNode }) {
+  return (
+    <Typography variant="bodyBold" style={styles.heading}>
+      {children}
+    </Typography>
+  );
+}
+
+function Row({ label, value, testID, closed }: { label: ReactNode; value: string; testID: string; closed?: boolean }) {
+  return (
+    <View style={[styles.row, closed && styles.rowClosed]}>
+      <Typography style={styles.label}>{label}</Typography>
+      <Typography testID={testID} style={styles.value}>
+        {value}
+      </Typography>
+    </View>
+  );
+}
+
+/** The account tab: who is signed in, with which role; legal documents; sign-out. */
+export function ProfileScreen() {
+  const { inner, verticalInset } = useScreenStyle();
+  const { logout } = useAuthentication();
+  const { viewer } = useViewer({ fetchPolicy: 'cache-only' });
+
+  return (
+    <ScrollView testID="account-screen" contentContainerStyle={[inner, verticalInset, styles.column]}>
+      <Typography variant="h1" style={styles.title}>
+        <FormattedMessage {...accountMessages.title} />
+      </Typography>
+
+      <SectionHeading>
+        <FormattedMessage {...accountMessages.identity} />
+      </SectionHeading>
+      <Row label={<FormattedMessage {...accountMessages.fullName} />} value={viewer?.fullName ?? ''} testID="account-full-name" />
+      <Row label={<FormattedMessage {...accountMessages.email} />} value={viewer?.email ?? ''} testID="account-email" closed />
+
+      <SectionHeading>
+        <FormattedMessage {...accountMessages.profile} />
+      </SectionHeading>
+      {/* The role as its plain wire value, not a translated label. */}
+      <Row
+        label={<FormattedMessage {...accountMessages.role} />}
+        value={viewer?.profile?.role ?? ''}
+        testID="account-role"
+        closed
+      />
+
+      <SectionHeading>
+        <FormattedMessage {...accountMessages.confidentiality} />
+      </SectionHeading>
+      <View style={styles.row}>
+        <Pressable testID="account-terms-link" accessibilityRole="link" onPress={() => openLegalDocument('terms')}>
+          <Typography variant="link" style={styles.link}>
+            <FormattedMessage {...accountMessages.terms} />
+          </Typography>
+        </Pressable>
+        <Pressable
+          testID="account-personal-data-charter-link"
+          accessibilityRole="link"
+          onPress={() => openLegalDocument('personalDataCharter')}
+        >
+          <Typography variant="link" style={styles.link}>
+            <FormattedMessage {...accountMessages.personalDataCharter} />
+          </Typography>
+        </Pressable>
+      </View>
+
+      <Button
+        testID="logout-button"
+        variant="tertiaryRed"
+        iconName="logout"
+        style={styles.logout}
+        onPress={() => {
+          logout().catch(() => undefined);
+        }}
+      >
+        <FormattedMessage {...accountMessages.logout} />
+      </Button>
+    </ScrollView>
+  );
+}
+
+const separator = getColor('stroke-contrast');
+
+const styles = StyleSheet.create({
+  column: { paddingHorizontal: 16 },
+  title: { color: getColor('white'), marginTop: 16, marginBottom: 24 },
+  heading: { color: getColor('primary'), marginTop: 16, marginBottom: 8 },
+  row: { paddingVertical: 12, borderTopWidth: 1, borderTopColor: separator },
+  rowClosed: { borderBottomWidth: 1, borderBottomColor: separator },
+  label: { color: getColor('white-60') },
+  value: { color: getColor('white') },
+  link: { color: getColor('primary-hover') },
+  logout: { marginTop: 32, borderWidth: 1, borderColor: getColor('red-300') },
+});

@@ -1,0 +1,4 @@
+/** A browser has no device-integrity check: the web is never rooted. */
+export function isRootedDevice(): boolean {
+  return false;
+}

@@ -1,0 +1,32 @@
+import type { ComponentType } from 'react';
+
+import { ProfileRequestScreen } from '../../screens/profiles/ProfileRequestScreen';
+import { WaitingApprovalScreen } from '../../screens/profiles/WaitingApprovalScreen';
+import type { Session } from '../authentication/types';
+import { isRootedDevice } from '../login/deviceIntegrity';
+import { LoginScreen } from '../login/LoginScreen';
+import {
+  AUTH_LOGIN,
+  AUTH_PROFILE,
+  AUTH_ROLE_APP,
+  AUTH_WAITING_FOR_APPROVAL,
+  type AuthenticationRoute,
+} from './routes';
+import { UnknownRoleScreen } from './UnknownRoleScreen';
+import { WORKSPACES } from './workspaces';
+
+export type ScreenToRender = { name: AuthenticationRoute; component: ComponentType };
+
+export type ScreenDecisionInput = {
+  authentication: Session | null;
+  role: string | null | undefined;
+  requestedProfile: string | null | undefined;
+};
+
+/** Which authentication route to show, from the session and the cached viewer. */
+export function getScreenToRender({ authentication, role, requestedProfile }: ScreenDecisionInput): ScreenToRender {
+  if (!authentication || isRootedDevice()) return { name: AUTH_LOGIN, component: LoginScreen };
+  if (role) return { name: AUTH_ROLE_APP, component: WORKSPACES[role] ?? UnknownRoleScreen };
+  if (requestedProfile) return { name: AUTH_WAITING_FOR_APPROVAL, component: WaitingApprovalScreen };
+  return { name: AUTH_PROFILE, component: ProfileRequestScreen };
+}

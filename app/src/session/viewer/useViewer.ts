@@ -1,0 +1,25 @@
+import { useQuery } from '@apollo/client/react';
+
+import { viewerAuthQuery } from './fragments';
+import type { User, ViewerAuthQueryData } from './types';
+
+export type ViewerOptions = Pick<
+  useQuery.Options<ViewerAuthQueryData, Record<string, never>>,
+  'fetchPolicy' | 'skip' | 'notifyOnNetworkStatusChange'
+>;
+
+/**
+ * The viewer of the current answer or, while it is missing (a refetch in flight, a failure),
+ * the viewer of the previous one, so readers never flash an empty user.
+ */
+export function pickViewer(
+  data: ViewerAuthQueryData | undefined,
+  previousData: ViewerAuthQueryData | undefined,
+): User | null {
+  return data?.viewer ?? previousData?.viewer ?? null;
+}
+
+export function useViewer(options: ViewerOptions = {}) {
+  const result = useQuery(viewerAuthQuery, options);
+  return { ...result, viewer: pickViewer(result.data, result.previousData) };
+}
