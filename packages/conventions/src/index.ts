@@ -31,4 +31,6 @@ export const HEALTH_PATH = '/healthz';
 export const TERMS_PATH = '/dv/velmora/cgu';
 export const PERSONAL_DATA_CHARTER_PATH = '/dv/velmora/personal-data-charter';
 
-export * from './demo';
+// Named, not `export *`: Node's ESM loader cannot see names re-exported with a star from this CommonJS package.
+export { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS } from './demo';
+export type { DemoAccount } from './demo';
