@@ -1,0 +1,188 @@
+import { existsSync } from 'node:fs';
+import http, { type IncomingMessage, type ServerResponse } from 'node:http';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { EnvelopArmorPlugin } from '@escape.tech/graphql-armor';
+import { useCSRFPrevention } from '@graphql-yoga/plugin-csrf-prevention';
+import { createFetch } from '@whatwg-node/fetch';
+import { GRAPHQL_PATH, HEALTH_PATH } from '@velmora/conventions';
+import { createYoga, type YogaInitialContext } from 'graphql-yoga';
+
+import {
+  createTokenVerifier,
+  IssuerUnavailableError,
+  UnauthenticatedError,
+  type AccessClaims,
+  type KeySetOf,
+} from './auth/tokenVerifier';
+import type { Context } from './graphql/context';
+import { pruneIdempotencyRecords, useIdempotentMutations } from './graphql/idempotency';
+import { createLoaders } from './graphql/loaders';
+import { buildSchema } from './graphql/schema';
+import { userForClaims } from './graphql/viewer';
+import { serveLegalPage } from './http/legalPages';
+import { log } from './http/log';
+import { serveWebApplication } from './http/staticFiles';
+import { isAdministrator } from './resolvers/people';
+import type { Settings } from './settings';
+import { createDatabase, migrateToLatest, type Store } from './store/database';
+
+export type VelmoraServer = {
+  /** Not listening yet: the caller chooses the port (tests listen on 0). */
+  server: http.Server;
+  db: Store;
+  close(): Promise<void>;
+};
+
+export type ServerOptions = {
+  /** Key sets of the trusted issuers; by default read from each issuer's discovery document. */
+  jwks?: KeySetOf;
+};
+
+type ServerContext = { claims: AccessClaims };
+
+const PRUNE_EVERY_MS = 6 * 3600 * 1000;
+
+function sendJson(res: ServerResponse, status: number, body: unknown): void {
+  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' });
+  res.end(JSON.stringify(body));
+}
+
+function tenantPath(settings: Settings): string | null {
+  try {
+    const tenant = new URL(settings.tenantAddress);
+    return tenant.pathname.replace(/\/+$/, '') || null;
+  } catch {
+    return null;
+  }
+}
+
+type IdentityProvider = { handle(req: IncomingMessage, res: ServerResponse): Promise<void>; close(): Promise<void> };
+
+async function startIdentityProvider(settings: Settings, db: Store): Promise<IdentityProvider | null> {
+  if (!settings.developmentIdentity) return null;
+  const here = path.dirname(fileURLToPath(import.meta.url));
+  if (!existsSync(path.join(here, 'identity', 'index.ts'))) return null;
+  try {
+    const identity = await import('./identity/index');
+    return await identity.createDevelopmentIdentityProvider({ settings, db });
+  } catch (error) {
+    log('error', 'development identity provider did not start', { error: (error as Error).name });
+    return null;
+  }
+}
+
+/**
+ * The whole server on one node `http` server: probes, the GraphQL endpoint behind bearer tokens,
+ * the development identity provider, the legal pages and the web application. Migrates the
+ * database before it answers.
+ */
+export async function createServer(settings: Settings, options: ServerOptions = {}): Promise<VelmoraServer> {
+  const db = createDatabase(settings);
+  await migrateToLatest(db);
+  await pruneIdempotencyRecords(db);
+  const pruning = setInterval(() => {
+    pruneIdempotencyRecords(db).catch((error: Error) => log('warn', 'pruning idempotency records failed', { error: error.name }));
+  }, PRUNE_EVERY_MS);
+  pruning.unref();
+
+  const verifyToken = createTokenVerifier({
+    issuers: settings.issuers,
+    audience: settings.oauthClientId,
+    ...(options.jwks ? { jwks: options.jwks } : {}),
+  });
+
+  const yoga = createYoga<ServerContext, Context>({
+    schema: buildSchema(),
+    graphqlEndpoint: GRAPHQL_PATH,
+    graphiql: false,
+    landingPage: false,
+    logging: false,
+    maskedErrors: { isDev: false },
+    fetchAPI: createFetch({
+      formDataLimits: { fileSize: settings.limits.uploadFileSize, files: settings.limits.uploadFiles },
+    }),
+    plugins: [
+      EnvelopArmorPlugin({
+        maxDepth: { n: settings.limits.maxDepth },
+        maxAliases: { n: settings.limits.maxAliases },
+        costLimit: { maxCost: settings.limits.maxCost },
+        maxTokens: { n: settings.limits.maxTokens },
+        blockFieldSuggestion: { enabled: true },
+      }),
+      useCSRFPrevention({ requestHeaders: ['x-graphql-yoga-csrf', 'apollo-require-preflight'] }),
+      useIdempotentMutations(),
+    ],
+    context: async ({ claims }: YogaInitialContext & ServerContext): Promise<Context> => {
+      const user = await userForClaims(db, claims);
+      const profile =
+        user.current_profile_id === null
+          ? null
+          : ((await db
+              .selectFrom('profile')
+              .selectAll()
+              .where('id', '=', Number(user.current_profile_id))
+              .where('user_id', '=', user.id)
+              .executeTakeFirst()) ?? null);
+      return { db, settings, user, profile, isAdmin: await isAdministrator(db, user), loaders: createLoaders(db) };
+    },
+  });
+
+  const identity = await startIdentityProvider(settings, db);
+  const identityPath = tenantPath(settings);
+
+  const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+    const pathname = new URL(req.url ?? '/', 'http://localhost').pathname;
+    if (pathname === HEALTH_PATH) return sendJson(res, 200, { status: 'ok' });
+
+    if (pathname === GRAPHQL_PATH) {
+      // Preflight requests carry no credentials; yoga answers them with its CORS headers.
+      if (req.method === 'OPTIONS') return yoga.handle(req, res);
+      let claims: AccessClaims;
+      try {
+        claims = await verifyToken(req.headers.authorization ?? null);
+      } catch (error) {
+        if (error instanceof UnauthenticatedError) return sendJson(res, 401, { error: 'unauthenticated' });
+        if (error instanceof IssuerUnavailableError) {
+          log('warn', 'issuer keys unavailable');
+          return sendJson(res, 503, { error: 'issuer_unavailable' });
+        }
+        throw error;
+      }
+      return yoga.handle(req, res, { claims });
+    }
+
+    if (identityPath && (pathname === identityPath || pathname.startsWith(`${identityPath}/`))) {
+      if (identity) return identity.handle(req, res);
+      return sendJson(res, 404, { error: 'not_found' });
+    }
+
+    if (serveLegalPage(pathname, res)) return;
+    return serveWebApplication(settings.webDir, req, res);
+  };
+
+  const server = http.createServer((req, res) => {
+    handle(req, res).catch((error: unknown) => {
+      log('error', 'request failed', { path: req.url?.split('?')[0], error: (error as Error)?.name });
+      if (!res.headersSent) sendJson(res, 500, { error: 'internal' });
+      else res.end();
+    });
+  });
+
+  let closed: Promise<void> | null = null;
+  return {
+    server,
+    db,
+    close: () =>
+      (closed ??= (async () => {
+        clearInterval(pruning);
+        if (server.listening) {
+          server.closeAllConnections();
+          await new Promise<void>((resolve) => server.close(() => resolve()));
+        }
+        await identity?.close();
+        await db.destroy();
+      })()),
+  };
+}

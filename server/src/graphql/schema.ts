@@ -1,0 +1,38 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { makeExecutableSchema } from '@graphql-tools/schema';
+import type { GraphQLSchema } from 'graphql';
+import { GraphQLScalarType, Kind } from 'graphql';
+
+import { resolvers } from '../resolvers';
+
+const schemaFile = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'schema.graphql');
+
+/** The schema text: the contract the application's documents are checked against. */
+export function loadSchemaText(): string {
+  return readFileSync(schemaFile, 'utf8');
+}
+
+/** An opaque cursor; any text is accepted here and checked where it is read. */
+const ConnectionCursor = new GraphQLScalarType({
+  name: 'ConnectionCursor',
+  serialize: (value) => String(value),
+  parseValue: (value) => {
+    if (typeof value !== 'string') throw new TypeError('A cursor is a text.');
+    return value;
+  },
+  parseLiteral: (ast) => {
+    if (ast.kind !== Kind.STRING) throw new TypeError('A cursor is a text.');
+    return ast.value;
+  },
+});
+
+export function buildSchema(): GraphQLSchema {
+  return makeExecutableSchema({
+    typeDefs: loadSchemaText(),
+    // Yoga's own File objects arrive for Upload variables; the scalar passes them through.
+    resolvers: { ...resolvers, ConnectionCursor },
+  });
+}

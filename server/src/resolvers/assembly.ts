@@ -1,0 +1,136 @@
+import { sql } from 'kysely';
+
+import { requireProfile, requireRole, WRITERS } from '../access/rights';
+import type { Context } from '../graphql/context';
+import { badInput, conflict, notFound, requireId } from '../graphql/errors';
+import type { Store } from '../store/database';
+import { ASSEMBLY, ASSEMBLY_ELEMENT, whereFilter, type Filter } from '../store/filters';
+import { recordActivity } from '../store/history';
+import { cursorConnection, sortKeys, type CursorPaging, type SortInput, type SortKey } from '../store/paging';
+import type { AssemblyElementRow, AssemblyRow, AssemblyType } from '../store/tables';
+import { requireEquipmentByEngravings } from './equipment';
+import { actorName, inTransaction, nowIso } from './shared';
+
+const NEWEST_FIRST: SortKey[] = [
+  { column: 'created_at', direction: 'desc' },
+  { column: 'id', direction: 'desc' },
+];
+
+const ASSEMBLY_SORT_COLUMNS = { createdAt: 'created_at', description: 'description', id: 'id', status: 'status', type: 'type' };
+const ELEMENT_SORT_COLUMNS = { createdAt: 'created_at', id: 'id' };
+const ASSEMBLY_TYPES: AssemblyType[] = ['BackUp', 'Contengency', 'Primary'];
+
+async function requireAssembly(db: Store, id: unknown): Promise<AssemblyRow> {
+  const assembly = await db
+    .selectFrom('assembly')
+    .selectAll()
+    .where('id', '=', requireId(id, 'Assembly'))
+    .executeTakeFirst();
+  if (!assembly) throw notFound('Assembly');
+  return assembly;
+}
+
+function assemblyValues(args: { description: string; type: AssemblyType }) {
+  const description = args.description.trim();
+  if (!description) throw badInput('An assembly needs a description.');
+  if (!ASSEMBLY_TYPES.includes(args.type)) throw badInput('Unknown assembly type.');
+  return { description, type: args.type };
+}
+
+type ListArgs = { filter?: Filter | null; paging?: CursorPaging | null; sorting?: SortInput[] | null };
+
+export const assemblyResolvers = {
+  Query: {
+    assembly: async (_: unknown, args: { id: string }, context: Context) => {
+      requireProfile(context);
+      return requireAssembly(context.db, args.id);
+    },
+    assemblies: (_: unknown, args: ListArgs, context: Context) => {
+      requireProfile(context);
+      return cursorConnection<AssemblyRow>(context.db, {
+        table: 'assembly',
+        alias: 'a',
+        where: whereFilter(ASSEMBLY, 'a', args.filter),
+        order: sortKeys(args.sorting, ASSEMBLY_SORT_COLUMNS, NEWEST_FIRST),
+        paging: args.paging,
+      });
+    },
+  },
+
+  Mutation: {
+    createAssembly: async (_: unknown, args: { description: string; type: AssemblyType }, context: Context) => {
+      requireRole(context, WRITERS.assemblies);
+      return context.db
+        .insertInto('assembly')
+        .values({ ...assemblyValues(args), status: 'InProgress', created_by: context.user.id, created_at: nowIso() })
+        .returningAll()
+        .executeTakeFirstOrThrow();
+    },
+
+    editAssembly: async (_: unknown, args: { id: string; description: string; type: AssemblyType }, context: Context) => {
+      requireRole(context, WRITERS.assemblies);
+      const values = assemblyValues(args);
+      return inTransaction(context, async (db) => {
+        const assembly = await requireAssembly(db, args.id);
+        return db.updateTable('assembly').set(values).where('id', '=', assembly.id).returningAll().executeTakeFirstOrThrow();
+      });
+    },
+
+    completeAssembly: async (_: unknown, args: { id: string }, context: Context) => {
+      requireRole(context, WRITERS.assemblies);
+      return inTransaction(context, async (db) => {
+        const assembly = await requireAssembly(db, args.id);
+        return db
+          .updateTable('assembly')
+          .set({ status: 'Completed' })
+          .where('id', '=', assembly.id)
+          .returningAll()
+          .executeTakeFirstOrThrow();
+      });
+    },
+
+    addEquipmentToAssembly: async (
+      _: unknown,
+      args: { id: string; lineItemNumber: string; mrNumber: string; serialNumber: string },
+      context: Context,
+    ) => {
+      requireRole(context, WRITERS.assemblies);
+      return inTransaction(context, async (db) => {
+        const assembly = await requireAssembly(db, args.id);
+        if (assembly.status === 'Completed') throw badInput('This assembly is completed: nothing can be added.');
+        const equipment = await requireEquipmentByEngravings(db, args);
+        const holder = await db
+          .selectFrom('assembly_element')
+          .select('assembly_id')
+          .where('equipment_id', '=', equipment.id)
+          .executeTakeFirst();
+        if (holder && Number(holder.assembly_id) === assembly.id) return assembly;
+        if (holder) throw conflict('This item is already part of another assembly.');
+        const now = nowIso();
+        await db
+          .insertInto('assembly_element')
+          .values({ assembly_id: assembly.id, equipment_id: equipment.id, created_at: now })
+          .execute();
+        await recordActivity(db, equipment, `Added to assembly "${assembly.description}"`, actorName(context), now);
+        return assembly;
+      });
+    },
+  },
+
+  Assembly: {
+    createdAt: (row: AssemblyRow) => row.created_at,
+    elements: (row: AssemblyRow, args: ListArgs, context: Context) =>
+      cursorConnection<AssemblyElementRow>(context.db, {
+        table: 'assembly_element',
+        alias: 'ae',
+        where: sql`${sql.ref('ae.assembly_id')} = ${row.id} and ${whereFilter(ASSEMBLY_ELEMENT, 'ae', args.filter)}`,
+        order: sortKeys(args.sorting, ELEMENT_SORT_COLUMNS, NEWEST_FIRST),
+        paging: args.paging,
+      }),
+  },
+
+  AssemblyEquipment: {
+    createdAt: (row: AssemblyElementRow) => row.created_at,
+    equipment: (row: AssemblyElementRow, _: unknown, context: Context) => context.loaders.equipment.load(row.equipment_id),
+  },
+};

@@ -1,0 +1,158 @@
+import { requireProfile, requireRole, WRITERS } from '../access/rights';
+import type { Context } from '../graphql/context';
+import { badInput, notAvailable, notFound, requireId } from '../graphql/errors';
+import type { Store } from '../store/database';
+import { recordActivity } from '../store/history';
+import type { EquipmentRow, EquipmentStatus, QuarantineReason } from '../store/tables';
+import { actorName, inTransaction, nowIso } from './shared';
+
+type Engravings = { mrNumber: string; lineItemNumber: string; serialNumber: string };
+
+export async function equipmentByEngravings(db: Store, engravings: Engravings): Promise<EquipmentRow | undefined> {
+  return db
+    .selectFrom('equipment')
+    .selectAll()
+    .where('mr_number', '=', engravings.mrNumber)
+    .where('line_item_number', '=', engravings.lineItemNumber)
+    .where('serial_number', '=', engravings.serialNumber)
+    .executeTakeFirst();
+}
+
+/** For the mutations that add an item by its engravings: no match is the caller's mistake. */
+export async function requireEquipmentByEngravings(db: Store, engravings: Engravings): Promise<EquipmentRow> {
+  const equipment = await equipmentByEngravings(db, engravings);
+  if (!equipment) throw notFound('No equipment with these engraved values was');
+  return equipment;
+}
+
+export async function requireEquipment(db: Store, id: unknown): Promise<EquipmentRow> {
+  const equipment = await db
+    .selectFrom('equipment')
+    .selectAll()
+    .where('id', '=', requireId(id, 'Equipment'))
+    .executeTakeFirst();
+  if (!equipment) throw notFound('Equipment');
+  return equipment;
+}
+
+/** The assembly an item is part of, if any. */
+async function holdingAssembly(db: Store, equipmentId: number) {
+  return db
+    .selectFrom('assembly_element')
+    .innerJoin('assembly', 'assembly.id', 'assembly_element.assembly_id')
+    .selectAll('assembly')
+    .where('assembly_element.equipment_id', '=', equipmentId)
+    .executeTakeFirst();
+}
+
+const EQUIPMENT_STATUSES: EquipmentStatus[] = ['Active', 'Obsolete', 'Surplus', 'Unknown'];
+
+export const equipmentResolvers = {
+  Query: {
+    equipment: async (_: unknown, args: { id: string }, context: Context) => {
+      requireProfile(context);
+      return requireEquipment(context.db, args.id);
+    },
+
+    findEquipement: async (
+      _: unknown,
+      args: Engravings & { length: number },
+      context: Context,
+    ) => {
+      requireProfile(context);
+      const equipment = await context.db
+        .selectFrom('equipment')
+        .selectAll()
+        .where('mr_number', '=', args.mrNumber)
+        .where('line_item_number', '=', args.lineItemNumber)
+        .where('serial_number', '=', args.serialNumber)
+        .where('length', '=', args.length)
+        .executeTakeFirst();
+      if (!equipment) return null;
+      return { equipment, assembly: (await holdingAssembly(context.db, equipment.id)) ?? null };
+    },
+
+    analyzePictures: (_: unknown, __: unknown, context: Context) => {
+      requireProfile(context);
+      throw notAvailable('Picture analysis is not available on this server yet: enter the engraved values by hand.');
+    },
+  },
+
+  Mutation: {
+    changeEquipmentStatus: async (_: unknown, args: { id: string; status: EquipmentStatus }, context: Context) => {
+      requireProfile(context);
+      if (!EQUIPMENT_STATUSES.includes(args.status)) throw badInput('Unknown equipment status.');
+      return inTransaction(context, async (db) => {
+        const equipment = await requireEquipment(db, args.id);
+        const updated = await db
+          .updateTable('equipment')
+          .set({ status: args.status })
+          .where('id', '=', equipment.id)
+          .returningAll()
+          .executeTakeFirstOrThrow();
+        const history = await recordActivity(
+          db,
+          updated,
+          `Status changed from ${equipment.status} to ${args.status}`,
+          actorName(context),
+          nowIso(),
+        );
+        return { ...updated, iq_all_data: history };
+      });
+    },
+
+    changeEquipmentQuarantine: async (
+      _: unknown,
+      args: {
+        id: string;
+        isInQuarantine: boolean;
+        quarantineDescription?: string | null;
+        quarantineReason?: QuarantineReason | null;
+      },
+      context: Context,
+    ) => {
+      if (args.isInQuarantine) {
+        requireProfile(context);
+        if (!args.quarantineReason) throw badInput('A reason is needed to put an item in quarantine.');
+      } else {
+        requireRole(context, WRITERS.quarantineRelease);
+      }
+      return inTransaction(context, async (db) => {
+        const equipment = await requireEquipment(db, args.id);
+        const now = nowIso();
+        const changed = Boolean(equipment.is_in_quarantine) !== args.isInQuarantine;
+        const values = args.isInQuarantine
+          ? {
+              is_in_quarantine: 1,
+              quarantine_reason: args.quarantineReason ?? null,
+              quarantine_description: args.quarantineDescription?.trim() || null,
+            }
+          : { is_in_quarantine: 0, quarantine_reason: null, quarantine_description: null };
+        const updated = await db
+          .updateTable('equipment')
+          .set({ ...values, ...(changed ? { quarantine_updated_at: now } : {}) })
+          .where('id', '=', equipment.id)
+          .returningAll()
+          .executeTakeFirstOrThrow();
+        const what = args.isInQuarantine
+          ? `Put in quarantine (${args.quarantineReason}${values.quarantine_description ? `: ${values.quarantine_description}` : ''})`
+          : 'Removed from quarantine';
+        const history = await recordActivity(db, updated, what, actorName(context), now);
+        return { ...updated, iq_all_data: history };
+      });
+    },
+  },
+
+  Equipment: {
+    mrNumber: (row: EquipmentRow) => row.mr_number,
+    lineItemNumber: (row: EquipmentRow) => row.line_item_number,
+    serialNumber: (row: EquipmentRow) => row.serial_number,
+    length: (row: EquipmentRow) => Number(row.length),
+    isInQuarantine: (row: EquipmentRow) => Boolean(row.is_in_quarantine),
+    quarantineUpdatedAt: (row: EquipmentRow) => row.quarantine_updated_at,
+    quarantineReason: (row: EquipmentRow) => row.quarantine_reason,
+    quarantineDescription: (row: EquipmentRow) => row.quarantine_description,
+    iqAllData: (row: EquipmentRow) => row.iq_all_data,
+    createdAt: (row: EquipmentRow) => row.created_at,
+  },
+};

@@ -1,0 +1,262 @@
+import { requireAdmin, requireProfile } from '../access/rights';
+import type { Context } from '../graphql/context';
+import { badInput, forbidden, notFound, requireId } from '../graphql/errors';
+import type { Store } from '../store/database';
+import { COMPANY, LOCATION, USER, whereFilter, type Filter } from '../store/filters';
+import { offsetList, sortKeys, type OffsetPaging, type SortInput } from '../store/paging';
+import type { CompanyRow, LocationRow, LocationType, ProfileRow, Role, UserRow } from '../store/tables';
+import { inTransaction, nowIso, unpagedConnection } from './shared';
+
+type ListArgs = { filter?: Filter | null; paging?: OffsetPaging | null; sorting?: SortInput[] | null };
+
+const LOCATION_TYPES: LocationType[] = ['rig', 'base', 'factory'];
+const ROLES: Role[] = ['Admin', 'Driller', 'Inspector', 'Logistician', 'Supervisor', 'Supplier'];
+
+/** Where each role works; a role with a single kind of place gets it without asking. */
+const ROLE_LOCATION_TYPES: Record<Role, LocationType[]> = {
+  Admin: [],
+  Inspector: [],
+  Driller: ['rig'],
+  Logistician: ['rig', 'base'],
+  Supervisor: ['rig'],
+  Supplier: ['factory', 'base'],
+};
+
+/** Search lists are not paged; they answer this many records unless asked otherwise. */
+const SEARCH_LIMIT = 50;
+
+export async function isAdministrator(db: Store, user: UserRow): Promise<boolean> {
+  if (user.is_admin) return true;
+  const adminProfile = await db
+    .selectFrom('profile')
+    .select('id')
+    .where('user_id', '=', user.id)
+    .where('role', '=', 'Admin')
+    .executeTakeFirst();
+  return Boolean(adminProfile);
+}
+
+async function requireUser(db: Store, id: unknown): Promise<UserRow> {
+  const user = await db.selectFrom('app_user').selectAll().where('id', '=', requireId(id, 'User')).executeTakeFirst();
+  if (!user) throw notFound('User');
+  return user;
+}
+
+async function ownProfile(db: Store, context: Context, profileId: unknown): Promise<ProfileRow> {
+  const profile = await db
+    .selectFrom('profile')
+    .selectAll()
+    .where('id', '=', requireId(profileId, 'Profile'))
+    .executeTakeFirst();
+  if (!profile) throw notFound('Profile');
+  if (Number(profile.user_id) !== context.user.id) throw forbidden('This profile belongs to someone else.');
+  return profile;
+}
+
+async function reloadUser(db: Store, id: number): Promise<UserRow> {
+  return db.selectFrom('app_user').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
+}
+
+async function companyNamed(db: Store, name: string, create: boolean): Promise<number> {
+  const existing = await db.selectFrom('company').select('id').where('name', '=', name).executeTakeFirst();
+  if (existing) return Number(existing.id);
+  if (!create) throw notFound(`Company "${name}"`);
+  const created = await db
+    .insertInto('company')
+    .values({ name, created_at: nowIso() })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return Number(created.id);
+}
+
+async function locationNamed(
+  db: Store,
+  name: string,
+  type: LocationType | null,
+  create: boolean,
+  companyId: number,
+): Promise<number> {
+  let query = db.selectFrom('location').select(['id', 'type']).where('name', '=', name);
+  if (type) query = query.where('type', '=', type);
+  const matches = await query.execute();
+  if (matches.length === 1) return Number(matches[0]!.id);
+  if (matches.length > 1) throw badInput(`Several places are named "${name}": give the type.`);
+  if (!create) throw notFound(`Location "${name}"`);
+  if (!type) throw badInput('A new location needs a type.');
+  const created = await db
+    .insertInto('location')
+    .values({ name, type, company_id: companyId, created_at: nowIso() })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return Number(created.id);
+}
+
+export const peopleResolvers = {
+  Query: {
+    viewer: (_: unknown, __: unknown, context: Context) => context.user,
+
+    users: (_: unknown, args: ListArgs, context: Context) => {
+      requireAdmin(context);
+      return unpagedConnection(
+        offsetList<UserRow>(context.db, {
+          table: 'app_user',
+          alias: 'u',
+          where: whereFilter(USER, 'u', args.filter),
+          order: sortKeys(args.sorting, { id: 'id', requestedProfile: 'requested_profile' }, [
+            { column: 'id', direction: 'asc' },
+          ]),
+          paging: args.paging,
+        }),
+      );
+    },
+
+    companies: (_: unknown, args: ListArgs, context: Context) => {
+      requireProfile(context);
+      return unpagedConnection(
+        offsetList<CompanyRow>(context.db, {
+          table: 'company',
+          alias: 'c',
+          where: whereFilter(COMPANY, 'c', args.filter),
+          order: sortKeys(args.sorting, { id: 'id', name: 'name' }, [{ column: 'name', direction: 'asc' }]),
+          paging: args.paging,
+          defaultLimit: SEARCH_LIMIT,
+        }),
+      );
+    },
+
+    locations: (_: unknown, args: ListArgs, context: Context) => {
+      requireProfile(context);
+      return unpagedConnection(
+        offsetList<LocationRow>(context.db, {
+          table: 'location',
+          alias: 'l',
+          where: whereFilter(LOCATION, 'l', args.filter),
+          order: sortKeys(args.sorting, { id: 'id' }, [{ column: 'name', direction: 'asc' }]),
+          paging: args.paging,
+          defaultLimit: SEARCH_LIMIT,
+        }),
+      );
+    },
+  },
+
+  Mutation: {
+    requestAProfile: async (
+      _: unknown,
+      args: { company: string; role: Role; location?: string | null; locationType?: string | null },
+      context: Context,
+    ) => {
+      const company = args.company.trim();
+      if (!company) throw badInput('A company is needed.');
+      if (!ROLES.includes(args.role)) throw badInput('Unknown role.');
+      const location = args.location?.trim() ?? '';
+      let locationType = args.locationType ?? '';
+      if (locationType && !LOCATION_TYPES.includes(locationType as LocationType)) {
+        throw badInput('Unknown location type.');
+      }
+      const allowed = ROLE_LOCATION_TYPES[args.role];
+      if (location && !locationType && allowed.length === 1) locationType = allowed[0]!;
+      const requested = JSON.stringify({ role: args.role, company, location, locationType });
+      return context.db
+        .updateTable('app_user')
+        .set({ requested_profile: requested })
+        .where('id', '=', context.user.id)
+        .returningAll()
+        .executeTakeFirstOrThrow();
+    },
+
+    assignProfile: async (
+      _: unknown,
+      args: {
+        company: string;
+        companyCreation: boolean;
+        location?: string | null;
+        locationType?: LocationType | null;
+        locationCreation?: boolean | null;
+        role: Role;
+        userId: string;
+      },
+      context: Context,
+    ) => {
+      requireAdmin(context);
+      const companyName = args.company.trim();
+      if (!companyName) throw badInput('A company is needed.');
+      const locationName = args.location?.trim() ?? '';
+      return inTransaction(context, async (db) => {
+        const user = await requireUser(db, args.userId);
+        const companyId = await companyNamed(db, companyName, args.companyCreation);
+        const locationId = locationName
+          ? await locationNamed(db, locationName, args.locationType ?? null, Boolean(args.locationCreation), companyId)
+          : null;
+        const profile = await db
+          .insertInto('profile')
+          .values({ user_id: user.id, role: args.role, company_id: companyId, location_id: locationId, created_at: nowIso() })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        await db
+          .updateTable('app_user')
+          .set({ current_profile_id: Number(profile.id), requested_profile: null })
+          .where('id', '=', user.id)
+          .execute();
+        return reloadUser(db, user.id);
+      });
+    },
+
+    refuseProfileRequest: async (_: unknown, args: { userId: string }, context: Context) => {
+      requireAdmin(context);
+      return inTransaction(context, async (db) => {
+        const user = await requireUser(db, args.userId);
+        await db.updateTable('app_user').set({ requested_profile: null }).where('id', '=', user.id).execute();
+        return reloadUser(db, user.id);
+      });
+    },
+
+    selectAProfile: async (_: unknown, args: { profileId: string }, context: Context) =>
+      inTransaction(context, async (db) => {
+        const profile = await ownProfile(db, context, args.profileId);
+        await db.updateTable('app_user').set({ current_profile_id: profile.id }).where('id', '=', context.user.id).execute();
+        return reloadUser(db, context.user.id);
+      }),
+
+    deleteAProfile: async (_: unknown, args: { profileId: string }, context: Context) =>
+      inTransaction(context, async (db) => {
+        const profile = await ownProfile(db, context, args.profileId);
+        const user = await reloadUser(db, context.user.id);
+        if (user.current_profile_id !== null && Number(user.current_profile_id) === profile.id) {
+          throw badInput('The current profile cannot be deleted: select another one first.');
+        }
+        await db.deleteFrom('profile').where('id', '=', profile.id).execute();
+        return reloadUser(db, context.user.id);
+      }),
+  },
+
+  User: {
+    fullName: (row: UserRow) => row.full_name,
+    requestedProfile: (row: UserRow) => row.requested_profile,
+    isAdmin: (row: UserRow, _: unknown, context: Context) => isAdministrator(context.db, row),
+    profile: async (row: UserRow, _: unknown, context: Context) => {
+      if (row.current_profile_id === null) return null;
+      return (
+        (await context.db
+          .selectFrom('profile')
+          .selectAll()
+          .where('id', '=', Number(row.current_profile_id))
+          .executeTakeFirst()) ?? null
+      );
+    },
+    profiles: (row: UserRow, _: unknown, context: Context) =>
+      context.db.selectFrom('profile').selectAll().where('user_id', '=', row.id).orderBy('id').execute(),
+  },
+
+  Profile: {
+    createdAt: (row: ProfileRow) => row.created_at,
+    company: (row: ProfileRow, _: unknown, context: Context) => context.loaders.company.load(row.company_id),
+    location: async (row: ProfileRow, _: unknown, context: Context) =>
+      row.location_id === null ? null : ((await context.loaders.location.load(row.location_id)) ?? null),
+  },
+
+  Location: {
+    rig: (row: LocationRow) => (row.type === 'rig' ? { id: row.id, rigno: row.name } : null),
+    base: (row: LocationRow) => (row.type === 'base' ? { id: row.id, name: row.name } : null),
+    factory: (row: LocationRow) => (row.type === 'factory' ? { id: row.id, name: row.name } : null),
+  },
+};

@@ -1,0 +1,37 @@
+import type { Context } from '../graphql/context';
+import type { Store } from '../store/database';
+import type { Connection, OffsetList } from '../store/paging';
+
+export const nowIso = (): string => new Date().toISOString();
+
+/** How a person is named in an item's history. */
+export function actorName(context: Context): string {
+  return context.user.full_name || context.user.email || `user ${context.user.id}`;
+}
+
+/** Runs a change in one transaction. */
+export function inTransaction<T>(context: Context, work: (db: Store) => Promise<T>): Promise<T> {
+  return context.db.transaction().execute(work);
+}
+
+export function unpagedConnection<Row>(list: OffsetList<Row>) {
+  return {
+    totalCount: list.totalCount,
+    edges: async () => (await list.rows()).map((node) => ({ node })),
+  };
+}
+
+export function offsetConnection<Row>(list: OffsetList<Row>) {
+  return {
+    totalCount: list.totalCount,
+    nodes: list.rows,
+    pageInfo: async () => ({
+      hasNextPage: await list.hasNextPage(),
+      hasPreviousPage: false,
+      startCursor: null,
+      endCursor: null,
+    }),
+  };
+}
+
+export type { Connection };

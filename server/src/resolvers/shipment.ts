@@ -1,0 +1,182 @@
+import { sql } from 'kysely';
+
+import { requireProfile, requireRole, WRITERS } from '../access/rights';
+import type { Context } from '../graphql/context';
+import { badInput, conflict, notFound, requireId } from '../graphql/errors';
+import type { Store } from '../store/database';
+import { SHIPMENT, SHIPMENT_ELEMENT, whereFilter, type Filter } from '../store/filters';
+import { recordActivity } from '../store/history';
+import { cursorConnection, sortKeys, type CursorPaging, type SortInput, type SortKey } from '../store/paging';
+import type { ShipmentElementRow, ShipmentRow } from '../store/tables';
+import { requireEquipmentByEngravings } from './equipment';
+import { actorName, inTransaction, nowIso } from './shared';
+
+/** Newest first, so an added element is the first edge of the answer. */
+const NEWEST_FIRST: SortKey[] = [
+  { column: 'created_at', direction: 'desc' },
+  { column: 'id', direction: 'desc' },
+];
+const SHIPMENT_SORT_COLUMNS = { createdAt: 'created_at', id: 'id', name: 'name' };
+const ELEMENT_SORT_COLUMNS = { createdAt: 'created_at', id: 'id' };
+const CONSTRAINT_SORT_COLUMNS = { description: 'description', id: 'id' };
+
+type ListArgs = { filter?: Filter | null; paging?: CursorPaging | null; sorting?: SortInput[] | null };
+
+async function requireShipment(db: Store, id: unknown): Promise<ShipmentRow> {
+  const shipment = await db
+    .selectFrom('shipment')
+    .selectAll()
+    .where('id', '=', requireId(id, 'Shipment'))
+    .executeTakeFirst();
+  if (!shipment) throw notFound('Shipment');
+  return shipment;
+}
+
+async function requireLocationId(db: Store, id: unknown): Promise<number> {
+  const location = await db
+    .selectFrom('location')
+    .select('id')
+    .where('id', '=', requireId(id, 'Destination'))
+    .executeTakeFirst();
+  if (!location) throw notFound('Destination');
+  return Number(location.id);
+}
+
+function shipmentName(name: string): string {
+  const trimmed = name.trim();
+  if (!trimmed) throw badInput('A shipment needs a name.');
+  return trimmed;
+}
+
+function requireDraft(shipment: ShipmentRow): void {
+  if (shipment.status !== 'Draft') throw badInput(`This shipment is ${shipment.status}: only drafts can be changed.`);
+}
+
+function elementsOf(db: Store, where: ReturnType<typeof whereFilter>, args: ListArgs) {
+  return cursorConnection<ShipmentElementRow>(db, {
+    table: 'shipment_element',
+    alias: 'se',
+    where,
+    order: sortKeys(args.sorting, ELEMENT_SORT_COLUMNS, NEWEST_FIRST),
+    paging: args.paging,
+  });
+}
+
+export const shipmentResolvers = {
+  Query: {
+    shipment: async (_: unknown, args: { id: string }, context: Context) => {
+      requireProfile(context);
+      return requireShipment(context.db, args.id);
+    },
+    shipments: (_: unknown, args: ListArgs, context: Context) => {
+      requireProfile(context);
+      return cursorConnection<ShipmentRow>(context.db, {
+        table: 'shipment',
+        alias: 's',
+        where: whereFilter(SHIPMENT, 's', args.filter),
+        order: sortKeys(args.sorting, SHIPMENT_SORT_COLUMNS, NEWEST_FIRST),
+        paging: args.paging,
+      });
+    },
+    shipmentElements: (_: unknown, args: ListArgs, context: Context) => {
+      requireProfile(context);
+      return elementsOf(context.db, whereFilter(SHIPMENT_ELEMENT, 'se', args.filter), args);
+    },
+  },
+
+  Mutation: {
+    createShipment: async (_: unknown, args: { name: string; destinationId: string }, context: Context) => {
+      const profile = requireRole(context, WRITERS.shipments);
+      if (profile.location_id === null) throw badInput('Your profile has no workplace to ship from.');
+      const name = shipmentName(args.name);
+      return inTransaction(context, async (db) => {
+        const destination = await requireLocationId(db, args.destinationId);
+        return db
+          .insertInto('shipment')
+          .values({
+            name,
+            status: 'Draft',
+            origin_id: Number(profile.location_id),
+            destination_id: destination,
+            created_by: context.user.id,
+            created_at: nowIso(),
+          })
+          .returningAll()
+          .executeTakeFirstOrThrow();
+      });
+    },
+
+    editShipment: async (
+      _: unknown,
+      args: { name: string; destinationId: string; shipmentId: string },
+      context: Context,
+    ) => {
+      requireRole(context, WRITERS.shipments);
+      const name = shipmentName(args.name);
+      return inTransaction(context, async (db) => {
+        const shipment = await requireShipment(db, args.shipmentId);
+        requireDraft(shipment);
+        const destination = await requireLocationId(db, args.destinationId);
+        return db
+          .updateTable('shipment')
+          .set({ name, destination_id: destination })
+          .where('id', '=', shipment.id)
+          .returningAll()
+          .executeTakeFirstOrThrow();
+      });
+    },
+
+    addEquipmentToShipment: async (
+      _: unknown,
+      args: { shipmentId: string; serialNumber: string; mrNumber: string; lineItemNumber: string },
+      context: Context,
+    ) => {
+      requireRole(context, WRITERS.shipments);
+      return inTransaction(context, async (db) => {
+        const shipment = await requireShipment(db, args.shipmentId);
+        requireDraft(shipment);
+        const equipment = await requireEquipmentByEngravings(db, args);
+        const present = await db
+          .selectFrom('shipment_element')
+          .select('id')
+          .where('shipment_id', '=', shipment.id)
+          .where('equipment_id', '=', equipment.id)
+          .executeTakeFirst();
+        if (present) throw conflict('This item is already in the shipment.');
+        const now = nowIso();
+        await db
+          .insertInto('shipment_element')
+          .values({ shipment_id: shipment.id, equipment_id: equipment.id, created_at: now })
+          .execute();
+        await recordActivity(db, equipment, `Added to shipment "${shipment.name}"`, actorName(context), now);
+        return shipment;
+      });
+    },
+  },
+
+  Shipment: {
+    createdAt: (row: ShipmentRow) => row.created_at,
+    origin: (row: ShipmentRow, _: unknown, context: Context) => context.loaders.location.load(row.origin_id),
+    destination: (row: ShipmentRow, _: unknown, context: Context) => context.loaders.location.load(row.destination_id),
+    constraints: async (row: ShipmentRow, args: { sorting?: SortInput[] | null }, context: Context) => {
+      const order = sortKeys(args.sorting, CONSTRAINT_SORT_COLUMNS, [{ column: 'id', direction: 'asc' }]);
+      let query = context.db.selectFrom('shipment_constraint').selectAll().where('shipment_id', '=', row.id);
+      for (const key of order) {
+        query = query.orderBy(key.column === 'description' ? 'description' : 'id', key.direction);
+      }
+      return query.execute();
+    },
+    elements: (row: ShipmentRow, args: ListArgs, context: Context) =>
+      elementsOf(
+        context.db,
+        sql`${sql.ref('se.shipment_id')} = ${row.id} and ${whereFilter(SHIPMENT_ELEMENT, 'se', args.filter)}`,
+        args,
+      ),
+  },
+
+  ShipmentElement: {
+    createdAt: (row: ShipmentElementRow) => row.created_at,
+    equipment: (row: ShipmentElementRow, _: unknown, context: Context) => context.loaders.equipment.load(row.equipment_id),
+    shipment: (row: ShipmentElementRow, _: unknown, context: Context) => context.loaders.shipment.load(row.shipment_id),
+  },
+};

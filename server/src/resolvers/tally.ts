@@ -1,0 +1,126 @@
+import { sql } from 'kysely';
+
+import { requireProfile, requireRole, WRITERS } from '../access/rights';
+import type { Context } from '../graphql/context';
+import { badInput, notFound, requireId } from '../graphql/errors';
+import { TALLY_ELEMENT, WELL, whereFilter, type Filter } from '../store/filters';
+import {
+  cursorConnection,
+  offsetList,
+  sortKeys,
+  type CursorPaging,
+  type OffsetPaging,
+  type SortInput,
+  type SortKey,
+} from '../store/paging';
+import type { TallyElementRow, TallyRow, TallyStatus, WellRow } from '../store/tables';
+import { offsetConnection, unpagedConnection } from './shared';
+
+/** From the last item run to the first. */
+const LAST_RUN_FIRST: SortKey[] = [
+  { column: 'order', direction: 'desc' },
+  { column: 'id', direction: 'desc' },
+];
+const ELEMENT_SORT_COLUMNS = { id: 'id', order: 'order' };
+const TALLY_STATUSES: TallyStatus[] = ['COMPLETE', 'ON_GOING'];
+
+export const tallyResolvers = {
+  Query: {
+    wells: (
+      _: unknown,
+      args: { filter?: Filter | null; paging?: OffsetPaging | null; sorting?: SortInput[] | null },
+      context: Context,
+    ) => {
+      const profile = requireProfile(context);
+      const workplace = profile.location_id === null ? null : Number(profile.location_id);
+      return unpagedConnection(
+        offsetList<WellRow>(context.db, {
+          table: 'well',
+          alias: 'w',
+          where:
+            workplace === null
+              ? sql`1 = 0`
+              : sql`${sql.ref('w.location_id')} = ${workplace} and ${whereFilter(WELL, 'w', args.filter)}`,
+          order: sortKeys(args.sorting, { id: 'id' }, [{ column: 'id', direction: 'asc' }]),
+          paging: args.paging,
+        }),
+      );
+    },
+    well: async (_: unknown, args: { id: string }, context: Context) => {
+      requireProfile(context);
+      const well = await context.loaders.well.load(requireId(args.id, 'Well'));
+      if (!well) throw notFound('Well');
+      return well;
+    },
+    tally: async (_: unknown, args: { id: string }, context: Context) => {
+      requireProfile(context);
+      const tally = await context.loaders.tally.load(requireId(args.id, 'Tally'));
+      if (!tally) throw notFound('Tally');
+      return tally;
+    },
+    tallyElements: (
+      _: unknown,
+      args: { filter?: Filter | null; paging?: CursorPaging | null; sorting?: SortInput[] | null },
+      context: Context,
+    ) => {
+      requireProfile(context);
+      return cursorConnection<TallyElementRow>(context.db, {
+        table: 'tally_element',
+        alias: 'te',
+        where: whereFilter(TALLY_ELEMENT, 'te', args.filter),
+        order: sortKeys(args.sorting, ELEMENT_SORT_COLUMNS, LAST_RUN_FIRST),
+        paging: args.paging,
+      });
+    },
+  },
+
+  Mutation: {
+    updateOneTallyStatus: async (_: unknown, args: { tallyId: string; status: TallyStatus }, context: Context) => {
+      requireRole(context, WRITERS.tallyStatus);
+      if (!TALLY_STATUSES.includes(args.status)) throw badInput('Unknown tally status.');
+      const updated = await context.db
+        .updateTable('tally')
+        .set({ status: args.status })
+        .where('id', '=', requireId(args.tallyId, 'Tally'))
+        .returningAll()
+        .executeTakeFirst();
+      if (!updated) throw notFound('Tally');
+      return updated;
+    },
+  },
+
+  Well: {
+    location: (row: WellRow, _: unknown, context: Context) => context.loaders.location.load(row.location_id),
+    tallies: async (row: WellRow, args: { sorting?: SortInput[] | null }, context: Context) => {
+      const order = sortKeys(args.sorting, { id: 'id' }, [
+        { column: 'created_at', direction: 'desc' },
+        { column: 'id', direction: 'desc' },
+      ]);
+      let query = context.db.selectFrom('tally').selectAll().where('well_id', '=', row.id);
+      for (const key of order) query = query.orderBy(key.column === 'created_at' ? 'created_at' : 'id', key.direction);
+      return query.execute();
+    },
+  },
+
+  Tally: {
+    depth: (row: TallyRow) => Number(row.depth),
+    createdAt: (row: TallyRow) => row.created_at,
+    well: (row: TallyRow, _: unknown, context: Context) => context.loaders.well.load(row.well_id),
+    elements: (row: TallyRow, args: { paging?: OffsetPaging | null }, context: Context) =>
+      offsetConnection(
+        offsetList<TallyElementRow>(context.db, {
+          table: 'tally_element',
+          alias: 'te',
+          where: sql`${sql.ref('te.tally_id')} = ${row.id}`,
+          order: LAST_RUN_FIRST,
+          paging: args.paging,
+        }),
+      ),
+  },
+
+  TallyElement: {
+    cumulatedDepth: (row: TallyElementRow) => Number(row.cumulated_depth),
+    equipment: (row: TallyElementRow, _: unknown, context: Context) => context.loaders.equipment.load(row.equipment_id),
+    tally: (row: TallyElementRow, _: unknown, context: Context) => context.loaders.tally.load(row.tally_id),
+  },
+};
