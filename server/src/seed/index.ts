@@ -49,11 +49,12 @@ function optional<T>(map: Map<string, T>, key: string | null): T | null {
   return key === null ? null : required(map, key);
 }
 
-/** True when the business tables hold no company and no item yet. */
+/** True when there is no company, no user and no item yet. */
 export async function isDatabaseEmpty(db: Kysely<Database>): Promise<boolean> {
-  const company = await db.selectFrom('company').select('id').limit(1).executeTakeFirst();
-  const item = await db.selectFrom('equipment').select('id').limit(1).executeTakeFirst();
-  return company === undefined && item === undefined;
+  for (const table of ['company', 'app_user', 'equipment'] as const) {
+    if (await db.selectFrom(table).select('id').limit(1).executeTakeFirst()) return false;
+  }
+  return true;
 }
 
 /** Subjects of the people who cannot sign in: stable, UUID-shaped, and never issued by a provider. */
