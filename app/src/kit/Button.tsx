@@ -76,9 +76,12 @@ export function Button({
       onPress={onPress}
       style={[styles.container, look.container, style]}
     >
-      {iconName && <MaterialIcons name={iconName} size={22} color={look.content} />}
+      {iconName && (
+        <MaterialIcons testID={testID && `${testID}-icon`} name={iconName} size={22} color={look.content} />
+      )}
       {hasLabel(children) && (
         <Typography
+          testID={testID && `${testID}-label`}
           variant="button"
           style={[{ color: look.content }, iconName ? styles.labelAfterIcon : null]}
         >

@@ -42,7 +42,7 @@ export function IconButton({ name, onPress, style, variant = 'primary', testID }
       onPress={onPress}
       style={[styles.circle, config.container, style]}
     >
-      <MaterialIcons name={name} size={22} color={config.iconColor} />
+      <MaterialIcons testID={testID && `${testID}-icon`} name={name} size={22} color={config.iconColor} />
     </Pressable>
   );
 }

@@ -25,7 +25,7 @@ export function hasLocationType(map: LocationTypeMap): boolean {
 
 type Connection<Node> = { edges: { node: Node }[] } | null | undefined;
 type LocationSearchData = {
-  rigs?: Connection<{ id: string; rig: { id: string; rigno: string | number } | null }>;
+  rigs?: Connection<{ id: string; rig: { id: string; rigno: string } | null }>;
   bases?: Connection<{ id: string; base: { id: string; name: string } | null }>;
   factories?: Connection<{ id: string; factory: { id: string; name: string } | null }>;
 };
@@ -48,7 +48,7 @@ const LOCATION_PARTS: readonly LocationPart[] = [
   }`,
     items: (data) =>
       (data?.rigs?.edges ?? []).flatMap(({ node }) =>
-        node.rig ? [{ label: String(node.rig.rigno), value: node.rig.id, locationId: node.id }] : [],
+        node.rig ? [{ label: node.rig.rigno, value: node.rig.id, locationId: node.id }] : [],
       ),
   },
   {

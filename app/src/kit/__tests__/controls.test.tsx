@@ -1,0 +1,110 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { defineMessages } from 'react-intl';
+
+import { BackButton } from '../BackButton';
+import { Button } from '../Button';
+import { PillTabs } from '../PillTabs';
+import { TextInput } from '../TextInput';
+import { Typography } from '../Typography';
+import { KitTestProviders } from '../test-support/KitTestProviders';
+
+const Stack = createStackNavigator();
+
+function TwoScreens({ backName }: { backName?: string }) {
+  return (
+    <KitTestProviders>
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="FIRST">
+            {({ navigation }) => (
+              <>
+                <Typography>First screen</Typography>
+                <Button testID="open" onPress={() => navigation.navigate('SECOND')}>
+                  Open
+                </Button>
+              </>
+            )}
+          </Stack.Screen>
+          <Stack.Screen name="SECOND">{() => <BackButton name={backName} />}</Stack.Screen>
+        </Stack.Navigator>
+      </NavigationContainer>
+    </KitTestProviders>
+  );
+}
+
+describe('BackButton', () => {
+  it.each([
+    ['an empty name', '', 'Back'],
+    ['no name', undefined, 'Back'],
+    ['a name', 'Cancel', 'Cancel'],
+  ])('with %s reads its label and goes back one screen', async (_case, name, label) => {
+    await render(<TwoScreens backName={name} />);
+    await fireEvent.press(screen.getByTestId('open'));
+    expect(await screen.findByText(label)).toBeTruthy();
+    expect(StyleSheet.flatten(screen.getByText(label).props.style)).toMatchObject({
+      color: '#5CBDE2',
+      fontSize: 17,
+    });
+
+    await fireEvent.press(screen.getByTestId('back-button'));
+    expect(screen.queryByText(label)).toBeNull();
+    expect(screen.getByText('First screen')).toBeTruthy();
+  });
+});
+
+const tabMessages = defineMessages({
+  send: { id: 'tstSnd', defaultMessage: 'Send' },
+  receive: { id: 'tstRcv', defaultMessage: 'Receive' },
+});
+
+describe('PillTabs', () => {
+  it('reports the pressed option, the selected one included, and highlights the selected one', async () => {
+    const setValue = jest.fn();
+    await render(
+      <KitTestProviders>
+        <PillTabs
+          options={[
+            { value: 'send', message: tabMessages.send, iconName: 'call-made' },
+            { value: 'receive', message: tabMessages.receive },
+          ]}
+          value="send"
+          setValue={setValue}
+        />
+      </KitTestProviders>,
+    );
+    await fireEvent.press(screen.getByText('Receive'));
+    await fireEvent.press(screen.getByText('Send'));
+    expect(setValue.mock.calls).toEqual([['receive'], ['send']]);
+    expect(StyleSheet.flatten(screen.getByTestId('pill-tab-send').props.style).backgroundColor).toBe(
+      '#5CBDE2',
+    );
+    expect(
+      StyleSheet.flatten(screen.getByTestId('pill-tab-receive').props.style).backgroundColor,
+    ).toBeUndefined();
+  });
+});
+
+describe('TextInput', () => {
+  it('frames the field between its before and after parts and passes field settings through', async () => {
+    const onChangeText = jest.fn();
+    await render(
+      <TextInput
+        testID="search"
+        placeholder="Search"
+        onChangeText={onChangeText}
+        before={<Typography>before</Typography>}
+        after={<Typography>after</Typography>}
+      />,
+    );
+    await fireEvent.changeText(screen.getByPlaceholderText('Search'), 'rig 12');
+    expect(onChangeText).toHaveBeenCalledWith('rig 12');
+    const field = screen.getByPlaceholderText('Search');
+    expect(field.props.placeholderTextColor).toBe('#ECECEC');
+    expect(StyleSheet.flatten(field.props.style)).toMatchObject({ color: 'white', fontSize: 14, flex: 1 });
+    expect(screen.getByText('before')).toBeTruthy();
+    expect(screen.getByText('after')).toBeTruthy();
+  });
+});
