@@ -47,6 +47,33 @@ export default tseslint.config(
     },
   },
   {
+    // Screens draw text, buttons and inputs through the kit only, so every screen looks the same.
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['app/src/kit/**', '**/__tests__/**', '**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Text', 'TextInput', 'Button', 'TouchableOpacity'],
+              message: 'Use Typography, TextInput or Button from the kit (app/src/kit).',
+            },
+          ],
+        },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "JSXOpeningElement[name.name='Pressable'] > JSXAttribute[name.name='accessibilityRole'][value.value='button']",
+          message: 'A pressable drawn as a button is the kit’s Button or IconButton.',
+        },
+      ],
+    },
+  },
+  {
     // Playwright fixtures declare the fixtures they need by destructuring, none included.
     files: ['e2e/**/*.ts'],
     rules: { 'no-empty-pattern': 'off' },
