@@ -26,13 +26,13 @@ import {
   signIn,
 } from '@velmora/test-server/src/signIn';
 
-import { UnauthenticatedError, createTokenVerifier } from '../src/auth/tokenVerifier';
-import { createAccount } from '../src/identity/accounts';
-import { createDevelopmentIdentityProvider, type DevelopmentIdentityProvider } from '../src/identity/index';
-import { KEYS_FILE } from '../src/identity/keys';
-import { identityMigration } from '../src/identity/migration';
-import type { IdentityTables } from '../src/identity/tables';
-import { readSettings, type Settings } from '../src/settings';
+import { UnauthenticatedError, createTokenVerifier } from '../../auth/tokenVerifier';
+import { createAccount } from '../accounts';
+import { createDevelopmentIdentityProvider, type DevelopmentIdentityProvider } from '../index';
+import { KEYS_FILE } from '../keys';
+import { identityMigration } from '../migration';
+import type { IdentityTables } from '../tables';
+import { readSettings, type Settings } from '../../settings';
 
 const PASSWORD = 'correct horse battery';
 const ACCESS_TOKEN_TTL = 120;

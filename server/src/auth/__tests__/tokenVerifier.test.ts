@@ -17,7 +17,7 @@ import {
   UnauthenticatedError,
   createTokenVerifier,
   type KeySetOf,
-} from '../src/auth/tokenVerifier';
+} from '../tokenVerifier';
 
 const ISSUER = 'https://login.velmora.test/tenant/B2C_1_vlm_dv_sign_in_and_up/v2.0/';
 const OTHER_ISSUER = 'https://login.velmora.test/tenant/B2C_1_VLM_DEV_SIGN_UP/v2.0/';
