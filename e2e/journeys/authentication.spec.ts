@@ -111,7 +111,9 @@ test('a demo user signs in, stays signed in across reloads while the token is re
   expect(await sessionAtRest(page)).toHaveLength(0);
 });
 
-test('a new user creates an account through the registration page and stays signed in', async ({ page }) => {
+test('a new user creates an account through the registration page and stays signed in with refreshed tokens', async ({
+  page,
+}) => {
   const answers = watchTokenAnswers(page);
   await page.goto('/');
   await registerThroughPopup(page, {
@@ -127,4 +129,9 @@ test('a new user creates an account through the registration page and stays sign
   await page.reload();
   await expect(page.getByTestId('profile-request-screen')).toBeVisible();
   await expect(page.getByTestId('login-button')).toHaveCount(0);
+
+  // Tokens from the registration refresh through the sign-in configuration, for the same user.
+  const [refresh] = await waitForAnswers(answers, 'refresh_token', 1);
+  expect(refresh.status).toBe(200);
+  if (refresh.idToken) expect(subjectOf(refresh.idToken)).toBe(subjectOf(registration.idToken));
 });

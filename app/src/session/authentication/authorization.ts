@@ -82,8 +82,13 @@ export class AuthorizationError extends Error {
 
 function reasonOf(error: unknown): string {
   if (error instanceof AuthorizationError) return error.reason;
-  if (error && typeof error === 'object' && 'code' in error && typeof error.code === 'string')
-    return error.code;
+  if (!error || typeof error !== 'object') return 'failed';
+  // The provider's OAuth error code ("invalid_grant"...), else the library's own code.
+  if ('params' in error && error.params && typeof error.params === 'object' && 'error' in error.params) {
+    const { error: code } = error.params;
+    if (typeof code === 'string') return code;
+  }
+  if ('code' in error && typeof error.code === 'string') return error.code;
   return 'failed';
 }
 
