@@ -190,13 +190,13 @@ function buildTallies(random: Random, stock: Stock, well: SeedWell): SeedTally[]
     ? [
         {
           product: casingProduct(random, '13 3/8"'),
-          joints: random.int(45, 60),
+          joints: random.int(35, 45),
           status: 'COMPLETE',
           startedDaysAgo: 96,
         },
         {
           product: casingProduct(random, '9 5/8"'),
-          joints: random.int(110, 140),
+          joints: random.int(70, 90),
           status: 'COMPLETE',
           startedDaysAgo: 41,
         },

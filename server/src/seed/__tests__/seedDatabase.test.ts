@@ -8,11 +8,11 @@ import { Migrator } from 'kysely';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { verifyAccount } from '../src/identity/accounts';
-import { buildDataSet, DatabaseNotEmptyError, seedDatabase } from '../src/seed';
-import { DEMO_WORKPLACES, locationByKey } from '../src/seed/places';
-import { createDatabase, migrateToLatest, type Store } from '../src/store/database';
-import { migrationsFor } from '../src/store/migrations';
+import { verifyAccount } from '../../identity/accounts';
+import { buildDataSet, DatabaseNotEmptyError, seedDatabase } from '../index';
+import { DEMO_WORKPLACES, locationByKey } from '../places';
+import { createDatabase, migrateToLatest, type Store } from '../../store/database';
+import { migrationsFor } from '../../store/migrations';
 
 const DEMO_PASSWORD = 'seed-test-password';
 const SCHEMA = 'velmora_seed_test';
