@@ -22,7 +22,11 @@ export type GraphQLProviderProps = {
  * Builds the one client of the process once, over the restored cache, and shows nothing until it
  * exists; then provides it and runs the client gate.
  */
-export function GraphQLProvider({ children, clientOptions, monitorReachability = true }: GraphQLProviderProps) {
+export function GraphQLProvider({
+  children,
+  clientOptions,
+  monitorReachability = true,
+}: GraphQLProviderProps) {
   const { authentication } = useAuthentication();
   const { isReachable } = useNetworkState();
   const sessionRef = useRef<Session | null>(authentication);

@@ -25,6 +25,8 @@ type Snapshot = Record<string, unknown>;
 export type PersistableCache = {
   extract(optimistic?: boolean): NormalizedCacheObject;
   restore(data: NormalizedCacheObject): unknown;
+  /** Loads a copy into the cache as it was built, before anything reads it. */
+  restoreAtStart(data: NormalizedCacheObject): void;
   setChangeListener(listener: (() => void) | null): void;
 };
 
@@ -62,15 +64,24 @@ function flatten(data: NormalizedCacheObject): Map<string, unknown> {
   return entries;
 }
 
-/** Rebuilds cache data from stored entries; throws on an entry that is not ours or not JSON. */
-export function assemble(stored: ReadonlyArray<readonly [string, string]>): NormalizedCacheObject {
+/**
+ * Rebuilds cache data from stored entries, with the parsed value of each entry by key; throws on
+ * an entry that is not ours or not JSON.
+ */
+export function assemble(stored: ReadonlyArray<readonly [string, string]>): {
+  data: NormalizedCacheObject;
+  values: Map<string, unknown>;
+} {
   const data: Snapshot = {};
+  const values = new Map<string, unknown>();
   for (const [key, text] of stored) {
     if (key === CACHE_FORMAT_KEY) continue;
     const value: unknown = JSON.parse(text);
     if (key === META_KEY) {
       data.__META = value;
-    } else if (key.startsWith(OBJECT_PREFIX)) {
+      continue;
+    }
+    if (key.startsWith(OBJECT_PREFIX)) {
       data[key.slice(OBJECT_PREFIX.length)] = value;
     } else if (key.startsWith(FIELD_PREFIX)) {
       const rest = key.slice(FIELD_PREFIX.length);
@@ -82,8 +93,9 @@ export function assemble(stored: ReadonlyArray<readonly [string, string]>): Norm
     } else {
       throw new Error(`Unreadable cache entry ${key}`);
     }
+    values.set(key, value);
   }
-  return data as NormalizedCacheObject;
+  return { data: data as NormalizedCacheObject, values };
 }
 
 export type CachePersistor = {
@@ -97,7 +109,11 @@ export type CachePersistor = {
   stop(): void;
 };
 
-export function createCachePersistor({ cache, store, writeDelayMs = CACHE_WRITE_DELAY }: CachePersistorOptions): CachePersistor {
+export function createCachePersistor({
+  cache,
+  store,
+  writeDelayMs = CACHE_WRITE_DELAY,
+}: CachePersistorOptions): CachePersistor {
   // What the store holds, by entry key, as the very values the cache held when they were written:
   // the cache replaces an object when it changes, so an identical reference means unchanged.
   let written = new Map<string, unknown>();
@@ -108,26 +124,45 @@ export function createCachePersistor({ cache, store, writeDelayMs = CACHE_WRITE_
   let following = false;
 
   const writeChanges = async () => {
-    const current = flatten(cache.extract(false));
+    const data = cache.extract(false);
     const writes: [string, string][] = [];
-    const removals: string[] = [];
-    for (const [key, value] of current) {
-      if (key === META_KEY) {
-        const text = JSON.stringify(value);
-        if (text !== writtenMeta) writes.push([key, text]);
-        continue;
+    const changed = new Map<string, unknown>();
+    let present = 0;
+    const visit = (key: string, value: unknown) => {
+      const before = written.get(key);
+      if (before !== undefined || written.has(key)) {
+        present++;
+        if (before === value) return;
       }
-      if (written.get(key) !== value || !written.has(key)) writes.push([key, JSON.stringify(value ?? null)]);
+      writes.push([key, JSON.stringify(value ?? null)]);
+      changed.set(key, value);
+    };
+    for (const dataId in data) {
+      if (dataId === '__META') continue;
+      const value = data[dataId];
+      if (ROOT_IDS.has(dataId) && value) {
+        for (const field in value) visit(fieldKey(dataId, field), (value as Snapshot)[field]);
+      } else {
+        visit(objectKey(dataId), value);
+      }
     }
-    for (const key of written.keys()) if (!current.has(key)) removals.push(key);
-    if (writtenMeta && !current.has(META_KEY)) removals.push(META_KEY);
+    const meta = data.__META === undefined ? '' : JSON.stringify(data.__META);
+    if (meta !== writtenMeta && meta) writes.push([META_KEY, meta]);
+
+    // Only when some written entry was not met again is it worth listing what the cache holds.
+    const removals: string[] = [];
+    if (present < written.size) {
+      const current = flatten(data);
+      for (const key of written.keys()) if (!current.has(key)) removals.push(key);
+    }
+    if (meta !== writtenMeta && !meta) removals.push(META_KEY);
     if (!formatWritten) writes.push([CACHE_FORMAT_KEY, CACHE_FORMAT]);
     if (writes.length === 0 && removals.length === 0) return;
+
     await store.applyBatch(writes, removals);
-    const meta = current.get(META_KEY);
-    current.delete(META_KEY);
-    written = current;
-    writtenMeta = meta === undefined ? '' : JSON.stringify(meta);
+    for (const [key, value] of changed) written.set(key, value);
+    for (const key of removals) written.delete(key);
+    writtenMeta = meta;
     formatWritten = true;
   };
 
@@ -158,14 +193,12 @@ export function createCachePersistor({ cache, store, writeDelayMs = CACHE_WRITE_
         if (!stored.some(([key, value]) => key === CACHE_FORMAT_KEY && value === CACHE_FORMAT)) {
           throw new Error('Cache copy of another format');
         }
-        const data = assemble(stored);
-        cache.restore(data);
-        // The restored objects are what the store holds: remember them so that the first write
-        // after start does not rewrite the whole copy.
-        written = flatten(cache.extract(false));
-        const meta = written.get(META_KEY);
-        written.delete(META_KEY);
-        writtenMeta = meta === undefined ? '' : JSON.stringify(meta);
+        const { data, values } = assemble(stored);
+        cache.restoreAtStart(data);
+        // The cache keeps the very objects it was given: remembering them as written lets the
+        // first write after start rewrite only what changed since.
+        written = values;
+        writtenMeta = data.__META === undefined ? '' : JSON.stringify(data.__META);
         formatWritten = true;
         return 'restored';
       } catch {

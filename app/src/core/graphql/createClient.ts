@@ -30,13 +30,19 @@ export type ClientBuild = {
  * chain retry → queue → authorisation → transport. It returns with the queue closed and the
  * changes of the previous run issued again behind it; the client gate opens it.
  */
-export async function createClient(getToken: TokenGetter, options: CreateClientOptions = {}): Promise<ClientBuild> {
+export async function createClient(
+  getToken: TokenGetter,
+  options: CreateClientOptions = {},
+): Promise<ClientBuild> {
   const store = options.store ?? keyValueStore;
   const cache = generateCache();
   const queueLink = new QueueLink({ store });
 
   const persistor = createCachePersistor({ cache, store, writeDelayMs: options.cacheWriteDelayMs });
-  const [restored, storedOperations] = await Promise.all([persistor.restore(), getPersistedOperations(store)]);
+  const [restored, storedOperations] = await Promise.all([
+    persistor.restore(),
+    getPersistedOperations(store),
+  ]);
   persistor.start();
 
   const link = ApolloLink.from([

@@ -19,7 +19,10 @@ function positionOf(edges: Edge[], cursor: unknown): number {
 }
 
 /** The slice a reader gets: from the edge carrying `after` (inclusive), `first` edges or all. */
-export function readCursorConnection<T extends Connection>(existing: T | undefined, args: PagingArguments): T | undefined {
+export function readCursorConnection<T extends Connection>(
+  existing: T | undefined,
+  args: PagingArguments,
+): T | undefined {
   if (!existing || !existing.edges) return existing;
   const { after, first } = pagingOf(args);
   const found = after ? positionOf(existing.edges, after) : -1;

@@ -1,4 +1,9 @@
-import { InMemoryCache, type InMemoryCacheConfig, type TypePolicies } from '@apollo/client';
+import {
+  InMemoryCache,
+  type InMemoryCacheConfig,
+  type NormalizedCacheObject,
+  type TypePolicies,
+} from '@apollo/client';
 
 import { networkStateFieldPolicies } from '../network/networkVar';
 import { cursorConnectionPolicy } from './cursorConnectionPolicy';
@@ -20,12 +25,41 @@ export const BASE_TYPE_POLICIES: TypePolicies = {
   },
 };
 
+/** What the entity store of a new cache offers for a restore without change tracking. */
+type FreshRoot = { data?: Record<string, unknown>; retain?: (dataId: string) => number };
+
 /** The normalised cache, telling its persistor after every change it broadcasts. */
 export class VelmoraCache extends InMemoryCache {
   private changeListener: (() => void) | null = null;
 
   setChangeListener(listener: (() => void) | null) {
     this.changeListener = listener;
+  }
+
+  /**
+   * Loads a stored copy into this cache before anything reads it. The store is still the fresh,
+   * empty one the cache was built with and nothing depends on it yet, so the objects are put in
+   * place as they are, without the merging and change tracking that every write pays for (most of
+   * a restore's time on a large copy). Where the store is not in that state or not of the expected
+   * shape, it is the plain restore.
+   */
+  restoreAtStart(data: NormalizedCacheObject) {
+    const root = (this as unknown as { data?: FreshRoot }).data;
+    const usable =
+      !!root &&
+      typeof root.data === 'object' &&
+      root.data !== null &&
+      Object.keys(root.data).length === 0 &&
+      typeof root.retain === 'function' &&
+      // Scalars configured for the cache would need their values parsed on the way in.
+      !this.configuresScalars();
+    if (!usable || !root?.data || !root.retain) {
+      this.restore(data);
+      return;
+    }
+    const objects = root.data;
+    for (const dataId in data) if (dataId !== '__META') objects[dataId] = data[dataId];
+    data.__META?.extraRootIds.forEach((dataId) => root.retain?.(dataId));
   }
 
   protected override broadcastWatches(...args: Parameters<InMemoryCache['broadcastWatches']>) {

@@ -36,7 +36,10 @@ export type UploadLinkOptions = {
  * travel in the body (idempotency keys); the header marks the request as coming from the
  * application, which the server asks of multipart requests.
  */
-export function generateUploadLink({ endpoint = settings.graphqlEndpoint, fetch }: UploadLinkOptions = {}): ApolloLink {
+export function generateUploadLink({
+  endpoint = settings.graphqlEndpoint,
+  fetch,
+}: UploadLinkOptions = {}): ApolloLink {
   return new UploadHttpLink({
     uri: endpoint,
     fetch,

@@ -67,7 +67,11 @@ export function startReachabilityMonitor(options: ReachabilityMonitorOptions): (
       const controller = new AbortController();
       const timeout = setTimeout(() => controller.abort(), probeTimeout);
       try {
-        const answer = await doFetch(healthAddress, { method: 'GET', cache: 'no-store', signal: controller.signal });
+        const answer = await doFetch(healthAddress, {
+          method: 'GET',
+          cache: 'no-store',
+          signal: controller.signal,
+        });
         answered = answer.ok;
       } catch {
         answered = false;

@@ -66,7 +66,10 @@ export class QueueLink extends ApolloLink {
   adopt(operations: readonly PersistedOperation[]) {
     for (const operation of operations) {
       const key = operation.extensions.idempotencyKey;
-      const stored = typeof key === 'string' ? operation : { ...operation, extensions: { ...operation.extensions, idempotencyKey: this.newKey() } };
+      const stored =
+        typeof key === 'string'
+          ? operation
+          : { ...operation, extensions: { ...operation.extensions, idempotencyKey: this.newKey() } };
       this.pending.set(stored.extensions.idempotencyKey as string, stored);
     }
     this.opQueue.changed();
@@ -105,7 +108,10 @@ export class QueueLink extends ApolloLink {
     return this.opQueue.settled();
   }
 
-  override request(operation: ApolloLink.Operation, forward: ApolloLink.ForwardFunction): Observable<ApolloLink.Result> {
+  override request(
+    operation: ApolloLink.Operation,
+    forward: ApolloLink.ForwardFunction,
+  ): Observable<ApolloLink.Result> {
     const isQuery = isType(operation.query, 'query');
     if (!isQuery) this.assignKey(operation);
     if (this.isOpen) return this.send(operation, forward);
@@ -115,7 +121,8 @@ export class QueueLink extends ApolloLink {
     return new Observable<ApolloLink.Result>((observer) => {
       const entry: OperationQueueEntry = { operation, forward, observer };
       const key = keyOf(operation) as string;
-      if (!this.pending.has(key)) this.pending.set(key, getPersistableOperationFromOperationQueueEntry(entry));
+      if (!this.pending.has(key))
+        this.pending.set(key, getPersistableOperationFromOperationQueueEntry(entry));
       this.opQueue.enqueue([entry]);
       return () => {
         if (this.opQueue.remove(entry)) {
@@ -138,7 +145,10 @@ export class QueueLink extends ApolloLink {
   }
 
   /** Sends on; an answer (data or GraphQL errors) ends the change's stay in the stored list. */
-  private send(operation: ApolloLink.Operation, forward: ApolloLink.ForwardFunction): Observable<ApolloLink.Result> {
+  private send(
+    operation: ApolloLink.Operation,
+    forward: ApolloLink.ForwardFunction,
+  ): Observable<ApolloLink.Result> {
     const key = keyOf(operation);
     const answer = forward(operation);
     if (!key) return answer;

@@ -62,7 +62,8 @@ function isPersistedOperation(value: unknown): value is PersistedOperation {
     !!candidate.query &&
     candidate.query.kind === 'Document' &&
     Array.isArray(candidate.query.definitions) &&
-    (candidate.variables === undefined || (typeof candidate.variables === 'object' && candidate.variables !== null))
+    (candidate.variables === undefined ||
+      (typeof candidate.variables === 'object' && candidate.variables !== null))
   );
 }
 
@@ -70,7 +71,9 @@ function isPersistedOperation(value: unknown): value is PersistedOperation {
  * The stored list; empty when missing or empty. A list that cannot be parsed is not replayed
  * (the next save overwrites it); an entry that is not an operation is left out.
  */
-export async function getPersistedOperations(store: KeyValueStore = keyValueStore): Promise<PersistedOperation[]> {
+export async function getPersistedOperations(
+  store: KeyValueStore = keyValueStore,
+): Promise<PersistedOperation[]> {
   let text: string | null;
   try {
     text = await store.getItem(OPERATION_PERSIST_KEY);
@@ -100,11 +103,19 @@ export const REPLAY_KEY_CONTEXT = 'idempotencyKey';
  * Issues a stored operation again, without waiting for its answer; nobody waits for it and a
  * failure is dropped. The only context it carries is its idempotency key.
  */
-export function runPersistableOperation({ operation, client }: { operation: PersistedOperation; client: ApolloClient }) {
+export function runPersistableOperation({
+  operation,
+  client,
+}: {
+  operation: PersistedOperation;
+  client: ApolloClient;
+}) {
   const key = operation.extensions.idempotencyKey;
   const context = typeof key === 'string' ? { [REPLAY_KEY_CONTEXT]: key } : {};
   if (isType(operation.query, 'mutation')) {
-    client.mutate({ mutation: operation.query, variables: operation.variables, context }).catch(() => undefined);
+    client
+      .mutate({ mutation: operation.query, variables: operation.variables, context })
+      .catch(() => undefined);
   } else if (isType(operation.query, 'query')) {
     client
       .query({ query: operation.query, variables: operation.variables, context, fetchPolicy: 'network-only' })
@@ -113,7 +124,10 @@ export function runPersistableOperation({ operation, client }: { operation: Pers
 }
 
 /** Issues every stored operation again, in stored order, without waiting between them. */
-export async function runPersistedOperations(client: ApolloClient, operations?: readonly PersistedOperation[]) {
+export async function runPersistedOperations(
+  client: ApolloClient,
+  operations?: readonly PersistedOperation[],
+) {
   const list = operations ?? (await getPersistedOperations());
   for (const operation of list) runPersistableOperation({ operation, client });
 }

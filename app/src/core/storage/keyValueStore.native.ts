@@ -25,12 +25,15 @@ function open(): Promise<SQLiteDatabase> {
   return database;
 }
 
-const UPSERT = 'INSERT INTO entries (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value';
+const UPSERT =
+  'INSERT INTO entries (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value';
 const DELETE = 'DELETE FROM entries WHERE key = ?';
 
 export const keyValueStore = {
   async getItem(key) {
-    const row = await (await open()).getFirstAsync<{ value: string }>('SELECT value FROM entries WHERE key = ?', key);
+    const row = await (
+      await open()
+    ).getFirstAsync<{ value: string }>('SELECT value FROM entries WHERE key = ?', key);
     return row ? row.value : null;
   },
   async setItem(key, value) {
@@ -40,7 +43,9 @@ export const keyValueStore = {
     await (await open()).runAsync(DELETE, key);
   },
   async getEntriesByPrefix(prefix) {
-    const rows = await (await open()).getAllAsync<{ key: string; value: string }>(
+    const rows = await (
+      await open()
+    ).getAllAsync<{ key: string; value: string }>(
       'SELECT key, value FROM entries WHERE key >= ? AND key <= ? ORDER BY key',
       prefix,
       prefixUpperBound(prefix),
@@ -63,7 +68,9 @@ export const keyValueStore = {
     });
   },
   async removeByPrefix(prefix) {
-    await (await open()).runAsync('DELETE FROM entries WHERE key >= ? AND key <= ?', prefix, prefixUpperBound(prefix));
+    await (
+      await open()
+    ).runAsync('DELETE FROM entries WHERE key >= ? AND key <= ?', prefix, prefixUpperBound(prefix));
   },
 } satisfies KeyValueStore;
 export type { KeyValueStore } from './types';

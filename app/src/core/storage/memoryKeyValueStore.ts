@@ -21,7 +21,7 @@ export function createMemoryKeyValueStore(initial: Iterable<readonly [string, st
     async getEntriesByPrefix(prefix: string) {
       const found: [string, string][] = [];
       for (const [key, value] of entries) if (key.startsWith(prefix)) found.push([key, value]);
-      return found.sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+      return found;
     },
     async applyBatch(writes: ReadonlyArray<readonly [string, string]>, removals: readonly string[]) {
       for (const [key, value] of writes) {

@@ -6,7 +6,7 @@ export type KeyValueStore = {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
   removeItem(key: string): Promise<void>;
-  /** Every entry whose key starts with `prefix`, read in one pass, in key order. */
+  /** Every entry whose key starts with `prefix`, read in one pass. */
   getEntriesByPrefix(prefix: string): Promise<[string, string][]>;
   /** Writes `writes` and deletes `removals` in one transaction: all of it lands or none. */
   applyBatch(writes: ReadonlyArray<readonly [string, string]>, removals: readonly string[]): Promise<void>;

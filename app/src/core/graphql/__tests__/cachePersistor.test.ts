@@ -59,6 +59,38 @@ describe('cache persistence', () => {
     expect(second.cache.readQuery({ query: equipmentsQuery })).toEqual(equipments(3));
   });
 
+  it('after a restore, watchers follow later changes and one change rewrites one entry', async () => {
+    const first = setup();
+    first.persistor.start();
+    first.cache.writeQuery({ query: equipmentsQuery, data: equipments(20) });
+    await first.persistor.flush();
+
+    const second = setup(first.store);
+    await second.persistor.restore();
+    second.persistor.start();
+    const seen: string[] = [];
+    const unwatch = second.cache.watch<ReturnType<typeof equipments>>({
+      query: equipmentsQuery,
+      optimistic: false,
+      immediate: true,
+      callback: (diff) => seen.push(diff.result?.equipments[3].status ?? 'missing'),
+    });
+    const batches = spyOnBatches(first.store);
+    second.cache.writeFragment({
+      id: 'Equipment:eq-3',
+      fragment: statusFragment,
+      data: { __typename: 'Equipment', status: 'Scrapped' },
+    });
+    await second.persistor.flush();
+    unwatch();
+
+    expect(seen).toEqual(['Available', 'Scrapped']);
+    expect(batches).toHaveLength(1);
+    expect(batches[0].writes.filter((key) => key.startsWith(`${CACHE_PREFIX}o/`))).toEqual([
+      `${CACHE_PREFIX}o/Equipment:eq-3`,
+    ]);
+  });
+
   it('writes only the object that changed, and deletes evicted ones', async () => {
     const { cache, persistor, store } = setup();
     persistor.start();
@@ -66,7 +98,11 @@ describe('cache persistence', () => {
     await persistor.flush();
     const batches = spyOnBatches(store);
 
-    cache.writeFragment({ id: 'Equipment:eq-7', fragment: statusFragment, data: { __typename: 'Equipment', status: 'Quarantined' } });
+    cache.writeFragment({
+      id: 'Equipment:eq-7',
+      fragment: statusFragment,
+      data: { __typename: 'Equipment', status: 'Quarantined' },
+    });
     await persistor.flush();
     cache.evict({ id: 'Equipment:eq-9' });
     await persistor.flush();
@@ -86,7 +122,8 @@ describe('cache persistence', () => {
     const { cache, persistor, store } = setup();
     const batches = spyOnBatches(store);
     persistor.start();
-    for (let index = 0; index < 5; index++) cache.writeQuery({ query: equipmentsQuery, data: equipments(index + 1) });
+    for (let index = 0; index < 5; index++)
+      cache.writeQuery({ query: equipmentsQuery, data: equipments(index + 1) });
     expect(batches).toHaveLength(0);
     await wait(30);
     await persistor.flush();
@@ -104,17 +141,38 @@ describe('cache persistence', () => {
   });
 
   it.each([
-    { name: 'an entry that is not JSON', entries: [[CACHE_FORMAT_KEY, '1'], [`${CACHE_PREFIX}o/Equipment:1`, '{"id":']] },
-    { name: 'a copy of another format', entries: [[CACHE_FORMAT_KEY, '0'], [`${CACHE_PREFIX}o/Equipment:1`, '{"id":"1"}']] },
+    {
+      name: 'an entry that is not JSON',
+      entries: [
+        [CACHE_FORMAT_KEY, '1'],
+        [`${CACHE_PREFIX}o/Equipment:1`, '{"id":'],
+      ],
+    },
+    {
+      name: 'a copy of another format',
+      entries: [
+        [CACHE_FORMAT_KEY, '0'],
+        [`${CACHE_PREFIX}o/Equipment:1`, '{"id":"1"}'],
+      ],
+    },
     { name: 'a copy without its format mark', entries: [[`${CACHE_PREFIX}o/Equipment:1`, '{"id":"1"}']] },
-    { name: 'an entry under an unknown key', entries: [[CACHE_FORMAT_KEY, '1'], [`${CACHE_PREFIX}zzz`, '{}']] },
-  ] as { name: string; entries: [string, string][] }[])('starts empty over $name and clears the copy', async ({ entries }) => {
-    const store = createMemoryKeyValueStore([...entries, ['__vlm_operations__', '[]']]);
-    const { cache, persistor } = setup(store);
-    expect(await persistor.restore()).toBe('unreadable');
-    expect(cache.extract()).toEqual({});
-    expect([...store.entries.keys()]).toEqual(['__vlm_operations__']);
-  });
+    {
+      name: 'an entry under an unknown key',
+      entries: [
+        [CACHE_FORMAT_KEY, '1'],
+        [`${CACHE_PREFIX}zzz`, '{}'],
+      ],
+    },
+  ] as { name: string; entries: [string, string][] }[])(
+    'starts empty over $name and clears the copy',
+    async ({ entries }) => {
+      const store = createMemoryKeyValueStore([...entries, ['__vlm_operations__', '[]']]);
+      const { cache, persistor } = setup(store);
+      expect(await persistor.restore()).toBe('unreadable');
+      expect(cache.extract()).toEqual({});
+      expect([...store.entries.keys()]).toEqual(['__vlm_operations__']);
+    },
+  );
 
   it('starts empty when the store cannot be read at all', async () => {
     const store = createMemoryKeyValueStore();

@@ -96,9 +96,21 @@ describe('read', () => {
   it.each<{ name: string; args: Record<string, unknown> | undefined; expected: string[] }>([
     { name: 'first 0 gives every edge', args: { paging: { first: 0 } }, expected: range(1, 10) },
     { name: 'no paging gives every edge', args: undefined, expected: range(1, 10) },
-    { name: 'an unknown after starts at the first edge', args: { paging: { after: 'zz', first: 2 } }, expected: ['c1', 'c2'] },
-    { name: 'after is inclusive and first bounds the slice', args: { paging: { after: 'c5', first: 3 } }, expected: ['c5', 'c6', 'c7'] },
-    { name: 'a slice past the end is shorter', args: { paging: { after: 'c9', first: 5 } }, expected: ['c9', 'c10'] },
+    {
+      name: 'an unknown after starts at the first edge',
+      args: { paging: { after: 'zz', first: 2 } },
+      expected: ['c1', 'c2'],
+    },
+    {
+      name: 'after is inclusive and first bounds the slice',
+      args: { paging: { after: 'c5', first: 3 } },
+      expected: ['c5', 'c6', 'c7'],
+    },
+    {
+      name: 'a slice past the end is shorter',
+      args: { paging: { after: 'c9', first: 5 } },
+      expected: ['c9', 'c10'],
+    },
   ])('$name', ({ args, expected }) => {
     const read = readCursorConnection(stored, args as never);
     expect(cursorsOf(read)).toEqual(expected);
@@ -143,17 +155,38 @@ describe('inside the cache', () => {
     },
   });
   const readAll = (cache: ReturnType<typeof generateCache>, filter: unknown) =>
-    cache.readQuery<ReturnType<typeof page>>({ query: shipmentsQuery, variables: { filter, paging: { first: 0 } } });
+    cache.readQuery<ReturnType<typeof page>>({
+      query: shipmentsQuery,
+      variables: { filter, paging: { first: 0 } },
+    });
 
   it('keeps one list per filter, whatever the paging of each page', () => {
     const cache = generateCache();
     const outgoing = { origin: { id: { eq: 'base-1' } } };
     const incoming = { destination: { id: { eq: 'base-1' } } };
-    cache.writeQuery({ query: shipmentsQuery, variables: { filter: outgoing, paging: { after: '', first: 3 } }, data: page(['a1', 'a2', 'a3'], true) });
-    cache.writeQuery({ query: shipmentsQuery, variables: { filter: outgoing, paging: { after: 'a3', first: 3 } }, data: page(['a3', 'a4', 'a5'], false) });
-    cache.writeQuery({ query: shipmentsQuery, variables: { filter: incoming, paging: { after: '', first: 3 } }, data: page(['b1'], false) });
+    cache.writeQuery({
+      query: shipmentsQuery,
+      variables: { filter: outgoing, paging: { after: '', first: 3 } },
+      data: page(['a1', 'a2', 'a3'], true),
+    });
+    cache.writeQuery({
+      query: shipmentsQuery,
+      variables: { filter: outgoing, paging: { after: 'a3', first: 3 } },
+      data: page(['a3', 'a4', 'a5'], false),
+    });
+    cache.writeQuery({
+      query: shipmentsQuery,
+      variables: { filter: incoming, paging: { after: '', first: 3 } },
+      data: page(['b1'], false),
+    });
 
-    expect(readAll(cache, outgoing)?.shipments.edges.map((item) => item.cursor)).toEqual(['a1', 'a2', 'a3', 'a4', 'a5']);
+    expect(readAll(cache, outgoing)?.shipments.edges.map((item) => item.cursor)).toEqual([
+      'a1',
+      'a2',
+      'a3',
+      'a4',
+      'a5',
+    ]);
     expect(readAll(cache, outgoing)?.shipments.pageInfo.hasNextPage).toBe(false);
     expect(readAll(cache, incoming)?.shipments.edges.map((item) => item.node.reference)).toEqual(['R-b1']);
   });
@@ -181,16 +214,35 @@ describe('inside the cache', () => {
         id,
         elements: {
           __typename: 'ShipmentElementConnection',
-          edges: cursors.map((cursor) => ({ __typename: 'ShipmentElementEdge', cursor, node: { __typename: 'ShipmentElement', id: cursor } })),
+          edges: cursors.map((cursor) => ({
+            __typename: 'ShipmentElementEdge',
+            cursor,
+            node: { __typename: 'ShipmentElement', id: cursor },
+          })),
         },
       },
     });
-    cache.writeQuery({ query: elementsQuery, variables: { id: 's1', paging: { after: '' } }, data: shipment('s1', ['e1', 'e2']) });
-    cache.writeQuery({ query: elementsQuery, variables: { id: 's1', paging: { after: 'e2' } }, data: shipment('s1', ['e2', 'e3']) });
-    cache.writeQuery({ query: elementsQuery, variables: { id: 's2', paging: { after: '' } }, data: shipment('s2', ['f1']) });
+    cache.writeQuery({
+      query: elementsQuery,
+      variables: { id: 's1', paging: { after: '' } },
+      data: shipment('s1', ['e1', 'e2']),
+    });
+    cache.writeQuery({
+      query: elementsQuery,
+      variables: { id: 's1', paging: { after: 'e2' } },
+      data: shipment('s1', ['e2', 'e3']),
+    });
+    cache.writeQuery({
+      query: elementsQuery,
+      variables: { id: 's2', paging: { after: '' } },
+      data: shipment('s2', ['f1']),
+    });
     const read = (id: string) =>
       cache
-        .readQuery<ReturnType<typeof shipment>>({ query: elementsQuery, variables: { id, paging: { first: 0 } } })
+        .readQuery<ReturnType<typeof shipment>>({
+          query: elementsQuery,
+          variables: { id, paging: { first: 0 } },
+        })
         ?.shipment.elements.edges.map((item) => item.cursor);
     expect(read('s1')).toEqual(['e1', 'e2', 'e3']);
     expect(read('s2')).toEqual(['f1']);

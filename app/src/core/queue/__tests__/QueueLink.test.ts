@@ -57,9 +57,12 @@ function setup() {
   const stored = async () => {
     await queueLink.saved();
     const text = await store.getItem(OPERATION_PERSIST_KEY);
-    return text === null ? null : (JSON.parse(text) as PersistedOperation[]).map((operation) => operation.variables.id);
+    return text === null
+      ? null
+      : (JSON.parse(text) as PersistedOperation[]).map((operation) => operation.variables.id);
   };
-  const rename = (id: string, name = `name-${id}`) => client.mutate({ mutation: renameMutation, variables: { id, name } });
+  const rename = (id: string, name = `name-${id}`) =>
+    client.mutate({ mutation: renameMutation, variables: { id, name } });
   return { store, queueLink, sent, client, stored, rename };
 }
 
@@ -88,7 +91,11 @@ describe('QueueLink', () => {
     const { queueLink, sent, client, stored } = setup();
     queueLink.close();
     void client.query({ query: itemQuery, variables: { id: 'q' } });
-    void client.mutate({ mutation: renameMutation, variables: { id: 's', name: 'n' }, context: { skipQueue: true } });
+    void client.mutate({
+      mutation: renameMutation,
+      variables: { id: 's', name: 'n' },
+      context: { skipQueue: true },
+    });
     await tick();
     expect(sent.map((item) => item.name)).toEqual(['Item q', 'Rename s']);
     expect(await stored()).toBeNull();
@@ -126,7 +133,9 @@ describe('QueueLink', () => {
     void rename('a');
     await tick();
     await queueLink.saved();
-    const [entry] = JSON.parse((await store.getItem(OPERATION_PERSIST_KEY)) as string) as PersistedOperation[];
+    const [entry] = JSON.parse(
+      (await store.getItem(OPERATION_PERSIST_KEY)) as string,
+    ) as PersistedOperation[];
     queueLink.open();
     await tick();
     expect(entry.extensions.idempotencyKey).toBe('key-1');

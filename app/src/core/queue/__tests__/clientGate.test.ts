@@ -19,9 +19,24 @@ function session(validForMs: number, sub = 'user-1'): Session {
 
 describe('mustCloseGate', () => {
   it.each([
-    { name: 'reachable, session valid for an hour', isReachable: true, session: session(3_600_000), close: false },
-    { name: 'exactly the threshold left', isReachable: true, session: session(CLOSE_THRESHOLD), close: false },
-    { name: 'one millisecond under the threshold', isReachable: true, session: session(CLOSE_THRESHOLD - 1), close: true },
+    {
+      name: 'reachable, session valid for an hour',
+      isReachable: true,
+      session: session(3_600_000),
+      close: false,
+    },
+    {
+      name: 'exactly the threshold left',
+      isReachable: true,
+      session: session(CLOSE_THRESHOLD),
+      close: false,
+    },
+    {
+      name: 'one millisecond under the threshold',
+      isReachable: true,
+      session: session(CLOSE_THRESHOLD - 1),
+      close: true,
+    },
     { name: 'an expired token', isReachable: true, session: session(-1000), close: true },
     { name: 'no session', isReachable: true, session: null, close: true },
     { name: 'server not reachable', isReachable: false, session: session(3_600_000), close: true },
@@ -32,8 +47,20 @@ describe('mustCloseGate', () => {
 
 describe('subjectChange', () => {
   it.each([
-    { name: 'first sign-in arms without reset', armed: null, next: session(1, 'a'), subject: 'a', reset: false },
-    { name: 'a token refresh keeps the subject', armed: 'a', next: session(2, 'a'), subject: 'a', reset: false },
+    {
+      name: 'first sign-in arms without reset',
+      armed: null,
+      next: session(1, 'a'),
+      subject: 'a',
+      reset: false,
+    },
+    {
+      name: 'a token refresh keeps the subject',
+      armed: 'a',
+      next: session(2, 'a'),
+      subject: 'a',
+      reset: false,
+    },
     { name: 'another subject resets', armed: 'a', next: session(1, 'b'), subject: 'b', reset: true },
     { name: 'sign-out resets', armed: 'a', next: null, subject: null, reset: true },
     { name: 'staying signed out does nothing', armed: null, next: null, subject: null, reset: false },

@@ -37,7 +37,18 @@ describe('isType', () => {
     { document: changeStatus, kind: 'query' as const, expected: false },
     { document: oneEquipment, kind: 'query' as const, expected: true },
     { document: fragmentOnly, kind: 'query' as const, expected: false },
-    { document: gql`${fragmentOnly} mutation M { a { ...equipmentFields } }`, kind: 'mutation' as const, expected: true },
+    {
+      document: gql`
+        ${fragmentOnly}
+        mutation M {
+          a {
+            ...equipmentFields
+          }
+        }
+      `,
+      kind: 'mutation' as const,
+      expected: true,
+    },
   ])('$kind in document $#: $expected', ({ document, kind, expected }) => {
     expect(isType(document, kind)).toBe(expected);
   });
@@ -88,7 +99,10 @@ describe('stored list', () => {
 
   it('leaves out entries that are not operations', async () => {
     const store = createMemoryKeyValueStore([
-      [OPERATION_PERSIST_KEY, JSON.stringify([{ query: 'mutation { a }' }, JSON.parse(JSON.stringify(entry.operation))])],
+      [
+        OPERATION_PERSIST_KEY,
+        JSON.stringify([{ query: 'mutation { a }' }, JSON.parse(JSON.stringify(entry.operation))]),
+      ],
     ]);
     expect(await getPersistedOperations(store)).toHaveLength(1);
   });
@@ -106,7 +120,12 @@ describe('stored list', () => {
       }),
     };
     await runPersistedOperations(client as unknown as ApolloClient, [
-      { query: changeStatus, variables: { id: 'a' }, operationName: null, extensions: { idempotencyKey: 'k-a' } },
+      {
+        query: changeStatus,
+        variables: { id: 'a' },
+        operationName: null,
+        extensions: { idempotencyKey: 'k-a' },
+      },
       { query: oneEquipment, variables: { id: 'q' }, operationName: null, extensions: {} },
       { query: fragmentOnly, variables: {}, operationName: null, extensions: {} },
       { query: changeStatus, variables: { id: 'b' }, operationName: null, extensions: {} },
