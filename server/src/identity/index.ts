@@ -138,7 +138,6 @@ function configuration(
       devInteractions: { enabled: false },
       // Access tokens are for the API, so there is no user-info endpoint to call with them.
       userinfo: { enabled: false },
-      revocation: { enabled: true },
       resourceIndicators: {
         enabled: true,
         defaultResource: () => apiResource,
