@@ -7,7 +7,8 @@ import { EnvelopArmorPlugin } from '@escape.tech/graphql-armor';
 import { useCSRFPrevention } from '@graphql-yoga/plugin-csrf-prevention';
 import { createFetch } from '@whatwg-node/fetch';
 import { GRAPHQL_PATH, HEALTH_PATH } from '@velmora/conventions';
-import { createYoga, type YogaInitialContext } from 'graphql-yoga';
+import { GraphQLError } from 'graphql';
+import { createYoga, maskError, type YogaInitialContext } from 'graphql-yoga';
 
 import {
   createTokenVerifier,
@@ -99,7 +100,17 @@ export async function createServer(settings: Settings, options: ServerOptions = 
     graphiql: false,
     landingPage: false,
     logging: false,
-    maskedErrors: { isDev: false },
+    maskedErrors: {
+      isDev: false,
+      maskError: (error, message, isDev) => {
+        const original = (error as { originalError?: unknown }).originalError;
+        if (!(error instanceof GraphQLError) || (original instanceof Error && !(original instanceof GraphQLError))) {
+          const cause = original instanceof Error ? original : error;
+          log('error', 'resolver failed', { error: (cause as Error)?.name, detail: (cause as Error)?.message?.slice(0, 200) });
+        }
+        return maskError(error, message, isDev);
+      },
+    },
     fetchAPI: createFetch({
       formDataLimits: { fileSize: settings.limits.uploadFileSize, files: settings.limits.uploadFiles },
     }),
