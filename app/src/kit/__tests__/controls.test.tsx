@@ -4,7 +4,10 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { defineMessages } from 'react-intl';
 
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+
 import { BackButton } from '../BackButton';
+import { FAB } from '../FAB';
 import { Button } from '../Button';
 import { PillTabs } from '../PillTabs';
 import { TextInput } from '../TextInput';
@@ -106,5 +109,29 @@ describe('TextInput', () => {
     expect(StyleSheet.flatten(field.props.style)).toMatchObject({ color: 'white', fontSize: 14, flex: 1 });
     expect(screen.getByText('before')).toBeTruthy();
     expect(screen.getByText('after')).toBeTruthy();
+  });
+});
+
+describe('FAB', () => {
+  it('sits 24 px from the bottom right in the accent colour and passes the press through', async () => {
+    const onPress = jest.fn();
+    await render(
+      <KitTestProviders>
+        <FAB testID="fab" onPress={onPress} />
+      </KitTestProviders>,
+    );
+    await fireEvent.press(screen.getByTestId('fab'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('fab-container-outer-layer')).toHaveStyle({
+      position: 'absolute',
+      bottom: 24,
+      right: 24,
+      width: 56,
+      backgroundColor: '#5CBDE2',
+    });
+    expect(screen.getByText(String.fromCodePoint(MaterialIcons.glyphMap.add))).toHaveStyle({
+      color: 'white',
+      fontSize: 26,
+    });
   });
 });
