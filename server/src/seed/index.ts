@@ -112,18 +112,24 @@ async function insertUsers(
   demoPassword: string,
 ) {
   const subjects = subjectsOf(data.users);
+  // Demo accounts sign in at the development provider; their user rows carry the subjects it
+  // issues. Created together, so that their password hashes are worked out in parallel.
+  const accounts = await Promise.all(
+    data.users
+      .filter((user) => user.demoAccount)
+      .map(async (user) => {
+        const account = await createAccount<Database>(trx, {
+          email: user.email,
+          fullName: user.fullName,
+          password: demoPassword,
+        });
+        return [user.key, account.sub] as const;
+      }),
+  );
+  for (const [key, sub] of accounts) subjects.set(key, sub);
   const users = new Map<string, number>();
   for (const user of data.users) {
-    // Demo accounts sign in at the development provider; the user row carries the subject it issues.
-    const sub = user.demoAccount
-      ? (
-          await createAccount<Database>(trx, {
-            email: user.email,
-            fullName: user.fullName,
-            password: demoPassword,
-          })
-        ).sub
-      : required(subjects, user.key);
+    const sub = required(subjects, user.key);
     const row = await trx
       .insertInto('app_user')
       .values({
