@@ -129,7 +129,7 @@ describe('FAB', () => {
       width: 56,
       backgroundColor: '#5CBDE2',
     });
-    expect(screen.getByText(String.fromCodePoint(MaterialIcons.glyphMap.add))).toHaveStyle({
+    expect(screen.getByText(String.fromCodePoint(Number(MaterialIcons.glyphMap.add)))).toHaveStyle({
       color: 'white',
       fontSize: 26,
     });
