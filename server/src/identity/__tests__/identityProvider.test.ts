@@ -304,6 +304,34 @@ describe.each(backends)('development identity provider on $name', (backend) => {
     }
   });
 
+  it('finishes no sign-in from a form posted without the browser that started it', async () => {
+    const issuer = issuerOf(server.settings.tenantAddress, SIGN_IN_POLICY);
+    const request = new URL(`${issuer}auth`);
+    request.search = new URLSearchParams({
+      client_id: DEFAULT_OAUTH_CLIENT_ID,
+      redirect_uri: 'msauth.brantle://auth/',
+      response_type: 'code',
+      scope: `openid offline_access ${DEFAULT_OAUTH_CLIENT_ID}`,
+      code_challenge: 'E9Melhoa2OwvFrEMTJguCHaoeK1t8URWbuGJSstw-cM',
+      code_challenge_method: 'S256',
+      prompt: 'login',
+    }).toString();
+    const started = await fetch(request, { redirect: 'manual' });
+    const interaction = new URL(started.headers.get('location') ?? '', issuer);
+    expect(interaction.pathname).toMatch(/\/interaction\/[\w-]+$/);
+
+    // Another site posting the form has none of the interaction's cookies.
+    const posted = await fetch(`${interaction.href}/login`, {
+      method: 'POST',
+      redirect: 'manual',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ email: 'dana@velmora.dev', password: PASSWORD }),
+    });
+    expect(posted.status).toBe(400);
+    expect(posted.headers.get('location')).toBeNull();
+    expect(await posted.text()).toContain('This sign-in has expired or was already used.');
+  });
+
   it('refuses an authorization request without PKCE', async () => {
     const issuer = issuerOf(server.settings.tenantAddress, SIGN_IN_POLICY);
     const request = new URL(`${issuer}auth`);
