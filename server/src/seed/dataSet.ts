@@ -221,6 +221,7 @@ function buildTallies(random: Random, stock: Stock, well: SeedWell): SeedTally[]
     const name = `${well.name} ${section.product.summary} run`;
     const createdAt = daysAgo(section.startedDaysAgo);
     const mainLine = stock.purchaseLine(section.product, section.startedDaysAgo + random.int(40, 120));
+    const casing = section.product.kind === 'casing';
     const shoeLine = stock.nextLine(mainLine, accessoryOf(section.product, 'Float shoe'));
     const collarLine = stock.nextLine(shoeLine, accessoryOf(section.product, 'Float collar'));
     const pupLine = stock.nextLine(collarLine, companionProduct(random, section.product));
@@ -228,8 +229,9 @@ function buildTallies(random: Random, stock: Stock, well: SeedWell): SeedTally[]
 
     const lines: PurchaseLine[] = [];
     for (let joint = 1; joint <= section.joints; joint += 1) {
-      if (joint === 1) lines.push(shoeLine);
-      else if (joint === 3) lines.push(collarLine);
+      // A casing string opens with its float shoe and, two joints up, its float collar.
+      if (joint === 1 && casing) lines.push(shoeLine);
+      else if (joint === 3 && casing) lines.push(collarLine);
       else if (joint % 37 === 0) lines.push(pupLine);
       else lines.push(mainLine);
     }
