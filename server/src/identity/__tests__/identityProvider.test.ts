@@ -199,6 +199,16 @@ describe.each(backends)('development identity provider on $name', (backend) => {
     ).rejects.toThrow(/without showing its form/);
   });
 
+  it('grants an explicit consent prompt itself, without a page to answer', async () => {
+    const tokens = await signIn(
+      server.origin,
+      { email: 'dana@velmora.dev', password: PASSWORD },
+      { prompt: 'login consent' },
+    );
+    expect((await server.verifier()(`Bearer ${tokens.accessToken}`)).sub).toBe(dana.sub);
+    expect(tokens.refreshToken).not.toBe('');
+  });
+
   it.each([
     ['a wrong password', 'dana@velmora.dev', 'not the password'],
     ['an unknown e-mail', 'nobody@velmora.dev', PASSWORD],
