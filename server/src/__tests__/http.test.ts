@@ -1,0 +1,103 @@
+import { afterAll, beforeAll, expect, it } from 'vitest';
+
+import { describeOnEachDatabase, startTestServer, TEST_ISSUER, writeWebFile, type TestServer } from './harness';
+
+const VIEWER = '{ viewer { id email fullName profile { id } } }';
+
+describeOnEachDatabase('HTTP routes and authentication', (dialect) => {
+  let server: TestServer;
+
+  beforeAll(async () => {
+    server = await startTestServer(dialect);
+    writeWebFile(server, 'index.html', '<!doctype html><title>velmora</title>');
+    writeWebFile(server, 'assets/app.js', 'console.log(1)');
+  });
+  afterAll(() => server?.close());
+
+  it('answers the health probe without a token', async () => {
+    const answer = await fetch(`${server.origin}/healthz`);
+    expect(answer.status).toBe(200);
+    expect(await answer.json()).toEqual({ status: 'ok' });
+  });
+
+  it.each([
+    { name: 'no token', authorization: async () => undefined },
+    { name: 'a malformed header', authorization: async () => 'Bearer not-a-jwt' },
+    { name: 'a token of another scheme', authorization: async (s: TestServer) => `Basic ${await s.token('u1')}` },
+    { name: 'a forged token', authorization: async (s: TestServer) => `Bearer ${await s.token('u1', { forged: true })}` },
+    {
+      name: 'an expired token',
+      authorization: async (s: TestServer) => `Bearer ${await s.token('u1', { expiresIn: Math.floor(Date.now() / 1000) - 60 })}`,
+    },
+    {
+      name: 'a token of another issuer',
+      authorization: async (s: TestServer) => `Bearer ${await s.token('u1', { issuer: TEST_ISSUER.replace('B2C_1_test', 'other') })}`,
+    },
+    { name: 'a token for another audience', authorization: async (s: TestServer) => `Bearer ${await s.token('u1', { audience: 'someone-else' })}` },
+    { name: 'an ID token instead of an access token', authorization: async (s: TestServer) => `Bearer ${await s.token('u1', { typ: 'JWT' })}` },
+  ])('answers 401 with a body that is no GraphQL response to $name', async ({ authorization }) => {
+    const header = await authorization(server);
+    const answer = await fetch(`${server.origin}/graphql`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...(header ? { authorization: header } : {}) },
+      body: JSON.stringify({ query: VIEWER }),
+    });
+    expect(answer.status).toBe(401);
+    const body = (await answer.json()) as Record<string, unknown>;
+    expect(body).toEqual({ error: 'unauthenticated' });
+    const users = await server.db.selectFrom('app_user').select('id').execute();
+    expect(users).toEqual([]);
+  });
+
+  it('finds or creates the user by the token subject, following its e-mail and name', async () => {
+    const first = await server.gql(null, VIEWER, undefined, {
+      authorization: `Bearer ${await server.token('sub-1', { email: 'ana@example.test', name: 'Ana' })}`,
+    });
+    expect(first.body.data!.viewer).toMatchObject({ email: 'ana@example.test', fullName: 'Ana', profile: null });
+    const again = await server.gql(null, VIEWER, undefined, {
+      authorization: `Bearer ${await server.token('sub-1', { email: 'ana@new.example.test', name: 'Ana B.' })}`,
+    });
+    expect(again.body.data!.viewer).toEqual({
+      ...(first.body.data!.viewer as object),
+      email: 'ana@new.example.test',
+      fullName: 'Ana B.',
+    });
+    const other = await server.gql('sub-2', VIEWER);
+    expect((other.body.data!.viewer as { id: string }).id).not.toBe((first.body.data!.viewer as { id: string }).id);
+  });
+
+  it('refuses GET queries without the CSRF header and runs them with it', async () => {
+    const url = `${server.origin}/graphql?query=${encodeURIComponent(VIEWER)}`;
+    const authorization = `Bearer ${await server.token('sub-1')}`;
+    const bare = await fetch(url, { headers: { authorization } });
+    expect(bare.status).toBe(403);
+    const withHeader = await fetch(url, { headers: { authorization, 'x-graphql-yoga-csrf': '1', accept: 'application/json' } });
+    expect(withHeader.status).toBe(200);
+    expect(((await withHeader.json()) as { data: { viewer: { email: string } } }).data.viewer.email).toBe('sub-1@example.test');
+  });
+
+  it.each([
+    ['/dv/velmora/cgu', 'terms of use'],
+    ['/dv/velmora/personal-data-charter', 'personal data charter'],
+  ])('serves the legal page %s', async (pathname, title) => {
+    const answer = await fetch(`${server.origin}${pathname}`);
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get('content-type')).toContain('text/html');
+    expect(await answer.text()).toContain(title);
+  });
+
+  it.each([
+    { path: '/assets/app.js', accept: '*/*', status: 200, type: 'text/javascript', body: 'console.log(1)' },
+    { path: '/', accept: 'text/html', status: 200, type: 'text/html', body: '<title>velmora</title>' },
+    { path: '/auth/callback?code=x', accept: 'text/html,*/*', status: 200, type: 'text/html', body: '<title>velmora</title>' },
+    { path: '/assets/missing.js', accept: '*/*', status: 404, type: 'text/plain', body: 'Not found' },
+    // The database file lies beside the web folder: a path that climbs out must not reach it.
+    { path: '/..%2fvelmora.sqlite', accept: '*/*', status: 404, type: 'text/plain', body: 'Not found' },
+    { path: '/..%2fvelmora.sqlite', accept: 'text/html', status: 404, type: 'text/plain', body: 'Not found' },
+  ])('serves the web application: $path', async ({ path, accept, status, type, body }) => {
+    const answer = await fetch(`${server.origin}${path}`, { headers: { accept } });
+    expect(answer.status).toBe(status);
+    expect(answer.headers.get('content-type')).toContain(type);
+    expect(await answer.text()).toContain(body);
+  });
+});
