@@ -9,6 +9,7 @@ import { daysAgo } from './timeline';
 
 export { buildDataSet } from './dataSet';
 export type { SeedDataSet } from './dataSet';
+export { COMPANIES, DEMO_WELLS, DEMO_WORKPLACES, LOCATIONS, WELLS, displayName } from './places';
 
 export type SeedSummary = {
   companies: number;
