@@ -1,0 +1,106 @@
+import { afterAll, beforeAll, expect, it } from 'vitest';
+
+import { pruneIdempotencyRecords } from '../graphql/idempotency';
+import { buildFixture, engravingsOf, ROLE_SUBJECTS, type Fixture } from './fixture';
+import { describeOnEachDatabase, errorCodes, startTestServer, type TestServer } from './harness';
+
+const CREATE = 'mutation createAssembly($description: String!, $type: AssemblyTypeEnum!) { createAssembly(description: $description, type: $type) { id description } }';
+const ADD = `mutation ($shipmentId: String!, $serialNumber: String!, $mrNumber: String!, $lineItemNumber: String!) {
+  addEquipmentToShipment(shipmentId: $shipmentId, serialNumber: $serialNumber, mrNumber: $mrNumber, lineItemNumber: $lineItemNumber) { id elements(paging: { first: 1 }) { edges { node { id } } } }
+}`;
+
+describeOnEachDatabase('idempotent replays', (dialect) => {
+  let server: TestServer;
+  let fixture: Fixture;
+  const supplier = ROLE_SUBJECTS.Supplier;
+
+  beforeAll(async () => {
+    server = await startTestServer(dialect);
+    fixture = await buildFixture(server.db);
+  });
+  afterAll(() => server?.close());
+
+  const countAssemblies = async (description: string) =>
+    (await server.db.selectFrom('assembly').select('id').where('description', '=', description).execute()).length;
+
+  it('applies a keyed mutation once and answers the repeat with the recorded answer', async () => {
+    const variables = { description: 'Replayed string', type: 'Primary' };
+    const first = await server.gql(supplier, CREATE, variables, { extensions: { idempotencyKey: 'key-1' } });
+    const repeat = await server.gql(supplier, CREATE, variables, { extensions: { idempotencyKey: 'key-1' } });
+    expect(first.body.errors).toBeUndefined();
+    expect(repeat.body).toEqual(first.body);
+    expect(await countAssemblies('Replayed string')).toBe(1);
+
+    await server.gql(supplier, CREATE, variables, { extensions: { idempotencyKey: 'key-2' } });
+    await server.gql(supplier, CREATE, variables);
+    expect(await countAssemblies('Replayed string')).toBe(3);
+  });
+
+  it('keeps keys apart per user', async () => {
+    // Another supplier using the same key text is another request.
+    const other = 'supplier-2';
+    const { id } = await server.db
+      .insertInto('app_user')
+      .values({ sub: other, email: 'o@example.test', full_name: 'Other', is_admin: 0, requested_profile: null, current_profile_id: null, created_at: new Date().toISOString() })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const profile = await server.db
+      .insertInto('profile')
+      .values({ user_id: Number(id), role: 'Supplier', company_id: fixture.company, location_id: fixture.factory, created_at: new Date().toISOString() })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await server.db.updateTable('app_user').set({ current_profile_id: Number(profile.id) }).where('id', '=', Number(id)).execute();
+
+    const variables = { description: 'Shared key', type: 'BackUp' };
+    await server.gql(supplier, CREATE, variables, { extensions: { idempotencyKey: 'shared' } });
+    await server.gql(other, CREATE, variables, { extensions: { idempotencyKey: 'shared' } });
+    expect(await countAssemblies('Shared key')).toBe(2);
+  });
+
+  it('refuses a key reused for another request', async () => {
+    await server.gql(supplier, CREATE, { description: 'One', type: 'Primary' }, { extensions: { idempotencyKey: 'key-3' } });
+    const other = await server.gql(supplier, CREATE, { description: 'Two', type: 'Primary' }, { extensions: { idempotencyKey: 'key-3' } });
+    expect(errorCodes(other)).toEqual(['BAD_USER_INPUT']);
+    expect(await countAssemblies('Two')).toBe(0);
+  });
+
+  it('does not record a refused change, so it can be sent again', async () => {
+    const { length: _length, ...engravings } = engravingsOf(3);
+    const logistician = ROLE_SUBJECTS.Logistician;
+    const options = { extensions: { idempotencyKey: 'add-1' } };
+    const refused = await server.gql(logistician, ADD, { shipmentId: String(fixture.sentShipment), ...engravings }, options);
+    expect(errorCodes(refused)).toEqual(['BAD_USER_INPUT']);
+    await server.db.updateTable('shipment').set({ status: 'Draft' }).where('id', '=', fixture.sentShipment).execute();
+    const accepted = await server.gql(logistician, ADD, { shipmentId: String(fixture.sentShipment), ...engravings }, options);
+    expect(accepted.body.errors).toBeUndefined();
+    const replay = await server.gql(logistician, ADD, { shipmentId: String(fixture.sentShipment), ...engravings }, options);
+    // Adding the same item twice would be refused: the replay answers the recorded success instead.
+    expect(replay.body).toEqual(accepted.body);
+  });
+
+  it('answers a repeat sent while the first is still running with a conflict', async () => {
+    const variables = { description: 'Concurrent', type: 'Primary' };
+    const answers = await Promise.all(
+      [1, 2, 3].map(() => server.gql(supplier, CREATE, variables, { extensions: { idempotencyKey: 'key-concurrent' } })),
+    );
+    expect(await countAssemblies('Concurrent')).toBe(1);
+    for (const answer of answers) {
+      if (answer.body.errors) expect(errorCodes(answer)).toEqual(['CONFLICT']);
+      else expect(answer.body.data).toEqual(answers.find((a) => !a.body.errors)!.body.data);
+    }
+  });
+
+  it('ignores keys on queries and forgets answers after 30 days', async () => {
+    const query = await server.gql(supplier, '{ viewer { id } }', undefined, { extensions: { idempotencyKey: 'q-1' } });
+    expect(query.body.errors).toBeUndefined();
+    const records = () => server.db.selectFrom('idempotency_record').select('key').execute();
+    expect((await records()).map((record) => record.key)).not.toContain('q-1');
+
+    const before = (await records()).length;
+    expect(before).toBeGreaterThan(0);
+    await pruneIdempotencyRecords(server.db, Date.now() + 29 * 24 * 3600 * 1000);
+    expect(await records()).toHaveLength(before);
+    await pruneIdempotencyRecords(server.db, Date.now() + 31 * 24 * 3600 * 1000);
+    expect(await records()).toEqual([]);
+  });
+});
