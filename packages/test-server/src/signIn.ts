@@ -37,6 +37,11 @@ export type SignInOptions = {
   browser?: Browser;
 };
 
+export type RefreshOptions = Pick<SignInOptions, 'clientId' | 'tenantAddress'> & {
+  /** `scope` of the refresh request; none by default. */
+  scope?: string;
+};
+
 export type Credentials = { email: string; password: string };
 export type Registration = { fullName: string; email: string; password: string };
 
@@ -269,12 +274,13 @@ export function register(
 export async function refresh(
   origin: string,
   refreshToken: string,
-  options: SignInOptions = {},
+  options: RefreshOptions = {},
 ): Promise<TokenSet> {
   const { token_endpoint } = await discover(issuerOf(tenantOf(origin, options), SIGN_IN_POLICY));
   return tokenRequest(token_endpoint, {
     grant_type: 'refresh_token',
     refresh_token: refreshToken,
     client_id: options.clientId ?? DEFAULT_OAUTH_CLIENT_ID,
+    ...(options.scope ? { scope: options.scope } : {}),
   });
 }

@@ -186,6 +186,20 @@ function configuration(
   };
 }
 
+/**
+ * The provider drops `offline_access` from a request whose `prompt` lacks "consent", yet the
+ * application signs in with `prompt=login` and later refreshes asking for the same scopes, which
+ * the refresh token must then hold. Asking for consent as well keeps the scope; the consent is
+ * granted on the user's behalf, so no page is added.
+ */
+function keepOfflineAccess(params: URLSearchParams): void {
+  const scopes = (params.get('scope') ?? '').split(' ');
+  const prompts = (params.get('prompt') ?? '').split(' ').filter(Boolean);
+  if (!scopes.includes('offline_access') || prompts.length === 0) return;
+  if (prompts.includes('consent') || prompts.includes('none')) return;
+  params.set('prompt', [...prompts, 'consent'].join(' '));
+}
+
 function pathOf(issuer: string): string {
   return new URL(issuer).pathname.replace(/\/+$/, '');
 }
@@ -243,10 +257,11 @@ export async function createDevelopmentIdentityProvider<DB extends IdentityTable
       ) {
         return;
       }
+      if (rest === '/auth' && req.method === 'GET') keepOfflineAccess(url.searchParams);
       // The provider finds its own mount path from the difference of these two.
       const original = req.url ?? '/';
-      (req as IncomingMessage & { originalUrl?: string }).originalUrl = original;
       req.url = `${rest}${url.search}`;
+      (req as IncomingMessage & { originalUrl?: string }).originalUrl = `${target.mountPath}${req.url}`;
       try {
         await target.callback(req, res);
       } finally {

@@ -283,6 +283,15 @@ describe.each(backends)('development identity provider on $name', (backend) => {
     await expect(refresh(server.origin, third.refreshToken)).rejects.toBeInstanceOf(TokenEndpointError);
   });
 
+  it('refreshes when the refresh asks for the same scopes as the sign-in did', async () => {
+    const { refreshToken } = await signIn(server.origin, { email: 'dana@velmora.dev', password: PASSWORD });
+    const refreshed = await refresh(server.origin, refreshToken, {
+      scope: `openid offline_access ${DEFAULT_OAUTH_CLIENT_ID}`,
+    });
+    expect((await server.verifier()(`Bearer ${refreshed.accessToken}`)).sub).toBe(dana.sub);
+    expect(refreshed.refreshToken).not.toBe('');
+  });
+
   it('keeps its keys in the data folder, readable by its user only, and its refresh tokens across a restart', async () => {
     const keysFile = path.join(server.dataDir, KEYS_FILE);
     expect(statSync(keysFile).mode & 0o777).toBe(0o600);
