@@ -28,6 +28,8 @@ function paintedBackground(locator: Locator): Promise<string> {
 async function openLoginScreen(page: Page) {
   await page.goto('/');
   await expect(page.getByTestId('login-button')).toBeVisible();
+  // The start-up splash covers the screen for its first moments.
+  await expect(page.locator('#velmora-splash')).not.toBeAttached();
 }
 
 test('the login screen draws its buttons from the palette on the dark background', async ({
@@ -54,7 +56,8 @@ test('the login screen draws its buttons from the palette on the dark background
   expect(await computed(page.getByTestId('create-account-button-label'), 'color')).toBe(PRIMARY);
 
   await testInfo.attach('login-screen', { body: await page.screenshot(), contentType: 'image/png' });
-  await page.screenshot({ path: testInfo.outputPath('login-screen.png') });
+  await page.screenshot({ path: testInfo.outputPath('login-screen.png'), fullPage: true });
+  await login.screenshot({ path: testInfo.outputPath('login-button.png') });
 });
 
 test('a disabled primary button turns to the disabled grey, a tertiary label too', async ({
