@@ -45,6 +45,8 @@ export type TokenVerifierOptions = {
 
 export type TokenVerifier = (authorization: string | null) => Promise<AccessClaims>;
 
+const DISCOVERY_TIMEOUT_MS = 5000;
+
 const ASYMMETRIC_ALGORITHMS = [
   'RS256',
   'RS384',
@@ -76,14 +78,20 @@ function discoveryAddress(issuer: string): URL {
 }
 
 /** Reads `jwks_uri` from the issuer's discovery document once, and again after a failure. */
-export function discoveredKeySets(): KeySetOf {
+export function discoveredKeySets({
+  timeoutMs = DISCOVERY_TIMEOUT_MS,
+}: { timeoutMs?: number } = {}): KeySetOf {
   const keySets = new Map<string, Promise<JWTVerifyGetKey>>();
   const discover = async (issuer: string): Promise<JWTVerifyGetKey> => {
-    const answer = await fetch(discoveryAddress(issuer), { headers: { accept: 'application/json' } });
+    const answer = await fetch(discoveryAddress(issuer), {
+      headers: { accept: 'application/json' },
+      // A hanging issuer must not hold every request that waits for its keys.
+      signal: AbortSignal.timeout(timeoutMs),
+    });
     if (!answer.ok) throw new Error(`discovery answered ${answer.status}`);
     const document = (await answer.json()) as { jwks_uri?: unknown };
     if (typeof document.jwks_uri !== 'string') throw new Error('discovery has no jwks_uri');
-    return createRemoteJWKSet(new URL(document.jwks_uri));
+    return createRemoteJWKSet(new URL(document.jwks_uri), { timeoutDuration: timeoutMs });
   };
   return (issuer) => async (header, token) => {
     let keySet = keySets.get(issuer);

@@ -16,6 +16,7 @@ import {
   IssuerUnavailableError,
   UnauthenticatedError,
   createTokenVerifier,
+  discoveredKeySets,
   type KeySetOf,
 } from '../tokenVerifier';
 
@@ -150,6 +151,7 @@ describe('keys found through discovery', () => {
           JSON.stringify({ issuer: `${origin}/tenant/policy/v2.0/`, jwks_uri: `${origin}/keys` }),
         );
       }
+      if (req.url === '/silent/v2.0/.well-known/openid-configuration') return; // never answers
       if (req.url === '/keys') {
         res.writeHead(200, { 'content-type': 'application/json' });
         return void res.end(JSON.stringify({ keys: [publicJwk] }));
@@ -159,7 +161,10 @@ describe('keys found through discovery', () => {
     await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', resolve));
     origin = `http://127.0.0.1:${(http.address() as AddressInfo).port}`;
   });
-  afterAll(() => new Promise((resolve) => http.close(resolve)));
+  afterAll(() => {
+    http.closeAllConnections();
+    return new Promise((resolve) => http.close(resolve));
+  });
 
   it('tells an unreachable issuer apart from a bad token, and tries discovery again later', async () => {
     const issuer = `${origin}/tenant/policy/v2.0/`;
@@ -175,5 +180,17 @@ describe('keys found through discovery', () => {
     ).rejects.toBeInstanceOf(UnauthenticatedError);
     // Discovery is read once it has succeeded, not on every request.
     expect(discoveryCalls).toBe(2);
+  });
+
+  it('gives up on an issuer that does not answer', async () => {
+    const issuer = `${origin}/silent/v2.0/`;
+    const verify = createTokenVerifier({
+      issuers: [issuer],
+      audience: AUDIENCE,
+      jwks: discoveredKeySets({ timeoutMs: 200 }),
+    });
+    await expect(verify(`Bearer ${await mint({ payload: { iss: issuer } })}`)).rejects.toBeInstanceOf(
+      IssuerUnavailableError,
+    );
   });
 });
