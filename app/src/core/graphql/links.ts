@@ -1,9 +1,11 @@
 import { ApolloLink, ServerError, ServerParseError, type ErrorLike } from '@apollo/client';
 import { RetryLink } from '@apollo/client/link/retry';
 import UploadHttpLink from 'apollo-upload-client/UploadHttpLink.mjs';
+import { OperationTypeNode } from 'graphql';
 import { from, mergeMap } from 'rxjs';
 
 import { settings } from '../config';
+import { networkVar } from '../network/networkVar';
 
 export type TokenGetter = () => Promise<string | null>;
 
@@ -63,12 +65,23 @@ export function isRetryableFailure(error: ErrorLike): boolean {
   return true;
 }
 
+/**
+ * Whether an operation that failed is sent again. A read is retried only while the server is
+ * thought reachable (a passing blip): offline it fails at once and the screen keeps what the cache
+ * holds. A change is retried either way: its next attempt passes the queue again and is held there
+ * if the gate has closed meanwhile.
+ */
+export function shouldRetry(attempt: number, operation: ApolloLink.Operation, error: ErrorLike): boolean {
+  if (attempt >= RETRY_ATTEMPTS || !isRetryableFailure(error)) return false;
+  return operation.operationType !== OperationTypeNode.QUERY || networkVar().isReachable;
+}
+
 /** Retries with exponential backoff and jitter; `onGiveUp` hears of every final failure. */
 export function generateRetryLink(onGiveUp: (operation: ApolloLink.Operation) => void): ApolloLink {
   return new RetryLink({
     delay: { initial: RETRY_INITIAL_DELAY, max: RETRY_MAX_DELAY, jitter: true },
     attempts: (attempt, operation, error) => {
-      const retry = attempt < RETRY_ATTEMPTS && isRetryableFailure(error);
+      const retry = shouldRetry(attempt, operation, error);
       if (!retry) onGiveUp(operation);
       return retry;
     },

@@ -1,5 +1,8 @@
+import type { ApolloClient } from '@apollo/client';
+
 import { getAuthenticationSub, getValidDuration } from '../../session/authentication/session';
 import type { Session } from '../../session/authentication/types';
+import type { QueueLink } from './QueueLink';
 
 /** Least remaining validity of the access token with which held changes are sent. */
 export const CLOSE_THRESHOLD = 60_000;
@@ -21,4 +24,61 @@ export function mustCloseGate({ isReachable, session, now = Date.now() }: GateIn
 export function subjectChange(armedSubject: string | null, session: Session | null) {
   const subject = getAuthenticationSub(session);
   return { subject, reset: armedSubject !== null && subject !== armedSubject };
+}
+
+export type ClientGateOptions = {
+  client: ApolloClient;
+  queueLink: QueueLink;
+  /** The session the token getter reads; written by the gate only. */
+  sessionRef: { current: Session | null };
+  periodMs?: number;
+};
+
+export type ClientGate = {
+  /** Takes the newest reachability and session, evaluates at once and restarts the period. */
+  update(inputs: { isReachable: boolean; session: Session | null }): void;
+  stop(): void;
+};
+
+/**
+ * Opens the queue while the server is reachable and a session with enough validity exists. It
+ * closes before the token source changes and opens after, so released changes always take the
+ * newest token. A change of subject (sign-out included) empties the cache and drops held changes.
+ */
+export function createClientGate({
+  client,
+  queueLink,
+  sessionRef,
+  periodMs = GATE_EVALUATION_PERIOD,
+}: ClientGateOptions): ClientGate {
+  let armedSubject: string | null = null;
+  let timer: ReturnType<typeof setInterval> | null = null;
+  let current: { isReachable: boolean; session: Session | null } = { isReachable: false, session: null };
+
+  const evaluate = () => {
+    const close = mustCloseGate(current);
+    if (close) queueLink.close();
+    sessionRef.current = current.session;
+    if (!close) queueLink.open();
+  };
+
+  return {
+    update(inputs) {
+      current = inputs;
+      const { subject, reset } = subjectChange(armedSubject, inputs.session);
+      if (reset) {
+        queueLink.close();
+        queueLink.reset();
+        void client.clearStore().catch(() => undefined);
+      }
+      armedSubject = subject;
+      if (timer) clearInterval(timer);
+      evaluate();
+      timer = setInterval(evaluate, periodMs);
+    },
+    stop() {
+      if (timer) clearInterval(timer);
+      timer = null;
+    },
+  };
 }

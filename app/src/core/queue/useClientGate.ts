@@ -2,7 +2,7 @@ import type { ApolloClient } from '@apollo/client';
 import { useEffect, useRef, type MutableRefObject } from 'react';
 
 import type { Session } from '../../session/authentication/types';
-import { GATE_EVALUATION_PERIOD, mustCloseGate, subjectChange } from './clientGate';
+import { createClientGate, type ClientGate } from './clientGate';
 import type { QueueLink } from './QueueLink';
 
 export type ClientGateInputs = {
@@ -10,37 +10,25 @@ export type ClientGateInputs = {
   queueLink: QueueLink | null;
   session: Session | null;
   isReachable: boolean;
-  /** The session the token getter reads; written here only. */
+  /** The session the token getter reads; written by the gate only. */
   sessionRef: MutableRefObject<Session | null>;
 };
 
-/**
- * Opens the queue while the server is reachable and a session with enough validity exists.
- * It closes before the token source changes and opens after, so released changes always take the
- * newest token. A change of subject (sign-out included) empties the cache and drops held changes.
- */
+/** Runs the client gate once the client exists, fed with every change of reachability or session. */
 export function useClientGate({ client, queueLink, session, isReachable, sessionRef }: ClientGateInputs) {
-  const armedSubject = useRef<string | null>(null);
+  const gate = useRef<ClientGate | null>(null);
 
   useEffect(() => {
     if (!client || !queueLink) return;
-
-    const { subject, reset } = subjectChange(armedSubject.current, session);
-    if (reset) {
-      queueLink.close();
-      queueLink.reset();
-      void client.clearStore().catch(() => undefined);
-    }
-    armedSubject.current = subject;
-
-    const evaluate = () => {
-      const close = mustCloseGate({ isReachable, session });
-      if (close) queueLink.close();
-      sessionRef.current = session;
-      if (!close) queueLink.open();
+    const created = createClientGate({ client, queueLink, sessionRef });
+    gate.current = created;
+    return () => {
+      created.stop();
+      gate.current = null;
     };
-    evaluate();
-    const timer = setInterval(evaluate, GATE_EVALUATION_PERIOD);
-    return () => clearInterval(timer);
-  }, [client, queueLink, session, isReachable, sessionRef]);
+  }, [client, queueLink, sessionRef]);
+
+  useEffect(() => {
+    gate.current?.update({ isReachable, session });
+  }, [client, queueLink, session, isReachable]);
 }

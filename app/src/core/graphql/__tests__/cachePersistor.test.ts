@@ -73,7 +73,7 @@ describe('cache persistence', () => {
       query: equipmentsQuery,
       optimistic: false,
       immediate: true,
-      callback: (diff) => seen.push(diff.result?.equipments[3].status ?? 'missing'),
+      callback: (diff) => seen.push(diff.result?.equipments?.[3]?.status ?? 'missing'),
     });
     const batches = spyOnBatches(first.store);
     second.cache.writeFragment({
