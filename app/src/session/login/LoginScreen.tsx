@@ -39,7 +39,10 @@ export function LoginScreen() {
       <Image source={productLogoImage} resizeMode="contain" style={styles.productLogo} accessibilityIgnoresInvertColors />
       <View style={styles.illustrationArea}>
         <View style={styles.fifth} />
-        <Image source={loginIllustrationImage} resizeMode="contain" style={styles.illustration} />
+        <View style={styles.illustration}>
+          {/* Filling its box, so the picture's own size never stretches the column. */}
+          <Image source={loginIllustrationImage} resizeMode="contain" style={styles.fill} />
+        </View>
         <View style={styles.fifth} />
       </View>
       <Button testID="login-button" variant="primary" style={styles.wide} disabled={!isReachable} onPress={enter(login)}>
@@ -85,9 +88,10 @@ const link = { color: getColor('primary-hover'), textDecorationLine: 'underline'
 const styles = StyleSheet.create({
   column: { alignItems: 'center' },
   productLogo: { height: 72, width: '100%' },
-  illustrationArea: { flex: 1, width: '100%' },
+  illustrationArea: { flex: 1, width: '100%', minHeight: 0 },
   fifth: { flex: 1 },
-  illustration: { flex: 3, width: '100%' },
+  illustration: { flex: 3, overflow: 'hidden' },
+  fill: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   wide: { alignSelf: 'stretch' },
   centred: { textAlign: 'center' },
   companyLogo: { height: 64, width: '100%', marginBottom: 8 },

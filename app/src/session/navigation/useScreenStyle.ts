@@ -7,7 +7,7 @@ export type ScreenStyle = {
   outer: ViewStyle;
   /** 6 spacing steps (24 px) of space below. */
   inner: ViewStyle;
-  /** Space above and below equal to the device's safe-area insets. */
+  /** Space above and below equal to the device's safe-area insets (as margins, so they add to the paddings). */
   verticalInset: ViewStyle;
 };
 
@@ -17,7 +17,7 @@ export function useScreenStyle(): ScreenStyle {
     () => ({
       outer: { flex: 1, padding: 16 },
       inner: { paddingBottom: 24 },
-      verticalInset: { paddingTop: top, paddingBottom: bottom },
+      verticalInset: { marginTop: top, marginBottom: bottom },
     }),
     [top, bottom],
   );
