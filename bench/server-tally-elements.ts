@@ -44,7 +44,11 @@ async function main(): Promise<void> {
   try {
     const { db } = app;
     const now = new Date().toISOString();
-    const company = await db.insertInto('company').values({ name: 'Bench', created_at: now }).returning('id').executeTakeFirstOrThrow();
+    const company = await db
+      .insertInto('company')
+      .values({ name: 'Bench', created_at: now })
+      .returning('id')
+      .executeTakeFirstOrThrow();
     const rig = await db
       .insertInto('location')
       .values({ type: 'rig', name: 'B-1', company_id: Number(company.id), created_at: now })
@@ -52,19 +56,47 @@ async function main(): Promise<void> {
       .executeTakeFirstOrThrow();
     const user = await db
       .insertInto('app_user')
-      .values({ sub: 'bench', email: 'bench@example.test', full_name: 'Bench', is_admin: 0, requested_profile: null, current_profile_id: null, created_at: now })
+      .values({
+        sub: 'bench',
+        email: 'bench@example.test',
+        full_name: 'Bench',
+        is_admin: 0,
+        requested_profile: null,
+        current_profile_id: null,
+        created_at: now,
+      })
       .returning('id')
       .executeTakeFirstOrThrow();
     const profile = await db
       .insertInto('profile')
-      .values({ user_id: Number(user.id), role: 'Driller', company_id: Number(company.id), location_id: Number(rig.id), created_at: now })
+      .values({
+        user_id: Number(user.id),
+        role: 'Driller',
+        company_id: Number(company.id),
+        location_id: Number(rig.id),
+        created_at: now,
+      })
       .returning('id')
       .executeTakeFirstOrThrow();
-    await db.updateTable('app_user').set({ current_profile_id: Number(profile.id) }).where('id', '=', Number(user.id)).execute();
-    const well = await db.insertInto('well').values({ name: 'Bench well', location_id: Number(rig.id), created_at: now }).returning('id').executeTakeFirstOrThrow();
+    await db
+      .updateTable('app_user')
+      .set({ current_profile_id: Number(profile.id) })
+      .where('id', '=', Number(user.id))
+      .execute();
+    const well = await db
+      .insertInto('well')
+      .values({ name: 'Bench well', location_id: Number(rig.id), created_at: now })
+      .returning('id')
+      .executeTakeFirstOrThrow();
     const tally = await db
       .insertInto('tally')
-      .values({ well_id: Number(well.id), name: 'Bench run', status: 'ON_GOING', depth: ELEMENTS * 12.19, created_at: now })
+      .values({
+        well_id: Number(well.id),
+        name: 'Bench run',
+        status: 'ON_GOING',
+        depth: ELEMENTS * 12.19,
+        created_at: now,
+      })
       .returning('id')
       .executeTakeFirstOrThrow();
     await db.transaction().execute(async (trx) => {
@@ -138,7 +170,9 @@ async function main(): Promise<void> {
       edges = payload.data.tallyElements.edges.length;
     }
 
-    console.log(`tallyElements(first: ${ELEMENTS}) on SQLite, ${edges} edges, ${(bytes / 1024 / 1024).toFixed(2)} MB of JSON, ${RUNS} runs after one warm-up`);
+    console.log(
+      `tallyElements(first: ${ELEMENTS}) on SQLite, ${edges} edges, ${(bytes / 1024 / 1024).toFixed(2)} MB of JSON, ${RUNS} runs after one warm-up`,
+    );
     console.log('');
     console.log('| measure | median ms | min ms | max ms |');
     console.log('|---|---|---|---|');
@@ -146,7 +180,9 @@ async function main(): Promise<void> {
       ['server answer over loopback HTTP', serverTimes],
       ['JSON.stringify of the same payload', stringifyTimes],
     ] as const) {
-      console.log(`| ${name} | ${median(times).toFixed(1)} | ${Math.min(...times).toFixed(1)} | ${Math.max(...times).toFixed(1)} |`);
+      console.log(
+        `| ${name} | ${median(times).toFixed(1)} | ${Math.min(...times).toFixed(1)} | ${Math.max(...times).toFixed(1)} |`,
+      );
     }
     console.log('');
     console.log(`ratio server / stringify: ${(median(serverTimes) / median(stringifyTimes)).toFixed(1)}x`);

@@ -59,7 +59,10 @@ function tenantPath(settings: Settings): string | null {
   }
 }
 
-type IdentityProvider = { handle(req: IncomingMessage, res: ServerResponse): Promise<void>; close(): Promise<void> };
+type IdentityProvider = {
+  handle(req: IncomingMessage, res: ServerResponse): Promise<void>;
+  close(): Promise<void>;
+};
 
 async function startIdentityProvider(settings: Settings, db: Store): Promise<IdentityProvider | null> {
   if (!settings.developmentIdentity) return null;
@@ -84,7 +87,9 @@ export async function createServer(settings: Settings, options: ServerOptions = 
   await migrateToLatest(db);
   await pruneIdempotencyRecords(db);
   const pruning = setInterval(() => {
-    pruneIdempotencyRecords(db).catch((error: Error) => log('warn', 'pruning idempotency records failed', { error: error.name }));
+    pruneIdempotencyRecords(db).catch((error: Error) =>
+      log('warn', 'pruning idempotency records failed', { error: error.name }),
+    );
   }, PRUNE_EVERY_MS);
   pruning.unref();
 
@@ -104,9 +109,15 @@ export async function createServer(settings: Settings, options: ServerOptions = 
       isDev: false,
       maskError: (error, message, isDev) => {
         const original = (error as { originalError?: unknown }).originalError;
-        if (!(error instanceof GraphQLError) || (original instanceof Error && !(original instanceof GraphQLError))) {
+        if (
+          !(error instanceof GraphQLError) ||
+          (original instanceof Error && !(original instanceof GraphQLError))
+        ) {
           const cause = original instanceof Error ? original : error;
-          log('error', 'resolver failed', { error: (cause as Error)?.name, detail: (cause as Error)?.message?.slice(0, 200) });
+          log('error', 'resolver failed', {
+            error: (cause as Error)?.name,
+            detail: (cause as Error)?.message?.slice(0, 200),
+          });
         }
         return maskError(error, message, isDev);
       },
@@ -136,7 +147,14 @@ export async function createServer(settings: Settings, options: ServerOptions = 
               .where('id', '=', Number(user.current_profile_id))
               .where('user_id', '=', user.id)
               .executeTakeFirst()) ?? null);
-      return { db, settings, user, profile, isAdmin: await isAdministrator(db, user), loaders: createLoaders(db) };
+      return {
+        db,
+        settings,
+        user,
+        profile,
+        isAdmin: await isAdministrator(db, user),
+        loaders: createLoaders(db),
+      };
     },
   });
 

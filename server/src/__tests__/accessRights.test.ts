@@ -5,7 +5,15 @@ import { buildFixture, engravingsOf, NEWCOMER, PENDING, ROLE_SUBJECTS, type Fixt
 import { describeOnEachDatabase, errorCodes, startTestServer, type TestServer } from './harness';
 
 type Caller = Role | 'no profile';
-const CALLERS: Caller[] = ['Admin', 'Driller', 'Inspector', 'Logistician', 'Supervisor', 'Supplier', 'no profile'];
+const CALLERS: Caller[] = [
+  'Admin',
+  'Driller',
+  'Inspector',
+  'Logistician',
+  'Supervisor',
+  'Supplier',
+  'no profile',
+];
 const WITH_PROFILE: Caller[] = ['Admin', 'Driller', 'Inspector', 'Logistician', 'Supervisor', 'Supplier'];
 
 type Operation = {
@@ -19,7 +27,12 @@ type Operation = {
 const item = (fixture: Fixture, index: number) => String(fixture.equipment[index]);
 
 const OPERATIONS: Operation[] = [
-  { name: 'viewer', allowed: CALLERS, document: '{ viewer { id email fullName isAdmin requestedProfile profile { id role } } }', variables: () => ({}) },
+  {
+    name: 'viewer',
+    allowed: CALLERS,
+    document: '{ viewer { id email fullName isAdmin requestedProfile profile { id role } } }',
+    variables: () => ({}),
+  },
   {
     name: 'equipment',
     allowed: WITH_PROFILE,
@@ -33,22 +46,42 @@ const OPERATIONS: Operation[] = [
       'query ($length: Float!, $mrNumber: String!, $serialNumber: String!, $lineItemNumber: String!) { findEquipement(length: $length, mrNumber: $mrNumber, serialNumber: $serialNumber, lineItemNumber: $lineItemNumber) { equipment { id } } }',
     variables: () => engravingsOf(2),
   },
-  { name: 'assemblies', allowed: WITH_PROFILE, document: '{ assemblies { totalCount } }', variables: () => ({}) },
+  {
+    name: 'assemblies',
+    allowed: WITH_PROFILE,
+    document: '{ assemblies { totalCount } }',
+    variables: () => ({}),
+  },
   {
     name: 'assembly',
     allowed: WITH_PROFILE,
     document: 'query ($id: ID!) { assembly(id: $id) { id elements { totalCount } } }',
     variables: (f) => ({ id: String(f.assembly) }),
   },
-  { name: 'shipments', allowed: WITH_PROFILE, document: '{ shipments(paging: { after: "", first: 1 }) { totalCount } }', variables: () => ({}) },
+  {
+    name: 'shipments',
+    allowed: WITH_PROFILE,
+    document: '{ shipments(paging: { after: "", first: 1 }) { totalCount } }',
+    variables: () => ({}),
+  },
   {
     name: 'shipment',
     allowed: WITH_PROFILE,
     document: 'query ($id: ID!) { shipment(id: $id) { id constraints { id } elements { totalCount } } }',
     variables: (f) => ({ id: String(f.draftShipment) }),
   },
-  { name: 'shipmentElements', allowed: WITH_PROFILE, document: '{ shipmentElements { totalCount } }', variables: () => ({}) },
-  { name: 'wells', allowed: WITH_PROFILE, document: '{ wells { edges { node { id } } } }', variables: () => ({}) },
+  {
+    name: 'shipmentElements',
+    allowed: WITH_PROFILE,
+    document: '{ shipmentElements { totalCount } }',
+    variables: () => ({}),
+  },
+  {
+    name: 'wells',
+    allowed: WITH_PROFILE,
+    document: '{ wells { edges { node { id } } } }',
+    variables: () => ({}),
+  },
   {
     name: 'well',
     allowed: WITH_PROFILE,
@@ -61,10 +94,30 @@ const OPERATIONS: Operation[] = [
     document: 'query ($id: ID!) { tally(id: $id) { id elements { totalCount } } }',
     variables: (f) => ({ id: String(f.tally) }),
   },
-  { name: 'tallyElements', allowed: WITH_PROFILE, document: '{ tallyElements { totalCount } }', variables: () => ({}) },
-  { name: 'companies', allowed: WITH_PROFILE, document: '{ companies { edges { node { id } } } }', variables: () => ({}) },
-  { name: 'locations', allowed: WITH_PROFILE, document: '{ locations { edges { node { id } } } }', variables: () => ({}) },
-  { name: 'users', allowed: ['Admin'], document: '{ users { edges { node { id } } } }', variables: () => ({}) },
+  {
+    name: 'tallyElements',
+    allowed: WITH_PROFILE,
+    document: '{ tallyElements { totalCount } }',
+    variables: () => ({}),
+  },
+  {
+    name: 'companies',
+    allowed: WITH_PROFILE,
+    document: '{ companies { edges { node { id } } } }',
+    variables: () => ({}),
+  },
+  {
+    name: 'locations',
+    allowed: WITH_PROFILE,
+    document: '{ locations { edges { node { id } } } }',
+    variables: () => ({}),
+  },
+  {
+    name: 'users',
+    allowed: ['Admin'],
+    document: '{ users { edges { node { id } } } }',
+    variables: () => ({}),
+  },
   {
     name: 'changeEquipmentStatus',
     allowed: WITH_PROFILE,
@@ -81,7 +134,8 @@ const OPERATIONS: Operation[] = [
   {
     name: 'changeEquipmentQuarantine out of quarantine',
     allowed: ['Inspector', 'Supplier'],
-    document: 'mutation ($id: ID!) { changeEquipmentQuarantine(id: $id, isInQuarantine: false) { id isInQuarantine } }',
+    document:
+      'mutation ($id: ID!) { changeEquipmentQuarantine(id: $id, isInQuarantine: false) { id isInQuarantine } }',
     variables: (f) => ({ id: item(f, 4) }),
   },
   {
@@ -115,7 +169,8 @@ const OPERATIONS: Operation[] = [
   {
     name: 'createShipment',
     allowed: ['Logistician', 'Supervisor'],
-    document: 'mutation ($destinationId: String!) { createShipment(name: "Next", destinationId: $destinationId) { id } }',
+    document:
+      'mutation ($destinationId: String!) { createShipment(name: "Next", destinationId: $destinationId) { id } }',
     variables: (f) => ({ destinationId: String(f.base) }),
   },
   {
@@ -138,13 +193,15 @@ const OPERATIONS: Operation[] = [
   {
     name: 'updateOneTallyStatus',
     allowed: ['Supervisor'],
-    document: 'mutation ($tallyId: ID!) { updateOneTallyStatus(tallyId: $tallyId, status: ON_GOING) { id status } }',
+    document:
+      'mutation ($tallyId: ID!) { updateOneTallyStatus(tallyId: $tallyId, status: ON_GOING) { id status } }',
     variables: (f) => ({ tallyId: String(f.tally) }),
   },
   {
     name: 'requestAProfile',
     allowed: CALLERS,
-    document: 'mutation { requestAProfile(company: "Northwind Drilling", role: Inspector) { id requestedProfile } }',
+    document:
+      'mutation { requestAProfile(company: "Northwind Drilling", role: Inspector) { id requestedProfile } }',
     variables: () => ({}),
   },
   {
@@ -177,17 +234,25 @@ describeOnEachDatabase('access rights', (dialect) => {
   it.each(OPERATIONS)('$name: succeeds only for its roles', async (operation) => {
     const outcomes: Record<string, string> = {};
     for (const [slot, caller] of CALLERS.entries()) {
-      const answer = await server.gql(subjectOf(caller), operation.document, operation.variables(fixture, slot));
+      const answer = await server.gql(
+        subjectOf(caller),
+        operation.document,
+        operation.variables(fixture, slot),
+      );
       expect(answer.status).toBeLessThan(500);
       outcomes[caller] = answer.body.errors ? errorCodes(answer).join(',') : 'ok';
     }
-    const expected = Object.fromEntries(CALLERS.map((caller) => [caller, operation.allowed.includes(caller) ? 'ok' : 'FORBIDDEN']));
+    const expected = Object.fromEntries(
+      CALLERS.map((caller) => [caller, operation.allowed.includes(caller) ? 'ok' : 'FORBIDDEN']),
+    );
     expect(outcomes).toEqual(expected);
   });
 
   it('lets only the owner select or delete a profile', async () => {
-    const select = 'mutation ($profileId: String!) { selectAProfile(profileId: $profileId) { id profile { id } } }';
-    const remove = 'mutation ($profileId: String!) { deleteAProfile(profileId: $profileId) { id profiles { id } } }';
+    const select =
+      'mutation ($profileId: String!) { selectAProfile(profileId: $profileId) { id profile { id } } }';
+    const remove =
+      'mutation ($profileId: String!) { deleteAProfile(profileId: $profileId) { id profiles { id } } }';
     const drillerProfile = String(fixture.profiles[ROLE_SUBJECTS.Driller]);
     for (const document of [select, remove]) {
       const stranger = await server.gql(ROLE_SUBJECTS.Admin, document, { profileId: drillerProfile });
@@ -199,9 +264,13 @@ describeOnEachDatabase('access rights', (dialect) => {
     });
   });
 
-  it('lists only the wells at the caller\'s workplace', async () => {
+  it("lists only the wells at the caller's workplace", async () => {
     const wells = async (sub: string) =>
-      ((await server.gql(sub, '{ wells { edges { node { id } } } }')).body.data!.wells as { edges: unknown[] }).edges;
+      (
+        (await server.gql(sub, '{ wells { edges { node { id } } } }')).body.data!.wells as {
+          edges: unknown[];
+        }
+      ).edges;
     expect(await wells(ROLE_SUBJECTS.Driller)).toEqual([{ node: { id: String(fixture.well) } }]);
     expect(await wells(ROLE_SUBJECTS.Logistician)).toEqual([]);
   });

@@ -6,7 +6,8 @@ import { describeOnEachDatabase, errorCodes, startTestServer, type TestServer } 
 const deepQuery = (levels: number) => {
   // shipment → elements → edges → node → shipment → … grows without bound.
   let selection = 'id';
-  for (let level = 0; level < levels; level += 1) selection = `elements { edges { node { shipment { id ${selection} } } } }`;
+  for (let level = 0; level < levels; level += 1)
+    selection = `elements { edges { node { shipment { id ${selection} } } } }`;
   return `query ($id: ID!) { shipment(id: $id) { id ${selection} } }`;
 };
 
@@ -26,13 +27,27 @@ describeOnEachDatabase('bad input', (dialect) => {
 
   it.each([
     { name: 'a text for an Int', query: '{ shipments(paging: { first: "ten" }) { totalCount } }' },
-    { name: 'the assembly type spelled the usual way', query: 'mutation { createAssembly(description: "x", type: Contingency) { id } }' },
-    { name: 'a location type in capitals', query: '{ locations(filter: { type: { eq: RIG } }) { totalCount } }' },
+    {
+      name: 'the assembly type spelled the usual way',
+      query: 'mutation { createAssembly(description: "x", type: Contingency) { id } }',
+    },
+    {
+      name: 'a location type in capitals',
+      query: '{ locations(filter: { type: { eq: RIG } }) { totalCount } }',
+    },
     { name: 'a missing argument', query: '{ equipment { id } }' },
     { name: 'an unknown field', query: '{ viewer { password } }' },
     { name: 'a syntax error', query: '{ viewer { id ' },
-    { name: 'a variable of the wrong type', query: 'query ($id: ID!) { shipment(id: $id) { id } }', variables: { id: { $gt: 1 } } },
-    { name: 'an enumeration variable with a label', query: 'mutation ($s: EquipmentStatusEnum!) { changeEquipmentStatus(id: "1", status: $s) { id } }', variables: { s: 'active' } },
+    {
+      name: 'a variable of the wrong type',
+      query: 'query ($id: ID!) { shipment(id: $id) { id } }',
+      variables: { id: { $gt: 1 } },
+    },
+    {
+      name: 'an enumeration variable with a label',
+      query: 'mutation ($s: EquipmentStatusEnum!) { changeEquipmentStatus(id: "1", status: $s) { id } }',
+      variables: { s: 'active' },
+    },
   ])('answers $name with a clear error and no server fault', async ({ query, variables }) => {
     const answer = await server.gql(sub, query, variables);
     expect(answer.status).toBeLessThan(500);
@@ -43,9 +58,16 @@ describeOnEachDatabase('bad input', (dialect) => {
   });
 
   it('refuses an unknown enumeration value in a mutation before running it', async () => {
-    const answer = await server.gql(sub, `mutation { changeEquipmentStatus(id: "${fixture.equipment[0]}", status: Broken) { id } }`);
+    const answer = await server.gql(
+      sub,
+      `mutation { changeEquipmentStatus(id: "${fixture.equipment[0]}", status: Broken) { id } }`,
+    );
     expect(answer.body.data).toBeUndefined();
-    const row = await server.db.selectFrom('equipment').select('status').where('id', '=', fixture.equipment[0]!).executeTakeFirstOrThrow();
+    const row = await server.db
+      .selectFrom('equipment')
+      .select('status')
+      .where('id', '=', fixture.equipment[0]!)
+      .executeTakeFirstOrThrow();
     expect(row.status).toBe('Active');
   });
 
@@ -60,7 +82,11 @@ describeOnEachDatabase('bad input', (dialect) => {
 
   it('takes search patterns as values, never as SQL', async () => {
     const search = async (like: string) => {
-      const answer = await server.gql(sub, 'query ($like: String!) { companies(filter: { name: { like: $like } }) { totalCount } }', { like });
+      const answer = await server.gql(
+        sub,
+        'query ($like: String!) { companies(filter: { name: { like: $like } }) { totalCount } }',
+        { like },
+      );
       expect(answer.body.errors).toBeUndefined();
       return (answer.body.data!.companies as { totalCount: number }).totalCount;
     };
@@ -69,7 +95,7 @@ describeOnEachDatabase('bad input', (dialect) => {
     expect(await search('%wind%')).toBe(1);
   });
 
-  it('lets the application\'s deepest documents through and refuses deeper ones', async () => {
+  it("lets the application's deepest documents through and refuses deeper ones", async () => {
     const id = String(fixture.draftShipment);
     expect((await server.gql(sub, deepQuery(1), { id })).body.errors).toBeUndefined();
     const tooDeep = await server.gql(sub, deepQuery(4), { id });

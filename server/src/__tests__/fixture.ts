@@ -92,16 +92,34 @@ export async function buildFixture(db: Store): Promise<Fixture> {
       .executeTakeFirstOrThrow();
     const profile = await db
       .insertInto('profile')
-      .values({ user_id: Number(user.id), role, company_id: company, location_id: workplace[role], created_at: at(0) })
+      .values({
+        user_id: Number(user.id),
+        role,
+        company_id: company,
+        location_id: workplace[role],
+        created_at: at(0),
+      })
       .returning('id')
       .executeTakeFirstOrThrow();
-    await db.updateTable('app_user').set({ current_profile_id: Number(profile.id) }).where('id', '=', Number(user.id)).execute();
+    await db
+      .updateTable('app_user')
+      .set({ current_profile_id: Number(profile.id) })
+      .where('id', '=', Number(user.id))
+      .execute();
     users[sub] = Number(user.id);
     profiles[sub] = Number(profile.id);
   }
   for (const [sub, request] of [
     [NEWCOMER, null],
-    [PENDING, JSON.stringify({ role: 'Driller', company: 'Northwind Drilling', location: 'RIG-42', locationType: 'rig' })],
+    [
+      PENDING,
+      JSON.stringify({
+        role: 'Driller',
+        company: 'Northwind Drilling',
+        location: 'RIG-42',
+        locationType: 'rig',
+      }),
+    ],
   ] as const) {
     const user = await db
       .insertInto('app_user')
@@ -143,7 +161,13 @@ export async function buildFixture(db: Store): Promise<Fixture> {
     (
       await db
         .insertInto('assembly')
-        .values({ description: 'Primary string', type: 'Primary', status: 'InProgress', created_by: null, created_at: at(1) })
+        .values({
+          description: 'Primary string',
+          type: 'Primary',
+          status: 'InProgress',
+          created_by: null,
+          created_at: at(1),
+        })
         .returning('id')
         .executeTakeFirstOrThrow()
     ).id,
@@ -152,7 +176,13 @@ export async function buildFixture(db: Store): Promise<Fixture> {
     (
       await db
         .insertInto('assembly')
-        .values({ description: 'Spare string', type: 'BackUp', status: 'Completed', created_by: null, created_at: at(2) })
+        .values({
+          description: 'Spare string',
+          type: 'BackUp',
+          status: 'Completed',
+          created_by: null,
+          created_at: at(2),
+        })
         .returning('id')
         .executeTakeFirstOrThrow()
     ).id,
@@ -162,16 +192,32 @@ export async function buildFixture(db: Store): Promise<Fixture> {
     .values({ assembly_id: assembly, equipment_id: equipment[0]!, created_at: at(3) })
     .execute();
 
-  const shipmentRow = (name: string, status: 'Draft' | 'Sent', minute: number, origin = base, destination = rig) =>
+  const shipmentRow = (
+    name: string,
+    status: 'Draft' | 'Sent',
+    minute: number,
+    origin = base,
+    destination = rig,
+  ) =>
     db
       .insertInto('shipment')
-      .values({ name, status, origin_id: origin, destination_id: destination, created_by: null, created_at: at(minute) })
+      .values({
+        name,
+        status,
+        origin_id: origin,
+        destination_id: destination,
+        created_by: null,
+        created_at: at(minute),
+      })
       .returning('id')
       .executeTakeFirstOrThrow()
       .then((row) => Number(row.id));
   const draftShipment = await shipmentRow('Base to rig, week 1', 'Draft', 10);
   const sentShipment = await shipmentRow('Base to rig, week 0', 'Sent', 5);
-  await db.insertInto('shipment_constraint').values({ shipment_id: sentShipment, description: 'CSV line 1' }).execute();
+  await db
+    .insertInto('shipment_constraint')
+    .values({ shipment_id: sentShipment, description: 'CSV line 1' })
+    .execute();
   // Elements e10…e24 in the draft shipment, added one minute apart.
   for (let index = 10; index < 25; index += 1) {
     await db
@@ -212,5 +258,19 @@ export async function buildFixture(db: Store): Promise<Fixture> {
       .execute();
   }
 
-  return { company, rig, base, factory, users, profiles, equipment, assembly, completedAssembly, draftShipment, sentShipment, well, tally };
+  return {
+    company,
+    rig,
+    base,
+    factory,
+    users,
+    profiles,
+    equipment,
+    assembly,
+    completedAssembly,
+    draftShipment,
+    sentShipment,
+    well,
+    tally,
+  };
 }

@@ -81,7 +81,10 @@ async function freshSchema(url: string): Promise<{ url: string; drop: () => Prom
 }
 
 /** The real server on a loopback port over a fresh database, trusting a key pair of the test. */
-export async function startTestServer(dialect: Dialect, env: Record<string, string> = {}): Promise<TestServer> {
+export async function startTestServer(
+  dialect: Dialect,
+  env: Record<string, string> = {},
+): Promise<TestServer> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'velmora-test-'));
   const webDir = path.join(dataDir, 'web');
   rmSync(webDir, { recursive: true, force: true });
@@ -116,7 +119,10 @@ export async function startTestServer(dialect: Dialect, env: Record<string, stri
   };
 
   const gql: TestServer['gql'] = async (sub, query, variables, options = {}) => {
-    const headers: Record<string, string> = { 'content-type': 'application/json', accept: 'application/json' };
+    const headers: Record<string, string> = {
+      'content-type': 'application/json',
+      accept: 'application/json',
+    };
     if (options.authorization !== undefined) headers.authorization = options.authorization;
     else if (sub !== null) headers.authorization = `Bearer ${await token(sub)}`;
     const answer = await fetch(`${origin}/graphql`, {

@@ -1,6 +1,12 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 
-import { describeOnEachDatabase, startTestServer, TEST_ISSUER, writeWebFile, type TestServer } from './harness';
+import {
+  describeOnEachDatabase,
+  startTestServer,
+  TEST_ISSUER,
+  writeWebFile,
+  type TestServer,
+} from './harness';
 
 const VIEWER = '{ viewer { id email fullName profile { id } } }';
 
@@ -23,18 +29,32 @@ describeOnEachDatabase('HTTP routes and authentication', (dialect) => {
   it.each([
     { name: 'no token', authorization: async () => undefined },
     { name: 'a malformed header', authorization: async () => 'Bearer not-a-jwt' },
-    { name: 'a token of another scheme', authorization: async (s: TestServer) => `Basic ${await s.token('u1')}` },
-    { name: 'a forged token', authorization: async (s: TestServer) => `Bearer ${await s.token('u1', { forged: true })}` },
+    {
+      name: 'a token of another scheme',
+      authorization: async (s: TestServer) => `Basic ${await s.token('u1')}`,
+    },
+    {
+      name: 'a forged token',
+      authorization: async (s: TestServer) => `Bearer ${await s.token('u1', { forged: true })}`,
+    },
     {
       name: 'an expired token',
-      authorization: async (s: TestServer) => `Bearer ${await s.token('u1', { expiresIn: Math.floor(Date.now() / 1000) - 60 })}`,
+      authorization: async (s: TestServer) =>
+        `Bearer ${await s.token('u1', { expiresIn: Math.floor(Date.now() / 1000) - 60 })}`,
     },
     {
       name: 'a token of another issuer',
-      authorization: async (s: TestServer) => `Bearer ${await s.token('u1', { issuer: TEST_ISSUER.replace('B2C_1_test', 'other') })}`,
+      authorization: async (s: TestServer) =>
+        `Bearer ${await s.token('u1', { issuer: TEST_ISSUER.replace('B2C_1_test', 'other') })}`,
     },
-    { name: 'a token for another audience', authorization: async (s: TestServer) => `Bearer ${await s.token('u1', { audience: 'someone-else' })}` },
-    { name: 'an ID token instead of an access token', authorization: async (s: TestServer) => `Bearer ${await s.token('u1', { typ: 'JWT' })}` },
+    {
+      name: 'a token for another audience',
+      authorization: async (s: TestServer) => `Bearer ${await s.token('u1', { audience: 'someone-else' })}`,
+    },
+    {
+      name: 'an ID token instead of an access token',
+      authorization: async (s: TestServer) => `Bearer ${await s.token('u1', { typ: 'JWT' })}`,
+    },
   ])('answers 401 with a body that is no GraphQL response to $name', async ({ authorization }) => {
     const header = await authorization(server);
     const answer = await fetch(`${server.origin}/graphql`, {
@@ -53,7 +73,11 @@ describeOnEachDatabase('HTTP routes and authentication', (dialect) => {
     const first = await server.gql(null, VIEWER, undefined, {
       authorization: `Bearer ${await server.token('sub-1', { email: 'ana@example.test', name: 'Ana' })}`,
     });
-    expect(first.body.data!.viewer).toMatchObject({ email: 'ana@example.test', fullName: 'Ana', profile: null });
+    expect(first.body.data!.viewer).toMatchObject({
+      email: 'ana@example.test',
+      fullName: 'Ana',
+      profile: null,
+    });
     const again = await server.gql(null, VIEWER, undefined, {
       authorization: `Bearer ${await server.token('sub-1', { email: 'ana@new.example.test', name: 'Ana B.' })}`,
     });
@@ -63,7 +87,9 @@ describeOnEachDatabase('HTTP routes and authentication', (dialect) => {
       fullName: 'Ana B.',
     });
     const other = await server.gql('sub-2', VIEWER);
-    expect((other.body.data!.viewer as { id: string }).id).not.toBe((first.body.data!.viewer as { id: string }).id);
+    expect((other.body.data!.viewer as { id: string }).id).not.toBe(
+      (first.body.data!.viewer as { id: string }).id,
+    );
   });
 
   it('refuses GET queries without the CSRF header and runs them with it', async () => {
@@ -71,9 +97,13 @@ describeOnEachDatabase('HTTP routes and authentication', (dialect) => {
     const authorization = `Bearer ${await server.token('sub-1')}`;
     const bare = await fetch(url, { headers: { authorization } });
     expect(bare.status).toBe(403);
-    const withHeader = await fetch(url, { headers: { authorization, 'x-graphql-yoga-csrf': '1', accept: 'application/json' } });
+    const withHeader = await fetch(url, {
+      headers: { authorization, 'x-graphql-yoga-csrf': '1', accept: 'application/json' },
+    });
     expect(withHeader.status).toBe(200);
-    expect(((await withHeader.json()) as { data: { viewer: { email: string } } }).data.viewer.email).toBe('sub-1@example.test');
+    expect(((await withHeader.json()) as { data: { viewer: { email: string } } }).data.viewer.email).toBe(
+      'sub-1@example.test',
+    );
   });
 
   it.each([
@@ -89,7 +119,13 @@ describeOnEachDatabase('HTTP routes and authentication', (dialect) => {
   it.each([
     { path: '/assets/app.js', accept: '*/*', status: 200, type: 'text/javascript', body: 'console.log(1)' },
     { path: '/', accept: 'text/html', status: 200, type: 'text/html', body: '<title>velmora</title>' },
-    { path: '/auth/callback?code=x', accept: 'text/html,*/*', status: 200, type: 'text/html', body: '<title>velmora</title>' },
+    {
+      path: '/auth/callback?code=x',
+      accept: 'text/html,*/*',
+      status: 200,
+      type: 'text/html',
+      body: '<title>velmora</title>',
+    },
     { path: '/assets/missing.js', accept: '*/*', status: 404, type: 'text/plain', body: 'Not found' },
     // The database file lies beside the web folder: a path that climbs out must not reach it.
     { path: '/..%2fvelmora.sqlite', accept: '*/*', status: 404, type: 'text/plain', body: 'Not found' },

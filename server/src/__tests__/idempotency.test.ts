@@ -4,7 +4,8 @@ import { pruneIdempotencyRecords } from '../graphql/idempotency';
 import { buildFixture, engravingsOf, ROLE_SUBJECTS, type Fixture } from './fixture';
 import { describeOnEachDatabase, errorCodes, startTestServer, type TestServer } from './harness';
 
-const CREATE = 'mutation createAssembly($description: String!, $type: AssemblyTypeEnum!) { createAssembly(description: $description, type: $type) { id description } }';
+const CREATE =
+  'mutation createAssembly($description: String!, $type: AssemblyTypeEnum!) { createAssembly(description: $description, type: $type) { id description } }';
 const ADD = `mutation ($shipmentId: String!, $serialNumber: String!, $mrNumber: String!, $lineItemNumber: String!) {
   addEquipmentToShipment(shipmentId: $shipmentId, serialNumber: $serialNumber, mrNumber: $mrNumber, lineItemNumber: $lineItemNumber) { id elements(paging: { first: 1 }) { edges { node { id } } } }
 }`;
@@ -21,7 +22,8 @@ describeOnEachDatabase('idempotent replays', (dialect) => {
   afterAll(() => server?.close());
 
   const countAssemblies = async (description: string) =>
-    (await server.db.selectFrom('assembly').select('id').where('description', '=', description).execute()).length;
+    (await server.db.selectFrom('assembly').select('id').where('description', '=', description).execute())
+      .length;
 
   it('applies a keyed mutation once and answers the repeat with the recorded answer', async () => {
     const variables = { description: 'Replayed string', type: 'Primary' };
@@ -41,15 +43,33 @@ describeOnEachDatabase('idempotent replays', (dialect) => {
     const other = 'supplier-2';
     const { id } = await server.db
       .insertInto('app_user')
-      .values({ sub: other, email: 'o@example.test', full_name: 'Other', is_admin: 0, requested_profile: null, current_profile_id: null, created_at: new Date().toISOString() })
+      .values({
+        sub: other,
+        email: 'o@example.test',
+        full_name: 'Other',
+        is_admin: 0,
+        requested_profile: null,
+        current_profile_id: null,
+        created_at: new Date().toISOString(),
+      })
       .returning('id')
       .executeTakeFirstOrThrow();
     const profile = await server.db
       .insertInto('profile')
-      .values({ user_id: Number(id), role: 'Supplier', company_id: fixture.company, location_id: fixture.factory, created_at: new Date().toISOString() })
+      .values({
+        user_id: Number(id),
+        role: 'Supplier',
+        company_id: fixture.company,
+        location_id: fixture.factory,
+        created_at: new Date().toISOString(),
+      })
       .returning('id')
       .executeTakeFirstOrThrow();
-    await server.db.updateTable('app_user').set({ current_profile_id: Number(profile.id) }).where('id', '=', Number(id)).execute();
+    await server.db
+      .updateTable('app_user')
+      .set({ current_profile_id: Number(profile.id) })
+      .where('id', '=', Number(id))
+      .execute();
 
     const variables = { description: 'Shared key', type: 'BackUp' };
     await server.gql(supplier, CREATE, variables, { extensions: { idempotencyKey: 'shared' } });
@@ -58,8 +78,18 @@ describeOnEachDatabase('idempotent replays', (dialect) => {
   });
 
   it('refuses a key reused for another request', async () => {
-    await server.gql(supplier, CREATE, { description: 'One', type: 'Primary' }, { extensions: { idempotencyKey: 'key-3' } });
-    const other = await server.gql(supplier, CREATE, { description: 'Two', type: 'Primary' }, { extensions: { idempotencyKey: 'key-3' } });
+    await server.gql(
+      supplier,
+      CREATE,
+      { description: 'One', type: 'Primary' },
+      { extensions: { idempotencyKey: 'key-3' } },
+    );
+    const other = await server.gql(
+      supplier,
+      CREATE,
+      { description: 'Two', type: 'Primary' },
+      { extensions: { idempotencyKey: 'key-3' } },
+    );
     expect(errorCodes(other)).toEqual(['BAD_USER_INPUT']);
     expect(await countAssemblies('Two')).toBe(0);
   });
@@ -68,12 +98,31 @@ describeOnEachDatabase('idempotent replays', (dialect) => {
     const { length: _length, ...engravings } = engravingsOf(3);
     const logistician = ROLE_SUBJECTS.Logistician;
     const options = { extensions: { idempotencyKey: 'add-1' } };
-    const refused = await server.gql(logistician, ADD, { shipmentId: String(fixture.sentShipment), ...engravings }, options);
+    const refused = await server.gql(
+      logistician,
+      ADD,
+      { shipmentId: String(fixture.sentShipment), ...engravings },
+      options,
+    );
     expect(errorCodes(refused)).toEqual(['BAD_USER_INPUT']);
-    await server.db.updateTable('shipment').set({ status: 'Draft' }).where('id', '=', fixture.sentShipment).execute();
-    const accepted = await server.gql(logistician, ADD, { shipmentId: String(fixture.sentShipment), ...engravings }, options);
+    await server.db
+      .updateTable('shipment')
+      .set({ status: 'Draft' })
+      .where('id', '=', fixture.sentShipment)
+      .execute();
+    const accepted = await server.gql(
+      logistician,
+      ADD,
+      { shipmentId: String(fixture.sentShipment), ...engravings },
+      options,
+    );
     expect(accepted.body.errors).toBeUndefined();
-    const replay = await server.gql(logistician, ADD, { shipmentId: String(fixture.sentShipment), ...engravings }, options);
+    const replay = await server.gql(
+      logistician,
+      ADD,
+      { shipmentId: String(fixture.sentShipment), ...engravings },
+      options,
+    );
     // Adding the same item twice would be refused: the replay answers the recorded success instead.
     expect(replay.body).toEqual(accepted.body);
   });
@@ -81,7 +130,9 @@ describeOnEachDatabase('idempotent replays', (dialect) => {
   it('answers a repeat sent while the first is still running with a conflict', async () => {
     const variables = { description: 'Concurrent', type: 'Primary' };
     const answers = await Promise.all(
-      [1, 2, 3].map(() => server.gql(supplier, CREATE, variables, { extensions: { idempotencyKey: 'key-concurrent' } })),
+      [1, 2, 3].map(() =>
+        server.gql(supplier, CREATE, variables, { extensions: { idempotencyKey: 'key-concurrent' } }),
+      ),
     );
     expect(await countAssemblies('Concurrent')).toBe(1);
     for (const answer of answers) {
@@ -91,7 +142,9 @@ describeOnEachDatabase('idempotent replays', (dialect) => {
   });
 
   it('ignores keys on queries and forgets answers after 30 days', async () => {
-    const query = await server.gql(supplier, '{ viewer { id } }', undefined, { extensions: { idempotencyKey: 'q-1' } });
+    const query = await server.gql(supplier, '{ viewer { id } }', undefined, {
+      extensions: { idempotencyKey: 'q-1' },
+    });
     expect(query.body.errors).toBeUndefined();
     const records = () => server.db.selectFrom('idempotency_record').select('key').execute();
     expect((await records()).map((record) => record.key)).not.toContain('q-1');

@@ -52,8 +52,10 @@ describeOnEachDatabase('changes', (dialect) => {
   afterAll(() => server?.close());
 
   const equipment = async (index: number) =>
-    (await server.gql(Driller, EQUIPMENT, { id: String(fixture.equipment[index]) })).body.data!.equipment as EquipmentAnswer;
-  const history = (item: EquipmentAnswer) => (JSON.parse(item.iqAllData) as { activities: Activity[] }).activities;
+    (await server.gql(Driller, EQUIPMENT, { id: String(fixture.equipment[index]) })).body.data!
+      .equipment as EquipmentAnswer;
+  const history = (item: EquipmentAnswer) =>
+    (JSON.parse(item.iqAllData) as { activities: Activity[] }).activities;
 
   it('puts an item in quarantine and takes it out, stamping the time and writing its history', async () => {
     const id = String(fixture.equipment[5]);
@@ -65,7 +67,10 @@ describeOnEachDatabase('changes', (dialect) => {
     });
     expect(into.body).toEqual({ data: { changeEquipmentQuarantine: { id, isInQuarantine: true } } });
     const quarantined = await equipment(5);
-    expect(quarantined).toMatchObject({ quarantineReason: 'Corrosion', quarantineDescription: 'Pitting on the pin' });
+    expect(quarantined).toMatchObject({
+      quarantineReason: 'Corrosion',
+      quarantineDescription: 'Pitting on the pin',
+    });
     expect(Date.now() - Date.parse(quarantined.quarantineUpdatedAt!)).toBeLessThan(60_000);
     expect(history(quarantined).map((entry) => entry.description)).toEqual([
       'Received',
@@ -75,12 +80,21 @@ describeOnEachDatabase('changes', (dialect) => {
     const out = await server.gql(Inspector, QUARANTINE, { id, isInQuarantine: false });
     expect(out.body.errors).toBeUndefined();
     const released = await equipment(5);
-    expect(released).toMatchObject({ isInQuarantine: false, quarantineReason: null, quarantineDescription: null });
-    expect(history(released).at(-1)).toMatchObject({ description: 'Removed from quarantine by Test inspector' });
+    expect(released).toMatchObject({
+      isInQuarantine: false,
+      quarantineReason: null,
+      quarantineDescription: null,
+    });
+    expect(history(released).at(-1)).toMatchObject({
+      description: 'Removed from quarantine by Test inspector',
+    });
   });
 
   it('refuses a quarantine without a reason', async () => {
-    const answer = await server.gql(Driller, QUARANTINE, { id: String(fixture.equipment[6]), isInQuarantine: true });
+    const answer = await server.gql(Driller, QUARANTINE, {
+      id: String(fixture.equipment[6]),
+      isInQuarantine: true,
+    });
     expect(errorCodes(answer)).toEqual(['BAD_USER_INPUT']);
     expect((await equipment(6)).isInQuarantine).toBe(false);
   });
@@ -91,8 +105,12 @@ describeOnEachDatabase('changes', (dialect) => {
       'mutation ChangeEquipmentStatus($id: ID!, $status: EquipmentStatusEnum!) { changeEquipmentStatus(id: $id, status: $status) { id status } }',
       { id: String(fixture.equipment[7]), status: 'Obsolete' },
     );
-    expect(answer.body.data).toEqual({ changeEquipmentStatus: { id: String(fixture.equipment[7]), status: 'Obsolete' } });
-    expect(history(await equipment(7)).at(-1)!.description).toBe('Status changed from Active to Obsolete by Test supervisor');
+    expect(answer.body.data).toEqual({
+      changeEquipmentStatus: { id: String(fixture.equipment[7]), status: 'Obsolete' },
+    });
+    expect(history(await equipment(7)).at(-1)!.description).toBe(
+      'Status changed from Active to Obsolete by Test supervisor',
+    );
   });
 
   it('looks an item up by exactly its four engraved values, with the assembly that holds it', async () => {
@@ -120,9 +138,15 @@ describeOnEachDatabase('changes', (dialect) => {
       { description: 'Contingency string', type: 'Contengency' },
     );
     const assembly = created.body.data!.createAssembly as { id: string };
-    expect(assembly).toMatchObject({ description: 'Contingency string', type: 'Contengency', status: 'InProgress' });
+    expect(assembly).toMatchObject({
+      description: 'Contingency string',
+      type: 'Contengency',
+      status: 'InProgress',
+    });
 
-    expect((await server.gql(Supplier, ADD_TO_ASSEMBLY, { id: assembly.id, ...engraved(8) })).body.errors).toBeUndefined();
+    expect(
+      (await server.gql(Supplier, ADD_TO_ASSEMBLY, { id: assembly.id, ...engraved(8) })).body.errors,
+    ).toBeUndefined();
     const refusals = [
       { variables: { id: assembly.id, ...engraved(0) }, code: 'CONFLICT' },
       { variables: { id: assembly.id, ...engraved(8), serialNumber: 'SN-999' }, code: 'NOT_FOUND' },
@@ -132,9 +156,15 @@ describeOnEachDatabase('changes', (dialect) => {
       expect(errorCodes(await server.gql(Supplier, ADD_TO_ASSEMBLY, variables))).toEqual([code]);
     }
 
-    const completed = await server.gql(Supplier, 'mutation ($id: ID!) { completeAssembly(id: $id) { id status } }', { id: assembly.id });
+    const completed = await server.gql(
+      Supplier,
+      'mutation ($id: ID!) { completeAssembly(id: $id) { id status } }',
+      { id: assembly.id },
+    );
     expect(completed.body.data).toEqual({ completeAssembly: { id: assembly.id, status: 'Completed' } });
-    expect(errorCodes(await server.gql(Supplier, ADD_TO_ASSEMBLY, { id: assembly.id, ...engraved(9) }))).toEqual(['BAD_USER_INPUT']);
+    expect(
+      errorCodes(await server.gql(Supplier, ADD_TO_ASSEMBLY, { id: assembly.id, ...engraved(9) })),
+    ).toEqual(['BAD_USER_INPUT']);
 
     const read = await server.gql(
       Driller,
@@ -145,7 +175,9 @@ describeOnEachDatabase('changes', (dialect) => {
       status: 'Completed',
       elements: { totalCount: 1, edges: [{ node: { equipment: { id: String(fixture.equipment[8]) } } }] },
     });
-    expect(history(await equipment(8)).at(-1)!.description).toBe('Added to assembly "Contingency string" by Test supplier');
+    expect(history(await equipment(8)).at(-1)!.description).toBe(
+      'Added to assembly "Contingency string" by Test supplier',
+    );
   });
 
   it('creates a shipment from the workplace, edits it while a draft, and refuses changes once sent', async () => {
@@ -164,41 +196,84 @@ describeOnEachDatabase('changes', (dialect) => {
     });
 
     const edit = `mutation EditShipmentMutation($name: String!, $destinationId: String!, $shipmentId: String!) { editShipment(name: $name, destinationId: $destinationId, shipmentId: $shipmentId) { ${fields} } }`;
-    const edited = await server.gql(Logistician, edit, { name: 'Casing, factory', destinationId: String(fixture.factory), shipmentId: shipment.id });
-    expect(edited.body.data!.editShipment).toMatchObject({ name: 'Casing, factory', destination: { factory: { name: 'Steel Works' } } });
+    const edited = await server.gql(Logistician, edit, {
+      name: 'Casing, factory',
+      destinationId: String(fixture.factory),
+      shipmentId: shipment.id,
+    });
+    expect(edited.body.data!.editShipment).toMatchObject({
+      name: 'Casing, factory',
+      destination: { factory: { name: 'Steel Works' } },
+    });
 
     const refusals = [
-      { variables: { name: 'x', destinationId: String(fixture.rig), shipmentId: String(fixture.sentShipment) }, code: 'BAD_USER_INPUT' },
+      {
+        variables: {
+          name: 'x',
+          destinationId: String(fixture.rig),
+          shipmentId: String(fixture.sentShipment),
+        },
+        code: 'BAD_USER_INPUT',
+      },
       { variables: { name: 'x', destinationId: '424242', shipmentId: shipment.id }, code: 'NOT_FOUND' },
-      { variables: { name: '   ', destinationId: String(fixture.rig), shipmentId: shipment.id }, code: 'BAD_USER_INPUT' },
+      {
+        variables: { name: '   ', destinationId: String(fixture.rig), shipmentId: shipment.id },
+        code: 'BAD_USER_INPUT',
+      },
     ];
-    for (const { variables, code } of refusals) expect(errorCodes(await server.gql(Logistician, edit, variables))).toEqual([code]);
+    for (const { variables, code } of refusals)
+      expect(errorCodes(await server.gql(Logistician, edit, variables))).toEqual([code]);
 
-    expect((await server.gql(Logistician, ADD_TO_SHIPMENT, { shipmentId: shipment.id, ...engraved(2) })).body.errors).toBeUndefined();
-    expect(errorCodes(await server.gql(Logistician, ADD_TO_SHIPMENT, { shipmentId: shipment.id, ...engraved(2) }))).toEqual(['CONFLICT']);
     expect(
-      errorCodes(await server.gql(Logistician, ADD_TO_SHIPMENT, { shipmentId: String(fixture.sentShipment), ...engraved(3) })),
+      (await server.gql(Logistician, ADD_TO_SHIPMENT, { shipmentId: shipment.id, ...engraved(2) })).body
+        .errors,
+    ).toBeUndefined();
+    expect(
+      errorCodes(await server.gql(Logistician, ADD_TO_SHIPMENT, { shipmentId: shipment.id, ...engraved(2) })),
+    ).toEqual(['CONFLICT']);
+    expect(
+      errorCodes(
+        await server.gql(Logistician, ADD_TO_SHIPMENT, {
+          shipmentId: String(fixture.sentShipment),
+          ...engraved(3),
+        }),
+      ),
     ).toEqual(['BAD_USER_INPUT']);
   });
 
   it('switches a tally between its statuses', async () => {
-    const update = 'mutation updateOneTallyStatusMutation($tallyId: ID!, $status: TallyStatusEnum!) { updateOneTallyStatus(tallyId: $tallyId, status: $status) { id status } }';
+    const update =
+      'mutation updateOneTallyStatusMutation($tallyId: ID!, $status: TallyStatusEnum!) { updateOneTallyStatus(tallyId: $tallyId, status: $status) { id status } }';
     const tallyId = String(fixture.tally);
     expect((await server.gql(Supervisor, update, { tallyId, status: 'COMPLETE' })).body.data).toEqual({
       updateOneTallyStatus: { id: tallyId, status: 'COMPLETE' },
     });
-    const well = await server.gql(Driller, 'query OneWellQuery($id: ID!) { well(id: $id) { id name tallies { id status elements { totalCount } } } }', {
+    const well = await server.gql(
+      Driller,
+      'query OneWellQuery($id: ID!) { well(id: $id) { id name tallies { id status elements { totalCount } } } }',
+      {
+        id: String(fixture.well),
+      },
+    );
+    expect(well.body.data!.well).toEqual({
       id: String(fixture.well),
+      name: 'Well A-1',
+      tallies: [{ id: tallyId, status: 'COMPLETE', elements: { totalCount: 12 } }],
     });
-    expect(well.body.data!.well).toEqual({ id: String(fixture.well), name: 'Well A-1', tallies: [{ id: tallyId, status: 'COMPLETE', elements: { totalCount: 12 } }] });
     await server.gql(Supervisor, update, { tallyId, status: 'ON_GOING' });
   });
 
   it('searches companies and locations ignoring case, several location kinds under aliases', async () => {
-    const companies = await server.gql(Admin, 'query CompanySearchQuery($search: String!) { companies(filter: { name: { like: $search } }) { edges { node { id name } } } }', {
-      search: '%NORTHWIND%',
+    const companies = await server.gql(
+      Admin,
+      'query CompanySearchQuery($search: String!) { companies(filter: { name: { like: $search } }) { edges { node { id name } } } }',
+      {
+        search: '%NORTHWIND%',
+      },
+    );
+    expect(companies.body.data!.companies).toEqual({
+      edges: [{ node: { id: String(fixture.company), name: 'Northwind Drilling' } }],
     });
-    expect(companies.body.data!.companies).toEqual({ edges: [{ node: { id: String(fixture.company), name: 'Northwind Drilling' } }] });
 
     const locations = await server.gql(
       Admin,
@@ -210,28 +285,65 @@ describeOnEachDatabase('changes', (dialect) => {
       { search: '%r%' },
     );
     expect(locations.body.data).toEqual({
-      rigs: { edges: [{ node: { id: String(fixture.rig), rig: { id: String(fixture.rig), rigno: 'RIG-42' } } }] },
-      bases: { edges: [{ node: { id: String(fixture.base), base: { id: String(fixture.base), name: 'Harbour Base' } } }] },
-      factories: { edges: [{ node: { id: String(fixture.factory), factory: { id: String(fixture.factory), name: 'Steel Works' } } }] },
+      rigs: {
+        edges: [{ node: { id: String(fixture.rig), rig: { id: String(fixture.rig), rigno: 'RIG-42' } } }],
+      },
+      bases: {
+        edges: [
+          { node: { id: String(fixture.base), base: { id: String(fixture.base), name: 'Harbour Base' } } },
+        ],
+      },
+      factories: {
+        edges: [
+          {
+            node: {
+              id: String(fixture.factory),
+              factory: { id: String(fixture.factory), name: 'Steel Works' },
+            },
+          },
+        ],
+      },
     });
   });
 
   it('keeps a profile request as JSON text, filling the only place type of the role', async () => {
-    const request = 'mutation RequestProfileMutation($company: String!, $role: RoleEnum!, $location: String, $locationType: String) { requestAProfile(company: $company, role: $role, location: $location, locationType: $locationType) { id requestedProfile } }';
+    const request =
+      'mutation RequestProfileMutation($company: String!, $role: RoleEnum!, $location: String, $locationType: String) { requestAProfile(company: $company, role: $role, location: $location, locationType: $locationType) { id requestedProfile } }';
     const cases = [
-      { variables: { company: 'Acme', role: 'Driller', location: 'RIG-7', locationType: '' }, stored: { role: 'Driller', company: 'Acme', location: 'RIG-7', locationType: 'rig' } },
-      { variables: { company: 'Acme', role: 'Logistician', location: 'Quay', locationType: 'base' }, stored: { role: 'Logistician', company: 'Acme', location: 'Quay', locationType: 'base' } },
-      { variables: { company: 'Acme', role: 'Inspector', location: '', locationType: '' }, stored: { role: 'Inspector', company: 'Acme', location: '', locationType: '' } },
+      {
+        variables: { company: 'Acme', role: 'Driller', location: 'RIG-7', locationType: '' },
+        stored: { role: 'Driller', company: 'Acme', location: 'RIG-7', locationType: 'rig' },
+      },
+      {
+        variables: { company: 'Acme', role: 'Logistician', location: 'Quay', locationType: 'base' },
+        stored: { role: 'Logistician', company: 'Acme', location: 'Quay', locationType: 'base' },
+      },
+      {
+        variables: { company: 'Acme', role: 'Inspector', location: '', locationType: '' },
+        stored: { role: 'Inspector', company: 'Acme', location: '', locationType: '' },
+      },
     ];
     for (const { variables, stored } of cases) {
       const answer = await server.gql(NEWCOMER, request, variables);
-      expect(JSON.parse((answer.body.data!.requestAProfile as { requestedProfile: string }).requestedProfile)).toEqual(stored);
+      expect(
+        JSON.parse((answer.body.data!.requestAProfile as { requestedProfile: string }).requestedProfile),
+      ).toEqual(stored);
     }
-    const wrongType = await server.gql(NEWCOMER, request, { company: 'Acme', role: 'Driller', location: 'x', locationType: 'moon' });
+    const wrongType = await server.gql(NEWCOMER, request, {
+      company: 'Acme',
+      role: 'Driller',
+      location: 'x',
+      locationType: 'moon',
+    });
     expect(errorCodes(wrongType)).toEqual(['BAD_USER_INPUT']);
 
-    const pending = await server.gql(Admin, '{ users(filter: { requestedProfile: { isNot: null } }) { edges { node { id requestedProfile profile { id } } } } }');
-    const ids = (pending.body.data!.users as { edges: Array<{ node: { id: string } }> }).edges.map((edge) => edge.node.id);
+    const pending = await server.gql(
+      Admin,
+      '{ users(filter: { requestedProfile: { isNot: null } }) { edges { node { id requestedProfile profile { id } } } } }',
+    );
+    const ids = (pending.body.data!.users as { edges: Array<{ node: { id: string } }> }).edges.map(
+      (edge) => edge.node.id,
+    );
     expect(ids.sort()).toEqual([String(fixture.users[NEWCOMER]), String(fixture.users[PENDING])].sort());
   });
 
@@ -240,7 +352,12 @@ describeOnEachDatabase('changes', (dialect) => {
       assignProfile(company: $company, companyCreation: $companyCreation, location: $location, locationType: $locationType, locationCreation: $locationCreation, role: $role, userId: $userId) { ${VIEWER_FIELDS} }
     }`;
     const userId = String(fixture.users[PENDING]);
-    const missing = await server.gql(Admin, assign, { company: 'Nobody Ltd', companyCreation: false, role: 'Inspector', userId });
+    const missing = await server.gql(Admin, assign, {
+      company: 'Nobody Ltd',
+      companyCreation: false,
+      role: 'Inspector',
+      userId,
+    });
     expect(errorCodes(missing)).toEqual(['NOT_FOUND']);
 
     const created = await server.gql(Admin, assign, {
@@ -253,35 +370,68 @@ describeOnEachDatabase('changes', (dialect) => {
       userId,
     });
     expect(created.body.errors).toBeUndefined();
-    const user = created.body.data!.assignProfile as { requestedProfile: string | null; profile: { id: string }; profiles: Array<{ id: string }> };
-    expect(user).toMatchObject({ requestedProfile: null, profile: { role: 'Driller', company: { name: 'Blue Rigs' }, location: { rig: { rigno: 'RIG-99' } } } });
+    const user = created.body.data!.assignProfile as {
+      requestedProfile: string | null;
+      profile: { id: string };
+      profiles: Array<{ id: string }>;
+    };
+    expect(user).toMatchObject({
+      requestedProfile: null,
+      profile: { role: 'Driller', company: { name: 'Blue Rigs' }, location: { rig: { rigno: 'RIG-99' } } },
+    });
 
-    const second = await server.gql(Admin, assign, { company: 'Northwind Drilling', companyCreation: false, role: 'Inspector', userId });
+    const second = await server.gql(Admin, assign, {
+      company: 'Northwind Drilling',
+      companyCreation: false,
+      role: 'Inspector',
+      userId,
+    });
     const both = second.body.data!.assignProfile as typeof user;
     expect(both.profile).toMatchObject({ role: 'Inspector', location: null });
     expect(both.profiles.map((profile) => profile.id)).toEqual([user.profile.id, both.profile.id]);
-    const companies = await server.db.selectFrom('company').select('name').where('name', '=', 'Blue Rigs').execute();
+    const companies = await server.db
+      .selectFrom('company')
+      .select('name')
+      .where('name', '=', 'Blue Rigs')
+      .execute();
     expect(companies).toHaveLength(1);
 
     const select = `mutation selectAProfileMutation($profileId: String!) { selectAProfile(profileId: $profileId) { ${VIEWER_FIELDS} } }`;
     const remove = `mutation deleteAProfileMutation($profileId: String!) { deleteAProfile(profileId: $profileId) { ${VIEWER_FIELDS} } }`;
-    expect(errorCodes(await server.gql(PENDING, remove, { profileId: both.profile.id }))).toEqual(['BAD_USER_INPUT']);
+    expect(errorCodes(await server.gql(PENDING, remove, { profileId: both.profile.id }))).toEqual([
+      'BAD_USER_INPUT',
+    ]);
     const switched = await server.gql(PENDING, select, { profileId: user.profile.id });
     expect((switched.body.data!.selectAProfile as typeof user).profile.id).toBe(user.profile.id);
     const deleted = await server.gql(PENDING, remove, { profileId: both.profile.id });
-    expect((deleted.body.data!.deleteAProfile as typeof user).profiles.map((profile) => profile.id)).toEqual([user.profile.id]);
+    expect((deleted.body.data!.deleteAProfile as typeof user).profiles.map((profile) => profile.id)).toEqual([
+      user.profile.id,
+    ]);
   });
 
   it('refuses a profile request, leaving the user without one', async () => {
-    const answer = await server.gql(Admin, 'mutation RefuseProfileRequestMutation($userId: String!) { refuseProfileRequest(userId: $userId) { id requestedProfile } }', {
-      userId: String(fixture.users[NEWCOMER]),
+    const answer = await server.gql(
+      Admin,
+      'mutation RefuseProfileRequestMutation($userId: String!) { refuseProfileRequest(userId: $userId) { id requestedProfile } }',
+      {
+        userId: String(fixture.users[NEWCOMER]),
+      },
+    );
+    expect(answer.body.data).toEqual({
+      refuseProfileRequest: { id: String(fixture.users[NEWCOMER]), requestedProfile: null },
     });
-    expect(answer.body.data).toEqual({ refuseProfileRequest: { id: String(fixture.users[NEWCOMER]), requestedProfile: null } });
   });
 
   it('answers picture analysis with a clear error, never a result', async () => {
     const form = new FormData();
-    form.append('operations', JSON.stringify({ query: 'query analyzePictures($images: [Upload!]!) { analyzePictures(images: $images) { equipment { id } } }', variables: { images: [null] } }));
+    form.append(
+      'operations',
+      JSON.stringify({
+        query:
+          'query analyzePictures($images: [Upload!]!) { analyzePictures(images: $images) { equipment { id } } }',
+        variables: { images: [null] },
+      }),
+    );
     form.append('map', JSON.stringify({ 0: ['variables.images.0'] }));
     form.append('0', new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type: 'image/jpeg' }), 'frame-1.jpg');
     const answer = await fetch(`${server.origin}/graphql`, {

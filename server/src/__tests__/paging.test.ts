@@ -6,7 +6,10 @@ import { describeOnEachDatabase, errorCodes, startTestServer, type TestServer } 
 type Page = {
   totalCount: number;
   pageInfo: { hasNextPage: boolean };
-  edges: Array<{ cursor: string; node: { id: string; order?: number; equipment?: { serialNumber: string } } }>;
+  edges: Array<{
+    cursor: string;
+    node: { id: string; order?: number; equipment?: { serialNumber: string } };
+  }>;
 };
 
 const ELEMENTS = `query relatedShipmentElementQuery($filter: ShipmentElementFilter, $after: ConnectionCursor, $first: Int, $id: ID!) {
@@ -50,7 +53,10 @@ describeOnEachDatabase('cursor paging', (dialect) => {
   afterAll(() => server?.close());
 
   const elements = async (variables: Record<string, unknown>) => {
-    const answer = await server.gql(logistician, ELEMENTS, { id: String(fixture.draftShipment), ...variables });
+    const answer = await server.gql(logistician, ELEMENTS, {
+      id: String(fixture.draftShipment),
+      ...variables,
+    });
     expect(answer.body.errors).toBeUndefined();
     return (answer.body.data!.shipment as { elements: Page }).elements;
   };
@@ -73,7 +79,12 @@ describeOnEachDatabase('cursor paging', (dialect) => {
 
   it.each([
     { name: 'absent paging', variables: {}, count: 15, more: false },
-    { name: 'a page that ends exactly at the last edge', variables: { after: '', first: 15 }, count: 15, more: false },
+    {
+      name: 'a page that ends exactly at the last edge',
+      variables: { after: '', first: 15 },
+      count: 15,
+      more: false,
+    },
     { name: 'one short of the end', variables: { after: '', first: 14 }, count: 14, more: true },
     { name: 'first 0', variables: { after: '', first: 0 }, count: 0, more: true },
   ])('says whether edges follow the page: $name', async ({ variables, count, more }) => {
@@ -106,12 +117,22 @@ describeOnEachDatabase('cursor paging', (dialect) => {
   });
 
   it('keeps one list per filter: the search finds its own elements and counts', async () => {
-    const casing = await elements({ after: '', first: 100, filter: { equipment: { description: { like: '%CASING%' } } } });
+    const casing = await elements({
+      after: '',
+      first: 100,
+      filter: { equipment: { description: { like: '%CASING%' } } },
+    });
     expect(casing.edges.length).toBeGreaterThan(0);
     expect(casing.totalCount).toBe(casing.edges.length);
-    const pipes = await elements({ after: '', first: 100, filter: { equipment: { description: { like: '%drill pipe%' } } } });
+    const pipes = await elements({
+      after: '',
+      first: 100,
+      filter: { equipment: { description: { like: '%drill pipe%' } } },
+    });
     expect(pipes.totalCount + casing.totalCount).toBe((await elements({ first: 100 })).totalCount);
-    expect(pipes.edges.map((edge) => edge.node.id)).not.toEqual(expect.arrayContaining([casing.edges[0]!.node.id]));
+    expect(pipes.edges.map((edge) => edge.node.id)).not.toEqual(
+      expect.arrayContaining([casing.edges[0]!.node.id]),
+    );
   });
 
   it('lists shipments newest first and filters them by origin or destination', async () => {
@@ -121,9 +142,14 @@ describeOnEachDatabase('cursor paging', (dialect) => {
       first: 10,
     });
     const page = fromBase.body.data!.shipments as Page;
-    expect(page.edges.map((edge) => edge.node.id)).toEqual([String(fixture.draftShipment), String(fixture.sentShipment)]);
+    expect(page.edges.map((edge) => edge.node.id)).toEqual([
+      String(fixture.draftShipment),
+      String(fixture.sentShipment),
+    ]);
 
-    const toBase = await server.gql(logistician, SHIPMENTS, { filter: { destination: { id: { eq: String(fixture.base) } } } });
+    const toBase = await server.gql(logistician, SHIPMENTS, {
+      filter: { destination: { id: { eq: String(fixture.base) } } },
+    });
     expect((toBase.body.data!.shipments as Page).totalCount).toBe(0);
 
     const noWorkplace = await server.gql(logistician, SHIPMENTS, { filter: { origin: { id: { eq: '' } } } });
@@ -137,7 +163,11 @@ describeOnEachDatabase('cursor paging', (dialect) => {
     expect(page.totalCount).toBe(12);
     expect(page.edges.map((edge) => edge.node.order)).toEqual([12, 11, 10, 9, 8]);
 
-    const next = await server.gql(ROLE_SUBJECTS.Driller, TALLY_ELEMENTS, { filter, after: page.edges[4]!.cursor, first: 10 });
+    const next = await server.gql(ROLE_SUBJECTS.Driller, TALLY_ELEMENTS, {
+      filter,
+      after: page.edges[4]!.cursor,
+      first: 10,
+    });
     const rest = next.body.data!.tallyElements as typeof page;
     expect(rest.edges.map((edge) => edge.node.order)).toEqual([8, 7, 6, 5, 4, 3, 2, 1]);
     expect(rest.pageInfo.hasNextPage).toBe(false);
@@ -147,7 +177,10 @@ describeOnEachDatabase('cursor paging', (dialect) => {
       `query oneTallyQuery($id: ID!) { tally(id: $id) { id status elements(paging: { limit: 1 }) { totalCount nodes { id order } } } }`,
       { id: String(fixture.tally) },
     );
-    expect(tally.body.data!.tally).toMatchObject({ status: 'ON_GOING', elements: { totalCount: 12, nodes: [{ order: 12 }] } });
+    expect(tally.body.data!.tally).toMatchObject({
+      status: 'ON_GOING',
+      elements: { totalCount: 12, nodes: [{ order: 12 }] },
+    });
   });
 
   it('finds serial numbers too when a tally is searched by equipment name', async () => {
@@ -158,7 +191,11 @@ describeOnEachDatabase('cursor paging', (dialect) => {
     });
     const page = answer.body.data!.tallyElements as Page;
     // Items 10, 11 and 12 carry SN-010…SN-012; none has "sn-01" in its description.
-    expect(page.edges.map((edge) => edge.node.equipment!.serialNumber)).toEqual(['SN-012', 'SN-011', 'SN-010']);
+    expect(page.edges.map((edge) => edge.node.equipment!.serialNumber)).toEqual([
+      'SN-012',
+      'SN-011',
+      'SN-010',
+    ]);
   });
 
   it.each(['not-a-cursor', 'WzFd', Buffer.from('{"a":1}').toString('base64url')])(

@@ -27,7 +27,8 @@ function canonical(value: unknown): unknown {
   return value;
 }
 
-type Claim = { kind: 'fresh' } | { kind: 'replay'; result: ExecutionResult } | { kind: 'busy' } | { kind: 'mismatch' };
+type Claim =
+  { kind: 'fresh' } | { kind: 'replay'; result: ExecutionResult } | { kind: 'busy' } | { kind: 'mismatch' };
 
 async function claim(db: Store, userId: number, key: string, fingerprint: string): Promise<Claim> {
   const now = new Date();
@@ -47,7 +48,8 @@ async function claim(db: Store, userId: number, key: string, fingerprint: string
     .executeTakeFirst();
   if (!existing) return claim(db, userId, key, fingerprint);
   if (existing.fingerprint !== fingerprint) return { kind: 'mismatch' };
-  if (existing.result !== null) return { kind: 'replay', result: JSON.parse(existing.result) as ExecutionResult };
+  if (existing.result !== null)
+    return { kind: 'replay', result: JSON.parse(existing.result) as ExecutionResult };
   if (now.getTime() - Date.parse(existing.created_at) < STALE_CLAIM_MS) return { kind: 'busy' };
   const taken = await db
     .updateTable('idempotency_record')
@@ -75,7 +77,9 @@ export function useIdempotentMutations(): Plugin<KeyedContext> {
       const operation = getOperationAST(args.document, args.operationName);
       if (operation?.operation !== 'mutation') return;
       if (typeof key !== 'string' || key.length === 0 || key.length > MAX_KEY_LENGTH) {
-        setResultAndStopExecution({ errors: [badInput('The idempotency key must be a text of 1 to 200 characters.')] });
+        setResultAndStopExecution({
+          errors: [badInput('The idempotency key must be a text of 1 to 200 characters.')],
+        });
         return;
       }
       const fingerprint = createHash('sha256')
@@ -88,11 +92,15 @@ export function useIdempotentMutations(): Plugin<KeyedContext> {
         return;
       }
       if (outcome.kind === 'busy') {
-        setResultAndStopExecution({ errors: [conflict('A request with this idempotency key is still running.')] });
+        setResultAndStopExecution({
+          errors: [conflict('A request with this idempotency key is still running.')],
+        });
         return;
       }
       if (outcome.kind === 'mismatch') {
-        setResultAndStopExecution({ errors: [badInput('This idempotency key was used for another request.')] });
+        setResultAndStopExecution({
+          errors: [badInput('This idempotency key was used for another request.')],
+        });
         return;
       }
       return {
@@ -104,7 +112,11 @@ export function useIdempotentMutations(): Plugin<KeyedContext> {
             .where('user_id', '=', user.id)
             .where('key', '=', key);
           if (finished.errors?.length) {
-            await db.deleteFrom('idempotency_record').where('user_id', '=', user.id).where('key', '=', key).execute();
+            await db
+              .deleteFrom('idempotency_record')
+              .where('user_id', '=', user.id)
+              .where('key', '=', key)
+              .execute();
           } else {
             await where.set({ result: JSON.stringify({ data: finished.data }) }).execute();
           }

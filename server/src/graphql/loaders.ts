@@ -22,7 +22,10 @@ function batchLoader<Row extends { id: number }>(db: Store, table: ByIdTable): L
   let pending: Map<number, (row: Row | undefined) => void> | null = null;
   let failers: Array<(error: unknown) => void> = [];
 
-  const flush = async (batch: Map<number, (row: Row | undefined) => void>, fail: Array<(e: unknown) => void>) => {
+  const flush = async (
+    batch: Map<number, (row: Row | undefined) => void>,
+    fail: Array<(e: unknown) => void>,
+  ) => {
     try {
       const ids = [...batch.keys()];
       const found = new Map<number, Row>();

@@ -57,7 +57,11 @@ function send(req: IncomingMessage, res: ServerResponse, file: string, size: num
  * the application such as /auth/callback) gets its index.html. Paths are resolved and must stay
  * inside `webDir`.
  */
-export async function serveWebApplication(webDir: string | null, req: IncomingMessage, res: ServerResponse): Promise<void> {
+export async function serveWebApplication(
+  webDir: string | null,
+  req: IncomingMessage,
+  res: ServerResponse,
+): Promise<void> {
   const notFound = () => {
     res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' });
     res.end('Not found');

@@ -16,7 +16,13 @@ const NEWEST_FIRST: SortKey[] = [
   { column: 'id', direction: 'desc' },
 ];
 
-const ASSEMBLY_SORT_COLUMNS = { createdAt: 'created_at', description: 'description', id: 'id', status: 'status', type: 'type' };
+const ASSEMBLY_SORT_COLUMNS = {
+  createdAt: 'created_at',
+  description: 'description',
+  id: 'id',
+  status: 'status',
+  type: 'type',
+};
 const ELEMENT_SORT_COLUMNS = { createdAt: 'created_at', id: 'id' };
 const ASSEMBLY_TYPES: AssemblyType[] = ['BackUp', 'Contengency', 'Primary'];
 
@@ -58,21 +64,39 @@ export const assemblyResolvers = {
   },
 
   Mutation: {
-    createAssembly: async (_: unknown, args: { description: string; type: AssemblyType }, context: Context) => {
+    createAssembly: async (
+      _: unknown,
+      args: { description: string; type: AssemblyType },
+      context: Context,
+    ) => {
       requireRole(context, WRITERS.assemblies);
       return context.db
         .insertInto('assembly')
-        .values({ ...assemblyValues(args), status: 'InProgress', created_by: context.user.id, created_at: nowIso() })
+        .values({
+          ...assemblyValues(args),
+          status: 'InProgress',
+          created_by: context.user.id,
+          created_at: nowIso(),
+        })
         .returningAll()
         .executeTakeFirstOrThrow();
     },
 
-    editAssembly: async (_: unknown, args: { id: string; description: string; type: AssemblyType }, context: Context) => {
+    editAssembly: async (
+      _: unknown,
+      args: { id: string; description: string; type: AssemblyType },
+      context: Context,
+    ) => {
       requireRole(context, WRITERS.assemblies);
       const values = assemblyValues(args);
       return inTransaction(context, async (db) => {
         const assembly = await requireAssembly(db, args.id);
-        return db.updateTable('assembly').set(values).where('id', '=', assembly.id).returningAll().executeTakeFirstOrThrow();
+        return db
+          .updateTable('assembly')
+          .set(values)
+          .where('id', '=', assembly.id)
+          .returningAll()
+          .executeTakeFirstOrThrow();
       });
     },
 
@@ -97,7 +121,8 @@ export const assemblyResolvers = {
       requireRole(context, WRITERS.assemblies);
       return inTransaction(context, async (db) => {
         const assembly = await requireAssembly(db, args.id);
-        if (assembly.status === 'Completed') throw badInput('This assembly is completed: nothing can be added.');
+        if (assembly.status === 'Completed')
+          throw badInput('This assembly is completed: nothing can be added.');
         const equipment = await requireEquipmentByEngravings(db, args);
         const holder = await db
           .selectFrom('assembly_element')
@@ -111,7 +136,13 @@ export const assemblyResolvers = {
           .insertInto('assembly_element')
           .values({ assembly_id: assembly.id, equipment_id: equipment.id, created_at: now })
           .execute();
-        await recordActivity(db, equipment, `Added to assembly "${assembly.description}"`, actorName(context), now);
+        await recordActivity(
+          db,
+          equipment,
+          `Added to assembly "${assembly.description}"`,
+          actorName(context),
+          now,
+        );
         return assembly;
       });
     },
@@ -131,6 +162,7 @@ export const assemblyResolvers = {
 
   AssemblyEquipment: {
     createdAt: (row: AssemblyElementRow) => row.created_at,
-    equipment: (row: AssemblyElementRow, _: unknown, context: Context) => context.loaders.equipment.load(row.equipment_id),
+    equipment: (row: AssemblyElementRow, _: unknown, context: Context) =>
+      context.loaders.equipment.load(row.equipment_id),
   },
 };

@@ -8,7 +8,10 @@ import { actorName, inTransaction, nowIso } from './shared';
 
 type Engravings = { mrNumber: string; lineItemNumber: string; serialNumber: string };
 
-export async function equipmentByEngravings(db: Store, engravings: Engravings): Promise<EquipmentRow | undefined> {
+export async function equipmentByEngravings(
+  db: Store,
+  engravings: Engravings,
+): Promise<EquipmentRow | undefined> {
   return db
     .selectFrom('equipment')
     .selectAll()
@@ -54,11 +57,7 @@ export const equipmentResolvers = {
       return requireEquipment(context.db, args.id);
     },
 
-    findEquipement: async (
-      _: unknown,
-      args: Engravings & { length: number },
-      context: Context,
-    ) => {
+    findEquipement: async (_: unknown, args: Engravings & { length: number }, context: Context) => {
       requireProfile(context);
       const equipment = await context.db
         .selectFrom('equipment')
@@ -74,12 +73,18 @@ export const equipmentResolvers = {
 
     analyzePictures: (_: unknown, __: unknown, context: Context) => {
       requireProfile(context);
-      throw notAvailable('Picture analysis is not available on this server yet: enter the engraved values by hand.');
+      throw notAvailable(
+        'Picture analysis is not available on this server yet: enter the engraved values by hand.',
+      );
     },
   },
 
   Mutation: {
-    changeEquipmentStatus: async (_: unknown, args: { id: string; status: EquipmentStatus }, context: Context) => {
+    changeEquipmentStatus: async (
+      _: unknown,
+      args: { id: string; status: EquipmentStatus },
+      context: Context,
+    ) => {
       requireProfile(context);
       if (!EQUIPMENT_STATUSES.includes(args.status)) throw badInput('Unknown equipment status.');
       return inTransaction(context, async (db) => {

@@ -37,7 +37,11 @@ export async function isAdministrator(db: Store, user: UserRow): Promise<boolean
 }
 
 async function requireUser(db: Store, id: unknown): Promise<UserRow> {
-  const user = await db.selectFrom('app_user').selectAll().where('id', '=', requireId(id, 'User')).executeTakeFirst();
+  const user = await db
+    .selectFrom('app_user')
+    .selectAll()
+    .where('id', '=', requireId(id, 'User'))
+    .executeTakeFirst();
   if (!user) throw notFound('User');
   return user;
 }
@@ -185,11 +189,23 @@ export const peopleResolvers = {
         const user = await requireUser(db, args.userId);
         const companyId = await companyNamed(db, companyName, args.companyCreation);
         const locationId = locationName
-          ? await locationNamed(db, locationName, args.locationType ?? null, Boolean(args.locationCreation), companyId)
+          ? await locationNamed(
+              db,
+              locationName,
+              args.locationType ?? null,
+              Boolean(args.locationCreation),
+              companyId,
+            )
           : null;
         const profile = await db
           .insertInto('profile')
-          .values({ user_id: user.id, role: args.role, company_id: companyId, location_id: locationId, created_at: nowIso() })
+          .values({
+            user_id: user.id,
+            role: args.role,
+            company_id: companyId,
+            location_id: locationId,
+            created_at: nowIso(),
+          })
           .returning('id')
           .executeTakeFirstOrThrow();
         await db
@@ -213,7 +229,11 @@ export const peopleResolvers = {
     selectAProfile: async (_: unknown, args: { profileId: string }, context: Context) =>
       inTransaction(context, async (db) => {
         const profile = await ownProfile(db, context, args.profileId);
-        await db.updateTable('app_user').set({ current_profile_id: profile.id }).where('id', '=', context.user.id).execute();
+        await db
+          .updateTable('app_user')
+          .set({ current_profile_id: profile.id })
+          .where('id', '=', context.user.id)
+          .execute();
         return reloadUser(db, context.user.id);
       }),
 

@@ -49,7 +49,8 @@ function shipmentName(name: string): string {
 }
 
 function requireDraft(shipment: ShipmentRow): void {
-  if (shipment.status !== 'Draft') throw badInput(`This shipment is ${shipment.status}: only drafts can be changed.`);
+  if (shipment.status !== 'Draft')
+    throw badInput(`This shipment is ${shipment.status}: only drafts can be changed.`);
 }
 
 function elementsOf(db: Store, where: ReturnType<typeof whereFilter>, args: ListArgs) {
@@ -157,7 +158,8 @@ export const shipmentResolvers = {
   Shipment: {
     createdAt: (row: ShipmentRow) => row.created_at,
     origin: (row: ShipmentRow, _: unknown, context: Context) => context.loaders.location.load(row.origin_id),
-    destination: (row: ShipmentRow, _: unknown, context: Context) => context.loaders.location.load(row.destination_id),
+    destination: (row: ShipmentRow, _: unknown, context: Context) =>
+      context.loaders.location.load(row.destination_id),
     constraints: async (row: ShipmentRow, args: { sorting?: SortInput[] | null }, context: Context) => {
       const order = sortKeys(args.sorting, CONSTRAINT_SORT_COLUMNS, [{ column: 'id', direction: 'asc' }]);
       let query = context.db.selectFrom('shipment_constraint').selectAll().where('shipment_id', '=', row.id);
@@ -176,7 +178,9 @@ export const shipmentResolvers = {
 
   ShipmentElement: {
     createdAt: (row: ShipmentElementRow) => row.created_at,
-    equipment: (row: ShipmentElementRow, _: unknown, context: Context) => context.loaders.equipment.load(row.equipment_id),
-    shipment: (row: ShipmentElementRow, _: unknown, context: Context) => context.loaders.shipment.load(row.shipment_id),
+    equipment: (row: ShipmentElementRow, _: unknown, context: Context) =>
+      context.loaders.equipment.load(row.equipment_id),
+    shipment: (row: ShipmentElementRow, _: unknown, context: Context) =>
+      context.loaders.shipment.load(row.shipment_id),
   },
 };

@@ -75,7 +75,11 @@ export const tallyResolvers = {
   },
 
   Mutation: {
-    updateOneTallyStatus: async (_: unknown, args: { tallyId: string; status: TallyStatus }, context: Context) => {
+    updateOneTallyStatus: async (
+      _: unknown,
+      args: { tallyId: string; status: TallyStatus },
+      context: Context,
+    ) => {
       requireRole(context, WRITERS.tallyStatus);
       if (!TALLY_STATUSES.includes(args.status)) throw badInput('Unknown tally status.');
       const updated = await context.db
@@ -97,7 +101,8 @@ export const tallyResolvers = {
         { column: 'id', direction: 'desc' },
       ]);
       let query = context.db.selectFrom('tally').selectAll().where('well_id', '=', row.id);
-      for (const key of order) query = query.orderBy(key.column === 'created_at' ? 'created_at' : 'id', key.direction);
+      for (const key of order)
+        query = query.orderBy(key.column === 'created_at' ? 'created_at' : 'id', key.direction);
       return query.execute();
     },
   },
@@ -120,7 +125,8 @@ export const tallyResolvers = {
 
   TallyElement: {
     cumulatedDepth: (row: TallyElementRow) => Number(row.cumulated_depth),
-    equipment: (row: TallyElementRow, _: unknown, context: Context) => context.loaders.equipment.load(row.equipment_id),
+    equipment: (row: TallyElementRow, _: unknown, context: Context) =>
+      context.loaders.equipment.load(row.equipment_id),
     tally: (row: TallyElementRow, _: unknown, context: Context) => context.loaders.tally.load(row.tally_id),
   },
 };

@@ -54,7 +54,11 @@ function storedValue(type: ValueKind, value: unknown): unknown {
   }
 }
 
-function comparison(target: RawBuilder<unknown>, type: ValueKind, operators: Comparison): RawBuilder<SqlBool> {
+function comparison(
+  target: RawBuilder<unknown>,
+  type: ValueKind,
+  operators: Comparison,
+): RawBuilder<SqlBool> {
   const parts: RawBuilder<SqlBool>[] = [];
   for (const [operator, given] of Object.entries(operators)) {
     if (given === undefined) continue;
@@ -119,7 +123,11 @@ function comparison(target: RawBuilder<unknown>, type: ValueKind, operators: Com
 let aliasCounter = 0;
 
 /** SQL condition on rows of `entity` known under `alias`. */
-export function whereFilter(entity: Entity, alias: string, filter: Filter | null | undefined): RawBuilder<SqlBool> {
+export function whereFilter(
+  entity: Entity,
+  alias: string,
+  filter: Filter | null | undefined,
+): RawBuilder<SqlBool> {
   if (!filter) return TRUE;
   const parts: RawBuilder<SqlBool>[] = [];
   for (const [name, given] of Object.entries(filter)) {
@@ -136,7 +144,9 @@ export function whereFilter(entity: Entity, alias: string, filter: Filter | null
         parts.push(comparison(column(alias, field.column), field.type, given as Comparison));
         break;
       case 'anyColumn':
-        parts.push(any(field.columns.map((c) => comparison(column(alias, c), field.type, given as Comparison))));
+        parts.push(
+          any(field.columns.map((c) => comparison(column(alias, c), field.type, given as Comparison))),
+        );
         break;
       case 'facet':
         parts.push(
@@ -170,10 +180,12 @@ export function whereFilter(entity: Entity, alias: string, filter: Filter | null
   return all(parts);
 }
 
-
 export const COMPANY: Entity = {
   table: 'company',
-  fields: { id: { kind: 'column', column: 'id', type: 'id' }, name: { kind: 'column', column: 'name', type: 'string' } },
+  fields: {
+    id: { kind: 'column', column: 'id', type: 'id' },
+    name: { kind: 'column', column: 'name', type: 'string' },
+  },
 };
 
 const LOCATION_FACET: Entity = {

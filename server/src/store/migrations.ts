@@ -68,7 +68,11 @@ function businessMigration(dialect: Dialect): Migration {
         .addColumn('quarantine_updated_at', 'text')
         .addColumn('iq_all_data', 'text')
         .addColumn('created_at', 'text', (c) => c.notNull())
-        .addUniqueConstraint('equipment_engravings_unique', ['mr_number', 'line_item_number', 'serial_number'])
+        .addUniqueConstraint('equipment_engravings_unique', [
+          'mr_number',
+          'line_item_number',
+          'serial_number',
+        ])
         .execute();
 
       await db.schema
@@ -86,7 +90,9 @@ function businessMigration(dialect: Dialect): Migration {
         .createTable('assembly_element')
         .addColumn('id', 'integer', id)
         .addColumn('assembly_id', 'integer', (c) => c.notNull().references('assembly.id').onDelete('cascade'))
-        .addColumn('equipment_id', 'integer', (c) => c.notNull().references('equipment.id').onDelete('cascade'))
+        .addColumn('equipment_id', 'integer', (c) =>
+          c.notNull().references('equipment.id').onDelete('cascade'),
+        )
         .addColumn('created_at', 'text', (c) => c.notNull())
         .addUniqueConstraint('assembly_element_equipment_unique', ['equipment_id'])
         .execute();
@@ -126,7 +132,9 @@ function businessMigration(dialect: Dialect): Migration {
         .createTable('shipment_element')
         .addColumn('id', 'integer', id)
         .addColumn('shipment_id', 'integer', (c) => c.notNull().references('shipment.id').onDelete('cascade'))
-        .addColumn('equipment_id', 'integer', (c) => c.notNull().references('equipment.id').onDelete('cascade'))
+        .addColumn('equipment_id', 'integer', (c) =>
+          c.notNull().references('equipment.id').onDelete('cascade'),
+        )
         .addColumn('created_at', 'text', (c) => c.notNull())
         .addUniqueConstraint('shipment_element_unique', ['shipment_id', 'equipment_id'])
         .execute();
@@ -217,4 +225,3 @@ export function migrationsFor(dialect: Dialect): Record<string, Migration> {
     '2026-12-23-002-identity': identityMigration,
   };
 }
-

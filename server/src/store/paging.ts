@@ -60,7 +60,10 @@ function decodeCursor(cursor: string, length: number): CursorValue[] {
 
 function orderBy(alias: string, order: SortKey[]): RawBuilder<unknown> {
   return sql.join(
-    order.map((key) => sql`${sql.ref(`${alias}.${key.column}`)} ${sql.raw(key.direction === 'desc' ? 'desc' : 'asc')}`),
+    order.map(
+      (key) =>
+        sql`${sql.ref(`${alias}.${key.column}`)} ${sql.raw(key.direction === 'desc' ? 'desc' : 'asc')}`,
+    ),
   );
 }
 
@@ -69,12 +72,17 @@ function fromCursor(alias: string, order: SortKey[], values: CursorValue[]): Raw
   const ref = (index: number) => sql.ref(`${alias}.${order[index]!.column}`);
   const alternatives: RawBuilder<SqlBool>[] = [];
   for (let index = 0; index <= order.length; index += 1) {
-    const equal = Array.from({ length: Math.min(index, order.length) }, (_, k) => sql`${ref(k)} = ${values[k]}`);
+    const equal = Array.from(
+      { length: Math.min(index, order.length) },
+      (_, k) => sql`${ref(k)} = ${values[k]}`,
+    );
     if (index === order.length) {
       alternatives.push(sql<SqlBool>`(${sql.join(equal, sql` and `)})`);
     } else {
       const beyond =
-        order[index]!.direction === 'desc' ? sql`${ref(index)} < ${values[index]}` : sql`${ref(index)} > ${values[index]}`;
+        order[index]!.direction === 'desc'
+          ? sql`${ref(index)} < ${values[index]}`
+          : sql`${ref(index)} > ${values[index]}`;
       alternatives.push(sql<SqlBool>`(${sql.join([...equal, beyond], sql` and `)})`);
     }
   }
@@ -101,9 +109,9 @@ function pageSize(first: number | null | undefined): number {
 }
 
 async function count(db: Store, table: string, alias: string, where: RawBuilder<SqlBool>): Promise<number> {
-  const { rows } = await sql<{ count: number | string }>`select count(*) as count from ${sql.table(table)} as ${sql.id(
-    alias,
-  )} where ${where}`.execute(db);
+  const { rows } = await sql<{
+    count: number | string;
+  }>`select count(*) as count from ${sql.table(table)} as ${sql.id(alias)} where ${where}`.execute(db);
   return Number(rows[0]?.count ?? 0);
 }
 
@@ -118,7 +126,13 @@ function once<T>(compute: () => Promise<T>): () => Promise<T> {
  */
 export function cursorConnection<Row extends Record<string, unknown>>(
   db: Store,
-  options: { table: string; alias: string; where: RawBuilder<SqlBool>; order: SortKey[]; paging?: CursorPaging | null },
+  options: {
+    table: string;
+    alias: string;
+    where: RawBuilder<SqlBool>;
+    order: SortKey[];
+    paging?: CursorPaging | null;
+  },
 ): Connection<Row> {
   const { table, alias, where, order } = options;
   const first = pageSize(options.paging?.first);
@@ -151,7 +165,11 @@ export function cursorConnection<Row extends Record<string, unknown>>(
   };
 }
 
-export type OffsetList<Row> = { totalCount: () => Promise<number>; rows: () => Promise<Row[]>; hasNextPage: () => Promise<boolean> };
+export type OffsetList<Row> = {
+  totalCount: () => Promise<number>;
+  rows: () => Promise<Row[]>;
+  hasNextPage: () => Promise<boolean>;
+};
 
 /** Offset paging for lists that are not cursor connections; `limit` defaults to `defaultLimit`. */
 export function offsetList<Row extends Record<string, unknown>>(

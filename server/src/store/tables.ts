@@ -76,13 +76,7 @@ export interface ProfileTable {
 
 export type EquipmentStatus = 'Active' | 'Obsolete' | 'Surplus' | 'Unknown';
 export type QuarantineReason =
-  | 'Bended'
-  | 'Corrosion'
-  | 'DamagedBody'
-  | 'DamagedThread'
-  | 'Drift'
-  | 'Galled'
-  | 'Others';
+  'Bended' | 'Corrosion' | 'DamagedBody' | 'DamagedThread' | 'Drift' | 'Galled' | 'Others';
 
 /** An item of equipment; (mr_number, line_item_number, serial_number) is unique. */
 export interface EquipmentTable {
