@@ -41,7 +41,6 @@ function withoutClientFields(document: DocumentNode): DocumentNode {
 
 const modules = documentModules(appSource);
 const documents = modules.flatMap((file) => {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
   const exported = require(file) as Record<string, unknown>;
   return Object.entries(exported)
     .filter((entry): entry is [string, DocumentNode] => isDocument(entry[1]))

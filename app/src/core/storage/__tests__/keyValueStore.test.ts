@@ -1,0 +1,105 @@
+/** @jest-environment node */
+import 'fake-indexeddb/auto';
+
+import type { KeyValueStore } from '../types';
+
+// The SQLite store runs over a real SQLite database standing in for the device's.
+jest.unmock('../keyValueStore.native');
+jest.mock('expo-sqlite', () => {
+  const Database = jest.requireActual('better-sqlite3');
+  const open = () => {
+    const db = new Database(':memory:');
+    const api = {
+      execAsync: async (source: string) => void db.exec(source),
+      runAsync: async (source: string, ...params: unknown[]) => db.prepare(source).run(...params),
+      getFirstAsync: async (source: string, ...params: unknown[]) =>
+        db.prepare(source).get(...params) ?? null,
+      getAllAsync: async (source: string, ...params: unknown[]) => db.prepare(source).all(...params),
+      prepareAsync: async (source: string) => {
+        const statement = db.prepare(source);
+        return {
+          executeAsync: async (...params: unknown[]) => statement.run(...params),
+          finalizeAsync: async () => undefined,
+        };
+      },
+      withExclusiveTransactionAsync: async (task: (transaction: unknown) => Promise<void>) => {
+        db.exec('BEGIN EXCLUSIVE');
+        try {
+          await task(api);
+          db.exec('COMMIT');
+        } catch (error) {
+          db.exec('ROLLBACK');
+          throw error;
+        }
+      },
+    };
+    return api;
+  };
+  return { openDatabaseAsync: async () => open() };
+});
+
+const stores: [string, () => KeyValueStore][] = [
+  [
+    'IndexedDB (web)',
+    () => jest.requireActual<typeof import('../keyValueStore.web')>('../keyValueStore.web').keyValueStore,
+  ],
+  [
+    'SQLite (native)',
+    () =>
+      jest.requireActual<typeof import('../keyValueStore.native')>('../keyValueStore.native').keyValueStore,
+  ],
+  [
+    'memory',
+    () =>
+      jest
+        .requireActual<typeof import('../memoryKeyValueStore')>('../memoryKeyValueStore')
+        .createMemoryKeyValueStore(),
+  ],
+];
+
+describe.each(stores)('%s key-value store', (_name, makeStore) => {
+  const store = makeStore();
+
+  it('keeps texts under keys, replaces and removes them', async () => {
+    expect(await store.getItem('absent')).toBeNull();
+    await store.setItem('session', 'first');
+    await store.setItem('session', 'second');
+    expect(await store.getItem('session')).toBe('second');
+    await store.removeItem('session');
+    expect(await store.getItem('session')).toBeNull();
+  });
+
+  it('reads and deletes by prefix, leaving other keys alone', async () => {
+    await store.applyBatch(
+      [
+        ['cache/a', '1'],
+        ['cache/b', '2'],
+        ['cache0', 'not under the prefix'],
+        ['queue', '[]'],
+      ],
+      [],
+    );
+    const found = await store.getEntriesByPrefix('cache/');
+    expect(found.sort()).toEqual([
+      ['cache/a', '1'],
+      ['cache/b', '2'],
+    ]);
+    await store.removeByPrefix('cache/');
+    expect(await store.getEntriesByPrefix('cache/')).toEqual([]);
+    expect(await store.getItem('cache0')).toBe('not under the prefix');
+    expect(await store.getItem('queue')).toBe('[]');
+  });
+
+  it('writes and removes in one batch', async () => {
+    await store.applyBatch([['x', 'old']], []);
+    await store.applyBatch([['y', 'new']], ['x']);
+    expect(await store.getItem('x')).toBeNull();
+    expect(await store.getItem('y')).toBe('new');
+  });
+
+  it('holds values far over a megabyte', async () => {
+    const large = 'e'.repeat(3 * 1024 * 1024);
+    await store.setItem('large', large);
+    expect((await store.getItem('large'))?.length).toBe(large.length);
+  });
+});
