@@ -1,7 +1,7 @@
 import { ApolloClient, ApolloLink, InMemoryCache } from '@apollo/client';
 import { SchemaLink } from '@apollo/client/link/schema';
 import { ApolloProvider } from '@apollo/client/react';
-import { NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
@@ -51,12 +51,13 @@ function createClient() {
 }
 
 const Stack = createStackNavigator();
+const navigationRef = createNavigationContainerRef();
 
 function FormScreenWithSearch({ children }: { children: ReactNode }) {
   return (
     <KitTestProviders>
       <ApolloProvider client={client}>
-        <NavigationContainer>
+        <NavigationContainer ref={navigationRef}>
           <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
             <Stack.Screen name="PROFILE_FORM">
               {() => (
@@ -183,6 +184,21 @@ describe('SearchScreen reached from a company row', () => {
     expect(screen.queryByText('Search and Pick')).not.toBeOnTheScreen();
     expect(screen.getByTestId('company-row-value')).toHaveDisplayValue('Borealis Pipes');
   });
+});
+
+it('keeps drawing from the last parameters it saw while they are momentarily absent', async () => {
+  await render(<FormScreenWithSearch>{companyRow}</FormScreenWithSearch>);
+  await fireEvent.press(screen.getByTestId('company-row'));
+  await pause(0);
+  await act(async () => {
+    navigationRef.setParams({ query: undefined, getSections: undefined, selectElement: undefined } as never);
+  });
+  await pause(0);
+  expect(navigationRef.getCurrentRoute()?.params).toMatchObject({ query: undefined });
+  expect(screen.getByText('Search and Pick')).toBeOnTheScreen();
+  expect(screen.getByText('Acme Drilling')).toBeOnTheScreen();
+  await fireEvent.press(screen.getByText('Acme Drilling'));
+  expect(screen.getByTestId('company-row-value')).toHaveDisplayValue('Acme Drilling');
 });
 
 describe('SearchScreen reached from a location row', () => {
