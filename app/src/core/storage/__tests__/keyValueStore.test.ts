@@ -2,6 +2,10 @@
 import 'fake-indexeddb/auto';
 
 import type { KeyValueStore } from '../types';
+import type { createMemoryKeyValueStore } from '../memoryKeyValueStore';
+
+type StoreModule = { keyValueStore: KeyValueStore };
+type MemoryModule = { createMemoryKeyValueStore: typeof createMemoryKeyValueStore };
 
 // The SQLite store runs over a real SQLite database standing in for the device's.
 jest.unmock('../keyValueStore.native');
@@ -39,15 +43,8 @@ jest.mock('expo-sqlite', () => {
 });
 
 const stores: [string, () => KeyValueStore][] = [
-  [
-    'IndexedDB (web)',
-    () => jest.requireActual<typeof import('../keyValueStore.web')>('../keyValueStore.web').keyValueStore,
-  ],
-  [
-    'SQLite (native)',
-    () =>
-      jest.requireActual<typeof import('../keyValueStore.native')>('../keyValueStore.native').keyValueStore,
-  ],
+  ['IndexedDB (web)', () => jest.requireActual<StoreModule>('../keyValueStore.web').keyValueStore],
+  ['SQLite (native)', () => jest.requireActual<StoreModule>('../keyValueStore.native').keyValueStore],
   [
     'memory',
     () =>
