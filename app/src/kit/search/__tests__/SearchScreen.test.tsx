@@ -51,7 +51,7 @@ function createClient() {
 }
 
 const Stack = createStackNavigator();
-const navigationRef = createNavigationContainerRef();
+const navigationRef = createNavigationContainerRef<Record<string, object | undefined>>();
 
 function FormScreenWithSearch({ children }: { children: ReactNode }) {
   return (
