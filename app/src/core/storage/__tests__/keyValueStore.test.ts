@@ -45,13 +45,7 @@ jest.mock('expo-sqlite', () => {
 const stores: [string, () => KeyValueStore][] = [
   ['IndexedDB (web)', () => jest.requireActual<StoreModule>('../keyValueStore.web').keyValueStore],
   ['SQLite (native)', () => jest.requireActual<StoreModule>('../keyValueStore.native').keyValueStore],
-  [
-    'memory',
-    () =>
-      jest
-        .requireActual<typeof import('../memoryKeyValueStore')>('../memoryKeyValueStore')
-        .createMemoryKeyValueStore(),
-  ],
+  ['memory', () => jest.requireActual<MemoryModule>('../memoryKeyValueStore').createMemoryKeyValueStore()],
 ];
 
 describe.each(stores)('%s key-value store', (_name, makeStore) => {
