@@ -1,13 +1,14 @@
 /** The records of the signed-in user as the server returns them through `viewerFragment`. */
 
-export type Company = { id: string; name: string };
+export type Company = { __typename?: 'Company'; id: string; name: string };
 
-export type Rig = { id: string; rigno: string };
-export type Base = { id: string; name: string };
-export type Factory = { id: string; name: string };
+export type Rig = { __typename?: 'Rig'; id: string; rigno: string };
+export type Base = { __typename?: 'Base'; id: string; name: string };
+export type Factory = { __typename?: 'Factory'; id: string; name: string };
 
 /** A rig, a base or a factory: the member matching the location's kind is filled. */
 export type Location = {
+  __typename?: 'Location';
   id: string;
   rig: Rig | null;
   base: Base | null;
@@ -15,6 +16,7 @@ export type Location = {
 };
 
 export type Profile = {
+  __typename?: 'Profile';
   id: string;
   /** A `RoleEnum` wire value; it selects the workspace. */
   role: string;
@@ -23,6 +25,7 @@ export type Profile = {
 };
 
 export type User = {
+  __typename?: 'User';
   id: string;
   email: string;
   fullName: string;

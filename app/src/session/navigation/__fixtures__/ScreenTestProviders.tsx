@@ -32,16 +32,24 @@ export function ScreenTestProviders({ client, children }: { client: ApolloClient
 
 export function buildViewer(overrides: Partial<User> = {}): User {
   return {
+    __typename: 'User',
     id: 'user-1',
     email: 'sam@velmora.dev',
     fullName: 'Sam Supervisor',
     requestedProfile: null,
     isAdmin: false,
     profile: {
+      __typename: 'Profile',
       id: 'profile-1',
       role: 'Supervisor',
-      company: { id: 'company-1', name: 'Corvane' },
-      location: { id: 'location-1', rig: { id: 'rig-1', rigno: 'R-12' }, base: null, factory: null },
+      company: { __typename: 'Company', id: 'company-1', name: 'Corvane' },
+      location: {
+        __typename: 'Location',
+        id: 'location-1',
+        rig: { __typename: 'Rig', id: 'rig-1', rigno: 'R-12' },
+        base: null,
+        factory: null,
+      },
     },
     profiles: [],
     ...overrides,

@@ -1,0 +1,166 @@
+import { ApolloClient, ApolloLink, InMemoryCache } from '@apollo/client';
+import { createNavigationContainerRef, NavigationContainer, type ParamListBase } from '@react-navigation/native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import RNShake from 'react-native-shake';
+import { Observable } from 'rxjs';
+
+import { AuthenticationContext } from '../../authentication/AuthenticationProvider';
+import type { AuthenticationContextValue, Session } from '../../authentication/types';
+import { viewerAuthQuery } from '../../viewer/fragments';
+import type { User } from '../../viewer/types';
+import { buildViewer, ScreenTestProviders } from '../__fixtures__/ScreenTestProviders';
+import { RootNavigator } from '../RootNavigator';
+
+/** A session whose id token names `sub`; the navigator reads only its presence and its subject. */
+function sessionOf(sub: string): Session {
+  const part = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
+  return {
+    accessToken: `access-${sub}`,
+    accessTokenExpirationDate: '2030-01-01T00:00:00.000Z',
+    idToken: `${part({ alg: 'none' })}.${part({ sub })}.`,
+    refreshToken: `refresh-${sub}`,
+    tokenAdditionalParameters: {},
+  };
+}
+
+type ServerAnswer = { viewer: User | null } | 'graphql-errors' | 'network-error' | 'never';
+
+/** The viewer query answered as the test says, one answer per request. */
+function serverClient(answers: ServerAnswer[], cachedViewer?: User) {
+  const queue = [...answers];
+  const client = new ApolloClient({
+    cache: new InMemoryCache(),
+    devtools: { enabled: false },
+    link: new ApolloLink(
+      () =>
+        new Observable((observer) => {
+          const answer = queue.shift() ?? 'never';
+          if (answer === 'never') return;
+          if (answer === 'network-error') observer.error(new TypeError('Failed to fetch'));
+          else if (answer === 'graphql-errors') {
+            observer.next({ errors: [{ message: 'Unauthorized' }] });
+            observer.complete();
+          } else {
+            observer.next({ data: answer });
+            observer.complete();
+          }
+        }),
+    ),
+  });
+  if (cachedViewer) client.writeQuery({ query: viewerAuthQuery, data: { viewer: cachedViewer } });
+  return client;
+}
+
+async function start({ session, client }: { session: Session | null; client: ApolloClient }) {
+  const logout = jest.fn(async () => undefined);
+  const navigation = createNavigationContainerRef<ParamListBase>();
+  const value = (authentication: Session | null): AuthenticationContextValue => ({
+    authentication,
+    login: jest.fn(async () => null),
+    register: jest.fn(async () => null),
+    logout,
+  });
+  const tree = (authentication: Session | null) => (
+    <ScreenTestProviders client={client}>
+      <AuthenticationContext.Provider value={value(authentication)}>
+        <NavigationContainer ref={navigation}>
+          <RootNavigator />
+        </NavigationContainer>
+      </AuthenticationContext.Provider>
+    </ScreenTestProviders>
+  );
+  const view = await render(tree(session));
+  const setSession = async (next: Session | null) => {
+    await act(async () => view.rerender(tree(next)));
+  };
+  return { logout, navigation, setSession };
+}
+
+const driller = buildViewer({ profile: { ...buildViewer().profile!, role: 'Driller' } });
+
+describe('RootNavigator', () => {
+  it('a signed-out user sees the login screen', async () => {
+    await start({ session: null, client: serverClient([]) });
+    expect(await screen.findByTestId('login-button')).toBeTruthy();
+  });
+
+  it('stays on the loading screen until the viewer arrives, then opens the workspace of its role', async () => {
+    let answer: (viewer: User) => void = () => undefined;
+    const client = new ApolloClient({
+      cache: new InMemoryCache(),
+      devtools: { enabled: false },
+      link: new ApolloLink(
+        () =>
+          new Observable((observer) => {
+            answer = (viewer) => {
+              observer.next({ data: { viewer } });
+              observer.complete();
+            };
+          }),
+      ),
+    });
+    await start({ session: sessionOf('dana'), client });
+    expect(screen.getByTestId('loading-screen')).toBeTruthy();
+    expect(screen.queryByTestId('profile-request-screen')).toBeNull();
+
+    await act(async () => answer(driller));
+    expect(await screen.findByTestId('tab-TALLY')).toBeTruthy();
+  });
+
+  it.each([
+    { name: 'no role and no request', viewer: buildViewer({ profile: null }), shown: 'profile-request-screen' },
+    {
+      name: 'a pending request',
+      viewer: buildViewer({ profile: null, requestedProfile: '{"role":"Driller"}' }),
+      shown: 'waiting-approval-screen',
+    },
+  ])('a viewer with $name sees $shown', async ({ viewer, shown }) => {
+    await start({ session: sessionOf('u'), client: serverClient([{ viewer }]) });
+    expect(await screen.findByTestId(shown)).toBeTruthy();
+  });
+
+  it.each([
+    { name: 'GraphQL errors, viewer cached', answer: 'graphql-errors' as const, cached: driller, logout: true },
+    { name: 'GraphQL errors, nothing cached', answer: 'graphql-errors' as const, cached: undefined, logout: true },
+    { name: 'a network error, nothing cached', answer: 'network-error' as const, cached: undefined, logout: true },
+    { name: 'a network error, viewer cached', answer: 'network-error' as const, cached: driller, logout: false },
+  ])('a viewer query failing with $name: logout is $logout', async ({ answer, cached, logout: expected }) => {
+    const { logout } = await start({ session: sessionOf('dana'), client: serverClient([answer], cached) });
+    if (expected) {
+      await waitFor(() => expect(logout).toHaveBeenCalledTimes(1));
+      expect(screen.getByTestId('login-button')).toBeTruthy();
+    } else {
+      expect(await screen.findByTestId('tab-TALLY')).toBeTruthy();
+      await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+      expect(logout).not.toHaveBeenCalled();
+      expect(screen.getByTestId('tab-TALLY')).toBeTruthy();
+    }
+  });
+
+  it("never shows the previous user's workspace to the next one", async () => {
+    const client = serverClient([{ viewer: driller }, 'never']);
+    const { setSession } = await start({ session: sessionOf('dana'), client });
+    expect(await screen.findByTestId('tab-TALLY')).toBeTruthy();
+
+    await setSession(null);
+    expect(await screen.findByTestId('login-button')).toBeTruthy();
+    await act(async () => client.clearStore());
+
+    await setSession(sessionOf('pat'));
+    expect(await screen.findByTestId('loading-screen')).toBeTruthy();
+    expect(screen.queryByTestId('tab-TALLY')).toBeNull();
+  });
+
+  it.each([
+    { isAdmin: true, opens: true },
+    { isAdmin: false, opens: false },
+  ])('shaking the device with isAdmin $isAdmin opens the profile switcher: $opens', async ({ isAdmin, opens }) => {
+    const viewer = buildViewer({ isAdmin });
+    const { navigation } = await start({ session: sessionOf('u'), client: serverClient([{ viewer }], viewer) });
+    expect(await screen.findByTestId('tab-TALLY')).toBeTruthy();
+
+    await act(async () => (RNShake as unknown as { shake: () => void }).shake());
+    expect(navigation.getCurrentRoute()?.name === 'ROOT_ADMIN_SWITCHER').toBe(opens);
+    expect(navigation.getRootState()?.routeNames.includes('ROOT_ADMIN_SWITCHER')).toBe(isAdmin);
+  });
+});
