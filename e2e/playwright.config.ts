@@ -1,10 +1,11 @@
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 import { defineConfig } from '@playwright/test';
 
 import { chromiumArgs, chromiumPath } from './support/browser';
 
-const outputDir = path.resolve(__dirname, 'test-results');
+const outputDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), 'test-results');
 
 export default defineConfig({
   testDir: './journeys',

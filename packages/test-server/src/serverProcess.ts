@@ -1,5 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -28,9 +29,19 @@ export type StartOptions = {
   timeoutMs?: number;
 };
 
-const repositoryRoot = path.resolve(__dirname, '../../..');
+// Found from the working folder rather than from this module's own address, so that CommonJS
+// test runners and ES-module ones load the same file.
+function findRepositoryRoot(from: string): string {
+  for (let folder = path.resolve(from); ; folder = path.dirname(folder)) {
+    const manifest = path.join(folder, 'package.json');
+    if (existsSync(manifest) && JSON.parse(readFileSync(manifest, 'utf8')).name === 'velmora') return folder;
+    if (path.dirname(folder) === folder) throw new Error(`not inside the velmora checkout: ${from}`);
+  }
+}
+
+const repositoryRoot = findRepositoryRoot(process.cwd());
 const serverEntry = path.join(repositoryRoot, 'server', 'src', 'main.ts');
-const tsxCli = require.resolve('tsx/cli', { paths: [repositoryRoot] });
+const tsxCli = createRequire(path.join(repositoryRoot, 'package.json')).resolve('tsx/cli');
 
 export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
