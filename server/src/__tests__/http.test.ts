@@ -14,7 +14,7 @@ describeOnEachDatabase('HTTP routes and authentication', (dialect) => {
   let server: TestServer;
 
   beforeAll(async () => {
-    server = await startTestServer(dialect);
+    server = await startTestServer(dialect, { VELMORA_UPLOAD_FILE_SIZE: '1000', VELMORA_UPLOAD_FILES: '2' });
     writeWebFile(server, 'index.html', '<!doctype html><title>velmora</title>');
     writeWebFile(server, 'assets/app.js', 'console.log(1)');
   });
@@ -135,5 +135,27 @@ describeOnEachDatabase('HTTP routes and authentication', (dialect) => {
     expect(answer.status).toBe(status);
     expect(answer.headers.get('content-type')).toContain(type);
     expect(await answer.text()).toContain(body);
+  });
+
+  it.each([
+    { name: 'a file over the size limit', sizes: [2000], status: 413 },
+    { name: 'more files than allowed', sizes: [10, 10, 10], status: 400 },
+  ])('refuses uploads with $name before any resolver runs', async ({ sizes, status }) => {
+    const form = new FormData();
+    const query = 'query ($images: [Upload!]!) { analyzePictures(images: $images) { equipment { id } } }';
+    form.append('operations', JSON.stringify({ query, variables: { images: sizes.map(() => null) } }));
+    form.append(
+      'map',
+      JSON.stringify(Object.fromEntries(sizes.map((_, index) => [index, [`variables.images.${index}`]]))),
+    );
+    sizes.forEach((size, index) =>
+      form.append(String(index), new Blob([new Uint8Array(size)], { type: 'image/jpeg' }), `f${index}.jpg`),
+    );
+    const answer = await fetch(`${server.origin}/graphql`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${await server.token('sub-1')}`, 'x-graphql-yoga-csrf': '1' },
+      body: form,
+    });
+    expect(answer.status).toBe(status);
   });
 });
