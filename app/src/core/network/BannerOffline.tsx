@@ -14,8 +14,10 @@ const messages = defineMessages({
 /** Tells the user that the server cannot be reached; shown exactly while it cannot. */
 export function BannerOffline() {
   const { isReachable } = useNetworkState();
+  // Not drawn at all while reachable, so that nothing of it lingers or takes room on the screen.
+  if (isReachable) return null;
   return (
-    <Banner visible={!isReachable} testID="banner-offline">
+    <Banner visible testID="banner-offline">
       <View style={styles.line}>
         <View style={styles.badge} testID="banner-offline-icon">
           <MaterialIcons name="cloud-off" size={16} color="white" />
