@@ -6,22 +6,38 @@ import { signInThroughPopup } from '../support/signIn';
 
 /** The tab buttons of the workspace, left to right, by route name. */
 async function tabsOnTheBar(page: Page): Promise<string[]> {
-  const ids = await page.locator('[data-testid^="tab-"]').evaluateAll((buttons) =>
-    buttons.filter((button) => (button as HTMLElement).offsetParent !== null).map((button) => button.getAttribute('data-testid') ?? ''),
-  );
+  const ids = await page
+    .locator('[data-testid^="tab-"]')
+    .evaluateAll((buttons) =>
+      buttons
+        .filter((button) => (button as HTMLElement).offsetParent !== null)
+        .map((button) => button.getAttribute('data-testid') ?? ''),
+    );
   return ids.map((id) => id.replace(/^tab-/, ''));
 }
 
 const WORKSPACES = [
-  { account: DEMO_ACCOUNTS.driller, tabs: ['SCANNER', 'TALLY', 'NOTIFICATIONS', 'TAB_PROFILE'], initial: 'TALLY' },
+  {
+    account: DEMO_ACCOUNTS.driller,
+    tabs: ['SCANNER', 'TALLY', 'NOTIFICATIONS', 'TAB_PROFILE'],
+    initial: 'TALLY',
+  },
   { account: DEMO_ACCOUNTS.logistician, tabs: ['SCANNER', 'LOGISTIC', 'TAB_PROFILE'], initial: 'LOGISTIC' },
-  { account: DEMO_ACCOUNTS.inspector, tabs: ['SCANNER', 'NOTIFICATIONS', 'TAB_PROFILE'], initial: 'NOTIFICATIONS' },
+  {
+    account: DEMO_ACCOUNTS.inspector,
+    tabs: ['SCANNER', 'NOTIFICATIONS', 'TAB_PROFILE'],
+    initial: 'NOTIFICATIONS',
+  },
   {
     account: DEMO_ACCOUNTS.supervisor,
     tabs: ['SCANNER', 'TALLY', 'LOGISTIC', 'NOTIFICATIONS', 'TAB_PROFILE'],
     initial: 'TALLY',
   },
-  { account: DEMO_ACCOUNTS.supplier, tabs: ['SCANNER', 'ASSEMBLY', 'NOTIFICATIONS', 'TAB_PROFILE'], initial: 'ASSEMBLY' },
+  {
+    account: DEMO_ACCOUNTS.supplier,
+    tabs: ['SCANNER', 'ASSEMBLY', 'NOTIFICATIONS', 'TAB_PROFILE'],
+    initial: 'ASSEMBLY',
+  },
   { account: DEMO_ACCOUNTS.admin, tabs: ['ADMIN_HOME', 'TAB_PROFILE'], initial: 'ADMIN_HOME' },
 ];
 

@@ -68,10 +68,16 @@ const IMAGES = {
       <rect x="380" y="96" width="40" height="24" rx="4" fill="${PRIMARY_HOVER}"/>
       <!-- a stack of pipes, seen from their ends -->
       ${[0, 1, 2, 3, 4]
-        .map((i) => `<circle cx="${200 + i * 100}" cy="610" r="44" fill="${DARKER}" stroke="${PRIMARY}" stroke-width="16"/>`)
+        .map(
+          (i) =>
+            `<circle cx="${200 + i * 100}" cy="610" r="44" fill="${DARKER}" stroke="${PRIMARY}" stroke-width="16"/>`,
+        )
         .join('')}
       ${[0, 1, 2, 3]
-        .map((i) => `<circle cx="${250 + i * 100}" cy="530" r="44" fill="${DARKER}" stroke="${PRIMARY_HOVER}" stroke-width="16"/>`)
+        .map(
+          (i) =>
+            `<circle cx="${250 + i * 100}" cy="530" r="44" fill="${DARKER}" stroke="${PRIMARY_HOVER}" stroke-width="16"/>`,
+        )
         .join('')}
       <rect x="140" y="664" width="520" height="16" rx="8" fill="${STROKE}"/>`,
   },

@@ -1,7 +1,5 @@
-import type { ImageSourcePropType } from 'react-native';
-
 // Drawn by scripts/images/drawImages.mjs.
-export const productLogoImage: ImageSourcePropType = require('./brantle.png');
-export const loginIllustrationImage: ImageSourcePropType = require('./login.png');
-export const companyLogoImage: ImageSourcePropType = require('./corvane.png');
-export const validatedImage: ImageSourcePropType = require('./validated.png');
+export { default as productLogoImage } from './brantle.png';
+export { default as loginIllustrationImage } from './login.png';
+export { default as companyLogoImage } from './corvane.png';
+export { default as validatedImage } from './validated.png';

@@ -55,7 +55,8 @@ export const getEntryCreateData = (text: string, section: SearchSection): Profil
   create: true,
   type: section.type,
 });
-export const getEntryDisplayValue = (value: ProfileEntryRecord | null | undefined): string => value?.name ?? '';
+export const getEntryDisplayValue = (value: ProfileEntryRecord | null | undefined): string =>
+  value?.name ?? '';
 
 const ROLE_OPTIONS: PickerOption[] = optionsFromMessages(roleMessages);
 

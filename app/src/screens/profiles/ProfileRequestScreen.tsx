@@ -12,7 +12,8 @@ import { buildProfileRequestVariables, RequestProfileMutation } from './profileR
 
 const SERVER_ERROR = { server: 'error' } as const;
 
-const asText = (value: ProfileFormValues[keyof ProfileFormValues]) => (typeof value === 'string' ? value : undefined);
+const asText = (value: ProfileFormValues[keyof ProfileFormValues]) =>
+  typeof value === 'string' ? value : undefined;
 
 /** A signed-in user without a profile asks for one; the navigator moves on once it is pending. */
 export function ProfileRequestScreen() {
@@ -43,7 +44,12 @@ export function ProfileRequestScreen() {
     <ScrollView
       testID="profile-request-screen"
       keyboardShouldPersistTaps="handled"
-      contentContainerStyle={{ paddingTop: insets.top, paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right }}
+      contentContainerStyle={{
+        paddingTop: insets.top,
+        paddingBottom: insets.bottom,
+        paddingLeft: insets.left,
+        paddingRight: insets.right,
+      }}
     >
       <ProfileEditor
         header={

@@ -15,7 +15,12 @@ export type RequestProfileData = {
 
 /** The answer is the signed-in user: its `requestedProfile` lands in the cached viewer. */
 export const RequestProfileMutation: TypedDocumentNode<RequestProfileData, RequestProfileVariables> = gql`
-  mutation RequestProfileMutation($company: String!, $role: RoleEnum!, $location: String, $locationType: String) {
+  mutation RequestProfileMutation(
+    $company: String!
+    $role: RoleEnum!
+    $location: String
+    $locationType: String
+  ) {
     requestAProfile(company: $company, role: $role, location: $location, locationType: $locationType) {
       id
       requestedProfile

@@ -17,7 +17,17 @@ function SectionHeading({ children }: { children: ReactNode }) {
   );
 }
 
-function Row({ label, value, testID, closed }: { label: ReactNode; value: string; testID: string; closed?: boolean }) {
+function Row({
+  label,
+  value,
+  testID,
+  closed,
+}: {
+  label: ReactNode;
+  value: string;
+  testID: string;
+  closed?: boolean;
+}) {
   return (
     <View style={[styles.row, closed && styles.rowClosed]}>
       <Typography style={styles.label}>{label}</Typography>
@@ -43,8 +53,17 @@ export function ProfileScreen() {
       <SectionHeading>
         <FormattedMessage {...accountMessages.identity} />
       </SectionHeading>
-      <Row label={<FormattedMessage {...accountMessages.fullName} />} value={viewer?.fullName ?? ''} testID="account-full-name" />
-      <Row label={<FormattedMessage {...accountMessages.email} />} value={viewer?.email ?? ''} testID="account-email" closed />
+      <Row
+        label={<FormattedMessage {...accountMessages.fullName} />}
+        value={viewer?.fullName ?? ''}
+        testID="account-full-name"
+      />
+      <Row
+        label={<FormattedMessage {...accountMessages.email} />}
+        value={viewer?.email ?? ''}
+        testID="account-email"
+        closed
+      />
 
       <SectionHeading>
         <FormattedMessage {...accountMessages.profile} />
@@ -61,7 +80,11 @@ export function ProfileScreen() {
         <FormattedMessage {...accountMessages.confidentiality} />
       </SectionHeading>
       <View style={styles.row}>
-        <Pressable testID="account-terms-link" accessibilityRole="link" onPress={() => openLegalDocument('terms')}>
+        <Pressable
+          testID="account-terms-link"
+          accessibilityRole="link"
+          onPress={() => openLegalDocument('terms')}
+        >
           <Typography variant="link" style={styles.link}>
             <FormattedMessage {...accountMessages.terms} />
           </Typography>

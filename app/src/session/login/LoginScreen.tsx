@@ -11,7 +11,6 @@ import { isRootedDevice } from './deviceIntegrity';
 import { openLegalDocument } from './legalDocuments';
 import { loginMessages } from './messages';
 
-
 export function LoginScreen() {
   const { login, register } = useAuthentication();
   const { isReachable } = useNetworkState();
@@ -36,7 +35,12 @@ export function LoginScreen() {
 
   return (
     <View testID="login-screen" style={[outer, inner, verticalInset, styles.column]}>
-      <Image source={productLogoImage} resizeMode="contain" style={styles.productLogo} accessibilityIgnoresInvertColors />
+      <Image
+        source={productLogoImage}
+        resizeMode="contain"
+        style={styles.productLogo}
+        accessibilityIgnoresInvertColors
+      />
       <View style={styles.illustrationArea}>
         <View style={styles.fifth} />
         <View style={styles.illustration}>
@@ -45,7 +49,13 @@ export function LoginScreen() {
         </View>
         <View style={styles.fifth} />
       </View>
-      <Button testID="login-button" variant="primary" style={styles.wide} disabled={!isReachable} onPress={enter(login)}>
+      <Button
+        testID="login-button"
+        variant="primary"
+        style={styles.wide}
+        disabled={!isReachable}
+        onPress={enter(login)}
+      >
         <FormattedMessage {...loginMessages.login} />
       </Button>
       <Button

@@ -10,7 +10,10 @@ const LEGAL_PATHS: Record<LegalDocument, string> = {
   personalDataCharter: PERSONAL_DATA_CHARTER_PATH,
 };
 
-export function legalDocumentAddress(document: LegalDocument, host: string = settings.legalPagesHost): string {
+export function legalDocumentAddress(
+  document: LegalDocument,
+  host: string = settings.legalPagesHost,
+): string {
   return `${host.replace(/\/+$/, '')}${LEGAL_PATHS[document]}`;
 }
 

@@ -19,7 +19,11 @@ const LOADING: ScreenToRender = { name: AUTH_MASTER, component: LoadingScreen };
  * The viewer for the signed-in subject. The query's previous answer may belong to the user who
  * signed out before; it stands in for a missing answer only while the same subject is signed in.
  */
-function useSessionViewer(sub: string | null, data: User | null | undefined, previous: User | null): User | null {
+function useSessionViewer(
+  sub: string | null,
+  data: User | null | undefined,
+  previous: User | null,
+): User | null {
   const answeredFor = useRef<string | null>(null);
   if (data) answeredFor.current = sub;
   if (data) return data;

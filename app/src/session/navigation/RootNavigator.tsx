@@ -16,7 +16,11 @@ export function RootNavigator() {
     <Stack.Navigator initialRouteName={ROOT_APP} screenOptions={defaultScreenOptions}>
       <Stack.Screen name={ROOT_APP} component={Shaker} />
       <Stack.Screen name={ROOT_SEARCH} component={SearchScreen} options={slideFromRightOptions} />
-      <Stack.Screen name={ROOT_SCANNER} component={AREA_SCREENS.ROOT_SCANNER} options={revealFromBottomOptions} />
+      <Stack.Screen
+        name={ROOT_SCANNER}
+        component={AREA_SCREENS.ROOT_SCANNER}
+        options={revealFromBottomOptions}
+      />
       <Stack.Screen name={ROOT_EQUIPMENT} component={AREA_SCREENS.ROOT_EQUIPMENT} />
       {viewer?.isAdmin ? (
         <Stack.Screen

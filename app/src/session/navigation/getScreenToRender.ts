@@ -24,7 +24,11 @@ export type ScreenDecisionInput = {
 };
 
 /** Which authentication route to show, from the session and the cached viewer. */
-export function getScreenToRender({ authentication, role, requestedProfile }: ScreenDecisionInput): ScreenToRender {
+export function getScreenToRender({
+  authentication,
+  role,
+  requestedProfile,
+}: ScreenDecisionInput): ScreenToRender {
   if (!authentication || isRootedDevice()) return { name: AUTH_LOGIN, component: LoginScreen };
   if (role) return { name: AUTH_ROLE_APP, component: WORKSPACES[role] ?? UnknownRoleScreen };
   if (requestedProfile) return { name: AUTH_WAITING_FOR_APPROVAL, component: WaitingApprovalScreen };

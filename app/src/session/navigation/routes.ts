@@ -70,6 +70,9 @@ export const AUTHENTICATION_ROUTE_ORDER: Record<AuthenticationRoute, number> = {
 };
 
 /** Push when the new route comes later in the authentication order, pop otherwise (ties included). */
-export function getReplaceAnimation(previous: AuthenticationRoute, next: AuthenticationRoute): 'push' | 'pop' {
+export function getReplaceAnimation(
+  previous: AuthenticationRoute,
+  next: AuthenticationRoute,
+): 'push' | 'pop' {
   return AUTHENTICATION_ROUTE_ORDER[next] > AUTHENTICATION_ROUTE_ORDER[previous] ? 'push' : 'pop';
 }

@@ -43,7 +43,10 @@ export const logisticTabScreenElement = (
     name={LOGISTIC}
     component={AREA_SCREENS.LOGISTIC}
     options={{
-      ...generateGenericTabScreenOptions({ message: navigationMessages.logistic, iconName: 'directions-boat' }),
+      ...generateGenericTabScreenOptions({
+        message: navigationMessages.logistic,
+        iconName: 'directions-boat',
+      }),
       ...tabButton(LOGISTIC),
     }}
   />
@@ -55,7 +58,10 @@ export const tallyTabScreenElement = (
     name={TALLY}
     component={AREA_SCREENS.TALLY}
     options={{
-      ...generateGenericTabScreenOptions({ message: navigationMessages.tally, iconName: 'format-strikethrough' }),
+      ...generateGenericTabScreenOptions({
+        message: navigationMessages.tally,
+        iconName: 'format-strikethrough',
+      }),
       ...tabButton(TALLY),
     }}
   />
@@ -83,7 +89,10 @@ export const profileTabScreenElement = (
     name={TAB_PROFILE}
     component={ProfileScreen}
     options={{
-      ...generateGenericTabScreenOptions({ message: navigationMessages.account, iconName: 'admin-panel-settings' }),
+      ...generateGenericTabScreenOptions({
+        message: navigationMessages.account,
+        iconName: 'admin-panel-settings',
+      }),
       ...tabButton(TAB_PROFILE),
     }}
   />

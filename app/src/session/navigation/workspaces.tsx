@@ -35,7 +35,11 @@ export function AdminNavigator() {
 export function DrillerNavigator() {
   return (
     <ShipmentNavigator>
-      <DrillerTabs.Navigator initialRouteName={TALLY} backBehavior="initialRoute" screenOptions={defaultTabNavigatorOptions}>
+      <DrillerTabs.Navigator
+        initialRouteName={TALLY}
+        backBehavior="initialRoute"
+        screenOptions={defaultTabNavigatorOptions}
+      >
         {scanTabScreenElement}
         {tallyTabScreenElement}
         {notificationsTabScreenElement}
@@ -80,7 +84,11 @@ export function LogisticianNavigator() {
 export function SupervisorNavigator() {
   return (
     <ShipmentNavigator>
-      <SupervisorTabs.Navigator initialRouteName={TALLY} backBehavior="initialRoute" screenOptions={defaultTabNavigatorOptions}>
+      <SupervisorTabs.Navigator
+        initialRouteName={TALLY}
+        backBehavior="initialRoute"
+        screenOptions={defaultTabNavigatorOptions}
+      >
         {scanTabScreenElement}
         {tallyTabScreenElement}
         {logisticTabScreenElement}
@@ -94,7 +102,11 @@ export function SupervisorNavigator() {
 export function SupplierNavigator() {
   return (
     <ShipmentNavigator>
-      <SupplierTabs.Navigator initialRouteName={ASSEMBLY} backBehavior="initialRoute" screenOptions={defaultTabNavigatorOptions}>
+      <SupplierTabs.Navigator
+        initialRouteName={ASSEMBLY}
+        backBehavior="initialRoute"
+        screenOptions={defaultTabNavigatorOptions}
+      >
         {scanTabScreenElement}
         {assemblyTabScreenElement}
         {notificationsTabScreenElement}

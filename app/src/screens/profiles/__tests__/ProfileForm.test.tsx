@@ -5,7 +5,10 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { Observable } from 'rxjs';
 
 import type { SearchScreenParams } from '../../../kit';
-import { createCacheOnlyClient, ScreenTestProviders } from '../../../session/navigation/__fixtures__/ScreenTestProviders';
+import {
+  createCacheOnlyClient,
+  ScreenTestProviders,
+} from '../../../session/navigation/__fixtures__/ScreenTestProviders';
 import { getLocationTypesForRole } from '../profileLocations';
 import { ProfileForm } from '../ProfileForm';
 import { ProfileRequestScreen } from '../ProfileRequestScreen';
@@ -37,7 +40,9 @@ async function renderForm({ admin = false, onSearch = jest.fn() } = {}) {
     <ScreenTestProviders client={createCacheOnlyClient()}>
       <NavigationContainer>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="FORM">{() => <ProfileForm admin={admin} onSubmit={() => undefined} />}</Stack.Screen>
+          <Stack.Screen name="FORM">
+            {() => <ProfileForm admin={admin} onSubmit={() => undefined} />}
+          </Stack.Screen>
           <Stack.Screen name="ROOT_SEARCH" component={Search} />
         </Stack.Navigator>
       </NavigationContainer>
@@ -72,15 +77,18 @@ describe('ProfileForm', () => {
   it.each([
     { role: 'Logistician', workplaces: ['Rig', 'Base'] },
     { role: 'Supplier', workplaces: ['Factory', 'Base'] },
-  ])("a $role's workplace picker offers $workplaces, and the location is typed", async ({ role, workplaces }) => {
-    await renderForm();
-    await pick('profile-role', role);
-    await fireEvent.press(screen.getByTestId('profile-location-type'));
-    expect(choiceLabels('profile-location-type').filter((label) => label !== 'Select your workplace')).toEqual(
-      workplaces,
-    );
-    expect(screen.getByTestId('profile-location').props.editable).not.toBe(false);
-  });
+  ])(
+    "a $role's workplace picker offers $workplaces, and the location is typed",
+    async ({ role, workplaces }) => {
+      await renderForm();
+      await pick('profile-role', role);
+      await fireEvent.press(screen.getByTestId('profile-location-type'));
+      expect(
+        choiceLabels('profile-location-type').filter((label) => label !== 'Select your workplace'),
+      ).toEqual(workplaces);
+      expect(screen.getByTestId('profile-location').props.editable).not.toBe(false);
+    },
+  );
 
   it.each([
     { role: 'Driller', place: true },
@@ -124,7 +132,11 @@ function recordingClient(answer: 'ok' | 'errors') {
           answer === 'ok'
             ? {
                 data: {
-                  requestAProfile: { __typename: 'User', id: 'user-1', requestedProfile: JSON.stringify(operation.variables) },
+                  requestAProfile: {
+                    __typename: 'User',
+                    id: 'user-1',
+                    requestedProfile: JSON.stringify(operation.variables),
+                  },
                 },
               }
             : { errors: [{ message: 'Company is not known' }] },
@@ -152,10 +164,30 @@ const submit = () => screen.getByTestId('profile-request-submit');
 
 describe('ProfileRequestScreen', () => {
   it.each([
-    { role: 'Admin', workplace: undefined, location: undefined, expected: { location: '', locationType: '' } },
-    { role: 'Inspector', workplace: undefined, location: undefined, expected: { location: '', locationType: '' } },
-    { role: 'Logistician', workplace: 'base', location: 'Pointe-Noire', expected: { location: 'Pointe-Noire', locationType: 'base' } },
-    { role: 'Driller', workplace: undefined, location: 'R-12', expected: { location: 'R-12', locationType: 'rig' } },
+    {
+      role: 'Admin',
+      workplace: undefined,
+      location: undefined,
+      expected: { location: '', locationType: '' },
+    },
+    {
+      role: 'Inspector',
+      workplace: undefined,
+      location: undefined,
+      expected: { location: '', locationType: '' },
+    },
+    {
+      role: 'Logistician',
+      workplace: 'base',
+      location: 'Pointe-Noire',
+      expected: { location: 'Pointe-Noire', locationType: 'base' },
+    },
+    {
+      role: 'Driller',
+      workplace: undefined,
+      location: 'R-12',
+      expected: { location: 'R-12', locationType: 'rig' },
+    },
   ])('$role sends $expected with the role and company', async ({ role, workplace, location, expected }) => {
     const { sent } = await renderRequestScreen();
     await pick('profile-role', role);

@@ -1,7 +1,11 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AuthenticationContext } from '../../authentication/AuthenticationProvider';
-import { buildViewer, createCacheOnlyClient, ScreenTestProviders } from '../../navigation/__fixtures__/ScreenTestProviders';
+import {
+  buildViewer,
+  createCacheOnlyClient,
+  ScreenTestProviders,
+} from '../../navigation/__fixtures__/ScreenTestProviders';
 import type { User } from '../../viewer/types';
 import { ProfileScreen } from '../ProfileScreen';
 

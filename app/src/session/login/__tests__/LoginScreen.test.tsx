@@ -5,7 +5,10 @@ import { ToastProvider } from 'react-native-toast-notifications';
 
 import { networkVar } from '../../../core/network/networkVar';
 import { AuthenticationContext } from '../../authentication/AuthenticationProvider';
-import { createCacheOnlyClient, ScreenTestProviders } from '../../navigation/__fixtures__/ScreenTestProviders';
+import {
+  createCacheOnlyClient,
+  ScreenTestProviders,
+} from '../../navigation/__fixtures__/ScreenTestProviders';
 import { legalDocumentAddress } from '../legalDocuments';
 import { LoginScreen } from '../LoginScreen';
 
@@ -16,7 +19,9 @@ async function renderLogin() {
   await render(
     <ScreenTestProviders client={createCacheOnlyClient()}>
       <ToastProvider>
-        <AuthenticationContext.Provider value={{ authentication: null, logout: jest.fn(async () => undefined), ...actions }}>
+        <AuthenticationContext.Provider
+          value={{ authentication: null, logout: jest.fn(async () => undefined), ...actions }}
+        >
           <LoginScreen />
         </AuthenticationContext.Provider>
       </ToastProvider>
@@ -44,7 +49,9 @@ describe('LoginScreen', () => {
     await fireEvent.press(screen.getByTestId('create-account-button'));
     expect(login).not.toHaveBeenCalled();
     expect(register).not.toHaveBeenCalled();
-    expect((await screen.findAllByText("This application can't be used on rooted devices")).length).toBeGreaterThan(0);
+    expect(
+      (await screen.findAllByText("This application can't be used on rooted devices")).length,
+    ).toBeGreaterThan(0);
   });
 
   it('offline, both buttons are disabled while the legal links still open', async () => {
@@ -68,7 +75,11 @@ describe('LoginScreen', () => {
 describe('legalDocumentAddress', () => {
   it.each([
     ['https://legal.velmora.dev', 'terms', 'https://legal.velmora.dev/dv/velmora/cgu'],
-    ['https://legal.velmora.dev/', 'personalDataCharter', 'https://legal.velmora.dev/dv/velmora/personal-data-charter'],
+    [
+      'https://legal.velmora.dev/',
+      'personalDataCharter',
+      'https://legal.velmora.dev/dv/velmora/personal-data-charter',
+    ],
   ] as const)('%s with %s gives %s', (host, document, address) => {
     expect(legalDocumentAddress(document, host)).toBe(address);
   });

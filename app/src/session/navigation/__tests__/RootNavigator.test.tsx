@@ -1,5 +1,9 @@
 import { ApolloClient, ApolloLink, InMemoryCache } from '@apollo/client';
-import { createNavigationContainerRef, NavigationContainer, type ParamListBase } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type ParamListBase,
+} from '@react-navigation/native';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import RNShake from 'react-native-shake';
 import { Observable } from 'rxjs';
@@ -108,7 +112,11 @@ describe('RootNavigator', () => {
   });
 
   it.each([
-    { name: 'no role and no request', viewer: buildViewer({ profile: null }), shown: 'profile-request-screen' },
+    {
+      name: 'no role and no request',
+      viewer: buildViewer({ profile: null }),
+      shown: 'profile-request-screen',
+    },
     {
       name: 'a pending request',
       viewer: buildViewer({ profile: null, requestedProfile: '{"role":"Driller"}' }),
@@ -120,10 +128,30 @@ describe('RootNavigator', () => {
   });
 
   it.each([
-    { name: 'GraphQL errors, viewer cached', answer: 'graphql-errors' as const, cached: driller, logout: true },
-    { name: 'GraphQL errors, nothing cached', answer: 'graphql-errors' as const, cached: undefined, logout: true },
-    { name: 'a network error, nothing cached', answer: 'network-error' as const, cached: undefined, logout: true },
-    { name: 'a network error, viewer cached', answer: 'network-error' as const, cached: driller, logout: false },
+    {
+      name: 'GraphQL errors, viewer cached',
+      answer: 'graphql-errors' as const,
+      cached: driller,
+      logout: true,
+    },
+    {
+      name: 'GraphQL errors, nothing cached',
+      answer: 'graphql-errors' as const,
+      cached: undefined,
+      logout: true,
+    },
+    {
+      name: 'a network error, nothing cached',
+      answer: 'network-error' as const,
+      cached: undefined,
+      logout: true,
+    },
+    {
+      name: 'a network error, viewer cached',
+      answer: 'network-error' as const,
+      cached: driller,
+      logout: false,
+    },
   ])('a viewer query failing with $name: logout is $logout', async ({ answer, cached, logout: expected }) => {
     const { logout } = await start({ session: sessionOf('dana'), client: serverClient([answer], cached) });
     if (expected) {
@@ -154,13 +182,19 @@ describe('RootNavigator', () => {
   it.each([
     { isAdmin: true, opens: true },
     { isAdmin: false, opens: false },
-  ])('shaking the device with isAdmin $isAdmin opens the profile switcher: $opens', async ({ isAdmin, opens }) => {
-    const viewer = buildViewer({ isAdmin });
-    const { navigation } = await start({ session: sessionOf('u'), client: serverClient([{ viewer }], viewer) });
-    expect(await screen.findByTestId('tab-TALLY')).toBeTruthy();
+  ])(
+    'shaking the device with isAdmin $isAdmin opens the profile switcher: $opens',
+    async ({ isAdmin, opens }) => {
+      const viewer = buildViewer({ isAdmin });
+      const { navigation } = await start({
+        session: sessionOf('u'),
+        client: serverClient([{ viewer }], viewer),
+      });
+      expect(await screen.findByTestId('tab-TALLY')).toBeTruthy();
 
-    await act(async () => (RNShake as unknown as { shake: () => void }).shake());
-    expect(navigation.getCurrentRoute()?.name === 'ROOT_ADMIN_SWITCHER').toBe(opens);
-    expect(navigation.getRootState()?.routeNames.includes('ROOT_ADMIN_SWITCHER')).toBe(isAdmin);
-  });
+      await act(async () => (RNShake as unknown as { shake: () => void }).shake());
+      expect(navigation.getCurrentRoute()?.name === 'ROOT_ADMIN_SWITCHER').toBe(opens);
+      expect(navigation.getRootState()?.routeNames.includes('ROOT_ADMIN_SWITCHER')).toBe(isAdmin);
+    },
+  );
 });

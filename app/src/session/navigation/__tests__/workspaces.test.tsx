@@ -44,7 +44,11 @@ describe('workspaces by role', () => {
     { role: 'Driller', tabs: ['SCANNER', 'TALLY', 'NOTIFICATIONS', 'TAB_PROFILE'], initial: 'TALLY' },
     { role: 'Inspector', tabs: ['SCANNER', 'NOTIFICATIONS', 'TAB_PROFILE'], initial: 'NOTIFICATIONS' },
     { role: 'Logistician', tabs: ['SCANNER', 'LOGISTIC', 'TAB_PROFILE'], initial: 'LOGISTIC' },
-    { role: 'Supervisor', tabs: ['SCANNER', 'TALLY', 'LOGISTIC', 'NOTIFICATIONS', 'TAB_PROFILE'], initial: 'TALLY' },
+    {
+      role: 'Supervisor',
+      tabs: ['SCANNER', 'TALLY', 'LOGISTIC', 'NOTIFICATIONS', 'TAB_PROFILE'],
+      initial: 'TALLY',
+    },
     { role: 'Supplier', tabs: ['SCANNER', 'ASSEMBLY', 'NOTIFICATIONS', 'TAB_PROFILE'], initial: 'ASSEMBLY' },
   ])('$role: tabs $tabs, opening on $initial', async ({ role, tabs, initial }) => {
     const navigation = await openWorkspace(role);
@@ -66,7 +70,9 @@ describe('workspaces by role', () => {
 
   it('an Admin workspace holds no shipment, quarantine or assembly route', async () => {
     const routes = allRouteNames((await openWorkspace('Admin')).getRootState());
-    expect(routes).toEqual(expect.arrayContaining(['ADMIN_HOME', 'ADMIN_USER_LIST', 'ADMIN_USER', 'TAB_PROFILE']));
+    expect(routes).toEqual(
+      expect.arrayContaining(['ADMIN_HOME', 'ADMIN_USER_LIST', 'ADMIN_USER', 'TAB_PROFILE']),
+    );
     for (const route of WORKSPACE_STACK_ROUTES) expect(routes).not.toContain(route);
   });
 
