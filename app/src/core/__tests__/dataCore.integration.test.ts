@@ -5,6 +5,7 @@ import { freePort, signIn, startServer, type RunningServer, type TokenSet } from
 
 import { createClient, type ClientBuild } from '../graphql/createClient';
 import { networkVar } from '../network/networkVar';
+import { startReachabilityMonitor } from '../network/reachabilityMonitor';
 import { createClientGate } from '../queue/clientGate';
 import { OPERATION_PERSIST_KEY, type PersistedOperation } from '../queue/persistedOperations';
 import { createMemoryKeyValueStore, type MemoryKeyValueStore } from '../storage/memoryKeyValueStore';
@@ -338,6 +339,45 @@ describe('the client against the real server', () => {
     gate.stop();
 
     expect(harness.sent.map((request) => request.authorization)).toEqual([`Bearer ${renewed.accessToken}`]);
+  });
+
+  it('answers watched reads from the stored cache at the next start, offline', async () => {
+    const store = createMemoryKeyValueStore();
+    const online = await build(store);
+    online.sessionRef.current = sessionOf(supplier);
+    const { data } = await online.client.query({ query: assembliesQuery, variables: { filter: {} } });
+    await online.persistor.flush();
+    end(online);
+
+    const offline = await createClient(async () => null, {
+      store,
+      endpoint: `http://127.0.0.1:${await freePort()}/graphql`,
+    });
+    running.push({ ...offline, sessionRef: { current: null }, store, sent: [] });
+    expect(offline.restored).toBe('restored');
+    const results: { data: unknown; error?: unknown }[] = [];
+    const subscription = offline.client
+      .watchQuery({ query: assembliesQuery, variables: { filter: {} } })
+      .subscribe((result) => results.push({ data: result.data, error: result.error }));
+    await until(() => results.some((result) => result.error), 'the server half to fail');
+    subscription.unsubscribe();
+
+    expect(results[0].data).toEqual(data);
+    expect(CombinedGraphQLErrors.is(results.at(-1)?.error)).toBe(false);
+  });
+
+  it('finds the server reachable through its health probe, and not once it has stopped', async () => {
+    const stop = startReachabilityMonitor({ endpoint, unreachablePeriodMs: 100 });
+    try {
+      await until(() => networkVar().isReachable, 'the server to be found');
+      const stopped = `http://127.0.0.1:${await freePort()}/graphql`;
+      stop();
+      const stopAgain = startReachabilityMonitor({ endpoint: stopped, reachablePeriodMs: 100 });
+      await until(() => !networkVar().isReachable, 'the stopped server to be missed');
+      stopAgain();
+    } finally {
+      stop();
+    }
   });
 
   it('sends no Authorization header without a session', async () => {

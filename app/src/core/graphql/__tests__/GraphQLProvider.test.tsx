@@ -1,0 +1,122 @@
+/** @jest-environment ./src/core/testing/nodeEnvironment.ts */
+import { gql, type TypedDocumentNode } from '@apollo/client';
+import { useMutation } from '@apollo/client/react';
+import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS } from '@velmora/conventions';
+import { signIn, startServer, type RunningServer, type TokenSet } from '@velmora/test-server';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Text } from 'react-native';
+
+import { AuthenticationContext } from '../../../session/authentication/AuthenticationProvider';
+import type { Session } from '../../../session/authentication/types';
+import { networkVar } from '../../network/networkVar';
+import { OPERATION_PERSIST_KEY } from '../../queue/persistedOperations';
+import { createMemoryKeyValueStore } from '../../storage/memoryKeyValueStore';
+import { useNodeNetworking } from '../../testing/useNodeNetworking';
+import { GraphQLProvider } from '../GraphQLProvider';
+
+jest.setTimeout(120_000);
+
+const createAssemblyMutation: TypedDocumentNode<
+  { createAssembly: { id: string; description: string } },
+  { description: string; type: string }
+> = gql`
+  mutation createAssembly($description: String!, $type: AssemblyTypeEnum!) {
+    createAssembly(description: $description, type: $type) {
+      id
+      description
+    }
+  }
+`;
+
+let server: RunningServer;
+let supplier: TokenSet;
+
+beforeAll(async () => {
+  useNodeNetworking();
+  server = await startServer();
+  supplier = await signIn(server.origin, {
+    email: DEMO_ACCOUNTS.supplier.email,
+    password: DEFAULT_DEMO_PASSWORD,
+  });
+});
+
+afterAll(async () => {
+  await server?.stop();
+});
+
+function sessionOf(tokens: TokenSet): Session {
+  return {
+    accessToken: tokens.accessToken,
+    accessTokenExpirationDate: tokens.accessTokenExpirationDate,
+    idToken: tokens.idToken,
+    refreshToken: tokens.refreshToken,
+  };
+}
+
+/** Issues one change as soon as it is drawn, and shows its answer. */
+function MakesAChange() {
+  const [create] = useMutation(createAssemblyMutation);
+  const [answer, setAnswer] = useState('waiting');
+  useEffect(() => {
+    create({ variables: { description: 'made before the gate opened', type: 'Primary' } }).then(
+      (result) => setAnswer(result.data?.createAssembly.description ?? 'no data'),
+      (error: Error) => setAnswer(`failed: ${error.message}`),
+    );
+  }, [create]);
+  return <Text testID="answer">{answer}</Text>;
+}
+
+function WithSession({ session, children }: { session: Session | null; children: ReactNode }) {
+  const value = {
+    authentication: session,
+    login: async () => session,
+    register: async () => session,
+    logout: async () => undefined,
+  };
+  return <AuthenticationContext.Provider value={value}>{children}</AuthenticationContext.Provider>;
+}
+
+describe('GraphQLProvider', () => {
+  it('shows nothing until the client is built over the restored cache, then runs the gate', async () => {
+    const store = createMemoryKeyValueStore();
+    let restoreDone: () => void = () => undefined;
+    const readCache = store.getEntriesByPrefix;
+    store.getEntriesByPrefix = (prefix) =>
+      new Promise((resolve) => (restoreDone = () => resolve(readCache(prefix))));
+    networkVar({ isReachable: false });
+
+    const clientOptions = { store, endpoint: `${server.origin}/graphql`, fetch };
+    const tree = (session: Session | null) => (
+      <WithSession session={session}>
+        <GraphQLProvider clientOptions={clientOptions} monitorReachability={false}>
+          <MakesAChange />
+        </GraphQLProvider>
+      </WithSession>
+    );
+    await render(tree(sessionOf(supplier)));
+    expect(screen.queryByTestId('answer')).toBeNull();
+
+    await act(async () => restoreDone());
+    await waitFor(() => expect(screen.getByTestId('answer')).toHaveTextContent('waiting'));
+    // Offline: the change is held and stored.
+    await waitFor(async () =>
+      expect(JSON.parse((await store.getItem(OPERATION_PERSIST_KEY)) ?? '[]')).toHaveLength(1),
+    );
+
+    await act(async () => {
+      networkVar({ isReachable: true });
+    });
+    await waitFor(
+      () => expect(screen.getByTestId('answer')).toHaveTextContent('made before the gate opened'),
+      {
+        timeout: 10_000,
+      },
+    );
+    await waitFor(async () => expect(await store.getItem(OPERATION_PERSIST_KEY)).toBe('[]'));
+    await act(async () => {
+      networkVar({ isReachable: false });
+    });
+    screen.unmount();
+  });
+});
