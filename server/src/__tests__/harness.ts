@@ -9,6 +9,7 @@ import pg from 'pg';
 import { describe, it } from 'vitest';
 
 import { createServer } from '../app';
+import type { KeySetOf } from '../auth/tokenVerifier';
 import { readSettings, type Settings } from '../settings';
 import type { Store } from '../store/database';
 
@@ -84,6 +85,7 @@ async function freshSchema(url: string): Promise<{ url: string; drop: () => Prom
 export async function startTestServer(
   dialect: Dialect,
   env: Record<string, string> = {},
+  options: { jwks?: KeySetOf } = {},
 ): Promise<TestServer> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'velmora-test-'));
   const webDir = path.join(dataDir, 'web');
@@ -99,7 +101,7 @@ export async function startTestServer(
   const trusted = await keyPair('test-key');
   const stranger = await keyPair('test-key');
   const keySet = createLocalJWKSet({ keys: [trusted.publicJwk] });
-  const app = await createServer(settings, { jwks: () => keySet });
+  const app = await createServer(settings, { jwks: options.jwks ?? (() => keySet) });
   await new Promise<void>((resolve) => app.server.listen(0, '127.0.0.1', resolve));
   const { port } = app.server.address() as AddressInfo;
   const origin = `http://127.0.0.1:${port}`;

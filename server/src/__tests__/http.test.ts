@@ -158,4 +158,25 @@ describeOnEachDatabase('HTTP routes and authentication', (dialect) => {
     });
     expect(answer.status).toBe(status);
   });
+
+  it('answers 503, not 401, while the keys of an issuer cannot be read', async () => {
+    const unreachable = await startTestServer(
+      dialect,
+      {},
+      {
+        jwks: () => async () => {
+          throw new Error('connect ECONNREFUSED');
+        },
+      },
+    );
+    try {
+      const answer = await unreachable.gql(null, VIEWER, undefined, {
+        authorization: `Bearer ${await unreachable.token('sub-1')}`,
+      });
+      expect(answer.status).toBe(503);
+      expect(answer.body).toEqual({ error: 'issuer_unavailable' });
+    } finally {
+      await unreachable.close();
+    }
+  });
 });
