@@ -59,7 +59,8 @@ export function AuthenticationProvider({
 
   useEffect(() => {
     let mounted = true;
-    servicesRef.current.store.read().then((session) => {
+    const read = servicesRef.current.store.read().catch(() => null);
+    read.then((session) => {
       if (!mounted) return;
       current.current = session;
       setState({ read: true, session });
