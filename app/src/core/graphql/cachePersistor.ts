@@ -21,6 +21,8 @@ const ROOT_IDS = new Set(['ROOT_QUERY', 'ROOT_MUTATION', 'ROOT_SUBSCRIPTION']);
 
 type Snapshot = Record<string, unknown>;
 
+const hasOwn = (object: object, key: string) => Object.prototype.hasOwnProperty.call(object, key);
+
 /** What a cache must offer to be persisted: its root data, and a call on every change. */
 export type PersistableCache = {
   extract(optimistic?: boolean): NormalizedCacheObject;
@@ -47,40 +49,12 @@ function fieldKey(dataId: string, storeFieldName: string) {
   return `${FIELD_PREFIX}${dataId}/${storeFieldName}`;
 }
 
-/** Flattens cache data to the entries it is stored as, keeping the objects by reference. */
-function flatten(data: NormalizedCacheObject): Map<string, unknown> {
-  const entries = new Map<string, unknown>();
-  for (const [dataId, value] of Object.entries(data)) {
-    if (dataId === '__META') {
-      entries.set(META_KEY, value);
-    } else if (ROOT_IDS.has(dataId) && value) {
-      for (const [field, fieldValue] of Object.entries(value as StoreObject)) {
-        entries.set(fieldKey(dataId, field), fieldValue);
-      }
-    } else {
-      entries.set(objectKey(dataId), value);
-    }
-  }
-  return entries;
-}
-
-/**
- * Rebuilds cache data from stored entries, with the parsed value of each entry by key; throws on
- * an entry that is not ours or not JSON.
- */
-export function assemble(stored: ReadonlyArray<readonly [string, string]>): {
-  data: NormalizedCacheObject;
-  values: Map<string, unknown>;
-} {
-  const data: Snapshot = {};
-  const values = new Map<string, unknown>();
+/** Rebuilds cache data from stored entries; throws on an entry that is not ours or not JSON. */
+export function assemble(stored: ReadonlyArray<readonly [string, string]>): NormalizedCacheObject {
+  const data: Snapshot = Object.create(null);
   for (const [key, text] of stored) {
     if (key === CACHE_FORMAT_KEY) continue;
     const value: unknown = JSON.parse(text);
-    if (key === META_KEY) {
-      data.__META = value;
-      continue;
-    }
     if (key.startsWith(OBJECT_PREFIX)) {
       data[key.slice(OBJECT_PREFIX.length)] = value;
     } else if (key.startsWith(FIELD_PREFIX)) {
@@ -90,12 +64,45 @@ export function assemble(stored: ReadonlyArray<readonly [string, string]>): {
       const dataId = rest.slice(0, slash);
       const root = (data[dataId] ??= {}) as Snapshot;
       root[rest.slice(slash + 1)] = value;
+    } else if (key === META_KEY) {
+      data.__META = value;
     } else {
       throw new Error(`Unreadable cache entry ${key}`);
     }
-    values.set(key, value);
   }
-  return { data: data as NormalizedCacheObject, values };
+  return data as NormalizedCacheObject;
+}
+
+/**
+ * What the store holds, as the very values the cache held when they were written: the cache
+ * replaces an object when it changes, so an identical reference means unchanged.
+ */
+class WrittenCopy {
+  objects: Snapshot = Object.create(null);
+  objectCount = 0;
+  fields: Record<string, Snapshot> = Object.create(null);
+  fieldCount = 0;
+  meta = '';
+  format = false;
+
+  /** Takes restored data as written; root objects are copied, as this record changes later. */
+  static of(data: NormalizedCacheObject): WrittenCopy {
+    const copy = new WrittenCopy();
+    for (const dataId in data) {
+      if (dataId === '__META') continue;
+      const value = data[dataId];
+      if (ROOT_IDS.has(dataId) && value) {
+        copy.fields[dataId] = { ...value };
+        copy.fieldCount += Object.keys(value).length;
+      } else {
+        copy.objects[dataId] = value;
+        copy.objectCount++;
+      }
+    }
+    copy.meta = data.__META === undefined ? '' : JSON.stringify(data.__META);
+    copy.format = true;
+    return copy;
+  }
 }
 
 export type CachePersistor = {
@@ -114,11 +121,7 @@ export function createCachePersistor({
   store,
   writeDelayMs = CACHE_WRITE_DELAY,
 }: CachePersistorOptions): CachePersistor {
-  // What the store holds, by entry key, as the very values the cache held when they were written:
-  // the cache replaces an object when it changes, so an identical reference means unchanged.
-  let written = new Map<string, unknown>();
-  let writtenMeta = '';
-  let formatWritten = false;
+  let written = new WrittenCopy();
   let timer: ReturnType<typeof setTimeout> | null = null;
   let writing: Promise<void> = Promise.resolve();
   let following = false;
@@ -126,44 +129,84 @@ export function createCachePersistor({
   const writeChanges = async () => {
     const data = cache.extract(false);
     const writes: [string, string][] = [];
-    const changed = new Map<string, unknown>();
-    let present = 0;
-    const visit = (key: string, value: unknown) => {
-      const before = written.get(key);
-      if (before !== undefined || written.has(key)) {
-        present++;
-        if (before === value) return;
-      }
-      writes.push([key, JSON.stringify(value ?? null)]);
-      changed.set(key, value);
-    };
+    const changedObjects: [string, unknown][] = [];
+    const changedFields: [string, string, unknown][] = [];
+    let objectsMet = 0;
+    let fieldsMet = 0;
+
     for (const dataId in data) {
       if (dataId === '__META') continue;
       const value = data[dataId];
       if (ROOT_IDS.has(dataId) && value) {
-        for (const field in value) visit(fieldKey(dataId, field), (value as Snapshot)[field]);
+        const before = written.fields[dataId];
+        for (const field in value) {
+          const fieldValue = (value as Snapshot)[field];
+          if (before && field in before) {
+            fieldsMet++;
+            if (before[field] === fieldValue) continue;
+          }
+          writes.push([fieldKey(dataId, field), JSON.stringify(fieldValue ?? null)]);
+          changedFields.push([dataId, field, fieldValue]);
+        }
       } else {
-        visit(objectKey(dataId), value);
+        if (dataId in written.objects) {
+          objectsMet++;
+          if (written.objects[dataId] === value) continue;
+        }
+        writes.push([objectKey(dataId), JSON.stringify(value ?? null)]);
+        changedObjects.push([dataId, value]);
       }
     }
     const meta = data.__META === undefined ? '' : JSON.stringify(data.__META);
-    if (meta !== writtenMeta && meta) writes.push([META_KEY, meta]);
+    if (meta !== written.meta && meta) writes.push([META_KEY, meta]);
 
-    // Only when some written entry was not met again is it worth listing what the cache holds.
+    // Only when some written entry was not met again is it worth looking for what went away.
     const removals: string[] = [];
-    if (present < written.size) {
-      const current = flatten(data);
-      for (const key of written.keys()) if (!current.has(key)) removals.push(key);
+    const removedObjects: string[] = [];
+    const removedFields: [string, string][] = [];
+    if (objectsMet < written.objectCount) {
+      for (const dataId in written.objects) {
+        if (!hasOwn(data, dataId)) {
+          removals.push(objectKey(dataId));
+          removedObjects.push(dataId);
+        }
+      }
     }
-    if (meta !== writtenMeta && !meta) removals.push(META_KEY);
-    if (!formatWritten) writes.push([CACHE_FORMAT_KEY, CACHE_FORMAT]);
+    if (fieldsMet < written.fieldCount) {
+      for (const dataId in written.fields) {
+        const now = data[dataId] as Snapshot | undefined;
+        for (const field in written.fields[dataId]) {
+          if (!now || !hasOwn(now, field)) {
+            removals.push(fieldKey(dataId, field));
+            removedFields.push([dataId, field]);
+          }
+        }
+      }
+    }
+    if (meta !== written.meta && !meta) removals.push(META_KEY);
+    if (!written.format) writes.push([CACHE_FORMAT_KEY, CACHE_FORMAT]);
     if (writes.length === 0 && removals.length === 0) return;
 
     await store.applyBatch(writes, removals);
-    for (const [key, value] of changed) written.set(key, value);
-    for (const key of removals) written.delete(key);
-    writtenMeta = meta;
-    formatWritten = true;
+    for (const [dataId, value] of changedObjects) {
+      if (!(dataId in written.objects)) written.objectCount++;
+      written.objects[dataId] = value;
+    }
+    for (const dataId of removedObjects) {
+      delete written.objects[dataId];
+      written.objectCount--;
+    }
+    for (const [dataId, field, value] of changedFields) {
+      const record = (written.fields[dataId] ??= Object.create(null) as Snapshot);
+      if (!(field in record)) written.fieldCount++;
+      record[field] = value;
+    }
+    for (const [dataId, field] of removedFields) {
+      delete written.fields[dataId][field];
+      written.fieldCount--;
+    }
+    written.meta = meta;
+    written.format = true;
   };
 
   const flush = () => {
@@ -193,20 +236,16 @@ export function createCachePersistor({
         if (!stored.some(([key, value]) => key === CACHE_FORMAT_KEY && value === CACHE_FORMAT)) {
           throw new Error('Cache copy of another format');
         }
-        const { data, values } = assemble(stored);
+        const data = assemble(stored);
         cache.restoreAtStart(data);
         // The cache keeps the very objects it was given: remembering them as written lets the
         // first write after start rewrite only what changed since.
-        written = values;
-        writtenMeta = data.__META === undefined ? '' : JSON.stringify(data.__META);
-        formatWritten = true;
+        written = WrittenCopy.of(data);
         return 'restored';
       } catch {
         // A damaged or foreign copy: start over empty, and clear it so the next writes start afresh.
         cache.restore({});
-        written = new Map();
-        writtenMeta = '';
-        formatWritten = false;
+        written = new WrittenCopy();
         await store.removeByPrefix(CACHE_PREFIX).catch(() => undefined);
         return 'unreadable';
       }
