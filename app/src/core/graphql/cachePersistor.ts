@@ -1,4 +1,4 @@
-import type { NormalizedCacheObject, StoreObject } from '@apollo/client';
+import type { NormalizedCacheObject } from '@apollo/client';
 
 import type { KeyValueStore } from '../storage/types';
 
