@@ -88,6 +88,14 @@ describeOnEachDatabase('changes', (dialect) => {
     expect(history(released).at(-1)).toMatchObject({
       description: 'Removed from quarantine by Test inspector',
     });
+
+    // Confirming the same release again changes nothing, the time of the change included.
+    expect(
+      (await server.gql(Inspector, QUARANTINE, { id, isInQuarantine: false })).body.errors,
+    ).toBeUndefined();
+    const again = await equipment(5);
+    expect(again.quarantineUpdatedAt).toBe(released.quarantineUpdatedAt);
+    expect(history(again)).toHaveLength(history(released).length);
   });
 
   it('refuses a quarantine without a reason', async () => {

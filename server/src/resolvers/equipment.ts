@@ -142,6 +142,12 @@ export const equipmentResolvers = {
         const what = args.isInQuarantine
           ? `Put in quarantine (${args.quarantineReason}${values.quarantine_description ? `: ${values.quarantine_description}` : ''})`
           : 'Removed from quarantine';
+        // A repeat of the same change (the screen lets people confirm twice) is no new event.
+        const same =
+          !changed &&
+          equipment.quarantine_reason === updated.quarantine_reason &&
+          equipment.quarantine_description === updated.quarantine_description;
+        if (same) return updated;
         const history = await recordActivity(db, updated, what, actorName(context), now);
         return { ...updated, iq_all_data: history };
       });
