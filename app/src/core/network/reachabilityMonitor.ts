@@ -51,6 +51,7 @@ export function startReachabilityMonitor(options: ReachabilityMonitorOptions): (
   let foreground = AppState.currentState !== 'background';
   let probeSequence = 0;
   let timer: ReturnType<typeof setTimeout> | null = null;
+  let cancelProbe: (() => void) | null = null;
 
   const schedule = () => {
     if (timer) clearTimeout(timer);
@@ -66,6 +67,10 @@ export function startReachabilityMonitor(options: ReachabilityMonitorOptions): (
     if (platformConnected !== false) {
       const controller = new AbortController();
       const timeout = setTimeout(() => controller.abort(), probeTimeout);
+      cancelProbe = () => {
+        clearTimeout(timeout);
+        controller.abort();
+      };
       try {
         const answer = await doFetch(healthAddress, {
           method: 'GET',
@@ -113,6 +118,7 @@ export function startReachabilityMonitor(options: ReachabilityMonitorOptions): (
   return () => {
     stopped = true;
     if (timer) clearTimeout(timer);
+    cancelProbe?.();
     unsubscribeNetwork();
     appStateSubscription.remove();
   };
