@@ -110,6 +110,17 @@ describeOnEachDatabase('bad input', (dialect) => {
     expect(answer.body.errors?.[0]?.message).toMatch(/alias/i);
   });
 
+  it('refuses an "in" list longer than one statement can bind', async () => {
+    const ids = Array.from({ length: 40000 }, (_, index) => String(index + 1));
+    const answer = await server.gql(
+      sub,
+      'query ($ids: [ID!]) { shipments(filter: { id: { in: $ids } }) { totalCount } }',
+      { ids },
+    );
+    expect(answer.status).toBeLessThan(500);
+    expect(errorCodes(answer)).toEqual(['BAD_USER_INPUT']);
+  });
+
   it('refuses a filter field that does not exist', async () => {
     const answer = await server.gql(sub, '{ shipments(filter: { password: { eq: "x" } }) { totalCount } }');
     expect(answer.status).toBeLessThan(500);

@@ -24,6 +24,9 @@ export type Entity = { table: string; fields: Record<string, Field> };
 export type Filter = { [field: string]: unknown };
 type Comparison = { [operator: string]: unknown };
 
+/** Keeps a list comparison within what both databases bind in one statement. */
+const MAX_LIST = 1000;
+
 const TRUE = sql<SqlBool>`1 = 1`;
 const FALSE = sql<SqlBool>`1 = 0`;
 
@@ -73,6 +76,8 @@ function comparison(
     }
     if (given === null) throw badInput(`"${operator}" needs a value.`);
     if (operator === 'in' || operator === 'notIn') {
+      if ((given as unknown[]).length > MAX_LIST)
+        throw badInput(`"${operator}" takes at most ${MAX_LIST} values.`);
       const values = (given as unknown[]).map((value) => storedValue(type, value)).filter((v) => v !== null);
       if (values.length === 0) parts.push(operator === 'in' ? FALSE : TRUE);
       else {
