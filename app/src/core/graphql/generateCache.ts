@@ -68,6 +68,25 @@ export class VelmoraCache extends InMemoryCache {
   }
 }
 
+const addedTypePolicies: TypePolicies[] = [];
+const liveCaches = new Set<WeakRef<VelmoraCache>>();
+
+/**
+ * Adds type and field policies of a screen's data (key fields, merge rules) to every cache: those
+ * built later, and the one already serving the application, since data modules may load after it.
+ */
+export function addTypePolicies(policies: TypePolicies) {
+  addedTypePolicies.push(policies);
+  for (const reference of liveCaches) {
+    const cache = reference.deref();
+    if (cache) cache.policies.addTypePolicies(policies);
+    else liveCaches.delete(reference);
+  }
+}
+
 export function generateCache(config: Omit<InMemoryCacheConfig, 'typePolicies'> = {}): VelmoraCache {
-  return new VelmoraCache({ ...config, typePolicies: BASE_TYPE_POLICIES });
+  const cache = new VelmoraCache({ ...config, typePolicies: BASE_TYPE_POLICIES });
+  for (const policies of addedTypePolicies) cache.policies.addTypePolicies(policies);
+  liveCaches.add(new WeakRef(cache));
+  return cache;
 }
