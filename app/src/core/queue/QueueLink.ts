@@ -144,7 +144,10 @@ export class QueueLink extends ApolloLink {
     };
   }
 
-  /** Sends on; an answer (data or GraphQL errors) ends the change's stay in the stored list. */
+  /**
+   * Sends on; an answer (data or GraphQL errors) ends the change's stay in the stored list, a
+   * failure to get one keeps it there until the retry policy settles it.
+   */
   private send(
     operation: ApolloLink.Operation,
     forward: ApolloLink.ForwardFunction,
@@ -158,7 +161,15 @@ export class QueueLink extends ApolloLink {
           this.answered(key);
           observer.next(result);
         },
-        error: (error) => observer.error(error),
+        error: (error) => {
+          // The change may go again (retry) or never: until that is settled it must survive the
+          // process, also when it was sent at once without being held.
+          if (!this.pending.has(key)) {
+            this.pending.set(key, getPersistableOperationFromOperationQueueEntry({ operation }));
+            this.opQueue.changed();
+          }
+          observer.error(error);
+        },
         complete: () => observer.complete(),
       });
       return () => subscription.unsubscribe();

@@ -127,6 +127,25 @@ describe('QueueLink', () => {
     expect(await stored()).toEqual(['a']);
   });
 
+  it('stores a change sent at once whose transport failed, until an answer or the end of retries', async () => {
+    const { queueLink, sent, stored, rename } = setup();
+    const first = rename('a').catch((error: Error) => error);
+    await tick();
+    expect(await stored()).toBeNull();
+    sent[0].fail(new TypeError('Network request failed'));
+    await first;
+    expect(await stored()).toEqual(['a']);
+
+    const settled = rename('b').catch((error: Error) => error);
+    await tick();
+    sent[1].fail(new TypeError('Network request failed'));
+    const failure = await settled;
+    expect(await stored()).toEqual(['a', 'b']);
+    queueLink.settle({ extensions: { idempotencyKey: sent[1].key } } as never);
+    expect(await stored()).toEqual(['a']);
+    expect(failure).toBeInstanceOf(Error);
+  });
+
   it('gives every change an idempotency key, kept in the stored entry and sent with it', async () => {
     const { store, queueLink, sent, rename } = setup();
     queueLink.close();
