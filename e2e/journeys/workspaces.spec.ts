@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEMO_ACCOUNTS } from '@velmora/conventions';
+import { DEMO_ACCOUNTS, TERMS_PATH } from '@velmora/conventions';
 
 import { expect, test } from '../support/fixtures';
 import { signInThroughPopup } from '../support/signIn';
@@ -73,8 +73,12 @@ test('the login buttons follow the network: disabled offline, enabled again once
   await context.setOffline(true);
   await expect(login).toBeDisabled();
   await expect(createAccount).toBeDisabled();
-  // The legal links are never disabled.
-  await expect(page.getByTestId('terms-link')).toBeEnabled();
+  // The legal links are never disabled: a tap still hands the document's address to the browser.
+  const asked = context.waitForEvent('request', (request) => new URL(request.url()).pathname === TERMS_PATH);
+  const opened = page.waitForEvent('popup');
+  await page.getByTestId('terms-link').click();
+  await asked;
+  await (await opened).close();
 
   await context.setOffline(false);
   await expect(login).toBeEnabled();
