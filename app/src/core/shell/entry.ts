@@ -2,6 +2,8 @@ import { registerRootComponent } from 'expo';
 import { AppRegistry, LogBox } from 'react-native';
 
 import manifest from '../../../app.json';
+import { loadKitFonts } from '../../kit/fonts';
+import { completePendingSignIn } from '../../session/authentication/authorization';
 import { App } from './App';
 import { holdSplashScreen } from './splashScreen';
 
@@ -13,7 +15,12 @@ const SILENCED_WARNINGS = [
 ];
 
 export function startApplication(): void {
+  // On the web the identity provider returns to the callback page inside the sign-in popup:
+  // that window only hands the answer back to the application that opened it.
+  if (completePendingSignIn()) return;
   LogBox.ignoreLogs(SILENCED_WARNINGS);
+  // The icon font is fetched on the web; glyphs show as soon as it has arrived.
+  loadKitFonts().catch(() => undefined);
   holdSplashScreen();
   // Registered under the manifest's name for hosts that launch it by name, and as the Expo
   // root component for the Expo hosts and the web.
