@@ -78,33 +78,46 @@ test('Material icons render on the web: the tab bar shows its glyphs once signed
 }, testInfo) => {
   await openLoginScreen(page);
   await signInThroughPopup(page, { email: DEMO_ACCOUNTS.logistician.email });
+  // The logistician's workspace, settled: its first tab selected and the login screen gone.
+  await expect(page.getByTestId('tab-LOGISTIC')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('login-screen')).not.toBeAttached();
   const scannerTab = page.getByTestId('tab-SCANNER');
   await expect(scannerTab).toBeVisible();
 
-  // The icon is a glyph of the icon font, drawn with that font once it has loaded.
+  // The icon is one private-use character of the icon font, drawn with that font once loaded.
   const glyph = scannerTab
     .locator('*')
     .filter({ hasText: /^[\uE000-\uF8FF]$/ })
     .last();
   await expect(glyph).toBeVisible();
-  const family = await computed(glyph, 'font-family');
+  const family = (await computed(glyph, 'font-family')).split(',')[0].trim().replace(/"/g, '');
   expect(family.toLowerCase()).toContain('material');
   await expect
     .poll(() =>
-      page.evaluate(
-        (wanted) => {
-          let loaded = false;
-          document.fonts.forEach((face) => {
-            if (face.family.replace(/"/g, '') === wanted && face.status === 'loaded') loaded = true;
-          });
-          return loaded;
-        },
-        family.split(',')[0].trim().replace(/"/g, ''),
-      ),
+      page.evaluate((wanted) => {
+        let loaded = false;
+        document.fonts.forEach((face) => {
+          if (face.family.replace(/"/g, '') === wanted && face.status === 'loaded') loaded = true;
+        });
+        return loaded;
+      }, family),
     )
     .toBe(true);
-  const box = await glyph.boundingBox();
-  expect(box?.width ?? 0).toBeGreaterThan(10);
+  // Every glyph of the icon font is exactly one em wide; a fallback font's box for the same
+  // character is not, so this tells a drawn icon from a placeholder.
+  const widths = await glyph.evaluate((element, iconFamily) => {
+    const context = document.createElement('canvas').getContext('2d');
+    if (!context) return null;
+    const size = parseFloat(getComputedStyle(element).fontSize);
+    context.font = `${size}px "${iconFamily}"`;
+    const icon = context.measureText(element.textContent ?? '').width;
+    context.font = `${size}px monospace`;
+    const fallback = context.measureText(element.textContent ?? '').width;
+    return { size, icon, fallback };
+  }, family);
+  expect(widths).not.toBeNull();
+  expect(widths?.icon).toBeCloseTo(widths?.size ?? 0, 0);
+  expect(widths?.icon).not.toBeCloseTo(widths?.fallback ?? 0, 0);
 
   await page.screenshot({ path: testInfo.outputPath('workspace-tab-bar.png') });
 });
