@@ -38,5 +38,13 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     paddingHorizontal: spacing(2),
   },
-  field: { flex: 1, height: '100%', color: 'white', fontSize: 14, marginHorizontal: spacing(2) },
+  // The frame is the row's border; the web's focus outline would draw a second one inside it.
+  field: {
+    flex: 1,
+    height: '100%',
+    color: 'white',
+    fontSize: 14,
+    marginHorizontal: spacing(2),
+    outlineWidth: 0,
+  },
 });

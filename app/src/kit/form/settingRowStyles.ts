@@ -8,7 +8,8 @@ const primary = getColor('primary');
 export const settingRowStyles = StyleSheet.create({
   row: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   title: { flexShrink: 0, marginRight: spacing(4) },
-  value: { flex: 1, textAlign: 'right', fontSize: 16, color: primary, padding: 0 },
+  // No focus outline: on the web the browser would draw a frame around the row's text.
+  value: { flex: 1, textAlign: 'right', fontSize: 16, color: primary, padding: 0, outlineWidth: 0 },
 });
 
 export const primaryColor = primary;
