@@ -9,6 +9,7 @@ const outputDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), 'te
 
 export default defineConfig({
   testDir: './journeys',
+  testMatch: '**/*.journey.ts',
   outputDir,
   globalSetup: './support/globalSetup.ts',
   fullyParallel: false,
