@@ -2,16 +2,15 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { randomBytes } from 'node:crypto';
 
 import { createLocalJWKSet, exportJWK, generateKeyPair, SignJWT, type JWK, type CryptoKey } from 'jose';
-import pg from 'pg';
 import { describe, it } from 'vitest';
 
 import { createServer } from '../app';
 import type { KeySetOf } from '../auth/tokenVerifier';
 import { readSettings, type Settings } from '../settings';
 import type { Store } from '../store/database';
+import { freshPostgresDatabase } from '../testing/postgresDatabase';
 
 export const TEST_ISSUER = 'http://127.0.0.1/test-tenant/B2C_1_test/v2.0/';
 export const TEST_AUDIENCE = 'velmora-test-client';
@@ -62,25 +61,6 @@ export type TestServer = {
   close(): Promise<void>;
 };
 
-/** A PostgreSQL schema of its own for one suite, named by the connection's search path. */
-async function freshSchema(url: string): Promise<{ url: string; drop: () => Promise<void> }> {
-  const schema = `t_${randomBytes(6).toString('hex')}`;
-  const client = new pg.Client({ connectionString: url });
-  await client.connect();
-  await client.query(`create schema ${schema}`);
-  await client.end();
-  const separator = url.includes('?') ? '&' : '?';
-  return {
-    url: `${url}${separator}options=${encodeURIComponent(`-c search_path=${schema}`)}`,
-    drop: async () => {
-      const admin = new pg.Client({ connectionString: url });
-      await admin.connect();
-      await admin.query(`drop schema if exists ${schema} cascade`);
-      await admin.end();
-    },
-  };
-}
-
 /** The real server on a loopback port over a fresh database, trusting a key pair of the test. */
 export async function startTestServer(
   dialect: Dialect,
@@ -90,7 +70,8 @@ export async function startTestServer(
   const dataDir = mkdtempSync(path.join(tmpdir(), 'velmora-test-'));
   const webDir = path.join(dataDir, 'web');
   rmSync(webDir, { recursive: true, force: true });
-  const postgres = dialect === 'postgres' ? await freshSchema(process.env.TEST_DATABASE_URL!) : null;
+  const postgres =
+    dialect === 'postgres' ? await freshPostgresDatabase(process.env.TEST_DATABASE_URL!) : null;
   const settings: Settings = {
     ...readSettings({ VELMORA_DATA_DIR: dataDir, VELMORA_WEB_DIR: webDir, ...env }),
     databaseUrl: postgres?.url ?? null,

@@ -6,7 +6,7 @@ import path from 'node:path';
 
 import SqliteDatabase from 'better-sqlite3';
 import { decodeJwt, importJWK, SignJWT, type JWK } from 'jose';
-import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
@@ -27,6 +27,7 @@ import {
 } from '@velmora/test-server/src/signIn';
 
 import { UnauthenticatedError, createTokenVerifier } from '../../auth/tokenVerifier';
+import { freshPostgresDatabase } from '../../testing/postgresDatabase';
 import { createAccount } from '../accounts';
 import { createDevelopmentIdentityProvider, type DevelopmentIdentityProvider } from '../index';
 import { KEYS_FILE } from '../keys';
@@ -55,21 +56,15 @@ const sqlite: Backend = {
 const postgres: Backend = {
   name: 'PostgreSQL',
   open: async () => {
-    const schema = `identity_test_${process.pid}_${Date.now()}`;
-    const admin = new pg.Client({ connectionString: process.env.TEST_DATABASE_URL });
-    await admin.connect();
-    await admin.query(`create schema "${schema}"`);
-    await admin.end();
-    const pool = new pg.Pool({
-      connectionString: process.env.TEST_DATABASE_URL,
-      options: `-c search_path=${schema}`,
+    const database = await freshPostgresDatabase(process.env.TEST_DATABASE_URL!);
+    const db = new Kysely<IdentityTables>({
+      dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: database.url }) }),
     });
-    const db = new Kysely<IdentityTables>({ dialect: new PostgresDialect({ pool }) });
     return {
       db,
       drop: async () => {
-        await sql`drop schema ${sql.id(schema)} cascade`.execute(db);
         await db.destroy();
+        await database.drop();
       },
     };
   },

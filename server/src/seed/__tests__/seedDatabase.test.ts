@@ -4,18 +4,15 @@ import path from 'node:path';
 
 import { DEMO_ACCOUNTS } from '@velmora/conventions';
 import { ENGRAVING_FIELDS, getValidateValue, valueWithChecksum } from '@velmora/engraving';
-import { Migrator } from 'kysely';
-import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { verifyAccount } from '../../identity/accounts';
 import { buildDataSet, DatabaseNotEmptyError, seedDatabase } from '../index';
 import { DEMO_WORKPLACES, locationByKey } from '../places';
 import { createDatabase, migrateToLatest, type Store } from '../../store/database';
-import { migrationsFor } from '../../store/migrations';
+import { freshPostgresDatabase } from '../../testing/postgresDatabase';
 
 const DEMO_PASSWORD = 'seed-test-password';
-const SCHEMA = 'velmora_seed_test';
 
 type Opened = { db: Store; migrate: () => Promise<void>; close: () => Promise<void> };
 type Target = { name: string; open: () => Promise<Opened> };
@@ -36,29 +33,20 @@ const sqlite: Target = {
   },
 };
 
-/** Runs in a schema of its own, so the other suites' data in the same database is left alone. */
+/** Runs in a database of its own, so the other suites' data is left alone. */
 const postgres = (url: string): Target => ({
   name: 'PostgreSQL',
   async open() {
-    const admin = new pg.Client({ connectionString: url });
-    await admin.connect();
-    await admin.query(`DROP SCHEMA IF EXISTS ${SCHEMA} CASCADE`);
-    await admin.query(`CREATE SCHEMA ${SCHEMA}`);
-    await admin.end();
-    const address = new URL(url);
-    address.searchParams.set('options', `-c search_path=${SCHEMA}`);
-    const db = createDatabase({ databaseUrl: address.toString(), dataDir: tmpdir() });
-    // The migrator looks for its bookkeeping tables in every schema unless told which one.
-    const migrate = async () => {
-      const migrator = new Migrator({
-        db,
-        provider: { getMigrations: async () => migrationsFor('postgres') },
-        migrationTableSchema: SCHEMA,
-      });
-      const { error } = await migrator.migrateToLatest();
-      if (error) throw error;
+    const database = await freshPostgresDatabase(url);
+    const db = createDatabase({ databaseUrl: database.url, dataDir: tmpdir() });
+    return {
+      db,
+      migrate: () => migrateToLatest(db),
+      close: async () => {
+        await db.destroy();
+        await database.drop();
+      },
     };
-    return { db, migrate, close: () => db.destroy() };
   },
 });
 
