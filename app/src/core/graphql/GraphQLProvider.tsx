@@ -55,6 +55,8 @@ export function GraphQLProvider({
     session: authentication,
     isReachable,
     sessionRef,
+    store: build?.store,
+    storedOwner: build?.storedOwner ?? null,
   });
 
   if (!build) return null;

@@ -2,7 +2,11 @@ import { ApolloClient, ApolloLink } from '@apollo/client';
 import { Platform } from 'react-native';
 
 import { QueueLink } from '../queue/QueueLink';
-import { getPersistedOperations, runPersistedOperations } from '../queue/persistedOperations';
+import {
+  getOperationsOwner,
+  getPersistedOperations,
+  runPersistedOperations,
+} from '../queue/persistedOperations';
 import { keyValueStore } from '../storage/keyValueStore';
 import type { KeyValueStore } from '../storage/types';
 import { createCachePersistor, type CachePersistor, type RestoreOutcome } from './cachePersistor';
@@ -23,6 +27,9 @@ export type ClientBuild = {
   persistor: CachePersistor;
   /** How the cache copy was found: restored, absent, or unreadable (the client then starts empty). */
   restored: RestoreOutcome;
+  /** The store the held changes live in, and the subject they belonged to at the last run. */
+  store: KeyValueStore;
+  storedOwner: string | null;
 };
 
 /**
@@ -39,9 +46,10 @@ export async function createClient(
   const queueLink = new QueueLink({ store });
 
   const persistor = createCachePersistor({ cache, store, writeDelayMs: options.cacheWriteDelayMs });
-  const [restored, storedOperations] = await Promise.all([
+  const [restored, storedOperations, storedOwner] = await Promise.all([
     persistor.restore(),
     getPersistedOperations(store),
+    getOperationsOwner(store),
   ]);
   persistor.start();
 
@@ -64,5 +72,5 @@ export async function createClient(
   queueLink.adopt(storedOperations);
   void runPersistedOperations(client, storedOperations);
 
-  return { client, queueLink, persistor, restored };
+  return { client, queueLink, persistor, restored, store, storedOwner };
 }

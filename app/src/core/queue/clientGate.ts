@@ -2,6 +2,8 @@ import type { ApolloClient } from '@apollo/client';
 
 import { getAuthenticationSub, getValidDuration } from '../../session/authentication/session';
 import type { Session } from '../../session/authentication/types';
+import type { KeyValueStore } from '../storage/types';
+import { writeOperationsOwner } from './persistedOperations';
 import type { QueueLink } from './QueueLink';
 
 /** Least remaining validity of the access token with which held changes are sent. */
@@ -20,10 +22,20 @@ export function mustCloseGate({ isReachable, session, now = Date.now() }: GateIn
   return !isReachable || !session || getValidDuration(session, now) < CLOSE_THRESHOLD;
 }
 
-/** What the gate must do when the session changes from one subject to another. */
-export function subjectChange(armedSubject: string | null, session: Session | null) {
+/**
+ * What the gate must do when the session changes from one subject to another. `owner` is the
+ * subject the stored changes and cached data belong to (null when unknown): a first sign-in by
+ * someone else than that owner empties them too.
+ */
+export function subjectChange(
+  armedSubject: string | null,
+  session: Session | null,
+  owner: string | null = null,
+) {
   const subject = getAuthenticationSub(session);
-  return { subject, reset: armedSubject !== null && subject !== armedSubject };
+  const changed = armedSubject !== null && subject !== armedSubject;
+  const foreign = armedSubject === null && subject !== null && owner !== null && owner !== subject;
+  return { subject, reset: changed || foreign };
 }
 
 export type ClientGateOptions = {
@@ -31,6 +43,9 @@ export type ClientGateOptions = {
   queueLink: QueueLink;
   /** The session the token getter reads; written by the gate only. */
   sessionRef: { current: Session | null };
+  /** Where the owner of the held changes is recorded, and who it was at the last run. */
+  store?: KeyValueStore;
+  storedOwner?: string | null;
   periodMs?: number;
 };
 
@@ -49,9 +64,12 @@ export function createClientGate({
   client,
   queueLink,
   sessionRef,
+  store,
+  storedOwner = null,
   periodMs = GATE_EVALUATION_PERIOD,
 }: ClientGateOptions): ClientGate {
   let armedSubject: string | null = null;
+  let owner = storedOwner;
   let timer: ReturnType<typeof setInterval> | null = null;
   let current: { isReachable: boolean; session: Session | null } = { isReachable: false, session: null };
 
@@ -65,13 +83,17 @@ export function createClientGate({
   return {
     update(inputs) {
       current = inputs;
-      const { subject, reset } = subjectChange(armedSubject, inputs.session);
+      const { subject, reset } = subjectChange(armedSubject, inputs.session, owner);
       if (reset) {
         queueLink.close();
         queueLink.reset();
         void client.clearStore().catch(() => undefined);
       }
       armedSubject = subject;
+      if (subject !== owner && (subject !== null || reset)) {
+        owner = subject;
+        if (store) void writeOperationsOwner(subject, store).catch(() => undefined);
+      }
       if (timer) clearInterval(timer);
       evaluate();
       timer = setInterval(evaluate, periodMs);

@@ -5,6 +5,12 @@ import { keyValueStore } from '../storage/keyValueStore';
 import type { KeyValueStore } from '../storage/types';
 
 export const OPERATION_PERSIST_KEY = '__vlm_operations__';
+/**
+ * The subject whose session the held changes and the cached data belong to. Kept beside the list
+ * (whose own form stays a plain array) so that a process that ends between a sign-out and the
+ * emptying of the queue cannot hand one person's changes to the next person who signs in.
+ */
+export const OPERATION_OWNER_KEY = '__vlm_operations_owner__';
 
 /** A held operation as stored: enough to issue it again in another process. */
 export type PersistedOperation = {
@@ -53,6 +59,24 @@ export async function writePersistedOperations(
   store: KeyValueStore = keyValueStore,
 ): Promise<void> {
   await store.setItem(OPERATION_PERSIST_KEY, JSON.stringify(operations));
+}
+
+/** The subject the stored changes belong to; null when none was recorded or it cannot be read. */
+export async function getOperationsOwner(store: KeyValueStore = keyValueStore): Promise<string | null> {
+  try {
+    const owner = await store.getItem(OPERATION_OWNER_KEY);
+    return owner ? owner : null;
+  } catch {
+    return null;
+  }
+}
+
+export async function writeOperationsOwner(
+  owner: string | null,
+  store: KeyValueStore = keyValueStore,
+): Promise<void> {
+  if (owner === null) await store.removeItem(OPERATION_OWNER_KEY);
+  else await store.setItem(OPERATION_OWNER_KEY, owner);
 }
 
 function isPersistedOperation(value: unknown): value is PersistedOperation {

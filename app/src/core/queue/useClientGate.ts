@@ -2,6 +2,7 @@ import type { ApolloClient } from '@apollo/client';
 import { useEffect, useRef, type MutableRefObject } from 'react';
 
 import type { Session } from '../../session/authentication/types';
+import type { KeyValueStore } from '../storage/types';
 import { createClientGate, type ClientGate } from './clientGate';
 import type { QueueLink } from './QueueLink';
 
@@ -12,12 +13,23 @@ export type ClientGateInputs = {
   isReachable: boolean;
   /** The session the token getter reads; written by the gate only. */
   sessionRef: MutableRefObject<Session | null>;
+  /** Where the owner of the held changes is recorded, and who it was at the last run. */
+  store?: KeyValueStore;
+  storedOwner?: string | null;
 };
 
 type Inputs = { isReachable: boolean; session: Session | null };
 
 /** Runs the client gate once the client exists, fed with every change of reachability or session. */
-export function useClientGate({ client, queueLink, session, isReachable, sessionRef }: ClientGateInputs) {
+export function useClientGate({
+  client,
+  queueLink,
+  session,
+  isReachable,
+  sessionRef,
+  store,
+  storedOwner = null,
+}: ClientGateInputs) {
   const gate = useRef<ClientGate | null>(null);
   const latest = useRef<Inputs>({ isReachable, session });
   const fed = useRef<Inputs | null>(null);
@@ -38,7 +50,7 @@ export function useClientGate({ client, queueLink, session, isReachable, session
 
   useEffect(() => {
     if (!client || !queueLink) return;
-    const created = createClientGate({ client, queueLink, sessionRef });
+    const created = createClientGate({ client, queueLink, sessionRef, store, storedOwner });
     gate.current = created;
     feed(created, latest.current);
     return () => {
@@ -46,5 +58,5 @@ export function useClientGate({ client, queueLink, session, isReachable, session
       gate.current = null;
       fed.current = null;
     };
-  }, [client, queueLink, sessionRef]);
+  }, [client, queueLink, sessionRef, store, storedOwner]);
 }

@@ -64,7 +64,31 @@ describe('subjectChange', () => {
     { name: 'another subject resets', armed: 'a', next: session(1, 'b'), subject: 'b', reset: true },
     { name: 'sign-out resets', armed: 'a', next: null, subject: null, reset: true },
     { name: 'staying signed out does nothing', armed: null, next: null, subject: null, reset: false },
-  ])('$name', ({ armed, next, subject, reset }) => {
-    expect(subjectChange(armed, next)).toEqual({ subject, reset });
+    {
+      name: 'the owner of the stored changes signs in again: kept',
+      armed: null,
+      owner: 'a',
+      next: session(1, 'a'),
+      subject: 'a',
+      reset: false,
+    },
+    {
+      name: 'someone else signs in over changes left by another subject: reset',
+      armed: null,
+      owner: 'a',
+      next: session(1, 'b'),
+      subject: 'b',
+      reset: true,
+    },
+    {
+      name: 'signed out over changes left by another subject: nothing yet',
+      armed: null,
+      owner: 'a',
+      next: null,
+      subject: null,
+      reset: false,
+    },
+  ])('$name', ({ armed, owner = null, next, subject, reset }) => {
+    expect(subjectChange(armed, next, owner)).toEqual({ subject, reset });
   });
 });
