@@ -1,0 +1,179 @@
+import { gql, type ApolloClient, type TypedDocumentNode } from '@apollo/client';
+import { useQuery } from '@apollo/client/react';
+import { useMemo } from 'react';
+
+import { cursorConnectionPolicy } from '../../core/graphql/cursorConnectionPolicy';
+import { addTypePolicies } from '../../core/graphql/generateCache';
+import { useCursorElements, type CursorConnection } from '../../core/graphql/useCursorElements';
+import {
+  searchPattern,
+  type AssemblySortFields,
+  type AssemblyStatusEnum,
+  type AssemblyTypeEnum,
+} from '../../kit';
+
+// A yard holds hundreds of assemblies: both lists are paged, and every page fetched for one filter
+// is kept as one stored list.
+addTypePolicies({
+  Query: { fields: { assemblies: cursorConnectionPolicy } },
+  Assembly: { fields: { elements: cursorConnectionPolicy } },
+});
+
+export type Assembly = {
+  __typename?: 'Assembly';
+  id: string;
+  description: string;
+  type: AssemblyTypeEnum;
+  status: AssemblyStatusEnum;
+  createdAt: string;
+};
+
+export type AssemblyListItem = Pick<Assembly, '__typename' | 'id' | 'description' | 'type' | 'status'>;
+
+export type AssemblyElement = {
+  __typename?: 'AssemblyEquipment';
+  id: string;
+  createdAt: string;
+  equipment: { __typename?: 'Equipment'; id: string; description: string };
+};
+
+type StringComparison = { like?: string };
+export type AssemblyFilter = { description?: StringComparison };
+export type AssemblyElementFilter = { equipment?: { description?: StringComparison } };
+export type AssemblySort = { field: AssemblySortFields; direction: 'ASC' | 'DESC' };
+
+type PagingVariables = { after?: string | null; first?: number | null };
+
+export const oneAssemblyQuery: TypedDocumentNode<{ assembly: Assembly | null }, { id: string }> = gql`
+  query oneAssemblyQuery($id: ID!) {
+    assembly(id: $id) {
+      id
+      description
+      type
+      status
+      createdAt
+    }
+  }
+`;
+
+export type AssemblyElementsData = {
+  assembly: (Assembly & { elements: CursorConnection<AssemblyElement> }) | null;
+};
+export type AssemblyElementsVariables = PagingVariables & {
+  id: string;
+  filter?: AssemblyElementFilter;
+};
+
+/** The assembly with its elements, paged; the elements filter is passed on to the server. */
+export const oneAssemblyElementsQuery: TypedDocumentNode<AssemblyElementsData, AssemblyElementsVariables> =
+  gql`
+    query oneAssemblyQuery(
+      $id: ID!
+      $filter: AssemblyEquipmentFilter
+      $after: ConnectionCursor
+      $first: Int
+    ) {
+      assembly(id: $id) {
+        id
+        description
+        type
+        status
+        createdAt
+        elements(filter: $filter, paging: { after: $after, first: $first }) {
+          totalCount
+          pageInfo {
+            hasNextPage
+          }
+          edges {
+            cursor
+            node {
+              id
+              createdAt
+              equipment {
+                id
+                description
+              }
+            }
+          }
+        }
+      }
+    }
+  `;
+
+export type AssembliesData = { assemblies: CursorConnection<AssemblyListItem> | null };
+export type AssembliesVariables = PagingVariables & {
+  filter?: AssemblyFilter;
+  sorting?: AssemblySort[];
+};
+
+export const assembliesQuery: TypedDocumentNode<AssembliesData, AssembliesVariables> = gql`
+  query assemblysQuery(
+    $filter: AssemblyFilter
+    $sorting: [AssemblySort!]
+    $after: ConnectionCursor
+    $first: Int
+  ) {
+    assemblies(filter: $filter, sorting: $sorting, paging: { after: $after, first: $first }) {
+      totalCount
+      pageInfo {
+        hasNextPage
+      }
+      edges {
+        cursor
+        node {
+          id
+          description
+          type
+          status
+        }
+      }
+    }
+  }
+`;
+
+/** The list filter for a search text: none for an empty text. */
+export function assemblyFilterOf(search: string): AssemblyFilter {
+  return search ? { description: { like: searchPattern(search) } } : {};
+}
+
+/** The elements filter for a search text: absent for an empty text, not an empty pattern. */
+export function assemblyElementFilterOf(search: string): AssemblyElementFilter | undefined {
+  return search ? { equipment: { description: { like: searchPattern(search) } } } : undefined;
+}
+
+/** One assembly; while a new read is under way the previous answer stays on screen. */
+export function useAssembly(id: string) {
+  const queryResult = useQuery(oneAssemblyQuery, { variables: { id }, skip: !id });
+  const formattedResult = (queryResult.data ?? queryResult.previousData)?.assembly ?? undefined;
+  return { formattedResult, queryResult };
+}
+
+const elementsOf = (data: AssemblyElementsData) => data.assembly?.elements;
+const assembliesOf = (data: AssembliesData) => data.assemblies;
+
+export function useAssemblyEquipments(id: string, search: string) {
+  const filter = useMemo(() => assemblyElementFilterOf(search), [search]);
+  const extraVariables = useMemo(() => ({ id }), [id]);
+  return useCursorElements({
+    query: oneAssemblyElementsQuery,
+    filter,
+    extraVariables,
+    getCursorConnection: elementsOf,
+  });
+}
+
+export function useAssembliesQuery(filter: AssemblyFilter, sorting?: AssemblySort[]) {
+  return useCursorElements({
+    query: assembliesQuery,
+    filter,
+    sorting,
+    getCursorConnection: assembliesOf,
+  });
+}
+
+/** Puts one assembly in the cache for later reads. */
+export async function synchronizeAssembly(id: string, client: ApolloClient): Promise<Assembly | null> {
+  if (!id) return null;
+  const { data } = await client.query({ query: oneAssemblyQuery, variables: { id } });
+  return data?.assembly ?? null;
+}
