@@ -148,6 +148,12 @@ export function useAssembly(id: string) {
   return { formattedResult, queryResult };
 }
 
+/** What the cache holds of one assembly, without asking the server. */
+export function useCachedAssembly(id: string) {
+  const { data } = useQuery(oneAssemblyQuery, { variables: { id }, skip: !id, fetchPolicy: 'cache-only' });
+  return data?.assembly ?? undefined;
+}
+
 const elementsOf = (data: AssemblyElementsData) => data.assembly?.elements;
 const assembliesOf = (data: AssembliesData) => data.assemblies;
 
