@@ -37,7 +37,7 @@ const DOCUMENTS: Record<string, string> = {
     changeEquipmentQuarantine(id: $id, isInQuarantine: $isInQuarantine, quarantineDescription: $quarantineDescription, quarantineReason: $quarantineReason) { id isInQuarantine }
   }`,
   oneAssemblyQuery: `query oneAssemblyQuery($id: ID!) { assembly(id: $id) { id description type status createdAt } }`,
-  'oneAssemblyQuery (elements)': `query oneAssemblyQuery($id: ID!, $filter: AssemblyEquipmentFilter, $after: ConnectionCursor, $first: Int) {
+  oneAssemblyElementsQuery: `query oneAssemblyElementsQuery($id: ID!, $filter: AssemblyEquipmentFilter, $after: ConnectionCursor, $first: Int) {
     assembly(id: $id) { id description type status createdAt
     elements(filter: $filter, paging: { after: $after, first: $first }) { totalCount pageInfo { hasNextPage } edges { cursor node { id createdAt equipment { id description } } } } } }`,
   assemblysQuery: `query assemblysQuery($filter: AssemblyFilter, $sorting: [AssemblySort!], $after: ConnectionCursor, $first: Int) {

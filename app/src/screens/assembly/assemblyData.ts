@@ -64,10 +64,13 @@ export type AssemblyElementsVariables = PagingVariables & {
   filter?: AssemblyElementFilter;
 };
 
-/** The assembly with its elements, paged; the elements filter is passed on to the server. */
+/**
+ * The assembly with its elements, paged; the elements filter is passed on to the server. Named apart
+ * from the single read: one operation name stands for one document.
+ */
 export const oneAssemblyElementsQuery: TypedDocumentNode<AssemblyElementsData, AssemblyElementsVariables> =
   gql`
-    query oneAssemblyQuery(
+    query oneAssemblyElementsQuery(
       $id: ID!
       $filter: AssemblyEquipmentFilter
       $after: ConnectionCursor
