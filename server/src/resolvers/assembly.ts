@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 
 import { requireProfile, requireRole, WRITERS } from '../access/rights';
+import type { Resolvers } from '../graphql/__generated__/resolvers';
 import type { Context } from '../graphql/context';
 import { badInput, conflict, notFound, requireId } from '../graphql/errors';
 import type { Store } from '../store/database';
@@ -163,6 +164,6 @@ export const assemblyResolvers = {
   AssemblyEquipment: {
     createdAt: (row: AssemblyElementRow) => row.created_at,
     equipment: (row: AssemblyElementRow, _: unknown, context: Context) =>
-      context.loaders.equipment.load(row.equipment_id),
+      context.loaders.equipment.referenced(row.equipment_id),
   },
-};
+} satisfies Resolvers;

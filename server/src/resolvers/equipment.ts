@@ -1,4 +1,5 @@
 import { requireProfile, requireRole, WRITERS } from '../access/rights';
+import type { Resolvers } from '../graphql/__generated__/resolvers';
 import type { Context } from '../graphql/context';
 import { badInput, notAvailable, notFound, requireId } from '../graphql/errors';
 import type { Store } from '../store/database';
@@ -166,4 +167,4 @@ export const equipmentResolvers = {
     iqAllData: (row: EquipmentRow) => row.iq_all_data,
     createdAt: (row: EquipmentRow) => row.created_at,
   },
-};
+} satisfies Resolvers;

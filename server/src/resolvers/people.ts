@@ -1,4 +1,5 @@
 import { requireAdmin, requireProfile } from '../access/rights';
+import type { Resolvers } from '../graphql/__generated__/resolvers';
 import type { Context } from '../graphql/context';
 import { badInput, forbidden, notFound, requireId } from '../graphql/errors';
 import type { Store } from '../store/database';
@@ -269,7 +270,8 @@ export const peopleResolvers = {
 
   Profile: {
     createdAt: (row: ProfileRow) => row.created_at,
-    company: (row: ProfileRow, _: unknown, context: Context) => context.loaders.company.load(row.company_id),
+    company: (row: ProfileRow, _: unknown, context: Context) =>
+      context.loaders.company.referenced(row.company_id),
     location: async (row: ProfileRow, _: unknown, context: Context) =>
       row.location_id === null ? null : ((await context.loaders.location.load(row.location_id)) ?? null),
   },
@@ -279,4 +281,4 @@ export const peopleResolvers = {
     base: (row: LocationRow) => (row.type === 'base' ? { id: row.id, name: row.name } : null),
     factory: (row: LocationRow) => (row.type === 'factory' ? { id: row.id, name: row.name } : null),
   },
-};
+} satisfies Resolvers;
