@@ -1,3 +1,4 @@
+import { AssemblyTypeEnum } from '@velmora/conventions';
 import { sql } from 'kysely';
 
 import { requireProfile, requireRole, WRITERS } from '../access/rights';
@@ -25,7 +26,7 @@ const ASSEMBLY_SORT_COLUMNS = {
   type: 'type',
 };
 const ELEMENT_SORT_COLUMNS = { createdAt: 'created_at', id: 'id' };
-const ASSEMBLY_TYPES: AssemblyType[] = ['BackUp', 'Contengency', 'Primary'];
+const ASSEMBLY_TYPES: readonly AssemblyType[] = Object.values(AssemblyTypeEnum);
 
 async function requireAssembly(db: Store, id: unknown): Promise<AssemblyRow> {
   const assembly = await db

@@ -1,3 +1,5 @@
+import { EquipmentStatusEnum } from '@velmora/conventions';
+
 import { requireProfile, requireRole, WRITERS } from '../access/rights';
 import type { Resolvers } from '../graphql/__generated__/resolvers';
 import type { Context } from '../graphql/context';
@@ -49,7 +51,7 @@ async function holdingAssembly(db: Store, equipmentId: number) {
     .executeTakeFirst();
 }
 
-const EQUIPMENT_STATUSES: EquipmentStatus[] = ['Active', 'Obsolete', 'Surplus', 'Unknown'];
+const EQUIPMENT_STATUSES: readonly EquipmentStatus[] = Object.values(EquipmentStatusEnum);
 
 export const equipmentResolvers = {
   Query: {

@@ -1,3 +1,5 @@
+import { LocationTypeEnum, ROLE_LOCATION_TYPES, ROLES } from '@velmora/conventions';
+
 import { requireAdmin, requireProfile } from '../access/rights';
 import type { Resolvers } from '../graphql/__generated__/resolvers';
 import type { Context } from '../graphql/context';
@@ -10,18 +12,7 @@ import { inTransaction, nowIso, unpagedConnection } from './shared';
 
 type ListArgs = { filter?: Filter | null; paging?: OffsetPaging | null; sorting?: SortInput[] | null };
 
-const LOCATION_TYPES: LocationType[] = ['rig', 'base', 'factory'];
-const ROLES: Role[] = ['Admin', 'Driller', 'Inspector', 'Logistician', 'Supervisor', 'Supplier'];
-
-/** Where each role works; a role with a single kind of place gets it without asking. */
-const ROLE_LOCATION_TYPES: Record<Role, LocationType[]> = {
-  Admin: [],
-  Inspector: [],
-  Driller: ['rig'],
-  Logistician: ['rig', 'base'],
-  Supervisor: ['rig'],
-  Supplier: ['factory', 'base'],
-};
+const LOCATION_TYPES: readonly string[] = Object.values(LocationTypeEnum);
 
 /** Search lists are not paged; they answer this many records unless asked otherwise. */
 const SEARCH_LIMIT = 50;
@@ -155,7 +146,7 @@ export const peopleResolvers = {
       if (!ROLES.includes(args.role)) throw badInput('Unknown role.');
       const location = args.location?.trim() ?? '';
       let locationType = args.locationType ?? '';
-      if (locationType && !LOCATION_TYPES.includes(locationType as LocationType)) {
+      if (locationType && !LOCATION_TYPES.includes(locationType)) {
         throw badInput('Unknown location type.');
       }
       const allowed = ROLE_LOCATION_TYPES[args.role];

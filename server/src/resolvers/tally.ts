@@ -1,3 +1,4 @@
+import { TallyStatusEnum } from '@velmora/conventions';
 import { sql } from 'kysely';
 
 import { requireProfile, requireRole, WRITERS } from '../access/rights';
@@ -23,7 +24,7 @@ const LAST_RUN_FIRST: SortKey[] = [
   { column: 'id', direction: 'desc' },
 ];
 const ELEMENT_SORT_COLUMNS = { id: 'id', order: 'order' };
-const TALLY_STATUSES: TallyStatus[] = ['COMPLETE', 'ON_GOING'];
+const TALLY_STATUSES: readonly TallyStatus[] = Object.values(TallyStatusEnum);
 
 export const tallyResolvers = {
   Query: {
