@@ -5,7 +5,8 @@ import { useCallback } from 'react';
 /** Edges fetched by the network read; the reader shows every stored edge, whatever this is. */
 export const CURSOR_PAGE_SIZE = 10;
 
-export type CursorEdge<TNode> = { cursor: string; node: TNode };
+/** An edge as a document selects it; cursors are opaque texts of the server. */
+export type CursorEdge<TNode> = { cursor?: unknown; node: TNode };
 
 /** A cursor connection as a document selects it. */
 export type CursorConnection<TNode> = {
@@ -15,7 +16,7 @@ export type CursorConnection<TNode> = {
 };
 
 /** The variables every paged document declares, besides its own. */
-export type CursorPagingVariables = { first?: number | null; after?: string | null };
+export type CursorPagingVariables = { first?: number | null; after?: unknown };
 
 /** The node type of the connection that `getCursorConnection` finds in a document's data. */
 type NodeOf<TConnection> = TConnection extends CursorConnection<infer TNode> ? TNode : never;
@@ -52,6 +53,8 @@ export type CursorElements<TNode> = Omit<CachedCursorElements<TNode>, 'cursor'> 
   fetchMore: () => Promise<unknown>;
 };
 
+const cursorText = (cursor: unknown) => (typeof cursor === 'string' ? cursor : '');
+
 /**
  * Every edge stored for one filter, read from the cache alone. Stored pages are stitched by the
  * paging policy, so reading with `first` 0 from an empty `after` gives the whole list fetched so
@@ -82,7 +85,7 @@ export function useAllCacheCursorElements<
   const elements = (connection?.edges ?? []) as ReadonlyArray<CursorEdge<NodeOf<TConnection>>>;
   return {
     elements,
-    cursor: elements.at(-1)?.cursor ?? '',
+    cursor: cursorText(elements.at(-1)?.cursor),
     hasMore: connection?.pageInfo?.hasNextPage ?? undefined,
     totalCount: connection?.totalCount ?? 0,
   };

@@ -4,13 +4,19 @@ import { useMemo } from 'react';
 
 import { cursorConnectionPolicy } from '../../core/graphql/cursorConnectionPolicy';
 import { addTypePolicies } from '../../core/graphql/generateCache';
-import { useCursorElements, type CursorConnection } from '../../core/graphql/useCursorElements';
-import {
-  searchPattern,
-  type AssemblySortFields,
-  type AssemblyStatusEnum,
-  type AssemblyTypeEnum,
-} from '../../kit';
+import { useCursorElements } from '../../core/graphql/useCursorElements';
+import { searchPattern } from '../../kit';
+import type {
+  AssemblyEquipmentFilter,
+  AssemblyFilter,
+  AssemblySort,
+  AssemblysQueryData,
+  AssemblysQueryVariables,
+  OneAssemblyElementsQueryData,
+  OneAssemblyElementsQueryVariables,
+  OneAssemblyQueryData,
+  OneAssemblyQueryVariables,
+} from './__generated__/assemblyData';
 
 // A yard holds hundreds of assemblies: both lists are paged, and every page fetched for one filter
 // is kept as one stored list.
@@ -19,32 +25,12 @@ addTypePolicies({
   Assembly: { fields: { elements: cursorConnectionPolicy } },
 });
 
-export type Assembly = {
-  __typename?: 'Assembly';
-  id: string;
-  description: string;
-  type: AssemblyTypeEnum;
-  status: AssemblyStatusEnum;
-  createdAt: string;
-};
+export type Assembly = NonNullable<OneAssemblyQueryData['assembly']>;
+export type AssemblyListItem = AssemblysQueryData['assemblies']['edges'][number]['node'];
+export type AssemblyElement = OneAssemblyElementsQueryData['assembly']['elements']['edges'][number]['node'];
+export type { AssemblyEquipmentFilter, AssemblyFilter, AssemblySort };
 
-export type AssemblyListItem = Pick<Assembly, '__typename' | 'id' | 'description' | 'type' | 'status'>;
-
-export type AssemblyElement = {
-  __typename?: 'AssemblyEquipment';
-  id: string;
-  createdAt: string;
-  equipment: { __typename?: 'Equipment'; id: string; description: string };
-};
-
-type StringComparison = { like?: string };
-export type AssemblyFilter = { description?: StringComparison };
-export type AssemblyElementFilter = { equipment?: { description?: StringComparison } };
-export type AssemblySort = { field: AssemblySortFields; direction: 'ASC' | 'DESC' };
-
-type PagingVariables = { after?: string | null; first?: number | null };
-
-export const oneAssemblyQuery: TypedDocumentNode<{ assembly: Assembly | null }, { id: string }> = gql`
+export const oneAssemblyQuery: TypedDocumentNode<OneAssemblyQueryData, OneAssemblyQueryVariables> = gql`
   query oneAssemblyQuery($id: ID!) {
     assembly(id: $id) {
       id
@@ -56,60 +42,48 @@ export const oneAssemblyQuery: TypedDocumentNode<{ assembly: Assembly | null }, 
   }
 `;
 
-export type AssemblyElementsData = {
-  assembly: (Assembly & { elements: CursorConnection<AssemblyElement> }) | null;
-};
-export type AssemblyElementsVariables = PagingVariables & {
-  id: string;
-  filter?: AssemblyElementFilter;
-};
-
 /**
  * The assembly with its elements, paged; the elements filter is passed on to the server. Named apart
  * from the single read: one operation name stands for one document.
  */
-export const oneAssemblyElementsQuery: TypedDocumentNode<AssemblyElementsData, AssemblyElementsVariables> =
-  gql`
-    query oneAssemblyElementsQuery(
-      $id: ID!
-      $filter: AssemblyEquipmentFilter
-      $after: ConnectionCursor
-      $first: Int
-    ) {
-      assembly(id: $id) {
-        id
-        description
-        type
-        status
-        createdAt
-        elements(filter: $filter, paging: { after: $after, first: $first }) {
-          totalCount
-          pageInfo {
-            hasNextPage
-          }
-          edges {
-            cursor
-            node {
+export const oneAssemblyElementsQuery: TypedDocumentNode<
+  OneAssemblyElementsQueryData,
+  OneAssemblyElementsQueryVariables
+> = gql`
+  query oneAssemblyElementsQuery(
+    $id: ID!
+    $filter: AssemblyEquipmentFilter
+    $after: ConnectionCursor
+    $first: Int
+  ) {
+    assembly(id: $id) {
+      id
+      description
+      type
+      status
+      createdAt
+      elements(filter: $filter, paging: { after: $after, first: $first }) {
+        totalCount
+        pageInfo {
+          hasNextPage
+        }
+        edges {
+          cursor
+          node {
+            id
+            createdAt
+            equipment {
               id
-              createdAt
-              equipment {
-                id
-                description
-              }
+              description
             }
           }
         }
       }
     }
-  `;
+  }
+`;
 
-export type AssembliesData = { assemblies: CursorConnection<AssemblyListItem> | null };
-export type AssembliesVariables = PagingVariables & {
-  filter?: AssemblyFilter;
-  sorting?: AssemblySort[];
-};
-
-export const assembliesQuery: TypedDocumentNode<AssembliesData, AssembliesVariables> = gql`
+export const assembliesQuery: TypedDocumentNode<AssemblysQueryData, AssemblysQueryVariables> = gql`
   query assemblysQuery(
     $filter: AssemblyFilter
     $sorting: [AssemblySort!]
@@ -140,7 +114,7 @@ export function assemblyFilterOf(search: string): AssemblyFilter {
 }
 
 /** The elements filter for a search text: absent for an empty text, not an empty pattern. */
-export function assemblyElementFilterOf(search: string): AssemblyElementFilter | undefined {
+export function assemblyElementFilterOf(search: string): AssemblyEquipmentFilter | undefined {
   return search ? { equipment: { description: { like: searchPattern(search) } } } : undefined;
 }
 
@@ -157,8 +131,8 @@ export function useCachedAssembly(id: string) {
   return data?.assembly ?? undefined;
 }
 
-const elementsOf = (data: AssemblyElementsData) => data.assembly?.elements;
-const assembliesOf = (data: AssembliesData) => data.assemblies;
+const elementsOf = (data: OneAssemblyElementsQueryData) => data.assembly?.elements;
+const assembliesOf = (data: AssemblysQueryData) => data.assemblies;
 
 export function useAssemblyEquipments(id: string, search: string) {
   const filter = useMemo(() => assemblyElementFilterOf(search), [search]);

@@ -1,25 +1,31 @@
 import { CombinedGraphQLErrors, gql, type TypedDocumentNode } from '@apollo/client';
 
-import type { AssemblyTypeEnum } from '../../kit';
-import type { Assembly, AssemblyListItem } from './assemblyData';
+import type {
+  CompleteAssemblyMutationData,
+  CompleteAssemblyMutationVariables,
+  CreateAssemblyMutationData,
+  CreateAssemblyMutationVariables,
+  EditAssemblyMutationData,
+  EditAssemblyMutationVariables,
+} from './__generated__/assemblyMutations';
 
-type AssemblyValues = { description: string; type: AssemblyTypeEnum };
-
-export const createAssemblyMutation: TypedDocumentNode<{ createAssembly: AssemblyListItem }, AssemblyValues> =
-  gql`
-    mutation createAssembly($description: String!, $type: AssemblyTypeEnum!) {
-      createAssembly(description: $description, type: $type) {
-        id
-        description
-        type
-        status
-      }
+export const createAssemblyMutation: TypedDocumentNode<
+  CreateAssemblyMutationData,
+  CreateAssemblyMutationVariables
+> = gql`
+  mutation createAssembly($description: String!, $type: AssemblyTypeEnum!) {
+    createAssembly(description: $description, type: $type) {
+      id
+      description
+      type
+      status
     }
-  `;
+  }
+`;
 
 export const editAssemblyMutation: TypedDocumentNode<
-  { editAssembly: AssemblyListItem },
-  AssemblyValues & { id: string }
+  EditAssemblyMutationData,
+  EditAssemblyMutationVariables
 > = gql`
   mutation editAssembly($id: ID!, $description: String!, $type: AssemblyTypeEnum!) {
     editAssembly(id: $id, description: $description, type: $type) {
@@ -32,8 +38,8 @@ export const editAssemblyMutation: TypedDocumentNode<
 `;
 
 export const completeAssemblyMutation: TypedDocumentNode<
-  { completeAssembly: Pick<Assembly, '__typename' | 'id' | 'status'> },
-  { id: string }
+  CompleteAssemblyMutationData,
+  CompleteAssemblyMutationVariables
 > = gql`
   mutation completeAssembly($id: ID!) {
     completeAssembly(id: $id) {
