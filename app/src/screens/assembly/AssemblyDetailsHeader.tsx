@@ -85,7 +85,7 @@ export function AssemblyDetailsHeader({ assembly }: AssemblyDetailsHeaderProps) 
           testID="assembly-complete"
           variant="secondary"
           iconName="check"
-          onPress={complete}
+          onPress={() => void complete()}
           style={styles.complete}
         >
           <FormattedMessage {...assemblyScreenMessages.complete} />
