@@ -1,20 +1,17 @@
 import { useMutation } from '@apollo/client/react';
 import { useCallback } from 'react';
-import { ScrollView } from 'react-native';
-import { FormattedMessage, useIntl } from 'react-intl';
+import { useIntl } from 'react-intl';
 
-import { actionMessages, BackButton, Typography } from '../../kit';
-import { useScreenStyle } from '../../session/navigation/useScreenStyle';
+import { actionMessages } from '../../kit';
 import { AssemblyForm, type AssemblyFormValues } from './AssemblyForm';
+import { AssemblyFormFrame } from './AssemblyFormFrame';
 import { createAssemblyMutation } from './assemblyMutations';
-import { formScreenStyles as styles } from './formScreenStyles';
 import { assemblyScreenMessages } from './messages';
 import { useAssemblySubmit } from './useAssemblySubmit';
 
 /** A new assembly; the list shows it after its next refresh. */
 export function AssemblyCreationScreen() {
   const intl = useIntl();
-  const { outer, verticalInset } = useScreenStyle();
   const [createAssembly] = useMutation(createAssemblyMutation);
   const send = useCallback(
     ({ description, type }: AssemblyFormValues) =>
@@ -23,16 +20,13 @@ export function AssemblyCreationScreen() {
   );
   const { submit, inFlight } = useAssemblySubmit(send);
   return (
-    <ScrollView
+    <AssemblyFormFrame
       testID="assembly-creation-screen"
-      keyboardShouldPersistTaps="handled"
-      style={[outer, verticalInset, inFlight && styles.dimmed]}
+      backLabel={intl.formatMessage(actionMessages.cancel)}
+      title={intl.formatMessage(assemblyScreenMessages.createTitle)}
+      inFlight={inFlight}
     >
-      <BackButton name={intl.formatMessage(actionMessages.cancel)} />
-      <Typography variant="h1" style={styles.title}>
-        <FormattedMessage {...assemblyScreenMessages.createTitle} />
-      </Typography>
       <AssemblyForm onSubmit={submit} actionName={intl.formatMessage(actionMessages.create)} />
-    </ScrollView>
+    </AssemblyFormFrame>
   );
 }

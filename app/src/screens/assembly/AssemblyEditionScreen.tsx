@@ -1,15 +1,13 @@
 import { useMutation } from '@apollo/client/react';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useMemo } from 'react';
-import { ScrollView } from 'react-native';
-import { FormattedMessage, useIntl } from 'react-intl';
+import { useIntl } from 'react-intl';
 
-import { actionMessages, BackButton, Typography } from '../../kit';
-import { useScreenStyle } from '../../session/navigation/useScreenStyle';
+import { actionMessages } from '../../kit';
 import { useCachedAssembly } from './assemblyData';
 import { AssemblyForm, type AssemblyFormValues } from './AssemblyForm';
+import { AssemblyFormFrame } from './AssemblyFormFrame';
 import { editAssemblyMutation } from './assemblyMutations';
-import { formScreenStyles as styles } from './formScreenStyles';
 import { assemblyScreenMessages } from './messages';
 import { useAssemblySubmit } from './useAssemblySubmit';
 
@@ -18,7 +16,6 @@ type EditionParams = { ASSEMBLY_EDITION: { assemblyId?: string } | undefined };
 /** Changes the description and type of an assembly, starting from what the cache holds of it. */
 export function AssemblyEditionScreen() {
   const intl = useIntl();
-  const { outer, verticalInset } = useScreenStyle();
   const assemblyId = useRoute<RouteProp<EditionParams, 'ASSEMBLY_EDITION'>>().params?.assemblyId ?? '';
   const cached = useCachedAssembly(assemblyId);
   const description = cached?.description ?? '';
@@ -35,20 +32,17 @@ export function AssemblyEditionScreen() {
   );
   const { submit, inFlight } = useAssemblySubmit(send);
   return (
-    <ScrollView
+    <AssemblyFormFrame
       testID="assembly-edition-screen"
-      keyboardShouldPersistTaps="handled"
-      style={[outer, verticalInset, inFlight && styles.dimmed]}
+      backLabel={intl.formatMessage(assemblyScreenMessages.assembly)}
+      title={intl.formatMessage(assemblyScreenMessages.editTitle)}
+      inFlight={inFlight}
     >
-      <BackButton name={intl.formatMessage(assemblyScreenMessages.assembly)} />
-      <Typography variant="h1" style={styles.title}>
-        <FormattedMessage {...assemblyScreenMessages.editTitle} />
-      </Typography>
       <AssemblyForm
         onSubmit={submit}
         initialValues={initialValues}
         actionName={intl.formatMessage(actionMessages.save)}
       />
-    </ScrollView>
+    </AssemblyFormFrame>
   );
 }
