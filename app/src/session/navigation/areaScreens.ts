@@ -1,3 +1,4 @@
+import { ScannerScreen } from '../../screens/ScannerScreen';
 import { AreaNotAvailableScreen } from './AreaNotAvailableScreen';
 
 /**
@@ -5,7 +6,7 @@ import { AreaNotAvailableScreen } from './AreaNotAvailableScreen';
  * Each area puts its screen here; until then its routes say plainly that it is not available.
  */
 export const AREA_SCREENS = {
-  ROOT_SCANNER: AreaNotAvailableScreen,
+  ROOT_SCANNER: ScannerScreen,
   ROOT_EQUIPMENT: AreaNotAvailableScreen,
   ROOT_ADMIN_SWITCHER: AreaNotAvailableScreen,
   SHIPMENT_CREATION: AreaNotAvailableScreen,
@@ -15,7 +16,7 @@ export const AREA_SCREENS = {
   ASSEMBLY_CREATION: AreaNotAvailableScreen,
   ASSEMBLY_EDITION: AreaNotAvailableScreen,
   ASSEMBLY_DETAILS: AreaNotAvailableScreen,
-  SCANNER: AreaNotAvailableScreen,
+  SCANNER: ScannerScreen,
   ASSEMBLY: AreaNotAvailableScreen,
   LOGISTIC: AreaNotAvailableScreen,
   TALLY: AreaNotAvailableScreen,
