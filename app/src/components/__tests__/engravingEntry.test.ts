@@ -37,14 +37,17 @@ describe('entry fields', () => {
   });
 
   it('an item to correct fills all four fields, its length in the shortest form', () => {
-    expect(entriesFromValues({ mrNumber: 'ABC', lineItemNumber: '12', serialNumber: '12', length: 12 })).toEqual({
+    expect(
+      entriesFromValues({ mrNumber: 'ABC', lineItemNumber: '12', serialNumber: '12', length: 12 }),
+    ).toEqual({
       mrNumber: { value: 'ABC', inputValue: '>>ABC==TI>' },
       lineItemNumber: { value: '12', inputValue: '<<12==PL<' },
       serialNumber: { value: '12', inputValue: '%%12==PL%' },
       length: { value: '12', inputValue: '@@12==PL@' },
     });
-    expect(entriesFromValues({ mrNumber: 'A', lineItemNumber: 'B', serialNumber: 'C', length: 12.19 }).length.value).toBe(
-      '12.19',
-    );
+    expect(
+      entriesFromValues({ mrNumber: 'A', lineItemNumber: 'B', serialNumber: 'C', length: 12.19 }).length
+        .value,
+    ).toBe('12.19');
   });
 });

@@ -17,7 +17,8 @@ const result = (id: string): EquipmentAssembly => ({
 
 /** An upload whose answers the test releases one by one, in any order. */
 function controlledUpload() {
-  const calls: { paths: string[]; answer: (value: EquipmentAssembly | null) => void; fail: () => void }[] = [];
+  const calls: { paths: string[]; answer: (value: EquipmentAssembly | null) => void; fail: () => void }[] =
+    [];
   const upload = jest.fn(
     (paths: string[]) =>
       new Promise<EquipmentAssembly | null>((resolve, reject) => {
@@ -103,7 +104,10 @@ describe('upload loop', () => {
     await failing;
     files.filesToSend.append(['frame-002.jpg']);
     const empty = loop.tick();
-    calls[1].answer({ equipment: null, assembly: { id: 'a', description: 'x', type: 'Primary', createdAt: '' } });
+    calls[1].answer({
+      equipment: null,
+      assembly: { id: 'a', description: 'x', type: 'Primary', createdAt: '' },
+    });
     await empty;
     expect(onIdentified).not.toHaveBeenCalled();
     expect(files.sentFiles.take()).toEqual(['frame-001.jpg', 'frame-002.jpg']);
