@@ -105,15 +105,19 @@ test.describe('scanner with a camera that sees nothing', () => {
     const { browser, context } = await launchWithFakeCamera(video, baseURL!);
     try {
       const page = await context.newPage();
-      await openScanner(page);
-      await expect(page.getByTestId('banner-offline')).toHaveCount(0);
-
       const analyses: string[] = [];
       page.on('request', (request) => {
-        if (request.url().includes('/graphql') && (request.postData() ?? '').includes('analyzePictures')) {
+        // Pictures travel as a multipart request; nothing else of the scanner does.
+        const multipart = (request.headers()['content-type'] ?? '').startsWith('multipart/form-data');
+        if (request.url().includes('/graphql') && multipart) {
           analyses.push(request.url());
         }
       });
+      await openScanner(page);
+      await expect(page.getByTestId('banner-offline')).toHaveCount(0);
+      // Online, the camera's pictures go to the analysis once a second.
+      await expect.poll(() => analyses.length).toBeGreaterThan(0);
+
       await context.setOffline(true);
       await expect(page.getByTestId('banner-offline')).toBeVisible();
       analyses.length = 0;

@@ -25,6 +25,7 @@ import {
   type EquipmentAssembly,
 } from '../../components';
 import { BannerOffline } from '../../core/network/BannerOffline';
+import { networkVar } from '../../core/network/networkVar';
 import { getColor, RoleEnum, spacing, Typography } from '../../kit';
 import { ASSEMBLY_DETAILS } from '../../session/navigation/routes';
 import { useViewer } from '../../session/viewer/useViewer';
@@ -142,6 +143,7 @@ export function ScannerScreen() {
       namesSortInWritingOrder: Platform.OS !== 'android',
       upload: (paths) => uploadImages(paths, client),
       isFoundHeld: () => foundRef.current !== null,
+      canSend: () => networkVar().isReachable,
       onIdentified: (result) => identified.current(result),
     });
     const timer = setInterval(() => void loop.tick(), UPLOAD_LOOP_MS);

@@ -10,6 +10,8 @@ export type UploadLoopOptions = {
   upload: (paths: string[]) => Promise<EquipmentAssembly | null>;
   /** Whether an identified item is already shown: then answers are not turned into cards. */
   isFoundHeld: () => boolean;
+  /** While the server cannot be reached nothing is sent: the files go straight to deletion. */
+  canSend: () => boolean;
   onIdentified: (result: EquipmentAssembly) => void;
 };
 
@@ -23,6 +25,7 @@ export function createUploadLoop({
   namesSortInWritingOrder,
   upload,
   isFoundHeld,
+  canSend,
   onIdentified,
 }: UploadLoopOptions) {
   let lastSentName = '';
@@ -34,7 +37,7 @@ export function createUploadLoop({
       .filter((path) => !namesSortInWritingOrder || fileName(path) > lastSentName);
     if (taken.length === 0) return;
 
-    const result = await upload(taken).catch(() => null);
+    const result = canSend() ? await upload(taken).catch(() => null) : null;
     if (stopped) return;
     if (result?.equipment && !isFoundHeld()) onIdentified(result);
     files.sentFiles.append(taken);

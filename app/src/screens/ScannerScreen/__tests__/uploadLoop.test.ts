@@ -28,7 +28,7 @@ function controlledUpload() {
   return { upload, calls };
 }
 
-function setUp(namesSortInWritingOrder = true) {
+function setUp(namesSortInWritingOrder = true, reachable = () => true) {
   const files = createFrameFileLists();
   const { upload, calls } = controlledUpload();
   let held: EquipmentAssembly | null = null;
@@ -40,6 +40,7 @@ function setUp(namesSortInWritingOrder = true) {
     namesSortInWritingOrder,
     upload,
     isFoundHeld: () => held !== null,
+    canSend: reachable,
     onIdentified,
   });
   return { files, upload, calls, onIdentified, loop };
@@ -111,6 +112,20 @@ describe('upload loop', () => {
     await empty;
     expect(onIdentified).not.toHaveBeenCalled();
     expect(files.sentFiles.take()).toEqual(['frame-001.jpg', 'frame-002.jpg']);
+  });
+
+  it('sends nothing while the server cannot be reached; the files still go to deletion', async () => {
+    let reachable = false;
+    const { files, upload, loop } = setUp(true, () => reachable);
+    files.filesToSend.append(['frame-001.jpg']);
+    await loop.tick();
+    expect(upload).not.toHaveBeenCalled();
+    expect(files.sentFiles.take()).toEqual(['frame-001.jpg']);
+
+    reachable = true;
+    files.filesToSend.append(['frame-002.jpg']);
+    void loop.tick();
+    expect(upload).toHaveBeenCalledWith(['frame-002.jpg']);
   });
 
   it('ignores answers that arrive after the screen went away', async () => {
