@@ -8,7 +8,7 @@ import {
 } from '../../../session/navigation/__fixtures__/ScreenTestProviders';
 import { NO_RESULT_DELAY_MS, NoResultPopup } from '../NoResultPopup';
 
-function renderPopup(isScanSentToPrediction: boolean) {
+function renderPopup() {
   const handlers = {
     onPopupVisible: jest.fn(),
     onPopupClear: jest.fn(),
@@ -30,7 +30,7 @@ afterEach(() => jest.useRealTimers());
 
 describe('NoResultPopup', () => {
   it('comes up 10 seconds after frames started to be sent, not earlier, and stops the recording', async () => {
-    const { handlers, view } = renderPopup(true);
+    const { handlers, view } = renderPopup();
     await render(view(true));
     await act(async () => jest.advanceTimersByTime(NO_RESULT_DELAY_MS - 1));
     expect(screen.queryByTestId('no-result-popup')).toBeNull();
@@ -46,7 +46,7 @@ describe('NoResultPopup', () => {
   });
 
   it('never comes up when the scan state turns false within the delay', async () => {
-    const { handlers, view } = renderPopup(true);
+    const { handlers, view } = renderPopup();
     const { rerender } = await render(view(true));
     await act(async () => jest.advanceTimersByTime(NO_RESULT_DELAY_MS - 100));
     await rerender(view(false));
@@ -56,7 +56,7 @@ describe('NoResultPopup', () => {
   });
 
   it('manual entry: fields start yellow with their masks, a wrong code turns red, a right one green', async () => {
-    const { view } = renderPopup(true);
+    const { view } = renderPopup();
     await render(view(true));
     await act(async () => jest.advanceTimersByTime(NO_RESULT_DELAY_MS));
     await fireEvent.press(screen.getByTestId('no-result-enter-manually'));
