@@ -1,6 +1,14 @@
-import { gql } from '@apollo/client';
+import { gql, type TypedDocumentNode } from '@apollo/client';
 
-export const addEquipmentToAssemblyMutation = gql`
+import type {
+  AddEquipmentToAssemblyMutationData,
+  AddEquipmentToAssemblyMutationVariables,
+} from './__generated__/addEquipmentToAssembly';
+
+export const addEquipmentToAssemblyMutation: TypedDocumentNode<
+  AddEquipmentToAssemblyMutationData,
+  AddEquipmentToAssemblyMutationVariables
+> = gql`
   mutation addEquipmentToAssembly(
     $id: ID!
     $lineItemNumber: String!

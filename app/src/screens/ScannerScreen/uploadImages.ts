@@ -1,11 +1,15 @@
-import { gql, type ApolloClient } from '@apollo/client';
+import { gql, type ApolloClient, type TypedDocumentNode } from '@apollo/client';
 import { Platform } from 'react-native';
 
 import type { EquipmentAssembly } from '../../components';
+import type { AnalyzePicturesQueryData, AnalyzePicturesQueryVariables } from './__generated__/uploadImages';
 import { webFrameStore } from './camera/webFrameStore';
 import { fileName } from './uploadLoop';
 
-export const analyzePicturesQuery = gql`
+export const analyzePicturesQuery: TypedDocumentNode<
+  AnalyzePicturesQueryData,
+  AnalyzePicturesQueryVariables
+> = gql`
   query analyzePictures($images: [Upload!]!) {
     analyzePictures(images: $images) {
       equipment {
@@ -43,7 +47,7 @@ export async function uploadImages(paths: string[], client: ApolloClient): Promi
   const images = paths.map(uploadItem).filter((item) => item !== null);
   if (images.length === 0) return null;
   try {
-    const { data } = await client.query<{ analyzePictures: EquipmentAssembly | null }>({
+    const { data } = await client.query({
       query: analyzePicturesQuery,
       variables: { images },
       fetchPolicy: 'network-only',

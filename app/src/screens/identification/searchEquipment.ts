@@ -1,9 +1,16 @@
-import { gql, type ApolloClient } from '@apollo/client';
+import { gql, type ApolloClient, type TypedDocumentNode } from '@apollo/client';
 
 import { readLength, type EquipmentAssembly } from '../../components';
+import type {
+  SearchEquipmentQueryData,
+  SearchEquipmentQueryVariables,
+} from './__generated__/searchEquipment';
 import { genericEquipmentFragment } from './fragments';
 
-export const searchEquipmentQuery = gql`
+export const searchEquipmentQuery: TypedDocumentNode<
+  SearchEquipmentQueryData,
+  SearchEquipmentQueryVariables
+> = gql`
   query searchEquipment(
     $length: Float!
     $mrNumber: String!
@@ -38,8 +45,6 @@ export type EngravedValues = {
   serialNumber: string;
 };
 
-type SearchEquipmentData = { findEquipement: EquipmentAssembly | null };
-
 /**
  * Looks an item up by its four engraved values, on the server and at once, whatever the queue
  * holds. No match and every failure alike give nothing: callers show "not found".
@@ -51,7 +56,7 @@ export async function searchEquipment(
   const readableLength = readLength(length);
   if (readableLength === undefined) return null;
   try {
-    const { data } = await client.query<SearchEquipmentData>({
+    const { data } = await client.query({
       query: searchEquipmentQuery,
       variables: { length: readableLength, lineItemNumber, mrNumber, serialNumber },
       fetchPolicy: 'network-only',
