@@ -2,6 +2,7 @@ import { AssemblyCreationScreen } from '../../screens/assembly/AssemblyCreationS
 import { AssemblyDetailsScreen } from '../../screens/assembly/AssemblyDetailsScreen';
 import { AssemblyEditionScreen } from '../../screens/assembly/AssemblyEditionScreen';
 import { AssemblyScreen } from '../../screens/assembly/AssemblyScreen';
+import { ScannerScreen } from '../../screens/ScannerScreen';
 import { AreaNotAvailableScreen } from './AreaNotAvailableScreen';
 
 /**
@@ -9,7 +10,7 @@ import { AreaNotAvailableScreen } from './AreaNotAvailableScreen';
  * Each area puts its screen here; until then its routes say plainly that it is not available.
  */
 export const AREA_SCREENS = {
-  ROOT_SCANNER: AreaNotAvailableScreen,
+  ROOT_SCANNER: ScannerScreen,
   ROOT_EQUIPMENT: AreaNotAvailableScreen,
   ROOT_ADMIN_SWITCHER: AreaNotAvailableScreen,
   SHIPMENT_CREATION: AreaNotAvailableScreen,
@@ -19,7 +20,7 @@ export const AREA_SCREENS = {
   ASSEMBLY_CREATION: AssemblyCreationScreen,
   ASSEMBLY_EDITION: AssemblyEditionScreen,
   ASSEMBLY_DETAILS: AssemblyDetailsScreen,
-  SCANNER: AreaNotAvailableScreen,
+  SCANNER: ScannerScreen,
   ASSEMBLY: AssemblyScreen,
   LOGISTIC: AreaNotAvailableScreen,
   TALLY: AreaNotAvailableScreen,
