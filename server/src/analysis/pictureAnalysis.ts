@@ -7,6 +7,7 @@ import type { EquipmentRow } from '../store/tables';
 import { createOcrPool, type OcrPool } from './ocrPool';
 import { createPictureArchive, type PictureArchive } from './pictureArchive';
 import { readPictures } from './readPictures';
+import { VALUE_TEXT } from './reading';
 import { checkPictures, type UploadLimits } from './uploads';
 import type { FieldReadings } from './vote';
 
@@ -36,9 +37,6 @@ const COLUMNS: Record<EngravingField, 'mr_number' | 'line_item_number' | 'serial
   length: 'length',
 };
 
-/** Engraved lengths are decimal numbers of metres. */
-const LENGTH_TEXT = /^\d+(\.\d+)?$/;
-
 /**
  * The one item that every decided field names. At least three of the four fields must be decided
  * (one line may stay hidden), and a field that names no item, or two items matching, gives null:
@@ -47,7 +45,7 @@ const LENGTH_TEXT = /^\d+(\.\d+)?$/;
 export async function equipmentByFields(db: Store, fields: FieldReadings): Promise<EquipmentRow | null> {
   const decided = (Object.keys(COLUMNS) as EngravingField[]).filter((field) => fields[field] !== undefined);
   if (decided.length < 3) return null;
-  if (fields.length !== undefined && !LENGTH_TEXT.test(fields.length)) return null;
+  if (fields.length !== undefined && !VALUE_TEXT.length.test(fields.length)) return null;
   let query = db.selectFrom('equipment').selectAll();
   for (const field of decided) {
     const text = fields[field]!;

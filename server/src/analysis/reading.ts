@@ -56,6 +56,17 @@ const MARKER_LOOKALIKES: Record<EngravingField, string> = {
   length: '@0Q6G',
 };
 
+/**
+ * What an engraved value can be: capitals, digits and the decimal point (never a marker or "="),
+ * and a length is a number of metres. Anything else that validates is a misreading.
+ */
+export const VALUE_TEXT: Record<EngravingField, RegExp> = {
+  mrNumber: /^[0-9A-Z.]+$/,
+  lineItemNumber: /^[0-9A-Z.]+$/,
+  serialNumber: /^[0-9A-Z.]+$/,
+  length: /^\d+(\.\d+)?$/,
+};
+
 export type LineReading = {
   field: EngravingField;
   value: string;
@@ -204,11 +215,12 @@ export function readLine(rawLine: string): LineReading | null {
 
   for (const candidate of candidateReadings(parts.value, parts.code)) {
     const engraving = `${marker}${marker}${candidate.value}==${candidate.code}${marker}`;
-    const value = getValidateValue(engraving, field);
-    if (!value) continue;
+    const valid = getValidateValue(engraving, field);
+    const value = valid && resolveTwins(valid);
+    if (!value || !VALUE_TEXT[field].test(value)) continue;
     // The likeliest reading that validates decides; if it cannot be trusted, none after it can.
     if (candidate.touchesTrap || (value.startsWith('A') && !exactMarkers)) return null;
-    return { field, value: resolveTwins(value), exactMarkers };
+    return { field, value, exactMarkers };
   }
   return null;
 }
