@@ -430,7 +430,7 @@ describeOnEachDatabase('changes', (dialect) => {
     });
   });
 
-  it('answers picture analysis with a clear error, never a result', async () => {
+  it('refuses a picture that is no readable JPEG with a clear error, never a result', async () => {
     const form = new FormData();
     form.append(
       'operations',
@@ -449,6 +449,6 @@ describeOnEachDatabase('changes', (dialect) => {
     });
     const body = (await answer.json()) as { data: unknown; errors: Array<{ extensions: { code: string } }> };
     expect(body.data).toEqual({ analyzePictures: null });
-    expect(body.errors.map((error) => error.extensions.code)).toEqual(['NOT_IMPLEMENTED']);
+    expect(body.errors.map((error) => error.extensions.code)).toEqual(['BAD_USER_INPUT']);
   });
 });
