@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '@velmora/conventions';
 import { valueWithChecksum } from '@velmora/engraving';
 
-import { blankFrame, launchWithFakeCamera, writeCameraVideo } from '../support/fakeCamera';
+import { blankFrame, engravingFrame, launchWithFakeCamera, writeCameraVideo } from '../support/fakeCamera';
 import { expect, test } from '../support/fixtures';
 import { signInThroughPopup } from '../support/signIn';
 import { findSeededItem, type SeededItem } from '../support/seededItems';
@@ -123,6 +123,50 @@ test.describe('scanner with a camera that sees nothing', () => {
       analyses.length = 0;
       await page.waitForTimeout(3_000);
       expect(analyses).toEqual([]);
+    } finally {
+      await browser.close();
+    }
+  });
+});
+
+test.describe('scanner with a camera that sees an item', () => {
+  test.describe.configure({ timeout: 120_000 });
+
+  test('the card comes within a few seconds with the item\'s values; "Close" clears it and scans again', async ({
+    baseURL,
+  }, testInfo) => {
+    const item = await findSeededItem(baseURL!);
+    const frame = await engravingFrame({
+      mrNumber: item.mrNumber,
+      lineItemNumber: item.lineItemNumber,
+      serialNumber: item.serialNumber,
+      length: String(item.length),
+    });
+    const video = await writeCameraVideo(testInfo.outputPath('item.y4m'), [frame]);
+    const { browser, context } = await launchWithFakeCamera(video, baseURL!);
+    try {
+      const page = await context.newPage();
+      await openScanner(page);
+      const scanStarted = Date.now();
+
+      const card = page.getByTestId('equipment-scanner-card');
+      await expect(card).toBeVisible({ timeout: 8_000 });
+      testInfo.annotations.push({ type: 'identified after', description: `${Date.now() - scanStarted} ms` });
+      await expect(card.getByTestId('card-description')).toHaveText(item.description);
+      await expect(card.getByTestId('detail-mrNumber-value')).toHaveText(item.mrNumber);
+      await expect(card.getByTestId('detail-lineItemNumber-value')).toHaveText(item.lineItemNumber);
+      await expect(card.getByTestId('detail-serialNumber-value')).toHaveText(item.serialNumber);
+      await expect(card.getByTestId('detail-length-value')).toHaveText(String(item.length));
+      // Identified: recording stops, and one card only.
+      await expect(page.getByTestId('recording-status-off')).toBeVisible();
+      await expect(page.getByTestId('scanner-scanning')).toHaveCount(0);
+      await expect(card).toHaveCount(1);
+
+      await card.getByTestId('card-close').click();
+      await expect(page.getByTestId('scanner-scanning')).toBeVisible();
+      await expect(page.getByTestId('recording-status-on')).toBeVisible();
+      // The camera still sees the item: it is identified again.
+      await expect(page.getByTestId('equipment-scanner-card')).toBeVisible({ timeout: 8_000 });
     } finally {
       await browser.close();
     }
