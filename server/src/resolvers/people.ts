@@ -208,9 +208,10 @@ export const peopleResolvers = {
           })
           .returning('id')
           .executeTakeFirstOrThrow();
+        // A first profile becomes current; a further one waits until its owner selects it.
         await db
           .updateTable('app_user')
-          .set({ current_profile_id: Number(profile.id), requested_profile: null })
+          .set({ current_profile_id: user.current_profile_id ?? Number(profile.id), requested_profile: null })
           .where('id', '=', user.id)
           .execute();
         return reloadUser(db, user.id);
