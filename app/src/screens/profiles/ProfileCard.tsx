@@ -2,12 +2,12 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { getLocationName } from '../../components/getLocationName';
 import { cardContainerStyle } from '../../kit';
-import type { Location, Profile } from '../../session/viewer/types';
+import type { Profile } from '../../session/viewer/types';
 import { COLUMN_LABELS } from './messages';
 import { locationColumnValue, ProfileColumns, type ProfileColumn } from './ProfileColumns';
 
 /** The kind of a location: the first of rig, base and factory that it holds. */
-export function getLocationKind(location: Location): string {
+export function getLocationKind(location: NonNullable<Profile['location']>): string {
   if (location.rig) return 'rig';
   if (location.base) return 'base';
   if (location.factory) return 'factory';

@@ -8,7 +8,7 @@ import { getColor, IconButton, PULL_TO_REFRESH_AVAILABLE, Typography } from '../
 import { ADMIN_USER } from '../../session/navigation/routes';
 import { useScreenStyle } from '../../session/navigation/useScreenStyle';
 import { validationMessages } from './messages';
-import { usePendingRequests, type PendingRequest } from './profileAssignment';
+import { usePendingRequests, type PendingRequest } from './pendingRequests';
 import { RequestedProfileCard } from './RequestedProfileCard';
 import { useRefreshMark } from './useRefreshMark';
 

@@ -1,59 +1,20 @@
 import { gql, type TypedDocumentNode } from '@apollo/client';
-import { useQuery } from '@apollo/client/react';
 
+import type { LocationTypeEnum, RoleEnum } from '../../kit';
 import { viewerFragment } from '../../session/viewer/fragments';
-import type { User } from '../../session/viewer/types';
+import type {
+  AssignProfileMutationData,
+  AssignProfileMutationVariables,
+  RefuseProfileRequestMutationData,
+  RefuseProfileRequestMutationVariables,
+} from './__generated__/profileAssignment';
 import { getLocationTypesForRole } from './profileLocations';
 import type { ProfileEntryRecord, ProfileFormValues } from './ProfileForm';
 
-export type PendingRequest = {
-  __typename?: 'User';
-  id: string;
-  email: string | null;
-  fullName: string | null;
-  requestedProfile: string | null;
-  profile: { __typename?: 'Profile'; id: string } | null;
-};
-
-export type PendingRequestsData = { users: { edges: Array<{ node: PendingRequest }> } };
-
-// Anonymous on purpose: the server knows this read by its shape, not by a name.
-export const pendingRequestsQuery: TypedDocumentNode<PendingRequestsData, Record<string, never>> = gql`
-  {
-    users(filter: { requestedProfile: { isNot: null } }) {
-      edges {
-        node {
-          id
-          email
-          fullName
-          requestedProfile
-          profile {
-            id
-          }
-        }
-      }
-    }
-  }
-`;
-
-/** The users whose request waits, in the server's order; fetched again only when asked. */
-export function usePendingRequests() {
-  const queryResult = useQuery(pendingRequestsQuery, { fetchPolicy: 'cache-first' });
-  const formattedResult = queryResult.data?.users.edges.map(({ node }) => node) ?? [];
-  return { formattedResult, queryResult };
-}
-
-export type AssignProfileVariables = {
-  company: string;
-  companyCreation: boolean;
-  location?: string;
-  locationCreation?: boolean;
-  locationType?: string;
-  role: string;
-  userId: string;
-};
-
-export const AssignProfileMutation: TypedDocumentNode<{ assignProfile: User }, AssignProfileVariables> = gql`
+export const AssignProfileMutation: TypedDocumentNode<
+  AssignProfileMutationData,
+  AssignProfileMutationVariables
+> = gql`
   mutation AssignProfileMutation(
     $company: String!
     $companyCreation: Boolean!
@@ -79,8 +40,8 @@ export const AssignProfileMutation: TypedDocumentNode<{ assignProfile: User }, A
 `;
 
 export const RefuseProfileRequestMutation: TypedDocumentNode<
-  { refuseProfileRequest: { __typename?: 'User'; id: string; requestedProfile: string | null } },
-  { userId: string }
+  RefuseProfileRequestMutationData,
+  RefuseProfileRequestMutationVariables
 > = gql`
   mutation RefuseProfileRequestMutation($userId: String!) {
     refuseProfileRequest(userId: $userId) {
@@ -101,11 +62,12 @@ const entryOf = (value: ProfileFormValues['company']): ProfileEntryRecord | unde
 export function buildAssignProfileVariables(
   userId: string,
   values: ProfileFormValues,
-): AssignProfileVariables {
+): AssignProfileMutationVariables {
   const company = entryOf(values.company);
-  const variables: AssignProfileVariables = {
+  const variables: AssignProfileMutationVariables = {
     userId,
-    role: values.role ?? '',
+    // The form's picker offers roles only and requires one; the server refuses anything else.
+    role: (values.role ?? '') as RoleEnum,
     company: company?.name ?? '',
     companyCreation: company?.create ?? false,
   };
@@ -113,7 +75,8 @@ export function buildAssignProfileVariables(
   if (location && getLocationTypesForRole(values.role).length > 0) {
     variables.location = location.name;
     variables.locationCreation = location.create ?? false;
-    variables.locationType = location.type ?? '';
+    // The search sections' types are the location kinds: rig, base or factory.
+    variables.locationType = (location.type ?? '') as LocationTypeEnum;
   }
   return variables;
 }
