@@ -132,15 +132,15 @@ describeOnEachDatabase('profile validation and the profile manager', (dialect) =
   it('creates the company and location it is asked to, reuses what exists, and clears the request', async () => {
     const { sub, userId } = await applicant();
     expect(await pendingIds()).toContain(userId);
-    const answer = await server.gql(Admin, ASSIGN, {
+    const creating = {
       company: 'Fresh Drilling',
       companyCreation: true,
       location: 'RIG-77',
       locationCreation: true,
       locationType: 'rig',
       role: 'Driller',
-      userId,
-    });
+    };
+    const answer = await server.gql(Admin, ASSIGN, { ...creating, userId });
     expect(answer.body.errors).toBeUndefined();
     expect(await viewerOf(sub)).toMatchObject({
       requestedProfile: null,
@@ -153,21 +153,8 @@ describeOnEachDatabase('profile validation and the profile manager', (dialect) =
     expect(await pendingIds()).not.toContain(userId);
 
     // Asked to create what already exists, the server uses the existing record.
-    const again = await applicant({
-      company: 'Fresh Drilling',
-      role: 'Driller',
-      location: 'RIG-77',
-      locationType: '',
-    });
-    const reused = await server.gql(Admin, ASSIGN, {
-      company: 'Fresh Drilling',
-      companyCreation: true,
-      location: 'RIG-77',
-      locationCreation: true,
-      locationType: 'rig',
-      role: 'Driller',
-      userId: again.userId,
-    });
+    const again = await applicant();
+    const reused = await server.gql(Admin, ASSIGN, { ...creating, userId: again.userId });
     expect(reused.body.errors).toBeUndefined();
     expect(await countRows('company', 'Fresh Drilling')).toBe(1);
     expect(await countRows('location', 'RIG-77')).toBe(1);
