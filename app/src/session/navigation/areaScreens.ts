@@ -1,3 +1,6 @@
+import { ProfileAdminScreen } from '../../screens/profiles/ProfileAdminScreen';
+import { ProfileManagerNavigator } from '../../screens/profiles/ProfileManagerNavigator';
+import { UsersScreen } from '../../screens/profiles/UsersScreen';
 import { ScannerScreen } from '../../screens/ScannerScreen';
 import { AreaNotAvailableScreen } from './AreaNotAvailableScreen';
 
@@ -8,7 +11,7 @@ import { AreaNotAvailableScreen } from './AreaNotAvailableScreen';
 export const AREA_SCREENS = {
   ROOT_SCANNER: ScannerScreen,
   ROOT_EQUIPMENT: AreaNotAvailableScreen,
-  ROOT_ADMIN_SWITCHER: AreaNotAvailableScreen,
+  ROOT_ADMIN_SWITCHER: ProfileManagerNavigator,
   SHIPMENT_CREATION: AreaNotAvailableScreen,
   SHIPMENT_EDITION: AreaNotAvailableScreen,
   SHIPMENT_DETAILS: AreaNotAvailableScreen,
@@ -20,6 +23,6 @@ export const AREA_SCREENS = {
   ASSEMBLY: AreaNotAvailableScreen,
   LOGISTIC: AreaNotAvailableScreen,
   TALLY: AreaNotAvailableScreen,
-  ADMIN_USER_LIST: AreaNotAvailableScreen,
-  ADMIN_USER: AreaNotAvailableScreen,
+  ADMIN_USER_LIST: UsersScreen,
+  ADMIN_USER: ProfileAdminScreen,
 };
