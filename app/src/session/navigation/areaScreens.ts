@@ -2,6 +2,9 @@ import { AssemblyCreationScreen } from '../../screens/assembly/AssemblyCreationS
 import { AssemblyDetailsScreen } from '../../screens/assembly/AssemblyDetailsScreen';
 import { AssemblyEditionScreen } from '../../screens/assembly/AssemblyEditionScreen';
 import { AssemblyScreen } from '../../screens/assembly/AssemblyScreen';
+import { ProfileAdminScreen } from '../../screens/profiles/ProfileAdminScreen';
+import { ProfileManagerNavigator } from '../../screens/profiles/ProfileManagerNavigator';
+import { UsersScreen } from '../../screens/profiles/UsersScreen';
 import { ScannerScreen } from '../../screens/ScannerScreen';
 import { AreaNotAvailableScreen } from './AreaNotAvailableScreen';
 
@@ -12,7 +15,7 @@ import { AreaNotAvailableScreen } from './AreaNotAvailableScreen';
 export const AREA_SCREENS = {
   ROOT_SCANNER: ScannerScreen,
   ROOT_EQUIPMENT: AreaNotAvailableScreen,
-  ROOT_ADMIN_SWITCHER: AreaNotAvailableScreen,
+  ROOT_ADMIN_SWITCHER: ProfileManagerNavigator,
   SHIPMENT_CREATION: AreaNotAvailableScreen,
   SHIPMENT_EDITION: AreaNotAvailableScreen,
   SHIPMENT_DETAILS: AreaNotAvailableScreen,
@@ -24,6 +27,6 @@ export const AREA_SCREENS = {
   ASSEMBLY: AssemblyScreen,
   LOGISTIC: AreaNotAvailableScreen,
   TALLY: AreaNotAvailableScreen,
-  ADMIN_USER_LIST: AreaNotAvailableScreen,
-  ADMIN_USER: AreaNotAvailableScreen,
+  ADMIN_USER_LIST: UsersScreen,
+  ADMIN_USER: ProfileAdminScreen,
 };
