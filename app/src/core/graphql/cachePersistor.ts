@@ -37,6 +37,8 @@ export type CachePersistorOptions = {
   store: KeyValueStore;
   /** Quiet time after a change before the batch is written, so a burst of answers costs one write. */
   writeDelayMs?: number;
+  /** Told when a write fails (quota, a broken store); the next change tries again. */
+  onWriteFailure?: (error: unknown) => void;
 };
 
 export type RestoreOutcome = 'restored' | 'empty' | 'unreadable';
@@ -120,6 +122,7 @@ export function createCachePersistor({
   cache,
   store,
   writeDelayMs = CACHE_WRITE_DELAY,
+  onWriteFailure,
 }: CachePersistorOptions): CachePersistor {
   let written = new WrittenCopy();
   let timer: ReturnType<typeof setTimeout> | null = null;
@@ -213,7 +216,7 @@ export function createCachePersistor({
     if (timer) clearTimeout(timer);
     timer = null;
     // One write at a time, in order; a failed write is retried with the next change.
-    writing = writing.then(writeChanges).catch(() => undefined);
+    writing = writing.then(writeChanges).catch((error: unknown) => onWriteFailure?.(error));
     return writing;
   };
 

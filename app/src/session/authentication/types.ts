@@ -35,6 +35,11 @@ export type AuthenticationContextValue = {
   login: () => Promise<Session | null>;
   register: () => Promise<Session | null>;
   logout: () => Promise<void>;
+  /**
+   * Refreshes the session now, whatever its validity (the server did not take its token). A
+   * refresh that the provider refuses signs the user out.
+   */
+  refreshNow: () => void;
 };
 
 /**

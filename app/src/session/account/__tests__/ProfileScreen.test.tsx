@@ -14,7 +14,7 @@ async function renderAccount(viewer?: User) {
   await render(
     <ScreenTestProviders client={createCacheOnlyClient(viewer)}>
       <AuthenticationContext.Provider
-        value={{ authentication: null, login: jest.fn(), register: jest.fn(), logout }}
+        value={{ authentication: null, login: jest.fn(), register: jest.fn(), logout, refreshNow: jest.fn() }}
       >
         <ProfileScreen />
       </AuthenticationContext.Provider>

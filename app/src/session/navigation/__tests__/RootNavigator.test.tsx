@@ -63,6 +63,7 @@ async function start({ session, client }: { session: Session | null; client: Apo
     login: jest.fn(async () => null),
     register: jest.fn(async () => null),
     logout,
+    refreshNow: jest.fn(),
   });
   const tree = (authentication: Session | null) => (
     <ScreenTestProviders client={client}>
