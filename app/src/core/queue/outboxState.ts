@@ -1,6 +1,6 @@
 import { makeVar, type ReactiveVar } from '@apollo/client';
 import { useReactiveVar } from '@apollo/client/react';
-import { createContext, useContext } from 'react';
+import { createContext, useContext, useMemo } from 'react';
 
 import type { Refusal } from './outboxStore';
 
@@ -47,5 +47,15 @@ const fallbackControls: OutboxControls = {
 export function useOutbox(): OutboxControls & { current: OutboxState } {
   const controls = useContext(OutboxContext) ?? fallbackControls;
   const current = useReactiveVar(controls.state);
-  return { ...controls, current };
+  // The controls may be methods of a class instance: called on it, never spread off it.
+  return useMemo(
+    () => ({
+      state: controls.state,
+      current,
+      retry: (key: string) => controls.retry(key),
+      discard: (key: string) => controls.discard(key),
+      discardAll: () => controls.discardAll(),
+    }),
+    [controls, current],
+  );
 }

@@ -3,11 +3,12 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { FormattedMessage } from 'react-intl';
 
 import { Button, getColor, Typography } from '../../kit';
-import { useAuthentication } from '../authentication/AuthenticationProvider';
+import { OutboxStatus } from '../../components/OutboxStatus';
 import { openLegalDocument } from '../login/legalDocuments';
 import { useScreenStyle } from '../navigation/useScreenStyle';
 import { useViewer } from '../viewer/useViewer';
 import { accountMessages } from './messages';
+import { useSignOut } from './useSignOut';
 
 function SectionHeading({ children }: { children: ReactNode }) {
   return (
@@ -41,7 +42,7 @@ function Row({
 /** The account tab: who is signed in, with which role; legal documents; sign-out. */
 export function ProfileScreen() {
   const { inner, verticalInset } = useScreenStyle();
-  const { logout } = useAuthentication();
+  const { signOut, confirmation } = useSignOut();
   const { viewer } = useViewer({ fetchPolicy: 'cache-only' });
 
   return (
@@ -49,6 +50,7 @@ export function ProfileScreen() {
       <Typography variant="h1" style={styles.title}>
         <FormattedMessage {...accountMessages.title} />
       </Typography>
+      <OutboxStatus />
 
       <SectionHeading>
         <FormattedMessage {...accountMessages.identity} />
@@ -105,12 +107,11 @@ export function ProfileScreen() {
         variant="tertiaryRed"
         iconName="logout"
         style={styles.logout}
-        onPress={() => {
-          logout().catch(() => undefined);
-        }}
+        onPress={signOut}
       >
         <FormattedMessage {...accountMessages.logout} />
       </Button>
+      {confirmation}
     </ScrollView>
   );
 }
