@@ -1,4 +1,7 @@
+import { EquipmentStatusEnum } from '@velmora/conventions';
+
 import { requireProfile, requireRole, WRITERS } from '../access/rights';
+import type { Resolvers } from '../graphql/__generated__/resolvers';
 import type { Context } from '../graphql/context';
 import { badInput, notAvailable, notFound, requireId } from '../graphql/errors';
 import type { Store } from '../store/database';
@@ -48,7 +51,7 @@ async function holdingAssembly(db: Store, equipmentId: number) {
     .executeTakeFirst();
 }
 
-const EQUIPMENT_STATUSES: EquipmentStatus[] = ['Active', 'Obsolete', 'Surplus', 'Unknown'];
+const EQUIPMENT_STATUSES: readonly EquipmentStatus[] = Object.values(EquipmentStatusEnum);
 
 export const equipmentResolvers = {
   Query: {
@@ -166,4 +169,4 @@ export const equipmentResolvers = {
     iqAllData: (row: EquipmentRow) => row.iq_all_data,
     createdAt: (row: EquipmentRow) => row.created_at,
   },
-};
+} satisfies Resolvers;
