@@ -76,6 +76,32 @@ export default tseslint.config(
     },
   },
   {
+    // The data core sits at the bottom: it imports nothing from the layers above it. The shell is
+    // the composition root and may.
+    files: ['app/src/core/**/*.{ts,tsx}'],
+    ignores: ['app/src/core/shell/**', '**/__tests__/**', '**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Text', 'TextInput', 'Button', 'TouchableOpacity'],
+              message: 'Use Typography, TextInput or Button from the kit (app/src/kit).',
+            },
+          ],
+          patterns: [
+            {
+              group: ['**/kit', '**/kit/**', '**/session/**', '**/screens/**', '**/components/**'],
+              message: 'The data core imports nothing from the kit, the session, the screens or components.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Playwright fixtures declare the fixtures they need by destructuring, none included.
     files: ['e2e/**/*.ts'],
     rules: { 'no-empty-pattern': 'off' },
