@@ -14,6 +14,9 @@ import { BannerOffline } from '../BannerOffline';
 import { describeOperation, OutboxStatus } from '../OutboxStatus';
 import { SignInToSendNotice } from '../SignInToSendNotice';
 
+let keys = 0;
+const nextKey = () => `key-${++keys}`;
+
 const changeStatus = gql`
   mutation changeEquipmentStatus($id: ID!) {
     changeEquipmentStatus(id: $id) {
@@ -25,7 +28,7 @@ const changeStatus = gql`
 /** An outbox over a server that refuses while `refusing` says so and applies otherwise. */
 function outbox(store: KeyValueStore = createMemoryKeyValueStore()) {
   const server = { refusing: true };
-  const queueLink = new QueueLink({ store, retryDelay: () => 5 });
+  const queueLink = new QueueLink({ store, newKey: nextKey, retryDelay: () => 5 });
   const client = new ApolloClient({
     cache: new InMemoryCache(),
     devtools: { enabled: false },

@@ -21,7 +21,7 @@ export type CreateClientOptions = {
   /** Quiet time before the cache copy is written. */
   cacheWriteDelayMs?: number;
   /** Options of the outbox (tests shorten its waits). */
-  outbox?: Omit<QueueLinkOptions, 'store'>;
+  outbox?: Partial<Omit<QueueLinkOptions, 'store'>>;
 };
 
 export type ClientBuild = {
@@ -58,7 +58,7 @@ export async function createClient(
   const store = options.store ?? keyValueStore;
   const outboxStore = options.outboxStore ?? outboxKeyValueStore;
   const cache = generateCache();
-  const queueLink = new QueueLink({ ...options.outbox, store: outboxStore });
+  const queueLink = new QueueLink({ newKey: newIdempotencyKey, ...options.outbox, store: outboxStore });
 
   const persistor = createCachePersistor({
     cache,

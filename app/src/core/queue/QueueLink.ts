@@ -2,10 +2,8 @@ import { ApolloLink, makeVar, type ApolloClient } from '@apollo/client';
 import { parse, print } from 'graphql';
 import { Observable, type Observer } from 'rxjs';
 
-import { outboxKeyValueStore } from '../storage/keyValueStore';
 import { createMemoryKeyValueStore } from '../storage/memoryKeyValueStore';
 import type { KeyValueStore } from '../storage/types';
-import { newIdempotencyKey } from './idempotencyKey';
 import { classifyAnswer, classifyFailure, retryDelay, statusOfOperation, type Outcome } from './outcome';
 import { EMPTY_OUTBOX_STATE, type OutboxControls, type OutboxState } from './outboxState';
 import { deleteStoredChange, writeStoredChange, type StoredChange } from './outboxStore';
@@ -41,8 +39,10 @@ type Change = {
 type Answer = { result: ApolloLink.Result } | { error: unknown };
 
 export type QueueLinkOptions = {
-  store?: KeyValueStore;
-  newKey?: () => string;
+  /** Where the changes are kept: a store of their own (`outboxKeyValueStore` on a device). */
+  store: KeyValueStore;
+  /** A fresh idempotency key (`newIdempotencyKey` on a device). */
+  newKey: () => string;
   liveAttempts?: number;
   /** Wait before the given attempt (1 for the first retry); backoff with jitter by default. */
   retryDelay?: (attempt: number) => number;
@@ -92,12 +92,12 @@ export class QueueLink extends ApolloLink implements OutboxControls {
   private readonly onUnauthenticated?: () => void;
 
   constructor({
-    store = outboxKeyValueStore,
-    newKey = newIdempotencyKey,
+    store,
+    newKey,
     liveAttempts = LIVE_ATTEMPTS,
     retryDelay: delay = (attempt: number) => retryDelay(attempt),
     onUnauthenticated,
-  }: QueueLinkOptions = {}) {
+  }: QueueLinkOptions) {
     super();
     this.store = store;
     this.newKey = newKey;

@@ -86,7 +86,11 @@ const applied = (received: Received): Reply => ({
 });
 
 let counter = 0;
-function build(store: KeyValueStore, terminal: ApolloLink, options: Omit<QueueLinkOptions, 'store'> = {}) {
+function build(
+  store: KeyValueStore,
+  terminal: ApolloLink,
+  options: Partial<Omit<QueueLinkOptions, 'store'>> = {},
+) {
   const queueLink = new QueueLink({
     store,
     newKey: () => `key-${++counter}`,

@@ -12,6 +12,9 @@ import {
 import { OUTBOX_OWNER_KEY, readStoredChanges, writeOutboxOwner, writeStoredChange } from '../outboxStore';
 import { QueueLink } from '../QueueLink';
 
+let keys = 0;
+const nextKey = () => `key-${++keys}`;
+
 const now = Date.parse('2026-12-23T10:00:00Z');
 
 function credentials(validForMs: number, subject = 'user-1', at = now): GateCredentials {
@@ -132,7 +135,7 @@ async function restart(owner: string) {
   });
   await writeOutboxOwner(store, owner);
   const sent: string[] = [];
-  const queueLink = new QueueLink({ store });
+  const queueLink = new QueueLink({ store, newKey: nextKey });
   const client = new ApolloClient({
     cache: new InMemoryCache(),
     link: ApolloLink.from([

@@ -15,6 +15,9 @@ import {
 import type { User } from '../../viewer/types';
 import { ProfileScreen } from '../ProfileScreen';
 
+let keys = 0;
+const nextKey = () => `key-${++keys}`;
+
 async function renderAccount(viewer?: User) {
   const logout = jest.fn(async () => undefined);
   await render(
@@ -52,7 +55,7 @@ describe('signing out with changes held on the device', () => {
   /** An outbox holding `count` changes, closed as offline, and its store. */
   async function heldChanges(count: number) {
     const store = createMemoryKeyValueStore();
-    const queueLink = new QueueLink({ store });
+    const queueLink = new QueueLink({ store, newKey: nextKey });
     const client = new ApolloClient({
       cache: new InMemoryCache(),
       link: ApolloLink.from([queueLink, new ApolloLink(() => new Observable(() => undefined))]),
