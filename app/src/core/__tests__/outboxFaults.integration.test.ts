@@ -263,14 +263,15 @@ describe('faults on the way to the real server: nothing lost, nothing applied tw
     const tag = `fault 401 ${Date.now()}`;
     let refused = 0;
     proxy.script(() => (refused++ < 1 ? FAULTS.unauthenticated : 'pass'));
-    let device: Device | undefined;
     let renewed: TokenSet | undefined;
-    device = await startDevice(proxy, createMemoryKeyValueStore(), () => {
+    const holder: { device?: Device } = {};
+    const device = await startDevice(proxy, createMemoryKeyValueStore(), () => {
       void signInSupplier().then((tokens) => {
         renewed = tokens;
-        device?.gate.update({ isReachable: true, credentials: credentialsFor(tokens) });
+        holder.device?.gate.update({ isReachable: true, credentials: credentialsFor(tokens) });
       });
     });
+    holder.device = device;
     const answers = await heldThenSent(device, tag);
 
     expect(device.unauthenticated).toHaveBeenCalledTimes(1);
