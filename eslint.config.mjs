@@ -3,6 +3,13 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+/** Text, buttons and inputs are drawn through the kit. */
+const KIT_ONLY_CONTROLS = {
+  name: 'react-native',
+  importNames: ['Text', 'TextInput', 'Button', 'TouchableOpacity'],
+  message: 'Use Typography, TextInput or Button from the kit (app/src/kit).',
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -56,13 +63,7 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
-          paths: [
-            {
-              name: 'react-native',
-              importNames: ['Text', 'TextInput', 'Button', 'TouchableOpacity'],
-              message: 'Use Typography, TextInput or Button from the kit (app/src/kit).',
-            },
-          ],
+          paths: [KIT_ONLY_CONTROLS],
         },
       ],
       'no-restricted-syntax': [
@@ -84,13 +85,7 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
-          paths: [
-            {
-              name: 'react-native',
-              importNames: ['Text', 'TextInput', 'Button', 'TouchableOpacity'],
-              message: 'Use Typography, TextInput or Button from the kit (app/src/kit).',
-            },
-          ],
+          paths: [KIT_ONLY_CONTROLS],
           patterns: [
             {
               group: ['**/kit', '**/kit/**', '**/session/**', '**/screens/**', '**/components/**'],

@@ -126,8 +126,8 @@ describe('read', () => {
 
 describe('inside the cache', () => {
   const shipmentsQuery = gql`
-    query Shipments($filter: ShipmentFilter, $paging: CursorPaging) {
-      shipments(filter: $filter, paging: $paging) {
+    query Shipments($filter: ShipmentFilter, $paging: CursorPaging, $sorting: [ShipmentSort!]) {
+      shipments(filter: $filter, paging: $paging, sorting: $sorting) {
         totalCount
         pageInfo {
           hasNextPage
@@ -193,28 +193,11 @@ describe('inside the cache', () => {
 
   it('keeps one list per order too: a list sorted otherwise is not merged into it', () => {
     const cache = generateCache();
-    const sortedQuery = gql`
-      query SortedShipments($filter: ShipmentFilter, $paging: CursorPaging, $sorting: [ShipmentSort!]) {
-        shipments(filter: $filter, paging: $paging, sorting: $sorting) {
-          totalCount
-          pageInfo {
-            hasNextPage
-          }
-          edges {
-            cursor
-            node {
-              id
-              reference
-            }
-          }
-        }
-      }
-    `;
     const newest = [{ field: 'createdAt', direction: 'DESC' }];
     const oldest = [{ field: 'createdAt', direction: 'ASC' }];
     const write = (sorting: unknown, cursors: string[]) =>
       cache.writeQuery({
-        query: sortedQuery,
+        query: shipmentsQuery,
         variables: { filter: {}, paging: { after: '', first: 2 }, sorting },
         data: page(cursors, true),
       });
@@ -223,7 +206,7 @@ describe('inside the cache', () => {
     const read = (sorting: unknown) =>
       cache
         .readQuery<ReturnType<typeof page>>({
-          query: sortedQuery,
+          query: shipmentsQuery,
           variables: { filter: {}, paging: { first: 0 }, sorting },
         })
         ?.shipments.edges.map((edge) => edge.cursor);
