@@ -259,25 +259,39 @@ describe('faults on the way to the real server: nothing lost, nothing applied tw
     expect(await readStoredChanges(device.outboxStore)).toEqual([]);
   });
 
-  it('a token refused once, then a good refresh: sent again with the new token', async () => {
+  it('a token the server no longer takes (401), then a good refresh: sent again with the new token', async () => {
     const tag = `fault 401 ${Date.now()}`;
-    let refused = 0;
-    proxy.script(() => (refused++ < 1 ? FAULTS.unauthenticated : 'pass'));
+    const revoked = await signInSupplier();
+    proxy.script((request) =>
+      request.authorization === `Bearer ${revoked.accessToken}` ? FAULTS.unauthenticated : 'pass',
+    );
     let renewed: TokenSet | undefined;
+    let renewing: Promise<void> | undefined;
     const holder: { device?: Device } = {};
+    // The session's refresh: one at a time, as the application's token check does.
     const device = await startDevice(proxy, createMemoryKeyValueStore(), () => {
-      void signInSupplier().then((tokens) => {
+      renewing ??= signInSupplier().then((tokens) => {
         renewed = tokens;
         holder.device?.gate.update({ isReachable: true, credentials: credentialsFor(tokens) });
       });
     });
     holder.device = device;
-    const answers = await heldThenSent(device, tag);
+    const answers = makeChanges(device.client, tag, target);
+    await until(async () => (await readStoredChanges(device.outboxStore)).length === 4, 'stored');
+    device.gate.update({ isReachable: true, credentials: credentialsFor(revoked) });
+    await until(() => device.queueLink.state().waiting === 0, 'every change sent');
+    await until(() => answers.every((answer) => answer.outcome !== 'pending'), 'every issuer answered');
 
-    expect(device.unauthenticated).toHaveBeenCalledTimes(1);
+    expect(device.unauthenticated).toHaveBeenCalled();
     expect(answers.map((answer) => answer.outcome)).toEqual(['applied', 'applied', 'applied', 'applied']);
     expect(await serverState(tag, target)).toEqual(inOrder(tag));
-    expect(proxy.requests.at(-1)?.authorization).toBe(`Bearer ${renewed?.accessToken}`);
+    const taken = proxy.requests.filter(
+      (request) => request.authorization !== `Bearer ${revoked.accessToken}`,
+    );
+    expect(taken.map((request) => request.authorization)).toEqual(
+      taken.map(() => `Bearer ${renewed?.accessToken}`),
+    );
+    expect(firstSeen(proxy)).toEqual(SENT_ORDER);
   });
 
   it('a refusal: that change waits for the user, the others are applied in order', async () => {
