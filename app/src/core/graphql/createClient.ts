@@ -66,14 +66,15 @@ export async function createClient(
     writeDelayMs: options.cacheWriteDelayMs,
     onWriteFailure: () => queueLink.reportStorageFailure(),
   });
-  const [restored, outbox, storedOwner] = await Promise.all([
+  const [restored, outbox] = await Promise.all([
     persistor.restore(),
     readOutbox(store, outboxStore).then(
       (changes) => ({ changes, unreadable: false }),
       () => ({ changes: [] as StoredChange[], unreadable: true }),
     ),
-    readOutboxOwner(outboxStore),
   ]);
+  // Read after the outbox, which may have taken it over from an earlier version.
+  const storedOwner = await readOutboxOwner(outboxStore);
   persistor.start();
 
   const link = ApolloLink.from([

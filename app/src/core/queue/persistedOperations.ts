@@ -31,7 +31,15 @@ export async function importLegacyOperations(
   newKey: () => string,
   firstSequence = 1,
 ): Promise<StoredChange[]> {
-  const text = await from.getItem(LEGACY_OPERATIONS_KEY).catch(() => null);
+  const [text, owner] = await Promise.all([
+    from.getItem(LEGACY_OPERATIONS_KEY).catch(() => null),
+    from.getItem(LEGACY_OWNER_KEY).catch(() => null),
+  ]);
+  // Whose the cache is matters even without changes: someone else signing in empties it.
+  if (owner) {
+    await writeOutboxOwner(to, owner);
+    await from.removeItem(LEGACY_OWNER_KEY);
+  }
   if (!text) return [];
   let parsed: unknown;
   try {
@@ -55,9 +63,6 @@ export async function importLegacyOperations(
     });
   }
   for (const change of moved) await writeStoredChange(to, change);
-  const owner = await from.getItem(LEGACY_OWNER_KEY).catch(() => null);
-  if (owner) await writeOutboxOwner(to, owner);
   await from.removeItem(LEGACY_OPERATIONS_KEY);
-  await from.removeItem(LEGACY_OWNER_KEY);
   return moved;
 }

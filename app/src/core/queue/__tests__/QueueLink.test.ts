@@ -4,8 +4,14 @@ import { Observable } from 'rxjs';
 
 import { createMemoryKeyValueStore, type MemoryKeyValueStore } from '../../storage/memoryKeyValueStore';
 import type { KeyValueStore } from '../../storage/types';
-import { OUTBOX_PREFIX, readStoredChanges, type StoredChange } from '../outboxStore';
-import { LEGACY_OPERATIONS_KEY, importLegacyOperations } from '../persistedOperations';
+import {
+  OUTBOX_OWNER_KEY,
+  OUTBOX_PREFIX,
+  readOutboxOwner,
+  readStoredChanges,
+  type StoredChange,
+} from '../outboxStore';
+import { LEGACY_OPERATIONS_KEY, LEGACY_OWNER_KEY, importLegacyOperations } from '../persistedOperations';
 import { QueueLink, type QueueLinkOptions } from '../QueueLink';
 
 const setStatus = gql`
@@ -384,6 +390,7 @@ describe('the outbox', () => {
         { query: quarantine, variables: { id: '2' }, operationName: 'quarantine', extensions: {} },
       ]),
     );
+    await cacheStore.setItem(LEGACY_OWNER_KEY, 'inspector-a');
     const moved = await importLegacyOperations(cacheStore, outboxStore, () => 'fresh', 5);
     expect(moved.map((change) => [change.key, change.sequence, change.operationName])).toEqual([
       ['k1', 5, 'setStatus'],
@@ -391,6 +398,10 @@ describe('the outbox', () => {
     ]);
     expect(await readStoredChanges(outboxStore)).toEqual(moved);
     expect(await cacheStore.getItem(LEGACY_OPERATIONS_KEY)).toBeNull();
-    expect([...outboxStore.entries.keys()].every((key) => key.startsWith(OUTBOX_PREFIX))).toBe(true);
+    expect(await readOutboxOwner(outboxStore)).toBe('inspector-a');
+    expect(await cacheStore.getItem(LEGACY_OWNER_KEY)).toBeNull();
+    expect([...outboxStore.entries.keys()].filter((key) => !key.startsWith(OUTBOX_PREFIX))).toEqual([
+      OUTBOX_OWNER_KEY,
+    ]);
   });
 });
