@@ -172,7 +172,7 @@ async function main(): Promise<void> {
 
     console.log(`fault table (${FAULT_CHANGES} changes each):`);
     console.log(
-      `  ${'fault'.padEnd(40)} ${'held'.padStart(5)} ${'applied'.padStart(8)} ${'refused'.padStart(8)} ${'lost'.padStart(5)} ${'twice'.padStart(6)} ${'in order'.padStart(9)}`,
+      `  ${'fault'.padEnd(48)} ${'held'.padStart(5)} ${'applied'.padStart(8)} ${'refused'.padStart(8)} ${'lost'.padStart(5)} ${'twice'.padStart(6)} ${'in order'.padStart(9)}`,
     );
     const rows: {
       name: string;
@@ -239,7 +239,7 @@ async function main(): Promise<void> {
         .map((node) => Number(node.description.slice(tag.length + 1)));
       const inOrder = order.every((value, index) => index === 0 || value > order[index - 1]!);
       console.log(
-        `  ${row.name.padEnd(40)} ${String(FAULT_CHANGES).padStart(5)} ${String(applied).padStart(8)} ${String(refused).padStart(8)} ${String(FAULT_CHANGES - applied - refused).padStart(5)} ${String(twice).padStart(6)} ${String(inOrder).padStart(9)}`,
+        `  ${row.name.padEnd(48)} ${String(FAULT_CHANGES).padStart(5)} ${String(applied).padStart(8)} ${String(refused).padStart(8)} ${String(FAULT_CHANGES - applied - refused).padStart(5)} ${String(twice).padStart(6)} ${String(inOrder).padStart(9)}`,
       );
     }
   } finally {
