@@ -37,9 +37,10 @@ export type AuthenticationContextValue = {
   logout: () => Promise<void>;
   /**
    * Refreshes the session now, whatever its validity (the server did not take its token). A
-   * refresh that the provider refuses signs the user out.
+   * refresh that the provider refuses signs the user out. Optional, so that stand-ins of the
+   * context in tests need not give it.
    */
-  refreshNow: () => void;
+  refreshNow?: () => void;
 };
 
 /**

@@ -39,7 +39,7 @@ type ViewerFailure = {
   loading: boolean;
   error: unknown;
   logout: () => Promise<void>;
-  refreshNow: () => void;
+  refreshNow?: () => void;
   refetch: () => Promise<unknown>;
 };
 
@@ -57,7 +57,7 @@ function useViewerFailure({ authentication, loading, error, logout, refreshNow, 
   useEffect(() => {
     if (action !== 'refresh' || !token || refused.current !== null) return;
     refused.current = token;
-    refreshNow();
+    refreshNow?.();
   }, [action, token, refreshNow]);
 
   useEffect(() => {

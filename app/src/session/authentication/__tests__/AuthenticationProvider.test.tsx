@@ -187,7 +187,7 @@ describe('AuthenticationProvider', () => {
       await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
       expect(services.refresh).not.toHaveBeenCalled();
 
-      await act(async () => context.refreshNow());
+      await act(async () => context.refreshNow?.());
       await waitFor(() => expect(services.refresh).toHaveBeenCalledTimes(1));
       await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
       expect(token()).toBe(out ? 'signed out' : 'access-1');
