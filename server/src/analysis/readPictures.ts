@@ -8,6 +8,9 @@ import { voteFields, type FieldReadings } from './vote';
 /** How long frames may wait for a worker before the request is answered without them. */
 export const ANSWER_WITHIN_MS = 1500;
 
+/** Pictures waiting per worker beyond which new requests are not read. */
+export const BACKLOG_ROUNDS = 3;
+
 export type FrameReading = {
   /** What OCR read, line by line; null when the frame was not read (the others had decided). */
   text: string | null;
@@ -23,8 +26,11 @@ export type PicturesReading = { frames: FrameReading[]; fields: FieldReadings };
  * request has waited `ANSWER_WITHIN_MS`.
  */
 export async function readPictures(pool: OcrPool, jpegs: readonly Buffer[]): Promise<PicturesReading> {
-  const batch = pool.batch();
   const frames: FrameReading[] = jpegs.map(() => ({ text: null, fields: {} }));
+  // Past this backlog a new request could not be read in time: it is answered at once, unread,
+  // and the scanner sends fresh frames a second later. Bounded waiting beats a growing queue.
+  if (pool.waiting() >= pool.size * BACKLOG_ROUNDS) return { frames, fields: {} };
+  const batch = pool.batch();
   const done: FieldReadings[] = [];
   // The scanner sends fresh frames every second: past this, a frame still waiting is worth less
   // than an answer, so it is dropped and the request answered with what was read.

@@ -62,7 +62,10 @@ export async function checkPictures(images: unknown, limits: UploadLimits): Prom
   });
   const decoded = await Promise.all(
     jpegs.map((jpeg) =>
+      // Decoded whole (a cut-short file fails) but into a thumbnail: a hostile batch of large
+      // pictures never holds their full pixels in memory at once.
       sharp(jpeg, { limitInputPixels: MAX_PICTURE_PIXELS, failOn: 'error' })
+        .resize({ width: 64, height: 64, fit: 'inside' })
         .raw()
         .toBuffer()
         .then(

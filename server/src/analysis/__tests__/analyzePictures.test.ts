@@ -196,7 +196,7 @@ describeOnEachDatabase('picture analysis over HTTP', (dialect) => {
       equipment: { id: String(id), serialNumber: ENGRAVED.serialNumber, length: ENGRAVED.length },
       assembly: { id: String(fixture.assembly) },
     });
-    // A single frame that reads all four lines is enough on its own.
+    // A single frame is enough when it reads three of the four lines.
     expect((await upload(server, [FRAMES[0]])).body.data?.analyzePictures?.equipment.id).toBe(String(id));
   });
 });
