@@ -42,7 +42,7 @@ describe('reading the frames of a request on a busy pool', () => {
   }
 
   it('reads a request on an idle pool', async () => {
-    const reading = await readPictures(pool, [FRAME]);
+    const reading = await readPictures(pool, FRAMES);
     expect(reading.fields).toEqual({
       mrNumber: '4519541',
       lineItemNumber: '240',
