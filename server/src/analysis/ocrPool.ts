@@ -75,9 +75,10 @@ export async function createOcrPool(size: number): Promise<OcrPool> {
       const worker = idle.pop()!;
       job
         .picture()
-        .then((picture) => worker.recognize(picture))
+        // A worker terminated while the picture was being prepared must not be called again.
+        .then((picture) => (terminated ? null : worker.recognize(picture)))
         .then(
-          ({ data }) => job.resolve(data.text),
+          (result) => job.resolve(result ? result.data.text : null),
           (error: unknown) => job.reject(error),
         )
         .finally(() => {

@@ -42,3 +42,15 @@ describe('the OCR pool', () => {
     expect(pool.waiting()).toBe(0);
   });
 });
+
+describe('an OCR pool terminated while a picture is being prepared', () => {
+  it('answers the job with no text instead of calling the stopped worker', async () => {
+    const pool = await createOcrPool(1);
+    let release = () => {};
+    const held = new Promise<Buffer>((resolve) => (release = () => resolve(BLANK)));
+    const text = pool.batch().recognize(() => held);
+    await pool.terminate();
+    release();
+    expect(await text).toBeNull();
+  });
+});
