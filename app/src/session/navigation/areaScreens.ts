@@ -1,3 +1,7 @@
+import { AssemblyCreationScreen } from '../../screens/assembly/AssemblyCreationScreen';
+import { AssemblyDetailsScreen } from '../../screens/assembly/AssemblyDetailsScreen';
+import { AssemblyEditionScreen } from '../../screens/assembly/AssemblyEditionScreen';
+import { AssemblyScreen } from '../../screens/assembly/AssemblyScreen';
 import { ProfileAdminScreen } from '../../screens/profiles/ProfileAdminScreen';
 import { ProfileManagerNavigator } from '../../screens/profiles/ProfileManagerNavigator';
 import { UsersScreen } from '../../screens/profiles/UsersScreen';
@@ -16,11 +20,11 @@ export const AREA_SCREENS = {
   SHIPMENT_EDITION: AreaNotAvailableScreen,
   SHIPMENT_DETAILS: AreaNotAvailableScreen,
   ADD_QUARANTINE: AreaNotAvailableScreen,
-  ASSEMBLY_CREATION: AreaNotAvailableScreen,
-  ASSEMBLY_EDITION: AreaNotAvailableScreen,
-  ASSEMBLY_DETAILS: AreaNotAvailableScreen,
+  ASSEMBLY_CREATION: AssemblyCreationScreen,
+  ASSEMBLY_EDITION: AssemblyEditionScreen,
+  ASSEMBLY_DETAILS: AssemblyDetailsScreen,
   SCANNER: ScannerScreen,
-  ASSEMBLY: AreaNotAvailableScreen,
+  ASSEMBLY: AssemblyScreen,
   LOGISTIC: AreaNotAvailableScreen,
   TALLY: AreaNotAvailableScreen,
   ADMIN_USER_LIST: UsersScreen,
