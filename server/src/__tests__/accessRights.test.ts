@@ -198,6 +198,23 @@ const OPERATIONS: Operation[] = [
     variables: (f) => ({ tallyId: String(f.tally) }),
   },
   {
+    name: 'addEquipmentToTally',
+    allowed: ['Driller', 'Supervisor'],
+    document:
+      'mutation ($tallyId: ID!, $mrNumber: String!, $lineItemNumber: String!, $serialNumber: String!) { addEquipmentToTally(tallyId: $tallyId, mrNumber: $mrNumber, lineItemNumber: $lineItemNumber, serialNumber: $serialNumber) { id } }',
+    variables: (f, slot) => {
+      // Items past the twelve the fixture's tally already holds.
+      const { length: _length, ...engravings } = engravingsOf(20 + slot);
+      return { tallyId: String(f.tally), ...engravings };
+    },
+  },
+  {
+    name: 'removeLastTallyElement',
+    allowed: ['Driller', 'Supervisor'],
+    document: 'mutation ($tallyId: ID!) { removeLastTallyElement(tallyId: $tallyId) { id } }',
+    variables: (f) => ({ tallyId: String(f.tally) }),
+  },
+  {
     name: 'requestAProfile',
     allowed: CALLERS,
     document:

@@ -367,6 +367,8 @@ export type Mutation = {
   __typename?: 'Mutation';
   addEquipmentToAssembly: Assembly;
   addEquipmentToShipment: Shipment;
+  /** Runs the item into an ongoing tally as its next element; the tally's depth follows. */
+  addEquipmentToTally: Tally;
   /** Administrators only: gives the user a profile, made current, and clears the request. */
   assignProfile: User;
   /** Into quarantine with a reason, or out of it (which clears reason and description). */
@@ -380,6 +382,8 @@ export type Mutation = {
   editAssembly: Assembly;
   editShipment: Shipment;
   refuseProfileRequest: User;
+  /** Pulls the last element run back out of an ongoing tally; the depth returns to the one before. */
+  removeLastTallyElement: Tally;
   requestAProfile: User;
   selectAProfile: User;
   updateOneTallyStatus: Tally;
@@ -397,6 +401,13 @@ export type MutationAddEquipmentToShipmentArgs = {
   mrNumber: Scalars['String']['input'];
   serialNumber: Scalars['String']['input'];
   shipmentId: Scalars['String']['input'];
+};
+
+export type MutationAddEquipmentToTallyArgs = {
+  lineItemNumber: Scalars['String']['input'];
+  mrNumber: Scalars['String']['input'];
+  serialNumber: Scalars['String']['input'];
+  tallyId: Scalars['ID']['input'];
 };
 
 export type MutationAssignProfileArgs = {
@@ -453,6 +464,10 @@ export type MutationEditShipmentArgs = {
 
 export type MutationRefuseProfileRequestArgs = {
   userId: Scalars['String']['input'];
+};
+
+export type MutationRemoveLastTallyElementArgs = {
+  tallyId: Scalars['ID']['input'];
 };
 
 export type MutationRequestAProfileArgs = {
@@ -1418,6 +1433,12 @@ export type MutationResolvers<
       'lineItemNumber' | 'mrNumber' | 'serialNumber' | 'shipmentId'
     >
   >;
+  addEquipmentToTally?: Resolver<
+    ResolversTypes['Tally'],
+    ParentType,
+    ContextType,
+    RequireFields<MutationAddEquipmentToTallyArgs, 'lineItemNumber' | 'mrNumber' | 'serialNumber' | 'tallyId'>
+  >;
   assignProfile?: Resolver<
     ResolversTypes['User'],
     ParentType,
@@ -1477,6 +1498,12 @@ export type MutationResolvers<
     ParentType,
     ContextType,
     RequireFields<MutationRefuseProfileRequestArgs, 'userId'>
+  >;
+  removeLastTallyElement?: Resolver<
+    ResolversTypes['Tally'],
+    ParentType,
+    ContextType,
+    RequireFields<MutationRemoveLastTallyElementArgs, 'tallyId'>
   >;
   requestAProfile?: Resolver<
     ResolversTypes['User'],
