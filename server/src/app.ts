@@ -10,6 +10,7 @@ import { GRAPHQL_PATH, HEALTH_PATH } from '@velmora/conventions';
 import { GraphQLError } from 'graphql';
 import { createYoga, maskError, type YogaInitialContext } from 'graphql-yoga';
 
+import { startPictureAnalysis } from './analysis/pictureAnalysis';
 import {
   createTokenVerifier,
   IssuerUnavailableError,
@@ -93,6 +94,11 @@ export async function createServer(settings: Settings, options: ServerOptions = 
   }, PRUNE_EVERY_MS);
   pruning.unref();
 
+  const pictureAnalysis = await startPictureAnalysis({
+    ...settings.pictures,
+    limits: settings.limits,
+  });
+
   const verifyToken = createTokenVerifier({
     issuers: settings.issuers,
     audience: settings.oauthClientId,
@@ -154,6 +160,7 @@ export async function createServer(settings: Settings, options: ServerOptions = 
         profile,
         isAdmin: await isAdministrator(db, user),
         loaders: createLoaders(db),
+        pictureAnalysis,
       };
     },
   });
@@ -211,6 +218,7 @@ export async function createServer(settings: Settings, options: ServerOptions = 
           await new Promise<void>((resolve) => server.close(() => resolve()));
         }
         await identity?.close();
+        await pictureAnalysis.close();
         await db.destroy();
       })()),
   };
