@@ -379,9 +379,15 @@ export type Mutation = {
   deleteAProfile: User;
   editAssembly: Assembly;
   editShipment: Shipment;
+  /** The destination side receives a sent shipment; receiving it again answers it unchanged. */
+  receiveShipment: Shipment;
   refuseProfileRequest: User;
+  /** Draft shipments only: takes these elements out of the shipment; ids it does not hold are ignored. */
+  removeShipmentElements: Shipment;
   requestAProfile: User;
   selectAProfile: User;
+  /** The origin side sends a draft holding at least one element; sending a sent shipment again answers it unchanged. */
+  sendShipment: Shipment;
   updateOneTallyStatus: Tally;
 };
 
@@ -451,8 +457,17 @@ export type MutationEditShipmentArgs = {
   shipmentId: Scalars['String']['input'];
 };
 
+export type MutationReceiveShipmentArgs = {
+  shipmentId: Scalars['String']['input'];
+};
+
 export type MutationRefuseProfileRequestArgs = {
   userId: Scalars['String']['input'];
+};
+
+export type MutationRemoveShipmentElementsArgs = {
+  elementIds: Array<Scalars['ID']['input']>;
+  shipmentId: Scalars['String']['input'];
 };
 
 export type MutationRequestAProfileArgs = {
@@ -464,6 +479,10 @@ export type MutationRequestAProfileArgs = {
 
 export type MutationSelectAProfileArgs = {
   profileId: Scalars['String']['input'];
+};
+
+export type MutationSendShipmentArgs = {
+  shipmentId: Scalars['String']['input'];
 };
 
 export type MutationUpdateOneTallyStatusArgs = {
@@ -1472,11 +1491,23 @@ export type MutationResolvers<
     ContextType,
     RequireFields<MutationEditShipmentArgs, 'destinationId' | 'name' | 'shipmentId'>
   >;
+  receiveShipment?: Resolver<
+    ResolversTypes['Shipment'],
+    ParentType,
+    ContextType,
+    RequireFields<MutationReceiveShipmentArgs, 'shipmentId'>
+  >;
   refuseProfileRequest?: Resolver<
     ResolversTypes['User'],
     ParentType,
     ContextType,
     RequireFields<MutationRefuseProfileRequestArgs, 'userId'>
+  >;
+  removeShipmentElements?: Resolver<
+    ResolversTypes['Shipment'],
+    ParentType,
+    ContextType,
+    RequireFields<MutationRemoveShipmentElementsArgs, 'elementIds' | 'shipmentId'>
   >;
   requestAProfile?: Resolver<
     ResolversTypes['User'],
@@ -1489,6 +1520,12 @@ export type MutationResolvers<
     ParentType,
     ContextType,
     RequireFields<MutationSelectAProfileArgs, 'profileId'>
+  >;
+  sendShipment?: Resolver<
+    ResolversTypes['Shipment'],
+    ParentType,
+    ContextType,
+    RequireFields<MutationSendShipmentArgs, 'shipmentId'>
   >;
   updateOneTallyStatus?: Resolver<
     ResolversTypes['Tally'],
