@@ -381,11 +381,17 @@ export type Mutation = {
   deleteAProfile: User;
   editAssembly: Assembly;
   editShipment: Shipment;
+  /** The destination side receives a sent shipment; receiving it again answers it unchanged. */
+  receiveShipment: Shipment;
   refuseProfileRequest: User;
   /** Pulls the last element run back out of an ongoing tally; the depth returns to the one before. */
   removeLastTallyElement: Tally;
+  /** Draft shipments only: takes these elements out of the shipment; ids it does not hold are ignored. */
+  removeShipmentElements: Shipment;
   requestAProfile: User;
   selectAProfile: User;
+  /** The origin side sends a draft holding at least one element; sending a sent shipment again answers it unchanged. */
+  sendShipment: Shipment;
   updateOneTallyStatus: Tally;
 };
 
@@ -462,12 +468,21 @@ export type MutationEditShipmentArgs = {
   shipmentId: Scalars['String']['input'];
 };
 
+export type MutationReceiveShipmentArgs = {
+  shipmentId: Scalars['String']['input'];
+};
+
 export type MutationRefuseProfileRequestArgs = {
   userId: Scalars['String']['input'];
 };
 
 export type MutationRemoveLastTallyElementArgs = {
   tallyId: Scalars['ID']['input'];
+};
+
+export type MutationRemoveShipmentElementsArgs = {
+  elementIds: Array<Scalars['ID']['input']>;
+  shipmentId: Scalars['String']['input'];
 };
 
 export type MutationRequestAProfileArgs = {
@@ -479,6 +494,10 @@ export type MutationRequestAProfileArgs = {
 
 export type MutationSelectAProfileArgs = {
   profileId: Scalars['String']['input'];
+};
+
+export type MutationSendShipmentArgs = {
+  shipmentId: Scalars['String']['input'];
 };
 
 export type MutationUpdateOneTallyStatusArgs = {
@@ -1493,6 +1512,12 @@ export type MutationResolvers<
     ContextType,
     RequireFields<MutationEditShipmentArgs, 'destinationId' | 'name' | 'shipmentId'>
   >;
+  receiveShipment?: Resolver<
+    ResolversTypes['Shipment'],
+    ParentType,
+    ContextType,
+    RequireFields<MutationReceiveShipmentArgs, 'shipmentId'>
+  >;
   refuseProfileRequest?: Resolver<
     ResolversTypes['User'],
     ParentType,
@@ -1505,6 +1530,12 @@ export type MutationResolvers<
     ContextType,
     RequireFields<MutationRemoveLastTallyElementArgs, 'tallyId'>
   >;
+  removeShipmentElements?: Resolver<
+    ResolversTypes['Shipment'],
+    ParentType,
+    ContextType,
+    RequireFields<MutationRemoveShipmentElementsArgs, 'elementIds' | 'shipmentId'>
+  >;
   requestAProfile?: Resolver<
     ResolversTypes['User'],
     ParentType,
@@ -1516,6 +1547,12 @@ export type MutationResolvers<
     ParentType,
     ContextType,
     RequireFields<MutationSelectAProfileArgs, 'profileId'>
+  >;
+  sendShipment?: Resolver<
+    ResolversTypes['Shipment'],
+    ParentType,
+    ContextType,
+    RequireFields<MutationSendShipmentArgs, 'shipmentId'>
   >;
   updateOneTallyStatus?: Resolver<
     ResolversTypes['Tally'],
