@@ -64,7 +64,10 @@ export function Switch({
           },
         ]}
       >
-        <Animated.View testID={`${testID}-fill`} style={[styles.fill, { backgroundColor: color }, fillStyle]} />
+        <Animated.View
+          testID={`${testID}-fill`}
+          style={[styles.fill, { backgroundColor: color }, fillStyle]}
+        />
       </Animated.View>
       <Animated.View
         testID={`${testID}-thumb`}

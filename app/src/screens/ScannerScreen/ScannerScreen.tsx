@@ -188,9 +188,9 @@ export function ScannerScreen() {
     }
     if (addToShipment && acceptsItem(equipment)) {
       return async (item) => {
-        // The shipment's own operation reports nothing: it swallows its failures.
-        await Promise.resolve(addToShipment(item)).catch(() => undefined);
-        notify('success');
+        // The operation reports its own failures; one that answers false was refused.
+        const accepted = await Promise.resolve(addToShipment(item)).catch(() => undefined);
+        if (accepted !== false) notify('success');
         resumeRecording();
       };
     }

@@ -185,7 +185,10 @@ export async function synchronizeWellDeduction(client: ApolloClient): Promise<st
   return data?.wells.edges[0]?.node.id;
 }
 
-export async function synchronizeWell(id: string | undefined, client: ApolloClient): Promise<Well | undefined> {
+export async function synchronizeWell(
+  id: string | undefined,
+  client: ApolloClient,
+): Promise<Well | undefined> {
   if (!id) return undefined;
   const { data } = await client.query({ query: OneWellQuery, variables: { id } });
   return data?.well;
@@ -230,6 +233,8 @@ export const prefetchSizeOf = (status: WellTally['status']) =>
 export async function synchronizeTallyNavigator(client: ApolloClient): Promise<void> {
   const well = await synchronizeWellScreen(client);
   await Promise.all(
-    (well?.tallies ?? []).map((tally) => synchronizeTallyScreen(tally.id, client, prefetchSizeOf(tally.status))),
+    (well?.tallies ?? []).map((tally) =>
+      synchronizeTallyScreen(tally.id, client, prefetchSizeOf(tally.status)),
+    ),
   );
 }

@@ -129,7 +129,10 @@ export function useTallyRun(tallyId: string) {
         await sent;
         return true;
       } catch (error) {
-        toast.show(refusalOf(error) ?? intl.formatMessage(noticeMessages.serverError), noticeOptions('danger'));
+        toast.show(
+          refusalOf(error) ?? intl.formatMessage(noticeMessages.serverError),
+          noticeOptions('danger'),
+        );
         return false;
       }
     },
@@ -150,6 +153,9 @@ export function useTallyRun(tallyId: string) {
       ),
     [add, send, tallyId],
   );
-  const removeLast = useCallback(() => send(() => remove({ variables: { tallyId } })), [remove, send, tallyId]);
+  const removeLast = useCallback(
+    () => send(() => remove({ variables: { tallyId } })),
+    [remove, send, tallyId],
+  );
   return { addEquipment, removeLast };
 }

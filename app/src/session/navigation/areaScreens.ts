@@ -6,6 +6,7 @@ import { ProfileAdminScreen } from '../../screens/profiles/ProfileAdminScreen';
 import { ProfileManagerNavigator } from '../../screens/profiles/ProfileManagerNavigator';
 import { ScannerScreen } from '../../screens/ScannerScreen';
 import { UsersScreen } from '../../screens/profiles/UsersScreen';
+import { TallyNavigator } from '../../screens/tally/TallyNavigator';
 import { AreaNotAvailableScreen } from './AreaNotAvailableScreen';
 
 /**
@@ -26,7 +27,7 @@ export const AREA_SCREENS = {
   SCANNER: ScannerScreen,
   ASSEMBLY: AssemblyScreen,
   LOGISTIC: AreaNotAvailableScreen,
-  TALLY: AreaNotAvailableScreen,
+  TALLY: TallyNavigator,
   ADMIN_USER_LIST: UsersScreen,
   ADMIN_USER: ProfileAdminScreen,
 };
