@@ -1,4 +1,5 @@
-import type { TallyElementEdge } from './tallyData';
+/** What the search looks at in a stored edge, which may lack fields (partial cache data). */
+type SearchableEdge = { node?: { equipment?: { description?: string | null } | null } | null };
 
 /**
  * Which stored list the screen shows: the searched one while the server is reachable or when it
@@ -18,7 +19,7 @@ export function matchesOfflineSearch(search: string, description: string | null 
 }
 
 /** The edges drawn: offline with a search, only those whose description holds it; else every one. */
-export function visibleEdges<Edge extends Pick<TallyElementEdge, 'node'>>(
+export function visibleEdges<Edge extends SearchableEdge>(
   edges: readonly Edge[],
   search: string,
   reachable: boolean,
