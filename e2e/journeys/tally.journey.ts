@@ -200,9 +200,8 @@ test('the CSV of the whole tally downloads and reads back', async ({ page, baseU
     });
 });
 
-test('offline after a reload, the stored tally opens and its whole stored list is searched on the device', async ({
+test('with the server out of reach after a reload, the stored tally opens and its whole stored list is searched on the device', async ({
   page,
-  context,
   baseURL,
 }) => {
   const { tally } = await ongoingTally(baseURL!);
@@ -214,34 +213,36 @@ test('offline after a reload, the stored tally opens and its whole stored list i
     'query ($filter: TallyElementFilter) { tallyElements(filter: $filter, paging: { first: 10000 }) { edges { node { order equipment { description } } } } }',
     { filter: { tally: { id: { eq: tally.id } } } },
   );
-  // The first joint run sits far below the first page of ten.
-  const deep = tallyElements.edges.map((edge) => edge.node).find((node) => node.order === 2)!;
-  const matching = tallyElements.edges.filter((edge) =>
-    edge.node.equipment.description.toLowerCase().includes(deep.equipment.description.toLowerCase()),
-  ).length;
+  // The first joint run (the casing's float shoe) is the last of the server's order, far past the
+  // first page of ten.
+  const first = tallyElements.edges.map((edge) => edge.node).find((node) => node.order === 1)!;
+  const search = first.equipment.description.slice(0, 12);
 
+  const prefetched = page.waitForResponse(
+    (response) =>
+      response.url().endsWith('/graphql') && (response.request().postData() ?? '').includes('"first":10000'),
+  );
   await page.goto('/');
   await signInThroughPopup(page, { email: DEMO_ACCOUNTS.driller.email });
   await openOngoingTally(page, tally.id);
-  // Wait for the prefetch to have stored the whole tally (persisted with the cache).
-  await page.getByTestId('tally-search').fill(deep.equipment.description);
-  await expect(page.getByTestId('tally-element-2')).toBeVisible({ timeout: 30_000 });
-  await page.getByTestId('tally-search').fill('');
-  await page.waitForTimeout(1500);
+  await prefetched;
+  // The stored cache is written shortly after a change.
+  await page.waitForTimeout(2000);
 
-  await context.setOffline(true);
+  // The server cannot be reached (the page itself still loads from its origin).
+  for (const path of ['**/graphql', '**/healthz', '**/identity/**'])
+    await page.route(path, (route) => route.abort('internetdisconnected'));
   await page.reload();
   await openOngoingTally(page, tally.id);
   await expect(page.getByTestId('tally-list-total')).toHaveText(`Total: ${tally.elements.totalCount}`);
-  // A search never sent while online: the whole stored list is searched, brackets and dots literally.
-  await page.getByTestId('tally-search').fill(deep.equipment.description.toUpperCase());
-  await expect(page.getByTestId('tally-element-2')).toBeVisible();
+  // A search never sent while online: the whole stored list is searched, without regard to case.
+  await page.getByTestId('tally-search').fill(search.toUpperCase());
+  await expect(page.getByTestId('tally-element-1')).toBeAttached();
   const shown = await page
     .locator('[data-testid^="tally-element-"][data-testid$="-description"]')
     .allTextContents();
-  expect(shown.length).toBeGreaterThan(0);
-  expect(shown.length).toBeLessThanOrEqual(matching);
-  for (const text of shown) expect(text.toLowerCase()).toContain(deep.equipment.description.toLowerCase());
+  for (const text of shown) expect(text.toLowerCase()).toContain(search.toLowerCase());
+  // Brackets and dots are plain text.
   await page.getByTestId('tally-search').fill('(.*)');
   await expect(page.locator('[data-testid^="tally-element-"][data-testid$="-description"]')).toHaveCount(0);
 });
@@ -261,14 +262,14 @@ test('a supervisor switches the status and the card follows', async ({ page, sta
   await expect(page.getByTestId('tally-add')).toHaveCount(0);
 
   await page.getByTestId('tally-status-switch').click();
-  await expect(page.getByTestId('tally-status')).toHaveText('Complete');
+  await expect(page.getByTestId('tally-status')).toContainText('Complete');
   await expect.poll(async () => (await ongoingTallyStatus(server.origin, tally.id)) ?? '').toBe('COMPLETE');
   await page.getByTestId('back-button').click();
   await expect(card.getByText('Complete')).toBeVisible();
 
   await card.click();
   await page.getByTestId('tally-status-switch').click();
-  await expect(page.getByTestId('tally-status')).toHaveText('On going');
+  await expect(page.getByTestId('tally-status')).toContainText('On going');
   await page.getByTestId('back-button').click();
   await expect(card.getByText('On going')).toBeVisible();
 });

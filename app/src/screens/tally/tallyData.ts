@@ -26,6 +26,12 @@ export type TallyElement = TallyElementEdge['node'];
 export type TallyEquipment = TallyElement['equipment'];
 export type { TallyElementFilter };
 
+/**
+ * The prefetch always asks the server: it runs again at each reconnection to bring what other
+ * crews changed, which a read served from the cache would never see.
+ */
+const PREFETCH_POLICY = 'network-only' as const;
+
 /** The whole of an ongoing tally, prefetched so that the crew can keep working offline. */
 export const ONGOING_TALLY_PREFETCH = 10000;
 /** A finished tally is prefetched by its first page only. */
@@ -181,7 +187,7 @@ export function useAllCacheTallyElements(tallyId: string, search: string) {
 }
 
 export async function synchronizeWellDeduction(client: ApolloClient): Promise<string | undefined> {
-  const { data } = await client.query({ query: GetWellIdQuery });
+  const { data } = await client.query({ query: GetWellIdQuery, fetchPolicy: PREFETCH_POLICY });
   return data?.wells.edges[0]?.node.id;
 }
 
@@ -190,13 +196,21 @@ export async function synchronizeWell(
   client: ApolloClient,
 ): Promise<Well | undefined> {
   if (!id) return undefined;
-  const { data } = await client.query({ query: OneWellQuery, variables: { id } });
+  const { data } = await client.query({
+    query: OneWellQuery,
+    variables: { id },
+    fetchPolicy: PREFETCH_POLICY,
+  });
   return data?.well;
 }
 
 export async function synchronizeTally(id: string, client: ApolloClient): Promise<Tally | undefined> {
   if (!id) return undefined;
-  const { data } = await client.query({ query: oneTallyQuery, variables: { id } });
+  const { data } = await client.query({
+    query: oneTallyQuery,
+    variables: { id },
+    fetchPolicy: PREFETCH_POLICY,
+  });
   return data?.tally;
 }
 
@@ -209,6 +223,7 @@ export async function synchronizeTallyElements(
   const { data } = await client.query({
     query: relatedTallyElementsQuery,
     variables: { filter: tallyElementFilterOf(id, ''), after: '', first },
+    fetchPolicy: PREFETCH_POLICY,
   });
   return data?.tallyElements;
 }
