@@ -1,4 +1,4 @@
-import { defineMessages } from 'react-intl';
+import { defineMessage, defineMessages } from 'react-intl';
 
 export const logisticMessages = defineMessages({
   sendTab: { id: '9WRlF4', defaultMessage: 'Send' },
@@ -32,18 +32,21 @@ export const shipmentFormMessages = defineMessages({
   arrival: { id: 'WOIPGx', defaultMessage: 'Arrival' },
 });
 
-export const shipmentHeaderMessages = defineMessages({
-  origin: { id: 'GUK+c6', defaultMessage: 'From: {name}' },
-  destination: { id: 'CpS0Y6', defaultMessage: 'To: {name}' },
-  total: { id: 'z/wFs4', defaultMessage: 'Total: {count}' },
-  selectAll: { id: '94Fg25', defaultMessage: 'Select all' },
-  mandatoryTab: { id: 'vLI8KS', defaultMessage: 'Mandatory (csv)' },
-  othersTab: { id: 'fqJtkV', defaultMessage: 'Others' },
-  receive: { id: 'Rc7vQe', defaultMessage: 'Receive' },
-  sendConfirm: { id: 'Sn4pLd', defaultMessage: 'Send this shipment? Its elements can no longer be changed.' },
-  receiveConfirm: { id: 'Rv2kQa', defaultMessage: 'Mark this shipment as received?' },
-  removeConfirm: {
+export const shipmentHeaderMessages = {
+  origin: defineMessage<{ name: string }>({ id: 'GUK+c6', defaultMessage: 'From: {name}' }),
+  destination: defineMessage<{ name: string }>({ id: 'CpS0Y6', defaultMessage: 'To: {name}' }),
+  total: defineMessage<{ count: number }>({ id: 'z/wFs4', defaultMessage: 'Total: {count}' }),
+  selectAll: defineMessage({ id: '94Fg25', defaultMessage: 'Select all' }),
+  mandatoryTab: defineMessage({ id: 'vLI8KS', defaultMessage: 'Mandatory (csv)' }),
+  othersTab: defineMessage({ id: 'fqJtkV', defaultMessage: 'Others' }),
+  receive: defineMessage({ id: 'Rc7vQe', defaultMessage: 'Receive' }),
+  sendConfirm: defineMessage({
+    id: 'Sn4pLd',
+    defaultMessage: 'Send this shipment? Its elements can no longer be changed.',
+  }),
+  receiveConfirm: defineMessage({ id: 'Rv2kQa', defaultMessage: 'Mark this shipment as received?' }),
+  removeConfirm: defineMessage<{ count: number }>({
     id: 'Dl8mTx',
     defaultMessage: 'Remove {count, plural, one {# element} other {# elements}} from this shipment?',
-  },
-});
+  }),
+};

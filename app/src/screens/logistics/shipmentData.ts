@@ -1,5 +1,5 @@
 import { gql, type ApolloClient, type TypedDocumentNode } from '@apollo/client';
-import { useMutation, useQuery } from '@apollo/client/react';
+import { useApolloClient, useMutation, useQuery } from '@apollo/client/react';
 import { useCallback, useMemo } from 'react';
 
 import { useCursorElements } from '../../core/graphql/useCursorElements';
@@ -273,5 +273,22 @@ export function useAddEquipmentToShipment(): AddEquipmentToShipment {
         }) as unknown as AddEquipmentToShipmentMutationData,
       }),
     [mutate],
+  );
+}
+
+/**
+ * The scanner's add for one shipment. Each call takes as first element the edge the cache holds
+ * first at that moment, so several adds in a row each keep the ones before them in the list. It
+ * reports nothing and does not wait: a refused add only leaves the list again.
+ */
+export function useShipmentScanAdd(shipmentId: string) {
+  const client = useApolloClient();
+  const addEquipment = useAddEquipmentToShipment();
+  return useCallback(
+    (equipment: Equipment) => {
+      const firstElement = readFirstShipmentElement(client, shipmentId);
+      addEquipment({ equipment, shipmentId, firstElement }).catch(() => undefined);
+    },
+    [client, shipmentId, addEquipment],
   );
 }
