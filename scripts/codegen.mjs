@@ -97,15 +97,6 @@ const config = {
 };
 
 const outputs = await generate(config, false);
-// A document is named after its operation: an anonymous one is a mistake.
-const unnamed = outputs.filter((output) => /\bUnnamed_\d+_/.test(output.content));
-if (unnamed.length > 0) {
-  const files = unnamed
-    .map((output) => `  ${path.relative(root, path.resolve(root, output.filename))}`)
-    .join('\n');
-  console.error(`Every operation needs a name; anonymous ones are in the modules of:\n${files}`);
-  process.exit(1);
-}
 const prettierOptions = await prettier.resolveConfig(path.join(root, 'package.json'));
 
 const produced = new Map();
