@@ -1,6 +1,6 @@
 import { writeFile } from 'node:fs/promises';
 
-import { chromium, type Browser, type BrowserContext } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import {
   FRAME_HEIGHT,
   FRAME_WIDTH,
@@ -52,4 +52,19 @@ export async function launchWithFakeCamera(
   });
   const context = await browser.newContext({ baseURL, viewport: { width: 420, height: 860 } });
   return { browser, context };
+}
+
+/** Runs a journey in a browser of its own whose camera films the frames, closed whatever happens. */
+export async function withFakeCamera(
+  baseURL: string,
+  videoPath: string,
+  frames: RgbFrame[],
+  journey: (page: Page, context: BrowserContext) => Promise<void>,
+) {
+  const { browser, context } = await launchWithFakeCamera(await writeCameraVideo(videoPath, frames), baseURL);
+  try {
+    await journey(await context.newPage(), context);
+  } finally {
+    await browser.close();
+  }
 }

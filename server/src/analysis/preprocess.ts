@@ -5,8 +5,8 @@ export const MAX_PICTURE_PIXELS = 4096 * 4096;
 
 /** Width OCR works on: the frames are 640 wide; wider pictures are scaled down to it. */
 const WORK_WIDTH = 640;
-/** Side of the blocks whose means make the background estimate: several strokes wide. */
-const BLOCK = 16;
+/** Side of the blocks whose medians make the background estimate: several strokes wide. */
+const BLOCK = 32;
 /** Margin kept around the engraving when the frame is cropped to it. */
 const MARGIN = 24;
 
@@ -24,19 +24,29 @@ export async function decodePicture(jpeg: Buffer): Promise<GreyImage> {
   return { data, width: info.width, height: info.height };
 }
 
-/** Block means of the frame, smoothed over their 3 × 3 neighbours so a line of text does not dent its own background. */
-function blockMeans({ data, width, height }: GreyImage) {
+/**
+ * Block medians of the frame, smoothed over their 3 × 3 neighbours: the median ignores the strokes
+ * as long as they cover less than half of a block, so the text does not dent its own background.
+ */
+function blockMedians({ data, width, height }: GreyImage) {
   const columns = Math.ceil(width / BLOCK);
   const rows = Math.ceil(height / BLOCK);
-  const sums = new Uint32Array(columns * rows);
-  const counts = new Uint32Array(columns * rows);
-  for (let y = 0, i = 0; y < height; y += 1) {
-    const row = ((y / BLOCK) | 0) * columns;
-    for (let x = 0; x < width; x += 1, i += 1) sums[row + ((x / BLOCK) | 0)] += data[i];
-  }
-  for (let y = 0; y < height; y += 1) {
-    const row = ((y / BLOCK) | 0) * columns;
-    for (let b = 0; b < columns; b += 1) counts[row + b] += Math.min(BLOCK, width - b * BLOCK);
+  const medians = new Float32Array(columns * rows);
+  const histogram = new Uint32Array(256);
+  for (let by = 0; by < rows; by += 1) {
+    for (let bx = 0; bx < columns; bx += 1) {
+      histogram.fill(0);
+      const x1 = Math.min(width, (bx + 1) * BLOCK);
+      const y1 = Math.min(height, (by + 1) * BLOCK);
+      for (let y = by * BLOCK; y < y1; y += 1) {
+        for (let i = y * width + bx * BLOCK, end = y * width + x1; i < end; i += 1) histogram[data[i]] += 1;
+      }
+      const half = ((x1 - bx * BLOCK) * (y1 - by * BLOCK)) / 2;
+      let seen = 0;
+      let level = 0;
+      while (level < 255 && seen + histogram[level] < half) seen += histogram[level++];
+      medians[by * columns + bx] = level;
+    }
   }
   const smooth = new Float32Array(columns * rows);
   for (let by = 0; by < rows; by += 1) {
@@ -45,7 +55,7 @@ function blockMeans({ data, width, height }: GreyImage) {
       let count = 0;
       for (let ny = Math.max(0, by - 1); ny <= Math.min(rows - 1, by + 1); ny += 1) {
         for (let nx = Math.max(0, bx - 1); nx <= Math.min(columns - 1, bx + 1); nx += 1) {
-          sum += sums[ny * columns + nx] / counts[ny * columns + nx];
+          sum += medians[ny * columns + nx];
           count += 1;
         }
       }
@@ -71,12 +81,12 @@ function interpolation(size: number, blocks: number) {
 
 /**
  * Distance of each pixel from the background under it (the metal with its uneven light and glare,
- * interpolated between block means), stretched so that the strongest strokes are black and the
+ * interpolated between block medians), stretched so that the strongest strokes are black and the
  * background noise floor white: dark on light whatever the polarity of the engraving.
  */
 export function subtractBackground(image: GreyImage): Uint8Array {
   const { data, width, height } = image;
-  const { smooth, columns, rows } = blockMeans(image);
+  const { smooth, columns, rows } = blockMedians(image);
   const across = interpolation(width, columns);
   const down = interpolation(height, rows);
   const distance = new Uint8Array(data.length);

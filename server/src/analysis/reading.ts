@@ -162,13 +162,39 @@ export function candidateReadings(value: string, code: string): Candidate[] {
   return results;
 }
 
-/** Splits a line at its separator: OCR often reads "==" as one "=" or as "=-". */
-function splitAtSeparator(body: string): { value: string; code: string } | null {
-  const match = /^(.*?)(==|=-|-=|=)(.*)$/.exec(body);
-  if (!match) return null;
-  const [, value, , rest] = match;
-  if (rest.length < 2) return null;
-  return { value, code: rest.slice(0, 2) };
+/** Where the separator is: OCR often reads "==" as one "=" or as "=-". */
+const SEPARATOR = /^(.*?)(==|=-|-=|=)(.*)$/;
+
+/** A less usual way to cut a line into markers, value and code costs this much more. */
+const UNUSUAL_CUT = 0.75;
+
+type Cut = { value: string; code: string; cost: number };
+
+/**
+ * Ways to cut a line into value and code. A look-alike of a marker may be a character of the
+ * value or of the code instead (a "G" ending "@@11.19==CG" is the code's, not a misread "@"), and
+ * a stray character may follow the code: each alternative cut costs a little more.
+ */
+function cutsOf(line: string, field: EngravingField): Cut[] {
+  const marker = ENGRAVING_MARKERS[field];
+  const lead = markerCount(line, field, false);
+  const tail = markerCount(line, field, true);
+  if (lead === 0) return [];
+  const leads = lead === 2 && line[1] !== marker ? [2, 1] : [lead];
+  const tails = tail === 1 && !line.endsWith(marker) ? [1, 0] : [tail];
+  const cuts: Cut[] = [];
+  for (const [l, leadCut] of leads.entries()) {
+    for (const [t, tailCut] of tails.entries()) {
+      if (line.length <= leadCut + tailCut) continue;
+      const match = SEPARATOR.exec(line.slice(leadCut, line.length - tailCut));
+      if (!match || match[1].length === 0 || match[3].length < 2) continue;
+      const [, value, , rest] = match;
+      const cost = (l + t) * UNUSUAL_CUT;
+      cuts.push({ value, code: rest.slice(0, 2), cost });
+      if (rest.length > 2) cuts.push({ value, code: rest.slice(-2), cost: cost + UNUSUAL_CUT });
+    }
+  }
+  return cuts;
 }
 
 const isDigit = (char: string | undefined) => char !== undefined && char >= '0' && char <= '9';
@@ -197,23 +223,29 @@ export function resolveTwins(value: string): string {
 /**
  * One field from one OCR line, accepted only when its check code validates, first as read, then
  * through the bounded correction. Two traps of the code are kept out: a correction to 0, 1, Y or Z
- * proves nothing (0 and Y, 1 and Z weigh the same), and a leading "A" does not change the code
- * (odd values are padded with it), so a value starting with "A" needs exactly read markers.
+ * proves nothing when its twin was as open a reading (0 and Y, 1 and Z weigh the same), and a
+ * leading "A" does not change the code (odd values are padded with it), so a value starting with
+ * "A" needs exactly read markers.
  */
 export function readLine(rawLine: string): LineReading | null {
   const line = rawLine.replace(/\s+/g, '');
   const field = fieldOfLine(line);
   if (!field) return null;
   const marker = ENGRAVING_MARKERS[field];
-  const lead = markerCount(line, field, false);
-  const tail = markerCount(line, field, true);
-  if (lead === 0 || line.length <= lead + tail) return null;
   const exactMarkers =
     line.startsWith(marker + marker) && line.endsWith(marker) && !line.startsWith(marker.repeat(3));
-  const parts = splitAtSeparator(line.slice(lead, line.length - tail));
-  if (!parts || parts.value.length === 0) return null;
+  // The budget of readings is shared by all the cuts of the line, likeliest first.
+  const candidates = cutsOf(line, field)
+    .flatMap((cut) =>
+      candidateReadings(cut.value, cut.code).map((candidate) => ({
+        ...candidate,
+        cost: candidate.cost + cut.cost,
+      })),
+    )
+    .sort((a, b) => a.cost - b.cost)
+    .slice(0, MAX_CANDIDATES);
 
-  for (const candidate of candidateReadings(parts.value, parts.code)) {
+  for (const candidate of candidates) {
     const engraving = `${marker}${marker}${candidate.value}==${candidate.code}${marker}`;
     const valid = getValidateValue(engraving, field);
     const value = valid && resolveTwins(valid);

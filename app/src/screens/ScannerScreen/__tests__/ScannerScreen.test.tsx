@@ -14,44 +14,15 @@ import { NO_RESULT_DELAY_MS } from '../../identification';
 import { SCANNER_AGREEMENT_KEY } from '../scannerAgreement';
 import { ScannerScreen } from '../ScannerScreen';
 
-// The device camera: a back camera whose frame hook the test runs by hand.
-const mockCamera = {
-  permission: 'granted' as string,
-  frameProcessor: null as null | ((frame: object) => void),
-  written: [] as string[][],
-  removed: [] as string[][],
+type MockCamera = {
+  permission: string;
+  frameProcessor: null | ((frame: object) => void);
+  written: string[][];
+  removed: string[][];
+  reset: () => void;
 };
-jest.mock('react-native-vision-camera', () => {
-  const { View } = jest.requireActual('react-native');
-  return {
-    Camera: Object.assign((props: object) => <View testID="scanner-camera" {...props} />, {
-      getCameraPermissionStatus: () => mockCamera.permission,
-      requestCameraPermission: async () => 'denied',
-    }),
-    useCameraDevice: () => ({ id: 'back' }),
-    useCameraFormat: () => undefined,
-    useFrameProcessor: (processor: (frame: object) => void) => {
-      mockCamera.frameProcessor = processor;
-      return processor;
-    },
-    runAtTargetFps: (_fps: number, run: () => void) => run(),
-    VisionCameraProxy: {
-      initFrameProcessorPlugin: () => ({
-        call: (_frame: object, { filesToRemove }: { filesToRemove: string[] }) => {
-          mockCamera.removed.push(filesToRemove);
-          return mockCamera.written.shift() ?? [];
-        },
-      }),
-    },
-  };
-});
-jest.mock('react-native-worklets-core', () => ({
-  useSharedValue: (initial: unknown) => {
-    const { useRef } = jest.requireActual('react');
-    return useRef({ value: initial }).current;
-  },
-  Worklets: { createRunOnJS: (run: (...args: unknown[]) => void) => run },
-}));
+// The camera mock of the test set-up, driven by hand.
+const { mockCamera } = jest.requireMock('react-native-vision-camera') as { mockCamera: MockCamera };
 
 const Stack = createStackNavigator();
 const navigation = createNavigationContainerRef<Record<string, undefined>>();
@@ -80,10 +51,7 @@ async function renderScanner() {
 
 beforeEach(async () => {
   await keyValueStore.removeItem(SCANNER_AGREEMENT_KEY);
-  mockCamera.permission = 'granted';
-  mockCamera.frameProcessor = null;
-  mockCamera.written = [];
-  mockCamera.removed = [];
+  mockCamera.reset();
 });
 
 describe('ScannerScreen', () => {
