@@ -2,6 +2,10 @@ import { AssemblyCreationScreen } from '../../screens/assembly/AssemblyCreationS
 import { AssemblyDetailsScreen } from '../../screens/assembly/AssemblyDetailsScreen';
 import { AssemblyEditionScreen } from '../../screens/assembly/AssemblyEditionScreen';
 import { AssemblyScreen } from '../../screens/assembly/AssemblyScreen';
+import { LogisticScreen } from '../../screens/logistics/LogisticScreen';
+import { ShipmentCreationScreen } from '../../screens/logistics/ShipmentCreationScreen';
+import { ShipmentEditionScreen } from '../../screens/logistics/ShipmentEditionScreen';
+import { ShipmentScreen } from '../../screens/logistics/ShipmentScreen';
 import { ProfileAdminScreen } from '../../screens/profiles/ProfileAdminScreen';
 import { ProfileManagerNavigator } from '../../screens/profiles/ProfileManagerNavigator';
 import { ScannerScreen } from '../../screens/ScannerScreen';
@@ -17,16 +21,16 @@ export const AREA_SCREENS = {
   ROOT_SCANNER: ScannerScreen,
   ROOT_EQUIPMENT: AreaNotAvailableScreen,
   ROOT_ADMIN_SWITCHER: ProfileManagerNavigator,
-  SHIPMENT_CREATION: AreaNotAvailableScreen,
-  SHIPMENT_EDITION: AreaNotAvailableScreen,
-  SHIPMENT_DETAILS: AreaNotAvailableScreen,
+  SHIPMENT_CREATION: ShipmentCreationScreen,
+  SHIPMENT_EDITION: ShipmentEditionScreen,
+  SHIPMENT_DETAILS: ShipmentScreen,
   ADD_QUARANTINE: AreaNotAvailableScreen,
   ASSEMBLY_CREATION: AssemblyCreationScreen,
   ASSEMBLY_EDITION: AssemblyEditionScreen,
   ASSEMBLY_DETAILS: AssemblyDetailsScreen,
   SCANNER: ScannerScreen,
   ASSEMBLY: AssemblyScreen,
-  LOGISTIC: AreaNotAvailableScreen,
+  LOGISTIC: LogisticScreen,
   TALLY: TallyNavigator,
   ADMIN_USER_LIST: UsersScreen,
   ADMIN_USER: ProfileAdminScreen,
