@@ -14,6 +14,7 @@ import type {
   RelatedTallyElementsQueryData,
   RelatedTallyElementsQueryVariables,
   TallyElementFilter,
+  TallyElementFragment,
   TallyFragment,
 } from './__generated__/tallyData';
 
@@ -67,6 +68,23 @@ export const OneWellQuery: TypedDocumentNode<OneWellQueryData, OneWellQueryVaria
   }
 `;
 
+/** One element of a tally with the equipment run, as every tally read selects it. */
+export const tallyElementFragment: TypedDocumentNode<TallyElementFragment> = gql`
+  fragment tallyElementFragment on TallyElement {
+    id
+    order
+    cumulatedDepth
+    equipment {
+      id
+      description
+      length
+      serialNumber
+      lineItemNumber
+      mrNumber
+    }
+  }
+`;
+
 /** A tally as its screen reads it; the changes of its elements answer the same. */
 export const tallyFragment: TypedDocumentNode<TallyFragment> = gql`
   fragment tallyFragment on Tally {
@@ -82,20 +100,11 @@ export const tallyFragment: TypedDocumentNode<TallyFragment> = gql`
     elements(paging: { limit: 1 }) {
       totalCount
       nodes {
-        id
-        order
-        cumulatedDepth
-        equipment {
-          id
-          description
-          length
-          serialNumber
-          lineItemNumber
-          mrNumber
-        }
+        ...tallyElementFragment
       }
     }
   }
+  ${tallyElementFragment}
 `;
 
 export const oneTallyQuery: TypedDocumentNode<OneTallyQueryData, OneTallyQueryVariables> = gql`
@@ -120,21 +129,12 @@ export const relatedTallyElementsQuery: TypedDocumentNode<
       edges {
         cursor
         node {
-          id
-          order
-          cumulatedDepth
-          equipment {
-            id
-            description
-            length
-            serialNumber
-            lineItemNumber
-            mrNumber
-          }
+          ...tallyElementFragment
         }
       }
     }
   }
+  ${tallyElementFragment}
 `;
 
 /** The elements of one tally, and those whose equipment's name holds the search text. */
@@ -146,7 +146,8 @@ export function tallyElementFilterOf(tallyId: string, search: string): TallyElem
 /** The user's well: the first that the server lists. */
 export function useWellDeduction() {
   const queryResult = useQuery(GetWellIdQuery);
-  const formattedResult = (queryResult.data ?? queryResult.previousData)?.wells.edges[0]?.node.id;
+  // Partial answers lack fields their types promise: read defensively.
+  const formattedResult = (queryResult.data ?? queryResult.previousData)?.wells?.edges?.[0]?.node?.id;
   return { formattedResult, queryResult };
 }
 
@@ -188,7 +189,7 @@ export function useAllCacheTallyElements(tallyId: string, search: string) {
 
 export async function synchronizeWellDeduction(client: ApolloClient): Promise<string | undefined> {
   const { data } = await client.query({ query: GetWellIdQuery, fetchPolicy: PREFETCH_POLICY });
-  return data?.wells.edges[0]?.node.id;
+  return data?.wells?.edges?.[0]?.node?.id;
 }
 
 export async function synchronizeWell(

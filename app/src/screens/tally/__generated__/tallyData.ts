@@ -146,6 +146,22 @@ export type OneWellQueryData = {
   };
 };
 
+export type TallyElementFragment = {
+  __typename: 'TallyElement';
+  id: string;
+  order: number;
+  cumulatedDepth: number;
+  equipment: {
+    __typename: 'Equipment';
+    id: string;
+    description: string;
+    length: number;
+    serialNumber: string;
+    lineItemNumber: string;
+    mrNumber: string;
+  };
+};
+
 export type TallyFragment = {
   __typename: 'Tally';
   id: string;
