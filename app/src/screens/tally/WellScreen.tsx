@@ -1,49 +1,15 @@
-import { useApolloClient } from '@apollo/client/react';
-import {
-  useFocusEffect,
-  useNavigation,
-  type NavigationProp,
-  type ParamListBase,
-} from '@react-navigation/native';
-import { useCallback, useEffect, useRef } from 'react';
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { FormattedMessage } from 'react-intl';
 
-import { useNetworkState } from '../../core/network/useNetworkState';
 import { getColor, spacing, Typography } from '../../kit';
 import { TALLY_TALLY } from '../../session/navigation/routes';
 import { useScreenStyle } from '../../session/navigation/useScreenStyle';
 import { tallyMessages } from './messages';
-import { synchronizeTallyNavigator, useWell, useWellDeduction, type Well } from './tallyData';
+import { useWell, useWellDeduction, type Well } from './tallyData';
 import { TallyCard } from './TallyCard';
 
 const NO_WELL: Pick<Well, 'name' | 'tallies'> = { name: '', tallies: [] };
-
-/**
- * Prefetches the well, its tallies and their elements while the tab is shown, and again each time
- * the server becomes reachable, so that an ongoing tally is on the device whole before the crew
- * loses the network.
- */
-function useTallyPrefetch() {
-  const client = useApolloClient();
-  const { isReachable } = useNetworkState();
-  const focused = useRef(false);
-  const prefetch = useCallback(() => {
-    synchronizeTallyNavigator(client).catch(() => undefined);
-  }, [client]);
-  useFocusEffect(
-    useCallback(() => {
-      focused.current = true;
-      prefetch();
-      return () => {
-        focused.current = false;
-      };
-    }, [prefetch]),
-  );
-  useEffect(() => {
-    if (isReachable && focused.current) prefetch();
-  }, [isReachable, prefetch]);
-}
 
 /** The user's well and its tallies. */
 export function WellScreen() {
@@ -51,7 +17,6 @@ export function WellScreen() {
   const { outer, verticalInset } = useScreenStyle();
   const { formattedResult: wellId } = useWellDeduction();
   const { formattedResult: well = NO_WELL } = useWell(wellId ?? '');
-  useTallyPrefetch();
 
   return (
     <View testID="well-screen" style={[outer, verticalInset]}>

@@ -29,7 +29,8 @@ export const updateOneTallyStatusMutation: TypedDocumentNode<
   }
 `;
 
-// Both answer the tally as the tally screen reads it: the last element, the depth and the total follow.
+// Both answer the tally as the tally screen reads it (the last element, the depth and the total
+// follow), and the total of the well screen's card, which reads the elements without arguments.
 export const addEquipmentToTallyMutation: TypedDocumentNode<
   AddEquipmentToTallyMutationData,
   AddEquipmentToTallyMutationVariables
@@ -47,6 +48,9 @@ export const addEquipmentToTallyMutation: TypedDocumentNode<
       serialNumber: $serialNumber
     ) {
       ...tallyFragment
+      cardElements: elements {
+        totalCount
+      }
     }
   }
   ${tallyFragment}
@@ -59,6 +63,9 @@ export const removeLastTallyElementMutation: TypedDocumentNode<
   mutation removeLastTallyElementMutation($tallyId: ID!) {
     removeLastTallyElement(tallyId: $tallyId) {
       ...tallyFragment
+      cardElements: elements {
+        totalCount
+      }
     }
   }
   ${tallyFragment}

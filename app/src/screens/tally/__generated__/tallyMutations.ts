@@ -30,6 +30,7 @@ export type AddEquipmentToTallyMutationData = {
     status: TallyStatusEnum;
     depth: number;
     createdAt: string;
+    cardElements: { __typename: 'TallyElementOffsetConnection'; totalCount: number };
     well: { __typename: 'Well'; id: string; name: string };
     elements: {
       __typename: 'TallyElementOffsetConnection';
@@ -65,6 +66,7 @@ export type RemoveLastTallyElementMutationData = {
     status: TallyStatusEnum;
     depth: number;
     createdAt: string;
+    cardElements: { __typename: 'TallyElementOffsetConnection'; totalCount: number };
     well: { __typename: 'Well'; id: string; name: string };
     elements: {
       __typename: 'TallyElementOffsetConnection';
