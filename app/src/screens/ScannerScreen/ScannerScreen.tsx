@@ -24,7 +24,7 @@ import {
   type Equipment,
   type EquipmentAssembly,
 } from '../../components';
-import { BannerOffline } from '../../core/network/BannerOffline';
+import { BannerOffline } from '../../components/BannerOffline';
 import { networkVar } from '../../core/network/networkVar';
 import { BackButton, getColor, RoleEnum, spacing, Typography } from '../../kit';
 import { ASSEMBLY_DETAILS } from '../../session/navigation/routes';
