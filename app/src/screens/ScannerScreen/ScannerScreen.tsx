@@ -26,7 +26,7 @@ import {
 } from '../../components';
 import { BannerOffline } from '../../core/network/BannerOffline';
 import { networkVar } from '../../core/network/networkVar';
-import { getColor, RoleEnum, spacing, Typography } from '../../kit';
+import { BackButton, getColor, RoleEnum, spacing, Typography } from '../../kit';
 import { ASSEMBLY_DETAILS } from '../../session/navigation/routes';
 import { useViewer } from '../../session/viewer/useViewer';
 import { EditEquipmentPopup, NoResultPopup } from '../identification';
@@ -239,7 +239,9 @@ export function ScannerScreen() {
         pointerEvents="box-none"
       >
         {focused ? <BannerOffline /> : null}
-        <View style={styles.statusRow} pointerEvents="none">
+        <View style={[styles.statusRow, addToShipment && styles.statusRowWithBack]} pointerEvents="box-none">
+          {/* Scanning into a shipment goes on until the user leaves: nothing else takes them back. */}
+          {addToShipment ? <BackButton testID="scanner-back" /> : null}
           <ScannerRecordingStatus isRecording={isRecording} />
         </View>
         <View style={styles.frame} pointerEvents="none">
@@ -300,6 +302,7 @@ const styles = StyleSheet.create({
   overlay: { ...StyleSheet.absoluteFill, flexDirection: 'column' },
   dimmed: { opacity: 0.5 },
   statusRow: { flexDirection: 'row', justifyContent: 'flex-end', padding: spacing(4) },
+  statusRowWithBack: { justifyContent: 'space-between', alignItems: 'center' },
   frame: { alignItems: 'center', gap: spacing(4) },
   scanning: { alignItems: 'center', gap: spacing(2) },
   scanningTag: {
