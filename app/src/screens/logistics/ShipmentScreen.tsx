@@ -190,7 +190,7 @@ export function ShipmentScreen() {
           const selected = selection.has(item.node.id);
           return (
             <Pressable
-              testID={`shipment-element-${item.node.id}`}
+              testID={`shipment-entry-${item.node.id}`}
               accessibilityState={{ selected }}
               onPress={() =>
                 isEditing
