@@ -237,3 +237,101 @@ test('a base ships two scanned items to a rig, removing one, and the rig receive
     await browser.close();
   }
 });
+
+test('offline, an add shows at once, survives a reload and reaches the server once', async ({
+  startOwnServer,
+}, testInfo) => {
+  test.setTimeout(240_000);
+  const server = await startOwnServer();
+  const run = await graphqlAs(server.origin, DEMO_ACCOUNTS.logistician.email);
+  const [item] = await distinctItems(run, 1);
+  const { locations } = await run<{
+    locations: { edges: { node: { id: string; rig: { rigno: string } | null } }[] };
+  }>(
+    '{ locations(filter: { type: { eq: rig } }, paging: { limit: 50 }) { edges { node { id rig { rigno } } } } }',
+  );
+  const rig = locations.edges.find((edge) => edge.node.rig?.rigno === RIG)!.node;
+  const name = `Offline load ${Date.now()}`;
+  const { createShipment } = await run<{ createShipment: { id: string } }>(
+    'mutation ($name: String!, $destinationId: String!) { createShipment(name: $name, destinationId: $destinationId) { id } }',
+    { name, destinationId: rig.id },
+  );
+
+  const video = await videoOf(testInfo.outputPath('item.y4m'), [item!]);
+  const { browser, context } = await launchWithFakeCamera(video, server.origin);
+  try {
+    const page = await context.newPage();
+    const answeredAdds: number[] = [];
+    page.on('response', (response) => {
+      if (response.request().postData()?.includes('AddEquipmentToShipmentMutation'))
+        answeredAdds.push(response.status());
+    });
+    await page.goto('/');
+    await signInThroughPopup(page, { email: DEMO_ACCOUNTS.logistician.email });
+    const card = page.getByTestId(`shipment-card-${createShipment.id}`);
+    await card.click();
+    const details = page.getByTestId('shipment-screen');
+    await expect(page.getByTestId('shipment-name')).toHaveText(name);
+    await expect(elementCards(page)).toHaveCount(0);
+
+    // Identified while the server answers; the connection drops before "Add".
+    await page.getByTestId('shipment-scan').click();
+    await page.getByTestId('agreement-accept').click();
+    const scanned = page.getByTestId('equipment-scanner-card').first();
+    await expect(scanned).toBeVisible({ timeout: 60_000 });
+    await context.setOffline(true);
+    await expect(page.getByTestId('banner-offline')).toBeVisible();
+    await scanned.getByTestId('card-add').click();
+    await page.getByTestId('scanner-back').click();
+    await expect(details).toBeVisible();
+    await expect(elementCards(page)).toHaveCount(1);
+    await expect(details.getByText(item!.serialNumber)).toBeVisible();
+    expect(answeredAdds).toEqual([]);
+
+    // The page is loaded again while the server still cannot be reached.
+    await page.route('**/graphql', (route) => route.abort());
+    await page.route('**/healthz', (route) => route.abort());
+    await context.setOffline(false);
+    await page.reload();
+    await expect(page.getByTestId('logistic-screen')).toBeVisible();
+    await card.click();
+    await expect(page.getByTestId('shipment-name')).toHaveText(name);
+    testInfo.annotations.push({
+      type: 'offline after the reload',
+      description: `${await elementCards(page).count()} element(s) shown before the server answers`,
+    });
+
+    // Back in reach: the held add goes out, and the list shows the server's element.
+    await page.unroute('**/graphql');
+    await page.unroute('**/healthz');
+    await expect(elementCards(page)).toHaveCount(1, { timeout: 30_000 });
+    await expect(details.getByText(item!.serialNumber)).toBeVisible();
+    await expect.poll(() => answeredAdds.length, { timeout: 30_000 }).toBeGreaterThan(0);
+
+    const { shipment } = await run<{
+      shipment: {
+        elements: {
+          totalCount: number;
+          edges: { node: { equipment: { serialNumber: string; iqAllData: string } } }[];
+        };
+      };
+    }>(
+      'query ($id: ID!) { shipment(id: $id) { elements { totalCount edges { node { equipment { serialNumber iqAllData } } } } } }',
+      {
+        id: createShipment.id,
+      },
+    );
+    expect(shipment.elements.totalCount).toBe(1);
+    const [{ node }] = shipment.elements.edges as [
+      { node: { equipment: { serialNumber: string; iqAllData: string } } },
+    ];
+    expect(node.equipment.serialNumber).toBe(item!.serialNumber);
+    const history = (JSON.parse(node.equipment.iqAllData) as { activities: { description: string }[] })
+      .activities;
+    expect(
+      history.filter((entry) => entry.description.startsWith(`Added to shipment "${name}" by `)),
+    ).toHaveLength(1);
+  } finally {
+    await browser.close();
+  }
+});
