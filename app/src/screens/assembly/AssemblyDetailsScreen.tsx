@@ -9,7 +9,7 @@ import { useCallback } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { FormattedMessage } from 'react-intl';
 
-import { usePullToRefresh } from '../../components/usePullToRefresh';
+import { useRefreshMark } from '../../components/useRefreshMark';
 import { BackButton, FAB, Typography } from '../../kit';
 import { ASSEMBLY_DETAILS, ROOT_EQUIPMENT, ROOT_SCANNER } from '../../session/navigation/routes';
 import { useScreenStyle } from '../../session/navigation/useScreenStyle';
@@ -29,7 +29,7 @@ export function AssemblyDetailsScreen() {
   const { formattedResult: assembly } = useAssembly(assemblyId);
   const { formattedResult, queryResult } = useAssemblyEquipments(assemblyId, '');
   const { elements, totalCount, hasMore, fetchMore } = formattedResult;
-  const { refreshing, onRefresh } = usePullToRefresh(queryResult.refetch);
+  const { refreshing, refresh } = useRefreshMark(queryResult.refetch);
 
   const loadMore = useCallback(() => {
     if (hasMore) fetchMore().catch(() => undefined);
@@ -61,7 +61,7 @@ export function AssemblyDetailsScreen() {
           </Typography>
         }
         onEndReached={loadMore}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
       />
       <FAB
         testID="assembly-scan"

@@ -11,7 +11,7 @@ import { AssemblyCard } from './AssemblyCard';
 import { assemblyFilterOf, useAssembliesQuery } from './assemblyData';
 import { AssemblyHeader } from './AssemblyHeader';
 import { assemblyScreenMessages } from './messages';
-import { usePullToRefresh } from '../../components/usePullToRefresh';
+import { useRefreshMark } from '../../components/useRefreshMark';
 
 const SEARCH_DEBOUNCE_MS = 300;
 
@@ -24,7 +24,7 @@ export function AssemblyScreen() {
   const filter = useMemo(() => assemblyFilterOf(debouncedSearch), [debouncedSearch]);
   const { formattedResult, queryResult } = useAssembliesQuery(filter);
   const { elements, totalCount, hasMore, fetchMore } = formattedResult;
-  const { refreshing, onRefresh } = usePullToRefresh(queryResult.refetch);
+  const { refreshing, refresh } = useRefreshMark(queryResult.refetch);
 
   const loadMore = useCallback(() => {
     if (hasMore) fetchMore().catch(() => undefined);
@@ -53,7 +53,7 @@ export function AssemblyScreen() {
           </Typography>
         }
         onEndReached={loadMore}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
         keyboardShouldPersistTaps="handled"
       />
       <FAB testID="assembly-add" icon="add" onPress={() => navigation.navigate(ASSEMBLY_CREATION)} />

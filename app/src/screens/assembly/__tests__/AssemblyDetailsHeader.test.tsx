@@ -117,6 +117,8 @@ describe('AssemblyDetailsHeader', () => {
     await waitFor(() => expect(screen.queryByTestId('assembly-completing')).toBeNull());
     expect(screen.getByTestId('assembly-details-status')).toHaveTextContent(status);
     expect(screen.queryByText('COMPLETE ASSEMBLY') !== null).toBe(button);
-    expect(screen.queryByText('Internal server error') !== null).toBe(notice);
+    // The notice is drawn once its provider has laid it out.
+    if (notice) expect(await screen.findByText('Internal server error')).toBeTruthy();
+    else expect(screen.queryByText('Internal server error')).toBeNull();
   });
 });

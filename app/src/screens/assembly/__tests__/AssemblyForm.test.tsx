@@ -137,7 +137,9 @@ describe('creating and editing', () => {
       await waitFor(() => expect(submitDisabled()).toBe(false));
       expect(screen.getByTestId('assembly-description').props.value).toBe('Casing string');
     }
-    expect(screen.queryByText('Internal server error') !== null).toBe(notice);
+    // The notice is drawn once its provider has laid it out.
+    if (notice) expect(await screen.findByText('Internal server error')).toBeTruthy();
+    else expect(screen.queryByText('Internal server error')).toBeNull();
   });
 
   it('the edition starts from the cached description and type and sends them for the route’s assembly', async () => {
