@@ -24,7 +24,10 @@ export function GenericStatus<TStatus extends string>({
   return (
     <View style={styles.row} testID={testID}>
       <GenericStatusIcon variant={variant} config={config} sizeVariant={sizeVariant} />
-      <Typography style={[STATUS_STYLE_CONFIG[sizeVariant].label, { color: appearance.color }]}>
+      <Typography
+        testID={testID && `${testID}-label`}
+        style={[STATUS_STYLE_CONFIG[sizeVariant].label, { color: appearance.color }]}
+      >
         <FormattedMessage {...appearance.message} />
       </Typography>
     </View>

@@ -237,9 +237,9 @@ export function ScannerScreen() {
         pointerEvents="box-none"
       >
         {focused ? <BannerOffline /> : null}
-        <View style={styles.statusRow} pointerEvents="box-none">
-          {/* From a tally joints are added one after the other: the way back is the user's. */}
-          {params?.tallyId ? <BackButton testID="scanner-back" style={styles.back} /> : null}
+        <View style={[styles.statusRow, addToShipment && styles.statusRowWithBack]} pointerEvents="box-none">
+          {/* Scanning into a shipment or a tally goes on until the user leaves: nothing else takes them back. */}
+          {addToShipment ? <BackButton testID="scanner-back" /> : null}
           <ScannerRecordingStatus isRecording={isRecording} />
         </View>
         <View style={styles.frame} pointerEvents="none">
@@ -300,7 +300,7 @@ const styles = StyleSheet.create({
   overlay: { ...StyleSheet.absoluteFill, flexDirection: 'column' },
   dimmed: { opacity: 0.5 },
   statusRow: { flexDirection: 'row', justifyContent: 'flex-end', padding: spacing(4) },
-  back: { marginRight: 'auto' },
+  statusRowWithBack: { justifyContent: 'space-between', alignItems: 'center' },
   frame: { alignItems: 'center', gap: spacing(4) },
   scanning: { alignItems: 'center', gap: spacing(2) },
   scanningTag: {

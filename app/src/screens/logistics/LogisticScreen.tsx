@@ -9,7 +9,7 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { FormattedMessage, useIntl } from 'react-intl';
 
-import { usePullToRefresh } from '../../components/usePullToRefresh';
+import { useRefreshMark } from '../../components/useRefreshMark';
 import { FAB, getColor, PillTabs, TextInput, Typography, type PillTabOption } from '../../kit';
 import { useDebouncedValue } from '../../kit/search/useDebouncedValue';
 import { SHIPMENT_CREATION, SHIPMENT_DETAILS } from '../../session/navigation/routes';
@@ -44,7 +44,7 @@ export function LogisticScreen() {
   const { formattedResult, queryResult } = useShipmentsQuery(filter);
   const { elements, hasMore, fetchMore } = formattedResult;
   const { refetch } = queryResult;
-  const { refreshing, onRefresh } = usePullToRefresh(refetch);
+  const { refreshing, refresh: onRefresh } = useRefreshMark(refetch);
 
   // Back from a shipment or a creation, the list asks for its first page again.
   const shownBefore = useRef(false);

@@ -16,7 +16,7 @@ import {
 } from '../../kit';
 import { shipmentFormMessages, shipmentHeaderMessages } from './messages';
 import type { Shipment } from './shipmentData';
-import { ShipmentIcon } from './ShipmentStatus';
+import { ShipmentIcon, ShipmentStatus } from './ShipmentStatus';
 
 export type ShipmentTab = 'send' | 'receive';
 
@@ -123,7 +123,12 @@ export function ShipmentHeader({
           <ShipmentIcon testID="shipment-status-icon" variant={shipment.status} sizeVariant="medium" />
         </View>
       ) : null}
-      {!isEditing && !hasConstraints ? <View testID="shipment-status-space" style={styles.space} /> : null}
+      {/* Where the tabs would be, the status in words: sending and receiving change it. */}
+      {!isEditing && !hasConstraints ? (
+        <View style={styles.space}>
+          <ShipmentStatus testID="shipment-status" variant={shipment.status} sizeVariant="small" />
+        </View>
+      ) : null}
       {isEditing ? (
         <View style={styles.row}>
           <Button testID="shipment-select-all" variant="tertiary" onPress={editAll}>
@@ -157,5 +162,5 @@ const styles = StyleSheet.create({
   info: { color: getColor('white-70') },
   actions: { flexDirection: 'row', gap: 8, marginTop: 8 },
   tabs: { gap: 8, alignItems: 'center' },
-  space: { height: 8 },
+  space: { alignItems: 'flex-start', paddingVertical: 4 },
 });

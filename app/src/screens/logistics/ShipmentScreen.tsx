@@ -12,7 +12,7 @@ import { FlatList, LayoutAnimation, Pressable, RefreshControl, StyleSheet, View 
 import { useIntl, type MessageDescriptor } from 'react-intl';
 
 import { ShipmentElementCard } from '../../components';
-import { usePullToRefresh } from '../../components/usePullToRefresh';
+import { useRefreshMark } from '../../components/useRefreshMark';
 import { useServerErrorNotice } from '../../components/useServerErrorNotice';
 import { useNetworkState } from '../../core/network/useNetworkState';
 import { actionMessages, FAB, getColor } from '../../kit';
@@ -57,7 +57,7 @@ export function ShipmentScreen() {
   const { formattedResult: shipment } = useShipment(shipmentId);
   const { formattedResult, queryResult } = useShipmentElements(shipmentId, isReachable ? search : '');
   const { elements, hasMore, fetchMore } = formattedResult;
-  const { refreshing, onRefresh } = usePullToRefresh(queryResult.refetch);
+  const { refreshing, refresh: onRefresh } = useRefreshMark(queryResult.refetch);
   const shown = useMemo(
     () =>
       isReachable
@@ -190,7 +190,7 @@ export function ShipmentScreen() {
           const selected = selection.has(item.node.id);
           return (
             <Pressable
-              testID={`shipment-element-${item.node.id}`}
+              testID={`shipment-entry-${item.node.id}`}
               accessibilityState={{ selected }}
               onPress={() =>
                 isEditing
