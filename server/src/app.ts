@@ -22,6 +22,7 @@ import { pruneIdempotencyRecords, useIdempotentMutations } from './graphql/idemp
 import { createLoaders } from './graphql/loaders';
 import { buildSchema } from './graphql/schema';
 import { userForClaims } from './graphql/viewer';
+import { useCompressedAnswers } from './http/compression';
 import { serveLegalPage } from './http/legalPages';
 import { log } from './http/log';
 import { serveWebApplication } from './http/staticFiles';
@@ -135,6 +136,7 @@ export async function createServer(settings: Settings, options: ServerOptions = 
       }),
       useCSRFPrevention({ requestHeaders: ['x-graphql-yoga-csrf', 'apollo-require-preflight'] }),
       useIdempotentMutations(),
+      useCompressedAnswers(),
     ],
     context: async ({ claims }: YogaInitialContext & ServerContext): Promise<Context> => {
       const user = await userForClaims(db, claims);

@@ -5,6 +5,7 @@ import manifest from '../../../app.json';
 import { loadKitFonts } from '../../kit/fonts';
 import { completePendingSignIn } from '../../session/authentication/authorization';
 import { App } from './App';
+import { registerServiceWorker } from './serviceWorker';
 import { holdSplashScreen } from './splashScreen';
 
 // Route parameters of the search-and-pick screen and of the scanner carry callbacks, and the
@@ -18,12 +19,13 @@ export function startApplication(): void {
   // On the web the identity provider returns to the callback page inside the sign-in popup:
   // that window only hands the answer back to the application that opened it.
   if (completePendingSignIn()) return;
+  registerServiceWorker();
   LogBox.ignoreLogs(SILENCED_WARNINGS);
   // The icon font is fetched on the web; glyphs show as soon as it has arrived.
   loadKitFonts().catch(() => undefined);
   holdSplashScreen();
-  // Registered under the manifest's name for hosts that launch it by name, and as the Expo
-  // root component for the Expo hosts and the web.
-  AppRegistry.registerComponent(manifest.name, () => App);
+  // Registered under the manifest's name (also its display name) for hosts that launch it by
+  // name, and as the Expo root component for the Expo hosts and the web.
+  AppRegistry.registerComponent(manifest.expo.name, () => App);
   registerRootComponent(App);
 }
