@@ -66,3 +66,6 @@ jest.mock('expo-crypto', () => ({
   ...jest.requireActual('expo-crypto'),
   getRandomBytes: (count: number) => new Uint8Array(jest.requireActual('crypto').randomBytes(count)),
 }));
+
+// The warnings that the application silences (see silencedWarnings.ts) stay out of test logs too.
+jest.requireActual('./src/core/shell/silencedWarnings').silenceWarnings();

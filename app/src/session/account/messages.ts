@@ -12,4 +12,5 @@ export const accountMessages = defineMessages({
   personalDataCharter: { id: 'WnYB/N', defaultMessage: 'Personal Data Charter' },
   logout: { id: 'C81/uG', defaultMessage: 'Logout' },
   notifications: { id: 'NAidKb', defaultMessage: 'Notifications' },
+  noNotifications: { id: 'Wm3nPx', defaultMessage: 'No notifications yet' },
 });

@@ -29,6 +29,8 @@ describe('BannerOffline', () => {
 
     await act(async () => {
       networkVar({ isReachable: false });
+      // The banner slides in over a few frames, each an update of the view: let them run here.
+      await new Promise((resolve) => setTimeout(resolve, 500));
     });
     expect(screen.getByText('It looks like you are offline.')).toBeVisible();
   });
