@@ -36,7 +36,11 @@ const COLOR = require.resolve('color', {
 // A trimmed entry point may name a library's own files, past its package exports.
 const APOLLO = path.dirname(require.resolve('@apollo/client/package.json'));
 
+// The bundle benchmark builds once without the trimmed entry points, for comparison.
+const UNTRIMMED = process.env.VELMORA_BUNDLE_UNTRIMMED === '1';
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (UNTRIMMED) return context.resolveRequest(context, moduleName, platform);
   const origin = context.originModulePath;
   if (origin.startsWith(TRIMMED + path.sep)) {
     if (moduleName.startsWith('@apollo/client/')) {
