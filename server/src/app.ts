@@ -73,6 +73,8 @@ async function startIdentityProvider(settings: Settings, db: Store): Promise<Ide
     const identity = await import('./identity/index');
     return await identity.createDevelopmentIdentityProvider({ settings, db });
   } catch (error) {
+    // A refused origin stops the whole server: running on without sign-in would hide the reason.
+    if ((error as Error).name === 'PublicOriginRefusedError') throw error;
     log('error', 'development identity provider did not start', { error: (error as Error).name });
     return null;
   }
