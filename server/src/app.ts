@@ -26,7 +26,7 @@ import { useCompressedAnswers } from './http/compression';
 import { serveLegalPage } from './http/legalPages';
 import { log } from './http/log';
 import { serveWebApplication } from './http/staticFiles';
-import { isAdministrator } from './resolvers/people';
+import { isAdministrator } from './store/lookups';
 import type { Settings } from './settings';
 import { createDatabase, migrateToLatest, type Store } from './store/database';
 

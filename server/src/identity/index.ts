@@ -16,6 +16,7 @@ import type { Settings } from '../settings';
 import { findAccount, identityView } from './accounts';
 import { handleInteraction, type IssuerPurpose } from './interactions';
 import { loadIdentityKeys, type IdentityKeys } from './keys';
+import { migrateIdentity } from './migration';
 import { databaseModelStore, sweepExpiredModels } from './modelStore';
 import { escapeHtml, logoutPage, messagePage } from './pages';
 import { createSignInLimiter } from './signInLimiter';
@@ -232,6 +233,7 @@ export async function createDevelopmentIdentityProvider<DB extends IdentityTable
   if (!isLoopback(new URL(settings.publicOrigin).hostname) && !settings.developmentIdentityOnPublicOrigin) {
     throw new PublicOriginRefusedError(settings.publicOrigin);
   }
+  await migrateIdentity(db);
   const store = identityView(db);
   const keys = await loadIdentityKeys(settings.dataDir);
   // One limiter for both issuers: the same accounts sign in through either.

@@ -1,42 +1,16 @@
+import { EquipmentStatusEnum } from '@velmora/conventions';
+
 import { requireProfile, requireRole, WRITERS } from '../access/rights';
+import type { Resolvers } from '../graphql/__generated__/resolvers';
 import type { Context } from '../graphql/context';
-import { badInput, notAvailable, notFound, requireId } from '../graphql/errors';
+import { badInput, notAvailable } from '../graphql/errors';
 import type { Store } from '../store/database';
 import { recordActivity } from '../store/history';
+import { rowById, type Engravings } from '../store/lookups';
 import type { EquipmentRow, EquipmentStatus, QuarantineReason } from '../store/tables';
 import { actorName, inTransaction, nowIso } from './shared';
 
-type Engravings = { mrNumber: string; lineItemNumber: string; serialNumber: string };
-
-export async function equipmentByEngravings(
-  db: Store,
-  engravings: Engravings,
-): Promise<EquipmentRow | undefined> {
-  return db
-    .selectFrom('equipment')
-    .selectAll()
-    .where('mr_number', '=', engravings.mrNumber)
-    .where('line_item_number', '=', engravings.lineItemNumber)
-    .where('serial_number', '=', engravings.serialNumber)
-    .executeTakeFirst();
-}
-
-/** For the mutations that add an item by its engravings: no match is the caller's mistake. */
-export async function requireEquipmentByEngravings(db: Store, engravings: Engravings): Promise<EquipmentRow> {
-  const equipment = await equipmentByEngravings(db, engravings);
-  if (!equipment) throw notFound('No equipment with these engraved values was');
-  return equipment;
-}
-
-export async function requireEquipment(db: Store, id: unknown): Promise<EquipmentRow> {
-  const equipment = await db
-    .selectFrom('equipment')
-    .selectAll()
-    .where('id', '=', requireId(id, 'Equipment'))
-    .executeTakeFirst();
-  if (!equipment) throw notFound('Equipment');
-  return equipment;
-}
+const requireEquipment = (db: Store, id: unknown) => rowById(db, 'equipment', id, 'Equipment');
 
 /** The assembly an item is part of, if any. */
 async function holdingAssembly(db: Store, equipmentId: number) {
@@ -48,7 +22,7 @@ async function holdingAssembly(db: Store, equipmentId: number) {
     .executeTakeFirst();
 }
 
-const EQUIPMENT_STATUSES: EquipmentStatus[] = ['Active', 'Obsolete', 'Surplus', 'Unknown'];
+const EQUIPMENT_STATUSES: readonly EquipmentStatus[] = Object.values(EquipmentStatusEnum);
 
 export const equipmentResolvers = {
   Query: {
@@ -166,4 +140,4 @@ export const equipmentResolvers = {
     iqAllData: (row: EquipmentRow) => row.iq_all_data,
     createdAt: (row: EquipmentRow) => row.created_at,
   },
-};
+} satisfies Resolvers;

@@ -1,9 +1,12 @@
+import { TallyStatusEnum } from '@velmora/conventions';
 import { sql } from 'kysely';
 
 import { requireProfile, requireRole, WRITERS } from '../access/rights';
+import type { Resolvers } from '../graphql/__generated__/resolvers';
 import type { Context } from '../graphql/context';
 import { badInput, notFound, requireId } from '../graphql/errors';
 import { TALLY_ELEMENT, WELL, whereFilter, type Filter } from '../store/filters';
+import { rowById } from '../store/lookups';
 import {
   cursorConnection,
   offsetList,
@@ -22,7 +25,7 @@ const LAST_RUN_FIRST: SortKey[] = [
   { column: 'id', direction: 'desc' },
 ];
 const ELEMENT_SORT_COLUMNS = { id: 'id', order: 'order' };
-const TALLY_STATUSES: TallyStatus[] = ['COMPLETE', 'ON_GOING'];
+const TALLY_STATUSES: readonly TallyStatus[] = Object.values(TallyStatusEnum);
 
 export const tallyResolvers = {
   Query: {
@@ -48,15 +51,11 @@ export const tallyResolvers = {
     },
     well: async (_: unknown, args: { id: string }, context: Context) => {
       requireProfile(context);
-      const well = await context.loaders.well.load(requireId(args.id, 'Well'));
-      if (!well) throw notFound('Well');
-      return well;
+      return rowById(context.db, 'well', args.id, 'Well');
     },
     tally: async (_: unknown, args: { id: string }, context: Context) => {
       requireProfile(context);
-      const tally = await context.loaders.tally.load(requireId(args.id, 'Tally'));
-      if (!tally) throw notFound('Tally');
-      return tally;
+      return rowById(context.db, 'tally', args.id, 'Tally');
     },
     tallyElements: (
       _: unknown,
@@ -94,7 +93,8 @@ export const tallyResolvers = {
   },
 
   Well: {
-    location: (row: WellRow, _: unknown, context: Context) => context.loaders.location.load(row.location_id),
+    location: (row: WellRow, _: unknown, context: Context) =>
+      context.loaders.location.referenced(row.location_id),
     tallies: async (row: WellRow, args: { sorting?: SortInput[] | null }, context: Context) => {
       const order = sortKeys(args.sorting, { id: 'id' }, [
         { column: 'created_at', direction: 'desc' },
@@ -110,7 +110,7 @@ export const tallyResolvers = {
   Tally: {
     depth: (row: TallyRow) => Number(row.depth),
     createdAt: (row: TallyRow) => row.created_at,
-    well: (row: TallyRow, _: unknown, context: Context) => context.loaders.well.load(row.well_id),
+    well: (row: TallyRow, _: unknown, context: Context) => context.loaders.well.referenced(row.well_id),
     elements: (row: TallyRow, args: { paging?: OffsetPaging | null }, context: Context) =>
       offsetConnection(
         offsetList<TallyElementRow>(context.db, {
@@ -126,7 +126,8 @@ export const tallyResolvers = {
   TallyElement: {
     cumulatedDepth: (row: TallyElementRow) => Number(row.cumulated_depth),
     equipment: (row: TallyElementRow, _: unknown, context: Context) =>
-      context.loaders.equipment.load(row.equipment_id),
-    tally: (row: TallyElementRow, _: unknown, context: Context) => context.loaders.tally.load(row.tally_id),
+      context.loaders.equipment.referenced(row.equipment_id),
+    tally: (row: TallyElementRow, _: unknown, context: Context) =>
+      context.loaders.tally.referenced(row.tally_id),
   },
-};
+} satisfies Resolvers;

@@ -1,3 +1,5 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { FormattedMessage } from 'react-intl';
@@ -5,6 +7,8 @@ import { FormattedMessage } from 'react-intl';
 import { Button, getColor, Typography } from '../../kit';
 import { useAuthentication } from '../authentication/AuthenticationProvider';
 import { openLegalDocument } from '../login/legalDocuments';
+import { ROOT_ADMIN_SWITCHER } from '../navigation/routes';
+import { SHAKE_GESTURE_AVAILABLE } from '../navigation/shakeGesture';
 import { useScreenStyle } from '../navigation/useScreenStyle';
 import { useViewer } from '../viewer/useViewer';
 import { accountMessages } from './messages';
@@ -35,6 +39,23 @@ function Row({
         {value}
       </Typography>
     </View>
+  );
+}
+
+function ProfileManagerRow() {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  return (
+    <Pressable
+      testID="account-profile-manager"
+      accessibilityRole="link"
+      style={[styles.row, styles.rowClosed, styles.managerRow]}
+      onPress={() => navigation.navigate(ROOT_ADMIN_SWITCHER)}
+    >
+      <Typography style={styles.value}>
+        <FormattedMessage {...accountMessages.profileManager} />
+      </Typography>
+      <MaterialIcons name="chevron-right" size={22} color={getColor('primary')} />
+    </Pressable>
   );
 }
 
@@ -75,6 +96,8 @@ export function ProfileScreen() {
         testID="account-role"
         closed
       />
+      {/* Where there is no shake to open it, administrators reach the profile switcher from here. */}
+      {viewer?.isAdmin && !SHAKE_GESTURE_AVAILABLE ? <ProfileManagerRow /> : null}
 
       <SectionHeading>
         <FormattedMessage {...accountMessages.confidentiality} />
@@ -123,6 +146,7 @@ const styles = StyleSheet.create({
   heading: { color: getColor('primary'), marginTop: 16, marginBottom: 8 },
   row: { paddingVertical: 12, borderTopWidth: 1, borderTopColor: separator },
   rowClosed: { borderBottomWidth: 1, borderBottomColor: separator },
+  managerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   label: { color: getColor('white-60') },
   value: { color: getColor('white') },
   link: { color: getColor('primary-hover') },

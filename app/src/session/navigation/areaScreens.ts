@@ -1,3 +1,6 @@
+import { ProfileAdminScreen } from '../../screens/profiles/ProfileAdminScreen';
+import { ProfileManagerNavigator } from '../../screens/profiles/ProfileManagerNavigator';
+import { UsersScreen } from '../../screens/profiles/UsersScreen';
 import { AreaNotAvailableScreen } from './AreaNotAvailableScreen';
 
 /**
@@ -7,7 +10,7 @@ import { AreaNotAvailableScreen } from './AreaNotAvailableScreen';
 export const AREA_SCREENS = {
   ROOT_SCANNER: AreaNotAvailableScreen,
   ROOT_EQUIPMENT: AreaNotAvailableScreen,
-  ROOT_ADMIN_SWITCHER: AreaNotAvailableScreen,
+  ROOT_ADMIN_SWITCHER: ProfileManagerNavigator,
   SHIPMENT_CREATION: AreaNotAvailableScreen,
   SHIPMENT_EDITION: AreaNotAvailableScreen,
   SHIPMENT_DETAILS: AreaNotAvailableScreen,
@@ -19,6 +22,6 @@ export const AREA_SCREENS = {
   ASSEMBLY: AreaNotAvailableScreen,
   LOGISTIC: AreaNotAvailableScreen,
   TALLY: AreaNotAvailableScreen,
-  ADMIN_USER_LIST: AreaNotAvailableScreen,
-  ADMIN_USER: AreaNotAvailableScreen,
+  ADMIN_USER_LIST: UsersScreen,
+  ADMIN_USER: ProfileAdminScreen,
 };

@@ -193,7 +193,8 @@ describe('RootNavigator', () => {
       expect(await screen.findByTestId('tab-TALLY')).toBeTruthy();
 
       await act(async () => (RNShake as unknown as { shake: () => void }).shake());
-      expect(navigation.getCurrentRoute()?.name === 'ROOT_ADMIN_SWITCHER').toBe(opens);
+      // The switcher opens on its list of profiles.
+      expect(navigation.getCurrentRoute()?.name === 'PROFILE_MANAGER_LIST').toBe(opens);
       expect(navigation.getRootState()?.routeNames.includes('ROOT_ADMIN_SWITCHER')).toBe(isAdmin);
     },
   );
