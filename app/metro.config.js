@@ -33,6 +33,17 @@ const COLOR = require.resolve('color', {
   paths: [require.resolve('@react-navigation/elements/package.json')],
 });
 
+// Paper's older palette, of which its modules use a few colours (see metro/paperColours.js).
+const PAPER_MD2_COLOURS = path.join(
+  path.dirname(require.resolve('react-native-paper/package.json')),
+  'lib',
+  'module',
+  'styles',
+  'themes',
+  'v2',
+  'colors.js',
+);
+
 // A trimmed entry point may name a library's own files, past its package exports.
 const APOLLO = path.dirname(require.resolve('@apollo/client/package.json'));
 
@@ -52,7 +63,17 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     const entry = ENTRY_POINTS.find((candidate) => candidate.name === moduleName && candidate.from(origin));
     if (entry) return { type: 'sourceFile', filePath: path.join(TRIMMED, entry.file) };
   }
-  return context.resolveRequest(context, moduleName, platform);
+  const resolution = context.resolveRequest(context, moduleName, platform);
+  if (resolution.type === 'sourceFile' && resolution.filePath === PAPER_MD2_COLOURS) {
+    return { type: 'sourceFile', filePath: path.join(TRIMMED, 'paperColours.js') };
+  }
+  return resolution;
 };
 
 module.exports = config;
+
+// A second pass of the minifier takes about 1 KB gzip more off the bundle.
+config.transformer.minifierConfig = {
+  ...config.transformer.minifierConfig,
+  compress: { ...config.transformer.minifierConfig.compress, passes: 2 },
+};
