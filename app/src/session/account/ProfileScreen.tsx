@@ -5,13 +5,14 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { FormattedMessage } from 'react-intl';
 
 import { Button, getColor, Typography } from '../../kit';
-import { useAuthentication } from '../authentication/AuthenticationProvider';
+import { OutboxStatus } from '../../components/OutboxStatus';
 import { openLegalDocument } from '../login/legalDocuments';
 import { ROOT_ADMIN_SWITCHER } from '../navigation/routes';
 import { SHAKE_GESTURE_AVAILABLE } from '../navigation/shakeGesture';
 import { useScreenStyle } from '../navigation/useScreenStyle';
 import { useViewer } from '../viewer/useViewer';
 import { accountMessages } from './messages';
+import { useSignOut } from './useSignOut';
 
 function SectionHeading({ children }: { children: ReactNode }) {
   return (
@@ -62,7 +63,7 @@ function ProfileManagerRow() {
 /** The account tab: who is signed in, with which role; legal documents; sign-out. */
 export function ProfileScreen() {
   const { inner, verticalInset } = useScreenStyle();
-  const { logout } = useAuthentication();
+  const { signOut, confirmation } = useSignOut();
   const { viewer } = useViewer({ fetchPolicy: 'cache-only' });
 
   return (
@@ -70,6 +71,7 @@ export function ProfileScreen() {
       <Typography variant="h1" style={styles.title}>
         <FormattedMessage {...accountMessages.title} />
       </Typography>
+      <OutboxStatus />
 
       <SectionHeading>
         <FormattedMessage {...accountMessages.identity} />
@@ -128,12 +130,11 @@ export function ProfileScreen() {
         variant="tertiaryRed"
         iconName="logout"
         style={styles.logout}
-        onPress={() => {
-          logout().catch(() => undefined);
-        }}
+        onPress={signOut}
       >
         <FormattedMessage {...accountMessages.logout} />
       </Button>
+      {confirmation}
     </ScrollView>
   );
 }
