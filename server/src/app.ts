@@ -24,6 +24,7 @@ import { pruneIdempotencyRecords, useIdempotentMutations } from './graphql/idemp
 import { createLoaders } from './graphql/loaders';
 import { buildSchema } from './graphql/schema';
 import { userForClaims } from './graphql/viewer';
+import { useCompressedAnswers } from './http/compression';
 import { serveLegalPage } from './http/legalPages';
 import { log } from './http/log';
 import { serveWebApplication } from './http/staticFiles';
@@ -95,6 +96,8 @@ async function startIdentityProvider(settings: Settings, db: Store): Promise<Ide
     const identity = await import('./identity/index');
     return await identity.createDevelopmentIdentityProvider({ settings, db });
   } catch (error) {
+    // A refused origin stops the whole server: running on without sign-in would hide the reason.
+    if ((error as Error).name === 'PublicOriginRefusedError') throw error;
     log('error', 'development identity provider did not start', { error: (error as Error).name });
     return null;
   }
@@ -163,6 +166,7 @@ export async function createServer(settings: Settings, options: ServerOptions = 
       }),
       useCSRFPrevention({ requestHeaders: ['x-graphql-yoga-csrf', 'apollo-require-preflight'] }),
       useIdempotentMutations(),
+      useCompressedAnswers(),
     ],
     context: async ({ claims }: YogaInitialContext & ServerContext): Promise<Context> => {
       const user = await userForClaims(db, claims);
