@@ -1,30 +1,15 @@
-import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS } from '@velmora/conventions';
-import { signIn } from '@velmora/test-server';
+import { DEMO_ACCOUNTS } from '@velmora/conventions';
 
 import { engravingFrame, launchWithFakeCamera, writeCameraVideo } from '../support/fakeCamera';
 import { expect, test } from '../support/fixtures';
+import { graphqlAs, type RunAs } from '../support/graphqlAs';
 import { signInThroughPopup } from '../support/signIn';
 import type { SeededItem } from '../support/seededItems';
 
-type Run = <T>(query: string, variables?: Record<string, unknown>) => Promise<T>;
+type Run = RunAs;
 
 /** Signs in once as the demo Supplier and gives a way to run operations on the server as them. */
-async function asSupplier(origin: string): Promise<Run> {
-  const { accessToken } = await signIn(origin, {
-    email: DEMO_ACCOUNTS.supplier.email,
-    password: DEFAULT_DEMO_PASSWORD,
-  });
-  return async <T>(query: string, variables: Record<string, unknown> = {}) => {
-    const answer = await fetch(`${origin}/graphql`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', authorization: `Bearer ${accessToken}` },
-      body: JSON.stringify({ query, variables }),
-    });
-    const body = (await answer.json()) as { data?: T; errors?: unknown };
-    if (!body.data) throw new Error(JSON.stringify(body.errors));
-    return body.data;
-  };
-}
+const asSupplier = (origin: string): Promise<Run> => graphqlAs(origin, DEMO_ACCOUNTS.supplier.email);
 
 /** A seeded item that no assembly holds yet: an item is in at most one assembly. */
 async function freeSeededItem(run: Run): Promise<SeededItem> {

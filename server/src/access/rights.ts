@@ -1,6 +1,6 @@
 import { forbidden } from '../graphql/errors';
 import type { Context } from '../graphql/context';
-import type { ProfileRow, Role, WellRow } from '../store/tables';
+import type { ProfileRow, Role, ShipmentRow, WellRow } from '../store/tables';
 
 /** Reading business data needs a current profile. */
 export function requireProfile(context: Context): ProfileRow {
@@ -32,4 +32,24 @@ export const WRITERS = {
 export function requireWellCrew(profile: ProfileRow, well: WellRow): void {
   if (profile.location_id === null || Number(profile.location_id) !== Number(well.location_id))
     throw forbidden("Only the crew of this well's rig may change its tallies.");
+}
+
+/**
+ * Sending a shipment belongs to the shipment writers working at its origin, receiving it to those
+ * working at its destination.
+ */
+export function requireShipmentSide(
+  context: Context,
+  shipment: Pick<ShipmentRow, 'origin_id' | 'destination_id'>,
+  side: 'origin' | 'destination',
+): ProfileRow {
+  const profile = requireRole(context, WRITERS.shipments);
+  const location = side === 'origin' ? shipment.origin_id : shipment.destination_id;
+  if (profile.location_id === null || Number(profile.location_id) !== Number(location))
+    throw forbidden(
+      side === 'origin'
+        ? 'Only people working at the origin of a shipment may send it.'
+        : 'Only people working at the destination of a shipment may receive it.',
+    );
+  return profile;
 }

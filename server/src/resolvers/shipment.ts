@@ -1,9 +1,9 @@
 import { sql } from 'kysely';
 
-import { requireProfile, requireRole, WRITERS } from '../access/rights';
+import { requireProfile, requireRole, requireShipmentSide, WRITERS } from '../access/rights';
 import type { Resolvers } from '../graphql/__generated__/resolvers';
 import type { Context } from '../graphql/context';
-import { badInput, forbidden } from '../graphql/errors';
+import { badInput } from '../graphql/errors';
 import type { Store } from '../store/database';
 import { SHIPMENT, SHIPMENT_ELEMENT, whereFilter, type Filter } from '../store/filters';
 import { ConflictError } from '../store/errors';
@@ -11,7 +11,7 @@ import { addHeldEquipment } from '../store/heldEquipment';
 import { requireId } from '../store/ids';
 import { rowById } from '../store/lookups';
 import { cursorConnection, sortKeys, type CursorPaging, type SortInput, type SortKey } from '../store/paging';
-import type { ProfileRow, ShipmentElementRow, ShipmentRow, ShipmentStatus } from '../store/tables';
+import type { ShipmentElementRow, ShipmentRow, ShipmentStatus } from '../store/tables';
 import { actorName, inTransaction, nowIso } from './shared';
 
 /** Newest first, so an added element is the first edge of the answer. */
@@ -40,17 +40,6 @@ function shipmentName(name: string): string {
 function requireDraft(shipment: ShipmentRow): void {
   if (shipment.status !== 'Draft')
     throw badInput(`This shipment is ${shipment.status}: only drafts can be changed.`);
-}
-
-/** Sending belongs to the people at the origin, receiving to those at the destination. */
-function requireSide(profile: ProfileRow, shipment: ShipmentRow, side: 'origin' | 'destination'): void {
-  const location = side === 'origin' ? shipment.origin_id : shipment.destination_id;
-  if (profile.location_id === null || Number(profile.location_id) !== Number(location))
-    throw forbidden(
-      side === 'origin'
-        ? 'Only people working at the origin of a shipment may send it.'
-        : 'Only people working at the destination of a shipment may receive it.',
-    );
 }
 
 /** Moves a shipment from one status to the next; one already there is answered unchanged. */
@@ -200,10 +189,10 @@ export const shipmentResolvers = {
     },
 
     sendShipment: async (_: unknown, args: { shipmentId: string }, context: Context) => {
-      const profile = requireRole(context, WRITERS.shipments);
+      requireRole(context, WRITERS.shipments);
       return inTransaction(context, async (db) => {
         const shipment = await requireShipment(db, args.shipmentId);
-        requireSide(profile, shipment, 'origin');
+        requireShipmentSide(context, shipment, 'origin');
         if (shipment.status === 'Draft' && (await countElements(db, shipment.id)) === 0)
           throw badInput('An empty shipment cannot be sent: add at least one element first.');
         return moveShipment(db, shipment, 'Draft', 'Sent');
@@ -211,10 +200,10 @@ export const shipmentResolvers = {
     },
 
     receiveShipment: async (_: unknown, args: { shipmentId: string }, context: Context) => {
-      const profile = requireRole(context, WRITERS.shipments);
+      requireRole(context, WRITERS.shipments);
       return inTransaction(context, async (db) => {
         const shipment = await requireShipment(db, args.shipmentId);
-        requireSide(profile, shipment, 'destination');
+        requireShipmentSide(context, shipment, 'destination');
         return moveShipment(db, shipment, 'Sent', 'Received');
       });
     },

@@ -76,6 +76,17 @@ export const shipmentsQuery: TypedDocumentNode<ShipmentsQueryData, ShipmentsQuer
   ${genericLocationFragment}
 `;
 
+/** An element of a shipment as its lists and the add's answer read it. */
+export const shipmentElementFragment = gql`
+  fragment shipmentElementFragment on ShipmentElement {
+    id
+    equipment {
+      ...genericEquipmentFragment
+    }
+  }
+  ${genericEquipmentFragment}
+`;
+
 export const relatedShipmentElementQuery: TypedDocumentNode<
   RelatedShipmentElementQueryData,
   RelatedShipmentElementQueryVariables
@@ -96,16 +107,13 @@ export const relatedShipmentElementQuery: TypedDocumentNode<
         edges {
           cursor
           node {
-            id
-            equipment {
-              ...genericEquipmentFragment
-            }
+            ...shipmentElementFragment
           }
         }
       }
     }
   }
-  ${genericEquipmentFragment}
+  ${shipmentElementFragment}
 `;
 
 export const AddEquipmentToShipmentMutation: TypedDocumentNode<
@@ -129,16 +137,13 @@ export const AddEquipmentToShipmentMutation: TypedDocumentNode<
         edges {
           cursor
           node {
-            id
-            equipment {
-              ...genericEquipmentFragment
-            }
+            ...shipmentElementFragment
           }
         }
       }
     }
   }
-  ${genericEquipmentFragment}
+  ${shipmentElementFragment}
 `;
 
 /** The shipment; while a new read is under way the previous answer stays in use. */

@@ -225,6 +225,26 @@ export type ShipmentsQueryData = {
   };
 };
 
+export type ShipmentElementFragment = {
+  __typename: 'ShipmentElement';
+  id: string;
+  equipment: {
+    __typename: 'Equipment';
+    id: string;
+    description: string;
+    mrNumber: string;
+    lineItemNumber: string;
+    serialNumber: string;
+    length: number;
+    isInQuarantine: boolean;
+    quarantineUpdatedAt: string | null;
+    quarantineReason: QuarantineReasonEnum | null;
+    quarantineDescription: string | null;
+    iqAllData: string | null;
+    status: EquipmentStatusEnum;
+  };
+};
+
 export type RelatedShipmentElementQueryVariables = Exact<{
   filter?: ShipmentElementFilter | null | undefined;
   after?: unknown;
