@@ -218,10 +218,46 @@ function businessMigration(dialect: Dialect): Migration {
   };
 }
 
+/** The record of every status and quarantine change, kept apart from the item's free-form history. */
+function equipmentChangeMigration(dialect: Dialect): Migration {
+  return {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('equipment_change')
+        .addColumn('id', 'integer', (c) =>
+          dialect === 'postgres'
+            ? c.primaryKey().generatedByDefaultAsIdentity()
+            : c.primaryKey().autoIncrement(),
+        )
+        .addColumn('equipment_id', 'integer', (c) =>
+          c.notNull().references('equipment.id').onDelete('cascade'),
+        )
+        .addColumn('field', 'text', (c) => c.notNull())
+        .addColumn('from_value', 'text')
+        .addColumn('to_value', 'text', (c) => c.notNull())
+        .addColumn('quarantine_reason', 'text')
+        .addColumn('quarantine_description', 'text')
+        .addColumn('user_id', 'integer', (c) => c.notNull().references('app_user.id'))
+        .addColumn('actor', 'text', (c) => c.notNull())
+        .addColumn('changed_at', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex('equipment_change_item')
+        .on('equipment_change')
+        .columns(['equipment_id', 'changed_at'])
+        .execute();
+    },
+    async down(db: Kysely<unknown>) {
+      await db.schema.dropTable('equipment_change').ifExists().execute();
+    },
+  };
+}
+
 /** Every migration, in the order they run; names must never change once released. */
 export function migrationsFor(dialect: Dialect): Record<string, Migration> {
   return {
     '2026-12-23-001-business': businessMigration(dialect),
     '2026-12-23-002-identity': identityMigration,
+    '2026-12-23-003-equipment-changes': equipmentChangeMigration(dialect),
   };
 }
