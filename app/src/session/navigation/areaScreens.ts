@@ -1,3 +1,5 @@
+import { EquipmentNavigator } from '../../screens/equipment/EquipmentNavigator';
+import { QuarantineScreen } from '../../screens/quarantine/QuarantineScreen';
 import { AreaNotAvailableScreen } from './AreaNotAvailableScreen';
 
 /**
@@ -6,12 +8,12 @@ import { AreaNotAvailableScreen } from './AreaNotAvailableScreen';
  */
 export const AREA_SCREENS = {
   ROOT_SCANNER: AreaNotAvailableScreen,
-  ROOT_EQUIPMENT: AreaNotAvailableScreen,
+  ROOT_EQUIPMENT: EquipmentNavigator,
   ROOT_ADMIN_SWITCHER: AreaNotAvailableScreen,
   SHIPMENT_CREATION: AreaNotAvailableScreen,
   SHIPMENT_EDITION: AreaNotAvailableScreen,
   SHIPMENT_DETAILS: AreaNotAvailableScreen,
-  ADD_QUARANTINE: AreaNotAvailableScreen,
+  ADD_QUARANTINE: QuarantineScreen,
   ASSEMBLY_CREATION: AreaNotAvailableScreen,
   ASSEMBLY_EDITION: AreaNotAvailableScreen,
   ASSEMBLY_DETAILS: AreaNotAvailableScreen,

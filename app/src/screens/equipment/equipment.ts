@@ -1,0 +1,50 @@
+import { gql, type TypedDocumentNode } from '@apollo/client';
+import { useQuery } from '@apollo/client/react';
+
+import type { EquipmentStatusEnum } from '../../kit';
+import { genericEquipmentFragment, type Equipment } from '../identification/genericEquipmentFragment';
+
+export type OneEquipmentData = { equipment: Equipment | null };
+export type OneEquipmentVariables = { id: string };
+
+export const oneEquipmentQuery: TypedDocumentNode<OneEquipmentData, OneEquipmentVariables> = gql`
+  query oneEquipmentQuery($id: ID!) {
+    equipment(id: $id) {
+      id
+      ...genericEquipmentFragment
+    }
+  }
+  ${genericEquipmentFragment}
+`;
+
+/** The record follows the cache, so a status or quarantine answer shows at once. */
+export function useEquipment({ id }: { id: string }) {
+  const queryResult = useQuery(oneEquipmentQuery, {
+    variables: { id },
+    skip: id === '',
+    fetchPolicy: 'cache-and-network',
+    // A failed refresh keeps the cached record on screen.
+    errorPolicy: 'all',
+  });
+  const { data, previousData, loading } = queryResult;
+  // While another identifier is being read, the last record stays on screen.
+  const equipment = data ? data.equipment : loading ? (previousData?.equipment ?? null) : null;
+  return { equipment, queryResult };
+}
+
+export type ChangeEquipmentStatusData = {
+  changeEquipmentStatus: { __typename?: 'Equipment'; id: string; status: EquipmentStatusEnum | null } | null;
+};
+export type ChangeEquipmentStatusVariables = { id: string; status: EquipmentStatusEnum };
+
+export const ChangeEquipmentStatus: TypedDocumentNode<
+  ChangeEquipmentStatusData,
+  ChangeEquipmentStatusVariables
+> = gql`
+  mutation ChangeEquipmentStatus($id: ID!, $status: EquipmentStatusEnum!) {
+    changeEquipmentStatus(id: $id, status: $status) {
+      id
+      status
+    }
+  }
+`;
