@@ -13,6 +13,8 @@ export default tseslint.config(
       'e2e/test-results/**',
       'e2e/playwright-report/**',
       '**/*.d.ts',
+      // Written by `npm run codegen`; `npm test` checks they match the schema and the documents.
+      '**/__generated__/**',
     ],
   },
   js.configs.recommended,

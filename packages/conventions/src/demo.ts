@@ -1,3 +1,5 @@
+import type { RoleEnum } from './enumerations';
+
 /**
  * Demo accounts of the seeded database. Their password is the server's demo-password setting
  * (VELMORA_DEMO_PASSWORD, default below); they exist for development and tests only.
@@ -8,7 +10,7 @@ export type DemoAccount = {
   email: string;
   fullName: string;
   /** Active profile's role, or null for a user without a profile. */
-  role: 'Driller' | 'Logistician' | 'Inspector' | 'Supervisor' | 'Supplier' | 'Admin' | null;
+  role: RoleEnum | null;
   isAdmin: boolean;
   /** The user has sent a profile request that waits for an administrator. */
   pendingRequest: boolean;

@@ -34,3 +34,28 @@ export const PERSONAL_DATA_CHARTER_PATH = '/dv/velmora/personal-data-charter';
 // Named, not `export *`: Node's ESM loader cannot see names re-exported with a star from this CommonJS package.
 export { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS } from './demo';
 export type { DemoAccount } from './demo';
+export {
+  RoleEnum,
+  LocationTypeEnum,
+  EquipmentStatusEnum,
+  QuarantineReasonEnum,
+  AssemblyTypeEnum,
+  AssemblyStatusEnum,
+  ShipmentStatusEnum,
+  TallyStatusEnum,
+  SortDirection,
+  SortNulls,
+  AssemblySortFields,
+  AssemblyEquipmentSortFields,
+  CompanySortFields,
+  LocationSortFields,
+  ProfileSortFields,
+  ShipmentSortFields,
+  ShipmentElementSortFields,
+  ShipmentConstraintSortFields,
+  TallySortFields,
+  TallyElementSortFields,
+  UserSortFields,
+  WellSortFields,
+} from './enumerations';
+export { getLocationTypesForRole, isRole, ROLE_LOCATION_TYPES, ROLES } from './roles';

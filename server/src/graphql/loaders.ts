@@ -10,7 +10,12 @@ import type {
 } from '../store/tables';
 
 /** Loads rows by id, batching every request of one tick into one query. */
-export type Loader<Row> = { load(id: number): Promise<Row | undefined>; prime(row: Row): void };
+export type Loader<Row> = {
+  load(id: number): Promise<Row | undefined>;
+  /** The row a foreign key points at: the database guarantees it exists. */
+  referenced(id: number): Promise<Row>;
+  prime(row: Row): void;
+};
 
 type ByIdTable = 'equipment' | 'location' | 'company' | 'assembly' | 'shipment' | 'tally' | 'well';
 
@@ -43,7 +48,7 @@ function batchLoader<Row extends { id: number }>(db: Store, table: ByIdTable): L
     }
   };
 
-  return {
+  const loader: Loader<Row> = {
     load(id) {
       const known = cache.get(id);
       if (known) return known;
@@ -64,10 +69,16 @@ function batchLoader<Row extends { id: number }>(db: Store, table: ByIdTable): L
       cache.set(id, promise);
       return promise;
     },
+    async referenced(id) {
+      const row = await loader.load(id);
+      if (!row) throw new Error(`No ${table} row ${id}, yet a reference points at it.`);
+      return row;
+    },
     prime(row) {
       cache.set(Number(row.id), Promise.resolve(row));
     },
   };
+  return loader;
 }
 
 export type Loaders = {

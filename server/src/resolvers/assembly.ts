@@ -1,6 +1,8 @@
+import { AssemblyTypeEnum } from '@velmora/conventions';
 import { sql } from 'kysely';
 
 import { requireProfile, requireRole, WRITERS } from '../access/rights';
+import type { Resolvers } from '../graphql/__generated__/resolvers';
 import type { Context } from '../graphql/context';
 import { badInput, conflict, notFound, requireId } from '../graphql/errors';
 import type { Store } from '../store/database';
@@ -24,7 +26,7 @@ const ASSEMBLY_SORT_COLUMNS = {
   type: 'type',
 };
 const ELEMENT_SORT_COLUMNS = { createdAt: 'created_at', id: 'id' };
-const ASSEMBLY_TYPES: AssemblyType[] = ['BackUp', 'Contengency', 'Primary'];
+const ASSEMBLY_TYPES: readonly AssemblyType[] = Object.values(AssemblyTypeEnum);
 
 async function requireAssembly(db: Store, id: unknown): Promise<AssemblyRow> {
   const assembly = await db
@@ -163,6 +165,6 @@ export const assemblyResolvers = {
   AssemblyEquipment: {
     createdAt: (row: AssemblyElementRow) => row.created_at,
     equipment: (row: AssemblyElementRow, _: unknown, context: Context) =>
-      context.loaders.equipment.load(row.equipment_id),
+      context.loaders.equipment.referenced(row.equipment_id),
   },
-};
+} satisfies Resolvers;

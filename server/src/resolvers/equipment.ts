@@ -1,4 +1,7 @@
+import { EquipmentStatusEnum } from '@velmora/conventions';
+
 import { requireProfile, requireRole, WRITERS } from '../access/rights';
+import type { Resolvers } from '../graphql/__generated__/resolvers';
 import type { Context } from '../graphql/context';
 import { badInput, notAvailable, notFound, requireId } from '../graphql/errors';
 import type { Store } from '../store/database';
@@ -50,7 +53,7 @@ async function holdingAssembly(db: Store, equipmentId: number) {
 
 const quarantineState = (inQuarantine: boolean) => (inQuarantine ? 'in quarantine' : 'not in quarantine');
 
-const EQUIPMENT_STATUSES: EquipmentStatus[] = ['Active', 'Obsolete', 'Surplus', 'Unknown'];
+const EQUIPMENT_STATUSES: readonly EquipmentStatus[] = Object.values(EquipmentStatusEnum);
 
 export const equipmentResolvers = {
   Query: {
@@ -182,4 +185,4 @@ export const equipmentResolvers = {
     iqAllData: (row: EquipmentRow) => row.iq_all_data,
     createdAt: (row: EquipmentRow) => row.created_at,
   },
-};
+} satisfies Resolvers;

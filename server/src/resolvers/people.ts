@@ -1,4 +1,7 @@
+import { LocationTypeEnum, ROLE_LOCATION_TYPES, ROLES } from '@velmora/conventions';
+
 import { requireAdmin, requireProfile } from '../access/rights';
+import type { Resolvers } from '../graphql/__generated__/resolvers';
 import type { Context } from '../graphql/context';
 import { badInput, forbidden, notFound, requireId } from '../graphql/errors';
 import type { Store } from '../store/database';
@@ -9,18 +12,7 @@ import { inTransaction, nowIso, unpagedConnection } from './shared';
 
 type ListArgs = { filter?: Filter | null; paging?: OffsetPaging | null; sorting?: SortInput[] | null };
 
-const LOCATION_TYPES: LocationType[] = ['rig', 'base', 'factory'];
-const ROLES: Role[] = ['Admin', 'Driller', 'Inspector', 'Logistician', 'Supervisor', 'Supplier'];
-
-/** Where each role works; a role with a single kind of place gets it without asking. */
-const ROLE_LOCATION_TYPES: Record<Role, LocationType[]> = {
-  Admin: [],
-  Inspector: [],
-  Driller: ['rig'],
-  Logistician: ['rig', 'base'],
-  Supervisor: ['rig'],
-  Supplier: ['factory', 'base'],
-};
+const LOCATION_TYPES: readonly string[] = Object.values(LocationTypeEnum);
 
 /** Search lists are not paged; they answer this many records unless asked otherwise. */
 const SEARCH_LIMIT = 50;
@@ -154,7 +146,7 @@ export const peopleResolvers = {
       if (!ROLES.includes(args.role)) throw badInput('Unknown role.');
       const location = args.location?.trim() ?? '';
       let locationType = args.locationType ?? '';
-      if (locationType && !LOCATION_TYPES.includes(locationType as LocationType)) {
+      if (locationType && !LOCATION_TYPES.includes(locationType)) {
         throw badInput('Unknown location type.');
       }
       const allowed = ROLE_LOCATION_TYPES[args.role];
@@ -269,7 +261,8 @@ export const peopleResolvers = {
 
   Profile: {
     createdAt: (row: ProfileRow) => row.created_at,
-    company: (row: ProfileRow, _: unknown, context: Context) => context.loaders.company.load(row.company_id),
+    company: (row: ProfileRow, _: unknown, context: Context) =>
+      context.loaders.company.referenced(row.company_id),
     location: async (row: ProfileRow, _: unknown, context: Context) =>
       row.location_id === null ? null : ((await context.loaders.location.load(row.location_id)) ?? null),
   },
@@ -279,4 +272,4 @@ export const peopleResolvers = {
     base: (row: LocationRow) => (row.type === 'base' ? { id: row.id, name: row.name } : null),
     factory: (row: LocationRow) => (row.type === 'factory' ? { id: row.id, name: row.name } : null),
   },
-};
+} satisfies Resolvers;

@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 
 import { requireProfile, requireRole, WRITERS } from '../access/rights';
+import type { Resolvers } from '../graphql/__generated__/resolvers';
 import type { Context } from '../graphql/context';
 import { badInput, conflict, notFound, requireId } from '../graphql/errors';
 import type { Store } from '../store/database';
@@ -157,9 +158,10 @@ export const shipmentResolvers = {
 
   Shipment: {
     createdAt: (row: ShipmentRow) => row.created_at,
-    origin: (row: ShipmentRow, _: unknown, context: Context) => context.loaders.location.load(row.origin_id),
+    origin: (row: ShipmentRow, _: unknown, context: Context) =>
+      context.loaders.location.referenced(row.origin_id),
     destination: (row: ShipmentRow, _: unknown, context: Context) =>
-      context.loaders.location.load(row.destination_id),
+      context.loaders.location.referenced(row.destination_id),
     constraints: async (row: ShipmentRow, args: { sorting?: SortInput[] | null }, context: Context) => {
       const order = sortKeys(args.sorting, CONSTRAINT_SORT_COLUMNS, [{ column: 'id', direction: 'asc' }]);
       let query = context.db.selectFrom('shipment_constraint').selectAll().where('shipment_id', '=', row.id);
@@ -179,8 +181,8 @@ export const shipmentResolvers = {
   ShipmentElement: {
     createdAt: (row: ShipmentElementRow) => row.created_at,
     equipment: (row: ShipmentElementRow, _: unknown, context: Context) =>
-      context.loaders.equipment.load(row.equipment_id),
+      context.loaders.equipment.referenced(row.equipment_id),
     shipment: (row: ShipmentElementRow, _: unknown, context: Context) =>
-      context.loaders.shipment.load(row.shipment_id),
+      context.loaders.shipment.referenced(row.shipment_id),
   },
-};
+} satisfies Resolvers;

@@ -1,6 +1,8 @@
+import { TallyStatusEnum } from '@velmora/conventions';
 import { sql } from 'kysely';
 
 import { requireProfile, requireRole, WRITERS } from '../access/rights';
+import type { Resolvers } from '../graphql/__generated__/resolvers';
 import type { Context } from '../graphql/context';
 import { badInput, notFound, requireId } from '../graphql/errors';
 import { TALLY_ELEMENT, WELL, whereFilter, type Filter } from '../store/filters';
@@ -22,7 +24,7 @@ const LAST_RUN_FIRST: SortKey[] = [
   { column: 'id', direction: 'desc' },
 ];
 const ELEMENT_SORT_COLUMNS = { id: 'id', order: 'order' };
-const TALLY_STATUSES: TallyStatus[] = ['COMPLETE', 'ON_GOING'];
+const TALLY_STATUSES: readonly TallyStatus[] = Object.values(TallyStatusEnum);
 
 export const tallyResolvers = {
   Query: {
@@ -94,7 +96,8 @@ export const tallyResolvers = {
   },
 
   Well: {
-    location: (row: WellRow, _: unknown, context: Context) => context.loaders.location.load(row.location_id),
+    location: (row: WellRow, _: unknown, context: Context) =>
+      context.loaders.location.referenced(row.location_id),
     tallies: async (row: WellRow, args: { sorting?: SortInput[] | null }, context: Context) => {
       const order = sortKeys(args.sorting, { id: 'id' }, [
         { column: 'created_at', direction: 'desc' },
@@ -110,7 +113,7 @@ export const tallyResolvers = {
   Tally: {
     depth: (row: TallyRow) => Number(row.depth),
     createdAt: (row: TallyRow) => row.created_at,
-    well: (row: TallyRow, _: unknown, context: Context) => context.loaders.well.load(row.well_id),
+    well: (row: TallyRow, _: unknown, context: Context) => context.loaders.well.referenced(row.well_id),
     elements: (row: TallyRow, args: { paging?: OffsetPaging | null }, context: Context) =>
       offsetConnection(
         offsetList<TallyElementRow>(context.db, {
@@ -126,7 +129,8 @@ export const tallyResolvers = {
   TallyElement: {
     cumulatedDepth: (row: TallyElementRow) => Number(row.cumulated_depth),
     equipment: (row: TallyElementRow, _: unknown, context: Context) =>
-      context.loaders.equipment.load(row.equipment_id),
-    tally: (row: TallyElementRow, _: unknown, context: Context) => context.loaders.tally.load(row.tally_id),
+      context.loaders.equipment.referenced(row.equipment_id),
+    tally: (row: TallyElementRow, _: unknown, context: Context) =>
+      context.loaders.tally.referenced(row.tally_id),
   },
-};
+} satisfies Resolvers;

@@ -1,4 +1,12 @@
-import { DEMO_ACCOUNTS } from '@velmora/conventions';
+import {
+  DEMO_ACCOUNTS,
+  ROLE_LOCATION_TYPES,
+  type AssemblyStatusEnum,
+  type AssemblyTypeEnum,
+  type RoleEnum,
+  type ShipmentStatusEnum,
+  type TallyStatusEnum,
+} from '@velmora/conventions';
 
 import {
   accessoryOf,
@@ -34,11 +42,11 @@ import {
 import { createRandom, type Random } from './random';
 import { daysAgo, hoursAfter } from './timeline';
 
-export type Role = 'Admin' | 'Driller' | 'Inspector' | 'Logistician' | 'Supervisor' | 'Supplier';
-export type AssemblyType = 'BackUp' | 'Contengency' | 'Primary';
-export type AssemblyStatus = 'Completed' | 'InProgress';
-export type ShipmentStatus = 'Draft' | 'Received' | 'Sent';
-export type TallyStatus = 'COMPLETE' | 'ON_GOING';
+export type Role = RoleEnum;
+export type AssemblyType = AssemblyTypeEnum;
+export type AssemblyStatus = AssemblyStatusEnum;
+export type ShipmentStatus = ShipmentStatusEnum;
+export type TallyStatus = TallyStatusEnum;
 
 export type SeedTallyElement = {
   /** Position in the run, from 1 for the first item run. */
@@ -130,16 +138,6 @@ const MILLS = [
   { key: 'northgate', code: 'N' },
   { key: 'calderaValley', code: 'C' },
 ] as const;
-
-/** Location types each role may work at; roles without a workplace have none. */
-const ROLE_LOCATION_TYPES: Record<Role, readonly LocationType[]> = {
-  Admin: [],
-  Inspector: [],
-  Driller: ['rig'],
-  Logistician: ['rig', 'base'],
-  Supervisor: ['rig'],
-  Supplier: ['factory', 'base'],
-};
 
 /** Items are made in purchase-order lines; this hands out the joints of each line in turn. */
 function createStock(random: Random) {

@@ -1,11 +1,12 @@
+import type { EquipmentStatusEnum, QuarantineReasonEnum } from '@velmora/conventions';
+
 import type { Product } from './catalogue';
 import type { Random } from './random';
 import { daysAgo, hoursAfter } from './timeline';
 
-export type EquipmentStatus = 'Active' | 'Obsolete' | 'Surplus' | 'Unknown';
+export type EquipmentStatus = EquipmentStatusEnum;
 
-export type QuarantineReason =
-  'Bended' | 'Corrosion' | 'DamagedBody' | 'DamagedThread' | 'Drift' | 'Galled' | 'Others';
+export type QuarantineReason = QuarantineReasonEnum;
 
 /** Inspection and quality data of an item, as the equipment record's screens read it. */
 export type IqAllData = {

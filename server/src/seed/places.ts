@@ -1,8 +1,10 @@
+import type { LocationTypeEnum } from '@velmora/conventions';
+
 /**
  * Companies and places of the demo data set. The workplaces of the demo accounts are named here
  * so that tests and journeys can find them.
  */
-export type LocationType = 'rig' | 'base' | 'factory';
+export type LocationType = LocationTypeEnum;
 
 export type SeedCompany = { key: string; name: string };
 

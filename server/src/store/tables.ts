@@ -1,3 +1,13 @@
+import type {
+  AssemblyStatusEnum,
+  AssemblyTypeEnum,
+  EquipmentStatusEnum,
+  LocationTypeEnum,
+  QuarantineReasonEnum,
+  RoleEnum,
+  ShipmentStatusEnum,
+  TallyStatusEnum,
+} from '@velmora/conventions';
 import type { ColumnType, Generated, Insertable, Selectable, Updateable } from 'kysely';
 
 import type { IdentityTables } from '../identity/tables';
@@ -40,7 +50,7 @@ export interface CompanyTable {
   created_at: string;
 }
 
-export type LocationType = 'rig' | 'base' | 'factory';
+export type LocationType = LocationTypeEnum;
 
 /** A rig, a base or a factory; `name` is the rig number for a rig. Unique per type. */
 export interface LocationTable {
@@ -64,7 +74,7 @@ export interface UserTable {
   created_at: string;
 }
 
-export type Role = 'Admin' | 'Driller' | 'Inspector' | 'Logistician' | 'Supervisor' | 'Supplier';
+export type Role = RoleEnum;
 
 export interface ProfileTable {
   id: Id;
@@ -75,9 +85,8 @@ export interface ProfileTable {
   created_at: string;
 }
 
-export type EquipmentStatus = 'Active' | 'Obsolete' | 'Surplus' | 'Unknown';
-export type QuarantineReason =
-  'Bended' | 'Corrosion' | 'DamagedBody' | 'DamagedThread' | 'Drift' | 'Galled' | 'Others';
+export type EquipmentStatus = EquipmentStatusEnum;
+export type QuarantineReason = QuarantineReasonEnum;
 
 /** An item of equipment; (mr_number, line_item_number, serial_number) is unique. */
 export interface EquipmentTable {
@@ -97,8 +106,8 @@ export interface EquipmentTable {
   created_at: string;
 }
 
-export type AssemblyType = 'BackUp' | 'Contengency' | 'Primary';
-export type AssemblyStatus = 'Completed' | 'InProgress';
+export type AssemblyType = AssemblyTypeEnum;
+export type AssemblyStatus = AssemblyStatusEnum;
 
 export interface AssemblyTable {
   id: Id;
@@ -117,7 +126,7 @@ export interface AssemblyElementTable {
   created_at: string;
 }
 
-export type ShipmentStatus = 'Draft' | 'Received' | 'Sent';
+export type ShipmentStatus = ShipmentStatusEnum;
 
 export interface ShipmentTable {
   id: Id;
@@ -152,7 +161,7 @@ export interface WellTable {
   created_at: string;
 }
 
-export type TallyStatus = 'COMPLETE' | 'ON_GOING';
+export type TallyStatus = TallyStatusEnum;
 
 export interface TallyTable {
   id: Id;

@@ -1,8 +1,9 @@
-import { gql } from '@apollo/client';
+import { gql, type TypedDocumentNode } from '@apollo/client';
 
 import type { SearchResult, SearchSection } from '../search/types';
+import type { CompanySearchQueryData, CompanySearchQueryVariables } from './__generated__/companySearch';
 
-export const CompanySearchQuery = gql`
+export const CompanySearchQuery: TypedDocumentNode<CompanySearchQueryData, CompanySearchQueryVariables> = gql`
   query CompanySearchQuery($search: String!) {
     companies(filter: { name: { like: $search } }) {
       edges {
@@ -15,13 +16,9 @@ export const CompanySearchQuery = gql`
   }
 `;
 
-type CompanySearchData = {
-  companies?: { edges: { node: { id: string; name: string } }[] } | null;
-};
-
 /** One "Company" section, in the order received; nothing yet (or a failure) lists no company. */
 export function getCompanySections(result: SearchResult): SearchSection[] {
-  const data = result.data as CompanySearchData | undefined;
+  const data = result.data as CompanySearchQueryData | undefined;
   const edges = data?.companies?.edges ?? [];
   return [
     {

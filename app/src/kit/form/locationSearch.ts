@@ -1,8 +1,9 @@
-import { gql } from '@apollo/client';
-import type { DocumentNode } from 'graphql';
+import { gql, type TypedDocumentNode } from '@apollo/client';
+import { Kind, visit } from 'graphql';
 
 import { LocationTypeEnum } from '../enumerations';
 import type { SearchItem, SearchResult, SearchSection } from '../search/types';
+import type { CompanySearchQueryData, CompanySearchQueryVariables } from './__generated__/locationSearch';
 
 /** Which location types a location row searches; documents and sections are built from one map. */
 export type LocationTypeMap = Record<LocationTypeEnum, boolean>;
@@ -23,29 +24,63 @@ export function hasLocationType(map: LocationTypeMap): boolean {
   return map.rig || map.base || map.factory;
 }
 
-type Connection<Node> = { edges: { node: Node }[] } | null | undefined;
-type LocationSearchData = {
-  rigs?: Connection<{ id: string; rig: { id: string; rigno: string } | null }>;
-  bases?: Connection<{ id: string; base: { id: string; name: string } | null }>;
-  factories?: Connection<{ id: string; factory: { id: string; name: string } | null }>;
-};
+/**
+ * Every part at once; a search asks only for the parts of its chosen types, under the same
+ * operation name as companies. Rigs, bases, factories: the order of the parts and of the sections.
+ */
+const AllLocationsSearchQuery: TypedDocumentNode<CompanySearchQueryData, CompanySearchQueryVariables> = gql`
+  query CompanySearchQuery($search: String!) {
+    rigs: locations(filter: { rig: { rigno: { like: $search } } }) {
+      edges {
+        node {
+          id
+          rig {
+            id
+            rigno
+          }
+        }
+      }
+    }
+    bases: locations(filter: { base: { name: { like: $search } } }) {
+      edges {
+        node {
+          id
+          base {
+            id
+            name
+          }
+        }
+      }
+    }
+    factories: locations(filter: { factory: { name: { like: $search } } }) {
+      edges {
+        node {
+          id
+          factory {
+            id
+            name
+          }
+        }
+      }
+    }
+  }
+`;
+
+/** An answer holds the parts that were asked for. */
+type LocationSearchData = Partial<CompanySearchQueryData>;
 
 type LocationPart = {
   type: LocationTypeEnum;
   title: string;
-  document: string;
+  alias: keyof CompanySearchQueryData;
   items: (data: LocationSearchData | undefined) => SearchItem[];
 };
 
-// Rigs, bases, factories: the order of the document's parts and of the sections.
 const LOCATION_PARTS: readonly LocationPart[] = [
   {
     type: LocationTypeEnum.Rig,
     title: 'Rigs',
-    document: `
-  rigs: locations(filter: { rig: { rigno: { like: $search } } }) {
-    edges { node { id rig { id rigno } } }
-  }`,
+    alias: 'rigs',
     items: (data) =>
       (data?.rigs?.edges ?? []).flatMap(({ node }) =>
         node.rig ? [{ label: node.rig.rigno, value: node.rig.id, locationId: node.id }] : [],
@@ -54,10 +89,7 @@ const LOCATION_PARTS: readonly LocationPart[] = [
   {
     type: LocationTypeEnum.Base,
     title: 'Bases',
-    document: `
-  bases: locations(filter: { base: { name: { like: $search } } }) {
-    edges { node { id base { id name } } }
-  }`,
+    alias: 'bases',
     items: (data) =>
       (data?.bases?.edges ?? []).flatMap(({ node }) =>
         node.base ? [{ label: node.base.name, value: node.base.id, locationId: node.id }] : [],
@@ -66,10 +98,7 @@ const LOCATION_PARTS: readonly LocationPart[] = [
   {
     type: LocationTypeEnum.Factory,
     title: 'Factories',
-    document: `
-  factories: locations(filter: { factory: { name: { like: $search } } }) {
-    edges { node { id factory { id name } } }
-  }`,
+    alias: 'factories',
     items: (data) =>
       (data?.factories?.edges ?? []).flatMap(({ node }) =>
         node.factory ? [{ label: node.factory.name, value: node.factory.id, locationId: node.id }] : [],
@@ -77,12 +106,23 @@ const LOCATION_PARTS: readonly LocationPart[] = [
   },
 ];
 
-/** One aliased `locations` field per chosen type, under the same operation name as companies. */
-export function createLocationQuery(map: LocationTypeMap): DocumentNode {
-  const parts = LOCATION_PARTS.filter((part) => map[part.type])
-    .map((part) => part.document)
-    .join('');
-  return gql(`query CompanySearchQuery($search: String!) {${parts}\n}`);
+/** The search document keeping one aliased `locations` field per chosen type. */
+export function createLocationQuery(
+  map: LocationTypeMap,
+): TypedDocumentNode<LocationSearchData, CompanySearchQueryVariables> {
+  const wanted = new Set(LOCATION_PARTS.filter((part) => map[part.type]).map((part) => part.alias));
+  return visit(AllLocationsSearchQuery, {
+    OperationDefinition: (operation) => ({
+      ...operation,
+      selectionSet: {
+        ...operation.selectionSet,
+        selections: operation.selectionSet.selections.filter(
+          (selection) =>
+            selection.kind === Kind.FIELD && wanted.has((selection.alias ?? selection.name).value as never),
+        ),
+      },
+    }),
+  });
 }
 
 export function getLocationSections(map: LocationTypeMap): (result: SearchResult) => SearchSection[] {

@@ -1,20 +1,17 @@
 import { gql, type TypedDocumentNode } from '@apollo/client';
 
+import type { RoleEnum } from '../../kit';
+import type {
+  RequestProfileMutationData,
+  RequestProfileMutationVariables,
+} from './__generated__/profileRequest';
 import { getLocationTypesForRole } from './profileLocations';
 
-export type RequestProfileVariables = {
-  company: string;
-  role: string;
-  location: string;
-  locationType: string;
-};
-
-export type RequestProfileData = {
-  requestAProfile: { __typename?: 'User'; id: string; requestedProfile: string | null } | null;
-};
-
 /** The answer is the signed-in user: its `requestedProfile` lands in the cached viewer. */
-export const RequestProfileMutation: TypedDocumentNode<RequestProfileData, RequestProfileVariables> = gql`
+export const RequestProfileMutation: TypedDocumentNode<
+  RequestProfileMutationData,
+  RequestProfileMutationVariables
+> = gql`
   mutation RequestProfileMutation(
     $company: String!
     $role: RoleEnum!
@@ -41,11 +38,12 @@ export type ProfileRequestValues = {
  * A role with a single kind of workplace has no picker; its one kind is sent as the type, so the
  * request never pairs a location name with a type the role cannot have.
  */
-export function buildProfileRequestVariables(values: ProfileRequestValues): RequestProfileVariables {
-  const variables: RequestProfileVariables = {
+export function buildProfileRequestVariables(values: ProfileRequestValues): RequestProfileMutationVariables {
+  const variables = {
     location: values.location ?? '',
     locationType: values.locationType ?? '',
-    role: values.role ?? '',
+    // The form's picker offers roles only and requires one; the server refuses anything else.
+    role: (values.role ?? '') as RoleEnum,
     company: values.company ?? '',
   };
   const allowed = getLocationTypesForRole(values.role);

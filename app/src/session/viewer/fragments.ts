@@ -1,6 +1,6 @@
 import { gql, type TypedDocumentNode } from '@apollo/client';
 
-import type { ViewerAuthQueryData } from './types';
+import type { ViewerAuthQueryData, ViewerAuthQueryVariables } from './__generated__/fragments';
 
 export const genericLocationFragment = gql`
   fragment genericLocationFragment on Location {
@@ -52,7 +52,7 @@ export const viewerFragment = gql`
   ${profileFragment}
 `;
 
-export const viewerAuthQuery: TypedDocumentNode<ViewerAuthQueryData, Record<string, never>> = gql`
+export const viewerAuthQuery: TypedDocumentNode<ViewerAuthQueryData, ViewerAuthQueryVariables> = gql`
   query viewerAuthQuery {
     viewer {
       ...viewerFragment

@@ -1,10 +1,11 @@
 import { useQuery } from '@apollo/client/react';
 
 import { viewerAuthQuery } from './fragments';
-import type { User, ViewerAuthQueryData } from './types';
+import type { ViewerAuthQueryData, ViewerAuthQueryVariables } from './__generated__/fragments';
+import type { User } from './types';
 
 export type ViewerOptions = Pick<
-  useQuery.Options<ViewerAuthQueryData, Record<string, never>>,
+  useQuery.Options<ViewerAuthQueryData, ViewerAuthQueryVariables>,
   'fetchPolicy' | 'skip' | 'notifyOnNetworkStatusChange'
 >;
 

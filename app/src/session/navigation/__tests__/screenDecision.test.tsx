@@ -17,6 +17,7 @@ const session: Session = {
 };
 
 const viewer: User = {
+  __typename: 'User',
   id: 'u1',
   email: 'dana@velmora.dev',
   fullName: 'Dana Driller',
