@@ -12,7 +12,7 @@ import {
   EQUIPMENT_INFO,
   EQUIPMENT_MONITOR,
 } from '../../session/navigation/routes';
-import type { Equipment } from '../identification/genericEquipmentFragment';
+import type { GenericEquipmentFragment as Equipment } from '../identification/__generated__/fragments';
 import { EquipmentItemDetail } from './EquipmentItemDetail';
 import type { EquipmentStackParams } from './equipmentRoutes';
 import { EquipmentStatus } from './EquipmentStatus';

@@ -1,13 +1,15 @@
 import { gql, type TypedDocumentNode } from '@apollo/client';
 import { useQuery } from '@apollo/client/react';
 
-import type { EquipmentStatusEnum } from '../../kit';
-import { genericEquipmentFragment, type Equipment } from '../identification/genericEquipmentFragment';
+import { genericEquipmentFragment } from '../identification/fragments';
+import type {
+  ChangeEquipmentStatusMutationData,
+  ChangeEquipmentStatusMutationVariables,
+  OneEquipmentQueryData,
+  OneEquipmentQueryVariables,
+} from './__generated__/equipment';
 
-export type OneEquipmentData = { equipment: Equipment | null };
-export type OneEquipmentVariables = { id: string };
-
-export const oneEquipmentQuery: TypedDocumentNode<OneEquipmentData, OneEquipmentVariables> = gql`
+export const oneEquipmentQuery: TypedDocumentNode<OneEquipmentQueryData, OneEquipmentQueryVariables> = gql`
   query oneEquipmentQuery($id: ID!) {
     equipment(id: $id) {
       id
@@ -32,14 +34,9 @@ export function useEquipment({ id }: { id: string }) {
   return { equipment, queryResult };
 }
 
-export type ChangeEquipmentStatusData = {
-  changeEquipmentStatus: { __typename?: 'Equipment'; id: string; status: EquipmentStatusEnum | null } | null;
-};
-export type ChangeEquipmentStatusVariables = { id: string; status: EquipmentStatusEnum };
-
 export const ChangeEquipmentStatus: TypedDocumentNode<
-  ChangeEquipmentStatusData,
-  ChangeEquipmentStatusVariables
+  ChangeEquipmentStatusMutationData,
+  ChangeEquipmentStatusMutationVariables
 > = gql`
   mutation ChangeEquipmentStatus($id: ID!, $status: EquipmentStatusEnum!) {
     changeEquipmentStatus(id: $id, status: $status) {

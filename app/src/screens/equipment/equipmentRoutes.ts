@@ -1,4 +1,4 @@
-import type { Equipment } from '../identification/genericEquipmentFragment';
+import type { GenericEquipmentFragment as Equipment } from '../identification/__generated__/fragments';
 import type { Activity, Gral, MrbDocument, RelatedItem } from './iqAllData';
 
 /** Parameters of the routes of the equipment stack. */

@@ -2,6 +2,10 @@ import { gql, type TypedDocumentNode } from '@apollo/client';
 import { defineMessages } from 'react-intl';
 
 import type { QuarantineReasonEnum } from '../../kit';
+import type {
+  ChangeEquipmentQuarantineMutationData,
+  ChangeEquipmentQuarantineMutationVariables,
+} from './__generated__/quarantine';
 
 /** Reason labels, in the order of the reason picker. */
 export const QuarantineReasonMessages = defineMessages({
@@ -36,19 +40,11 @@ export const quarantineMessages = defineMessages({
 // Fixed text, not localised.
 export const REASON_TITLE = 'Reason';
 
-export type ChangeEquipmentQuarantineData = {
-  changeEquipmentQuarantine: { __typename?: 'Equipment'; id: string; isInQuarantine: boolean | null } | null;
-};
-export type ChangeEquipmentQuarantineVariables = {
-  id: string;
-  isInQuarantine: boolean;
-  quarantineDescription?: string;
-  quarantineReason?: QuarantineReasonEnum;
-};
+type ChangeEquipmentQuarantineVariables = ChangeEquipmentQuarantineMutationVariables;
 
 export const ChangeEquipmentQuarantineMutation: TypedDocumentNode<
-  ChangeEquipmentQuarantineData,
-  ChangeEquipmentQuarantineVariables
+  ChangeEquipmentQuarantineMutationData,
+  ChangeEquipmentQuarantineMutationVariables
 > = gql`
   mutation ChangeEquipmentQuarantineMutation(
     $id: ID!

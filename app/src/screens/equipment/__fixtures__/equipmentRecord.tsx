@@ -6,7 +6,7 @@ import type { ReactNode } from 'react';
 import { ToastProvider } from 'react-native-toast-notifications';
 
 import { ScreenTestProviders } from '../../../session/navigation/__fixtures__/ScreenTestProviders';
-import type { Equipment } from '../../identification/genericEquipmentFragment';
+import type { GenericEquipmentFragment as Equipment } from '../../identification/__generated__/fragments';
 import { oneEquipmentQuery } from '../equipment';
 
 export function buildEquipment(overrides: Partial<Equipment> = {}): Equipment {

@@ -3,7 +3,7 @@ import { Linking } from 'react-native';
 
 import { createCacheOnlyClient } from '../../../session/navigation/__fixtures__/ScreenTestProviders';
 import { ROOT_EQUIPMENT } from '../../../session/navigation/routes';
-import type { Equipment } from '../../identification/genericEquipmentFragment';
+import type { GenericEquipmentFragment as Equipment } from '../../identification/__generated__/fragments';
 import { EquipmentNavigator } from '../EquipmentNavigator';
 import { buildEquipment, cacheEquipment, RouteUnderTest } from '../__fixtures__/equipmentRecord';
 
