@@ -34,6 +34,7 @@ export function useEquipment({ id }: { id: string }) {
   return { equipment, queryResult };
 }
 
+/** The answer brings the item's history too, which the change has just added to. */
 export const ChangeEquipmentStatus: TypedDocumentNode<
   ChangeEquipmentStatusMutationData,
   ChangeEquipmentStatusMutationVariables
@@ -42,6 +43,7 @@ export const ChangeEquipmentStatus: TypedDocumentNode<
     changeEquipmentStatus(id: $id, status: $status) {
       id
       status
+      iqAllData
     }
   }
 `;

@@ -42,6 +42,7 @@ export const REASON_TITLE = 'Reason';
 
 type ChangeEquipmentQuarantineVariables = ChangeEquipmentQuarantineMutationVariables;
 
+/** The answer brings what the badge and the history show, so the record needs no new read. */
 export const ChangeEquipmentQuarantineMutation: TypedDocumentNode<
   ChangeEquipmentQuarantineMutationData,
   ChangeEquipmentQuarantineMutationVariables
@@ -60,6 +61,10 @@ export const ChangeEquipmentQuarantineMutation: TypedDocumentNode<
     ) {
       id
       isInQuarantine
+      quarantineUpdatedAt
+      quarantineReason
+      quarantineDescription
+      iqAllData
     }
   }
 `;

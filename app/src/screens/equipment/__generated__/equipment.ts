@@ -37,5 +37,10 @@ export type ChangeEquipmentStatusMutationVariables = Exact<{
 }>;
 
 export type ChangeEquipmentStatusMutationData = {
-  changeEquipmentStatus: { __typename: 'Equipment'; id: string; status: EquipmentStatusEnum };
+  changeEquipmentStatus: {
+    __typename: 'Equipment';
+    id: string;
+    status: EquipmentStatusEnum;
+    iqAllData: string | null;
+  };
 };

@@ -21,6 +21,8 @@ function pendingServer() {
   return { client, sent, answers };
 }
 
+const HISTORY = JSON.stringify({ activities: [{ id: 'a1', endDate: null, description: 'Status changed' }] });
+
 async function pickStatus(value: string) {
   if (!screen.queryByTestId('equipment-status-choices'))
     await fireEvent.press(screen.getByTestId('equipment-status-picker'));
@@ -53,13 +55,22 @@ describe('status control', () => {
     expect(screen.getByTestId('equipment-status-value')).toHaveTextContent('Active');
 
     answers[0].next({
-      data: { changeEquipmentStatus: { __typename: 'Equipment', id: 'eq-1', status: 'Obsolete' } },
+      data: {
+        changeEquipmentStatus: {
+          __typename: 'Equipment',
+          id: 'eq-1',
+          status: 'Obsolete',
+          iqAllData: HISTORY,
+        },
+      },
     });
     answers[0].complete();
     expect(await screen.findByText('Equipment status updated')).toBeTruthy();
     await waitFor(() => expect(screen.getByTestId('equipment-status-value')).toHaveTextContent('Obsolete'));
     expect(screen.getByTestId('equipment-status-value')).toHaveStyle({ color: '#f44336' });
     expect(screen.queryByTestId('equipment-status-busy')).toBeNull();
+    // The history the answer brought opens the History section.
+    expect(screen.getByTestId('equipment-section-history').props.accessibilityState.disabled).toBe(false);
   });
 
   it('sends the current status picked again, and on failure keeps the status and says so', async () => {

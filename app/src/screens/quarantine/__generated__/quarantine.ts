@@ -15,5 +15,13 @@ export type ChangeEquipmentQuarantineMutationVariables = Exact<{
 }>;
 
 export type ChangeEquipmentQuarantineMutationData = {
-  changeEquipmentQuarantine: { __typename: 'Equipment'; id: string; isInQuarantine: boolean };
+  changeEquipmentQuarantine: {
+    __typename: 'Equipment';
+    id: string;
+    isInQuarantine: boolean;
+    quarantineUpdatedAt: string | null;
+    quarantineReason: QuarantineReasonEnum | null;
+    quarantineDescription: string | null;
+    iqAllData: string | null;
+  };
 };

@@ -29,6 +29,10 @@ function clientAnswering(answer: Answer) {
                 __typename: 'Equipment',
                 id: operation.variables.id,
                 isInQuarantine: operation.variables.isInQuarantine,
+                quarantineUpdatedAt: '2026-07-09T15:00:00.000Z',
+                quarantineReason: operation.variables.quarantineReason ?? null,
+                quarantineDescription: operation.variables.quarantineDescription ?? null,
+                iqAllData: null,
               },
             },
           });
