@@ -1,6 +1,7 @@
 import { gql, type TypedDocumentNode } from '@apollo/client';
 import { useQuery } from '@apollo/client/react';
 
+import { addTypePolicies } from '../../core/graphql/generateCache';
 import { genericEquipmentFragment } from '../identification/fragments';
 import type {
   ChangeEquipmentStatusMutationData,
@@ -18,6 +19,21 @@ export const oneEquipmentQuery: TypedDocumentNode<OneEquipmentQueryData, OneEqui
   }
   ${genericEquipmentFragment}
 `;
+
+// An item already in the cache (a look-up's answer, a list's element) is its record: opened
+// offline, the screen shows it instead of waiting for a read that cannot be answered.
+addTypePolicies({
+  Query: {
+    fields: {
+      equipment: {
+        read(existing, { args, toReference }) {
+          if (existing !== undefined || args?.id === undefined || args.id === null) return existing;
+          return toReference({ __typename: 'Equipment', id: String(args.id) });
+        },
+      },
+    },
+  },
+});
 
 /** The record follows the cache, so a status or quarantine answer shows at once. */
 export function useEquipment({ id }: { id: string }) {

@@ -1,9 +1,14 @@
+import { ApolloClient, ApolloLink } from '@apollo/client';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
+import { Observable } from 'rxjs';
+
+import { generateCache } from '../../../core/graphql/generateCache';
 
 import { createCacheOnlyClient } from '../../../session/navigation/__fixtures__/ScreenTestProviders';
 import { ROOT_EQUIPMENT } from '../../../session/navigation/routes';
 import type { GenericEquipmentFragment as Equipment } from '../../identification/__generated__/fragments';
+import { genericEquipmentFragment } from '../../identification/fragments';
 import { EquipmentNavigator } from '../EquipmentNavigator';
 import { buildEquipment, cacheEquipment, RouteUnderTest } from '../__fixtures__/equipmentRecord';
 
@@ -54,6 +59,30 @@ describe('equipment record', () => {
       'Drill pipe 5in, range 2, premium connection',
     );
     expect(enabledSections()).toEqual(['information']);
+  });
+
+  it('shows an item the cache holds from a look-up, with no read of its own answered', async () => {
+    // The application's cache, with the policies the data modules add; a server that never answers.
+    const client = new ApolloClient({
+      cache: generateCache(),
+      link: new ApolloLink(() => new Observable(() => undefined)),
+      devtools: { enabled: false },
+    });
+    const equipment = buildEquipment({ id: 'eq-7', description: 'Float shoe 13 3/8' });
+    client.writeFragment({
+      fragment: genericEquipmentFragment,
+      id: client.cache.identify(equipment),
+      data: equipment,
+    });
+    await render(
+      <RouteUnderTest
+        client={client}
+        name={ROOT_EQUIPMENT}
+        component={EquipmentNavigator}
+        params={{ equipmentId: 'eq-7' }}
+      />,
+    );
+    expect(await screen.findByTestId('equipment-description-text')).toHaveTextContent('Float shoe 13 3/8');
   });
 
   it('shows the status control and no badge for an item out of quarantine', async () => {
