@@ -45,8 +45,10 @@ export function useEquipment({ id }: { id: string }) {
     errorPolicy: 'all',
   });
   const { data, previousData, loading } = queryResult;
-  // While another identifier is being read, the last record stays on screen.
-  const equipment = data ? data.equipment : loading ? (previousData?.equipment ?? null) : null;
+  // A failed refresh answers no data: the record read before it (from the cache) stays. While
+  // another identifier is being read, the last record stays too.
+  const previous = previousData?.equipment ?? null;
+  const equipment = data ? data.equipment : loading || previous?.id === id ? previous : null;
   return { equipment, queryResult };
 }
 

@@ -1,7 +1,7 @@
 import { ApolloClient, ApolloLink } from '@apollo/client';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
-import { Observable } from 'rxjs';
+import { Observable, throwError } from 'rxjs';
 
 import { generateCache } from '../../../core/graphql/generateCache';
 
@@ -61,11 +61,14 @@ describe('equipment record', () => {
     expect(enabledSections()).toEqual(['information']);
   });
 
-  it('shows an item the cache holds from a look-up, with no read of its own answered', async () => {
-    // The application's cache, with the policies the data modules add; a server that never answers.
+  it.each([
+    ['never answers', () => new Observable<ApolloLink.Result>(() => undefined)],
+    ['cannot be reached', () => throwError(() => new TypeError('Failed to fetch'))],
+  ])('shows an item the cache holds from a look-up when the server %s', async (_, answer) => {
+    // The application's cache, with the policies the data modules add.
     const client = new ApolloClient({
       cache: generateCache(),
-      link: new ApolloLink(() => new Observable(() => undefined)),
+      link: new ApolloLink(answer),
       devtools: { enabled: false },
     });
     const equipment = buildEquipment({ id: 'eq-7', description: 'Float shoe 13 3/8' });
@@ -83,6 +86,8 @@ describe('equipment record', () => {
       />,
     );
     expect(await screen.findByTestId('equipment-description-text')).toHaveTextContent('Float shoe 13 3/8');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(screen.getByTestId('equipment-description-text')).toHaveTextContent('Float shoe 13 3/8');
   });
 
   it('shows the status control and no badge for an item out of quarantine', async () => {
