@@ -3,6 +3,13 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+/** Text, buttons and inputs are drawn through the kit. */
+const KIT_ONLY_CONTROLS = {
+  name: 'react-native',
+  importNames: ['Text', 'TextInput', 'Button', 'TouchableOpacity'],
+  message: 'Use Typography, TextInput or Button from the kit (app/src/kit).',
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -56,13 +63,7 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
-          paths: [
-            {
-              name: 'react-native',
-              importNames: ['Text', 'TextInput', 'Button', 'TouchableOpacity'],
-              message: 'Use Typography, TextInput or Button from the kit (app/src/kit).',
-            },
-          ],
+          paths: [KIT_ONLY_CONTROLS],
         },
       ],
       'no-restricted-syntax': [
@@ -71,6 +72,26 @@ export default tseslint.config(
           selector:
             "JSXOpeningElement[name.name='Pressable'] > JSXAttribute[name.name='accessibilityRole'][value.value='button']",
           message: 'A pressable drawn as a button is the kit’s Button or IconButton.',
+        },
+      ],
+    },
+  },
+  {
+    // The data core sits at the bottom: it imports nothing from the layers above it. The shell is
+    // the composition root and may.
+    files: ['app/src/core/**/*.{ts,tsx}'],
+    ignores: ['app/src/core/shell/**', '**/__tests__/**', '**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [KIT_ONLY_CONTROLS],
+          patterns: [
+            {
+              group: ['**/kit', '**/kit/**', '**/session/**', '**/screens/**', '**/components/**'],
+              message: 'The data core imports nothing from the kit, the session, the screens or components.',
+            },
+          ],
         },
       ],
     },

@@ -59,6 +59,9 @@ jest.mock('react-native-shake', () => {
 // The device's SQLite key-value store: the same contract, held in memory.
 jest.mock('./src/core/storage/keyValueStore.native', () => ({
   keyValueStore: jest.requireActual('./src/core/storage/memoryKeyValueStore').createMemoryKeyValueStore(),
+  outboxKeyValueStore: jest
+    .requireActual('./src/core/storage/memoryKeyValueStore')
+    .createMemoryKeyValueStore(),
 }));
 
 // Random bytes of expo-crypto come from the device; here from Node.

@@ -8,6 +8,7 @@ import { useCSRFPrevention } from '@graphql-yoga/plugin-csrf-prevention';
 import { createFetch } from '@whatwg-node/fetch';
 import { GRAPHQL_PATH, HEALTH_PATH } from '@velmora/conventions';
 import { GraphQLError } from 'graphql';
+import { sql } from 'kysely';
 import { createYoga, maskError, type YogaInitialContext } from 'graphql-yoga';
 
 import {
@@ -25,7 +26,7 @@ import { userForClaims } from './graphql/viewer';
 import { serveLegalPage } from './http/legalPages';
 import { log } from './http/log';
 import { serveWebApplication } from './http/staticFiles';
-import { isAdministrator } from './resolvers/people';
+import { isAdministrator } from './store/lookups';
 import type { Settings } from './settings';
 import { createDatabase, migrateToLatest, type Store } from './store/database';
 
@@ -44,6 +45,27 @@ export type ServerOptions = {
 type ServerContext = { claims: AccessClaims };
 
 const PRUNE_EVERY_MS = 6 * 3600 * 1000;
+/** A database that does not answer the health probe within this long counts as down. */
+const HEALTH_TIMEOUT_MS = 2_000;
+
+/** Whether the database answers a trivial query in time. */
+async function databaseAnswers(db: Store): Promise<boolean> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<boolean>((resolve) => {
+    timer = setTimeout(() => resolve(false), HEALTH_TIMEOUT_MS);
+  });
+  try {
+    return await Promise.race([
+      sql`select 1`.execute(db).then(
+        () => true,
+        () => false,
+      ),
+      timeout,
+    ]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
 
 function sendJson(res: ServerResponse, status: number, body: unknown): void {
   res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' });
@@ -163,7 +185,11 @@ export async function createServer(settings: Settings, options: ServerOptions = 
 
   const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     const pathname = new URL(req.url ?? '/', 'http://localhost').pathname;
-    if (pathname === HEALTH_PATH) return sendJson(res, 200, { status: 'ok' });
+    if (pathname === HEALTH_PATH) {
+      // Reachable means able to take changes: without its database the server would fail them.
+      if (await databaseAnswers(db)) return sendJson(res, 200, { status: 'ok' });
+      return sendJson(res, 503, { status: 'unavailable' });
+    }
 
     if (pathname === GRAPHQL_PATH) {
       // Preflight requests carry no credentials; yoga answers them with its CORS headers.

@@ -16,6 +16,7 @@ export { FAB, type FABProps } from './FAB';
 export { BackButton, type BackButtonProps } from './BackButton';
 export { PillTabs, type PillTabOption, type PillTabsProps } from './PillTabs';
 export { TextInput, type TextInputProps } from './TextInput';
+export { PULL_TO_REFRESH_AVAILABLE } from './pullToRefresh';
 
 export * from './enumerations';
 

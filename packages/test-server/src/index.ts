@@ -1,2 +1,3 @@
 export * from './serverProcess';
 export * from './signIn';
+export * from './faultProxy';

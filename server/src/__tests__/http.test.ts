@@ -180,3 +180,26 @@ describeOnEachDatabase('HTTP routes and authentication', (dialect) => {
     }
   });
 });
+
+describeOnEachDatabase('a server whose database does not answer', (dialect) => {
+  it('fails its health probe with 503, and a change with a server failure rather than an answer', async () => {
+    const server = await startTestServer(dialect);
+    try {
+      await server.db.destroy();
+      const health = await fetch(`${server.origin}/healthz`);
+      expect(health.status).toBe(503);
+      expect(await health.json()).toEqual({ status: 'unavailable' });
+
+      const change = await server.gql(
+        'u1',
+        'mutation { createAssembly(description: "down", type: Primary) { id } }',
+        undefined,
+        { extensions: { idempotencyKey: 'down-1' } },
+      );
+      // The outbox reads any 5xx as "not known yet" and sends the change again later.
+      expect(change.status).toBeGreaterThanOrEqual(500);
+    } finally {
+      await server.close().catch(() => undefined);
+    }
+  });
+});

@@ -127,7 +127,7 @@ describeOnEachDatabase('idempotent replays', (dialect) => {
     expect(replay.body).toEqual(accepted.body);
   });
 
-  it('answers a repeat sent while the first is still running with a conflict', async () => {
+  it('answers repeats sent while the first is still running with its answer, applied once', async () => {
     const variables = { description: 'Concurrent', type: 'Primary' };
     const answers = await Promise.all(
       [1, 2, 3].map(() =>
@@ -135,10 +135,33 @@ describeOnEachDatabase('idempotent replays', (dialect) => {
       ),
     );
     expect(await countAssemblies('Concurrent')).toBe(1);
-    for (const answer of answers) {
-      if (answer.body.errors) expect(errorCodes(answer)).toEqual(['CONFLICT']);
-      else expect(answer.body.data).toEqual(answers.find((a) => !a.body.errors)!.body.data);
-    }
+    // Each repeat waited for the first one's transaction and got its recorded answer.
+    expect(answers.map((answer) => answer.body)).toEqual([answers[0].body, answers[0].body, answers[0].body]);
+    expect(answers[0].body.errors).toBeUndefined();
+  });
+
+  it('applies a change, its claim and its answer together or not at all', async () => {
+    // The first field writes, the second fails: the write is rolled back with the claim, and the
+    // same change sent again runs afresh instead of being answered from a half-done record.
+    const BOTH = `mutation ($d: String!) {
+      made: createAssembly(description: $d, type: Primary) { id }
+      failed: editAssembly(id: "2000000000", description: $d, type: Primary) { id }
+    }`;
+    const options = { extensions: { idempotencyKey: 'key-all-or-nothing' } };
+    const first = await server.gql(supplier, BOTH, { d: 'All or nothing' }, options);
+    expect(errorCodes(first)).toEqual(['NOT_FOUND']);
+    expect(first.body.data).toBeNull();
+    expect(await countAssemblies('All or nothing')).toBe(0);
+    const record = await server.db
+      .selectFrom('idempotency_record')
+      .select('key')
+      .where('key', '=', 'key-all-or-nothing')
+      .execute();
+    expect(record).toEqual([]);
+
+    const unkeyed = await server.gql(supplier, BOTH, { d: 'All or nothing' });
+    expect(errorCodes(unkeyed)).toEqual(['NOT_FOUND']);
+    expect(await countAssemblies('All or nothing')).toBe(0);
   });
 
   it('ignores keys on queries and forgets answers after 30 days', async () => {

@@ -395,8 +395,11 @@ describeOnEachDatabase('changes', (dialect) => {
       userId,
     });
     const both = second.body.data!.assignProfile as typeof user;
-    expect(both.profile).toMatchObject({ role: 'Inspector', location: null });
-    expect(both.profiles.map((profile) => profile.id)).toEqual([user.profile.id, both.profile.id]);
+    // The further profile waits to be selected; the first one stays current.
+    expect(both.profile.id).toBe(user.profile.id);
+    const further = both.profiles.find((profile) => profile.id !== user.profile.id)!;
+    expect(further).toMatchObject({ role: 'Inspector', location: null });
+    expect(both.profiles.map((profile) => profile.id)).toEqual([user.profile.id, further.id]);
     const companies = await server.db
       .selectFrom('company')
       .select('name')
@@ -406,14 +409,14 @@ describeOnEachDatabase('changes', (dialect) => {
 
     const select = `mutation selectAProfileMutation($profileId: String!) { selectAProfile(profileId: $profileId) { ${VIEWER_FIELDS} } }`;
     const remove = `mutation deleteAProfileMutation($profileId: String!) { deleteAProfile(profileId: $profileId) { ${VIEWER_FIELDS} } }`;
-    expect(errorCodes(await server.gql(PENDING, remove, { profileId: both.profile.id }))).toEqual([
+    expect(errorCodes(await server.gql(PENDING, remove, { profileId: user.profile.id }))).toEqual([
       'BAD_USER_INPUT',
     ]);
-    const switched = await server.gql(PENDING, select, { profileId: user.profile.id });
-    expect((switched.body.data!.selectAProfile as typeof user).profile.id).toBe(user.profile.id);
-    const deleted = await server.gql(PENDING, remove, { profileId: both.profile.id });
+    const switched = await server.gql(PENDING, select, { profileId: further.id });
+    expect((switched.body.data!.selectAProfile as typeof user).profile.id).toBe(further.id);
+    const deleted = await server.gql(PENDING, remove, { profileId: user.profile.id });
     expect((deleted.body.data!.deleteAProfile as typeof user).profiles.map((profile) => profile.id)).toEqual([
-      user.profile.id,
+      further.id,
     ]);
   });
 

@@ -1,5 +1,7 @@
 import { GraphQLError } from 'graphql';
 
+import { ConflictError, NotFoundError, type DomainError } from '../store/errors';
+
 /** Errors the caller may see: a stable `extensions.code` and a message of our own, never internals. */
 export function forbidden(message = 'You are not allowed to do this.'): GraphQLError {
   return new GraphQLError(message, { extensions: { code: 'FORBIDDEN' } });
@@ -21,18 +23,12 @@ export function notAvailable(message: string): GraphQLError {
   return new GraphQLError(message, { extensions: { code: 'NOT_IMPLEMENTED' } });
 }
 
-const MAX_ID = 2147483647;
-
-/** Our ids are positive 32-bit integers; anything else names no record. */
-export function parseId(value: unknown): number | null {
-  const text = typeof value === 'number' ? String(value) : value;
-  if (typeof text !== 'string' || !/^[1-9][0-9]{0,9}$/.test(text)) return null;
-  const id = Number(text);
-  return id <= MAX_ID ? id : null;
+/** The store's domain errors, answered with the code of their kind and their own message. */
+export function fromDomainError(error: DomainError): GraphQLError {
+  if (error instanceof NotFoundError)
+    return new GraphQLError(error.message, { extensions: { code: 'NOT_FOUND' } });
+  if (error instanceof ConflictError) return conflict(error.message);
+  return badInput(error.message);
 }
 
-export function requireId(value: unknown, what: string): number {
-  const id = parseId(value);
-  if (id === null) throw notFound(what);
-  return id;
-}
+export { parseId, requireId } from '../store/ids';

@@ -7,6 +7,7 @@ import type { GraphQLSchema } from 'graphql';
 import { GraphQLScalarType, Kind } from 'graphql';
 
 import { resolvers } from '../resolvers';
+import { atResolverBoundary } from './resolverBoundary';
 
 const schemaFile = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'schema.graphql');
 
@@ -33,6 +34,6 @@ export function buildSchema(): GraphQLSchema {
   return makeExecutableSchema({
     typeDefs: loadSchemaText(),
     // Yoga's own File objects arrive for Upload variables; the scalar passes them through.
-    resolvers: { ...resolvers, ConnectionCursor },
+    resolvers: { ...atResolverBoundary(resolvers), ConnectionCursor },
   });
 }

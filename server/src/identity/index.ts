@@ -16,6 +16,7 @@ import type { Settings } from '../settings';
 import { findAccount, identityView } from './accounts';
 import { handleInteraction, type IssuerPurpose } from './interactions';
 import { loadIdentityKeys, type IdentityKeys } from './keys';
+import { migrateIdentity } from './migration';
 import { databaseModelStore, sweepExpiredModels } from './modelStore';
 import { escapeHtml, logoutPage, messagePage } from './pages';
 import type { IdentityTables } from './tables';
@@ -209,6 +210,7 @@ export async function createDevelopmentIdentityProvider<DB extends IdentityTable
   settings,
   db,
 }: IdentityProviderOptions<DB>): Promise<DevelopmentIdentityProvider> {
+  await migrateIdentity(db);
   const store = identityView(db);
   const keys = await loadIdentityKeys(settings.dataDir);
 

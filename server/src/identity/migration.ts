@@ -1,10 +1,18 @@
 import type { Kysely, Migration } from 'kysely';
 
-/** Accounts and provider state of the development identity provider; the same on SQLite and PostgreSQL. */
+import { runMigrations } from '../store/database';
+import type { IdentityTables } from './tables';
+
+/**
+ * Accounts and provider state of the development identity provider; the same on SQLite and
+ * PostgreSQL. Tables that exist already (databases where the store's migrations created them) are
+ * kept.
+ */
 export const identityMigration: Migration = {
   async up(db: Kysely<unknown>) {
     await db.schema
       .createTable('identity_account')
+      .ifNotExists()
       .addColumn('sub', 'text', (column) => column.primaryKey())
       .addColumn('email', 'text', (column) => column.notNull())
       .addColumn('lookup', 'text', (column) => column.notNull().unique())
@@ -15,6 +23,7 @@ export const identityMigration: Migration = {
 
     await db.schema
       .createTable('identity_model')
+      .ifNotExists()
       .addColumn('kind', 'text', (column) => column.notNull())
       .addColumn('id', 'text', (column) => column.notNull())
       .addColumn('payload', 'text', (column) => column.notNull())
@@ -24,9 +33,24 @@ export const identityMigration: Migration = {
       .addColumn('expires', 'bigint')
       .addPrimaryKeyConstraint('identity_model_pk', ['kind', 'id'])
       .execute();
-    await db.schema.createIndex('identity_model_grantid').on('identity_model').column('grantid').execute();
-    await db.schema.createIndex('identity_model_uid').on('identity_model').column('uid').execute();
-    await db.schema.createIndex('identity_model_expires').on('identity_model').column('expires').execute();
+    await db.schema
+      .createIndex('identity_model_grantid')
+      .ifNotExists()
+      .on('identity_model')
+      .column('grantid')
+      .execute();
+    await db.schema
+      .createIndex('identity_model_uid')
+      .ifNotExists()
+      .on('identity_model')
+      .column('uid')
+      .execute();
+    await db.schema
+      .createIndex('identity_model_expires')
+      .ifNotExists()
+      .on('identity_model')
+      .column('expires')
+      .execute();
   },
 
   async down(db: Kysely<unknown>) {
@@ -34,3 +58,12 @@ export const identityMigration: Migration = {
     await db.schema.dropTable('identity_account').ifExists().execute();
   },
 };
+
+/** Creates the identity provider's tables when missing; its migrations are kept apart from the store's. */
+export async function migrateIdentity<DB extends IdentityTables>(db: Kysely<DB>): Promise<void> {
+  await runMigrations(
+    db,
+    { '2026-12-23-001-identity': identityMigration },
+    { migrationTableName: 'identity_migration', migrationLockTableName: 'identity_migration_lock' },
+  );
+}

@@ -4,13 +4,14 @@ import { sql } from 'kysely';
 import { requireProfile, requireRole, WRITERS } from '../access/rights';
 import type { Resolvers } from '../graphql/__generated__/resolvers';
 import type { Context } from '../graphql/context';
-import { badInput, conflict, notFound, requireId } from '../graphql/errors';
+import { badInput } from '../graphql/errors';
 import type { Store } from '../store/database';
 import { ASSEMBLY, ASSEMBLY_ELEMENT, whereFilter, type Filter } from '../store/filters';
-import { recordActivity } from '../store/history';
+import { ConflictError } from '../store/errors';
+import { addHeldEquipment } from '../store/heldEquipment';
+import { rowById } from '../store/lookups';
 import { cursorConnection, sortKeys, type CursorPaging, type SortInput, type SortKey } from '../store/paging';
 import type { AssemblyElementRow, AssemblyRow, AssemblyType } from '../store/tables';
-import { requireEquipmentByEngravings } from './equipment';
 import { actorName, inTransaction, nowIso } from './shared';
 
 const NEWEST_FIRST: SortKey[] = [
@@ -28,15 +29,7 @@ const ASSEMBLY_SORT_COLUMNS = {
 const ELEMENT_SORT_COLUMNS = { createdAt: 'created_at', id: 'id' };
 const ASSEMBLY_TYPES: readonly AssemblyType[] = Object.values(AssemblyTypeEnum);
 
-async function requireAssembly(db: Store, id: unknown): Promise<AssemblyRow> {
-  const assembly = await db
-    .selectFrom('assembly')
-    .selectAll()
-    .where('id', '=', requireId(id, 'Assembly'))
-    .executeTakeFirst();
-  if (!assembly) throw notFound('Assembly');
-  return assembly;
-}
+const requireAssembly = (db: Store, id: unknown) => rowById(db, 'assembly', id, 'Assembly');
 
 function assemblyValues(args: { description: string; type: AssemblyType }) {
   const description = args.description.trim();
@@ -125,26 +118,15 @@ export const assemblyResolvers = {
         const assembly = await requireAssembly(db, args.id);
         if (assembly.status === 'Completed')
           throw badInput('This assembly is completed: nothing can be added.');
-        const equipment = await requireEquipmentByEngravings(db, args);
-        const holder = await db
-          .selectFrom('assembly_element')
-          .select('assembly_id')
-          .where('equipment_id', '=', equipment.id)
-          .executeTakeFirst();
-        if (holder && Number(holder.assembly_id) === assembly.id) return assembly;
-        if (holder) throw conflict('This item is already part of another assembly.');
-        const now = nowIso();
-        await db
-          .insertInto('assembly_element')
-          .values({ assembly_id: assembly.id, equipment_id: equipment.id, created_at: now })
-          .execute();
-        await recordActivity(
-          db,
-          equipment,
-          `Added to assembly "${assembly.description}"`,
-          actorName(context),
-          now,
-        );
+        await addHeldEquipment(db, {
+          holder: 'assembly',
+          holderId: assembly.id,
+          engravings: args,
+          ifHeldHere: 'unchanged',
+          ifHeldElsewhere: new ConflictError('This item is already part of another assembly.'),
+          activity: `Added to assembly "${assembly.description}"`,
+          actor: actorName(context),
+        });
         return assembly;
       });
     },

@@ -3,43 +3,14 @@ import { EquipmentStatusEnum } from '@velmora/conventions';
 import { requireProfile, requireRole, WRITERS } from '../access/rights';
 import type { Resolvers } from '../graphql/__generated__/resolvers';
 import type { Context } from '../graphql/context';
-import { badInput, notAvailable, notFound, requireId } from '../graphql/errors';
+import { badInput, notAvailable } from '../graphql/errors';
 import type { Store } from '../store/database';
 import { recordEquipmentChange } from '../store/history';
+import { rowById, type Engravings } from '../store/lookups';
 import type { EquipmentRow, EquipmentStatus, QuarantineReason } from '../store/tables';
 import { actorName, inTransaction, nowIso } from './shared';
 
-type Engravings = { mrNumber: string; lineItemNumber: string; serialNumber: string };
-
-export async function equipmentByEngravings(
-  db: Store,
-  engravings: Engravings,
-): Promise<EquipmentRow | undefined> {
-  return db
-    .selectFrom('equipment')
-    .selectAll()
-    .where('mr_number', '=', engravings.mrNumber)
-    .where('line_item_number', '=', engravings.lineItemNumber)
-    .where('serial_number', '=', engravings.serialNumber)
-    .executeTakeFirst();
-}
-
-/** For the mutations that add an item by its engravings: no match is the caller's mistake. */
-export async function requireEquipmentByEngravings(db: Store, engravings: Engravings): Promise<EquipmentRow> {
-  const equipment = await equipmentByEngravings(db, engravings);
-  if (!equipment) throw notFound('No equipment with these engraved values was');
-  return equipment;
-}
-
-export async function requireEquipment(db: Store, id: unknown): Promise<EquipmentRow> {
-  const equipment = await db
-    .selectFrom('equipment')
-    .selectAll()
-    .where('id', '=', requireId(id, 'Equipment'))
-    .executeTakeFirst();
-  if (!equipment) throw notFound('Equipment');
-  return equipment;
-}
+const requireEquipment = (db: Store, id: unknown) => rowById(db, 'equipment', id, 'Equipment');
 
 /** The assembly an item is part of, if any. */
 async function holdingAssembly(db: Store, equipmentId: number) {

@@ -3,9 +3,10 @@ import { LocationTypeEnum, ROLE_LOCATION_TYPES, ROLES } from '@velmora/conventio
 import { requireAdmin, requireProfile } from '../access/rights';
 import type { Resolvers } from '../graphql/__generated__/resolvers';
 import type { Context } from '../graphql/context';
-import { badInput, forbidden, notFound, requireId } from '../graphql/errors';
+import { badInput, forbidden, notFound } from '../graphql/errors';
 import type { Store } from '../store/database';
 import { COMPANY, LOCATION, USER, whereFilter, type Filter } from '../store/filters';
+import { isAdministrator, rowById } from '../store/lookups';
 import { offsetList, sortKeys, type OffsetPaging, type SortInput } from '../store/paging';
 import type { CompanyRow, LocationRow, LocationType, ProfileRow, Role, UserRow } from '../store/tables';
 import { inTransaction, nowIso, unpagedConnection } from './shared';
@@ -17,34 +18,10 @@ const LOCATION_TYPES: readonly string[] = Object.values(LocationTypeEnum);
 /** Search lists are not paged; they answer this many records unless asked otherwise. */
 const SEARCH_LIMIT = 50;
 
-export async function isAdministrator(db: Store, user: UserRow): Promise<boolean> {
-  if (user.is_admin) return true;
-  const adminProfile = await db
-    .selectFrom('profile')
-    .select('id')
-    .where('user_id', '=', user.id)
-    .where('role', '=', 'Admin')
-    .executeTakeFirst();
-  return Boolean(adminProfile);
-}
-
-async function requireUser(db: Store, id: unknown): Promise<UserRow> {
-  const user = await db
-    .selectFrom('app_user')
-    .selectAll()
-    .where('id', '=', requireId(id, 'User'))
-    .executeTakeFirst();
-  if (!user) throw notFound('User');
-  return user;
-}
+const requireUser = (db: Store, id: unknown) => rowById(db, 'app_user', id, 'User');
 
 async function ownProfile(db: Store, context: Context, profileId: unknown): Promise<ProfileRow> {
-  const profile = await db
-    .selectFrom('profile')
-    .selectAll()
-    .where('id', '=', requireId(profileId, 'Profile'))
-    .executeTakeFirst();
-  if (!profile) throw notFound('Profile');
+  const profile = await rowById(db, 'profile', profileId, 'Profile');
   if (Number(profile.user_id) !== context.user.id) throw forbidden('This profile belongs to someone else.');
   return profile;
 }
@@ -200,9 +177,10 @@ export const peopleResolvers = {
           })
           .returning('id')
           .executeTakeFirstOrThrow();
+        // A first profile becomes current; a further one waits until its owner selects it.
         await db
           .updateTable('app_user')
-          .set({ current_profile_id: Number(profile.id), requested_profile: null })
+          .set({ current_profile_id: user.current_profile_id ?? Number(profile.id), requested_profile: null })
           .where('id', '=', user.id)
           .execute();
         return reloadUser(db, user.id);

@@ -9,7 +9,10 @@ export function actorName(context: Context): string {
   return context.user.full_name || context.user.email || `user ${context.user.id}`;
 }
 
-/** Runs a change in one transaction. */
+/**
+ * Runs a change in one transaction. Inside a mutation `context.db` already is the mutation's own
+ * transaction, and this runs the work in it.
+ */
 export function inTransaction<T>(context: Context, work: (db: Store) => Promise<T>): Promise<T> {
   return context.db.transaction().execute(work);
 }

@@ -3,13 +3,14 @@ import { sql } from 'kysely';
 import { requireProfile, requireRole, WRITERS } from '../access/rights';
 import type { Resolvers } from '../graphql/__generated__/resolvers';
 import type { Context } from '../graphql/context';
-import { badInput, conflict, notFound, requireId } from '../graphql/errors';
+import { badInput } from '../graphql/errors';
 import type { Store } from '../store/database';
 import { SHIPMENT, SHIPMENT_ELEMENT, whereFilter, type Filter } from '../store/filters';
-import { recordActivity } from '../store/history';
+import { ConflictError } from '../store/errors';
+import { addHeldEquipment } from '../store/heldEquipment';
+import { rowById } from '../store/lookups';
 import { cursorConnection, sortKeys, type CursorPaging, type SortInput, type SortKey } from '../store/paging';
 import type { ShipmentElementRow, ShipmentRow } from '../store/tables';
-import { requireEquipmentByEngravings } from './equipment';
 import { actorName, inTransaction, nowIso } from './shared';
 
 /** Newest first, so an added element is the first edge of the answer. */
@@ -23,24 +24,10 @@ const CONSTRAINT_SORT_COLUMNS = { description: 'description', id: 'id' };
 
 type ListArgs = { filter?: Filter | null; paging?: CursorPaging | null; sorting?: SortInput[] | null };
 
-async function requireShipment(db: Store, id: unknown): Promise<ShipmentRow> {
-  const shipment = await db
-    .selectFrom('shipment')
-    .selectAll()
-    .where('id', '=', requireId(id, 'Shipment'))
-    .executeTakeFirst();
-  if (!shipment) throw notFound('Shipment');
-  return shipment;
-}
+const requireShipment = (db: Store, id: unknown) => rowById(db, 'shipment', id, 'Shipment');
 
 async function requireLocationId(db: Store, id: unknown): Promise<number> {
-  const location = await db
-    .selectFrom('location')
-    .select('id')
-    .where('id', '=', requireId(id, 'Destination'))
-    .executeTakeFirst();
-  if (!location) throw notFound('Destination');
-  return Number(location.id);
+  return Number((await rowById(db, 'location', id, 'Destination')).id);
 }
 
 function shipmentName(name: string): string {
@@ -137,20 +124,15 @@ export const shipmentResolvers = {
       return inTransaction(context, async (db) => {
         const shipment = await requireShipment(db, args.shipmentId);
         requireDraft(shipment);
-        const equipment = await requireEquipmentByEngravings(db, args);
-        const present = await db
-          .selectFrom('shipment_element')
-          .select('id')
-          .where('shipment_id', '=', shipment.id)
-          .where('equipment_id', '=', equipment.id)
-          .executeTakeFirst();
-        if (present) throw conflict('This item is already in the shipment.');
-        const now = nowIso();
-        await db
-          .insertInto('shipment_element')
-          .values({ shipment_id: shipment.id, equipment_id: equipment.id, created_at: now })
-          .execute();
-        await recordActivity(db, equipment, `Added to shipment "${shipment.name}"`, actorName(context), now);
+        await addHeldEquipment(db, {
+          holder: 'shipment',
+          holderId: shipment.id,
+          engravings: args,
+          ifHeldHere: new ConflictError('This item is already in the shipment.'),
+          ifHeldElsewhere: 'added',
+          activity: `Added to shipment "${shipment.name}"`,
+          actor: actorName(context),
+        });
         return shipment;
       });
     },

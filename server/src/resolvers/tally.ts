@@ -6,6 +6,7 @@ import type { Resolvers } from '../graphql/__generated__/resolvers';
 import type { Context } from '../graphql/context';
 import { badInput, notFound, requireId } from '../graphql/errors';
 import { TALLY_ELEMENT, WELL, whereFilter, type Filter } from '../store/filters';
+import { rowById } from '../store/lookups';
 import {
   cursorConnection,
   offsetList,
@@ -50,15 +51,11 @@ export const tallyResolvers = {
     },
     well: async (_: unknown, args: { id: string }, context: Context) => {
       requireProfile(context);
-      const well = await context.loaders.well.load(requireId(args.id, 'Well'));
-      if (!well) throw notFound('Well');
-      return well;
+      return rowById(context.db, 'well', args.id, 'Well');
     },
     tally: async (_: unknown, args: { id: string }, context: Context) => {
       requireProfile(context);
-      const tally = await context.loaders.tally.load(requireId(args.id, 'Tally'));
-      if (!tally) throw notFound('Tally');
-      return tally;
+      return rowById(context.db, 'tally', args.id, 'Tally');
     },
     tallyElements: (
       _: unknown,

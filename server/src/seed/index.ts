@@ -1,6 +1,7 @@
 import type { Kysely, Transaction } from 'kysely';
 
 import { createAccount } from '../identity/accounts';
+import { migrateIdentity } from '../identity/migration';
 import type { Settings } from '../settings';
 import type { Database } from '../store/tables';
 import { buildDataSet, type SeedDataSet, type SeedUser } from './dataSet';
@@ -319,6 +320,8 @@ export async function seedDatabase(
 ): Promise<SeedSummary> {
   const started = performance.now();
   const data = buildDataSet();
+  // The demo accounts live in the development identity provider's tables.
+  await migrateIdentity(db);
   const tallyElements = await db.transaction().execute(async (trx) => {
     if (!(await isDatabaseEmpty(trx))) throw new DatabaseNotEmptyError();
     const places = await insertPlaces(trx, data);

@@ -9,6 +9,7 @@ import {
   PostgresAdapter,
   PostgresDialect,
   SqliteDialect,
+  type Migration,
   type MigrationProvider,
 } from 'kysely';
 import pg from 'pg';
@@ -21,7 +22,7 @@ export type Store = Kysely<Database>;
 export type StoreDialect = 'sqlite' | 'postgres';
 
 /** Works for transactions too: they share the adapter of their database. */
-export function dialectOf(db: Kysely<Database>): StoreDialect {
+export function dialectOf<DB>(db: Kysely<DB>): StoreDialect {
   return db.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite';
 }
 
@@ -41,9 +42,20 @@ export function createDatabase(settings: Pick<Settings, 'databaseUrl' | 'dataDir
   return db;
 }
 
-/** Brings the schema to the latest migration; throws with the failing migration's error. */
+/** Brings the business tables to the latest migration; throws with the failing migration's error. */
 export async function migrateToLatest(db: Kysely<Database>): Promise<void> {
-  const migrations = migrationsFor(dialectOf(db));
+  await runMigrations(db, migrationsFor(dialectOf(db)));
+}
+
+/**
+ * Runs the migrations of one set that have not run yet. A module with tables of its own keeps its
+ * own set under its own bookkeeping tables (`tables`), so each set migrates on its own.
+ */
+export async function runMigrations<DB>(
+  db: Kysely<DB>,
+  migrations: Record<string, Migration>,
+  tables?: { migrationTableName: string; migrationLockTableName: string },
+): Promise<void> {
   const provider: MigrationProvider = { getMigrations: async () => migrations };
   // Kysely looks for its bookkeeping tables in every schema; pin them to ours, so that several
   // schemas of one PostgreSQL database (one per test suite, one per tenant) do not see each other's.
@@ -51,7 +63,12 @@ export async function migrateToLatest(db: Kysely<Database>): Promise<void> {
     dialectOf(db) === 'postgres'
       ? (await sql<{ schema: string }>`select current_schema() as schema`.execute(db)).rows[0]?.schema
       : undefined;
-  const migrator = new Migrator({ db, provider, ...(schema ? { migrationTableSchema: schema } : {}) });
+  const migrator = new Migrator({
+    db,
+    provider,
+    ...tables,
+    ...(schema ? { migrationTableSchema: schema } : {}),
+  });
   const { error, results } = await migrator.migrateToLatest();
   if (error) {
     const failed = results?.find((result) => result.status === 'Error');

@@ -1,6 +1,7 @@
 import { sql, type RawBuilder, type SqlBool } from 'kysely';
 
-import { badInput, parseId } from '../graphql/errors';
+import { InvalidInputError } from './errors';
+import { parseId } from './ids';
 
 /**
  * Translation of GraphQL filter objects into SQL conditions. Field names are looked up in fixed
@@ -71,13 +72,13 @@ function comparison(
       else if (type === 'boolean') {
         const value = given === true ? 1 : 0;
         parts.push(negate ? sql`(${target} is null or ${target} <> ${value})` : sql`${target} = ${value}`);
-      } else throw badInput(`"${operator}" takes null only for this field.`);
+      } else throw new InvalidInputError(`"${operator}" takes null only for this field.`);
       continue;
     }
-    if (given === null) throw badInput(`"${operator}" needs a value.`);
+    if (given === null) throw new InvalidInputError(`"${operator}" needs a value.`);
     if (operator === 'in' || operator === 'notIn') {
       if ((given as unknown[]).length > MAX_LIST)
-        throw badInput(`"${operator}" takes at most ${MAX_LIST} values.`);
+        throw new InvalidInputError(`"${operator}" takes at most ${MAX_LIST} values.`);
       const values = (given as unknown[]).map((value) => storedValue(type, value)).filter((v) => v !== null);
       if (values.length === 0) parts.push(operator === 'in' ? FALSE : TRUE);
       else {
@@ -119,7 +120,7 @@ function comparison(
         parts.push(sql`lower(${target}) not like lower(${String(value)})`);
         break;
       default:
-        throw badInput(`Unknown comparison "${operator}".`);
+        throw new InvalidInputError(`Unknown comparison "${operator}".`);
     }
   }
   return all(parts);
@@ -143,7 +144,7 @@ export function whereFilter(
       continue;
     }
     const field = entity.fields[name];
-    if (!field) throw badInput(`Unknown filter field "${name}".`);
+    if (!field) throw new InvalidInputError(`Unknown filter field "${name}".`);
     switch (field.kind) {
       case 'column':
         parts.push(comparison(column(alias, field.column), field.type, given as Comparison));

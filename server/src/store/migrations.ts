@@ -1,7 +1,5 @@
 import { type ColumnDefinitionBuilder, type Kysely, type Migration } from 'kysely';
 
-import { identityMigration } from '../identity/migration';
-
 type Dialect = 'sqlite' | 'postgres';
 
 /** Identity columns differ between the two databases; everything else is written once. */
@@ -257,7 +255,9 @@ function equipmentChangeMigration(dialect: Dialect): Migration {
 export function migrationsFor(dialect: Dialect): Record<string, Migration> {
   return {
     '2026-12-23-001-business': businessMigration(dialect),
-    '2026-12-23-002-identity': identityMigration,
+    // The development identity provider's tables are its own migration's now (identity/migration.ts);
+    // this name stays, as a no-op, for the databases that ran it here.
+    '2026-12-23-002-identity': { up: async () => {} },
     '2026-12-23-003-equipment-changes': equipmentChangeMigration(dialect),
   };
 }

@@ -1,7 +1,7 @@
 import { sql, type RawBuilder, type SqlBool } from 'kysely';
 
-import { badInput } from '../graphql/errors';
 import type { Store } from './database';
+import { InvalidInputError } from './errors';
 
 export type SortKey = { column: string; direction: 'asc' | 'desc' };
 export type SortInput = { field: string; direction: 'ASC' | 'DESC'; nulls?: string | null };
@@ -24,7 +24,7 @@ export function sortKeys(
   const keys: SortKey[] = [];
   for (const sort of sorting ?? []) {
     const column = columns[sort.field];
-    if (!column) throw badInput(`Cannot sort by "${sort.field}".`);
+    if (!column) throw new InvalidInputError(`Cannot sort by "${sort.field}".`);
     if (!keys.some((key) => key.column === column)) {
       keys.push({ column, direction: sort.direction === 'DESC' ? 'desc' : 'asc' });
     }
@@ -55,7 +55,7 @@ function decodeCursor(cursor: string, length: number): CursorValue[] {
   } catch {
     // falls through to the refusal below
   }
-  throw badInput('Invalid paging cursor.');
+  throw new InvalidInputError('Invalid paging cursor.');
 }
 
 function orderBy(alias: string, order: SortKey[]): RawBuilder<unknown> {
@@ -103,8 +103,8 @@ export type Connection<Row> = {
 
 function pageSize(first: number | null | undefined): number {
   if (first === null || first === undefined) return DEFAULT_PAGE;
-  if (!Number.isInteger(first) || first < 0) throw badInput('"first" must be zero or more.');
-  if (first > MAX_PAGE) throw badInput(`"first" may not exceed ${MAX_PAGE}.`);
+  if (!Number.isInteger(first) || first < 0) throw new InvalidInputError('"first" must be zero or more.');
+  if (first > MAX_PAGE) throw new InvalidInputError(`"first" may not exceed ${MAX_PAGE}.`);
   return first;
 }
 
@@ -187,9 +187,9 @@ export function offsetList<Row extends Record<string, unknown>>(
   const limit = options.paging?.limit ?? options.defaultLimit ?? DEFAULT_PAGE;
   const offset = options.paging?.offset ?? 0;
   if (!Number.isInteger(limit) || limit < 0 || limit > MAX_PAGE) {
-    throw badInput(`"limit" must be between 0 and ${MAX_PAGE}.`);
+    throw new InvalidInputError(`"limit" must be between 0 and ${MAX_PAGE}.`);
   }
-  if (!Number.isInteger(offset) || offset < 0) throw badInput('"offset" must be zero or more.');
+  if (!Number.isInteger(offset) || offset < 0) throw new InvalidInputError('"offset" must be zero or more.');
   const page = once(async () => {
     const { rows } = await sql<Row>`select ${sql.ref(alias)}.* from ${sql.table(table)} as ${sql.id(
       alias,

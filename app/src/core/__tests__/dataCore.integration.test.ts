@@ -6,11 +6,11 @@ import { freePort, signIn, startServer, type RunningServer, type TokenSet } from
 import { createClient, type ClientBuild } from '../graphql/createClient';
 import { networkVar } from '../network/networkVar';
 import { startReachabilityMonitor } from '../network/reachabilityMonitor';
-import { createClientGate } from '../queue/clientGate';
-import { OPERATION_PERSIST_KEY, type PersistedOperation } from '../queue/persistedOperations';
+import { createClientGate, type GateCredentials } from '../queue/clientGate';
+import { readStoredChanges } from '../queue/outboxStore';
 import { createMemoryKeyValueStore, type MemoryKeyValueStore } from '../storage/memoryKeyValueStore';
 import { useNodeNetworking } from '../testing/useNodeNetworking';
-import type { Session } from '../../session/authentication/types';
+import { credentialsOf } from '../shell/SessionGraphQLProvider';
 
 jest.setTimeout(120_000);
 
@@ -59,6 +59,7 @@ type Sent = {
 let server: RunningServer;
 let endpoint: string;
 let supplier: TokenSet;
+let inspector: TokenSet;
 let assemblyType: string;
 
 /** The real fetch, noting what each request carried. */
@@ -79,17 +80,17 @@ function recordingFetch(sent: Sent[]): typeof fetch {
   };
 }
 
-function sessionOf(tokens: TokenSet): Session {
-  return {
+function sessionOf(tokens: TokenSet, expiresAt = tokens.accessTokenExpirationDate): GateCredentials | null {
+  return credentialsOf({
     accessToken: tokens.accessToken,
-    accessTokenExpirationDate: tokens.accessTokenExpirationDate,
+    accessTokenExpirationDate: expiresAt,
     idToken: tokens.idToken,
     refreshToken: tokens.refreshToken,
-  };
+  });
 }
 
 type Harness = ClientBuild & {
-  sessionRef: { current: Session | null };
+  sessionRef: { current: GateCredentials | null };
   store: MemoryKeyValueStore;
   sent: Sent[];
 };
@@ -98,9 +99,10 @@ const running: Harness[] = [];
 
 async function build(store: MemoryKeyValueStore, fetchImpl?: typeof fetch): Promise<Harness> {
   const sent: Sent[] = [];
-  const sessionRef: { current: Session | null } = { current: null };
+  const sessionRef: { current: GateCredentials | null } = { current: null };
   const built = await createClient(async () => sessionRef.current?.accessToken ?? null, {
     store,
+    outboxStore: store,
     endpoint,
     fetch: fetchImpl ?? recordingFetch(sent),
     cacheWriteDelayMs: 10,
@@ -113,13 +115,13 @@ async function build(store: MemoryKeyValueStore, fetchImpl?: typeof fetch): Prom
 /** The process ends: nothing of this client runs any more, only its store remains. */
 function end(harness: Harness) {
   harness.persistor.stop();
+  harness.queueLink.stop();
   harness.client.stop();
 }
 
 async function storedOperations(harness: Harness) {
   await harness.queueLink.saved();
-  const text = await harness.store.getItem(OPERATION_PERSIST_KEY);
-  return text ? (JSON.parse(text) as PersistedOperation[]) : [];
+  return readStoredChanges(harness.store);
 }
 
 async function countAssemblies(description: string): Promise<number> {
@@ -154,6 +156,10 @@ beforeAll(async () => {
     email: DEMO_ACCOUNTS.supplier.email,
     password: DEFAULT_DEMO_PASSWORD,
   });
+  inspector = await signIn(server.origin, {
+    email: DEMO_ACCOUNTS.inspector.email,
+    password: DEFAULT_DEMO_PASSWORD,
+  });
   const schema = await fetch(endpoint, {
     method: 'POST',
     headers: { 'content-type': 'application/json', authorization: `Bearer ${supplier.accessToken}` },
@@ -183,9 +189,9 @@ describe('the client against the real server', () => {
     const gate = createClientGate({
       client: harness.client,
       queueLink: harness.queueLink,
-      sessionRef: harness.sessionRef,
+      credentialsRef: harness.sessionRef,
     });
-    gate.update({ isReachable: true, session: sessionOf(supplier) });
+    gate.update({ isReachable: true, credentials: sessionOf(supplier) });
     const [answerA, answerB] = await Promise.all([a, b]);
     gate.stop();
 
@@ -234,15 +240,13 @@ describe('the client against the real server', () => {
     const gate = createClientGate({
       client: second.client,
       queueLink: second.queueLink,
-      sessionRef: second.sessionRef,
+      credentialsRef: second.sessionRef,
     });
-    gate.update({ isReachable: true, session: sessionOf(supplier) });
+    gate.update({ isReachable: true, credentials: sessionOf(supplier) });
     await until(async () => (await storedOperations(second)).length === 0, 'the stored list emptied');
     gate.stop();
 
-    expect(second.sent.map((request) => request.idempotencyKey)).toEqual([
-      storedBefore.extensions.idempotencyKey,
-    ]);
+    expect(second.sent.map((request) => request.idempotencyKey)).toEqual([storedBefore.key]);
     expect(await countAssemblies('after restart')).toBe(1);
   });
 
@@ -260,9 +264,9 @@ describe('the client against the real server', () => {
     const gate = createClientGate({
       client: first.client,
       queueLink: first.queueLink,
-      sessionRef: first.sessionRef,
+      credentialsRef: first.sessionRef,
     });
-    gate.update({ isReachable: true, session: sessionOf(supplier) });
+    gate.update({ isReachable: true, credentials: sessionOf(supplier) });
     await until(() => reached.length === 1, 'the request handled by the server');
     gate.stop();
     expect(await countAssemblies('died before the answer')).toBe(1);
@@ -273,9 +277,9 @@ describe('the client against the real server', () => {
     const secondGate = createClientGate({
       client: second.client,
       queueLink: second.queueLink,
-      sessionRef: second.sessionRef,
+      credentialsRef: second.sessionRef,
     });
-    secondGate.update({ isReachable: true, session: sessionOf(supplier) });
+    secondGate.update({ isReachable: true, credentials: sessionOf(supplier) });
     await until(async () => (await storedOperations(second)).length === 0, 'the replay answered');
     secondGate.stop();
 
@@ -283,35 +287,40 @@ describe('the client against the real server', () => {
     expect(await countAssemblies('died before the answer')).toBe(1);
   });
 
-  it('drops held changes, the stored list and the cache when the user signs out', async () => {
+  it('keeps held changes and the cache over a sign-out; someone else signing in drops both', async () => {
     const harness = await build(createMemoryKeyValueStore());
     const gate = createClientGate({
       client: harness.client,
       queueLink: harness.queueLink,
-      sessionRef: harness.sessionRef,
+      credentialsRef: harness.sessionRef,
     });
-    gate.update({ isReachable: true, session: sessionOf(supplier) });
+    gate.update({ isReachable: true, credentials: sessionOf(supplier) });
     await harness.client.query({ query: assembliesQuery, variables: { filter: {} } });
-    expect(Object.keys(harness.client.cache.extract() as object)).not.toHaveLength(0);
+    const cached = Object.keys(harness.client.cache.extract() as object).length;
+    expect(cached).not.toBe(0);
 
-    gate.update({ isReachable: false, session: sessionOf(supplier) });
+    gate.update({ isReachable: false, credentials: sessionOf(supplier) });
     let answered = false;
-    void createAssembly(harness.client, 'dropped at sign-out').finally(() => (answered = true));
+    void createAssembly(harness.client, 'dropped for another user').finally(() => (answered = true));
     await until(async () => (await storedOperations(harness)).length === 1, 'the change stored');
 
-    gate.update({ isReachable: true, session: null });
+    gate.update({ isReachable: true, credentials: null });
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(await storedOperations(harness)).toHaveLength(1);
+    expect(Object.keys(harness.client.cache.extract() as object)).toHaveLength(cached);
+
+    gate.update({ isReachable: true, credentials: sessionOf(inspector) });
     await until(async () => (await storedOperations(harness)).length === 0, 'the stored list emptied');
     await until(
       () => Object.keys(harness.client.cache.extract() as object).length === 0,
       'the cache emptied',
     );
-    gate.update({ isReachable: true, session: sessionOf(supplier) });
     await new Promise((resolve) => setTimeout(resolve, 300));
     gate.stop();
 
     expect(answered).toBe(false);
     expect(harness.sent.map((request) => request.operationName)).toEqual(['assemblysQuery']);
-    expect(await countAssemblies('dropped at sign-out')).toBe(0);
+    expect(await countAssemblies('dropped for another user')).toBe(0);
   });
 
   it('sends a held change with the token current when it leaves, not when it was made', async () => {
@@ -319,13 +328,10 @@ describe('the client against the real server', () => {
     const gate = createClientGate({
       client: harness.client,
       queueLink: harness.queueLink,
-      sessionRef: harness.sessionRef,
+      credentialsRef: harness.sessionRef,
     });
-    const expiring = {
-      ...sessionOf(supplier),
-      accessTokenExpirationDate: new Date(Date.now() + 59_999).toISOString(),
-    };
-    gate.update({ isReachable: true, session: expiring });
+    const expiring = sessionOf(supplier, new Date(Date.now() + 59_999).toISOString());
+    gate.update({ isReachable: true, credentials: expiring });
     const change = createAssembly(harness.client, 'token at release');
     await until(async () => (await storedOperations(harness)).length === 1, 'the change held');
 
@@ -334,7 +340,7 @@ describe('the client against the real server', () => {
       password: DEFAULT_DEMO_PASSWORD,
     });
     expect(renewed.accessToken).not.toBe(supplier.accessToken);
-    gate.update({ isReachable: true, session: sessionOf(renewed) });
+    gate.update({ isReachable: true, credentials: sessionOf(renewed) });
     await change;
     gate.stop();
 

@@ -4,14 +4,18 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { settings } from '../config';
 import { startReachabilityMonitor } from '../network/reachabilityMonitor';
 import { useNetworkState } from '../network/useNetworkState';
+import type { GateCredentials } from '../queue/clientGate';
+import { OutboxContext } from '../queue/outboxState';
 import { useClientGate } from '../queue/useClientGate';
 import { createMemoryKeyValueStore } from '../storage/memoryKeyValueStore';
-import { useAuthentication } from '../../session/authentication/AuthenticationProvider';
-import type { Session } from '../../session/authentication/types';
 import { createClient, type ClientBuild, type CreateClientOptions } from './createClient';
 
 export type GraphQLProviderProps = {
   children: ReactNode;
+  /** The signed-in session as the gate needs it; null when nobody is signed in. */
+  credentials: GateCredentials | null;
+  /** Told when the server did not take the access token while sending a change. */
+  onUnauthenticated?: () => void;
   /** Store, endpoint or fetch of the client; the device's own by default. */
   clientOptions?: CreateClientOptions;
   /** Runs the reachability monitor (on by default). */
@@ -20,27 +24,42 @@ export type GraphQLProviderProps = {
 
 /**
  * Builds the one client of the process once, over the restored cache, and shows nothing until it
- * exists; then provides it and runs the client gate.
+ * exists; then provides it and its outbox, and runs the client gate.
  */
 export function GraphQLProvider({
   children,
+  credentials,
+  onUnauthenticated,
   clientOptions,
   monitorReachability = true,
 }: GraphQLProviderProps) {
-  const { authentication } = useAuthentication();
   const { isReachable } = useNetworkState();
-  const sessionRef = useRef<Session | null>(authentication);
+  const credentialsRef = useRef<GateCredentials | null>(credentials);
   const [build, setBuild] = useState<ClientBuild | null>(null);
   const building = useRef(false);
   const options = useRef(clientOptions);
+  const unauthenticated = useRef(onUnauthenticated);
+  unauthenticated.current = onUnauthenticated;
 
   useEffect(() => {
     if (building.current) return;
     building.current = true;
-    const getToken = async () => sessionRef.current?.accessToken ?? null;
-    createClient(getToken, options.current)
-      // A store that cannot be used at all: work online over a cache kept in memory only.
-      .catch(() => createClient(getToken, { ...options.current, store: createMemoryKeyValueStore() }))
+    const getToken = async () => credentialsRef.current?.accessToken ?? null;
+    const own: CreateClientOptions = {
+      ...options.current,
+      outbox: { ...options.current?.outbox, onUnauthenticated: () => unauthenticated.current?.() },
+    };
+    createClient(getToken, own)
+      // A store that cannot be used at all: work online from memory, and say so.
+      .catch(async () => {
+        const fallback = await createClient(getToken, {
+          ...own,
+          store: createMemoryKeyValueStore(),
+          outboxStore: createMemoryKeyValueStore(),
+        });
+        fallback.queueLink.reportStorageFailure();
+        return fallback;
+      })
       .then(setBuild);
   }, []);
 
@@ -52,13 +71,17 @@ export function GraphQLProvider({
   useClientGate({
     client: build?.client ?? null,
     queueLink: build?.queueLink ?? null,
-    session: authentication,
+    credentials,
     isReachable,
-    sessionRef,
-    store: build?.store,
+    credentialsRef,
+    store: build?.outboxStore,
     storedOwner: build?.storedOwner ?? null,
   });
 
   if (!build) return null;
-  return <ApolloProvider client={build.client}>{children}</ApolloProvider>;
+  return (
+    <ApolloProvider client={build.client}>
+      <OutboxContext.Provider value={build.queueLink}>{children}</OutboxContext.Provider>
+    </ApolloProvider>
+  );
 }

@@ -16,6 +16,14 @@ export const CACHE_FORMAT_KEY = `${CACHE_PREFIX}format`;
 export const CACHE_FORMAT = '1';
 
 export const CACHE_WRITE_DELAY = 300;
+/**
+ * Most lists and look-ups of the root query kept on the device. Each search text or filter is a
+ * field of its own, so without a bound the copy grows with every search; past the budget the
+ * fields written longest ago go (down to 80 % of it), with the objects only they held.
+ */
+export const CACHE_ROOT_FIELD_BUDGET = 500;
+/** Writes between two sweeps of objects that nothing reaches any more. */
+export const CACHE_GC_EVERY_WRITES = 50;
 
 const ROOT_IDS = new Set(['ROOT_QUERY', 'ROOT_MUTATION', 'ROOT_SUBSCRIPTION']);
 
@@ -30,6 +38,10 @@ export type PersistableCache = {
   /** Loads a copy into the cache as it was built, before anything reads it. */
   restoreAtStart(data: NormalizedCacheObject): void;
   setChangeListener(listener: (() => void) | null): void;
+  /** Evicts objects nothing reaches; returns their ids. */
+  gc(): string[];
+  /** Drops fields of the root query by their stored names, and what only they reached. */
+  evictRootFields(storeFieldNames: readonly string[]): void;
 };
 
 export type CachePersistorOptions = {
@@ -37,6 +49,10 @@ export type CachePersistorOptions = {
   store: KeyValueStore;
   /** Quiet time after a change before the batch is written, so a burst of answers costs one write. */
   writeDelayMs?: number;
+  /** Told when a write fails (quota, a broken store); the next change tries again. */
+  onWriteFailure?: (error: unknown) => void;
+  rootFieldBudget?: number;
+  gcEveryWrites?: number;
 };
 
 export type RestoreOutcome = 'restored' | 'empty' | 'unreadable';
@@ -120,14 +136,40 @@ export function createCachePersistor({
   cache,
   store,
   writeDelayMs = CACHE_WRITE_DELAY,
+  onWriteFailure,
+  rootFieldBudget = CACHE_ROOT_FIELD_BUDGET,
+  gcEveryWrites = CACHE_GC_EVERY_WRITES,
 }: CachePersistorOptions): CachePersistor {
   let written = new WrittenCopy();
+  // Root query fields in the order they were last written, oldest first.
+  const rootFieldAge = new Map<string, true>();
+  let writesSinceGc = 0;
+
+  /** Keeps the copy within its budget before it is written; true when it evicted anything. */
+  const keepWithinBudget = (data: NormalizedCacheObject): boolean => {
+    const root = (data.ROOT_QUERY ?? {}) as Snapshot;
+    for (const field of Object.keys(root)) if (!rootFieldAge.has(field)) rootFieldAge.set(field, true);
+    for (const field of rootFieldAge.keys()) if (!hasOwn(root, field)) rootFieldAge.delete(field);
+    if (rootFieldAge.size > rootFieldBudget) {
+      const excess = rootFieldAge.size - Math.floor(rootFieldBudget * 0.8);
+      const oldest = [...rootFieldAge.keys()].filter((field) => field !== '__typename').slice(0, excess);
+      cache.evictRootFields(oldest);
+      writesSinceGc = 0;
+      return true;
+    }
+    if (++writesSinceGc >= gcEveryWrites) {
+      writesSinceGc = 0;
+      return cache.gc().length > 0;
+    }
+    return false;
+  };
   let timer: ReturnType<typeof setTimeout> | null = null;
   let writing: Promise<void> = Promise.resolve();
   let following = false;
 
   const writeChanges = async () => {
-    const data = cache.extract(false);
+    let data = cache.extract(false);
+    if (keepWithinBudget(data)) data = cache.extract(false);
     const writes: [string, string][] = [];
     const changedObjects: [string, unknown][] = [];
     const changedFields: [string, string, unknown][] = [];
@@ -197,6 +239,10 @@ export function createCachePersistor({
       written.objectCount--;
     }
     for (const [dataId, field, value] of changedFields) {
+      if (dataId === 'ROOT_QUERY') {
+        rootFieldAge.delete(field);
+        rootFieldAge.set(field, true);
+      }
       const record = (written.fields[dataId] ??= Object.create(null) as Snapshot);
       if (!(field in record)) written.fieldCount++;
       record[field] = value;
@@ -213,7 +259,7 @@ export function createCachePersistor({
     if (timer) clearTimeout(timer);
     timer = null;
     // One write at a time, in order; a failed write is retried with the next change.
-    writing = writing.then(writeChanges).catch(() => undefined);
+    writing = writing.then(writeChanges).catch((error: unknown) => onWriteFailure?.(error));
     return writing;
   };
 

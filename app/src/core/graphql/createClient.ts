@@ -1,24 +1,27 @@
 import { ApolloClient, ApolloLink } from '@apollo/client';
 import { Platform } from 'react-native';
 
-import { QueueLink } from '../queue/QueueLink';
-import {
-  getOperationsOwner,
-  getPersistedOperations,
-  runPersistedOperations,
-} from '../queue/persistedOperations';
-import { keyValueStore } from '../storage/keyValueStore';
+import { newIdempotencyKey } from '../queue/idempotencyKey';
+import { readOutboxOwner, readStoredChanges, type StoredChange } from '../queue/outboxStore';
+import { importLegacyOperations } from '../queue/persistedOperations';
+import { QueueLink, type QueueLinkOptions } from '../queue/QueueLink';
+import { keyValueStore, outboxKeyValueStore } from '../storage/keyValueStore';
 import type { KeyValueStore } from '../storage/types';
 import { createCachePersistor, type CachePersistor, type RestoreOutcome } from './cachePersistor';
 import { generateCache } from './generateCache';
 import { generateAuthLink, generateRetryLink, generateUploadLink, type TokenGetter } from './links';
 
 export type CreateClientOptions = {
+  /** Where the cache copy lives. */
   store?: KeyValueStore;
+  /** Where the held changes live: a store of their own, so the cache never takes their room. */
+  outboxStore?: KeyValueStore;
   endpoint?: string;
   fetch?: typeof fetch;
   /** Quiet time before the cache copy is written. */
   cacheWriteDelayMs?: number;
+  /** Options of the outbox (tests shorten its waits). */
+  outbox?: Partial<Omit<QueueLinkOptions, 'store'>>;
 };
 
 export type ClientBuild = {
@@ -28,13 +31,24 @@ export type ClientBuild = {
   /** How the cache copy was found: restored, absent, or unreadable (the client then starts empty). */
   restored: RestoreOutcome;
   /** The store the held changes live in, and the subject they belonged to at the last run. */
-  store: KeyValueStore;
+  outboxStore: KeyValueStore;
   storedOwner: string | null;
+  /** The outbox could not be read: the client works from memory (the changes stored stay there). */
+  outboxUnreadable: boolean;
 };
+
+async function readOutbox(cacheStore: KeyValueStore, outboxStore: KeyValueStore) {
+  const stored = await readStoredChanges(outboxStore);
+  const last = stored.at(-1)?.sequence ?? 0;
+  const legacy = await importLegacyOperations(cacheStore, outboxStore, newIdempotencyKey, last + 1).catch(
+    (): StoredChange[] => [],
+  );
+  return [...stored, ...legacy];
+}
 
 /**
  * Builds the one client of the process over the cache restored from the device, with the link
- * chain retry → queue → authorisation → transport. It returns with the queue closed and the
+ * chain retry → outbox → authorisation → transport. It returns with the outbox closed and the
  * changes of the previous run issued again behind it; the client gate opens it.
  */
 export async function createClient(
@@ -42,19 +56,29 @@ export async function createClient(
   options: CreateClientOptions = {},
 ): Promise<ClientBuild> {
   const store = options.store ?? keyValueStore;
+  const outboxStore = options.outboxStore ?? outboxKeyValueStore;
   const cache = generateCache();
-  const queueLink = new QueueLink({ store });
+  const queueLink = new QueueLink({ newKey: newIdempotencyKey, ...options.outbox, store: outboxStore });
 
-  const persistor = createCachePersistor({ cache, store, writeDelayMs: options.cacheWriteDelayMs });
-  const [restored, storedOperations, storedOwner] = await Promise.all([
+  const persistor = createCachePersistor({
+    cache,
+    store,
+    writeDelayMs: options.cacheWriteDelayMs,
+    onWriteFailure: () => queueLink.reportStorageFailure(),
+  });
+  const [restored, outbox] = await Promise.all([
     persistor.restore(),
-    getPersistedOperations(store),
-    getOperationsOwner(store),
+    readOutbox(store, outboxStore).then(
+      (changes) => ({ changes, unreadable: false }),
+      () => ({ changes: [] as StoredChange[], unreadable: true }),
+    ),
   ]);
+  // Read after the outbox, which may have taken it over from an earlier version.
+  const storedOwner = await readOutboxOwner(outboxStore);
   persistor.start();
 
   const link = ApolloLink.from([
-    generateRetryLink((operation) => queueLink.settle(operation)),
+    generateRetryLink(),
     queueLink,
     generateAuthLink(getToken),
     generateUploadLink({ endpoint: options.endpoint, fetch: options.fetch }),
@@ -69,8 +93,17 @@ export async function createClient(
   });
 
   queueLink.close();
-  queueLink.adopt(storedOperations);
-  void runPersistedOperations(client, storedOperations);
+  if (outbox.unreadable) queueLink.fallBackToMemory();
+  queueLink.adopt(outbox.changes);
+  queueLink.bind(client);
 
-  return { client, queueLink, persistor, restored, store, storedOwner };
+  return {
+    client,
+    queueLink,
+    persistor,
+    restored,
+    outboxStore,
+    storedOwner,
+    outboxUnreadable: outbox.unreadable,
+  };
 }

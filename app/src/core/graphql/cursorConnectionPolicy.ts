@@ -59,9 +59,9 @@ export function mergeCursorConnection<T extends Connection>(
   return { ...existing, ...incoming, edges } as T;
 }
 
-/** Keeps every page fetched for one filter as a single list of edges. */
+/** Keeps every page fetched for one filter and one order as a single list of edges. */
 export const cursorConnectionPolicy: FieldPolicy<Connection, Connection, Connection> = {
-  keyArgs: ['filter'],
+  keyArgs: ['filter', 'sorting'],
   read(existing, { args }) {
     return readCursorConnection(existing, args as PagingArguments);
   },

@@ -62,6 +62,17 @@ export class VelmoraCache extends InMemoryCache {
     data.__META?.extraRootIds.forEach((dataId) => root.retain?.(dataId));
   }
 
+  /** Drops the given fields of the root query (by their stored names), then what they alone held. */
+  evictRootFields(storeFieldNames: readonly string[]): void {
+    if (storeFieldNames.length === 0) return;
+    const doomed = new Set(storeFieldNames);
+    this.modify({
+      id: 'ROOT_QUERY',
+      fields: (value, { storeFieldName, DELETE }) => (doomed.has(storeFieldName) ? DELETE : value),
+    });
+    this.gc();
+  }
+
   protected override broadcastWatches(...args: Parameters<InMemoryCache['broadcastWatches']>) {
     super.broadcastWatches(...args);
     this.changeListener?.();

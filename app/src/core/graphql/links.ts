@@ -66,24 +66,20 @@ export function isRetryableFailure(error: ErrorLike): boolean {
 }
 
 /**
- * Whether an operation that failed is sent again. A read is retried only while the server is
- * thought reachable (a passing blip): offline it fails at once and the screen keeps what the cache
- * holds. A change is retried either way: its next attempt passes the queue again and is held there
- * if the gate has closed meanwhile.
+ * Whether a read that failed is sent again: only while the server is thought reachable (a passing
+ * blip); offline it fails at once and the screen keeps what the cache holds. Changes are never
+ * retried here: the outbox sends them again itself, in order, for as long as it takes.
  */
 export function shouldRetry(attempt: number, operation: ApolloLink.Operation, error: ErrorLike): boolean {
+  if (operation.operationType !== OperationTypeNode.QUERY) return false;
   if (attempt >= RETRY_ATTEMPTS || !isRetryableFailure(error)) return false;
-  return operation.operationType !== OperationTypeNode.QUERY || networkVar().isReachable;
+  return networkVar().isReachable;
 }
 
-/** Retries with exponential backoff and jitter; `onGiveUp` hears of every final failure. */
-export function generateRetryLink(onGiveUp: (operation: ApolloLink.Operation) => void): ApolloLink {
+/** Retries reads with exponential backoff and jitter. */
+export function generateRetryLink(): ApolloLink {
   return new RetryLink({
     delay: { initial: RETRY_INITIAL_DELAY, max: RETRY_MAX_DELAY, jitter: true },
-    attempts: (attempt, operation, error) => {
-      const retry = shouldRetry(attempt, operation, error);
-      if (!retry) onGiveUp(operation);
-      return retry;
-    },
+    attempts: (attempt, operation, error) => shouldRetry(attempt, operation, error),
   });
 }

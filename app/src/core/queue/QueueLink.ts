@@ -1,17 +1,13 @@
-import { ApolloLink } from '@apollo/client';
-import { Observable, type Observer, type Subscription } from 'rxjs';
+import { ApolloLink, makeVar, type ApolloClient } from '@apollo/client';
+import { parse, print } from 'graphql';
+import { Observable, type Observer } from 'rxjs';
 
+import { createMemoryKeyValueStore } from '../storage/memoryKeyValueStore';
 import type { KeyValueStore } from '../storage/types';
-import { keyValueStore } from '../storage/keyValueStore';
-import { newIdempotencyKey } from './idempotencyKey';
-import { OperationQueue } from './operationQueue';
-import {
-  getPersistableOperationFromOperationQueueEntry,
-  isType,
-  REPLAY_KEY_CONTEXT,
-  writePersistedOperations,
-  type PersistedOperation,
-} from './persistedOperations';
+import { classifyAnswer, classifyFailure, retryDelay, statusOfOperation, type Outcome } from './outcome';
+import { EMPTY_OUTBOX_STATE, type OutboxControls, type OutboxState } from './outboxState';
+import { deleteStoredChange, writeStoredChange, type StoredChange } from './outboxStore';
+import { isType } from './persistedOperations';
 
 declare module '@apollo/client' {
   interface DefaultContext {
@@ -20,163 +16,363 @@ declare module '@apollo/client' {
   }
 }
 
-/** A held operation: what to send, where to send it, and who waits for the answer. */
-export type OperationQueueEntry = {
-  operation: ApolloLink.Operation;
-  forward: ApolloLink.ForwardFunction;
-  observer: Observer<ApolloLink.Result>;
-  subscription?: Subscription;
+/** Context key through which a change issued again hands its idempotency key to the queue. */
+export const REPLAY_KEY_CONTEXT = 'idempotencyKey';
+
+/** Attempts after which the person who made a change hears of a failure (the change stays held). */
+export const LIVE_ATTEMPTS = 5;
+
+/** One change of the outbox: what is stored, and in this process whoever waits for its answer. */
+type Change = {
+  stored: StoredChange;
+  operation?: ApolloLink.Operation;
+  forward?: ApolloLink.ForwardFunction;
+  observer?: Observer<ApolloLink.Result>;
+  /** The observer is the person who made the change, not a replay: it hears of failures. */
+  live: boolean;
+  /** The change's store operations, one after the other. */
+  written: Promise<void>;
+  /** Failed attempts in a row. */
+  attempts: number;
 };
+
+type Answer = { result: ApolloLink.Result } | { error: unknown };
 
 export type QueueLinkOptions = {
-  store?: KeyValueStore;
-  newKey?: () => string;
+  /** Where the changes are kept: a store of their own (`outboxKeyValueStore` on a device). */
+  store: KeyValueStore;
+  /** A fresh idempotency key (`newIdempotencyKey` on a device). */
+  newKey: () => string;
+  liveAttempts?: number;
+  /** Wait before the given attempt (1 for the first retry); backoff with jitter by default. */
+  retryDelay?: (attempt: number) => number;
+  /** Told when the server did not take the access token, so that the session can be refreshed. */
+  onUnauthenticated?: () => void;
 };
 
-function keyOf(operation: ApolloLink.Operation): string | undefined {
-  const key = operation.extensions?.idempotencyKey;
-  return typeof key === 'string' ? key : undefined;
+function deliver(observer: Observer<ApolloLink.Result> | undefined, answer: Answer) {
+  if (!observer) return;
+  if ('result' in answer) {
+    observer.next(answer.result);
+    observer.complete();
+  } else {
+    observer.error(answer.error);
+  }
 }
 
 /**
- * Holds changes while the client gate is closed and sends them in order when it opens.
- *
- * The stored list keeps every held change and every released change whose answer has not come
- * yet, so that a change is never lost when the process ends between its release and its answer.
- * Each change carries an idempotency key, stored with it, so that a change the server already had
- * is answered from its record instead of being applied again.
+ * The outbox: every change (mutation) is written to the store before it is sent, whether the gate
+ * is open or closed, and sent one at a time in the order it was made, so that the server applies
+ * changes in that order across retries and restarts. A change leaves the store only when the
+ * server applied it; a refused change stays, for the user to retry or discard; a change whose
+ * outcome is not known (no answer, a server failure) is sent again with backoff, for as long as it
+ * takes. Each change carries an idempotency key, stored with it, so that a change the server
+ * already had is answered from its record instead of being applied again.
  */
-export class QueueLink extends ApolloLink {
-  readonly opQueue: OperationQueue<OperationQueueEntry>;
+export class QueueLink extends ApolloLink implements OutboxControls {
   isOpen = true;
+  readonly state = makeVar<OutboxState>(EMPTY_OUTBOX_STATE);
 
-  /** Every change that must survive the process, by idempotency key, in arrival order. */
-  private readonly pending = new Map<string, PersistedOperation>();
+  private readonly changes = new Map<string, Change>();
+  /** Waiting changes in the order they were made; the first is the one being sent. */
+  private line: Change[] = [];
+  private sequence = 0;
+  private sending: Change | null = null;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Bumped by a reset: answers of changes dropped meanwhile are ignored. */
+  private generation = 0;
+  private client: ApolloClient | null = null;
+  private store: KeyValueStore;
+  private storageFailed = false;
+  private readonly memory = createMemoryKeyValueStore();
+  private readonly pendingWrites = new Set<Promise<void>>();
   private readonly newKey: () => string;
+  private readonly liveAttempts: number;
+  private readonly delay: (attempt: number) => number;
+  private readonly onUnauthenticated?: () => void;
 
-  constructor({ store = keyValueStore, newKey = newIdempotencyKey }: QueueLinkOptions = {}) {
+  constructor({
+    store,
+    newKey,
+    liveAttempts = LIVE_ATTEMPTS,
+    retryDelay: delay = (attempt: number) => retryDelay(attempt),
+    onUnauthenticated,
+  }: QueueLinkOptions) {
     super();
+    this.store = store;
     this.newKey = newKey;
-    this.opQueue = new OperationQueue<OperationQueueEntry>(() =>
-      writePersistedOperations([...this.pending.values()], store),
-    );
+    this.liveAttempts = liveAttempts;
+    this.delay = delay;
+    this.onUnauthenticated = onUnauthenticated;
   }
 
-  /** Takes over the changes stored by an earlier process, ahead of any new one, until replayed. */
-  adopt(operations: readonly PersistedOperation[]) {
-    for (const operation of operations) {
-      const key = operation.extensions.idempotencyKey;
-      const stored =
-        typeof key === 'string'
-          ? operation
-          : { ...operation, extensions: { ...operation.extensions, idempotencyKey: this.newKey() } };
-      this.pending.set(stored.extensions.idempotencyKey as string, stored);
+  /** Takes over the changes stored by an earlier process, ahead of any new one. */
+  adopt(stored: readonly StoredChange[]) {
+    for (const change of stored) {
+      if (this.changes.has(change.key)) continue;
+      this.sequence = Math.max(this.sequence, change.sequence);
+      const entry: Change = { stored: change, live: false, written: Promise.resolve(), attempts: 0 };
+      this.changes.set(change.key, entry);
+      if (change.state === 'waiting') this.line.push(entry);
     }
-    this.opQueue.changed();
+    this.line.sort((a, b) => a.stored.sequence - b.stored.sequence);
+    this.publish();
+  }
+
+  /**
+   * Gives the outbox the client it serves, and issues the adopted changes through it, so that
+   * their answers update the cache like any other answer.
+   */
+  bind(client: ApolloClient) {
+    this.client = client;
+    for (const change of this.line) if (!change.observer) this.reissue(change);
   }
 
   open() {
     if (this.isOpen) return;
     this.isOpen = true;
-    this.opQueue.dequeueAll((entry) => {
-      entry.subscription = this.send(entry.operation, entry.forward).subscribe(entry.observer);
-    });
+    // A fresh chance: a change waiting out its backoff goes at once.
+    this.clearRetry();
+    this.pump();
   }
 
   close() {
     this.isOpen = false;
   }
 
-  /** Drops every held change unsent, and forgets every change awaiting an answer. */
-  reset() {
-    this.pending.clear();
-    this.opQueue.dequeueAll();
-    this.opQueue.changed();
+  /** Drops every change, waiting or refused, unsent; their issuers never get an answer. */
+  async reset() {
+    this.generation++;
+    this.clearRetry();
+    this.sending = null;
+    const dropped = [...this.changes.values()];
+    this.changes.clear();
+    this.line = [];
+    this.publish();
+    // Each after that change's own earlier writes, so that none lands after its deletion.
+    for (const change of dropped) this.remove(change);
+    await Promise.all(dropped.map((change) => change.written));
   }
 
-  /** The change's failure is final (retries are over): it leaves the stored list. */
-  settle(operation: ApolloLink.Operation) {
-    const key = keyOf(operation);
-    if (!key || !this.pending.has(key)) return;
-    if (this.opQueue.toArray().some((entry) => keyOf(entry.operation) === key)) return;
-    this.pending.delete(key);
-    this.opQueue.changed();
+  /** The process ends (tests): nothing is sent or retried any more; the store stays as it is. */
+  stop() {
+    this.generation++;
+    this.clearRetry();
+    this.isOpen = false;
+    this.sending = null;
   }
 
-  /** Resolves once the stored list reflects every change made so far. */
-  saved(): Promise<void> {
-    return this.opQueue.settled();
+  discardAll() {
+    return this.reset();
+  }
+
+  /** Sends a refused change again, after the changes waiting now. */
+  async retry(key: string) {
+    const change = this.changes.get(key);
+    if (!change || change.stored.state !== 'refused') return;
+    change.stored = { ...change.stored, state: 'waiting', refusal: undefined, sequence: ++this.sequence };
+    change.attempts = 0;
+    this.line.push(change);
+    this.persist(change);
+    this.publish();
+    this.reissue(change);
+    await change.written;
+  }
+
+  /** Gives up a change that is not being sent: a refused one, or one the user chose to drop. */
+  async discard(key: string) {
+    const change = this.changes.get(key);
+    if (!change || change === this.sending) return;
+    this.remove(change);
+    this.publish();
+    await change.written;
+  }
+
+  /** Resolves once the store reflects every change made so far. */
+  async saved(): Promise<void> {
+    while (this.pendingWrites.size > 0) await Promise.all([...this.pendingWrites]);
   }
 
   override request(
     operation: ApolloLink.Operation,
     forward: ApolloLink.ForwardFunction,
   ): Observable<ApolloLink.Result> {
-    const isQuery = isType(operation.query, 'query');
-    if (!isQuery) this.assignKey(operation);
-    if (this.isOpen) return this.send(operation, forward);
-    if (operation.getContext().skipQueue === true) return forward(operation);
-    if (isQuery) return forward(operation);
-
+    if (!isType(operation.query, 'mutation') || operation.getContext().skipQueue === true) {
+      return forward(operation);
+    }
     return new Observable<ApolloLink.Result>((observer) => {
-      const entry: OperationQueueEntry = { operation, forward, observer };
-      const key = keyOf(operation) as string;
-      if (!this.pending.has(key))
-        this.pending.set(key, getPersistableOperationFromOperationQueueEntry(entry));
-      this.opQueue.enqueue([entry]);
+      const replayKey = operation.getContext()[REPLAY_KEY_CONTEXT];
+      const replayed = typeof replayKey === 'string';
+      const change =
+        (replayed ? this.changes.get(replayKey) : undefined) ??
+        this.make(operation, replayed ? replayKey : this.newKey());
+      operation.extensions = { ...operation.extensions, idempotencyKey: change.stored.key };
+      change.operation = operation;
+      change.forward = forward;
+      change.observer = observer;
+      change.live = !replayed;
+      this.pump();
       return () => {
-        if (this.opQueue.remove(entry)) {
-          // The issuer stopped waiting before the change was sent: it is given up.
-          this.pending.delete(key);
-          this.opQueue.changed();
-        }
-        entry.subscription?.unsubscribe();
+        if (change.observer !== observer) return;
+        // The issuer stopped waiting; the change is not given up: it is issued again, so that its
+        // answer still reaches the cache.
+        change.observer = undefined;
+        if (this.changes.get(change.stored.key) === change) this.reissue(change);
       };
     });
   }
 
-  private assignKey(operation: ApolloLink.Operation) {
-    if (keyOf(operation)) return;
-    const replayed = operation.getContext()[REPLAY_KEY_CONTEXT];
-    operation.extensions = {
-      ...operation.extensions,
-      idempotencyKey: typeof replayed === 'string' ? replayed : this.newKey(),
+  private make(operation: ApolloLink.Operation, key: string): Change {
+    const stored: StoredChange = {
+      key,
+      sequence: ++this.sequence,
+      query: print(operation.query),
+      operationName: operation.operationName ?? null,
+      variables: operation.variables ?? {},
+      state: 'waiting',
+      madeAt: Date.now(),
     };
+    const change: Change = { stored, live: true, written: Promise.resolve(), attempts: 0 };
+    this.changes.set(key, change);
+    this.line.push(change);
+    this.persist(change);
+    this.publish();
+    return change;
   }
 
-  /**
-   * Sends on; an answer (data or GraphQL errors) ends the change's stay in the stored list, a
-   * failure to get one keeps it there until the retry policy settles it.
-   */
-  private send(
-    operation: ApolloLink.Operation,
-    forward: ApolloLink.ForwardFunction,
-  ): Observable<ApolloLink.Result> {
-    const key = keyOf(operation);
-    const answer = forward(operation);
-    if (!key) return answer;
-    return new Observable<ApolloLink.Result>((observer) => {
-      const subscription = answer.subscribe({
-        next: (result) => {
-          this.answered(key);
-          observer.next(result);
-        },
-        error: (error) => {
-          // The change may go again (retry) or never: until that is settled it must survive the
-          // process, also when it was sent at once without being held.
-          if (!this.pending.has(key)) {
-            this.pending.set(key, getPersistableOperationFromOperationQueueEntry({ operation }));
-            this.opQueue.changed();
-          }
-          observer.error(error);
-        },
-        complete: () => observer.complete(),
-      });
-      return () => subscription.unsubscribe();
+  private reissue(change: Change) {
+    const client = this.client;
+    if (!client) return;
+    const { query, variables, key } = change.stored;
+    client
+      .mutate({ mutation: parse(query), variables, context: { [REPLAY_KEY_CONTEXT]: key } })
+      .catch(() => undefined);
+  }
+
+  private pump() {
+    if (!this.isOpen || this.sending || this.retryTimer) return;
+    const head = this.line[0];
+    if (!head?.operation || !head.forward) return;
+    this.sending = head;
+    const generation = this.generation;
+    // Write-ahead: a change leaves only once the store has it.
+    void head.written.then(() => {
+      if (generation === this.generation && this.sending === head) this.attempt(head, generation);
     });
   }
 
-  private answered(key: string) {
-    if (this.pending.delete(key)) this.opQueue.changed();
+  private attempt(change: Change, generation: number) {
+    const operation = change.operation as ApolloLink.Operation;
+    const forward = change.forward as ApolloLink.ForwardFunction;
+    let last: ApolloLink.Result | undefined;
+    forward(operation).subscribe({
+      next: (result) => {
+        last = result;
+      },
+      error: (error: unknown) => this.settle(change, generation, classifyFailure(error), { error }),
+      complete: () => {
+        if (last) {
+          this.settle(change, generation, classifyAnswer(last, statusOfOperation(operation)), {
+            result: last,
+          });
+        } else {
+          const error = new Error('The server sent no answer.');
+          this.settle(change, generation, classifyFailure(error), { error });
+        }
+      },
+    });
+  }
+
+  private settle(change: Change, generation: number, outcome: Outcome, answer: Answer) {
+    if (generation !== this.generation || this.sending !== change) return;
+    this.sending = null;
+    const observer = change.observer;
+    if (outcome.kind === 'applied') {
+      change.observer = undefined;
+      this.remove(change);
+      deliver(observer, answer);
+    } else if (outcome.kind === 'refused') {
+      change.observer = undefined;
+      change.stored = { ...change.stored, state: 'refused', refusal: outcome.refusal };
+      this.line = this.line.filter((waiting) => waiting !== change);
+      this.persist(change);
+      deliver(observer, answer);
+    } else {
+      change.attempts++;
+      if (outcome.unauthenticated) this.onUnauthenticated?.();
+      if (observer && change.live && change.attempts >= this.liveAttempts) {
+        // The person who made the change hears of the failure as before; the change stays held
+        // and whoever waits now is a replay, for the cache.
+        change.observer = undefined;
+        deliver(observer, answer);
+        this.reissue(change);
+      }
+      this.retryTimer = setTimeout(() => {
+        this.retryTimer = null;
+        this.pump();
+      }, this.delay(change.attempts));
+    }
+    this.publish();
+    this.pump();
+  }
+
+  private remove(change: Change) {
+    this.changes.delete(change.stored.key);
+    this.line = this.line.filter((waiting) => waiting !== change);
+    const { key } = change.stored;
+    this.chain(change, () => deleteStoredChange(this.store, key));
+  }
+
+  private persist(change: Change) {
+    const stored = change.stored;
+    this.chain(change, () => writeStoredChange(this.store, stored));
+  }
+
+  /** Runs a store operation of one change after its earlier ones; a failure falls back to memory. */
+  private chain(change: Change, operation: () => Promise<void>) {
+    change.written = this.track(change.written.then(operation).catch(() => this.fallBackToMemory()));
+  }
+
+  private track(promise: Promise<void>): Promise<void> {
+    this.pendingWrites.add(promise);
+    void promise.finally(() => this.pendingWrites.delete(promise));
+    return promise;
+  }
+
+  /**
+   * The device's store refused a write (quota, a broken database): the changes stay in memory so
+   * that the user can go on working online, and the state says so until the process ends.
+   */
+  fallBackToMemory() {
+    if (this.store === this.memory) return;
+    this.store = this.memory;
+    for (const change of this.changes.values()) void writeStoredChange(this.memory, change.stored);
+    this.reportStorageFailure();
+  }
+
+  /** Something the device should keep could not be written: the user is told, lastingly. */
+  reportStorageFailure() {
+    if (this.storageFailed) return;
+    this.storageFailed = true;
+    this.publish();
+  }
+
+  private clearRetry() {
+    if (this.retryTimer) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+  }
+
+  private publish() {
+    const refused = [...this.changes.values()]
+      .filter((change) => change.stored.state === 'refused')
+      .sort((a, b) => a.stored.sequence - b.stored.sequence)
+      .map(({ stored }) => ({
+        key: stored.key,
+        operationName: stored.operationName,
+        variables: stored.variables,
+        refusal: stored.refusal ?? { code: null, message: '' },
+        madeAt: stored.madeAt,
+      }));
+    this.state({ waiting: this.line.length, refused, storageFailed: this.storageFailed });
   }
 }

@@ -1,9 +1,7 @@
 import type { ApolloClient } from '@apollo/client';
 
-import { getAuthenticationSub, getValidDuration } from '../../session/authentication/session';
-import type { Session } from '../../session/authentication/types';
 import type { KeyValueStore } from '../storage/types';
-import { writeOperationsOwner } from './persistedOperations';
+import { writeOutboxOwner } from './outboxStore';
 import type { QueueLink } from './QueueLink';
 
 /** Least remaining validity of the access token with which held changes are sent. */
@@ -11,38 +9,62 @@ export const CLOSE_THRESHOLD = 60_000;
 /** Period of the gate's evaluation, restarted by every change it depends on. */
 export const GATE_EVALUATION_PERIOD = 5_000;
 
+/**
+ * What the gate needs of a session, handed in by whoever owns the session: the token to send,
+ * whose it is, and until when it is valid.
+ */
+export type GateCredentials = {
+  accessToken: string;
+  /** The signed-in subject; null when it cannot be read. */
+  subject: string | null;
+  /** When the access token expires (epoch milliseconds). */
+  expiresAt: number;
+};
+
 export type GateInputs = {
   isReachable: boolean;
-  session: Session | null;
+  credentials: GateCredentials | null;
   now?: number;
 };
 
 /** Closed without a reachable server, without a session, or with a token about to expire. */
-export function mustCloseGate({ isReachable, session, now = Date.now() }: GateInputs): boolean {
-  return !isReachable || !session || getValidDuration(session, now) < CLOSE_THRESHOLD;
+export function mustCloseGate({ isReachable, credentials, now = Date.now() }: GateInputs): boolean {
+  return !isReachable || !credentials || credentials.expiresAt - now < CLOSE_THRESHOLD;
 }
 
+export type SubjectChange = {
+  /** The held changes and the cache belong to someone else: drop both. */
+  reset: boolean;
+  /** Signed out with nothing held: the cache is emptied, nobody owns the outbox any more. */
+  release: boolean;
+  /** Who owns the held changes and the cache from now on. */
+  owner: string | null;
+};
+
 /**
- * What the gate must do when the session changes from one subject to another. `owner` is the
- * subject the stored changes and cached data belong to (null when unknown): a first sign-in by
- * someone else than that owner empties them too.
+ * What a change of the signed-in subject does to the held changes and the cache. They belong to
+ * `owner` (null when nobody). Signing out keeps them while changes are held, so that the same
+ * person signing in again sends them; someone else signing in drops them.
  */
 export function subjectChange(
-  armedSubject: string | null,
-  session: Session | null,
-  owner: string | null = null,
-) {
-  const subject = getAuthenticationSub(session);
-  const changed = armedSubject !== null && subject !== armedSubject;
-  const foreign = armedSubject === null && subject !== null && owner !== null && owner !== subject;
-  return { subject, reset: changed || foreign };
+  owner: string | null,
+  subject: string | null,
+  signedIn: boolean,
+  holding: boolean,
+): SubjectChange {
+  if (signedIn) {
+    if (subject === null || subject === owner) return { reset: false, release: false, owner };
+    return { reset: owner !== null, release: false, owner: subject };
+  }
+  if (owner === null || holding) return { reset: false, release: false, owner };
+  return { reset: false, release: true, owner: null };
 }
 
 export type ClientGateOptions = {
   client: ApolloClient;
   queueLink: QueueLink;
-  /** The session the token getter reads; written by the gate only. */
-  sessionRef: { current: Session | null };
+  /** The credentials the token getter reads; written by the gate only. */
+  credentialsRef: { current: GateCredentials | null };
   /** Where the owner of the held changes is recorded, and who it was at the last run. */
   store?: KeyValueStore;
   storedOwner?: string | null;
@@ -50,49 +72,60 @@ export type ClientGateOptions = {
 };
 
 export type ClientGate = {
-  /** Takes the newest reachability and session, evaluates at once and restarts the period. */
-  update(inputs: { isReachable: boolean; session: Session | null }): void;
+  /** Takes the newest reachability and credentials, evaluates at once and restarts the period. */
+  update(inputs: { isReachable: boolean; credentials: GateCredentials | null }): void;
   stop(): void;
 };
+
+function holds(queueLink: QueueLink): boolean {
+  const { waiting, refused } = queueLink.state();
+  return waiting > 0 || refused.length > 0;
+}
 
 /**
  * Opens the queue while the server is reachable and a session with enough validity exists. It
  * closes before the token source changes and opens after, so released changes always take the
- * newest token. A change of subject (sign-out included) empties the cache and drops held changes.
+ * newest token. Someone else signing in empties the cache and drops the held changes.
  */
 export function createClientGate({
   client,
   queueLink,
-  sessionRef,
+  credentialsRef,
   store,
   storedOwner = null,
   periodMs = GATE_EVALUATION_PERIOD,
 }: ClientGateOptions): ClientGate {
-  let armedSubject: string | null = null;
   let owner = storedOwner;
   let timer: ReturnType<typeof setInterval> | null = null;
-  let current: { isReachable: boolean; session: Session | null } = { isReachable: false, session: null };
+  let current: { isReachable: boolean; credentials: GateCredentials | null } = {
+    isReachable: false,
+    credentials: null,
+  };
 
   const evaluate = () => {
     const close = mustCloseGate(current);
     if (close) queueLink.close();
-    sessionRef.current = current.session;
+    credentialsRef.current = current.credentials;
     if (!close) queueLink.open();
   };
 
   return {
     update(inputs) {
       current = inputs;
-      const { subject, reset } = subjectChange(armedSubject, inputs.session, owner);
-      if (reset) {
+      const change = subjectChange(
+        owner,
+        inputs.credentials?.subject ?? null,
+        inputs.credentials !== null,
+        holds(queueLink),
+      );
+      if (change.reset) {
         queueLink.close();
-        queueLink.reset();
-        void client.clearStore().catch(() => undefined);
+        void queueLink.reset();
       }
-      armedSubject = subject;
-      if (subject !== owner && (subject !== null || reset)) {
-        owner = subject;
-        if (store) void writeOperationsOwner(subject, store).catch(() => undefined);
+      if (change.reset || change.release) void client.clearStore().catch(() => undefined);
+      if (change.owner !== owner) {
+        owner = change.owner;
+        if (store) void writeOutboxOwner(store, owner).catch(() => undefined);
       }
       if (timer) clearInterval(timer);
       evaluate();

@@ -1,39 +1,44 @@
 import type { ApolloClient } from '@apollo/client';
 import { useEffect, useRef, type MutableRefObject } from 'react';
 
-import type { Session } from '../../session/authentication/types';
 import type { KeyValueStore } from '../storage/types';
-import { createClientGate, type ClientGate } from './clientGate';
+import { createClientGate, type ClientGate, type GateCredentials } from './clientGate';
 import type { QueueLink } from './QueueLink';
 
 export type ClientGateInputs = {
   client: ApolloClient | null;
   queueLink: QueueLink | null;
-  session: Session | null;
+  credentials: GateCredentials | null;
   isReachable: boolean;
-  /** The session the token getter reads; written by the gate only. */
-  sessionRef: MutableRefObject<Session | null>;
+  /** The credentials the token getter reads; written by the gate only. */
+  credentialsRef: MutableRefObject<GateCredentials | null>;
   /** Where the owner of the held changes is recorded, and who it was at the last run. */
   store?: KeyValueStore;
   storedOwner?: string | null;
 };
 
-type Inputs = { isReachable: boolean; session: Session | null };
+type Inputs = { isReachable: boolean; credentials: GateCredentials | null };
+
+function same(a: GateCredentials | null, b: GateCredentials | null): boolean {
+  if (a === b) return true;
+  if (!a || !b) return false;
+  return a.accessToken === b.accessToken && a.subject === b.subject && a.expiresAt === b.expiresAt;
+}
 
 /** Runs the client gate once the client exists, fed with every change of reachability or session. */
 export function useClientGate({
   client,
   queueLink,
-  session,
+  credentials,
   isReachable,
-  sessionRef,
+  credentialsRef,
   store,
   storedOwner = null,
 }: ClientGateInputs) {
   const gate = useRef<ClientGate | null>(null);
-  const latest = useRef<Inputs>({ isReachable, session });
+  const latest = useRef<Inputs>({ isReachable, credentials });
   const fed = useRef<Inputs | null>(null);
-  latest.current = { isReachable, session };
+  latest.current = { isReachable, credentials };
 
   const feed = (target: ClientGate, inputs: Inputs) => {
     fed.current = inputs;
@@ -44,13 +49,16 @@ export function useClientGate({
   // session appears (the viewer query right after sign-in) must find the token getter already
   // reading that session. Feeding again with the same inputs is skipped, so a repeated render
   // changes nothing.
-  if (gate.current && (fed.current?.session !== session || fed.current?.isReachable !== isReachable)) {
-    feed(gate.current, { isReachable, session });
+  if (
+    gate.current &&
+    (!fed.current || !same(fed.current.credentials, credentials) || fed.current.isReachable !== isReachable)
+  ) {
+    feed(gate.current, { isReachable, credentials });
   }
 
   useEffect(() => {
     if (!client || !queueLink) return;
-    const created = createClientGate({ client, queueLink, sessionRef, store, storedOwner });
+    const created = createClientGate({ client, queueLink, credentialsRef, store, storedOwner });
     gate.current = created;
     feed(created, latest.current);
     return () => {
@@ -58,5 +66,5 @@ export function useClientGate({
       gate.current = null;
       fed.current = null;
     };
-  }, [client, queueLink, sessionRef, store, storedOwner]);
+  }, [client, queueLink, credentialsRef, store, storedOwner]);
 }

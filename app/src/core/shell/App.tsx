@@ -8,8 +8,8 @@ import { ToastProvider } from 'react-native-toast-notifications';
 
 import { AuthenticationProvider } from '../../session/authentication/AuthenticationProvider';
 import { RootNavigator } from '../../session/navigation/RootNavigator';
-import { GraphQLProvider } from '../graphql/GraphQLProvider';
 import { navigationTheme } from './navigationTheme';
+import { SessionGraphQLProvider } from './SessionGraphQLProvider';
 import { hideSplashScreen } from './splashScreen';
 import { startupDelay } from './startupDelay';
 
@@ -37,11 +37,11 @@ export function App({ waitingPromise = startupDelay }: AppProps) {
           <PaperProvider>
             <SafeAreaProvider>
               <ToastProvider>
-                <GraphQLProvider>
+                <SessionGraphQLProvider>
                   <ActionSheetProvider>
                     <RootNavigator />
                   </ActionSheetProvider>
-                </GraphQLProvider>
+                </SessionGraphQLProvider>
               </ToastProvider>
             </SafeAreaProvider>
           </PaperProvider>

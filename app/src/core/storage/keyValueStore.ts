@@ -1,4 +1,4 @@
 // Resolved by the compiler and by tools without platform extensions; bundlers pick
 // keyValueStore.web.ts or keyValueStore.native.ts.
-export { keyValueStore } from './keyValueStore.native';
+export { keyValueStore, outboxKeyValueStore } from './keyValueStore.native';
 export type { KeyValueStore } from './types';

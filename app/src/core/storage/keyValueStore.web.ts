@@ -3,57 +3,72 @@ import { openDB, type IDBPDatabase } from 'idb';
 import { prefixUpperBound, type KeyValueStore } from './types';
 
 // IndexedDB rather than localStorage: no 5 MB ceiling, and batches commit in one transaction.
-const DATABASE_NAME = 'velmora';
 const STORE_NAME = 'entries';
 
 type Row = { key: string; value: string };
 
-let database: Promise<IDBPDatabase> | null = null;
+export type IndexedDbStoreOptions = {
+  /**
+   * Commits only once the data is on disk ('strict'), rather than when the browser has it in
+   * memory: what must survive a crash right after the write (held changes) asks for it.
+   */
+  durability?: 'strict' | 'default';
+};
 
-function open(): Promise<IDBPDatabase> {
-  if (!database) {
-    database = openDB(DATABASE_NAME, 1, {
-      upgrade(db) {
-        db.createObjectStore(STORE_NAME, { keyPath: 'key' });
-      },
-    });
-    // A failed open (private browsing, quota) is retried at the next call.
-    database.catch(() => {
-      database = null;
-    });
-  }
-  return database;
-}
+/** A key-value store in an IndexedDB database of its own, so that it has its own quota. */
+export function createIndexedDbStore(
+  databaseName: string,
+  { durability = 'default' }: IndexedDbStoreOptions = {},
+): KeyValueStore {
+  let database: Promise<IDBPDatabase> | null = null;
 
-function range(prefix: string): IDBKeyRange {
-  return IDBKeyRange.bound(prefix, prefixUpperBound(prefix));
-}
+  const open = (): Promise<IDBPDatabase> => {
+    if (!database) {
+      database = openDB(databaseName, 1, {
+        upgrade(db) {
+          db.createObjectStore(STORE_NAME, { keyPath: 'key' });
+        },
+      });
+      // A failed open (private browsing, quota) is retried at the next call.
+      database.catch(() => {
+        database = null;
+      });
+    }
+    return database;
+  };
 
-export const keyValueStore = {
-  async getItem(key) {
-    const row = (await (await open()).get(STORE_NAME, key)) as Row | undefined;
-    return row ? row.value : null;
-  },
-  async setItem(key, value) {
-    await (await open()).put(STORE_NAME, { key, value } satisfies Row);
-  },
-  async removeItem(key) {
-    await (await open()).delete(STORE_NAME, key);
-  },
-  async getEntriesByPrefix(prefix) {
-    const rows = (await (await open()).getAll(STORE_NAME, range(prefix))) as Row[];
-    return rows.map((row) => [row.key, row.value]);
-  },
-  async applyBatch(writes, removals) {
-    if (writes.length === 0 && removals.length === 0) return;
-    const transaction = (await open()).transaction(STORE_NAME, 'readwrite');
-    const objectStore = transaction.objectStore(STORE_NAME);
-    for (const [key, value] of writes) void objectStore.put({ key, value } satisfies Row);
-    for (const key of removals) void objectStore.delete(key);
+  type Writable = { put(row: Row): Promise<unknown>; delete(key: string | IDBKeyRange): Promise<void> };
+  const write = async (apply: (store: Writable) => void) => {
+    const transaction = (await open()).transaction([STORE_NAME], 'readwrite', { durability });
+    apply(transaction.objectStore(STORE_NAME));
     await transaction.done;
-  },
-  async removeByPrefix(prefix) {
-    await (await open()).delete(STORE_NAME, range(prefix));
-  },
-} satisfies KeyValueStore;
-export type { KeyValueStore } from './types';
+  };
+
+  const range = (prefix: string) => IDBKeyRange.bound(prefix, prefixUpperBound(prefix));
+
+  return {
+    async getItem(key) {
+      const row = (await (await open()).get(STORE_NAME, key)) as Row | undefined;
+      return row ? row.value : null;
+    },
+    setItem: (key, value) => write((store) => void store.put({ key, value } satisfies Row)),
+    removeItem: (key) => write((store) => void store.delete(key)),
+    async getEntriesByPrefix(prefix) {
+      const rows = (await (await open()).getAll(STORE_NAME, range(prefix))) as Row[];
+      return rows.map((row) => [row.key, row.value]);
+    },
+    async applyBatch(writes, removals) {
+      if (writes.length === 0 && removals.length === 0) return;
+      await write((store) => {
+        for (const [key, value] of writes) void store.put({ key, value } satisfies Row);
+        for (const key of removals) void store.delete(key);
+      });
+    },
+    removeByPrefix: (prefix) => write((store) => void store.delete(range(prefix))),
+  };
+}
+
+/** The cache copy and small settings. */
+export const keyValueStore = createIndexedDbStore('velmora');
+/** Held changes: apart from the cache, so a growing cache never takes their room. */
+export const outboxKeyValueStore = createIndexedDbStore('velmora-outbox', { durability: 'strict' });

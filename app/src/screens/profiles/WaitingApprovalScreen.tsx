@@ -3,7 +3,7 @@ import { FormattedMessage } from 'react-intl';
 
 import { Button, Typography } from '../../kit';
 import { validatedImage } from '../../resources/images';
-import { useAuthentication } from '../../session/authentication/AuthenticationProvider';
+import { useSignOut } from '../../session/account/useSignOut';
 import { profileMessages, waitingApprovalMessage } from './messages';
 
 // Each `br` of the message stands the sentences apart by a blank line.
@@ -11,7 +11,7 @@ const lineBreaks = { br: () => '\n\n' };
 
 /** Shown while a profile request waits; the assigned profile arrives with the next viewer answer. */
 export function WaitingApprovalScreen() {
-  const { logout } = useAuthentication();
+  const { signOut, confirmation } = useSignOut();
   return (
     <View testID="waiting-approval-screen" style={styles.screen}>
       <View style={styles.column}>
@@ -19,15 +19,10 @@ export function WaitingApprovalScreen() {
         <Typography testID="waiting-approval-message" variant="body" style={styles.message}>
           <FormattedMessage {...waitingApprovalMessage} values={lineBreaks} />
         </Typography>
-        <Button
-          testID="waiting-logout-button"
-          variant="tertiary"
-          onPress={() => {
-            logout().catch(() => undefined);
-          }}
-        >
+        <Button testID="waiting-logout-button" variant="tertiary" onPress={signOut}>
           <FormattedMessage {...profileMessages.logout} />
         </Button>
+        {confirmation}
       </View>
     </View>
   );

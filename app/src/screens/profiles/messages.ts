@@ -24,3 +24,22 @@ export const waitingApprovalMessage: MessageDescriptor = {
   defaultMessage:
     'Thank you for your informations.<br></br>A supervisor will review your request and allow you to use the application.<br></br>Please check later !',
 };
+
+export const validationMessages = defineMessages({
+  requests: { id: 'MNFqIW', defaultMessage: 'Requests' },
+  requestsGuide: { id: 'yUdiRl', defaultMessage: 'Here is the list of the profile requests' },
+  offline: { id: '5HLr5T', defaultMessage: 'Cannot be used offline' },
+  noRequest: { id: 'ztGUFa', defaultMessage: 'No profile to validate. Pull to refresh.' },
+  assign: { id: 'guunZt', defaultMessage: 'Assign' },
+  refuse: { id: 'LdlToP', defaultMessage: 'Refuse' },
+});
+
+export const managerMessages = defineMessages({
+  currentProfile: { id: 'VgsYWV', defaultMessage: 'Here is your current profile' },
+  otherProfiles: { id: 'N2KcuJ', defaultMessage: 'Click on a profile to choose it or remove it' },
+});
+
+// Fixed texts of the validation screens and of the profile cards, not localised.
+export const USERS_BACK_LABEL = 'Users';
+export const REQUESTED_PROFILE_TITLE = 'Requested profile';
+export const COLUMN_LABELS = { role: 'Role', company: 'Company', location: 'Location' } as const;

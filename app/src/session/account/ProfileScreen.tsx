@@ -1,13 +1,18 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { FormattedMessage } from 'react-intl';
 
 import { Button, getColor, Typography } from '../../kit';
-import { useAuthentication } from '../authentication/AuthenticationProvider';
+import { OutboxStatus } from '../../components/OutboxStatus';
 import { openLegalDocument } from '../login/legalDocuments';
+import { ROOT_ADMIN_SWITCHER } from '../navigation/routes';
+import { SHAKE_GESTURE_AVAILABLE } from '../navigation/shakeGesture';
 import { useScreenStyle } from '../navigation/useScreenStyle';
 import { useViewer } from '../viewer/useViewer';
 import { accountMessages } from './messages';
+import { useSignOut } from './useSignOut';
 
 function SectionHeading({ children }: { children: ReactNode }) {
   return (
@@ -38,10 +43,27 @@ function Row({
   );
 }
 
+function ProfileManagerRow() {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  return (
+    <Pressable
+      testID="account-profile-manager"
+      accessibilityRole="link"
+      style={[styles.row, styles.rowClosed, styles.managerRow]}
+      onPress={() => navigation.navigate(ROOT_ADMIN_SWITCHER)}
+    >
+      <Typography style={styles.value}>
+        <FormattedMessage {...accountMessages.profileManager} />
+      </Typography>
+      <MaterialIcons name="chevron-right" size={22} color={getColor('primary')} />
+    </Pressable>
+  );
+}
+
 /** The account tab: who is signed in, with which role; legal documents; sign-out. */
 export function ProfileScreen() {
   const { inner, verticalInset } = useScreenStyle();
-  const { logout } = useAuthentication();
+  const { signOut, confirmation } = useSignOut();
   const { viewer } = useViewer({ fetchPolicy: 'cache-only' });
 
   return (
@@ -49,6 +71,7 @@ export function ProfileScreen() {
       <Typography variant="h1" style={styles.title}>
         <FormattedMessage {...accountMessages.title} />
       </Typography>
+      <OutboxStatus />
 
       <SectionHeading>
         <FormattedMessage {...accountMessages.identity} />
@@ -75,6 +98,8 @@ export function ProfileScreen() {
         testID="account-role"
         closed
       />
+      {/* Where there is no shake to open it, administrators reach the profile switcher from here. */}
+      {viewer?.isAdmin && !SHAKE_GESTURE_AVAILABLE ? <ProfileManagerRow /> : null}
 
       <SectionHeading>
         <FormattedMessage {...accountMessages.confidentiality} />
@@ -105,12 +130,11 @@ export function ProfileScreen() {
         variant="tertiaryRed"
         iconName="logout"
         style={styles.logout}
-        onPress={() => {
-          logout().catch(() => undefined);
-        }}
+        onPress={signOut}
       >
         <FormattedMessage {...accountMessages.logout} />
       </Button>
+      {confirmation}
     </ScrollView>
   );
 }
@@ -123,6 +147,7 @@ const styles = StyleSheet.create({
   heading: { color: getColor('primary'), marginTop: 16, marginBottom: 8 },
   row: { paddingVertical: 12, borderTopWidth: 1, borderTopColor: separator },
   rowClosed: { borderBottomWidth: 1, borderBottomColor: separator },
+  managerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   label: { color: getColor('white-60') },
   value: { color: getColor('white') },
   link: { color: getColor('primary-hover') },

@@ -11,5 +11,6 @@ export const accountMessages = defineMessages({
   terms: { id: 'OV9z4+', defaultMessage: 'General Terms and Conditions of Use' },
   personalDataCharter: { id: 'WnYB/N', defaultMessage: 'Personal Data Charter' },
   logout: { id: 'C81/uG', defaultMessage: 'Logout' },
+  profileManager: { id: 'pM4nGr', defaultMessage: 'Manage my profiles' },
   notifications: { id: 'NAidKb', defaultMessage: 'Notifications' },
 });

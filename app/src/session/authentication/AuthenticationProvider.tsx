@@ -24,6 +24,7 @@ export const AuthenticationContext = createContext<AuthenticationContextValue>({
   login: missingProvider,
   register: missingProvider,
   logout: missingProvider,
+  refreshNow: () => undefined,
 });
 
 /** What the provider talks to; the device's store and the identity provider unless told. */
@@ -103,13 +104,19 @@ export function AuthenticationProvider({
         // A sign-out or another sign-in while the refresh was under way wins over its answer.
         if (current.current === previous) void commit(next);
       },
+      // A confirmed authentication failure: the person must sign in again. Held changes stay
+      // (the client keeps them for the same person).
+      onRefused: (previous) => {
+        if (current.current === previous) void commit(null);
+      },
     }),
   );
+  const refreshNow = useCallback(() => void check(true), [check]);
   useTokenCheckTimer(state.read && isReachable && state.session !== null, check);
 
   const value = useMemo<AuthenticationContextValue>(
-    () => ({ authentication: state.session, login, register, logout }),
-    [state.session, login, register, logout],
+    () => ({ authentication: state.session, login, register, logout, refreshNow }),
+    [state.session, login, register, logout, refreshNow],
   );
 
   // Nothing below is drawn until the stored session is known, so that a signed-in user never

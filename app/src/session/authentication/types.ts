@@ -35,6 +35,12 @@ export type AuthenticationContextValue = {
   login: () => Promise<Session | null>;
   register: () => Promise<Session | null>;
   logout: () => Promise<void>;
+  /**
+   * Refreshes the session now, whatever its validity (the server did not take its token). A
+   * refresh that the provider refuses signs the user out. Optional, so that stand-ins of the
+   * context in tests need not give it.
+   */
+  refreshNow?: () => void;
 };
 
 /**

@@ -2,6 +2,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { FormattedMessage, useIntl } from 'react-intl';
 import { useToast } from 'react-native-toast-notifications';
 
+import { SignInToSendNotice } from '../../components/SignInToSendNotice';
 import { useNetworkState } from '../../core/network/useNetworkState';
 import { Button, getColor, Typography } from '../../kit';
 import { companyLogoImage, loginIllustrationImage, productLogoImage } from '../../resources/images';
@@ -49,6 +50,7 @@ export function LoginScreen() {
         </View>
         <View style={styles.fifth} />
       </View>
+      <SignInToSendNotice />
       <Button
         testID="login-button"
         variant="primary"

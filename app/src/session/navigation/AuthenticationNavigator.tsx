@@ -3,9 +3,10 @@ import { useEffect, useRef } from 'react';
 
 import { useAuthentication } from '../authentication/AuthenticationProvider';
 import { getAuthenticationSub } from '../authentication/session';
+import type { Session } from '../authentication/types';
 import type { User } from '../viewer/types';
 import { useViewer } from '../viewer/useViewer';
-import { shouldForceLogout } from './forcedLogout';
+import { isAuthenticationFailure, viewerFailureAction } from './forcedLogout';
 import { getScreenToRender, type ScreenToRender } from './getScreenToRender';
 import { LoadingScreen } from './LoadingScreen';
 import { AUTH_MASTER, getReplaceAnimation, type AuthenticationRoute } from './routes';
@@ -30,9 +31,52 @@ function useSessionViewer(
   return answeredFor.current === sub ? previous : null;
 }
 
+/** How often a viewer query that failed before any viewer was known is sent again. */
+const VIEWER_RETRY_PERIOD = 5_000;
+
+type ViewerFailure = {
+  authentication: Session | null;
+  loading: boolean;
+  error: unknown;
+  logout: () => Promise<void>;
+  refreshNow?: () => void;
+  refetch: () => Promise<unknown>;
+};
+
+/**
+ * The server refusing the session's token: the session is refreshed once, the viewer asked again
+ * with the new token, and only a second refusal signs the user out. A refresh token that the
+ * identity provider refuses signs out in `AuthenticationProvider`.
+ */
+function useViewerFailure({ authentication, loading, error, logout, refreshNow, refetch }: ViewerFailure) {
+  // The access token that was refused and for which a refresh was asked.
+  const refused = useRef<string | null>(null);
+  const action = viewerFailureAction({ authentication, loading, error });
+  const token = authentication?.accessToken ?? null;
+
+  useEffect(() => {
+    if (action !== 'refresh' || !token || refused.current !== null) return;
+    refused.current = token;
+    refreshNow?.();
+  }, [action, token, refreshNow]);
+
+  useEffect(() => {
+    if (refused.current === null) return;
+    if (token === null) {
+      refused.current = null;
+      return;
+    }
+    if (token === refused.current) return;
+    refused.current = null;
+    refetch().catch((failure: unknown) => {
+      if (isAuthenticationFailure(failure)) logout().catch(() => undefined);
+    });
+  }, [token, refetch, logout]);
+}
+
 /** The authentication stack: one route at a time, decided from the session and the viewer. */
 export function AuthenticationNavigator() {
-  const { authentication, logout } = useAuthentication();
+  const { authentication, logout, refreshNow } = useAuthentication();
   const query = useViewer({
     fetchPolicy: 'cache-and-network',
     skip: !authentication,
@@ -41,18 +85,22 @@ export function AuthenticationNavigator() {
   const { loading, error } = query;
   const viewer = useSessionViewer(getAuthenticationSub(authentication), query.data?.viewer, query.viewer);
 
-  const forcedOut = shouldForceLogout({ authentication, loading, error, viewer });
+  useViewerFailure({ authentication, loading, error, logout, refreshNow, refetch: query.refetch });
+  const failedWithoutViewer = !!authentication && !viewer && !loading && !!error;
   useEffect(() => {
-    if (forcedOut) logout().catch(() => undefined);
-  }, [forcedOut, logout]);
+    if (!failedWithoutViewer) return;
+    // Nothing to show yet: ask again until the viewer comes (the server back, the token renewed).
+    const timer = setInterval(() => void query.refetch().catch(() => undefined), VIEWER_RETRY_PERIOD);
+    return () => clearInterval(timer);
+  }, [failedWithoutViewer, query]);
 
   // A signed-in user whose viewer is not known yet stays on the loading screen until the query has
-  // answered or failed, instead of seeing the profile request in passing.
-  const waitingForViewer = !forcedOut && !!authentication && !viewer && loading;
+  // answered, instead of seeing the profile request in passing.
+  const waitingForViewer = !!authentication && !viewer && (loading || !!error);
   const decided = waitingForViewer
     ? LOADING
     : getScreenToRender({
-        authentication: forcedOut ? null : authentication,
+        authentication,
         role: viewer?.profile?.role,
         requestedProfile: viewer?.requestedProfile,
       });

@@ -1,4 +1,7 @@
 import { EquipmentNavigator } from '../../screens/equipment/EquipmentNavigator';
+import { ProfileAdminScreen } from '../../screens/profiles/ProfileAdminScreen';
+import { ProfileManagerNavigator } from '../../screens/profiles/ProfileManagerNavigator';
+import { UsersScreen } from '../../screens/profiles/UsersScreen';
 import { QuarantineScreen } from '../../screens/quarantine/QuarantineScreen';
 import { AreaNotAvailableScreen } from './AreaNotAvailableScreen';
 
@@ -9,7 +12,7 @@ import { AreaNotAvailableScreen } from './AreaNotAvailableScreen';
 export const AREA_SCREENS = {
   ROOT_SCANNER: AreaNotAvailableScreen,
   ROOT_EQUIPMENT: EquipmentNavigator,
-  ROOT_ADMIN_SWITCHER: AreaNotAvailableScreen,
+  ROOT_ADMIN_SWITCHER: ProfileManagerNavigator,
   SHIPMENT_CREATION: AreaNotAvailableScreen,
   SHIPMENT_EDITION: AreaNotAvailableScreen,
   SHIPMENT_DETAILS: AreaNotAvailableScreen,
@@ -21,6 +24,6 @@ export const AREA_SCREENS = {
   ASSEMBLY: AreaNotAvailableScreen,
   LOGISTIC: AreaNotAvailableScreen,
   TALLY: AreaNotAvailableScreen,
-  ADMIN_USER_LIST: AreaNotAvailableScreen,
-  ADMIN_USER: AreaNotAvailableScreen,
+  ADMIN_USER_LIST: UsersScreen,
+  ADMIN_USER: ProfileAdminScreen,
 };

@@ -4,3 +4,6 @@ import type { ShakeSubscription } from './shakeGesture';
 export function addShakeListener(_onShake: () => void): ShakeSubscription {
   return { remove: () => undefined };
 }
+
+/** No shake in a browser: the account tab offers the profile switcher instead. */
+export const SHAKE_GESTURE_AVAILABLE = false;

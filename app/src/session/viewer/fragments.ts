@@ -1,8 +1,14 @@
 import { gql, type TypedDocumentNode } from '@apollo/client';
 
-import type { ViewerAuthQueryData, ViewerAuthQueryVariables } from './__generated__/fragments';
+import type {
+  GenericLocationFragment,
+  ProfileFragment,
+  ViewerAuthQueryData,
+  ViewerAuthQueryVariables,
+  ViewerFragment,
+} from './__generated__/fragments';
 
-export const genericLocationFragment = gql`
+export const genericLocationFragment: TypedDocumentNode<GenericLocationFragment> = gql`
   fragment genericLocationFragment on Location {
     id
     rig {
@@ -20,7 +26,7 @@ export const genericLocationFragment = gql`
   }
 `;
 
-export const profileFragment = gql`
+export const profileFragment: TypedDocumentNode<ProfileFragment> = gql`
   fragment profileFragment on Profile {
     id
     role
@@ -35,7 +41,7 @@ export const profileFragment = gql`
   ${genericLocationFragment}
 `;
 
-export const viewerFragment = gql`
+export const viewerFragment: TypedDocumentNode<ViewerFragment> = gql`
   fragment viewerFragment on User {
     id
     email

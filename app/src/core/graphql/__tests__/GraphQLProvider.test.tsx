@@ -4,13 +4,13 @@ import { useMutation } from '@apollo/client/react';
 import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS } from '@velmora/conventions';
 import { signIn, startServer, type RunningServer, type TokenSet } from '@velmora/test-server';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 
-import { AuthenticationContext } from '../../../session/authentication/AuthenticationProvider';
-import type { Session } from '../../../session/authentication/types';
 import { networkVar } from '../../network/networkVar';
-import { OPERATION_PERSIST_KEY } from '../../queue/persistedOperations';
+import type { GateCredentials } from '../../queue/clientGate';
+import { readStoredChanges } from '../../queue/outboxStore';
+import { credentialsOf } from '../../shell/SessionGraphQLProvider';
 import { createMemoryKeyValueStore } from '../../storage/memoryKeyValueStore';
 import { useNodeNetworking } from '../../testing/useNodeNetworking';
 import { GraphQLProvider } from '../GraphQLProvider';
@@ -45,13 +45,13 @@ afterAll(async () => {
   await server?.stop();
 });
 
-function sessionOf(tokens: TokenSet): Session {
-  return {
+function credentialsFor(tokens: TokenSet): GateCredentials | null {
+  return credentialsOf({
     accessToken: tokens.accessToken,
     accessTokenExpirationDate: tokens.accessTokenExpirationDate,
     idToken: tokens.idToken,
     refreshToken: tokens.refreshToken,
-  };
+  });
 }
 
 /** Issues one change as soon as it is drawn, and shows its answer. */
@@ -67,42 +67,32 @@ function MakesAChange() {
   return <Text testID="answer">{answer}</Text>;
 }
 
-function WithSession({ session, children }: { session: Session | null; children: ReactNode }) {
-  const value = {
-    authentication: session,
-    login: async () => session,
-    register: async () => session,
-    logout: async () => undefined,
-  };
-  return <AuthenticationContext.Provider value={value}>{children}</AuthenticationContext.Provider>;
-}
-
 describe('GraphQLProvider', () => {
   it('shows nothing until the client is built over the restored cache, then runs the gate', async () => {
     const store = createMemoryKeyValueStore();
+    const outboxStore = createMemoryKeyValueStore();
     let restoreDone: () => void = () => undefined;
     const readCache = store.getEntriesByPrefix;
     store.getEntriesByPrefix = (prefix) =>
       new Promise((resolve) => (restoreDone = () => resolve(readCache(prefix))));
     networkVar({ isReachable: false });
 
-    const clientOptions = { store, endpoint: `${server.origin}/graphql`, fetch };
-    const tree = (session: Session | null) => (
-      <WithSession session={session}>
-        <GraphQLProvider clientOptions={clientOptions} monitorReachability={false}>
-          <MakesAChange />
-        </GraphQLProvider>
-      </WithSession>
+    const clientOptions = { store, outboxStore, endpoint: `${server.origin}/graphql`, fetch };
+    await render(
+      <GraphQLProvider
+        credentials={credentialsFor(supplier)}
+        clientOptions={clientOptions}
+        monitorReachability={false}
+      >
+        <MakesAChange />
+      </GraphQLProvider>,
     );
-    await render(tree(sessionOf(supplier)));
     expect(screen.queryByTestId('answer')).toBeNull();
 
     await act(async () => restoreDone());
     await waitFor(() => expect(screen.getByTestId('answer')).toHaveTextContent('waiting'));
     // Offline: the change is held and stored.
-    await waitFor(async () =>
-      expect(JSON.parse((await store.getItem(OPERATION_PERSIST_KEY)) ?? '[]')).toHaveLength(1),
-    );
+    await waitFor(async () => expect(await readStoredChanges(outboxStore)).toHaveLength(1));
 
     await act(async () => {
       networkVar({ isReachable: true });
@@ -113,7 +103,7 @@ describe('GraphQLProvider', () => {
         timeout: 10_000,
       },
     );
-    await waitFor(async () => expect(await store.getItem(OPERATION_PERSIST_KEY)).toBe('[]'));
+    await waitFor(async () => expect(await readStoredChanges(outboxStore)).toEqual([]));
     await act(async () => {
       networkVar({ isReachable: false });
     });

@@ -174,6 +174,38 @@ describe('cache persistence', () => {
     },
   );
 
+  it('keeps the copy within its budget: the oldest searches go, with the objects only they held', async () => {
+    const store = createMemoryKeyValueStore();
+    const cache = generateCache();
+    const persistor = createCachePersistor({ cache, store, writeDelayMs: 1, rootFieldBudget: 10 });
+    persistor.start();
+    const search = gql`
+      query search($text: String!) {
+        search(text: $text) {
+          id
+          serialNumber
+        }
+      }
+    `;
+    for (let index = 0; index < 12; index++) {
+      cache.writeQuery({
+        query: search,
+        variables: { text: `t${index}` },
+        data: { search: [{ __typename: 'Equipment', id: `found-${index}`, serialNumber: `S${index}` }] },
+      });
+      await persistor.flush();
+    }
+    const keys = [...store.entries.keys()];
+    const searches = keys.filter((key) => key.includes('search('));
+    // Past 10 fields, the oldest were evicted down to 8, and then the copy grew again.
+    expect(searches.length).toBeLessThanOrEqual(10);
+    expect(keys.some((key) => key.includes('"t11"'))).toBe(true);
+    expect(keys.some((key) => key.includes('"t0"'))).toBe(false);
+    expect(keys.some((key) => key.endsWith('Equipment:found-0'))).toBe(false);
+    expect(keys.some((key) => key.endsWith('Equipment:found-11'))).toBe(true);
+    persistor.stop();
+  });
+
   it('starts empty when the store cannot be read at all', async () => {
     const store = createMemoryKeyValueStore();
     store.getEntriesByPrefix = () => Promise.reject(new Error('disk I/O error'));

@@ -126,8 +126,8 @@ describe('read', () => {
 
 describe('inside the cache', () => {
   const shipmentsQuery = gql`
-    query Shipments($filter: ShipmentFilter, $paging: CursorPaging) {
-      shipments(filter: $filter, paging: $paging) {
+    query Shipments($filter: ShipmentFilter, $paging: CursorPaging, $sorting: [ShipmentSort!]) {
+      shipments(filter: $filter, paging: $paging, sorting: $sorting) {
         totalCount
         pageInfo {
           hasNextPage
@@ -189,6 +189,29 @@ describe('inside the cache', () => {
     ]);
     expect(readAll(cache, outgoing)?.shipments.pageInfo.hasNextPage).toBe(false);
     expect(readAll(cache, incoming)?.shipments.edges.map((item) => item.node.reference)).toEqual(['R-b1']);
+  });
+
+  it('keeps one list per order too: a list sorted otherwise is not merged into it', () => {
+    const cache = generateCache();
+    const newest = [{ field: 'createdAt', direction: 'DESC' }];
+    const oldest = [{ field: 'createdAt', direction: 'ASC' }];
+    const write = (sorting: unknown, cursors: string[]) =>
+      cache.writeQuery({
+        query: shipmentsQuery,
+        variables: { filter: {}, paging: { after: '', first: 2 }, sorting },
+        data: page(cursors, true),
+      });
+    write(newest, ['s9', 's8']);
+    write(oldest, ['s1', 's2']);
+    const read = (sorting: unknown) =>
+      cache
+        .readQuery<ReturnType<typeof page>>({
+          query: shipmentsQuery,
+          variables: { filter: {}, paging: { first: 0 }, sorting },
+        })
+        ?.shipments.edges.map((edge) => edge.cursor);
+    expect(read(newest)).toEqual(['s9', 's8']);
+    expect(read(oldest)).toEqual(['s1', 's2']);
   });
 
   it('keeps the elements of each shipment apart', () => {

@@ -1,206 +1,407 @@
-import { ApolloClient, ApolloLink, gql, InMemoryCache } from '@apollo/client';
-import { Observable, type Subscriber } from 'rxjs';
+import { ApolloClient, ApolloLink, CombinedGraphQLErrors, gql, InMemoryCache } from '@apollo/client';
+import type { FormattedExecutionResult } from 'graphql';
+import { Observable } from 'rxjs';
 
-import { createMemoryKeyValueStore } from '../../storage/memoryKeyValueStore';
-import { OPERATION_PERSIST_KEY, type PersistedOperation } from '../persistedOperations';
-import { QueueLink } from '../QueueLink';
+import { createMemoryKeyValueStore, type MemoryKeyValueStore } from '../../storage/memoryKeyValueStore';
+import type { KeyValueStore } from '../../storage/types';
+import {
+  OUTBOX_OWNER_KEY,
+  OUTBOX_PREFIX,
+  readOutboxOwner,
+  readStoredChanges,
+  type StoredChange,
+} from '../outboxStore';
+import { LEGACY_OPERATIONS_KEY, LEGACY_OWNER_KEY, importLegacyOperations } from '../persistedOperations';
+import { QueueLink, type QueueLinkOptions } from '../QueueLink';
 
-const renameMutation = gql`
-  mutation Rename($id: ID!, $name: String!) {
-    rename(id: $id, name: $name) {
+const setStatus = gql`
+  mutation setStatus($id: ID!, $status: String!) {
+    setStatus(id: $id, status: $status) {
       id
-      name
+      status
     }
   }
 `;
-const itemQuery = gql`
-  query Item($id: ID!) {
+const quarantine = gql`
+  mutation quarantine($id: ID!) {
+    quarantine(id: $id) {
+      id
+      status
+    }
+  }
+`;
+const readItem = gql`
+  query readItem($id: ID!) {
     item(id: $id) {
       id
-      name
+      status
     }
   }
 `;
 
-type Sent = { name: string; key: unknown; answer: (value?: string) => void; fail: (error: Error) => void };
+/** What the fake server answers to one request. */
+type Reply =
+  | { data: Record<string, unknown> }
+  | { errors: { message: string; extensions?: Record<string, unknown> }[]; status?: number }
+  | { network: true };
 
-/** The end of the chain: records what was sent, answers when the test says so. */
-function recordingTerminal(sent: Sent[]) {
-  return new ApolloLink(
+type Received = { operationName: string; key: unknown; variables: Record<string, unknown> };
+
+/** A terminal link standing for the transport: answers from a script, one request at a time. */
+function scriptedServer(script: (received: Received, index: number) => Reply) {
+  const received: Received[] = [];
+  let inFlight = 0;
+  let mostInFlight = 0;
+  const link = new ApolloLink(
     (operation) =>
-      new Observable<ApolloLink.Result>((observer: Subscriber<ApolloLink.Result>) => {
-        const variables = operation.variables as { id: string; name?: string };
-        sent.push({
-          name: `${operation.operationName} ${variables.id}`,
+      new Observable((observer) => {
+        const request: Received = {
+          operationName: operation.operationName ?? '',
           key: operation.extensions.idempotencyKey,
-          answer: (value = variables.name ?? 'x') => {
-            const field = operation.operationName === 'Rename' ? 'rename' : 'item';
-            observer.next({ data: { [field]: { __typename: 'Item', id: variables.id, name: value } } });
-            observer.complete();
-          },
-          fail: (error) => observer.error(error),
-        });
+          variables: operation.variables,
+        };
+        received.push(request);
+        inFlight++;
+        mostInFlight = Math.max(mostInFlight, inFlight);
+        const reply = script(request, received.length - 1);
+        setTimeout(() => {
+          inFlight--;
+          if ('network' in reply) return observer.error(new TypeError('fetch failed'));
+          if ('errors' in reply) {
+            operation.setContext({ response: { status: reply.status ?? 200 } });
+            observer.next({ errors: reply.errors } as FormattedExecutionResult);
+          } else {
+            operation.setContext({ response: { status: 200 } });
+            observer.next(reply as FormattedExecutionResult);
+          }
+          observer.complete();
+        }, 1);
       }),
   );
+  return { link, received, mostInFlight: () => mostInFlight };
 }
 
-function setup() {
-  const store = createMemoryKeyValueStore();
-  let counter = 0;
-  const queueLink = new QueueLink({ store, newKey: () => `key-${++counter}` });
-  const sent: Sent[] = [];
+const applied = (received: Received): Reply => ({
+  data: {
+    [received.operationName]: {
+      __typename: 'Item',
+      id: received.variables.id,
+      status: received.operationName,
+    },
+  },
+});
+
+let counter = 0;
+function build(
+  store: KeyValueStore,
+  terminal: ApolloLink,
+  options: Partial<Omit<QueueLinkOptions, 'store'>> = {},
+) {
+  const queueLink = new QueueLink({
+    store,
+    newKey: () => `key-${++counter}`,
+    retryDelay: () => 5,
+    ...options,
+  });
   const client = new ApolloClient({
     cache: new InMemoryCache(),
-    link: ApolloLink.from([queueLink, recordingTerminal(sent)]),
+    link: ApolloLink.from([queueLink, terminal]),
     devtools: { enabled: false },
   });
-  const stored = async () => {
-    await queueLink.saved();
-    const text = await store.getItem(OPERATION_PERSIST_KEY);
-    return text === null
-      ? null
-      : (JSON.parse(text) as PersistedOperation[]).map((operation) => operation.variables.id);
-  };
-  const rename = (id: string, name = `name-${id}`) =>
-    client.mutate({ mutation: renameMutation, variables: { id, name } });
-  return { store, queueLink, sent, client, stored, rename };
+  queueLink.bind(client);
+  return { queueLink, client };
 }
 
-const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
+async function storedIn(store: KeyValueStore): Promise<StoredChange[]> {
+  return readStoredChanges(store);
+}
 
-describe('QueueLink', () => {
-  it('holds changes while closed and sends them in order on open, each answer to its issuer', async () => {
-    const { queueLink, sent, stored, rename } = setup();
-    queueLink.close();
-    const a = rename('a', 'first');
-    const b = rename('b', 'second');
-    await tick();
-    expect(sent).toEqual([]);
-    expect(await stored()).toEqual(['a', 'b']);
+const tick = (ms = 0) => new Promise((resolve) => setTimeout(resolve, ms));
 
-    queueLink.open();
-    await tick();
-    expect(sent.map((item) => item.name)).toEqual(['Rename a', 'Rename b']);
-    sent[1].answer();
-    sent[0].answer();
-    expect((await a).data).toEqual({ rename: { __typename: 'Item', id: 'a', name: 'first' } });
-    expect((await b).data).toEqual({ rename: { __typename: 'Item', id: 'b', name: 'second' } });
-  });
+async function until(check: () => boolean | Promise<boolean>, what: string) {
+  const deadline = Date.now() + 3_000;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await tick(2);
+  }
+}
 
-  it('lets queries and skipQueue operations through while closed', async () => {
-    const { queueLink, sent, client, stored } = setup();
-    queueLink.close();
-    void client.query({ query: itemQuery, variables: { id: 'q' } });
-    void client.mutate({
-      mutation: renameMutation,
-      variables: { id: 's', name: 'n' },
-      context: { skipQueue: true },
+describe('the outbox', () => {
+  it('stores each change once, as text with its key and sequence, before anything is sent', async () => {
+    const store = createMemoryKeyValueStore();
+    let release: () => void = () => undefined;
+    const slowStore: KeyValueStore = {
+      ...store,
+      setItem: async (key, value) => {
+        await new Promise<void>((resolve) => (release = resolve));
+        await store.setItem(key, value);
+      },
+    };
+    // What the store held at the moment each request left.
+    const storedAtSend: StoredChange[][] = [];
+    const server = scriptedServer((received) => {
+      storedAtSend.push([...store.entries.values()].map((text) => JSON.parse(text) as StoredChange));
+      return applied(received);
     });
-    await tick();
-    expect(sent.map((item) => item.name)).toEqual(['Item q', 'Rename s']);
-    expect(await stored()).toBeNull();
+    const { client } = build(slowStore, server.link);
+
+    const answer = client.mutate({ mutation: setStatus, variables: { id: '1', status: 'ok' } });
+    await tick(10);
+    // The gate is open, yet nothing leaves before the store has the change.
+    expect(server.received).toHaveLength(0);
+    release();
+    await until(() => server.received.length > 0, 'the change sent');
+    const [stored] = storedAtSend[0];
+    expect(storedAtSend[0]).toHaveLength(1);
+    expect(stored).toMatchObject({
+      key: server.received[0].key,
+      sequence: 1,
+      operationName: 'setStatus',
+      variables: { id: '1', status: 'ok' },
+      state: 'waiting',
+    });
+    expect(typeof stored.query).toBe('string');
+    expect(stored.query).toContain('mutation setStatus');
+
+    expect((await answer).data).toEqual({ setStatus: { __typename: 'Item', id: '1', status: 'setStatus' } });
+    await until(async () => (await storedIn(store)).length === 0, 'the applied change deleted');
   });
 
-  it('keeps a released change stored until its answer arrives', async () => {
-    const { queueLink, sent, stored, rename } = setup();
+  it('sends held changes one at a time in the order they were made, each answer to its issuer', async () => {
+    const store = createMemoryKeyValueStore();
+    const server = scriptedServer(applied);
+    const { client, queueLink } = build(store, server.link);
     queueLink.close();
-    const a = rename('a');
-    await tick();
+
+    const answers = Array.from({ length: 6 }, (_, index) =>
+      client.mutate({
+        mutation: index % 2 ? quarantine : setStatus,
+        variables: { id: String(index), status: 'x' },
+      }),
+    );
+    await until(async () => (await storedIn(store)).length === 6, 'six changes stored');
+    expect(queueLink.state().waiting).toBe(6);
+    expect(server.received).toHaveLength(0);
+
     queueLink.open();
-    await tick();
-    expect(sent).toHaveLength(1);
-    expect(await stored()).toEqual(['a']);
-    sent[0].answer();
-    await a;
-    expect(await stored()).toEqual([]);
-  });
-
-  it('keeps a released change stored after a transport failure until the failure is settled', async () => {
-    const { queueLink, sent, stored, rename } = setup();
-    queueLink.close();
-    const a = rename('a').catch((error: Error) => error);
-    await tick();
-    queueLink.open();
-    await tick();
-    sent[0].fail(new TypeError('Network request failed'));
-    expect(await a).toBeInstanceOf(Error);
-    expect(await stored()).toEqual(['a']);
-  });
-
-  it('stores a change sent at once whose transport failed, until an answer or the end of retries', async () => {
-    const { queueLink, sent, stored, rename } = setup();
-    const first = rename('a').catch((error: Error) => error);
-    await tick();
-    expect(await stored()).toBeNull();
-    sent[0].fail(new TypeError('Network request failed'));
-    await first;
-    expect(await stored()).toEqual(['a']);
-
-    const settled = rename('b').catch((error: Error) => error);
-    await tick();
-    sent[1].fail(new TypeError('Network request failed'));
-    const failure = await settled;
-    expect(await stored()).toEqual(['a', 'b']);
-    queueLink.settle({ extensions: { idempotencyKey: sent[1].key } } as never);
-    expect(await stored()).toEqual(['a']);
-    expect(failure).toBeInstanceOf(Error);
-  });
-
-  it('gives every change an idempotency key, kept in the stored entry and sent with it', async () => {
-    const { store, queueLink, sent, rename } = setup();
-    queueLink.close();
-    void rename('a');
-    await tick();
+    const results = await Promise.all(answers);
+    expect(server.received.map((request) => request.variables.id)).toEqual(['0', '1', '2', '3', '4', '5']);
+    expect(server.mostInFlight()).toBe(1);
+    expect(results.map((result) => Object.keys(result.data as object)[0])).toEqual([
+      'setStatus',
+      'quarantine',
+      'setStatus',
+      'quarantine',
+      'setStatus',
+      'quarantine',
+    ]);
     await queueLink.saved();
-    const [entry] = JSON.parse(
-      (await store.getItem(OPERATION_PERSIST_KEY)) as string,
-    ) as PersistedOperation[];
-    queueLink.open();
-    await tick();
-    expect(entry.extensions.idempotencyKey).toBe('key-1');
-    expect(sent[0].key).toBe('key-1');
+    expect(store.entries.size).toBe(0);
+    expect(queueLink.state().waiting).toBe(0);
   });
 
-  it('drops a held change whose issuer stops waiting', async () => {
-    const { queueLink, sent, client, stored } = setup();
+  it('never holds or stores reads', async () => {
+    const store = createMemoryKeyValueStore();
+    const server = scriptedServer((received) => ({
+      data: { item: { __typename: 'Item', id: received.variables.id, status: 'read' } },
+    }));
+    const { client, queueLink } = build(store, server.link);
     queueLink.close();
-    const held = ApolloLink.execute(
-      ApolloLink.from([queueLink, recordingTerminal(sent)]),
-      { query: renameMutation, variables: { id: 'u', name: 'n' } },
-      { client },
-    ).subscribe(() => undefined);
-    await tick();
-    expect(await stored()).toEqual(['u']);
-    held.unsubscribe();
-    expect(await stored()).toEqual([]);
-    queueLink.open();
-    await tick();
-    expect(sent).toEqual([]);
+    await client.query({ query: readItem, variables: { id: '9' } });
+    expect(server.received.map((request) => request.operationName)).toEqual(['readItem']);
+    expect(store.entries.size).toBe(0);
   });
 
-  it('reset drops every held change unanswered and empties the stored list', async () => {
-    const { queueLink, sent, stored, rename } = setup();
-    queueLink.close();
-    let settled = false;
-    void rename('a').finally(() => (settled = true));
-    await tick();
-    queueLink.reset();
-    expect(await stored()).toEqual([]);
-    queueLink.open();
-    await tick();
-    expect(sent).toEqual([]);
-    expect(settled).toBe(false);
+  it.each<{ name: string; reply: Reply }>([
+    { name: 'no answer (network failure)', reply: { network: true } },
+    {
+      name: 'a server failure answered in GraphQL form (HTTP 500)',
+      reply: { errors: [{ message: 'Unexpected error.' }], status: 500 },
+    },
+    {
+      name: 'an internal error of a resolver',
+      reply: { errors: [{ message: 'Unexpected error.', extensions: { code: 'INTERNAL_SERVER_ERROR' } }] },
+    },
+    {
+      name: 'the key still running on the server',
+      reply: { errors: [{ message: 'still running', extensions: { code: 'CONFLICT', busy: true } }] },
+    },
+    { name: 'a refused token (HTTP 401)', reply: { errors: [{ message: 'unauthenticated' }], status: 401 } },
+  ])('keeps a change through $name and sends it again until it is applied', async ({ reply }) => {
+    const store = createMemoryKeyValueStore();
+    const server = scriptedServer((received, index) => (index < 3 ? reply : applied(received)));
+    const unauthenticated = jest.fn();
+    const { client, queueLink } = build(store, server.link, { onUnauthenticated: unauthenticated });
+
+    const first = client.mutate({ mutation: setStatus, variables: { id: 'a', status: 's' } });
+    const second = client.mutate({ mutation: quarantine, variables: { id: 'b' } });
+    const [answerA, answerB] = await Promise.all([first, second]);
+
+    expect(answerA.data).toMatchObject({ setStatus: { id: 'a' } });
+    expect(answerB.data).toMatchObject({ quarantine: { id: 'b' } });
+    // The same change, with the same key, until it went through; the next one only after it.
+    expect(server.received.map((request) => [request.operationName, request.key])).toEqual([
+      ['setStatus', server.received[0].key],
+      ['setStatus', server.received[0].key],
+      ['setStatus', server.received[0].key],
+      ['setStatus', server.received[0].key],
+      ['quarantine', server.received[4].key],
+    ]);
+    expect(unauthenticated).toHaveBeenCalledTimes('status' in reply && reply.status === 401 ? 3 : 0);
+    await queueLink.saved();
+    expect(store.entries.size).toBe(0);
   });
 
-  it('open on an open link and close on a closed link change nothing', async () => {
-    const { queueLink, sent, rename } = setup();
+  it('tells the issuer after its attempts, keeps the change, and applies it later', async () => {
+    const store = createMemoryKeyValueStore();
+    let down = true;
+    const server = scriptedServer((received) => (down ? { network: true } : applied(received)));
+    const { client, queueLink } = build(store, server.link, { liveAttempts: 2 });
+
+    const failure = await client
+      .mutate({ mutation: setStatus, variables: { id: 'late', status: 's' } })
+      .catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(Error);
+    expect(queueLink.state().waiting).toBe(1);
+    expect(await storedIn(store)).toHaveLength(1);
+
+    down = false;
+    await until(() => queueLink.state().waiting === 0, 'the change applied');
+    // Its answer still reached the cache through the replay that waits for it now.
+    expect(client.cache.extract()).toHaveProperty('Item:late.status', 'setStatus');
+    await queueLink.saved();
+    expect(store.entries.size).toBe(0);
+  });
+
+  it('keeps a refused change in the list that needs attention, to retry or discard, and goes on', async () => {
+    const store = createMemoryKeyValueStore();
+    let refuse = true;
+    const server = scriptedServer((received) =>
+      refuse && received.operationName === 'setStatus'
+        ? { errors: [{ message: 'Status unknown.', extensions: { code: 'BAD_USER_INPUT' } }] }
+        : applied(received),
+    );
+    const { client, queueLink } = build(store, server.link);
+
+    const refused = await client
+      .mutate({ mutation: setStatus, variables: { id: 'r', status: 'bad' } })
+      .catch((error: unknown) => error);
+    expect(CombinedGraphQLErrors.is(refused)).toBe(true);
+    await client.mutate({ mutation: quarantine, variables: { id: 'q' } });
+
+    const { refused: attention, waiting } = queueLink.state();
+    expect(waiting).toBe(0);
+    expect(attention).toEqual([
+      expect.objectContaining({
+        operationName: 'setStatus',
+        variables: { id: 'r', status: 'bad' },
+        refusal: { code: 'BAD_USER_INPUT', message: 'Status unknown.' },
+      }),
+    ]);
+    await queueLink.saved();
+    expect((await storedIn(store)).map((change) => change.state)).toEqual(['refused']);
+
+    refuse = false;
+    await queueLink.retry(attention[0].key);
+    await until(() => queueLink.state().refused.length === 0 && queueLink.state().waiting === 0, 'retried');
+    expect(server.received.filter((request) => request.operationName === 'setStatus')).toHaveLength(2);
+    await queueLink.saved();
+    expect(store.entries.size).toBe(0);
+
+    refuse = true;
+    await client
+      .mutate({ mutation: setStatus, variables: { id: 'r2', status: 'bad' } })
+      .catch(() => undefined);
+    await queueLink.discard(queueLink.state().refused[0].key);
+    expect(queueLink.state().refused).toEqual([]);
+    await queueLink.saved();
+    expect(store.entries.size).toBe(0);
+  });
+
+  it('hands stored changes to the next process, which sends them in order and once', async () => {
+    const store = createMemoryKeyValueStore();
+    const first = build(store, scriptedServer(applied).link);
+    first.queueLink.close();
+    void first.client
+      .mutate({ mutation: setStatus, variables: { id: '1', status: 's' } })
+      .catch(() => undefined);
+    void first.client.mutate({ mutation: quarantine, variables: { id: '2' } }).catch(() => undefined);
+    await first.queueLink.saved();
+    first.queueLink.stop();
+
+    const server = scriptedServer(applied);
+    const second = build(store, server.link);
+    second.queueLink.close();
+    second.queueLink.adopt(await storedIn(store));
+    second.queueLink.bind(second.client);
+    const made = second.client.mutate({ mutation: setStatus, variables: { id: '3', status: 's' } });
+    second.queueLink.open();
+    await made;
+    await until(() => second.queueLink.state().waiting === 0, 'all sent');
+
+    expect(server.received.map((request) => request.variables.id)).toEqual(['1', '2', '3']);
+    expect(new Set(server.received.map((request) => request.key)).size).toBe(3);
+    expect(second.client.cache.extract()).toHaveProperty('Item:2.status', 'quarantine');
+  });
+
+  it('falls back to memory when the store fails, says so, and still sends', async () => {
+    const broken: MemoryKeyValueStore = Object.assign(createMemoryKeyValueStore(), {
+      setItem: async () => {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      },
+    });
+    const server = scriptedServer(applied);
+    const { client, queueLink } = build(broken, server.link);
+    const answer = await client.mutate({ mutation: setStatus, variables: { id: 'm', status: 's' } });
+    expect(answer.data).toMatchObject({ setStatus: { id: 'm' } });
+    expect(queueLink.state().storageFailed).toBe(true);
+  });
+
+  it('drops every change, waiting or refused, on reset, and the store follows', async () => {
+    const store = createMemoryKeyValueStore();
+    const { client, queueLink } = build(store, scriptedServer(applied).link);
     queueLink.close();
-    queueLink.close();
-    void rename('a');
-    await tick();
+    let answered = false;
+    void client
+      .mutate({ mutation: setStatus, variables: { id: '1', status: 's' } })
+      .finally(() => (answered = true));
+    await queueLink.saved();
+    expect(store.entries.size).toBe(1);
+    await queueLink.reset();
     queueLink.open();
-    queueLink.open();
-    await tick();
-    expect(sent.map((item) => item.name)).toEqual(['Rename a']);
+    await tick(20);
+    expect(store.entries.size).toBe(0);
+    expect(answered).toBe(false);
+  });
+
+  it('moves the list kept by earlier versions into the outbox, order and keys kept', async () => {
+    const cacheStore = createMemoryKeyValueStore();
+    const outboxStore = createMemoryKeyValueStore();
+    await cacheStore.setItem(
+      LEGACY_OPERATIONS_KEY,
+      JSON.stringify([
+        {
+          query: setStatus,
+          variables: { id: '1' },
+          operationName: 'setStatus',
+          extensions: { idempotencyKey: 'k1' },
+        },
+        { query: readItem, variables: {}, operationName: 'readItem', extensions: {} },
+        { query: quarantine, variables: { id: '2' }, operationName: 'quarantine', extensions: {} },
+      ]),
+    );
+    await cacheStore.setItem(LEGACY_OWNER_KEY, 'inspector-a');
+    const moved = await importLegacyOperations(cacheStore, outboxStore, () => 'fresh', 5);
+    expect(moved.map((change) => [change.key, change.sequence, change.operationName])).toEqual([
+      ['k1', 5, 'setStatus'],
+      ['fresh', 6, 'quarantine'],
+    ]);
+    expect(await readStoredChanges(outboxStore)).toEqual(moved);
+    expect(await cacheStore.getItem(LEGACY_OPERATIONS_KEY)).toBeNull();
+    expect(await readOutboxOwner(outboxStore)).toBe('inspector-a');
+    expect(await cacheStore.getItem(LEGACY_OWNER_KEY)).toBeNull();
+    expect([...outboxStore.entries.keys()].filter((key) => !key.startsWith(OUTBOX_PREFIX))).toEqual([
+      OUTBOX_OWNER_KEY,
+    ]);
   });
 });

@@ -1,94 +1,214 @@
-import { CLOSE_THRESHOLD, mustCloseGate, subjectChange } from '../clientGate';
-import type { Session } from '../../../session/authentication/types';
+import { ApolloClient, ApolloLink, gql, InMemoryCache } from '@apollo/client';
+import { Observable } from 'rxjs';
+
+import { createMemoryKeyValueStore } from '../../storage/memoryKeyValueStore';
+import {
+  CLOSE_THRESHOLD,
+  createClientGate,
+  mustCloseGate,
+  subjectChange,
+  type GateCredentials,
+} from '../clientGate';
+import { OUTBOX_OWNER_KEY, readStoredChanges, writeOutboxOwner, writeStoredChange } from '../outboxStore';
+import { QueueLink } from '../QueueLink';
+
+let keys = 0;
+const nextKey = () => `key-${++keys}`;
 
 const now = Date.parse('2026-12-23T10:00:00Z');
 
-function idToken(sub: string) {
-  const encode = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
-  return `${encode({ alg: 'none' })}.${encode({ sub })}.`;
-}
-
-function session(validForMs: number, sub = 'user-1'): Session {
-  return {
-    accessToken: 'token',
-    accessTokenExpirationDate: new Date(now + validForMs).toISOString(),
-    idToken: idToken(sub),
-    refreshToken: 'refresh',
-  };
+function credentials(validForMs: number, subject = 'user-1', at = now): GateCredentials {
+  return { accessToken: `token-of-${subject}`, subject, expiresAt: at + validForMs };
 }
 
 describe('mustCloseGate', () => {
   it.each([
-    {
-      name: 'reachable, session valid for an hour',
-      isReachable: true,
-      session: session(3_600_000),
-      close: false,
-    },
+    { name: 'reachable, valid for an hour', isReachable: true, held: credentials(3_600_000), close: false },
     {
       name: 'exactly the threshold left',
       isReachable: true,
-      session: session(CLOSE_THRESHOLD),
+      held: credentials(CLOSE_THRESHOLD),
       close: false,
     },
     {
       name: 'one millisecond under the threshold',
       isReachable: true,
-      session: session(CLOSE_THRESHOLD - 1),
+      held: credentials(CLOSE_THRESHOLD - 1),
       close: true,
     },
-    { name: 'an expired token', isReachable: true, session: session(-1000), close: true },
-    { name: 'no session', isReachable: true, session: null, close: true },
-    { name: 'server not reachable', isReachable: false, session: session(3_600_000), close: true },
-  ])('$name: closed = $close', ({ isReachable, session: current, close }) => {
-    expect(mustCloseGate({ isReachable, session: current, now })).toBe(close);
+    { name: 'an expired token', isReachable: true, held: credentials(-1000), close: true },
+    { name: 'no session', isReachable: true, held: null, close: true },
+    { name: 'server not reachable', isReachable: false, held: credentials(3_600_000), close: true },
+  ])('$name: closed = $close', ({ isReachable, held, close }) => {
+    expect(mustCloseGate({ isReachable, credentials: held, now })).toBe(close);
   });
 });
 
 describe('subjectChange', () => {
   it.each([
     {
-      name: 'first sign-in arms without reset',
-      armed: null,
-      next: session(1, 'a'),
+      name: 'first sign-in takes the outbox',
+      owner: null,
       subject: 'a',
+      signedIn: true,
+      holding: false,
       reset: false,
+      release: false,
+      next: 'a',
     },
     {
-      name: 'a token refresh keeps the subject',
-      armed: 'a',
-      next: session(2, 'a'),
-      subject: 'a',
-      reset: false,
-    },
-    { name: 'another subject resets', armed: 'a', next: session(1, 'b'), subject: 'b', reset: true },
-    { name: 'sign-out resets', armed: 'a', next: null, subject: null, reset: true },
-    { name: 'staying signed out does nothing', armed: null, next: null, subject: null, reset: false },
-    {
-      name: 'the owner of the stored changes signs in again: kept',
-      armed: null,
+      name: 'a token refresh keeps everything',
       owner: 'a',
-      next: session(1, 'a'),
       subject: 'a',
+      signedIn: true,
+      holding: true,
       reset: false,
+      release: false,
+      next: 'a',
     },
     {
-      name: 'someone else signs in over changes left by another subject: reset',
-      armed: null,
+      name: 'someone else signs in: drop',
       owner: 'a',
-      next: session(1, 'b'),
       subject: 'b',
+      signedIn: true,
+      holding: true,
       reset: true,
+      release: false,
+      next: 'b',
     },
     {
-      name: 'signed out over changes left by another subject: nothing yet',
-      armed: null,
+      name: 'sign-out with changes held: kept for the same person',
       owner: 'a',
-      next: null,
       subject: null,
+      signedIn: false,
+      holding: true,
       reset: false,
+      release: false,
+      next: 'a',
     },
-  ])('$name', ({ armed, owner = null, next, subject, reset }) => {
-    expect(subjectChange(armed, next, owner)).toEqual({ subject, reset });
+    {
+      name: 'sign-out with nothing held: cache emptied, outbox free',
+      owner: 'a',
+      subject: null,
+      signedIn: false,
+      holding: false,
+      reset: false,
+      release: true,
+      next: null,
+    },
+    {
+      name: 'staying signed out does nothing',
+      owner: null,
+      subject: null,
+      signedIn: false,
+      holding: false,
+      reset: false,
+      release: false,
+      next: null,
+    },
+    {
+      name: 'a session whose subject cannot be read changes nothing',
+      owner: 'a',
+      subject: null,
+      signedIn: true,
+      holding: true,
+      reset: false,
+      release: false,
+      next: 'a',
+    },
+  ])('$name', ({ owner, subject, signedIn, holding, reset, release, next }) => {
+    expect(subjectChange(owner, subject, signedIn, holding)).toEqual({ reset, release, owner: next });
+  });
+});
+
+/** A restarted process whose outbox holds one change of `owner`. */
+async function restart(owner: string) {
+  const store = createMemoryKeyValueStore();
+  await writeStoredChange(store, {
+    key: 'key-1',
+    sequence: 1,
+    query: 'mutation quarantine($id: ID!) { quarantine(id: $id) { id } }',
+    operationName: 'quarantine',
+    variables: { id: '7' },
+    state: 'waiting',
+    madeAt: 0,
+  });
+  await writeOutboxOwner(store, owner);
+  const sent: string[] = [];
+  const queueLink = new QueueLink({ store, newKey: nextKey });
+  const client = new ApolloClient({
+    cache: new InMemoryCache(),
+    link: ApolloLink.from([
+      queueLink,
+      new ApolloLink((operation) => {
+        sent.push(operation.operationName ?? '');
+        return new Observable((observer) => {
+          observer.next({ data: { quarantine: { __typename: 'Equipment', id: '7' } } });
+          observer.complete();
+        });
+      }),
+    ]),
+    devtools: { enabled: false },
+  });
+  queueLink.close();
+  queueLink.adopt(await readStoredChanges(store));
+  queueLink.bind(client);
+  const gate = createClientGate({
+    client,
+    queueLink,
+    credentialsRef: { current: null },
+    store,
+    storedOwner: owner,
+  });
+  return { store, sent, queueLink, gate, client };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
+
+describe('changes held over a sign-out or the end of a process', () => {
+  it('are sent when their owner signs in again', async () => {
+    const { sent, gate } = await restart('inspector-a');
+    gate.update({ isReachable: true, credentials: null });
+    gate.update({ isReachable: true, credentials: credentials(3_600_000, 'inspector-a', Date.now()) });
+    await settle();
+    gate.stop();
+    expect(sent).toEqual(['quarantine']);
+  });
+
+  it('are dropped, never sent, when someone else signs in first', async () => {
+    const { store, sent, queueLink, gate } = await restart('inspector-a');
+    gate.update({ isReachable: true, credentials: null });
+    gate.update({ isReachable: true, credentials: credentials(3_600_000, 'inspector-b', Date.now()) });
+    await settle();
+    await queueLink.saved();
+    gate.stop();
+    expect(sent).toEqual([]);
+    expect(await readStoredChanges(store)).toEqual([]);
+    expect(await store.getItem(OUTBOX_OWNER_KEY)).toBe('inspector-b');
+  });
+
+  it('survive a sign-out of their owner, with the cache, until the owner is back', async () => {
+    const { store, sent, gate, client, queueLink } = await restart('inspector-a');
+    client.cache.writeQuery({
+      query: gql`
+        {
+          ping
+        }
+      `,
+      data: { ping: 'cached' },
+    });
+    gate.update({ isReachable: false, credentials: credentials(3_600_000, 'inspector-a', Date.now()) });
+    gate.update({ isReachable: true, credentials: null });
+    await settle();
+    expect(sent).toEqual([]);
+    expect(queueLink.state().waiting).toBe(1);
+    expect(client.cache.extract()).toHaveProperty('ROOT_QUERY.ping', 'cached');
+
+    gate.update({ isReachable: true, credentials: credentials(3_600_000, 'inspector-a', Date.now()) });
+    await settle();
+    await queueLink.saved();
+    gate.stop();
+    expect(sent).toEqual(['quarantine']);
+    expect(await readStoredChanges(store)).toEqual([]);
   });
 });

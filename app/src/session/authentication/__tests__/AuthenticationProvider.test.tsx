@@ -8,6 +8,7 @@ import {
   useAuthentication,
   type AuthenticationServices,
 } from '../AuthenticationProvider';
+import { AuthorizationError } from '../authorization';
 import type { SessionStore } from '../sessionStore';
 import type { AuthenticationContextValue, RefreshedTokens, Session } from '../types';
 import { sessionFixture } from '../__fixtures__/session';
@@ -167,6 +168,32 @@ describe('AuthenticationProvider', () => {
     expect(token()).toBe('signed out');
     expect(stored.session).toBeNull();
   });
+
+  it.each([
+    { name: 'refused by the identity provider', failure: new AuthorizationError('invalid_grant'), out: true },
+    { name: 'without an answer', failure: new AuthorizationError('failed'), out: false },
+  ])(
+    'a refresh $name signs out = $out; refreshNow refreshes a session that looks valid',
+    async ({ failure, out }) => {
+      const valid = { accessTokenExpirationDate: new Date(Date.now() + 3_600_000).toISOString() };
+      const { store, stored } = memoryStore(sessionFixture(valid));
+      const services = servicesWith(store, { refresh: jest.fn(() => Promise.reject(failure)) });
+      networkVar({ isReachable: true });
+      await render(
+        <AuthenticationProvider services={services}>
+          <Consumer />
+        </AuthenticationProvider>,
+      );
+      await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+      expect(services.refresh).not.toHaveBeenCalled();
+
+      await act(async () => context.refreshNow?.());
+      await waitFor(() => expect(services.refresh).toHaveBeenCalledTimes(1));
+      await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+      expect(token()).toBe(out ? 'signed out' : 'access-1');
+      expect(stored.session === null).toBe(out);
+    },
+  );
 });
 
 describe('AuthenticationContext without a provider', () => {

@@ -1,6 +1,7 @@
 import { renderHook } from '@testing-library/react-native';
 
 import { TOKEN_CHECK_PERIOD } from '../session';
+import { AuthorizationError } from '../authorization';
 import { createTokenCheck, useTokenCheckTimer } from '../tokenCheck';
 import type { RefreshedTokens, Session } from '../types';
 import { NOW, sessionFixture } from '../__fixtures__/session';
@@ -94,6 +95,52 @@ describe('the token check', () => {
     await check();
     expect(refresh).toHaveBeenCalledTimes(2);
     expect(current()).toMatchObject({ accessToken: 'access-2' });
+  });
+});
+
+describe('a refresh that settles the session', () => {
+  it.each([
+    {
+      name: 'the provider refuses the refresh token',
+      failure: new AuthorizationError('invalid_grant'),
+      dead: true,
+    },
+    { name: 'the provider cannot be reached', failure: new AuthorizationError('failed'), dead: false },
+    { name: 'a failure of another kind', failure: new TypeError('Network request failed'), dead: false },
+  ])('$name: the session is dead = $dead', async ({ failure, dead }) => {
+    const session = sessionFixture({}, 30_000);
+    const onRefused = jest.fn();
+    const check = createTokenCheck({
+      currentSession: () => session,
+      refresh: async () => Promise.reject(failure),
+      onRefreshed: jest.fn(),
+      onRefused,
+      now: () => NOW,
+    });
+    await check();
+    expect(onRefused).toHaveBeenCalledTimes(dead ? 1 : 0);
+  });
+
+  it('refreshes a session that still looks valid when asked to, and takes an empty refresh token as dead', async () => {
+    const refresh = jest.fn(async () => refreshed);
+    const onRefused = jest.fn();
+    let current: Session = sessionFixture({}, 3_600_000);
+    const check = createTokenCheck({
+      currentSession: () => current,
+      refresh,
+      onRefreshed: (_previous, next) => (current = next),
+      onRefused,
+      now: () => NOW,
+    });
+    await check();
+    expect(refresh).not.toHaveBeenCalled();
+    await check(true);
+    expect(refresh).toHaveBeenCalledTimes(1);
+
+    current = { ...current, refreshToken: '' };
+    await check(true);
+    expect(onRefused).toHaveBeenCalledWith(current);
+    expect(refresh).toHaveBeenCalledTimes(1);
   });
 });
 

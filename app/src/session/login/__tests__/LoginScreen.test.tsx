@@ -20,7 +20,12 @@ async function renderLogin() {
     <ScreenTestProviders client={createCacheOnlyClient()}>
       <ToastProvider>
         <AuthenticationContext.Provider
-          value={{ authentication: null, logout: jest.fn(async () => undefined), ...actions }}
+          value={{
+            authentication: null,
+            logout: jest.fn(async () => undefined),
+            refreshNow: jest.fn(),
+            ...actions,
+          }}
         >
           <LoginScreen />
         </AuthenticationContext.Provider>

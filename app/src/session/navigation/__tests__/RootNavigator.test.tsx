@@ -1,4 +1,4 @@
-import { ApolloClient, ApolloLink, InMemoryCache } from '@apollo/client';
+import { ApolloClient, ApolloLink, InMemoryCache, ServerError } from '@apollo/client';
 import {
   createNavigationContainerRef,
   NavigationContainer,
@@ -27,7 +27,7 @@ function sessionOf(sub: string): Session {
   };
 }
 
-type ServerAnswer = { viewer: User | null } | 'graphql-errors' | 'network-error' | 'never';
+type ServerAnswer = { viewer: User | null } | 'graphql-errors' | 'network-error' | 'refused-token' | 'never';
 
 /** The viewer query answered as the test says, one answer per request. */
 function serverClient(answers: ServerAnswer[], cachedViewer?: User) {
@@ -41,7 +41,15 @@ function serverClient(answers: ServerAnswer[], cachedViewer?: User) {
           const answer = queue.shift() ?? 'never';
           if (answer === 'never') return;
           if (answer === 'network-error') observer.error(new TypeError('Failed to fetch'));
-          else if (answer === 'graphql-errors') {
+          else if (answer === 'refused-token') {
+            const body = '{"error":"unauthenticated"}';
+            observer.error(
+              new ServerError('Unauthorized', {
+                response: new Response(body, { status: 401 }),
+                bodyText: body,
+              }),
+            );
+          } else if (answer === 'graphql-errors') {
             observer.next({ errors: [{ message: 'Unauthorized' }] });
             observer.complete();
           } else {
@@ -57,12 +65,14 @@ function serverClient(answers: ServerAnswer[], cachedViewer?: User) {
 
 async function start({ session, client }: { session: Session | null; client: ApolloClient }) {
   const logout = jest.fn(async () => undefined);
+  const refreshNow = jest.fn();
   const navigation = createNavigationContainerRef<ParamListBase>();
   const value = (authentication: Session | null): AuthenticationContextValue => ({
     authentication,
     login: jest.fn(async () => null),
     register: jest.fn(async () => null),
     logout,
+    refreshNow,
   });
   const tree = (authentication: Session | null) => (
     <ScreenTestProviders client={client}>
@@ -77,7 +87,7 @@ async function start({ session, client }: { session: Session | null; client: Apo
   const setSession = async (next: Session | null) => {
     await act(async () => view.rerender(tree(next)));
   };
-  return { logout, navigation, setSession };
+  return { logout, refreshNow, navigation, setSession };
 }
 
 const driller = buildViewer({ profile: { ...buildViewer().profile!, role: 'Driller' } });
@@ -128,41 +138,46 @@ describe('RootNavigator', () => {
   });
 
   it.each([
-    {
-      name: 'GraphQL errors, viewer cached',
-      answer: 'graphql-errors' as const,
-      cached: driller,
-      logout: true,
-    },
-    {
-      name: 'GraphQL errors, nothing cached',
-      answer: 'graphql-errors' as const,
-      cached: undefined,
-      logout: true,
-    },
-    {
-      name: 'a network error, nothing cached',
-      answer: 'network-error' as const,
-      cached: undefined,
-      logout: true,
-    },
-    {
-      name: 'a network error, viewer cached',
-      answer: 'network-error' as const,
-      cached: driller,
-      logout: false,
-    },
-  ])('a viewer query failing with $name: logout is $logout', async ({ answer, cached, logout: expected }) => {
-    const { logout } = await start({ session: sessionOf('dana'), client: serverClient([answer], cached) });
-    if (expected) {
-      await waitFor(() => expect(logout).toHaveBeenCalledTimes(1));
-      expect(screen.getByTestId('login-button')).toBeTruthy();
-    } else {
-      expect(await screen.findByTestId('tab-TALLY')).toBeTruthy();
-      await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
-      expect(logout).not.toHaveBeenCalled();
-      expect(screen.getByTestId('tab-TALLY')).toBeTruthy();
-    }
+    { name: 'GraphQL errors, viewer cached', answer: 'graphql-errors' as const, cached: driller },
+    { name: 'GraphQL errors, nothing cached', answer: 'graphql-errors' as const, cached: undefined },
+    { name: 'a network error, nothing cached', answer: 'network-error' as const, cached: undefined },
+    { name: 'a network error, viewer cached', answer: 'network-error' as const, cached: driller },
+  ])('a viewer query failing with $name keeps the session', async ({ answer, cached }) => {
+    const { logout, refreshNow } = await start({
+      session: sessionOf('dana'),
+      client: serverClient([answer], cached),
+    });
+    if (cached) expect(await screen.findByTestId('tab-TALLY')).toBeTruthy();
+    else expect(await screen.findByTestId('loading-screen')).toBeTruthy();
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(logout).not.toHaveBeenCalled();
+    expect(refreshNow).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('login-button')).toBeNull();
+  });
+
+  it('meets a refused token with one refresh, and signs out only when the new token is refused too', async () => {
+    const { logout, refreshNow, setSession } = await start({
+      session: sessionOf('dana'),
+      client: serverClient(['refused-token', 'refused-token'], driller),
+    });
+    await waitFor(() => expect(refreshNow).toHaveBeenCalledTimes(1));
+    expect(logout).not.toHaveBeenCalled();
+    expect(screen.getByTestId('tab-TALLY')).toBeTruthy();
+
+    await setSession({ ...sessionOf('dana'), accessToken: 'access-dana-renewed' });
+    await waitFor(() => expect(logout).toHaveBeenCalledTimes(1));
+    expect(refreshNow).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the user signed in when the refreshed token is taken', async () => {
+    const { logout, refreshNow, setSession } = await start({
+      session: sessionOf('dana'),
+      client: serverClient(['refused-token', { viewer: driller }]),
+    });
+    await waitFor(() => expect(refreshNow).toHaveBeenCalledTimes(1));
+    await setSession({ ...sessionOf('dana'), accessToken: 'access-dana-renewed' });
+    expect(await screen.findByTestId('tab-TALLY')).toBeTruthy();
+    expect(logout).not.toHaveBeenCalled();
   });
 
   it("never shows the previous user's workspace to the next one", async () => {
@@ -193,7 +208,8 @@ describe('RootNavigator', () => {
       expect(await screen.findByTestId('tab-TALLY')).toBeTruthy();
 
       await act(async () => (RNShake as unknown as { shake: () => void }).shake());
-      expect(navigation.getCurrentRoute()?.name === 'ROOT_ADMIN_SWITCHER').toBe(opens);
+      // The switcher opens on its list of profiles.
+      expect(navigation.getCurrentRoute()?.name === 'PROFILE_MANAGER_LIST').toBe(opens);
       expect(navigation.getRootState()?.routeNames.includes('ROOT_ADMIN_SWITCHER')).toBe(isAdmin);
     },
   );

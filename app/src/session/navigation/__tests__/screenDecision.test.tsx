@@ -2,8 +2,7 @@ import { CombinedGraphQLErrors, ServerError } from '@apollo/client';
 import JailMonkey from 'jail-monkey';
 
 import type { Session } from '../../authentication/types';
-import type { User } from '../../viewer/types';
-import { shouldForceLogout } from '../forcedLogout';
+import { viewerFailureAction } from '../forcedLogout';
 import { getScreenToRender } from '../getScreenToRender';
 import { getReplaceAnimation, type AuthenticationRoute } from '../routes';
 import { UnknownRoleScreen } from '../UnknownRoleScreen';
@@ -16,22 +15,22 @@ const session: Session = {
   refreshToken: 'refresh',
 };
 
-const viewer: User = {
-  __typename: 'User',
-  id: 'u1',
-  email: 'dana@velmora.dev',
-  fullName: 'Dana Driller',
-  requestedProfile: null,
-  isAdmin: false,
-  profile: null,
-  profiles: [],
-};
-
 const graphQLErrors = new CombinedGraphQLErrors({ errors: [{ message: 'Unauthorized' }] });
 const networkFailure = new TypeError('Failed to fetch');
 const serverFailure = new ServerError('Bad gateway', {
   response: new Response('', { status: 502 }),
   bodyText: '<html>Bad gateway</html>',
+});
+
+const unauthenticated = new CombinedGraphQLErrors({
+  errors: [{ message: 'Sign in again.', extensions: { code: 'UNAUTHENTICATED' } }],
+});
+const internalError = new CombinedGraphQLErrors({
+  errors: [{ message: 'Unexpected error.', extensions: { code: 'INTERNAL_SERVER_ERROR' } }],
+});
+const refusedToken = new ServerError('Unauthorized', {
+  response: new Response('{"error":"unauthenticated"}', { status: 401 }),
+  bodyText: '{"error":"unauthenticated"}',
 });
 
 const rooted = JailMonkey.isJailBroken as jest.Mock;
@@ -90,47 +89,24 @@ describe('getScreenToRender', () => {
   });
 });
 
-describe('shouldForceLogout', () => {
+describe('viewerFailureAction', () => {
   const base = { authentication: session, loading: false };
   it.each([
-    {
-      name: 'no session',
-      check: { ...base, authentication: null, error: graphQLErrors, viewer: null },
-      logout: false,
-    },
+    { name: 'no session', check: { ...base, authentication: null, error: unauthenticated }, action: 'keep' },
     {
       name: 'a query still loading',
-      check: { ...base, loading: true, error: graphQLErrors, viewer: null },
-      logout: false,
+      check: { ...base, loading: true, error: unauthenticated },
+      action: 'keep',
     },
-    { name: 'no failure', check: { ...base, error: undefined, viewer: null }, logout: false },
-    {
-      name: 'GraphQL errors with a known viewer',
-      check: { ...base, error: graphQLErrors, viewer },
-      logout: true,
-    },
-    {
-      name: 'GraphQL errors without a viewer',
-      check: { ...base, error: graphQLErrors, viewer: null },
-      logout: true,
-    },
-    {
-      name: 'a network error with a known viewer',
-      check: { ...base, error: networkFailure, viewer },
-      logout: false,
-    },
-    {
-      name: 'an error page instead of an answer, viewer known',
-      check: { ...base, error: serverFailure, viewer },
-      logout: false,
-    },
-    {
-      name: 'a network error before any viewer',
-      check: { ...base, error: networkFailure, viewer: null },
-      logout: true,
-    },
-  ])('$name: logout is $logout', ({ check, logout }) => {
-    expect(shouldForceLogout(check)).toBe(logout);
+    { name: 'no failure', check: { ...base, error: undefined }, action: 'keep' },
+    { name: 'the token refused (HTTP 401)', check: { ...base, error: refusedToken }, action: 'refresh' },
+    { name: 'an UNAUTHENTICATED answer', check: { ...base, error: unauthenticated }, action: 'refresh' },
+    { name: 'an internal error of the server', check: { ...base, error: internalError }, action: 'keep' },
+    { name: 'other GraphQL errors', check: { ...base, error: graphQLErrors }, action: 'keep' },
+    { name: 'a network error', check: { ...base, error: networkFailure }, action: 'keep' },
+    { name: 'an error page instead of an answer', check: { ...base, error: serverFailure }, action: 'keep' },
+  ])('$name: $action', ({ check, action }) => {
+    expect(viewerFailureAction(check)).toBe(action);
   });
 });
 

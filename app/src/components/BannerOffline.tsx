@@ -2,18 +2,22 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 import { defineMessages, FormattedMessage } from 'react-intl';
 
-import { Banner } from '../../kit/Banner';
-import { Typography } from '../../kit/Typography';
-import { getColor } from '../../kit/utilityStyle';
-import { useNetworkState } from './useNetworkState';
+import { Banner, getColor, Typography } from '../kit';
+import { useNetworkState } from '../core/network/useNetworkState';
+import { useOutbox } from '../core/queue/outboxState';
+import { outboxMessages } from './outboxMessages';
 
 const messages = defineMessages({
   offline: { id: 'h8dJzc', defaultMessage: 'It looks like you are offline.' },
 });
 
-/** Tells the user that the server cannot be reached; shown exactly while it cannot. */
+/**
+ * Tells the user that the server cannot be reached, shown exactly while it cannot, with the
+ * number of changes that wait to be sent.
+ */
 export function BannerOffline() {
   const { isReachable } = useNetworkState();
+  const { current } = useOutbox();
   // Not drawn at all while reachable, so that nothing of it lingers or takes room on the screen.
   if (isReachable) return null;
   return (
@@ -22,9 +26,16 @@ export function BannerOffline() {
         <View style={styles.badge} testID="banner-offline-icon">
           <MaterialIcons name="cloud-off" size={16} color="white" />
         </View>
-        <Typography variant="caption1" style={styles.text}>
-          <FormattedMessage {...messages.offline} />
-        </Typography>
+        <View>
+          <Typography variant="caption1" style={styles.text}>
+            <FormattedMessage {...messages.offline} />
+          </Typography>
+          {current.waiting > 0 && (
+            <Typography variant="caption1" style={styles.text} testID="banner-offline-waiting">
+              <FormattedMessage {...outboxMessages.waiting} values={{ count: current.waiting }} />
+            </Typography>
+          )}
+        </View>
       </View>
     </Banner>
   );

@@ -1,0 +1,53 @@
+import { Modal, StyleSheet, View } from 'react-native';
+import { FormattedMessage } from 'react-intl';
+
+import { Button, getColor, Typography } from '../kit';
+import { outboxMessages } from './outboxMessages';
+
+export type SignOutConfirmationProps = {
+  /** Changes held on the device; the confirmation is shown while this is set. */
+  count: number | null;
+  /** Stay signed in until the changes are sent. */
+  onWait: () => void;
+  /** Drop the held changes and sign out. */
+  onDiscard: () => void;
+};
+
+/** Asks before a sign-out would leave changes unsent. */
+export function SignOutConfirmation({ count, onWait, onDiscard }: SignOutConfirmationProps) {
+  return (
+    <Modal transparent visible={count !== null} onRequestClose={onWait} animationType="fade">
+      <View style={styles.backdrop}>
+        <View style={styles.dialog} testID="sign-out-confirmation">
+          <Typography variant="bodyBold" testID="sign-out-waiting">
+            <FormattedMessage {...outboxMessages.waiting} values={{ count: count ?? 0 }} />
+          </Typography>
+          <Button testID="sign-out-wait" onPress={onWait}>
+            <FormattedMessage {...outboxMessages.waitForChanges} />
+          </Button>
+          <Button testID="sign-out-discard" variant="tertiaryRed" onPress={onDiscard}>
+            <FormattedMessage {...outboxMessages.discardAndSignOut} />
+          </Button>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.4)',
+    padding: 24,
+  },
+  dialog: {
+    backgroundColor: getColor('white'),
+    borderRadius: 12,
+    padding: 20,
+    gap: 12,
+    width: '100%',
+    maxWidth: 420,
+  },
+});

@@ -1,0 +1,49 @@
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { getLocationName } from '../../components/getLocationName';
+import { cardContainerStyle } from '../../kit';
+import type { Profile } from '../../session/viewer/types';
+import { COLUMN_LABELS } from './messages';
+import { locationColumnValue, ProfileColumns, type ProfileColumn } from './ProfileColumns';
+
+/** The kind of a location: the first of rig, base and factory that it holds. */
+export function getLocationKind(location: NonNullable<Profile['location']>): string {
+  if (location.rig) return 'rig';
+  if (location.base) return 'base';
+  if (location.factory) return 'factory';
+  return '';
+}
+
+export function profileColumns(profile: Profile): ProfileColumn[] {
+  const columns: ProfileColumn[] = [
+    { label: COLUMN_LABELS.role, value: profile.role },
+    { label: COLUMN_LABELS.company, value: profile.company?.name ?? '' },
+  ];
+  if (profile.location) {
+    columns.push({
+      label: COLUMN_LABELS.location,
+      value: locationColumnValue(getLocationName(profile.location) ?? '', getLocationKind(profile.location)),
+    });
+  }
+  return columns;
+}
+
+export type ProfileCardProps = {
+  profile: Profile | null | undefined;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+};
+
+/** One of the user's profiles: role, company and, when it has one, the workplace. */
+export function ProfileCard({ profile, style, testID }: ProfileCardProps) {
+  if (!profile) return null;
+  return (
+    <View testID={testID} style={[cardContainerStyle, styles.card, style]}>
+      <ProfileColumns columns={profileColumns(profile)} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { paddingTop: 8 },
+});

@@ -1,0 +1,104 @@
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useCallback } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { FormattedMessage } from 'react-intl';
+
+import { useNetworkState } from '../../core/network/useNetworkState';
+import { getColor, IconButton, PULL_TO_REFRESH_AVAILABLE, Typography } from '../../kit';
+import { ADMIN_USER } from '../../session/navigation/routes';
+import { useScreenStyle } from '../../session/navigation/useScreenStyle';
+import { validationMessages } from './messages';
+import { usePendingRequests, type PendingRequest } from './pendingRequests';
+import { RequestedProfileCard } from './RequestedProfileCard';
+import { useRefreshMark } from './useRefreshMark';
+
+export type AdminUserParams = {
+  userId: string;
+  requestedProfile: string;
+  fullName: string;
+  email: string;
+};
+
+const NO_REQUESTS: PendingRequest[] = [];
+
+/** The profile requests that wait for an administrator. */
+export function UsersScreen() {
+  const { outer, verticalInset } = useScreenStyle();
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const { isReachable } = useNetworkState();
+  const { formattedResult, queryResult } = usePendingRequests();
+  const { refetch } = queryResult;
+  const { refreshing, refresh } = useRefreshMark(useCallback(() => refetch(), [refetch]));
+
+  const open = useCallback(
+    (user: PendingRequest) => {
+      const params: AdminUserParams = {
+        userId: user.id,
+        requestedProfile: user.requestedProfile ?? '',
+        fullName: user.fullName ?? '',
+        email: user.email ?? '',
+      };
+      navigation.navigate(ADMIN_USER, params);
+    },
+    [navigation],
+  );
+
+  return (
+    <FlatList
+      testID="users-screen"
+      style={[outer, verticalInset]}
+      data={isReachable ? formattedResult : NO_REQUESTS}
+      keyExtractor={(user) => user.id}
+      refreshControl={
+        <RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor={getColor('primary')} />
+      }
+      ListHeaderComponent={
+        <View style={styles.header}>
+          <View style={styles.titleRow}>
+            <Typography variant="hLarge">
+              <FormattedMessage {...validationMessages.requests} />
+            </Typography>
+            {PULL_TO_REFRESH_AVAILABLE ? null : (
+              <View style={refreshing && styles.dimmed}>
+                <IconButton testID="users-refresh" name="refresh" variant="secondary" onPress={refresh} />
+              </View>
+            )}
+          </View>
+          {isReachable ? (
+            <Typography testID="users-guide">
+              <FormattedMessage {...validationMessages.requestsGuide} />
+            </Typography>
+          ) : (
+            <Typography testID="users-offline" style={styles.warning}>
+              <FormattedMessage {...validationMessages.offline} />
+            </Typography>
+          )}
+        </View>
+      }
+      ListEmptyComponent={
+        isReachable ? (
+          <Typography testID="users-empty" variant="bodyBold" style={styles.empty}>
+            <FormattedMessage {...validationMessages.noRequest} />
+          </Typography>
+        ) : null
+      }
+      renderItem={({ item }) => (
+        <Pressable testID={`user-request-${item.id}`} onPress={() => open(item)}>
+          <RequestedProfileCard
+            requestedProfile={item.requestedProfile ?? ''}
+            fullName={item.fullName ?? ''}
+            email={item.email ?? ''}
+          />
+        </Pressable>
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { marginBottom: 16, gap: 8 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  warning: { color: getColor('alert-warning') },
+  empty: { textAlign: 'center', marginTop: 24 },
+  dimmed: { opacity: 0.5 },
+});

@@ -1,0 +1,75 @@
+import { ActionSheetProvider } from '@expo/react-native-action-sheet';
+import { NavigationContainer } from '@react-navigation/native';
+import { render, screen } from '@testing-library/react-native';
+import { ToastProvider } from 'react-native-toast-notifications';
+
+import {
+  buildViewer,
+  createCacheOnlyClient,
+  ScreenTestProviders,
+} from '../../../session/navigation/__fixtures__/ScreenTestProviders';
+import type { Profile } from '../../../session/viewer/types';
+import { profileColumns } from '../ProfileCard';
+import { ProfileManagerNavigator } from '../ProfileManagerNavigator';
+
+const company = { __typename: 'Company' as const, id: 'c1', name: 'Corvane' };
+const adminProfile: Profile = {
+  __typename: 'Profile',
+  id: 'p-admin',
+  role: 'Admin',
+  company,
+  location: null,
+};
+const baseProfile: Profile = {
+  __typename: 'Profile',
+  id: 'p-base',
+  role: 'Logistician',
+  company,
+  location: {
+    __typename: 'Location',
+    id: 'l1',
+    rig: null,
+    base: { __typename: 'Base', id: 'b1', name: 'Harbour Base' },
+    factory: null,
+  },
+};
+
+describe('ProfileCard', () => {
+  it.each([
+    { profile: adminProfile, values: ['Admin', 'Corvane'] },
+    { profile: baseProfile, values: ['Logistician', 'Corvane', 'Harbour Base\n(base)'] },
+  ])('$profile.role: $values', ({ profile, values }) => {
+    expect(profileColumns(profile).map(({ value }) => value)).toEqual(values);
+  });
+});
+
+async function renderManager(profiles: Profile[]) {
+  const viewer = buildViewer({ isAdmin: true, profile: adminProfile, profiles });
+  await render(
+    <ScreenTestProviders client={createCacheOnlyClient(viewer)}>
+      <ToastProvider>
+        <ActionSheetProvider>
+          <NavigationContainer>
+            <ProfileManagerNavigator />
+          </NavigationContainer>
+        </ActionSheetProvider>
+      </ToastProvider>
+    </ScreenTestProviders>,
+  );
+}
+
+describe('ProfileManagerScreen', () => {
+  it('with a single profile shows the current card, no guide and nothing to choose', async () => {
+    await renderManager([adminProfile]);
+    expect(await screen.findByTestId('profile-manager-current')).toBeTruthy();
+    expect(screen.queryByText('Click on a profile to choose it or remove it')).toBeNull();
+    expect(screen.queryByTestId(/^profile-manager-other-/)).toBeNull();
+  });
+
+  it('never offers the current profile among the others', async () => {
+    await renderManager([adminProfile, baseProfile]);
+    expect(await screen.findByText('Click on a profile to choose it or remove it')).toBeTruthy();
+    expect(screen.getByTestId('profile-manager-other-p-base')).toBeTruthy();
+    expect(screen.queryByTestId('profile-manager-other-p-admin')).toBeNull();
+  });
+});

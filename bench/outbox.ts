@@ -1,0 +1,280 @@
+/**
+ * The outbox with 1,000 changes made offline: the time to hold and store them (each written
+ * before it may leave) beside 1,000 plain store writes of the same size; the replay against the
+ * real server over loopback and through a proxy adding 300 ms to each round trip; and the fault
+ * table: for each fault, changes held, applied, lost and applied twice on the server.
+ *
+ * `BENCH_OUTBOX_CHANGES` (default 1000) and `BENCH_OUTBOX_DELAYED_CHANGES` (default 100: sent
+ * one at a time, 1,000 changes would take five minutes) set the sizes.
+ */
+import 'fake-indexeddb/auto';
+
+import { randomUUID } from 'node:crypto';
+import { performance } from 'node:perf_hooks';
+
+import { ApolloClient, ApolloLink, gql, HttpLink, InMemoryCache } from '@apollo/client';
+import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS } from '@velmora/conventions';
+
+import { createClientGate, type GateCredentials } from '../app/src/core/queue/clientGate.ts';
+import { readStoredChanges } from '../app/src/core/queue/outboxStore.ts';
+import { QueueLink } from '../app/src/core/queue/QueueLink.ts';
+import { createIndexedDbStore } from '../app/src/core/storage/keyValueStore.web.ts';
+import { createMemoryKeyValueStore } from '../app/src/core/storage/memoryKeyValueStore.ts';
+import type { KeyValueStore } from '../app/src/core/storage/types.ts';
+import {
+  FAULTS,
+  signIn,
+  startFaultProxy,
+  startServer,
+  type Fault,
+  type FaultProxy,
+  type FaultScript,
+  type TokenSet,
+} from '../packages/test-server/src/index.ts';
+
+const CHANGES = Number(process.env.BENCH_OUTBOX_CHANGES ?? 1000);
+const DELAYED_CHANGES = Number(process.env.BENCH_OUTBOX_DELAYED_CHANGES ?? 100);
+const FAULT_CHANGES = 20;
+
+const createAssembly = gql`
+  mutation createAssembly($description: String!) {
+    createAssembly(description: $description, type: Primary) {
+      id
+      description
+    }
+  }
+`;
+
+type Device = { client: ApolloClient; queueLink: QueueLink; store: KeyValueStore; stop: () => void };
+
+let databases = 0;
+
+/** One run of the application's data core, in Node: outbox, bearer header and HTTP transport. */
+function device(endpoint: string, store: KeyValueStore, token: () => string | null): Device {
+  const queueLink = new QueueLink({ store, newKey: randomUUID, retryDelay: () => 100 });
+  const auth = new ApolloLink((operation, forward) => {
+    const current = token();
+    if (current) operation.setContext({ headers: { authorization: `Bearer ${current}` } });
+    return forward(operation);
+  });
+  const client = new ApolloClient({
+    cache: new InMemoryCache(),
+    link: ApolloLink.from([queueLink, auth, new HttpLink({ uri: endpoint, includeExtensions: true })]),
+    devtools: { enabled: false },
+  });
+  queueLink.bind(client);
+  queueLink.close();
+  return { client, queueLink, store, stop: () => (queueLink.stop(), client.stop()) };
+}
+
+function credentialsOf(tokens: TokenSet): GateCredentials {
+  return {
+    accessToken: tokens.accessToken,
+    subject: null,
+    expiresAt: Date.parse(tokens.accessTokenExpirationDate),
+  };
+}
+
+const ms = (value: number) => `${value.toFixed(0)} ms`;
+
+async function until(check: () => boolean | Promise<boolean>, timeoutMs = 600_000) {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error('timed out');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
+async function holdAndStore(store: () => KeyValueStore) {
+  const target = device('http://127.0.0.1:9/graphql', store(), () => null);
+  const started = performance.now();
+  for (let index = 0; index < CHANGES; index++) {
+    void target.client
+      .mutate({ mutation: createAssembly, variables: { description: `held ${index}` } })
+      .catch(() => undefined);
+  }
+  await until(() => target.queueLink.state().waiting === CHANGES);
+  await target.queueLink.saved();
+  const elapsed = performance.now() - started;
+  const stored = await readStoredChanges(target.store);
+  target.stop();
+  return { elapsed, stored };
+}
+
+async function plainWrites(store: KeyValueStore, values: string[]) {
+  const started = performance.now();
+  await Promise.all(values.map((value, index) => store.setItem(`plain/${index}`, value)));
+  return performance.now() - started;
+}
+
+async function replay(endpoint: string, tokens: TokenSet, count: number, tag: string) {
+  const target = device(endpoint, createMemoryKeyValueStore(), () => tokens.accessToken);
+  for (let index = 0; index < count; index++) {
+    void target.client
+      .mutate({ mutation: createAssembly, variables: { description: `${tag} ${index}` } })
+      .catch(() => undefined);
+  }
+  await until(() => target.queueLink.state().waiting === count);
+  await target.queueLink.saved();
+  const gate = createClientGate({
+    client: target.client,
+    queueLink: target.queueLink,
+    credentialsRef: { current: null },
+  });
+  const started = performance.now();
+  gate.update({ isReachable: true, credentials: credentialsOf(tokens) });
+  await until(() => target.queueLink.state().waiting === 0);
+  const elapsed = performance.now() - started;
+  gate.stop();
+  target.stop();
+  return elapsed;
+}
+
+async function main(): Promise<void> {
+  // Hold and store, against plain writes of the same entries, on two stores.
+  const stores: [string, () => KeyValueStore][] = [
+    // Writes to memory cost next to nothing: this row shows the outbox's own cost.
+    ['memory', () => createMemoryKeyValueStore()],
+    [
+      'IndexedDB (fake-indexeddb, strict)',
+      () => createIndexedDbStore(`bench-${++databases}`, { durability: 'strict' }),
+    ],
+  ];
+  console.log(`outbox: ${CHANGES} changes made offline`);
+  for (const [name, store] of stores) {
+    await holdAndStore(store); // warm-up
+    const { elapsed, stored } = await holdAndStore(store);
+    const texts = stored.map((change) => JSON.stringify(change));
+    const plain = await plainWrites(store(), texts);
+    const bytes = texts.reduce((sum, text) => sum + text.length, 0);
+    console.log(
+      `  ${name.padEnd(36)} hold + store ${ms(elapsed).padStart(8)}   plain writes ${ms(plain).padStart(8)}   ratio ${(elapsed / plain).toFixed(2)}   stored ${(bytes / 1024).toFixed(0)} KiB in ${texts.length} entries`,
+    );
+  }
+
+  const server = await startServer();
+  const proxies: FaultProxy[] = [];
+  try {
+    const tokens = await signIn(server.origin, {
+      email: DEMO_ACCOUNTS.supplier.email,
+      password: DEFAULT_DEMO_PASSWORD,
+    });
+    const loopback = await replay(`${server.origin}/graphql`, tokens, CHANGES, `loopback ${Date.now()}`);
+    console.log(
+      `replay of ${CHANGES} over loopback, one at a time: ${ms(loopback)} (${(loopback / CHANGES).toFixed(1)} ms per change)`,
+    );
+    const slow = await startFaultProxy(server.origin, { delayMs: 150 });
+    proxies.push(slow);
+    const delayed = await replay(`${slow.origin}/graphql`, tokens, DELAYED_CHANGES, `delayed ${Date.now()}`);
+    console.log(
+      `replay of ${DELAYED_CHANGES} through a proxy adding 300 ms per round trip: ${ms(delayed)} (${(delayed / DELAYED_CHANGES).toFixed(0)} ms per change)`,
+    );
+
+    console.log(`fault table (${FAULT_CHANGES} changes each):`);
+    console.log(
+      `  ${'fault'.padEnd(48)} ${'held'.padStart(5)} ${'applied'.padStart(8)} ${'refused'.padStart(8)} ${'lost'.padStart(5)} ${'twice'.padStart(6)} ${'in order'.padStart(9)}`,
+    );
+    const rows: {
+      name: string;
+      script: () => FaultScript;
+      store?: () => KeyValueStore;
+      refuseEvery?: number;
+    }[] = [
+      { name: 'none', script: () => () => 'pass' },
+      {
+        name: 'database down for 2 s (500)',
+        script: () => {
+          const started = Date.now();
+          return () => (Date.now() - started < 2_000 ? FAULTS.databaseDown : 'pass');
+        },
+      },
+      { name: 'resolver throwing, every 3rd attempt', script: () => every(3, FAULTS.resolverThrew) },
+      { name: 'busy CONFLICT, every 4th attempt', script: () => every(4, FAULTS.busy) },
+      { name: 'answer lost after the server applied, every 5th', script: () => every(5, 'drop-answer') },
+      { name: '401 once', script: () => every(Number.MAX_SAFE_INTEGER, FAULTS.unauthenticated, true) },
+      {
+        name: 'store over its quota',
+        script: () => () => 'pass',
+        store: () => ({
+          ...createMemoryKeyValueStore(),
+          setItem: async () => {
+            throw new Error('QuotaExceededError');
+          },
+        }),
+      },
+    ];
+    for (const row of rows) {
+      const proxy = await startFaultProxy(server.origin, { script: row.script() });
+      proxies.push(proxy);
+      const tag = `fault ${row.name} ${Date.now()}`;
+      const target = device(
+        `${proxy.origin}/graphql`,
+        row.store?.() ?? createMemoryKeyValueStore(),
+        () => tokens.accessToken,
+      );
+      for (let index = 0; index < FAULT_CHANGES; index++) {
+        void target.client
+          .mutate({ mutation: createAssembly, variables: { description: `${tag} ${index}` } })
+          .catch(() => undefined);
+      }
+      await until(() => target.queueLink.state().waiting === FAULT_CHANGES);
+      const gate = createClientGate({
+        client: target.client,
+        queueLink: target.queueLink,
+        credentialsRef: { current: null },
+      });
+      gate.update({ isReachable: true, credentials: credentialsOf(tokens) });
+      await until(() => target.queueLink.state().waiting === 0, 120_000);
+      gate.stop();
+      const refused = target.queueLink.state().refused.length;
+      target.stop();
+      const found = await assembliesLike(server.origin, tokens, tag);
+      const counts = new Map<string, number>();
+      for (const node of found) counts.set(node.description, (counts.get(node.description) ?? 0) + 1);
+      const applied = counts.size;
+      const twice = [...counts.values()].filter((count) => count > 1).length;
+      const order = found
+        .slice()
+        .sort((a, b) => Number(a.id) - Number(b.id))
+        .map((node) => Number(node.description.slice(tag.length + 1)));
+      const inOrder = order.every((value, index) => index === 0 || value > order[index - 1]!);
+      console.log(
+        `  ${row.name.padEnd(48)} ${String(FAULT_CHANGES).padStart(5)} ${String(applied).padStart(8)} ${String(refused).padStart(8)} ${String(FAULT_CHANGES - applied - refused).padStart(5)} ${String(twice).padStart(6)} ${String(inOrder).padStart(9)}`,
+      );
+    }
+  } finally {
+    await Promise.all(proxies.map((proxy) => proxy.close()));
+    await server.stop();
+  }
+}
+
+/** Fails every `period`-th attempt with `fault` (only the first such attempt when `once`). */
+function every(period: number, fault: Fault, once = false): FaultScript {
+  let failed = false;
+  return (request) => {
+    if (once) {
+      if (failed) return 'pass';
+      failed = true;
+      return fault;
+    }
+    return (request.index + 1) % period === 0 ? fault : 'pass';
+  };
+}
+
+async function assembliesLike(origin: string, tokens: TokenSet, tag: string) {
+  const answer = await fetch(`${origin}/graphql`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${tokens.accessToken}` },
+    body: JSON.stringify({
+      query:
+        'query ($d: String!) { assemblies(filter: { description: { like: $d } }, paging: { first: 1000 }) { edges { node { id description } } } }',
+      variables: { d: `${tag} %` },
+    }),
+  });
+  const body = (await answer.json()) as {
+    data: { assemblies: { edges: { node: { id: string; description: string } }[] } };
+  };
+  return body.data.assemblies.edges.map((edge) => edge.node);
+}
+
+await main();

@@ -1,0 +1,229 @@
+import { afterAll, beforeAll, expect, it } from 'vitest';
+
+import { buildFixture, ROLE_SUBJECTS, type Fixture } from './fixture';
+import { describeOnEachDatabase, errorCodes, startTestServer, type TestServer } from './harness';
+
+const Admin = ROLE_SUBJECTS.Admin;
+
+const PROFILE = 'id role company { name } location { rig { rigno } base { name } factory { name } }';
+const VIEWER = `{ viewer { id requestedProfile isAdmin profile { ${PROFILE} } profiles { ${PROFILE} } } }`;
+const REQUEST =
+  'mutation RequestProfileMutation($company: String!, $role: RoleEnum!, $location: String, $locationType: String) { requestAProfile(company: $company, role: $role, location: $location, locationType: $locationType) { id requestedProfile } }';
+const PENDING_REQUESTS =
+  '{ users(filter: { requestedProfile: { isNot: null } }) { edges { node { id email fullName requestedProfile profile { id } } } } }';
+const ASSIGN = `mutation AssignProfileMutation($company: String!, $companyCreation: Boolean!, $location: String, $locationCreation: Boolean, $locationType: LocationTypeEnum, $role: RoleEnum!, $userId: String!) {
+  assignProfile(company: $company, companyCreation: $companyCreation, location: $location, locationType: $locationType, locationCreation: $locationCreation, role: $role, userId: $userId) { id requestedProfile profile { ${PROFILE} } profiles { ${PROFILE} } }
+}`;
+const REFUSE =
+  'mutation RefuseProfileRequestMutation($userId: String!) { refuseProfileRequest(userId: $userId) { id requestedProfile } }';
+const SELECT =
+  'mutation selectAProfileMutation($profileId: String!) { selectAProfile(profileId: $profileId) { id profile { id role } } }';
+const DELETE =
+  'mutation deleteAProfileMutation($profileId: String!) { deleteAProfile(profileId: $profileId) { id profiles { id } } }';
+
+type ProfileAnswer = { id: string; role: string; company: { name: string }; location: unknown };
+type ViewerAnswer = {
+  id: string;
+  requestedProfile: string | null;
+  isAdmin: boolean;
+  profile: ProfileAnswer | null;
+  profiles: ProfileAnswer[];
+};
+
+describeOnEachDatabase('profile validation and the profile manager', (dialect) => {
+  let server: TestServer;
+  let fixture: Fixture;
+  let applicants = 0;
+
+  beforeAll(async () => {
+    server = await startTestServer(dialect);
+    fixture = await buildFixture(server.db);
+  });
+  afterAll(() => server?.close());
+
+  const viewerOf = async (sub: string) => (await server.gql(sub, VIEWER)).body.data!.viewer as ViewerAnswer;
+
+  /** A new account that has sent a request; its subject and user id. */
+  async function applicant(
+    request = { company: 'Acme', role: 'Driller', location: 'RIG-7', locationType: '' },
+  ) {
+    applicants += 1;
+    const sub = `applicant-${applicants}`;
+    const answer = await server.gql(sub, REQUEST, request);
+    expect(answer.body.errors).toBeUndefined();
+    return { sub, userId: (answer.body.data!.requestAProfile as { id: string }).id };
+  }
+
+  const pendingIds = async () =>
+    (
+      (await server.gql(Admin, PENDING_REQUESTS)).body.data!.users as {
+        edges: Array<{ node: { id: string } }>;
+      }
+    ).edges.map(({ node }) => node.id);
+
+  const countRows = async (table: 'company' | 'location', name: string) =>
+    (await server.db.selectFrom(table).select('id').where('name', '=', name).execute()).length;
+
+  it.each([
+    {
+      name: 'an unknown company without creation',
+      variables: { company: 'Nobody Ltd', companyCreation: false, role: 'Inspector' },
+      code: 'NOT_FOUND',
+      leftBehind: [],
+    },
+    {
+      name: 'an unknown location without creation',
+      variables: {
+        company: 'Northwind Drilling',
+        companyCreation: false,
+        location: 'RIG-404',
+        locationCreation: false,
+        locationType: 'rig',
+        role: 'Driller',
+      },
+      code: 'NOT_FOUND',
+      leftBehind: [],
+    },
+    {
+      name: 'a created company with an unknown location',
+      variables: {
+        company: 'Halfway Ltd',
+        companyCreation: true,
+        location: 'Nowhere Yard',
+        locationCreation: false,
+        locationType: 'base',
+        role: 'Logistician',
+      },
+      code: 'NOT_FOUND',
+      leftBehind: [{ table: 'company' as const, name: 'Halfway Ltd' }],
+    },
+    {
+      name: 'a new location without a type',
+      variables: {
+        company: 'Typeless Ltd',
+        companyCreation: true,
+        location: 'Somewhere',
+        locationCreation: true,
+        role: 'Logistician',
+      },
+      code: 'BAD_USER_INPUT',
+      leftBehind: [{ table: 'company' as const, name: 'Typeless Ltd' }],
+    },
+  ])('refuses to assign $name, changing nothing', async ({ variables, code, leftBehind }) => {
+    const { sub, userId } = await applicant();
+    const answer = await server.gql(Admin, ASSIGN, { ...variables, userId });
+    expect(errorCodes(answer)).toEqual([code]);
+    for (const { table, name } of leftBehind) expect(await countRows(table, name)).toBe(0);
+    const user = await viewerOf(sub);
+    expect(user).toMatchObject({ profile: null, profiles: [] });
+    expect(user.requestedProfile).not.toBeNull();
+  });
+
+  it('refuses to assign to a user that does not exist', async () => {
+    const answer = await server.gql(Admin, ASSIGN, {
+      company: 'Northwind Drilling',
+      companyCreation: false,
+      role: 'Inspector',
+      userId: '999999',
+    });
+    expect(errorCodes(answer)).toEqual(['NOT_FOUND']);
+  });
+
+  it('creates the company and location it is asked to, reuses what exists, and clears the request', async () => {
+    const { sub, userId } = await applicant();
+    expect(await pendingIds()).toContain(userId);
+    const creating = {
+      company: 'Fresh Drilling',
+      companyCreation: true,
+      location: 'RIG-77',
+      locationCreation: true,
+      locationType: 'rig',
+      role: 'Driller',
+    };
+    const answer = await server.gql(Admin, ASSIGN, { ...creating, userId });
+    expect(answer.body.errors).toBeUndefined();
+    expect(await viewerOf(sub)).toMatchObject({
+      requestedProfile: null,
+      profile: {
+        role: 'Driller',
+        company: { name: 'Fresh Drilling' },
+        location: { rig: { rigno: 'RIG-77' } },
+      },
+    });
+    expect(await pendingIds()).not.toContain(userId);
+
+    // Asked to create what already exists, the server uses the existing record.
+    const again = await applicant();
+    const reused = await server.gql(Admin, ASSIGN, { ...creating, userId: again.userId });
+    expect(reused.body.errors).toBeUndefined();
+    expect(await countRows('company', 'Fresh Drilling')).toBe(1);
+    expect(await countRows('location', 'RIG-77')).toBe(1);
+  });
+
+  it('clears a refused request, so its user is asked for a profile again and may ask anew', async () => {
+    const { sub, userId } = await applicant();
+    const refused = await server.gql(Admin, REFUSE, { userId });
+    expect(refused.body.data).toEqual({ refuseProfileRequest: { id: userId, requestedProfile: null } });
+    expect(await viewerOf(sub)).toMatchObject({ requestedProfile: null, profile: null, profiles: [] });
+    expect(await pendingIds()).not.toContain(userId);
+
+    const anew = await server.gql(sub, REQUEST, {
+      company: 'Acme',
+      role: 'Inspector',
+      location: '',
+      locationType: '',
+    });
+    expect(anew.body.errors).toBeUndefined();
+    expect(await pendingIds()).toContain(userId);
+  });
+
+  it('applies a replayed assignment once', async () => {
+    const { sub, userId } = await applicant();
+    const variables = { company: 'Northwind Drilling', companyCreation: false, role: 'Inspector', userId };
+    const keyed = { extensions: { idempotencyKey: `assign-${userId}` } };
+    const first = await server.gql(Admin, ASSIGN, variables, keyed);
+    const repeat = await server.gql(Admin, ASSIGN, variables, keyed);
+    expect(first.body.errors).toBeUndefined();
+    expect(repeat.body).toEqual(first.body);
+    expect((await viewerOf(sub)).profiles).toHaveLength(1);
+  });
+
+  it("gives an administrator a further profile that waits to be selected; the current one can't be deleted", async () => {
+    const adminId = String(fixture.users[Admin]);
+    const adminProfile = String(fixture.profiles[Admin]);
+    const assigned = await server.gql(Admin, ASSIGN, {
+      company: 'Northwind Drilling',
+      companyCreation: false,
+      location: 'RIG-42',
+      locationCreation: false,
+      locationType: 'rig',
+      role: 'Supervisor',
+      userId: adminId,
+    });
+    expect(assigned.body.errors).toBeUndefined();
+    const before = await viewerOf(Admin);
+    expect(before.profile).toMatchObject({ id: adminProfile, role: 'Admin' });
+    const supervisor = before.profiles.find((profile) => profile.role === 'Supervisor')!;
+    expect(supervisor).toMatchObject({
+      company: { name: 'Northwind Drilling' },
+      location: { rig: { rigno: 'RIG-42' } },
+    });
+
+    expect(errorCodes(await server.gql(Admin, DELETE, { profileId: adminProfile }))).toEqual([
+      'BAD_USER_INPUT',
+    ]);
+    const selected = await server.gql(Admin, SELECT, { profileId: supervisor.id });
+    expect(selected.body.data).toEqual({
+      selectAProfile: { id: adminId, profile: { id: supervisor.id, role: 'Supervisor' } },
+    });
+    expect(errorCodes(await server.gql(Admin, DELETE, { profileId: supervisor.id }))).toEqual([
+      'BAD_USER_INPUT',
+    ]);
+
+    // Under the Supervisor profile the administrator still validates requests.
+    expect((await server.gql(Admin, PENDING_REQUESTS)).body.errors).toBeUndefined();
+    const deleted = await server.gql(Admin, DELETE, { profileId: adminProfile });
+    expect(deleted.body.data).toEqual({ deleteAProfile: { id: adminId, profiles: [{ id: supervisor.id }] } });
+    expect(await viewerOf(Admin)).toMatchObject({ isAdmin: true, profile: { role: 'Supervisor' } });
+  });
+});
