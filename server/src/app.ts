@@ -11,6 +11,7 @@ import { GraphQLError } from 'graphql';
 import { sql } from 'kysely';
 import { createYoga, maskError, type YogaInitialContext } from 'graphql-yoga';
 
+import { startPictureAnalysis } from './analysis/pictureAnalysis';
 import {
   createTokenVerifier,
   IssuerUnavailableError,
@@ -115,6 +116,11 @@ export async function createServer(settings: Settings, options: ServerOptions = 
   }, PRUNE_EVERY_MS);
   pruning.unref();
 
+  const pictureAnalysis = await startPictureAnalysis({
+    ...settings.pictures,
+    limits: settings.limits,
+  });
+
   const verifyToken = createTokenVerifier({
     issuers: settings.issuers,
     audience: settings.oauthClientId,
@@ -176,6 +182,7 @@ export async function createServer(settings: Settings, options: ServerOptions = 
         profile,
         isAdmin: await isAdministrator(db, user),
         loaders: createLoaders(db),
+        pictureAnalysis,
       };
     },
   });
@@ -237,6 +244,7 @@ export async function createServer(settings: Settings, options: ServerOptions = 
           await new Promise<void>((resolve) => server.close(() => resolve()));
         }
         await identity?.close();
+        await pictureAnalysis.close();
         await db.destroy();
       })()),
   };

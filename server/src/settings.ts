@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -36,6 +37,15 @@ export type Settings = {
   refreshTokenTtl: number;
   /** Password of the seeded demo accounts (development only). */
   demoPassword: string;
+  /** Picture analysis of the scanner. */
+  pictures: {
+    /** OCR workers started with the server; 0 turns picture analysis off. */
+    workers: number;
+    /** Folder where scanned pictures are kept, with what was read from them. */
+    folder: string;
+    /** Days a scanned picture is kept. */
+    retentionDays: number;
+  };
   /** Request limits. */
   limits: {
     maxDepth: number;
@@ -69,6 +79,9 @@ function list(value: string | undefined): string[] | null {
     .filter(Boolean);
 }
 
+/** One OCR worker per core but one, left to the event loop; each costs ~45 MB. */
+const DEFAULT_OCR_WORKERS = Math.max(1, Math.min(16, availableParallelism() - 1));
+
 export function readSettings(env: Environment = process.env): Settings {
   const host = env.HOST || '127.0.0.1';
   const port = integer(env.PORT, 4000);
@@ -77,12 +90,13 @@ export function readSettings(env: Environment = process.env): Settings {
     /\/+$/,
     '',
   );
+  const dataDir = path.resolve(env.VELMORA_DATA_DIR || path.join(repositoryRoot, '.data'));
   return {
     host,
     port,
     publicOrigin,
     databaseUrl: env.DATABASE_URL || null,
-    dataDir: path.resolve(env.VELMORA_DATA_DIR || path.join(repositoryRoot, '.data')),
+    dataDir,
     webDir:
       env.VELMORA_WEB_DIR === ''
         ? null
@@ -98,6 +112,11 @@ export function readSettings(env: Environment = process.env): Settings {
     accessTokenTtl: integer(env.VELMORA_ACCESS_TOKEN_TTL, 3600),
     refreshTokenTtl: integer(env.VELMORA_REFRESH_TOKEN_TTL, 30 * 24 * 3600),
     demoPassword: env.VELMORA_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
+    pictures: {
+      workers: integer(env.VELMORA_OCR_WORKERS, DEFAULT_OCR_WORKERS),
+      folder: path.resolve(env.VELMORA_PICTURE_DIR || path.join(dataDir, 'pictures')),
+      retentionDays: integer(env.VELMORA_PICTURE_RETENTION_DAYS, 365),
+    },
     limits: {
       maxDepth: integer(env.VELMORA_MAX_DEPTH, 12),
       maxAliases: integer(env.VELMORA_MAX_ALIASES, 15),
