@@ -57,8 +57,8 @@ export async function openManualEntry(page: Page) {
   await page.getByTestId('no-result-enter-manually').click({ timeout: 30_000 });
 }
 
-/** Types the four engraving texts of an item into the entry card and looks it up. */
-export async function lookUp(page: Page, item: ItemEngravings) {
+/** Types the four engraving texts of an item into the entry card and searches. */
+async function enterEngravings(page: Page, item: ItemEngravings) {
   for (const field of FIELDS) {
     await page.getByTestId(`entry-field-${field}`).click();
     const input = page.getByTestId('input-full-screen-text');
@@ -66,6 +66,11 @@ export async function lookUp(page: Page, item: ItemEngravings) {
     await input.press('Enter');
   }
   await page.getByTestId('entry-search').click();
+}
+
+/** Looks an item up from the manual entry. */
+export async function lookUp(page: Page, item: ItemEngravings) {
+  await enterEngravings(page, item);
   await expect(page.getByTestId('card-description').first()).toBeVisible();
 }
 
@@ -73,13 +78,7 @@ export async function lookUp(page: Page, item: ItemEngravings) {
 export async function lookUpAnother(page: Page, item: ItemEngravings) {
   const before = await page.getByTestId('card-see-more').count();
   await page.getByTestId('card-equipment-details').last().click();
-  for (const field of FIELDS) {
-    await page.getByTestId(`entry-field-${field}`).click();
-    const input = page.getByTestId('input-full-screen-text');
-    await input.fill(valueWithChecksum(field, item[field]));
-    await input.press('Enter');
-  }
-  await page.getByTestId('entry-search').click();
+  await enterEngravings(page, item);
   await expect(page.getByTestId('card-see-more')).toHaveCount(before + 1);
 }
 
