@@ -11,10 +11,6 @@
  * Sizes can be lowered for a quick look: BENCH_ITEMS (items per kind, default 60), BENCH_SCANNERS
  * (50), BENCH_SECONDS (60), BENCH_WORKERS (the server's default pool size).
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import {
@@ -24,13 +20,10 @@ import {
   renderEngravingFrame,
   type EngravingValues,
 } from '@velmora/engraving-frames';
-import { createLocalJWKSet, exportJWK, generateKeyPair, SignJWT } from 'jose';
 
-import { createServer } from '../server/src/app.ts';
 import { readSettings } from '../server/src/settings.ts';
+import { startBenchServer } from './benchServer.ts';
 
-const ISSUER = 'http://127.0.0.1/bench/v2.0/';
-const AUDIENCE = 'bench';
 const ITEMS = Number(process.env.BENCH_ITEMS ?? 60);
 const SCANNERS = Number(process.env.BENCH_SCANNERS ?? 50);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 60);
@@ -41,7 +34,7 @@ const ANALYZE = `query analyzePictures($images: [Upload!]!) {
   analyzePictures(images: $images) { equipment { id } assembly { id } }
 }`;
 
-type BenchServer = {
+type AnalysisServer = {
   upload(frames: readonly Buffer[]): Promise<{ ok: boolean; equipmentId: string | null; ms: number }>;
   close(): Promise<void>;
 };
@@ -76,65 +69,15 @@ function generatedItems(count: number): EngravingValues[] {
   return items;
 }
 
-async function startBenchServer(
+async function startAnalysisServer(
   workers: number,
   values: EngravingValues[],
-): Promise<BenchServer & { items: Item[] }> {
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'velmora-bench-pictures-'));
-  const { privateKey, publicKey } = await generateKeyPair('RS256');
-  const jwks = createLocalJWKSet({ keys: [{ ...(await exportJWK(publicKey)), kid: 'bench', alg: 'RS256' }] });
-  const settings = {
-    ...readSettings({ VELMORA_DATA_DIR: dataDir, VELMORA_WEB_DIR: '', VELMORA_OCR_WORKERS: String(workers) }),
-    databaseUrl: null,
-    issuers: [ISSUER],
-    oauthClientId: AUDIENCE,
-    developmentIdentity: false,
-  };
-  const app = await createServer(settings, { jwks: () => jwks });
-  const { db } = app;
+): Promise<AnalysisServer & { items: Item[] }> {
+  const server = await startBenchServer('Logistician', { VELMORA_OCR_WORKERS: String(workers) });
   const now = new Date().toISOString();
-  const company = await db
-    .insertInto('company')
-    .values({ name: 'Bench', created_at: now })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  const rig = await db
-    .insertInto('location')
-    .values({ type: 'rig', name: 'B-1', company_id: Number(company.id), created_at: now })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  const user = await db
-    .insertInto('app_user')
-    .values({
-      sub: 'bench',
-      email: 'bench@example.test',
-      full_name: 'Bench',
-      is_admin: 0,
-      requested_profile: null,
-      current_profile_id: null,
-      created_at: now,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  const profile = await db
-    .insertInto('profile')
-    .values({
-      user_id: Number(user.id),
-      role: 'Logistician',
-      company_id: Number(company.id),
-      location_id: Number(rig.id),
-      created_at: now,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  await db
-    .updateTable('app_user')
-    .set({ current_profile_id: Number(profile.id) })
-    .where('id', '=', Number(user.id))
-    .execute();
   const items: Item[] = [];
   for (const item of values) {
-    const row = await db
+    const row = await server.db
       .insertInto('equipment')
       .values({
         description: 'Casing joint',
@@ -151,17 +94,7 @@ async function startBenchServer(
       .executeTakeFirstOrThrow();
     items.push({ id: String(row.id), values: item });
   }
-
-  await new Promise<void>((resolve) => app.server.listen(0, '127.0.0.1', resolve));
-  const { port } = app.server.address() as AddressInfo;
-  const token = await new SignJWT({ email: 'bench@example.test', name: 'Bench' })
-    .setProtectedHeader({ alg: 'RS256', typ: 'at+jwt', kid: 'bench' })
-    .setIssuer(ISSUER)
-    .setAudience(AUDIENCE)
-    .setSubject('bench')
-    .setIssuedAt()
-    .setExpirationTime('2h')
-    .sign(privateKey);
+  const { origin, token } = await server.listen();
 
   return {
     items,
@@ -180,7 +113,7 @@ async function startBenchServer(
       );
       const started = performance.now();
       try {
-        const answer = await fetch(`http://127.0.0.1:${port}/graphql`, {
+        const answer = await fetch(`${origin}/graphql`, {
           method: 'POST',
           headers: { authorization: `Bearer ${token}`, 'x-graphql-yoga-csrf': '1' },
           body: form,
@@ -199,10 +132,7 @@ async function startBenchServer(
         return { ok: false, equipmentId: null, ms: performance.now() - started };
       }
     },
-    close: async () => {
-      await app.close();
-      rmSync(dataDir, { recursive: true, force: true });
-    },
+    close: () => server.close(),
   };
 }
 
@@ -235,7 +165,7 @@ type KindRow = {
   medianMs: number;
 };
 
-async function identificationRates(server: BenchServer & { items: Item[] }): Promise<KindRow[]> {
+async function identificationRates(server: AnalysisServer & { items: Item[] }): Promise<KindRow[]> {
   const cases = [
     ...DEGRADATION_KINDS.map((kind) => ({ kind, frames: 3, label: `${kind} (3 frames)` })),
     { kind: 'clean' as const, frames: 2, label: 'clean (2 frames)' },
@@ -277,7 +207,7 @@ async function main(): Promise<void> {
   );
   console.log('');
 
-  const server = await startBenchServer(WORKERS, values);
+  const server = await startAnalysisServer(WORKERS, values);
   try {
     // Frames for the latency, throughput and load runs: each item in a few degradations.
     const framePool = await Promise.all(
@@ -372,7 +302,7 @@ async function main(): Promise<void> {
 
   // 2. Throughput: one worker against N, single frames kept in flight for each worker.
   const throughput = async (workers: number) => {
-    const bench = await startBenchServer(workers, values.slice(0, 20));
+    const bench = await startAnalysisServer(workers, values.slice(0, 20));
     try {
       const frames = await Promise.all(
         bench.items.map((item, index) =>

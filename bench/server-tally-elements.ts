@@ -3,21 +3,12 @@
  * to JSON.stringify the same payload: the real server in this process, over loopback HTTP, on a
  * fresh SQLite database seeded here with one tally of 10,000 elements.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import { createLocalJWKSet, exportJWK, generateKeyPair, SignJWT } from 'jose';
-
-import { createServer } from '../server/src/app.ts';
-import { readSettings } from '../server/src/settings.ts';
+import { startBenchServer } from './benchServer.ts';
 
 const ELEMENTS = 10_000;
 const RUNS = 7;
-const ISSUER = 'http://127.0.0.1/bench/v2.0/';
-const AUDIENCE = 'bench';
 
 const QUERY = `query relatedTallyElementsQuery($filter: TallyElementFilter, $after: ConnectionCursor, $first: Int) {
   tallyElements(filter: $filter, paging: { after: $after, first: $first }) {
@@ -30,62 +21,14 @@ const QUERY = `query relatedTallyElementsQuery($filter: TallyElementFilter, $aft
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 async function main(): Promise<void> {
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'velmora-bench-'));
-  const { privateKey, publicKey } = await generateKeyPair('RS256');
-  const jwks = createLocalJWKSet({ keys: [{ ...(await exportJWK(publicKey)), kid: 'bench', alg: 'RS256' }] });
-  const settings = {
-    ...readSettings({ VELMORA_DATA_DIR: dataDir, VELMORA_WEB_DIR: '' }),
-    databaseUrl: null,
-    issuers: [ISSUER],
-    oauthClientId: AUDIENCE,
-    developmentIdentity: false,
-  };
-  const app = await createServer(settings, { jwks: () => jwks });
+  // No OCR workers: this benchmark reads no picture.
+  const server = await startBenchServer('Driller', { VELMORA_OCR_WORKERS: '0' });
   try {
-    const { db } = app;
+    const { db } = server;
     const now = new Date().toISOString();
-    const company = await db
-      .insertInto('company')
-      .values({ name: 'Bench', created_at: now })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    const rig = await db
-      .insertInto('location')
-      .values({ type: 'rig', name: 'B-1', company_id: Number(company.id), created_at: now })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    const user = await db
-      .insertInto('app_user')
-      .values({
-        sub: 'bench',
-        email: 'bench@example.test',
-        full_name: 'Bench',
-        is_admin: 0,
-        requested_profile: null,
-        current_profile_id: null,
-        created_at: now,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    const profile = await db
-      .insertInto('profile')
-      .values({
-        user_id: Number(user.id),
-        role: 'Driller',
-        company_id: Number(company.id),
-        location_id: Number(rig.id),
-        created_at: now,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    await db
-      .updateTable('app_user')
-      .set({ current_profile_id: Number(profile.id) })
-      .where('id', '=', Number(user.id))
-      .execute();
     const well = await db
       .insertInto('well')
-      .values({ name: 'Bench well', location_id: Number(rig.id), created_at: now })
+      .values({ name: 'Bench well', location_id: server.rigId, created_at: now })
       .returning('id')
       .executeTakeFirstOrThrow();
     const tally = await db
@@ -131,16 +74,7 @@ async function main(): Promise<void> {
       }
     });
 
-    await new Promise<void>((resolve) => app.server.listen(0, '127.0.0.1', resolve));
-    const { port } = app.server.address() as AddressInfo;
-    const token = await new SignJWT({ email: 'bench@example.test', name: 'Bench' })
-      .setProtectedHeader({ alg: 'RS256', typ: 'at+jwt', kid: 'bench' })
-      .setIssuer(ISSUER)
-      .setAudience(AUDIENCE)
-      .setSubject('bench')
-      .setIssuedAt()
-      .setExpirationTime('1h')
-      .sign(privateKey);
+    const { origin, token } = await server.listen();
     const body = JSON.stringify({
       query: QUERY,
       variables: { filter: { tally: { id: { eq: String(tally.id) } } }, after: '', first: ELEMENTS },
@@ -152,7 +86,7 @@ async function main(): Promise<void> {
     let edges = 0;
     for (let run = 0; run <= RUNS; run += 1) {
       const started = performance.now();
-      const answer = await fetch(`http://127.0.0.1:${port}/graphql`, {
+      const answer = await fetch(`${origin}/graphql`, {
         method: 'POST',
         headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
         body,
@@ -187,8 +121,7 @@ async function main(): Promise<void> {
     console.log('');
     console.log(`ratio server / stringify: ${(median(serverTimes) / median(stringifyTimes)).toFixed(1)}x`);
   } finally {
-    await app.close();
-    rmSync(dataDir, { recursive: true, force: true });
+    await server.close();
   }
 }
 

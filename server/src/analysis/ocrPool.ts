@@ -18,15 +18,16 @@ export const ENGLISH_DATA_PATH = path.join(
 const CHARACTERS = '0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ<>=%@.';
 
 type Job = {
-  picture: Buffer;
+  /** Prepared only when a worker takes the job: a job dropped while waiting costs nothing. */
+  picture: () => Promise<Buffer>;
   resolve(text: string | null): void;
   reject(error: unknown): void;
 };
 
 /** The pictures of one request: their jobs wait in their own queue, served in turn with the others. */
 export type OcrBatch = {
-  /** The text read from a prepared picture; null when the batch was cancelled before it ran. */
-  recognize(picture: Buffer): Promise<string | null>;
+  /** The text read from a picture prepared when its turn comes; null when the batch was cancelled before. */
+  recognize(picture: () => Promise<Buffer>): Promise<string | null>;
   /** Drops the jobs that have not started yet. */
   cancel(): void;
 };
@@ -72,10 +73,12 @@ export async function createOcrPool(size: number): Promise<OcrPool> {
       const job = queue.jobs.shift()!;
       if (queue.jobs.length > 0) ring.push(queue);
       const worker = idle.pop()!;
-      worker
-        .recognize(job.picture)
+      job
+        .picture()
+        // A worker terminated while the picture was being prepared must not be called again.
+        .then((picture) => (terminated ? null : worker.recognize(picture)))
         .then(
-          ({ data }) => job.resolve(data.text),
+          (result) => job.resolve(result ? result.data.text : null),
           (error: unknown) => job.reject(error),
         )
         .finally(() => {

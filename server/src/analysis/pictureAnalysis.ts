@@ -74,16 +74,13 @@ export async function startPictureAnalysis(settings: PictureAnalysisSettings): P
       const pictures = await checkPictures(images, settings.limits);
       if (!pool)
         throw notAvailable('Picture analysis is off on this server: enter the engraved values by hand.');
-      const reading = await readPictures(
-        pool,
-        pictures.map((picture) => picture.prepared),
-      );
+      const reading = await readPictures(pool, pictures);
       const equipment = await equipmentByFields(db, reading.fields);
       // Kept after the answer is known and off its path: a slow disk never delays a scan.
       const keeping = archive
         .keep({
           receivedAt,
-          pictures: pictures.map((picture) => picture.jpeg),
+          pictures,
           frames: reading.frames,
           fields: reading.fields,
           equipmentId: equipment ? String(equipment.id) : null,

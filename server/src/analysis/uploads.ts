@@ -1,6 +1,8 @@
 import { GraphQLError } from 'graphql';
 
-import { preparePicture } from './preprocess';
+import sharp from 'sharp';
+
+import { MAX_PICTURE_PIXELS } from './preprocess';
 
 /** Why an upload is refused, in `extensions.reason` beside the code `BAD_USER_INPUT`. */
 export type RefusalReason = 'NO_PICTURE' | 'TOO_MANY_PICTURES' | 'PICTURE_TOO_LARGE' | 'NOT_A_JPEG';
@@ -13,8 +15,6 @@ export function refusal(reason: RefusalReason, message: string): GraphQLError {
 export type UploadedFile = { name?: string; size: number; arrayBuffer(): Promise<ArrayBuffer> };
 
 export type UploadLimits = { uploadFiles: number; uploadFileSize: number };
-
-export type CheckedPicture = { jpeg: Buffer; prepared: Buffer };
 
 const JPEG_START = [0xff, 0xd8, 0xff];
 
@@ -30,10 +30,10 @@ function isUpload(value: unknown): value is UploadedFile {
 /**
  * Checks every picture of a request before any of them is analysed or kept: there is at least
  * one and no more than the limit, each within the size limit, a JPEG by its content (not by the
- * name or type the client gave) that decodes whole. Each is prepared for OCR on the way, since
- * decoding it is the only real proof that it is a picture. Refuses the request at the first fault.
+ * name or type the client gave) that decodes whole: decoding is the only real proof that it is a
+ * picture. Refuses the request at the first fault.
  */
-export async function checkPictures(images: unknown, limits: UploadLimits): Promise<CheckedPicture[]> {
+export async function checkPictures(images: unknown, limits: UploadLimits): Promise<Buffer[]> {
   if (!Array.isArray(images) || images.length === 0) throw refusal('NO_PICTURE', 'No picture was sent.');
   if (images.length > limits.uploadFiles) {
     throw refusal('TOO_MANY_PICTURES', `At most ${limits.uploadFiles} pictures can be sent at once.`);
@@ -60,15 +60,21 @@ export async function checkPictures(images: unknown, limits: UploadLimits): Prom
       throw refusal('NOT_A_JPEG', `Picture ${index + 1} is not a JPEG image.`);
     }
   });
-  const prepared = await Promise.all(
+  const decoded = await Promise.all(
     jpegs.map((jpeg) =>
-      preparePicture(jpeg).then(
-        (picture) => picture,
-        () => null,
-      ),
+      // Decoded whole (a cut-short file fails) but into a thumbnail: a hostile batch of large
+      // pictures never holds their full pixels in memory at once.
+      sharp(jpeg, { limitInputPixels: MAX_PICTURE_PIXELS, failOn: 'error' })
+        .resize({ width: 64, height: 64, fit: 'inside' })
+        .raw()
+        .toBuffer()
+        .then(
+          () => true,
+          () => false,
+        ),
     ),
   );
-  const broken = prepared.findIndex((picture) => picture === null);
+  const broken = decoded.indexOf(false);
   if (broken >= 0) throw refusal('NOT_A_JPEG', `Picture ${broken + 1} is not a readable JPEG image.`);
-  return jpegs.map((jpeg, index) => ({ jpeg, prepared: prepared[index]! }));
+  return jpegs;
 }

@@ -25,6 +25,7 @@ import {
   type EquipmentAssembly,
 } from '../../components';
 import { BannerOffline } from '../../components/BannerOffline';
+import { noticeOptions } from '../../components/notice';
 import { networkVar } from '../../core/network/networkVar';
 import { getColor, RoleEnum, spacing, Typography } from '../../kit';
 import { ASSEMBLY_DETAILS } from '../../session/navigation/routes';
@@ -81,11 +82,8 @@ export function ScannerScreen() {
     (notice: Notice) => {
       const { message, type, icon } = messagesOfNotice[notice];
       toast.show(intl.formatMessage(message), {
-        type,
-        placement: 'top',
-        duration: 4000,
+        ...noticeOptions(type),
         animationType: 'zoom-in',
-        textStyle: { fontSize: 16 },
         icon: icon ? <MaterialIcons name={icon} size={18} color="white" /> : undefined,
       });
     },

@@ -7,6 +7,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 
 import { buildFixture, ROLE_SUBJECTS, type Fixture } from '../../__tests__/fixture';
 import { describeOnEachDatabase, startTestServer, type TestServer } from '../../__tests__/harness';
+import { insertJoint } from './joint';
 
 /**
  * Frames drawn by @velmora/engraving-frames for the item below: clean; light on dark with sensor
@@ -18,6 +19,12 @@ const FRAMES = readdirSync(FRAMES_DIR)
   .sort()
   .map((name) => readFileSync(path.join(FRAMES_DIR, name)));
 const ENGRAVED = { mrNumber: '4519541', lineItemNumber: '240', serialNumber: 'KT4821', length: 11.43 };
+const ROW = {
+  mr_number: ENGRAVED.mrNumber,
+  line_item_number: ENGRAVED.lineItemNumber,
+  serial_number: ENGRAVED.serialNumber,
+  length: ENGRAVED.length,
+};
 
 const ANALYZE = `query analyzePictures($images: [Upload!]!) {
   analyzePictures(images: $images) {
@@ -168,56 +175,28 @@ describeOnEachDatabase('picture analysis over HTTP', (dialect) => {
   });
 
   it('answers null when the item differs from the reading in one engraved value', async () => {
-    const row = await server.db
-      .insertInto('equipment')
-      .values({
-        description: 'Casing joint 13-3/8',
-        mr_number: ENGRAVED.mrNumber,
-        line_item_number: ENGRAVED.lineItemNumber,
-        serial_number: ENGRAVED.serialNumber,
-        length: 11.44,
-        status: 'Active',
-        is_in_quarantine: 0,
-        iq_all_data: null,
-        created_at: new Date().toISOString(),
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
+    const id = await insertJoint(server.db, { ...ROW, length: 11.44 });
     try {
       expect((await upload(server, FRAMES)).body.data).toEqual({ analyzePictures: null });
     } finally {
-      await server.db.deleteFrom('equipment').where('id', '=', row.id).execute();
+      await server.db.deleteFrom('equipment').where('id', '=', id).execute();
     }
   });
 
   it('identifies the item from its frames, with the assembly that holds it', async () => {
-    const row = await server.db
-      .insertInto('equipment')
-      .values({
-        description: 'Casing joint 13-3/8',
-        mr_number: ENGRAVED.mrNumber,
-        line_item_number: ENGRAVED.lineItemNumber,
-        serial_number: ENGRAVED.serialNumber,
-        length: ENGRAVED.length,
-        status: 'Active',
-        is_in_quarantine: 0,
-        iq_all_data: null,
-        created_at: new Date().toISOString(),
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
+    const id = await insertJoint(server.db, { ...ROW, length: ENGRAVED.length });
     await server.db
       .insertInto('assembly_element')
-      .values({ assembly_id: fixture.assembly, equipment_id: row.id, created_at: new Date().toISOString() })
+      .values({ assembly_id: fixture.assembly, equipment_id: id, created_at: new Date().toISOString() })
       .execute();
 
     const answer = await upload(server, FRAMES);
     expect(answer.body.errors).toBeUndefined();
     expect(answer.body.data?.analyzePictures).toMatchObject({
-      equipment: { id: String(row.id), serialNumber: ENGRAVED.serialNumber, length: ENGRAVED.length },
+      equipment: { id: String(id), serialNumber: ENGRAVED.serialNumber, length: ENGRAVED.length },
       assembly: { id: String(fixture.assembly) },
     });
-    // A single frame that reads all four lines is enough on its own.
-    expect((await upload(server, [FRAMES[0]])).body.data?.analyzePictures?.equipment.id).toBe(String(row.id));
+    // A single frame is enough when it reads three of the four lines.
+    expect((await upload(server, [FRAMES[0]])).body.data?.analyzePictures?.equipment.id).toBe(String(id));
   });
 });

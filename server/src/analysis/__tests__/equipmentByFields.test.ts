@@ -3,6 +3,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import { describeOnEachDatabase, startTestServer, type TestServer } from '../../__tests__/harness';
 import { equipmentByFields } from '../pictureAnalysis';
 import type { FieldReadings } from '../vote';
+import { insertJoint } from './joint';
 
 /** Two joints of one purchase-order line: same PO# and line item, same length, other serials. */
 const JOINTS = [
@@ -16,21 +17,7 @@ describeOnEachDatabase('the item named by the decided fields', (dialect) => {
 
   beforeAll(async () => {
     server = await startTestServer(dialect);
-    for (const joint of JOINTS) {
-      const row = await server.db
-        .insertInto('equipment')
-        .values({
-          ...joint,
-          description: 'Casing joint',
-          status: 'Active',
-          is_in_quarantine: 0,
-          iq_all_data: null,
-          created_at: new Date().toISOString(),
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      ids.push(String(row.id));
-    }
+    for (const joint of JOINTS) ids.push(String(await insertJoint(server.db, joint)));
   });
 
   afterAll(async () => {

@@ -4,6 +4,7 @@ import { createOcrPool, type OcrPool } from '../ocrPool';
 
 /** A tiny blank PGM: real work for a real worker, over in a few milliseconds. */
 const BLANK = Buffer.concat([Buffer.from('P5\n32 16\n255\n'), Buffer.alloc(32 * 16, 255)]);
+const blank = async () => BLANK;
 
 describe('the OCR pool', () => {
   let pool: OcrPool;
@@ -21,8 +22,8 @@ describe('the OCR pool', () => {
     const large = pool.batch();
     const small = pool.batch();
     const jobs = [
-      ...[1, 2, 3, 4, 5].map((n) => large.recognize(BLANK).then(() => finished.push(`large-${n}`))),
-      small.recognize(BLANK).then(() => finished.push('small-1')),
+      ...[1, 2, 3, 4, 5].map((n) => large.recognize(blank).then(() => finished.push(`large-${n}`))),
+      small.recognize(blank).then(() => finished.push('small-1')),
     ];
     await Promise.all(jobs);
     expect(finished.indexOf('small-1')).toBeLessThanOrEqual(2);
@@ -33,11 +34,23 @@ describe('the OCR pool', () => {
 
   it('drops the jobs of a cancelled request that have not started', async () => {
     const batch = pool.batch();
-    const texts = [batch.recognize(BLANK), batch.recognize(BLANK), batch.recognize(BLANK)];
+    const texts = [batch.recognize(blank), batch.recognize(blank), batch.recognize(blank)];
     batch.cancel();
     const answers = await Promise.all(texts);
     expect(answers[0]).not.toBeNull();
     expect(answers.slice(1)).toEqual([null, null]);
     expect(pool.waiting()).toBe(0);
+  });
+});
+
+describe('an OCR pool terminated while a picture is being prepared', () => {
+  it('answers the job with no text instead of calling the stopped worker', async () => {
+    const pool = await createOcrPool(1);
+    let release = () => {};
+    const held = new Promise<Buffer>((resolve) => (release = () => resolve(BLANK)));
+    const text = pool.batch().recognize(() => held);
+    await pool.terminate();
+    release();
+    expect(await text).toBeNull();
   });
 });

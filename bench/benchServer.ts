@@ -1,0 +1,104 @@
+/**
+ * The real server in this process for a benchmark: a fresh SQLite database in a temporary
+ * folder, a signed-in user with a profile, and a bearer token for it, all on loopback.
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { createLocalJWKSet, exportJWK, generateKeyPair, SignJWT } from 'jose';
+
+import { createServer } from '../server/src/app.ts';
+import { readSettings } from '../server/src/settings.ts';
+import type { Store } from '../server/src/store/database.ts';
+import type { Role } from '../server/src/store/tables.ts';
+
+const ISSUER = 'http://127.0.0.1/bench/v2.0/';
+const AUDIENCE = 'bench';
+
+export type BenchServer = {
+  db: Store;
+  /** The location of the bench user's profile. */
+  rigId: number;
+  /** Starts listening on a loopback port and signs the bench user in. */
+  listen(): Promise<{ origin: string; token: string }>;
+  close(): Promise<void>;
+};
+
+export async function startBenchServer(role: Role, env: Record<string, string> = {}): Promise<BenchServer> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'velmora-bench-'));
+  const { privateKey, publicKey } = await generateKeyPair('RS256');
+  const jwks = createLocalJWKSet({ keys: [{ ...(await exportJWK(publicKey)), kid: 'bench', alg: 'RS256' }] });
+  const settings = {
+    ...readSettings({ VELMORA_DATA_DIR: dataDir, VELMORA_WEB_DIR: '', ...env }),
+    databaseUrl: null,
+    issuers: [ISSUER],
+    oauthClientId: AUDIENCE,
+    developmentIdentity: false,
+  };
+  const app = await createServer(settings, { jwks: () => jwks });
+  const { db } = app;
+  const now = new Date().toISOString();
+  const company = await db
+    .insertInto('company')
+    .values({ name: 'Bench', created_at: now })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  const rig = await db
+    .insertInto('location')
+    .values({ type: 'rig', name: 'B-1', company_id: Number(company.id), created_at: now })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  const user = await db
+    .insertInto('app_user')
+    .values({
+      sub: 'bench',
+      email: 'bench@example.test',
+      full_name: 'Bench',
+      is_admin: 0,
+      requested_profile: null,
+      current_profile_id: null,
+      created_at: now,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  const profile = await db
+    .insertInto('profile')
+    .values({
+      user_id: Number(user.id),
+      role,
+      company_id: Number(company.id),
+      location_id: Number(rig.id),
+      created_at: now,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await db
+    .updateTable('app_user')
+    .set({ current_profile_id: Number(profile.id) })
+    .where('id', '=', Number(user.id))
+    .execute();
+
+  return {
+    db,
+    rigId: Number(rig.id),
+    listen: async () => {
+      await new Promise<void>((resolve) => app.server.listen(0, '127.0.0.1', resolve));
+      const { port } = app.server.address() as AddressInfo;
+      const token = await new SignJWT({ email: 'bench@example.test', name: 'Bench' })
+        .setProtectedHeader({ alg: 'RS256', typ: 'at+jwt', kid: 'bench' })
+        .setIssuer(ISSUER)
+        .setAudience(AUDIENCE)
+        .setSubject('bench')
+        .setIssuedAt()
+        .setExpirationTime('2h')
+        .sign(privateKey);
+      return { origin: `http://127.0.0.1:${port}`, token };
+    },
+    close: async () => {
+      await app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
