@@ -30,6 +30,7 @@ export { SettingInputField, type SettingInputFieldProps } from './form/SettingIn
 export { SettingPicker, type SettingPickerProps } from './form/SettingPicker';
 export { SettingPickerField, type SettingPickerFieldProps } from './form/SettingPickerField';
 export { QuarantineInput, type QuarantineInputProps } from './form/QuarantineInput';
+export { MultilineInput, type MultilineInputProps } from './form/MultilineInput';
 export { ReasonInputField } from './form/ReasonInputField';
 export { QuarantinePicker, type QuarantinePickerProps } from './form/QuarantinePicker';
 export { ReasonPickerField, type ReasonPickerFieldProps } from './form/ReasonPickerField';

@@ -73,8 +73,8 @@ describeOnEachDatabase('changes', (dialect) => {
     });
     expect(Date.now() - Date.parse(quarantined.quarantineUpdatedAt!)).toBeLessThan(60_000);
     expect(history(quarantined).map((entry) => entry.description)).toEqual([
-      'Received',
       'Put in quarantine (Corrosion: Pitting on the pin) by Test driller',
+      'Received',
     ]);
 
     const out = await server.gql(Inspector, QUARANTINE, { id, isInQuarantine: false });
@@ -85,7 +85,7 @@ describeOnEachDatabase('changes', (dialect) => {
       quarantineReason: null,
       quarantineDescription: null,
     });
-    expect(history(released).at(-1)).toMatchObject({
+    expect(history(released)[0]).toMatchObject({
       description: 'Removed from quarantine by Test inspector',
     });
 
@@ -116,7 +116,7 @@ describeOnEachDatabase('changes', (dialect) => {
     expect(answer.body.data).toEqual({
       changeEquipmentStatus: { id: String(fixture.equipment[7]), status: 'Obsolete' },
     });
-    expect(history(await equipment(7)).at(-1)!.description).toBe(
+    expect(history(await equipment(7))[0].description).toBe(
       'Status changed from Active to Obsolete by Test supervisor',
     );
   });
@@ -183,7 +183,7 @@ describeOnEachDatabase('changes', (dialect) => {
       status: 'Completed',
       elements: { totalCount: 1, edges: [{ node: { equipment: { id: String(fixture.equipment[8]) } } }] },
     });
-    expect(history(await equipment(8)).at(-1)!.description).toBe(
+    expect(history(await equipment(8))[0].description).toBe(
       'Added to assembly "Contingency string" by Test supplier',
     );
   });

@@ -5,7 +5,7 @@ import type { Resolvers } from '../graphql/__generated__/resolvers';
 import type { Context } from '../graphql/context';
 import { badInput } from '../graphql/errors';
 import type { Store } from '../store/database';
-import { recordActivity } from '../store/history';
+import { recordEquipmentChange } from '../store/history';
 import { rowById, type Engravings } from '../store/lookups';
 import type { EquipmentRow, EquipmentStatus, QuarantineReason } from '../store/tables';
 import { actorName, inTransaction, nowIso } from './shared';
@@ -21,6 +21,8 @@ async function holdingAssembly(db: Store, equipmentId: number) {
     .where('assembly_element.equipment_id', '=', equipmentId)
     .executeTakeFirst();
 }
+
+const quarantineState = (inQuarantine: boolean) => (inQuarantine ? 'in quarantine' : 'not in quarantine');
 
 const EQUIPMENT_STATUSES: readonly EquipmentStatus[] = Object.values(EquipmentStatusEnum);
 
@@ -63,19 +65,23 @@ export const equipmentResolvers = {
       if (!EQUIPMENT_STATUSES.includes(args.status)) throw badInput('Unknown equipment status.');
       return inTransaction(context, async (db) => {
         const equipment = await requireEquipment(db, args.id);
+        // Picking the current status again changes nothing and is no event of the item's history.
+        if (equipment.status === args.status) return equipment;
         const updated = await db
           .updateTable('equipment')
           .set({ status: args.status })
           .where('id', '=', equipment.id)
           .returningAll()
           .executeTakeFirstOrThrow();
-        const history = await recordActivity(
-          db,
-          updated,
-          `Status changed from ${equipment.status} to ${args.status}`,
-          actorName(context),
-          nowIso(),
-        );
+        const history = await recordEquipmentChange(db, updated, {
+          field: 'status',
+          from: equipment.status,
+          to: args.status,
+          what: `Status changed from ${equipment.status} to ${args.status}`,
+          userId: context.user.id,
+          actor: actorName(context),
+          when: nowIso(),
+        });
         return { ...updated, iq_all_data: history };
       });
     },
@@ -122,7 +128,17 @@ export const equipmentResolvers = {
           equipment.quarantine_reason === updated.quarantine_reason &&
           equipment.quarantine_description === updated.quarantine_description;
         if (same) return updated;
-        const history = await recordActivity(db, updated, what, actorName(context), now);
+        const history = await recordEquipmentChange(db, updated, {
+          field: 'quarantine',
+          from: quarantineState(Boolean(equipment.is_in_quarantine)),
+          to: quarantineState(args.isInQuarantine),
+          quarantineReason: updated.quarantine_reason,
+          quarantineDescription: updated.quarantine_description,
+          what,
+          userId: context.user.id,
+          actor: actorName(context),
+          when: now,
+        });
         return { ...updated, iq_all_data: history };
       });
     },

@@ -243,7 +243,8 @@ function inspectionData(
     });
   }
 
-  activities.sort((a, b) => (a.endDate ?? '\uffff').localeCompare(b.endDate ?? '\uffff'));
+  // Newest first, as the server adds new entries; undated entries last.
+  activities.sort((a, b) => (b.endDate ?? '').localeCompare(a.endDate ?? ''));
   activities.forEach((activity, index) => {
     activity.id = `${serialNumber}-A${index + 1}`;
   });

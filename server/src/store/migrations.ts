@@ -216,6 +216,41 @@ function businessMigration(dialect: Dialect): Migration {
   };
 }
 
+/** The record of every status and quarantine change, kept apart from the item's free-form history. */
+function equipmentChangeMigration(dialect: Dialect): Migration {
+  return {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('equipment_change')
+        .addColumn('id', 'integer', (c) =>
+          dialect === 'postgres'
+            ? c.primaryKey().generatedByDefaultAsIdentity()
+            : c.primaryKey().autoIncrement(),
+        )
+        .addColumn('equipment_id', 'integer', (c) =>
+          c.notNull().references('equipment.id').onDelete('cascade'),
+        )
+        .addColumn('field', 'text', (c) => c.notNull())
+        .addColumn('from_value', 'text')
+        .addColumn('to_value', 'text', (c) => c.notNull())
+        .addColumn('quarantine_reason', 'text')
+        .addColumn('quarantine_description', 'text')
+        .addColumn('user_id', 'integer', (c) => c.notNull().references('app_user.id'))
+        .addColumn('actor', 'text', (c) => c.notNull())
+        .addColumn('changed_at', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex('equipment_change_item')
+        .on('equipment_change')
+        .columns(['equipment_id', 'changed_at'])
+        .execute();
+    },
+    async down(db: Kysely<unknown>) {
+      await db.schema.dropTable('equipment_change').ifExists().execute();
+    },
+  };
+}
+
 /** An item is run into a tally at most once. */
 const tallyElementOnceMigration: Migration = {
   async up(db: Kysely<unknown>) {
@@ -238,6 +273,7 @@ export function migrationsFor(dialect: Dialect): Record<string, Migration> {
     // The development identity provider's tables are its own migration's now (identity/migration.ts);
     // this name stays, as a no-op, for the databases that ran it here.
     '2026-12-23-002-identity': { up: async () => {} },
+    '2026-12-23-003-equipment-changes': equipmentChangeMigration(dialect),
     '2026-12-23-010-tally-element-once': tallyElementOnceMigration,
   };
 }

@@ -34,6 +34,7 @@ export interface BusinessTables {
   tally: TallyTable;
   tally_element: TallyElementTable;
   idempotency_record: IdempotencyRecordTable;
+  equipment_change: EquipmentChangeTable;
 }
 
 export interface Database extends BusinessTables, IdentityTables {}
@@ -193,6 +194,24 @@ export interface IdempotencyRecordTable {
   created_at: string;
 }
 
+/** What changed on an item's status or quarantine: one row per change, never updated. */
+export type EquipmentChangeField = 'status' | 'quarantine';
+
+export interface EquipmentChangeTable {
+  id: Id;
+  equipment_id: number;
+  field: EquipmentChangeField;
+  /** Status values, or "in quarantine" / "not in quarantine". */
+  from_value: string | null;
+  to_value: string;
+  quarantine_reason: QuarantineReason | null;
+  quarantine_description: string | null;
+  user_id: number;
+  /** The person's name as it was at the time of the change. */
+  actor: string;
+  changed_at: string;
+}
+
 export type CompanyRow = Selectable<CompanyTable>;
 export type LocationRow = Selectable<LocationTable>;
 export type UserRow = Selectable<UserTable>;
@@ -206,6 +225,8 @@ export type ShipmentElementRow = Selectable<ShipmentElementTable>;
 export type WellRow = Selectable<WellTable>;
 export type TallyRow = Selectable<TallyTable>;
 export type TallyElementRow = Selectable<TallyElementTable>;
+
+export type EquipmentChangeRow = Selectable<EquipmentChangeTable>;
 
 export type NewEquipment = Insertable<EquipmentTable>;
 export type EquipmentUpdate = Updateable<EquipmentTable>;

@@ -9,7 +9,6 @@ export const navigationMessages = defineMessages({
   account: { id: 'TwyMau', defaultMessage: 'Account' },
   validation: { id: 'VT+9mj', defaultMessage: 'Validation' },
   loading: { id: 'gjBiyj', defaultMessage: 'Loading...' },
-  areaNotAvailable: { id: 'qZ4nWd', defaultMessage: 'This area is not available yet.' },
 });
 
 export const unknownRoleMessages = defineMessages({

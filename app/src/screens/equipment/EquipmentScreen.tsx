@@ -1,0 +1,38 @@
+import type { RouteProp } from '@react-navigation/native';
+import { useRoute } from '@react-navigation/native';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { ExpandableText } from '../../components/ExpandableText';
+import { BackButton, spacing } from '../../kit';
+import { useScreenStyle } from '../../session/navigation/useScreenStyle';
+import { useEquipment } from './equipment';
+import { EquipmentDetails } from './EquipmentDetails';
+import type { EquipmentStackParams } from './equipmentRoutes';
+import { QuarantineStatus } from './QuarantineStatus';
+
+/** An item's record: its description, quarantine badge, status and detail sections. */
+export function EquipmentScreen() {
+  const route = useRoute<RouteProp<EquipmentStackParams, 'EQUIPMENT_MAIN'>>();
+  const { equipment } = useEquipment({ id: route.params?.equipmentId ?? '' });
+  const screenStyle = useScreenStyle();
+  if (!equipment) return null;
+  return (
+    <View testID="equipment-screen" style={[screenStyle.outer, screenStyle.verticalInset]}>
+      <ScrollView contentContainerStyle={screenStyle.inner}>
+        <BackButton style={styles.back} />
+        <ExpandableText testID="equipment-description" text={equipment.description} variant="h3" />
+        {equipment.isInQuarantine ? (
+          <QuarantineStatus quarantineUpdatedAt={equipment.quarantineUpdatedAt} />
+        ) : null}
+        <View style={styles.details}>
+          <EquipmentDetails equipment={equipment} />
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  back: { marginBottom: spacing(4) },
+  details: { marginTop: spacing(4) },
+});

@@ -1,0 +1,62 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { Linking, Pressable, StyleSheet, View } from 'react-native';
+import { useIntl } from 'react-intl';
+
+import { getColor, Typography } from '../../../kit';
+import type { EquipmentStackParams } from '../equipmentRoutes';
+import { isOpenableDocument } from '../iqAllData';
+import { documentMessages, sectionMessages } from '../messages';
+import { InformationFrame, informationStyles } from './InformationFrame';
+
+/** Links to the item's documents; only web addresses open, in the browser. */
+export function EquipmentDocumentsScreen() {
+  const intl = useIntl();
+  const { params } = useRoute<RouteProp<EquipmentStackParams, 'EQUIPMENT_DOCUMENTS'>>();
+  const mrb = params?.mrb;
+  if (!mrb) return null;
+  const strip = (
+    <View style={[informationStyles.strip, styles.notice]}>
+      <MaterialIcons name="report-problem" size={20} color="white" />
+      <Typography style={informationStyles.stripText}>
+        {intl.formatMessage(documentMessages.external)}
+      </Typography>
+    </View>
+  );
+  return (
+    <InformationFrame
+      testID="equipment-documents-screen"
+      title={intl.formatMessage(sectionMessages.documents)}
+      strip={strip}
+    >
+      {mrb.map((document) => {
+        const enabled = isOpenableDocument(document.url);
+        return (
+          <Pressable
+            key={document.id}
+            testID="equipment-document"
+            accessibilityRole="link"
+            accessibilityState={{ disabled: !enabled }}
+            disabled={!enabled}
+            onPress={() => {
+              // Handed to the platform: nothing waits for it or reports its failure.
+              if (isOpenableDocument(document.url)) Linking.openURL(document.url).catch(() => undefined);
+            }}
+            style={[informationStyles.block, styles.row, !enabled && styles.disabled]}
+          >
+            <MaterialIcons name="link" size={26} color={getColor('primary')} />
+            <Typography style={[informationStyles.firstLine, informationStyles.stripText]}>
+              {document.name ?? ''}
+            </Typography>
+          </Pressable>
+        );
+      })}
+    </InformationFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  notice: { opacity: 0.5 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  disabled: { opacity: 0.5 },
+});

@@ -1,0 +1,153 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { CombinedGraphQLErrors } from '@apollo/client';
+import { useMutation } from '@apollo/client/react';
+import { useActionSheet } from '@expo/react-native-action-sheet';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
+import { useToast } from 'react-native-toast-notifications';
+import { useIntl } from 'react-intl';
+
+import { ExpandableText } from '../../components/ExpandableText';
+import { noticeMessages, noticeOptions } from '../../components/notice';
+import { actionMessages, BackButton, getColor, spacing, SubmitButton, Typography } from '../../kit';
+import { useScreenStyle } from '../../session/navigation/useScreenStyle';
+import {
+  buildQuarantineVariables,
+  ChangeEquipmentQuarantineMutation,
+  quarantineMessages,
+  type QuarantineFormValues,
+} from './quarantine';
+import { QuarantineForm } from './QuarantineForm';
+
+export type QuarantineRouteParams = {
+  ADD_QUARANTINE:
+    { equipmentId?: string; equipmentDescription?: string; equipmentIsInQuarantine?: boolean } | undefined;
+};
+
+const CONFIRM = 0;
+const CANCEL = 1;
+
+/** Puts an item into quarantine with a reason, or takes it out, after a confirmation. */
+export function QuarantineScreen() {
+  const intl = useIntl();
+  const toast = useToast();
+  const navigation = useNavigation();
+  const { showActionSheetWithOptions } = useActionSheet();
+  const { params } = useRoute<RouteProp<QuarantineRouteParams, 'ADD_QUARANTINE'>>();
+  const equipmentId = params?.equipmentId ?? '';
+  const equipmentDescription = params?.equipmentDescription ?? '';
+  const equipmentIsInQuarantine = params?.equipmentIsInQuarantine ?? false;
+  const screenStyle = useScreenStyle();
+  const [changeQuarantine] = useMutation(ChangeEquipmentQuarantineMutation);
+  // Counts requests rather than flagging one, since the button can send the change again.
+  const [inFlight, setInFlight] = useState(0);
+
+  const send = useCallback(
+    async (values: QuarantineFormValues) => {
+      // A refusal of the server leaves the screen as it is; a change that got no answer at all
+      // (its retries are over) is said so, since the user would otherwise believe it done or pending.
+      const report = (error: unknown) => {
+        if (CombinedGraphQLErrors.is(error)) return;
+        toast.show(intl.formatMessage(noticeMessages.serverError), noticeOptions('danger'));
+      };
+      setInFlight((count) => count + 1);
+      try {
+        const { error } = await changeQuarantine({
+          variables: buildQuarantineVariables(equipmentId, equipmentIsInQuarantine, values),
+        });
+        if (error) report(error);
+        // An answer that comes after the user left (a held change sent later) moves nobody.
+        else if (navigation.isFocused()) navigation.goBack();
+      } catch (error) {
+        report(error);
+      } finally {
+        setInFlight((count) => count - 1);
+      }
+    },
+    [changeQuarantine, equipmentId, equipmentIsInQuarantine, navigation, toast, intl],
+  );
+
+  const confirm = (values: QuarantineFormValues) => {
+    showActionSheetWithOptions(
+      {
+        title: intl.formatMessage(quarantineMessages.confirmation),
+        options: [intl.formatMessage(actionMessages.confirm), intl.formatMessage(actionMessages.cancel)],
+        cancelButtonIndex: CANCEL,
+      },
+      (index) => {
+        if (index === CONFIRM) void send(values);
+      },
+    );
+  };
+
+  return (
+    <View
+      testID="quarantine-screen"
+      style={[screenStyle.outer, screenStyle.verticalInset, inFlight > 0 && styles.dimmed]}
+    >
+      <BackButton testID="quarantine-cancel" name={intl.formatMessage(actionMessages.cancel)} />
+      <View style={styles.notice}>
+        <MaterialIcons name="warning" size={20} color="white" />
+        <Typography variant="caption1" style={styles.noticeText}>
+          {intl.formatMessage(quarantineMessages.notice)}
+        </Typography>
+      </View>
+      <KeyboardAwareScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={screenStyle.inner}>
+        <Typography variant="h3" style={styles.heading}>
+          {intl.formatMessage(quarantineMessages.changing)}
+        </Typography>
+        <ExpandableText testID="quarantine-description-text" text={equipmentDescription} />
+        {equipmentIsInQuarantine && (
+          <View testID="quarantine-badge" style={styles.badge}>
+            <Typography variant="caption1" style={styles.badgeText}>
+              {intl.formatMessage(quarantineMessages.inQuarantine)}
+            </Typography>
+          </View>
+        )}
+        <View style={styles.form}>
+          <QuarantineForm
+            isInQuarantine={equipmentIsInQuarantine}
+            onSubmit={confirm}
+            actions={
+              <SubmitButton
+                testID="quarantine-submit"
+                variant="tertiaryRed"
+                iconName={equipmentIsInQuarantine ? 'lock-open' : 'lock'}
+              >
+                {intl.formatMessage(
+                  equipmentIsInQuarantine ? quarantineMessages.remove : quarantineMessages.quarantine,
+                )}
+              </SubmitButton>
+            }
+          />
+        </View>
+      </KeyboardAwareScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  dimmed: { opacity: 0.5 },
+  notice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: getColor('sorvex-caption'),
+    borderRadius: 8,
+    padding: spacing(3),
+    marginVertical: spacing(4),
+  },
+  noticeText: { flex: 1, marginLeft: spacing(2) },
+  heading: { marginBottom: spacing(3) },
+  badge: {
+    alignSelf: 'flex-start',
+    backgroundColor: getColor('red-300'),
+    borderRadius: 12,
+    paddingHorizontal: spacing(3),
+    paddingVertical: spacing(1),
+    marginTop: spacing(3),
+  },
+  badgeText: { color: 'white' },
+  form: { marginTop: spacing(6) },
+});

@@ -1,0 +1,92 @@
+import { gql, type TypedDocumentNode } from '@apollo/client';
+import { defineMessages } from 'react-intl';
+
+import type { QuarantineReasonEnum } from '../../kit';
+import type {
+  ChangeEquipmentQuarantineMutationData,
+  ChangeEquipmentQuarantineMutationVariables,
+} from './__generated__/quarantine';
+
+/** Reason labels, in the order of the reason picker. */
+export const QuarantineReasonMessages = defineMessages({
+  Bended: { id: 'mtHtnh', defaultMessage: 'Bended' },
+  DamagedBody: { id: 'Fa5J9B', defaultMessage: 'Damaged body' },
+  Corrosion: { id: 'XKJ1Cm', defaultMessage: 'Corrosion' },
+  Drift: { id: 'wo9ZxF', defaultMessage: 'Drift' },
+  Galled: { id: 'rCxe8r', defaultMessage: 'Galled' },
+  DamagedThread: { id: 'qcUYvD', defaultMessage: 'Damaged thread' },
+  Others: { id: 'HBnygC', defaultMessage: 'Other reason' },
+}) satisfies Record<QuarantineReasonEnum, unknown>;
+
+export const quarantineMessages = defineMessages({
+  notice: {
+    id: 'E5J7Os',
+    defaultMessage:
+      'Quarantine is for damaged or unusable equipments. A Quarantine equipment can no longer be used',
+  },
+  changing: { id: 'se11nm', defaultMessage: 'You are changing the following equipment quarantine status' },
+  inQuarantine: { id: 'Iwq8TZ', defaultMessage: 'In quarantine' },
+  remove: { id: 'xJhkKW', defaultMessage: 'Remove from quarantine' },
+  quarantine: { id: '4QFaGz', defaultMessage: 'Quarantine equipment' },
+  reasonSection: { id: 'QQMLwv', defaultMessage: 'Select the reason for quarantine (required)' },
+  descriptionSection: { id: 'ebpm78', defaultMessage: 'Short description (optional)' },
+  confirmation: {
+    id: 'CiD1VV',
+    defaultMessage:
+      'You are about to change this equipment quarantine status. Once done, you might not be authorized to change it again. Are you sure ?',
+  },
+});
+
+// Fixed text, not localised.
+export const REASON_TITLE = 'Reason';
+
+type ChangeEquipmentQuarantineVariables = ChangeEquipmentQuarantineMutationVariables;
+
+/** The answer brings what the badge and the history show, so the record needs no new read. */
+export const ChangeEquipmentQuarantineMutation: TypedDocumentNode<
+  ChangeEquipmentQuarantineMutationData,
+  ChangeEquipmentQuarantineMutationVariables
+> = gql`
+  mutation ChangeEquipmentQuarantineMutation(
+    $id: ID!
+    $isInQuarantine: Boolean!
+    $quarantineDescription: String
+    $quarantineReason: QuarantineReasonEnum
+  ) {
+    changeEquipmentQuarantine(
+      id: $id
+      isInQuarantine: $isInQuarantine
+      quarantineDescription: $quarantineDescription
+      quarantineReason: $quarantineReason
+    ) {
+      id
+      isInQuarantine
+      quarantineUpdatedAt
+      quarantineReason
+      quarantineDescription
+      iqAllData
+    }
+  }
+`;
+
+export type QuarantineFormValues = {
+  quarantineReason?: QuarantineReasonEnum;
+  quarantineDescription?: string;
+};
+
+/** The change asked for: the opposite state; going in, only the values the user gave. */
+export function buildQuarantineVariables(
+  equipmentId: string,
+  equipmentIsInQuarantine: boolean,
+  values: QuarantineFormValues,
+): ChangeEquipmentQuarantineVariables {
+  const variables: ChangeEquipmentQuarantineVariables = {
+    id: equipmentId,
+    isInQuarantine: !equipmentIsInQuarantine,
+  };
+  // A release has no fields: nothing the form may still hold goes with it.
+  if (equipmentIsInQuarantine) return variables;
+  if (values.quarantineReason) variables.quarantineReason = values.quarantineReason;
+  if (values.quarantineDescription) variables.quarantineDescription = values.quarantineDescription;
+  return variables;
+}

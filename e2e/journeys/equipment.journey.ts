@@ -1,0 +1,101 @@
+import { DEMO_ACCOUNTS } from '@velmora/conventions';
+
+import { expect, test } from '../support/fixtures';
+import {
+  itemsInService,
+  lookUp,
+  openManualEntry,
+  openServerData,
+  recordedChanges,
+} from '../support/equipmentJourney';
+import { blankFrame, withFakeCamera } from '../support/fakeCamera';
+import { signInThroughPopup } from '../support/signIn';
+
+test('from a scan card: the record, a status change with its notice, quarantine with a reason, its badge, and the release', async ({
+  startOwnServer,
+}, testInfo) => {
+  test.setTimeout(120_000);
+  const server = await startOwnServer();
+  const data = await openServerData(server.dataDir);
+  try {
+    const [item] = await itemsInService(data, 1);
+    // The camera films a blank wall: nothing is identified, so the manual entry is offered.
+    await withFakeCamera(server.origin, testInfo.outputPath('blank.y4m'), [blankFrame()], async (page) => {
+      await page.goto(server.origin);
+      await signInThroughPopup(page, { email: DEMO_ACCOUNTS.inspector.email });
+      await openManualEntry(page);
+      await lookUp(page, item);
+
+      // "See more" opens the record.
+      await page.getByTestId('card-see-more').click();
+      await expect(page.getByTestId('equipment-screen')).toBeVisible();
+      await expect(page.getByTestId('equipment-status-value')).toHaveText('Active');
+      await expect(page.getByTestId('quarantine-status')).toHaveCount(0);
+
+      await page.getByTestId('equipment-status-choices').selectOption({ label: 'Surplus' });
+      await expect(page.getByText('Equipment status updated')).toBeVisible();
+      await expect(page.getByTestId('equipment-status-value')).toHaveText('Surplus');
+      await page.getByTestId('equipment-section-history').click();
+      await page.getByTestId('equipment-history-item-header').first().click();
+      await expect(page.getByTestId('equipment-history-item-description').first()).toHaveText(
+        `Status changed from Active to Surplus by ${DEMO_ACCOUNTS.inspector.fullName}`,
+      );
+      await page.getByTestId('equipment-history-screen').getByTestId('back-button').click();
+      await page.getByTestId('equipment-screen').getByTestId('back-button').click();
+
+      // The card's quarantine button: reason, confirmation, back on the scanner.
+      await page.getByTestId('card-quarantine').click();
+      await expect(page.getByTestId('quarantine-screen')).toBeVisible();
+      await expect(page.getByTestId('quarantine-submit')).toBeDisabled();
+      await page.getByTestId('quarantine-reason-choices').selectOption({ label: 'Corrosion' });
+      await page.getByTestId('quarantine-description').fill('Pitting on the pin end');
+      await page.getByTestId('quarantine-submit').click();
+      await page.getByText('Confirm', { exact: true }).click();
+      await expect(page.getByTestId('quarantine-screen')).toHaveCount(0);
+
+      await page.getByTestId('card-see-more').click();
+      await expect(page.getByTestId('quarantine-status')).toContainText('In Quarantine');
+      const today = new Date().toLocaleDateString('en-US', {
+        year: 'numeric',
+        month: '2-digit',
+        day: '2-digit',
+      });
+      await expect(page.getByTestId('quarantine-status-since')).toHaveText(`Since: ${today}`);
+      await expect(page.getByTestId('equipment-status')).toHaveCount(0);
+      await page.getByTestId('equipment-screen').getByTestId('back-button').click();
+
+      // An Inspector may take it out again: a new look-up, then only the confirmation.
+      await page.getByTestId('card-close').click();
+      await page.getByTestId('no-result-enter-manually').click({ timeout: 30_000 });
+      await lookUp(page, item);
+      await expect(page.getByTestId('card-in-quarantine')).toBeVisible();
+      await page.getByTestId('card-quarantine').click();
+      await expect(page.getByTestId('quarantine-badge')).toHaveText('In quarantine');
+      await expect(page.getByTestId('quarantine-reason')).toHaveCount(0);
+      await page.getByTestId('quarantine-submit').click();
+      await page.getByText('Confirm', { exact: true }).click();
+      await expect(page.getByTestId('quarantine-screen')).toHaveCount(0);
+      await page.getByTestId('card-see-more').click();
+      await expect(page.getByTestId('quarantine-status')).toHaveCount(0);
+      await expect(page.getByTestId('equipment-status-value')).toHaveText('Surplus');
+
+      expect(await recordedChanges(data, item.id)).toEqual([
+        { field: 'status', from_value: 'Active', to_value: 'Surplus', quarantine_reason: null },
+        {
+          field: 'quarantine',
+          from_value: 'not in quarantine',
+          to_value: 'in quarantine',
+          quarantine_reason: 'Corrosion',
+        },
+        {
+          field: 'quarantine',
+          from_value: 'in quarantine',
+          to_value: 'not in quarantine',
+          quarantine_reason: null,
+        },
+      ]);
+    });
+  } finally {
+    await data.close();
+  }
+});
