@@ -135,7 +135,7 @@ describeOnEachDatabase('running items into a tally and pulling them out', (diale
       prepare: async () => undefined,
       send: () => server.gql(Driller, ADD, { tallyId, ...engraved(3), serialNumber: 'SN-NONE' }),
       code: 'NOT_FOUND',
-      message: 'No equipment with these engraved values',
+      message: 'Equipment with these engraved values not found.',
     },
     {
       rule: 'a complete tally (add)',

@@ -44,7 +44,7 @@ export async function equipmentByEngravings(
 /** For the changes that add an item by its engravings: no match is the caller's mistake. */
 export async function requireEquipmentByEngravings(db: Store, engravings: Engravings): Promise<EquipmentRow> {
   const equipment = await equipmentByEngravings(db, engravings);
-  if (!equipment) throw new NotFoundError('No equipment with these engraved values was');
+  if (!equipment) throw new NotFoundError('Equipment with these engraved values');
   return equipment;
 }
 
