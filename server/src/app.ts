@@ -19,6 +19,7 @@ import {
   type KeySetOf,
 } from './auth/tokenVerifier';
 import type { Context } from './graphql/context';
+import { useAnswerBudget } from './graphql/answerBudget';
 import { pruneIdempotencyRecords, useIdempotentMutations } from './graphql/idempotency';
 import { createLoaders } from './graphql/loaders';
 import { buildSchema } from './graphql/schema';
@@ -151,11 +152,18 @@ export async function createServer(settings: Settings, options: ServerOptions = 
       EnvelopArmorPlugin({
         maxDepth: { n: settings.limits.maxDepth },
         maxAliases: { n: settings.limits.maxAliases },
-        costLimit: { maxCost: settings.limits.maxCost },
+        // The cost analysis of `useAnswerBudget` multiplies by page sizes; armor's does not.
+        costLimit: { enabled: false },
         maxTokens: { n: settings.limits.maxTokens },
         blockFieldSuggestion: { enabled: true },
       }),
       useCSRFPrevention({ requestHeaders: ['x-graphql-yoga-csrf', 'apollo-require-preflight'] }),
+      // Before the mutations' transaction opens: a refused operation never holds one.
+      useAnswerBudget({
+        maxCost: settings.limits.maxCost,
+        maxNodes: settings.limits.maxNodes,
+        timeBudgetMs: settings.limits.timeBudgetMs,
+      }),
       useIdempotentMutations(),
     ],
     context: async ({ claims }: YogaInitialContext & ServerContext): Promise<Context> => {

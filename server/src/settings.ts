@@ -42,6 +42,10 @@ export type Settings = {
     maxAliases: number;
     maxCost: number;
     maxTokens: number;
+    /** Most list entries and resolved objects in one answer. */
+    maxNodes: number;
+    /** Longest a GraphQL request may run, in milliseconds. */
+    timeBudgetMs: number;
     uploadFileSize: number;
     uploadFiles: number;
   };
@@ -101,8 +105,10 @@ export function readSettings(env: Environment = process.env): Settings {
     limits: {
       maxDepth: integer(env.VELMORA_MAX_DEPTH, 12),
       maxAliases: integer(env.VELMORA_MAX_ALIASES, 15),
-      maxCost: integer(env.VELMORA_MAX_COST, 20000),
+      maxCost: integer(env.VELMORA_MAX_COST, 50000),
       maxTokens: integer(env.VELMORA_MAX_TOKENS, 5000),
+      maxNodes: integer(env.VELMORA_MAX_NODES, 100000),
+      timeBudgetMs: integer(env.VELMORA_TIME_BUDGET_MS, 10000),
       uploadFileSize: integer(env.VELMORA_UPLOAD_FILE_SIZE, 10 * 1024 * 1024),
       uploadFiles: integer(env.VELMORA_UPLOAD_FILES, 20),
     },

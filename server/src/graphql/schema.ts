@@ -7,6 +7,7 @@ import type { GraphQLSchema } from 'graphql';
 import { GraphQLScalarType, Kind } from 'graphql';
 
 import { resolvers } from '../resolvers';
+import { withAnswerBudget } from './answerBudget';
 import { atResolverBoundary } from './resolverBoundary';
 
 const schemaFile = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'schema.graphql');
@@ -31,9 +32,11 @@ const ConnectionCursor = new GraphQLScalarType({
 });
 
 export function buildSchema(): GraphQLSchema {
-  return makeExecutableSchema({
-    typeDefs: loadSchemaText(),
-    // Yoga's own File objects arrive for Upload variables; the scalar passes them through.
-    resolvers: { ...atResolverBoundary(resolvers), ConnectionCursor },
-  });
+  return withAnswerBudget(
+    makeExecutableSchema({
+      typeDefs: loadSchemaText(),
+      // Yoga's own File objects arrive for Upload variables; the scalar passes them through.
+      resolvers: { ...atResolverBoundary(resolvers), ConnectionCursor },
+    }),
+  );
 }
