@@ -19,7 +19,8 @@ import {
   type KeySetOf,
 } from './auth/tokenVerifier';
 import type { Context } from './graphql/context';
-import { useAnswerBudget } from './graphql/answerBudget';
+import { tooComplexRefusal, useAnswerBudget } from './graphql/answerBudget';
+import { useInputLimits } from './graphql/inputLimits';
 import { pruneIdempotencyRecords, useIdempotentMutations } from './graphql/idempotency';
 import { createLoaders } from './graphql/loaders';
 import { buildSchema } from './graphql/schema';
@@ -150,14 +151,15 @@ export async function createServer(settings: Settings, options: ServerOptions = 
     }),
     plugins: [
       EnvelopArmorPlugin({
-        maxDepth: { n: settings.limits.maxDepth },
-        maxAliases: { n: settings.limits.maxAliases },
+        maxDepth: { n: settings.limits.maxDepth, onReject: [tooComplexRefusal] },
+        maxAliases: { n: settings.limits.maxAliases, onReject: [tooComplexRefusal] },
         // The cost analysis of `useAnswerBudget` multiplies by page sizes; armor's does not.
         costLimit: { enabled: false },
-        maxTokens: { n: settings.limits.maxTokens },
+        maxTokens: { n: settings.limits.maxTokens, onReject: [tooComplexRefusal] },
         blockFieldSuggestion: { enabled: true },
       }),
       useCSRFPrevention({ requestHeaders: ['x-graphql-yoga-csrf', 'apollo-require-preflight'] }),
+      useInputLimits(),
       // Before the mutations' transaction opens: a refused operation never holds one.
       useAnswerBudget({
         maxCost: settings.limits.maxCost,

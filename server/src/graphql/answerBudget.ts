@@ -26,6 +26,11 @@ export function tooComplex(message: string): GraphQLError {
   return new GraphQLError(message, { extensions: { code: 'QUERY_TOO_COMPLEX' } });
 }
 
+/** Gives the refusals of the depth, alias and token limits their code (they come without one). */
+export function tooComplexRefusal(_context: unknown, error: GraphQLError): void {
+  Object.assign(error.extensions, { code: 'QUERY_TOO_COMPLEX' });
+}
+
 /** What one request has spent; once stopped, every further resolver refuses at once. */
 class AnswerBudget {
   private nodes = 0;

@@ -6,6 +6,8 @@ import { makeExecutableSchema } from '@graphql-tools/schema';
 import type { GraphQLSchema } from 'graphql';
 import { GraphQLScalarType, Kind } from 'graphql';
 
+import { badInput } from './errors';
+
 import { resolvers } from '../resolvers';
 import { withAnswerBudget } from './answerBudget';
 import { atResolverBoundary } from './resolverBoundary';
@@ -22,11 +24,11 @@ const ConnectionCursor = new GraphQLScalarType({
   name: 'ConnectionCursor',
   serialize: (value) => String(value),
   parseValue: (value) => {
-    if (typeof value !== 'string') throw new TypeError('A cursor is a text.');
+    if (typeof value !== 'string') throw badInput('A cursor is a text.');
     return value;
   },
   parseLiteral: (ast) => {
-    if (ast.kind !== Kind.STRING) throw new TypeError('A cursor is a text.');
+    if (ast.kind !== Kind.STRING) throw badInput('A cursor is a text.');
     return ast.value;
   },
 });
