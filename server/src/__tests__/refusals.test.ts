@@ -118,6 +118,8 @@ const CASES: Case[] = [
     code: 'QUERY_TOO_COMPLEX',
     send: json(`{ viewer { ${Array.from({ length: 6000 }, () => 'id').join(' ')} } }`),
   },
+  { name: 'a syntax error', code: 'GRAPHQL_PARSE_FAILED', send: json('{ viewer { id ') },
+  { name: 'an unknown field', code: 'GRAPHQL_VALIDATION_FAILED', send: json('{ viewer { password } }') },
   { name: 'multipart without operations', code: 'BAD_REQUEST', send: multipart([['map', '{}']]) },
   {
     name: 'multipart whose operations are not JSON',
