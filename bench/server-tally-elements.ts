@@ -3,21 +3,12 @@
  * to JSON.stringify the same payload: the real server in this process, over loopback HTTP, on a
  * fresh SQLite database seeded here with one tally of 10,000 elements.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import { createLocalJWKSet, exportJWK, generateKeyPair, SignJWT } from 'jose';
-
-import { createServer } from '../server/src/app.ts';
-import { readSettings } from '../server/src/settings.ts';
+import { startBenchServer } from './benchServer.ts';
 
 const ELEMENTS = 10_000;
 const RUNS = 7;
-const ISSUER = 'http://127.0.0.1/bench/v2.0/';
-const AUDIENCE = 'bench';
 
 const QUERY = `query relatedTallyElementsQuery($filter: TallyElementFilter, $after: ConnectionCursor, $first: Int) {
   tallyElements(filter: $filter, paging: { after: $after, first: $first }) {
@@ -30,120 +21,11 @@ const QUERY = `query relatedTallyElementsQuery($filter: TallyElementFilter, $aft
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 async function main(): Promise<void> {
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'velmora-bench-'));
-  const { privateKey, publicKey } = await generateKeyPair('RS256');
-  const jwks = createLocalJWKSet({ keys: [{ ...(await exportJWK(publicKey)), kid: 'bench', alg: 'RS256' }] });
-  const settings = {
-    ...readSettings({ VELMORA_DATA_DIR: dataDir, VELMORA_WEB_DIR: '' }),
-    databaseUrl: null,
-    issuers: [ISSUER],
-    oauthClientId: AUDIENCE,
-    developmentIdentity: false,
-  };
-  const app = await createServer(settings, { jwks: () => jwks });
+  const app = await startBenchServer(ELEMENTS);
   try {
-    const { db } = app;
-    const now = new Date().toISOString();
-    const company = await db
-      .insertInto('company')
-      .values({ name: 'Bench', created_at: now })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    const rig = await db
-      .insertInto('location')
-      .values({ type: 'rig', name: 'B-1', company_id: Number(company.id), created_at: now })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    const user = await db
-      .insertInto('app_user')
-      .values({
-        sub: 'bench',
-        email: 'bench@example.test',
-        full_name: 'Bench',
-        is_admin: 0,
-        requested_profile: null,
-        current_profile_id: null,
-        created_at: now,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    const profile = await db
-      .insertInto('profile')
-      .values({
-        user_id: Number(user.id),
-        role: 'Driller',
-        company_id: Number(company.id),
-        location_id: Number(rig.id),
-        created_at: now,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    await db
-      .updateTable('app_user')
-      .set({ current_profile_id: Number(profile.id) })
-      .where('id', '=', Number(user.id))
-      .execute();
-    const well = await db
-      .insertInto('well')
-      .values({ name: 'Bench well', location_id: Number(rig.id), created_at: now })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    const tally = await db
-      .insertInto('tally')
-      .values({
-        well_id: Number(well.id),
-        name: 'Bench run',
-        status: 'ON_GOING',
-        depth: ELEMENTS * 12.19,
-        created_at: now,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    await db.transaction().execute(async (trx) => {
-      for (let start = 0; start < ELEMENTS; start += 500) {
-        const items = Array.from({ length: Math.min(500, ELEMENTS - start) }, (_, k) => {
-          const n = start + k + 1;
-          return {
-            description: `Casing joint 9-5/8in 53.5# L80 #${n}`,
-            mr_number: `MR${String(n).padStart(7, '0')}`,
-            line_item_number: String(n % 100).padStart(2, '0'),
-            serial_number: `S${String(n).padStart(6, '0')}`,
-            length: 12.19,
-            status: 'Active' as const,
-            is_in_quarantine: 0,
-            iq_all_data: null,
-            created_at: now,
-          };
-        });
-        const rows = await trx.insertInto('equipment').values(items).returning('id').execute();
-        await trx
-          .insertInto('tally_element')
-          .values(
-            rows.map((row, k) => ({
-              tally_id: Number(tally.id),
-              equipment_id: Number(row.id),
-              order: start + k + 1,
-              cumulated_depth: (start + k + 1) * 12190,
-              created_at: now,
-            })),
-          )
-          .execute();
-      }
-    });
-
-    await new Promise<void>((resolve) => app.server.listen(0, '127.0.0.1', resolve));
-    const { port } = app.server.address() as AddressInfo;
-    const token = await new SignJWT({ email: 'bench@example.test', name: 'Bench' })
-      .setProtectedHeader({ alg: 'RS256', typ: 'at+jwt', kid: 'bench' })
-      .setIssuer(ISSUER)
-      .setAudience(AUDIENCE)
-      .setSubject('bench')
-      .setIssuedAt()
-      .setExpirationTime('1h')
-      .sign(privateKey);
     const body = JSON.stringify({
       query: QUERY,
-      variables: { filter: { tally: { id: { eq: String(tally.id) } } }, after: '', first: ELEMENTS },
+      variables: { filter: { tally: { id: { eq: app.tallyId } } }, after: '', first: ELEMENTS },
     });
 
     const serverTimes: number[] = [];
@@ -152,9 +34,9 @@ async function main(): Promise<void> {
     let edges = 0;
     for (let run = 0; run <= RUNS; run += 1) {
       const started = performance.now();
-      const answer = await fetch(`http://127.0.0.1:${port}/graphql`, {
+      const answer = await fetch(app.url, {
         method: 'POST',
-        headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${app.token}` },
         body,
       });
       const text = await answer.text();
@@ -188,7 +70,6 @@ async function main(): Promise<void> {
     console.log(`ratio server / stringify: ${(median(serverTimes) / median(stringifyTimes)).toFixed(1)}x`);
   } finally {
     await app.close();
-    rmSync(dataDir, { recursive: true, force: true });
   }
 }
 

@@ -24,11 +24,10 @@ import { useInputLimits } from './graphql/inputLimits';
 import { pruneIdempotencyRecords, useIdempotentMutations } from './graphql/idempotency';
 import { createLoaders } from './graphql/loaders';
 import { buildSchema } from './graphql/schema';
-import { userForClaims } from './graphql/viewer';
+import { useSignedInUser } from './graphql/viewer';
 import { serveLegalPage } from './http/legalPages';
 import { log } from './http/log';
 import { serveWebApplication } from './http/staticFiles';
-import { isAdministrator } from './store/lookups';
 import type { Settings } from './settings';
 import { createDatabase, migrateToLatest, type Store } from './store/database';
 
@@ -120,6 +119,7 @@ export async function createServer(settings: Settings, options: ServerOptions = 
   const verifyToken = createTokenVerifier({
     issuers: settings.issuers,
     audience: settings.oauthClientId,
+    cacheSize: settings.tokenCacheSize,
     ...(options.jwks ? { jwks: options.jwks } : {}),
   });
 
@@ -166,28 +166,12 @@ export async function createServer(settings: Settings, options: ServerOptions = 
         maxNodes: settings.limits.maxNodes,
         timeBudgetMs: settings.limits.timeBudgetMs,
       }),
+      useSignedInUser(),
       useIdempotentMutations(),
     ],
-    context: async ({ claims }: YogaInitialContext & ServerContext): Promise<Context> => {
-      const user = await userForClaims(db, claims);
-      const profile =
-        user.current_profile_id === null
-          ? null
-          : ((await db
-              .selectFrom('profile')
-              .selectAll()
-              .where('id', '=', Number(user.current_profile_id))
-              .where('user_id', '=', user.id)
-              .executeTakeFirst()) ?? null);
-      return {
-        db,
-        settings,
-        user,
-        profile,
-        isAdmin: await isAdministrator(db, user),
-        loaders: createLoaders(db),
-      };
-    },
+    // The user is read once the operation is known to need one: `{ __typename }` reads nothing.
+    context: ({ claims }: YogaInitialContext & ServerContext) =>
+      ({ db, settings, claims, loaders: createLoaders(db) }) as unknown as Context,
   });
 
   const identity = await startIdentityProvider(settings, db);

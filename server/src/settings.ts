@@ -36,6 +36,8 @@ export type Settings = {
   refreshTokenTtl: number;
   /** Password of the seeded demo accounts (development only). */
   demoPassword: string;
+  /** Verified access tokens remembered until they expire; 0 verifies every request. */
+  tokenCacheSize: number;
   /** Request limits. */
   limits: {
     maxDepth: number;
@@ -102,6 +104,7 @@ export function readSettings(env: Environment = process.env): Settings {
     accessTokenTtl: integer(env.VELMORA_ACCESS_TOKEN_TTL, 3600),
     refreshTokenTtl: integer(env.VELMORA_REFRESH_TOKEN_TTL, 30 * 24 * 3600),
     demoPassword: env.VELMORA_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
+    tokenCacheSize: integer(env.VELMORA_TOKEN_CACHE_SIZE, 10_000),
     limits: {
       maxDepth: integer(env.VELMORA_MAX_DEPTH, 12),
       maxAliases: integer(env.VELMORA_MAX_ALIASES, 15),

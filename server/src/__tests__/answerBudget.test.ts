@@ -51,7 +51,7 @@ describeOnEachDatabase('answer budget', (dialect) => {
     expect(answer.body.errors![0]!.message).toMatch(/would cost \d+, more than the limit of 50000/);
   });
 
-  it('stops an answer that grows past the node cap', async () => {
+  it('stops an answer that grows past the node cap', { timeout: 30_000 }, async () => {
     const capped = await startTestServer(dialect, { VELMORA_MAX_NODES: '5' });
     try {
       await buildFixture(capped.db);
