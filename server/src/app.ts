@@ -7,9 +7,8 @@ import { EnvelopArmorPlugin } from '@escape.tech/graphql-armor';
 import { useCSRFPrevention } from '@graphql-yoga/plugin-csrf-prevention';
 import { createFetch } from '@whatwg-node/fetch';
 import { GRAPHQL_PATH, HEALTH_PATH } from '@velmora/conventions';
-import { GraphQLError } from 'graphql';
 import { sql } from 'kysely';
-import { createYoga, maskError, type YogaInitialContext } from 'graphql-yoga';
+import { createYoga, type YogaInitialContext } from 'graphql-yoga';
 
 import {
   createTokenVerifier,
@@ -20,6 +19,7 @@ import {
 } from './auth/tokenVerifier';
 import type { Context } from './graphql/context';
 import { tooComplexRefusal, useAnswerBudget } from './graphql/answerBudget';
+import { useFailureLog } from './graphql/failureLog';
 import { useInputLimits } from './graphql/inputLimits';
 import { pruneIdempotencyRecords, useIdempotentMutations } from './graphql/idempotency';
 import { createLoaders } from './graphql/loaders';
@@ -82,6 +82,34 @@ function tenantPath(settings: Settings): string | null {
   }
 }
 
+/**
+ * What the application's pages may load: its own bundle, styles set at run time (the web renderer
+ * writes them), pictures and camera frames as data and blob addresses, and calls to this server
+ * and the identity provider.
+ */
+function applicationPagePolicy(settings: Settings): string {
+  let tenantOrigin = '';
+  try {
+    tenantOrigin = new URL(settings.tenantAddress).origin;
+  } catch {
+    // no separate identity provider origin
+  }
+  const connect = ["'self'", ...new Set([tenantOrigin, ...settings.corsOrigins].filter(Boolean))];
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    "font-src 'self' data:",
+    "media-src 'self' blob:",
+    "worker-src 'self' blob:",
+    `connect-src ${connect.join(' ')}`,
+    "object-src 'none'",
+    "base-uri 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
 type IdentityProvider = {
   handle(req: IncomingMessage, res: ServerResponse): Promise<void>;
   close(): Promise<void>;
@@ -123,28 +151,22 @@ export async function createServer(settings: Settings, options: ServerOptions = 
     ...(options.jwks ? { jwks: options.jwks } : {}),
   });
 
+  // Browsers may call the endpoint from the server's own origin and the configured ones only.
+  const allowedOrigins = new Set([settings.publicOrigin, ...settings.corsOrigins]);
+  const contentSecurityPolicy = applicationPagePolicy(settings);
+
   const yoga = createYoga<ServerContext, Context>({
     schema: buildSchema(),
     graphqlEndpoint: GRAPHQL_PATH,
     graphiql: false,
     landingPage: false,
     logging: false,
-    maskedErrors: {
-      isDev: false,
-      maskError: (error, message, isDev) => {
-        const original = (error as { originalError?: unknown }).originalError;
-        if (
-          !(error instanceof GraphQLError) ||
-          (original instanceof Error && !(original instanceof GraphQLError))
-        ) {
-          const cause = original instanceof Error ? original : error;
-          log('error', 'resolver failed', {
-            error: (cause as Error)?.name,
-            detail: (cause as Error)?.message?.slice(0, 200),
-          });
-        }
-        return maskError(error, message, isDev);
-      },
+    // Unexpected failures answer "Unexpected error."; `useFailureLog` logs them without their message.
+    maskedErrors: { isDev: false },
+    cors: (request) => {
+      const origin = request.headers.get('origin');
+      if (!origin || !allowedOrigins.has(origin)) return false;
+      return { origin, credentials: false, methods: ['GET', 'POST'] };
     },
     fetchAPI: createFetch({
       formDataLimits: { fileSize: settings.limits.uploadFileSize, files: settings.limits.uploadFiles },
@@ -168,6 +190,7 @@ export async function createServer(settings: Settings, options: ServerOptions = 
       }),
       useSignedInUser(),
       useIdempotentMutations(),
+      useFailureLog(),
     ],
     // The user is read once the operation is known to need one: `{ __typename }` reads nothing.
     context: ({ claims }: YogaInitialContext & ServerContext) =>
@@ -207,6 +230,7 @@ export async function createServer(settings: Settings, options: ServerOptions = 
       return sendJson(res, 404, { error: 'not_found' });
     }
 
+    res.setHeader('content-security-policy', contentSecurityPolicy);
     if (serveLegalPage(pathname, res)) return;
     return serveWebApplication(settings.webDir, req, res);
   };

@@ -36,6 +36,8 @@ export type Settings = {
   refreshTokenTtl: number;
   /** Password of the seeded demo accounts (development only). */
   demoPassword: string;
+  /** Origins besides `publicOrigin` from which browsers may call the GraphQL endpoint. */
+  corsOrigins: string[];
   /** Verified access tokens remembered until they expire; 0 verifies every request. */
   tokenCacheSize: number;
   /** Request limits. */
@@ -104,6 +106,7 @@ export function readSettings(env: Environment = process.env): Settings {
     accessTokenTtl: integer(env.VELMORA_ACCESS_TOKEN_TTL, 3600),
     refreshTokenTtl: integer(env.VELMORA_REFRESH_TOKEN_TTL, 30 * 24 * 3600),
     demoPassword: env.VELMORA_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
+    corsOrigins: (list(env.VELMORA_CORS_ORIGINS) ?? []).map((origin) => origin.replace(/\/+$/, '')),
     tokenCacheSize: integer(env.VELMORA_TOKEN_CACHE_SIZE, 10_000),
     limits: {
       maxDepth: integer(env.VELMORA_MAX_DEPTH, 12),
