@@ -69,3 +69,52 @@ jest.mock('expo-crypto', () => ({
   ...jest.requireActual('expo-crypto'),
   getRandomBytes: (count: number) => new Uint8Array(jest.requireActual('crypto').randomBytes(count)),
 }));
+
+// The device camera: a back camera whose frame hook tests run by hand through `mockCamera`.
+type MockFrameHook = (frame: object) => void;
+jest.mock('react-native-vision-camera', () => {
+  const { createElement } = jest.requireActual('react');
+  const { View } = jest.requireActual('react-native');
+  const mockCamera = {
+    permission: 'granted' as string,
+    frameProcessor: null as null | MockFrameHook,
+    /** What the frame plugin writes, one list per processed frame. */
+    written: [] as string[][],
+    /** What the frame plugin was asked to delete, one list per processed frame. */
+    removed: [] as string[][],
+    reset() {
+      this.permission = 'granted';
+      this.frameProcessor = null;
+      this.written = [];
+      this.removed = [];
+    },
+  };
+  return {
+    mockCamera,
+    Camera: Object.assign((props: object) => createElement(View, { testID: 'scanner-camera', ...props }), {
+      getCameraPermissionStatus: () => mockCamera.permission,
+      requestCameraPermission: async () => 'denied',
+    }),
+    useCameraDevice: () => ({ id: 'back' }),
+    useCameraFormat: () => undefined,
+    useFrameProcessor: (processor: MockFrameHook) => {
+      mockCamera.frameProcessor = processor;
+      return processor;
+    },
+    runAtTargetFps: (_fps: number, run: () => void) => run(),
+    VisionCameraProxy: {
+      initFrameProcessorPlugin: () => ({
+        call: (_frame: object, { filesToRemove }: { filesToRemove: string[] }) => {
+          mockCamera.removed.push(filesToRemove);
+          return mockCamera.written.shift() ?? [];
+        },
+      }),
+    },
+  };
+});
+
+// Worklets of the camera's frame thread run on the test's one thread.
+jest.mock('react-native-worklets-core', () => ({
+  useSharedValue: (initial: unknown) => jest.requireActual('react').useRef({ value: initial }).current,
+  Worklets: { createRunOnJS: (run: (...args: unknown[]) => void) => run },
+}));

@@ -1,6 +1,6 @@
 /**
- * The real server in this process on a fresh SQLite database, seeded with one Driller at a rig and
- * one tally of `elements` items, listening on a loopback port, with a signed access token for it.
+ * The real server in this process for a benchmark: a fresh SQLite database in a temporary
+ * folder, a signed-in user with a profile, and a bearer token for it, all on loopback.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
@@ -11,21 +11,22 @@ import { createLocalJWKSet, exportJWK, generateKeyPair, SignJWT } from 'jose';
 
 import { createServer } from '../server/src/app.ts';
 import { readSettings } from '../server/src/settings.ts';
+import type { Store } from '../server/src/store/database.ts';
+import type { Role } from '../server/src/store/tables.ts';
 
 const ISSUER = 'http://127.0.0.1/bench/v2.0/';
 const AUDIENCE = 'bench';
 
 export type BenchServer = {
-  url: string;
-  token: string;
-  tallyId: string;
+  db: Store;
+  /** The location of the bench user's profile. */
+  rigId: number;
+  /** Starts listening on a loopback port and signs the bench user in. */
+  listen(): Promise<{ origin: string; token: string }>;
   close(): Promise<void>;
 };
 
-export async function startBenchServer(
-  elements: number,
-  env: Record<string, string> = {},
-): Promise<BenchServer> {
+export async function startBenchServer(role: Role, env: Record<string, string> = {}): Promise<BenchServer> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'velmora-bench-'));
   const { privateKey, publicKey } = await generateKeyPair('RS256');
   const jwks = createLocalJWKSet({ keys: [{ ...(await exportJWK(publicKey)), kid: 'bench', alg: 'RS256' }] });
@@ -38,7 +39,6 @@ export async function startBenchServer(
   };
   const app = await createServer(settings, { jwks: () => jwks });
   const { db } = app;
-  const ELEMENTS = elements;
   const now = new Date().toISOString();
   const company = await db
     .insertInto('company')
@@ -67,7 +67,7 @@ export async function startBenchServer(
     .insertInto('profile')
     .values({
       user_id: Number(user.id),
-      role: 'Driller',
+      role,
       company_id: Number(company.id),
       location_id: Number(rig.id),
       created_at: now,
@@ -79,9 +79,36 @@ export async function startBenchServer(
     .set({ current_profile_id: Number(profile.id) })
     .where('id', '=', Number(user.id))
     .execute();
+
+  return {
+    db,
+    rigId: Number(rig.id),
+    listen: async () => {
+      await new Promise<void>((resolve) => app.server.listen(0, '127.0.0.1', resolve));
+      const { port } = app.server.address() as AddressInfo;
+      const token = await new SignJWT({ email: 'bench@example.test', name: 'Bench' })
+        .setProtectedHeader({ alg: 'RS256', typ: 'at+jwt', kid: 'bench' })
+        .setIssuer(ISSUER)
+        .setAudience(AUDIENCE)
+        .setSubject('bench')
+        .setIssuedAt()
+        .setExpirationTime('2h')
+        .sign(privateKey);
+      return { origin: `http://127.0.0.1:${port}`, token };
+    },
+    close: async () => {
+      await app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** One ongoing tally of `elements` items at the rig `rigId`, run in order; answers its id. */
+export async function seedTally(db: Store, rigId: number, elements: number): Promise<string> {
+  const now = new Date().toISOString();
   const well = await db
     .insertInto('well')
-    .values({ name: 'Bench well', location_id: Number(rig.id), created_at: now })
+    .values({ name: 'Bench well', location_id: rigId, created_at: now })
     .returning('id')
     .executeTakeFirstOrThrow();
   const tally = await db
@@ -90,14 +117,14 @@ export async function startBenchServer(
       well_id: Number(well.id),
       name: 'Bench run',
       status: 'ON_GOING',
-      depth: ELEMENTS * 12.19,
+      depth: elements * 12.19,
       created_at: now,
     })
     .returning('id')
     .executeTakeFirstOrThrow();
   await db.transaction().execute(async (trx) => {
-    for (let start = 0; start < ELEMENTS; start += 500) {
-      const items = Array.from({ length: Math.min(500, ELEMENTS - start) }, (_, k) => {
+    for (let start = 0; start < elements; start += 500) {
+      const items = Array.from({ length: Math.min(500, elements - start) }, (_, k) => {
         const n = start + k + 1;
         return {
           description: `Casing joint 9-5/8in 53.5# L80 #${n}`,
@@ -126,24 +153,5 @@ export async function startBenchServer(
         .execute();
     }
   });
-
-  await new Promise<void>((resolve) => app.server.listen(0, '127.0.0.1', resolve));
-  const { port } = app.server.address() as AddressInfo;
-  const token = await new SignJWT({ email: 'bench@example.test', name: 'Bench' })
-    .setProtectedHeader({ alg: 'RS256', typ: 'at+jwt', kid: 'bench' })
-    .setIssuer(ISSUER)
-    .setAudience(AUDIENCE)
-    .setSubject('bench')
-    .setIssuedAt()
-    .setExpirationTime('1h')
-    .sign(privateKey);
-  return {
-    url: `http://127.0.0.1:${port}/graphql`,
-    token,
-    tallyId: String(tally.id),
-    close: async () => {
-      await app.close();
-      rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
+  return String(tally.id);
 }

@@ -6,7 +6,9 @@
  */
 import autocannon from 'autocannon';
 
-import { startBenchServer, type BenchServer } from './benchServer.ts';
+import { seedTally, startBenchServer } from './benchServer.ts';
+
+type Target = { url: string; token: string; tallyId: string };
 
 const DURATION_S = Number(process.env.BENCH_DURATION_S ?? 5);
 const CONNECTIONS = 10;
@@ -20,7 +22,7 @@ const TALLY = `query relatedTallyElementsQuery($filter: TallyElementFilter, $aft
   tallyElements(filter: $filter, paging: { after: $after, first: $first }) { totalCount pageInfo { hasNextPage }
     edges { cursor node { id order cumulatedDepth equipment { id description length serialNumber lineItemNumber mrNumber } } } } }`;
 
-type Case = { name: string; body: (server: BenchServer) => string; signedIn: boolean };
+type Case = { name: string; body: (server: Target) => string; signedIn: boolean };
 
 const CASES: Case[] = [
   {
@@ -42,7 +44,7 @@ const CASES: Case[] = [
 ];
 
 async function requestsPerSecond(
-  server: BenchServer,
+  server: Target,
   item: Case,
 ): Promise<{ rps: number; failures: number }> {
   const headers: Record<string, string> = { 'content-type': 'application/json' };
@@ -61,10 +63,14 @@ async function requestsPerSecond(
 }
 
 async function measure(env: Record<string, string>): Promise<Map<string, { rps: number; failures: number }>> {
-  const server = await startBenchServer(200, env);
+  // No OCR workers: this benchmark reads no picture.
+  const server = await startBenchServer('Driller', { VELMORA_OCR_WORKERS: '0', ...env });
   try {
+    const tallyId = await seedTally(server.db, server.rigId, 200);
+    const { origin, token } = await server.listen();
+    const target = { url: `${origin}/graphql`, token, tallyId };
     const figures = new Map<string, { rps: number; failures: number }>();
-    for (const item of CASES) figures.set(item.name, await requestsPerSecond(server, item));
+    for (const item of CASES) figures.set(item.name, await requestsPerSecond(target, item));
     return figures;
   } finally {
     await server.close();

@@ -5,7 +5,7 @@
  */
 import { performance } from 'node:perf_hooks';
 
-import { startBenchServer } from './benchServer.ts';
+import { seedTally, startBenchServer } from './benchServer.ts';
 
 const ELEMENTS = 10_000;
 const RUNS = 7;
@@ -21,11 +21,15 @@ const QUERY = `query relatedTallyElementsQuery($filter: TallyElementFilter, $aft
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 async function main(): Promise<void> {
-  const app = await startBenchServer(ELEMENTS);
+  // No OCR workers: this benchmark reads no picture.
+  const server = await startBenchServer('Driller', { VELMORA_OCR_WORKERS: '0' });
   try {
+    const tallyId = await seedTally(server.db, server.rigId, ELEMENTS);
+
+    const { origin, token } = await server.listen();
     const body = JSON.stringify({
       query: QUERY,
-      variables: { filter: { tally: { id: { eq: app.tallyId } } }, after: '', first: ELEMENTS },
+      variables: { filter: { tally: { id: { eq: tallyId } } }, after: '', first: ELEMENTS },
     });
 
     const serverTimes: number[] = [];
@@ -34,9 +38,9 @@ async function main(): Promise<void> {
     let edges = 0;
     for (let run = 0; run <= RUNS; run += 1) {
       const started = performance.now();
-      const answer = await fetch(app.url, {
+      const answer = await fetch(`${origin}/graphql`, {
         method: 'POST',
-        headers: { 'content-type': 'application/json', authorization: `Bearer ${app.token}` },
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
         body,
       });
       const text = await answer.text();
@@ -69,7 +73,7 @@ async function main(): Promise<void> {
     console.log('');
     console.log(`ratio server / stringify: ${(median(serverTimes) / median(stringifyTimes)).toFixed(1)}x`);
   } finally {
-    await app.close();
+    await server.close();
   }
 }
 

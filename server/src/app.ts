@@ -10,6 +10,7 @@ import { GRAPHQL_PATH, HEALTH_PATH } from '@velmora/conventions';
 import { sql } from 'kysely';
 import { createYoga, type YogaInitialContext } from 'graphql-yoga';
 
+import { startPictureAnalysis } from './analysis/pictureAnalysis';
 import {
   createTokenVerifier,
   IssuerUnavailableError,
@@ -144,6 +145,11 @@ export async function createServer(settings: Settings, options: ServerOptions = 
   }, PRUNE_EVERY_MS);
   pruning.unref();
 
+  const pictureAnalysis = await startPictureAnalysis({
+    ...settings.pictures,
+    limits: settings.limits,
+  });
+
   const verifyToken = createTokenVerifier({
     issuers: settings.issuers,
     audience: settings.oauthClientId,
@@ -194,7 +200,7 @@ export async function createServer(settings: Settings, options: ServerOptions = 
     ],
     // The user is read once the operation is known to need one: `{ __typename }` reads nothing.
     context: ({ claims }: YogaInitialContext & ServerContext) =>
-      ({ db, settings, claims, loaders: createLoaders(db) }) as unknown as Context,
+      ({ db, settings, claims, loaders: createLoaders(db), pictureAnalysis }) as unknown as Context,
   });
 
   const identity = await startIdentityProvider(settings, db);
@@ -255,6 +261,7 @@ export async function createServer(settings: Settings, options: ServerOptions = 
           await new Promise<void>((resolve) => server.close(() => resolve()));
         }
         await identity?.close();
+        await pictureAnalysis.close();
         await db.destroy();
       })()),
   };

@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -40,6 +41,15 @@ export type Settings = {
   corsOrigins: string[];
   /** Verified access tokens remembered until they expire; 0 verifies every request. */
   tokenCacheSize: number;
+  /** Picture analysis of the scanner. */
+  pictures: {
+    /** OCR workers started with the server; 0 turns picture analysis off. */
+    workers: number;
+    /** Folder where scanned pictures are kept, with what was read from them. */
+    folder: string;
+    /** Days a scanned picture is kept. */
+    retentionDays: number;
+  };
   /** Request limits. */
   limits: {
     maxDepth: number;
@@ -77,6 +87,9 @@ function list(value: string | undefined): string[] | null {
     .filter(Boolean);
 }
 
+/** One OCR worker per core but one, left to the event loop; each costs ~45 MB. */
+const DEFAULT_OCR_WORKERS = Math.max(1, Math.min(16, availableParallelism() - 1));
+
 export function readSettings(env: Environment = process.env): Settings {
   const host = env.HOST || '127.0.0.1';
   const port = integer(env.PORT, 4000);
@@ -85,12 +98,13 @@ export function readSettings(env: Environment = process.env): Settings {
     /\/+$/,
     '',
   );
+  const dataDir = path.resolve(env.VELMORA_DATA_DIR || path.join(repositoryRoot, '.data'));
   return {
     host,
     port,
     publicOrigin,
     databaseUrl: env.DATABASE_URL || null,
-    dataDir: path.resolve(env.VELMORA_DATA_DIR || path.join(repositoryRoot, '.data')),
+    dataDir,
     webDir:
       env.VELMORA_WEB_DIR === ''
         ? null
@@ -108,6 +122,11 @@ export function readSettings(env: Environment = process.env): Settings {
     demoPassword: env.VELMORA_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
     corsOrigins: (list(env.VELMORA_CORS_ORIGINS) ?? []).map((origin) => origin.replace(/\/+$/, '')),
     tokenCacheSize: integer(env.VELMORA_TOKEN_CACHE_SIZE, 10_000),
+    pictures: {
+      workers: integer(env.VELMORA_OCR_WORKERS, DEFAULT_OCR_WORKERS),
+      folder: path.resolve(env.VELMORA_PICTURE_DIR || path.join(dataDir, 'pictures')),
+      retentionDays: integer(env.VELMORA_PICTURE_RETENTION_DAYS, 365),
+    },
     limits: {
       maxDepth: integer(env.VELMORA_MAX_DEPTH, 12),
       maxAliases: integer(env.VELMORA_MAX_ALIASES, 15),

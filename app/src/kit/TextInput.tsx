@@ -1,9 +1,10 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import {
   TextInput as PlatformTextInput,
   StyleSheet,
   View,
   type StyleProp,
+  type TextStyle,
   type TextInputProps as PlatformTextInputProps,
   type ViewStyle,
 } from 'react-native';
@@ -15,13 +16,24 @@ export type TextInputProps = Omit<PlatformTextInputProps, 'style'> & {
   before?: ReactNode;
   after?: ReactNode;
   style?: StyleProp<ViewStyle>;
+  /** The text's own style, after the kit's: a larger type, say. */
+  fieldStyle?: StyleProp<TextStyle>;
+  inputRef?: Ref<TextInputHandle>;
 };
 
-export function TextInput({ before, after, style, ...fieldProps }: TextInputProps) {
+/** What a screen may do with the platform field: focus it. */
+export type TextInputHandle = Pick<PlatformTextInput, 'focus' | 'blur'>;
+
+export function TextInput({ before, after, style, fieldStyle, inputRef, ...fieldProps }: TextInputProps) {
   return (
     <View style={[styles.row, style]}>
       {before}
-      <PlatformTextInput placeholderTextColor={getColor('gray-400')} {...fieldProps} style={styles.field} />
+      <PlatformTextInput
+        ref={inputRef as Ref<PlatformTextInput> | undefined}
+        placeholderTextColor={getColor('gray-400')}
+        {...fieldProps}
+        style={[styles.field, fieldStyle]}
+      />
       {after}
     </View>
   );

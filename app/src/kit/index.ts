@@ -15,7 +15,7 @@ export { IconButton, buttonStylesConfig, type IconButtonProps, type IconButtonVa
 export { FAB, type FABProps } from './FAB';
 export { BackButton, type BackButtonProps } from './BackButton';
 export { PillTabs, type PillTabOption, type PillTabsProps } from './PillTabs';
-export { TextInput, type TextInputProps } from './TextInput';
+export { TextInput, type TextInputHandle, type TextInputProps } from './TextInput';
 export { PULL_TO_REFRESH_AVAILABLE } from './pullToRefresh';
 
 export * from './enumerations';

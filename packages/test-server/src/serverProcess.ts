@@ -92,6 +92,8 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       VELMORA_WEB_DIR: options.webDir ?? '',
       VELMORA_SEED: options.seed === false ? 'off' : 'on',
       VELMORA_DEV_IDENTITY: 'on',
+      // A few OCR workers are plenty for a test, and many test servers run side by side.
+      VELMORA_OCR_WORKERS: '2',
       ...options.env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

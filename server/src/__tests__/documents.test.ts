@@ -39,9 +39,11 @@ const DOCUMENTS: Record<string, string> = {
     changeEquipmentQuarantine(id: $id, isInQuarantine: $isInQuarantine, quarantineDescription: $quarantineDescription, quarantineReason: $quarantineReason) { id isInQuarantine }
   }`,
   oneAssemblyQuery: `query oneAssemblyQuery($id: ID!) { assembly(id: $id) { id description type status createdAt } }`,
-  'oneAssemblyQuery (elements)': `query oneAssemblyQuery($id: ID!) { assembly(id: $id) { id description type status createdAt
-    elements { totalCount pageInfo { hasNextPage } edges { cursor node { id createdAt equipment { id description } } } } } }`,
-  assemblysQuery: `query assemblysQuery($filter: AssemblyFilter, $sorting: [AssemblySort!]) { assemblies(filter: $filter, sorting: $sorting) {
+  oneAssemblyElementsQuery: `query oneAssemblyElementsQuery($id: ID!, $filter: AssemblyEquipmentFilter, $after: ConnectionCursor, $first: Int) {
+    assembly(id: $id) { id description type status createdAt
+    elements(filter: $filter, paging: { after: $after, first: $first }) { totalCount pageInfo { hasNextPage } edges { cursor node { id createdAt equipment { id description } } } } } }`,
+  assemblysQuery: `query assemblysQuery($filter: AssemblyFilter, $sorting: [AssemblySort!], $after: ConnectionCursor, $first: Int) {
+    assemblies(filter: $filter, sorting: $sorting, paging: { after: $after, first: $first }) {
     totalCount pageInfo { hasNextPage } edges { cursor node { id description type status } } } }`,
   createAssembly: `mutation createAssembly($description: String!, $type: AssemblyTypeEnum!) { createAssembly(description: $description, type: $type) { id description type status } }`,
   editAssembly: `mutation editAssembly($id: ID!, $description: String!, $type: AssemblyTypeEnum!) { editAssembly(id: $id, description: $description, type: $type) { id description type status } }`,

@@ -73,7 +73,8 @@ export async function startTestServer(
   const postgres =
     dialect === 'postgres' ? await freshPostgresDatabase(process.env.TEST_DATABASE_URL!) : null;
   const settings: Settings = {
-    ...readSettings({ VELMORA_DATA_DIR: dataDir, VELMORA_WEB_DIR: webDir, ...env }),
+    // Picture analysis off unless a suite asks for workers: most suites never read a picture.
+    ...readSettings({ VELMORA_DATA_DIR: dataDir, VELMORA_WEB_DIR: webDir, VELMORA_OCR_WORKERS: '0', ...env }),
     databaseUrl: postgres?.url ?? null,
     issuers: [TEST_ISSUER],
     oauthClientId: TEST_AUDIENCE,

@@ -188,6 +188,42 @@ describeOnEachDatabase('changes', (dialect) => {
     );
   });
 
+  it('edits an assembly while in progress only; completing it again answers the completed assembly', async () => {
+    const EDIT =
+      'mutation editAssembly($id: ID!, $description: String!, $type: AssemblyTypeEnum!) { editAssembly(id: $id, description: $description, type: $type) { id description type status } }';
+    const COMPLETE = 'mutation ($id: ID!) { completeAssembly(id: $id) { id description status } }';
+    const created = await server.gql(
+      Supplier,
+      'mutation { createAssembly(description: "Back-up string", type: BackUp) { id } }',
+    );
+    const id = (created.body.data!.createAssembly as { id: string }).id;
+
+    const edited = await server.gql(Supplier, EDIT, { id, description: 'Renamed string', type: 'Primary' });
+    expect(edited.body.data!.editAssembly).toEqual({
+      id,
+      description: 'Renamed string',
+      type: 'Primary',
+      status: 'InProgress',
+    });
+
+    const first = await server.gql(Supplier, COMPLETE, { id });
+    const again = await server.gql(Supplier, COMPLETE, { id });
+    expect(again.body).toEqual(first.body);
+    expect(again.body).toEqual({
+      data: { completeAssembly: { id, description: 'Renamed string', status: 'Completed' } },
+    });
+
+    const refused = await server.gql(Supplier, EDIT, { id, description: 'Too late', type: 'BackUp' });
+    expect(errorCodes(refused)).toEqual(['BAD_USER_INPUT']);
+    expect(refused.body.errors![0]!.message).toBe('This assembly is completed: it can no longer be edited.');
+    const stored = await server.db
+      .selectFrom('assembly')
+      .selectAll()
+      .where('id', '=', Number(id))
+      .executeTakeFirst();
+    expect(stored).toMatchObject({ description: 'Renamed string', type: 'Primary', status: 'Completed' });
+  });
+
   it('creates a shipment from the workplace, edits it while a draft, and refuses changes once sent', async () => {
     const fields = `id name status origin { ${LOCATION} } destination { ${LOCATION} }`;
     const created = await server.gql(
@@ -433,7 +469,7 @@ describeOnEachDatabase('changes', (dialect) => {
     });
   });
 
-  it('answers picture analysis with a clear error, never a result', async () => {
+  it('refuses a picture that is no readable JPEG with a clear error, never a result', async () => {
     const form = new FormData();
     form.append(
       'operations',
@@ -452,6 +488,6 @@ describeOnEachDatabase('changes', (dialect) => {
     });
     const body = (await answer.json()) as { data: unknown; errors: Array<{ extensions: { code: string } }> };
     expect(body.data).toEqual({ analyzePictures: null });
-    expect(body.errors.map((error) => error.extensions.code)).toEqual(['NOT_IMPLEMENTED']);
+    expect(body.errors.map((error) => error.extensions.code)).toEqual(['BAD_USER_INPUT']);
   });
 });

@@ -1,3 +1,4 @@
+import type { PictureAnalysis } from '../analysis/pictureAnalysis';
 import type { Settings } from '../settings';
 import type { Store } from '../store/database';
 import type { ProfileRow, UserRow } from '../store/tables';
@@ -12,4 +13,5 @@ export type Context = {
   profile: ProfileRow | null;
   isAdmin: boolean;
   loaders: Loaders;
+  pictureAnalysis: PictureAnalysis;
 };

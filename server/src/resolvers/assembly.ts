@@ -86,6 +86,8 @@ export const assemblyResolvers = {
       const values = assemblyValues(args);
       return inTransaction(context, async (db) => {
         const assembly = await requireAssembly(db, args.id);
+        if (assembly.status === 'Completed')
+          throw badInput('This assembly is completed: it can no longer be edited.');
         return db
           .updateTable('assembly')
           .set(values)
@@ -99,6 +101,8 @@ export const assemblyResolvers = {
       requireRole(context, WRITERS.assemblies);
       return inTransaction(context, async (db) => {
         const assembly = await requireAssembly(db, args.id);
+        // Completing again changes nothing and answers the completed assembly.
+        if (assembly.status === 'Completed') return assembly;
         return db
           .updateTable('assembly')
           .set({ status: 'Completed' })

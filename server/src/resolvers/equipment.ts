@@ -3,7 +3,7 @@ import { EquipmentStatusEnum } from '@velmora/conventions';
 import { requireProfile, requireRole, WRITERS } from '../access/rights';
 import type { Resolvers } from '../graphql/__generated__/resolvers';
 import type { Context } from '../graphql/context';
-import { badInput, notAvailable } from '../graphql/errors';
+import { badInput } from '../graphql/errors';
 import type { Store } from '../store/database';
 import { recordActivity } from '../store/history';
 import { rowById, type Engravings } from '../store/lookups';
@@ -45,11 +45,11 @@ export const equipmentResolvers = {
       return { equipment, assembly: (await holdingAssembly(context.db, equipment.id)) ?? null };
     },
 
-    analyzePictures: (_: unknown, __: unknown, context: Context) => {
+    analyzePictures: async (_: unknown, args: { images: unknown }, context: Context) => {
       requireProfile(context);
-      throw notAvailable(
-        'Picture analysis is not available on this server yet: enter the engraved values by hand.',
-      );
+      const equipment = await context.pictureAnalysis.identify(context.db, args.images);
+      if (!equipment) return null;
+      return { equipment, assembly: (await holdingAssembly(context.db, equipment.id)) ?? null };
     },
   },
 

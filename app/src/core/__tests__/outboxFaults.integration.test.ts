@@ -262,6 +262,8 @@ describe('faults on the way to the real server: nothing lost, nothing applied tw
   it('a token the server no longer takes (401), then a good refresh: sent again with the new token', async () => {
     const tag = `fault 401 ${Date.now()}`;
     const revoked = await signInSupplier();
+    // Signed in ahead, so the refresh answers at once however busy the identity provider is.
+    const fresh = await signInSupplier();
     proxy.script((request) =>
       request.authorization === `Bearer ${revoked.accessToken}` ? FAULTS.unauthenticated : 'pass',
     );
@@ -270,7 +272,7 @@ describe('faults on the way to the real server: nothing lost, nothing applied tw
     const holder: { device?: Device } = {};
     // The session's refresh: one at a time, as the application's token check does.
     const device = await startDevice(proxy, createMemoryKeyValueStore(), () => {
-      renewing ??= signInSupplier().then((tokens) => {
+      renewing ??= Promise.resolve(fresh).then((tokens) => {
         renewed = tokens;
         holder.device?.gate.update({ isReachable: true, credentials: credentialsFor(tokens) });
       });

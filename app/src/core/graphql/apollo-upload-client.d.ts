@@ -11,9 +11,14 @@ declare module 'apollo-upload-client/UploadHttpLink.mjs' {
     headers?: Record<string, string>;
     includeExtensions?: boolean;
     includeUnusedVariables?: boolean;
+    isExtractableFile?: (value: unknown) => boolean;
   };
 
   export default class UploadHttpLink extends ApolloLink {
     constructor(options?: UploadHttpLinkOptions);
   }
+}
+
+declare module 'apollo-upload-client/isExtractableFile.mjs' {
+  export default function isExtractableFile(value: unknown): boolean;
 }

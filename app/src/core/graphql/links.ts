@@ -6,6 +6,7 @@ import { from, mergeMap } from 'rxjs';
 
 import { settings } from '../config';
 import { networkVar } from '../network/networkVar';
+import { isUploadableFile } from './deviceFile';
 
 export type TokenGetter = () => Promise<string | null>;
 
@@ -46,6 +47,7 @@ export function generateUploadLink({
     uri: endpoint,
     fetch,
     includeExtensions: true,
+    isExtractableFile: isUploadableFile,
     headers: { 'x-graphql-yoga-csrf': 'velmora' },
   });
 }

@@ -3,8 +3,13 @@ import { useCallback } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import type { DocumentNode } from 'graphql';
 
-import { ROOT_SEARCH } from '../../session/navigation/routes';
-import type { SearchItem, SearchParamList, SearchResult, SearchSection } from '../search/types';
+import {
+  ROOT_SEARCH,
+  type SearchItem,
+  type SearchParamList,
+  type SearchResult,
+  type SearchSection,
+} from '../search/types';
 import { SettingInput, type SettingInputProps } from './SettingInput';
 import { useGenericField } from './useGenericField';
 

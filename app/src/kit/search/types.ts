@@ -25,4 +25,7 @@ export type SearchScreenParams = {
   createElement?: (text: string, section: SearchSection) => void;
 };
 
-export type SearchParamList = { ROOT_SEARCH: SearchScreenParams | undefined };
+/** The root route of the search screen; the route map names it after this. */
+export const ROOT_SEARCH = 'ROOT_SEARCH';
+
+export type SearchParamList = { [ROOT_SEARCH]: SearchScreenParams | undefined };

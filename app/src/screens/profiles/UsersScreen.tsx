@@ -10,7 +10,7 @@ import { useScreenStyle } from '../../session/navigation/useScreenStyle';
 import { validationMessages } from './messages';
 import { usePendingRequests, type PendingRequest } from './pendingRequests';
 import { RequestedProfileCard } from './RequestedProfileCard';
-import { useRefreshMark } from './useRefreshMark';
+import { useRefreshMark } from '../../components/useRefreshMark';
 
 export type AdminUserParams = {
   userId: string;

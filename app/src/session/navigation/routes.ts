@@ -2,7 +2,7 @@
 
 // Root stack
 export const ROOT_APP = 'ROOT_APP';
-export const ROOT_SEARCH = 'ROOT_SEARCH';
+export { ROOT_SEARCH } from '../../kit/search/types';
 export const ROOT_SCANNER = 'ROOT_SCANNER';
 export const ROOT_EQUIPMENT = 'ROOT_EQUIPMENT';
 export const ROOT_ADMIN_SWITCHER = 'ROOT_ADMIN_SWITCHER';

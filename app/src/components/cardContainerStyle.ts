@@ -1,0 +1,1 @@
+export { cardContainerStyle } from '../kit';

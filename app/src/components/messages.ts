@@ -1,0 +1,34 @@
+import { defineMessages } from 'react-intl';
+
+export const cardMessages = defineMessages({
+  seeMore: { id: 'yoLwRW', defaultMessage: 'See more' },
+  assembly: { id: 'ueYqTh', defaultMessage: 'Assembly' },
+  equipment: { id: 'r80fiF', defaultMessage: 'Equipment' },
+  inQuarantine: { id: 'Iwq8TZ', defaultMessage: 'In quarantine' },
+  removeFromQuarantine: { id: 'xJhkKW', defaultMessage: 'Remove from quarantine' },
+  quarantineEquipment: { id: '4QFaGz', defaultMessage: 'Quarantine equipment' },
+  close: { id: 'rbrahO', defaultMessage: 'Close' },
+  add: { id: '2/2yg+', defaultMessage: 'Add' },
+});
+
+export const entryMessages = defineMessages({
+  notFound: { id: '02LJM9', defaultMessage: 'Equipment not found' },
+  editNotice: {
+    id: 'YHVo1h',
+    defaultMessage: 'To edit the information, keep your finger on the box to be modified',
+  },
+  back: { id: 'yLtLwT', defaultMessage: 'back' },
+  search: { id: 'xmcVZ0', defaultMessage: 'Search' },
+});
+
+export const scannerPopupMessages = defineMessages({
+  title: { id: 'tyz6pq', defaultMessage: 'Use Agreement' },
+  text: {
+    id: 'BP0Y67',
+    defaultMessage:
+      'Access to your device camera is required for the use of the scan. Please be aware that all images are recorded and stored on our servers for data improvement (only). This data will be removed after one year. By giving your agreement you acknowledge this.',
+  },
+  dontShowAgain: { id: 'OfQY5F', defaultMessage: "Don't show again" },
+  refuse: { id: 'uvkUa7', defaultMessage: 'Refuse and close' },
+  accept: { id: 'JXPRZw', defaultMessage: 'Accept agreement' },
+});

@@ -1,0 +1,142 @@
+import type { OperationVariables, TypedDocumentNode } from '@apollo/client';
+import { useQuery } from '@apollo/client/react';
+import { useCallback } from 'react';
+
+/** Edges fetched by the network read; the reader shows every stored edge, whatever this is. */
+export const CURSOR_PAGE_SIZE = 10;
+
+/** An edge as a document selects it; cursors are opaque texts of the server. */
+export type CursorEdge<TNode> = { cursor?: unknown; node: TNode };
+
+/** A cursor connection as a document selects it. */
+export type CursorConnection<TNode> = {
+  totalCount?: number | null;
+  pageInfo?: { hasNextPage?: boolean | null } | null;
+  edges?: ReadonlyArray<CursorEdge<TNode>> | null;
+};
+
+/** The variables every paged document declares, besides its own. */
+export type CursorPagingVariables = { first?: number | null; after?: unknown };
+
+/** The node type of the connection that `getCursorConnection` finds in a document's data. */
+type NodeOf<TConnection> = TConnection extends CursorConnection<infer TNode> ? TNode : never;
+
+/** What a document needs besides paging: its filter, its sorting and its own variables. */
+type OwnVariables<TVariables> = Omit<TVariables, 'first' | 'after' | 'filter' | 'sorting'>;
+type FilterOf<TVariables> = TVariables extends { filter?: infer TFilter } ? TFilter : never;
+type SortingOf<TVariables> = TVariables extends { sorting?: infer TSorting } ? TSorting : never;
+
+export type CursorReaderOptions<
+  TData,
+  TVariables extends OperationVariables & CursorPagingVariables,
+  TConnection,
+> = {
+  query: TypedDocumentNode<TData, TVariables>;
+  /** Finds the connection inside the document's data. */
+  getCursorConnection: (data: TData) => TConnection | null | undefined;
+  filter?: FilterOf<TVariables>;
+  sorting?: SortingOf<TVariables>;
+  extraVariables?: OwnVariables<TVariables>;
+  /** Options of the network read; the client's default policy applies when none are given. */
+  options?: Omit<useQuery.Options<TData, TVariables>, 'variables'>;
+};
+
+export type CachedCursorElements<TNode> = {
+  elements: ReadonlyArray<CursorEdge<TNode>>;
+  /** The cursor of the last stored edge: where the next page starts. */
+  cursor: string;
+  hasMore: boolean | undefined;
+  totalCount: number;
+};
+
+export type CursorElements<TNode> = Omit<CachedCursorElements<TNode>, 'cursor'> & {
+  fetchMore: () => Promise<unknown>;
+};
+
+const cursorText = (cursor: unknown) => (typeof cursor === 'string' ? cursor : '');
+
+/**
+ * Every edge stored for one filter, read from the cache alone. Stored pages are stitched by the
+ * paging policy, so reading with `first` 0 from an empty `after` gives the whole list fetched so
+ * far, offline too.
+ */
+export function useAllCacheCursorElements<
+  TData,
+  TVariables extends OperationVariables & CursorPagingVariables,
+  TConnection extends CursorConnection<unknown>,
+>({
+  query,
+  filter,
+  getCursorConnection,
+  extraVariables,
+}: Pick<
+  CursorReaderOptions<TData, TVariables, TConnection>,
+  'query' | 'filter' | 'getCursorConnection' | 'extraVariables'
+>): CachedCursorElements<NodeOf<TConnection>> {
+  const variables = { ...extraVariables, first: 0, filter, after: '' } as unknown as TVariables;
+  const { data, previousData } = useQuery<TData, TVariables>(query, {
+    variables,
+    fetchPolicy: 'cache-only',
+    returnPartialData: true,
+  } as useQuery.Options<TData, TVariables>);
+  // Partial data is accepted: a stored edge missing a field is shown with the fields it has.
+  const shown = (data ?? previousData) as TData | undefined;
+  const connection = shown === undefined ? undefined : getCursorConnection(shown);
+  const elements = (connection?.edges ?? []) as ReadonlyArray<CursorEdge<NodeOf<TConnection>>>;
+  return {
+    elements,
+    cursor: cursorText(elements.at(-1)?.cursor),
+    hasMore: connection?.pageInfo?.hasNextPage ?? undefined,
+    totalCount: connection?.totalCount ?? 0,
+  };
+}
+
+/**
+ * A paged list: a network read of the first page keeps the cache fresh, and the list given is the
+ * cache read of every stored edge. `fetchMore` asks for the page after the last stored edge.
+ */
+export function useCursorElements<
+  TData,
+  TVariables extends OperationVariables & CursorPagingVariables,
+  TConnection extends CursorConnection<unknown>,
+>({
+  filter,
+  sorting,
+  query,
+  getCursorConnection,
+  options,
+  extraVariables,
+}: CursorReaderOptions<TData, TVariables, TConnection>) {
+  const variables = {
+    ...extraVariables,
+    filter,
+    first: CURSOR_PAGE_SIZE,
+    after: '',
+    ...(sorting !== undefined ? { sorting } : {}),
+  } as unknown as TVariables;
+  const queryResult = useQuery<TData, TVariables>(query, {
+    ...options,
+    variables,
+  } as useQuery.Options<TData, TVariables>);
+
+  const { elements, cursor, hasMore, totalCount } = useAllCacheCursorElements({
+    query,
+    filter,
+    getCursorConnection,
+    extraVariables,
+  });
+
+  const { fetchMore: fetchPage } = queryResult;
+  const fetchMore = useCallback(
+    () => fetchPage({ variables: { after: cursor } as Partial<TVariables> }),
+    [fetchPage, cursor],
+  );
+
+  const formattedResult: CursorElements<NodeOf<TConnection>> = {
+    elements,
+    hasMore,
+    fetchMore,
+    totalCount,
+  };
+  return { formattedResult, queryResult };
+}

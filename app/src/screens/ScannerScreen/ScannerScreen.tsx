@@ -1,0 +1,312 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useApolloClient, useMutation } from '@apollo/client/react';
+import {
+  useIsFocused,
+  useNavigation,
+  useRoute,
+  type NavigationProp,
+  type ParamListBase,
+  type RouteProp,
+} from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Platform, StyleSheet, Vibration, View } from 'react-native';
+import { FormattedMessage, useIntl } from 'react-intl';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useToast } from 'react-native-toast-notifications';
+
+import {
+  CardCarousel,
+  EquipmentScannerCard,
+  ScannerPopup,
+  ScannerRecordingStatus,
+  ScanningIndicator,
+  type CardCarouselHandle,
+  type Equipment,
+  type EquipmentAssembly,
+} from '../../components';
+import { BannerOffline } from '../../components/BannerOffline';
+import { networkVar } from '../../core/network/networkVar';
+import { getColor, RoleEnum, spacing, Typography } from '../../kit';
+import { ASSEMBLY_DETAILS } from '../../session/navigation/routes';
+import { useViewer } from '../../session/viewer/useViewer';
+import { EditEquipmentPopup, NoResultPopup } from '../identification';
+import { addEquipmentToAssemblyMutation } from './addEquipmentToAssembly';
+import { getCameraPermission } from './camera/cameraPermission';
+import { ScannerCamera } from './camera/ScannerCamera';
+import type { CameraPermission } from './camera/types';
+import { createFrameFileLists } from './frameFiles';
+import { scannerMessages } from './messages';
+import { messagesOfNotice, type Notice } from './notices';
+import { navigateToAssemblies } from './navigateToAssemblies';
+import type { ScannerParams } from './routeParams';
+import { readScannerAgreement, storeScannerAgreement, type ScannerAgreement } from './scannerAgreement';
+import { createUploadLoop, UPLOAD_LOOP_MS } from './uploadLoop';
+import { uploadImages } from './uploadImages';
+
+export const NEW_CARD_VIBRATION_MS = 150;
+
+const identityOf = (result: EquipmentAssembly) => result.equipment?.id ?? '';
+
+/** Identifies an item with the back camera, or by its typed engravings when the camera finds nothing. */
+export function ScannerScreen() {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const params = useRoute<RouteProp<{ scanner: ScannerParams }, 'scanner'>>().params;
+  const client = useApolloClient();
+  const intl = useIntl();
+  const toast = useToast();
+  const focused = useIsFocused();
+  const insets = useSafeAreaInsets();
+  const { viewer } = useViewer({ fetchPolicy: 'cache-only' });
+  const role = viewer?.profile?.role;
+  const canRemoveQuarantine = role === RoleEnum.Inspector || role === RoleEnum.Supplier;
+
+  const [agreement, setAgreement] = useState<ScannerAgreement | null>(null);
+  const [dontShowAgain, setDontShowAgain] = useState(false);
+  const [permission, setPermission] = useState<CameraPermission>('denied');
+  const [isRecording, setIsRecording] = useState(true);
+  const [isScanSentToPrediction, setIsScanSentToPrediction] = useState(false);
+  const [found, setFound] = useState<EquipmentAssembly | null>(null);
+  const [equipmentToEdit, setEquipmentToEdit] = useState<Equipment | null>(null);
+  const [addInFlight, setAddInFlight] = useState(false);
+
+  const [files] = useState(createFrameFileLists);
+  const carousel = useRef<CardCarouselHandle<EquipmentAssembly>>(null);
+  // The loop and the frame hook read these between draws.
+  const foundRef = useRef<EquipmentAssembly | null>(null);
+  const recordingRef = useRef(true);
+  const focusedRef = useRef(focused);
+  focusedRef.current = focused;
+
+  const notify = useCallback(
+    (notice: Notice) => {
+      const { message, type, icon } = messagesOfNotice[notice];
+      toast.show(intl.formatMessage(message), {
+        type,
+        placement: 'top',
+        duration: 4000,
+        animationType: 'zoom-in',
+        textStyle: { fontSize: 16 },
+        icon: icon ? <MaterialIcons name={icon} size={18} color="white" /> : undefined,
+      });
+    },
+    [intl, toast],
+  );
+
+  const hold = useCallback((result: EquipmentAssembly | null) => {
+    foundRef.current = result;
+    setFound(result);
+  }, []);
+
+  const stopRecording = useCallback(() => {
+    recordingRef.current = false;
+    setIsScanSentToPrediction(false);
+    setIsRecording(false);
+  }, []);
+
+  const resumeRecording = useCallback(() => {
+    if (recordingRef.current || !carousel.current) return;
+    carousel.current.resetSerials();
+    recordingRef.current = true;
+    setIsRecording(true);
+    hold(null);
+  }, [hold]);
+
+  const onIdentified = useCallback(
+    (result: EquipmentAssembly) => {
+      carousel.current?.addSerials([result]);
+      hold(result);
+      if (recordingRef.current && focusedRef.current) Vibration.vibrate(NEW_CARD_VIBRATION_MS);
+      stopRecording();
+    },
+    [hold, stopRecording],
+  );
+  const identified = useRef(onIdentified);
+  identified.current = onIdentified;
+
+  const onEquipmentAssemblyFounded = useCallback(
+    (result: EquipmentAssembly) => {
+      if (!result.equipment) return;
+      carousel.current?.addSerials([result]);
+      hold(result);
+      notify('success');
+    },
+    [hold, notify],
+  );
+
+  // Start-up: the permission, the remembered agreement, and the upload loop for the screen's life.
+  useEffect(() => {
+    let gone = false;
+    void getCameraPermission().then((answer) => !gone && setPermission(answer));
+    void readScannerAgreement().then((stored) => !gone && setAgreement(stored));
+    const loop = createUploadLoop({
+      files,
+      namesSortInWritingOrder: Platform.OS !== 'android',
+      upload: (paths) => uploadImages(paths, client),
+      isFoundHeld: () => foundRef.current !== null,
+      canSend: () => networkVar().isReachable,
+      onIdentified: (result) => identified.current(result),
+    });
+    const timer = setInterval(() => void loop.tick(), UPLOAD_LOOP_MS);
+    return () => {
+      gone = true;
+      loop.stop();
+      clearInterval(timer);
+    };
+  }, [client, files]);
+
+  const onFrameProcessed = useCallback(() => {
+    if (recordingRef.current) setIsScanSentToPrediction(true);
+  }, []);
+
+  const [addToAssembly] = useMutation(addEquipmentToAssemblyMutation);
+  const assemblyMode = params?.redirectedFrom === ASSEMBLY_DETAILS;
+  const addToShipment = params?.add;
+  const acceptsItem = params?.isValid ?? (() => true);
+
+  const addOperation = (equipment: Equipment): ((equipment: Equipment) => void) | undefined => {
+    if (assemblyMode) {
+      return async (item) => {
+        const assemblyId = params?.assemblyId;
+        if (!assemblyId || addInFlight) return;
+        setAddInFlight(true);
+        try {
+          await addToAssembly({
+            variables: {
+              id: assemblyId,
+              lineItemNumber: item.lineItemNumber,
+              mrNumber: item.mrNumber,
+              serialNumber: item.serialNumber,
+            },
+          });
+          navigateToAssemblies(navigation);
+        } catch {
+          notify('internalServerError');
+        } finally {
+          setAddInFlight(false);
+        }
+      };
+    }
+    if (addToShipment && acceptsItem(equipment)) {
+      return async (item) => {
+        // The shipment's own operation reports nothing: it swallows its failures.
+        await Promise.resolve(addToShipment(item)).catch(() => undefined);
+        notify('success');
+        resumeRecording();
+      };
+    }
+    return undefined;
+  };
+
+  const refuse = () => {
+    navigation.goBack();
+    void storeScannerAgreement('REFUSED');
+  };
+  const accept = () => {
+    if (dontShowAgain) void storeScannerAgreement('ACCEPTED');
+    setAgreement('ACCEPTED');
+  };
+
+  if (agreement === null) return <View testID="scanner-screen" style={styles.screen} />;
+
+  if (agreement !== 'ACCEPTED') {
+    return (
+      <View
+        testID="scanner-screen"
+        style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
+      >
+        <ScannerPopup
+          dontShowAgain={dontShowAgain}
+          onDontShowAgainChange={setDontShowAgain}
+          onRefuse={refuse}
+          onAccept={accept}
+        />
+      </View>
+    );
+  }
+
+  const cameraActive = permission === 'granted' && focused && isRecording;
+  return (
+    <View testID="scanner-screen" style={styles.screen}>
+      {permission === 'granted' ? (
+        <ScannerCamera isActive={cameraActive} files={files} onFrameProcessed={onFrameProcessed} />
+      ) : null}
+      <View
+        style={[
+          styles.overlay,
+          { paddingTop: insets.top, paddingBottom: insets.bottom },
+          addInFlight && styles.dimmed,
+        ]}
+        pointerEvents="box-none"
+      >
+        {focused ? <BannerOffline /> : null}
+        <View style={styles.statusRow} pointerEvents="none">
+          <ScannerRecordingStatus isRecording={isRecording} />
+        </View>
+        <View style={styles.frame} pointerEvents="none">
+          <ScanningIndicator />
+          {isRecording ? (
+            <View style={styles.scanning} testID="scanner-scanning">
+              <ActivityIndicator size="large" color={getColor('primary')} />
+              <View style={styles.scanningTag}>
+                <Typography variant="caption1">
+                  <FormattedMessage {...scannerMessages.scanning} />
+                </Typography>
+              </View>
+            </View>
+          ) : null}
+        </View>
+        <View style={styles.bottom} pointerEvents="box-none">
+          <CardCarousel<EquipmentAssembly>
+            ref={carousel}
+            getItemId={identityOf}
+            renderItem={(result) =>
+              result.equipment ? (
+                <EquipmentScannerCard
+                  equipmentAssembly={{ ...result, equipment: result.equipment }}
+                  canRemoveQuarantine={canRemoveQuarantine}
+                  onClose={resumeRecording}
+                  onCorrectPrediction={setEquipmentToEdit}
+                  onPress={addOperation(result.equipment)}
+                />
+              ) : (
+                <View />
+              )
+            }
+          />
+        </View>
+      </View>
+      {found === null ? (
+        <NoResultPopup
+          isScanSentToPrediction={isScanSentToPrediction}
+          onPopupVisible={stopRecording}
+          onPopupClear={resumeRecording}
+          onEquipmentAssemblyFounded={onEquipmentAssemblyFounded}
+        />
+      ) : null}
+      {equipmentToEdit ? (
+        <EditEquipmentPopup
+          equipmentToEdit={equipmentToEdit}
+          onPopupVisible={stopRecording}
+          onPopupClear={() => setEquipmentToEdit(null)}
+          onEquipmentAssemblyFounded={onEquipmentAssemblyFounded}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: getColor('sorvex-darkest') },
+  overlay: { ...StyleSheet.absoluteFill, flexDirection: 'column' },
+  dimmed: { opacity: 0.5 },
+  statusRow: { flexDirection: 'row', justifyContent: 'flex-end', padding: spacing(4) },
+  frame: { alignItems: 'center', gap: spacing(4) },
+  scanning: { alignItems: 'center', gap: spacing(2) },
+  scanningTag: {
+    paddingHorizontal: spacing(3),
+    paddingVertical: spacing(1),
+    borderRadius: 8,
+    backgroundColor: 'rgba(20, 32, 46, 0.75)',
+  },
+  bottom: { flex: 1, justifyContent: 'flex-end' },
+});

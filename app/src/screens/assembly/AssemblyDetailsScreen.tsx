@@ -1,0 +1,78 @@
+import {
+  useNavigation,
+  useRoute,
+  type NavigationProp,
+  type ParamListBase,
+  type RouteProp,
+} from '@react-navigation/native';
+import { useCallback } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FormattedMessage } from 'react-intl';
+
+import { useRefreshMark } from '../../components/useRefreshMark';
+import { BackButton, FAB, Typography } from '../../kit';
+import { ASSEMBLY_DETAILS, ROOT_EQUIPMENT, ROOT_SCANNER } from '../../session/navigation/routes';
+import { useScreenStyle } from '../../session/navigation/useScreenStyle';
+import { useAssembly, useAssemblyEquipments } from './assemblyData';
+import { AssemblyDetailHeader } from './AssemblyDetailHeader';
+import { AssemblyDetailsHeader } from './AssemblyDetailsHeader';
+import { EquipmentAssemblyCard } from './EquipmentAssemblyCard';
+import { assemblyScreenMessages } from './messages';
+
+type DetailsParams = { ASSEMBLY_DETAILS: { assemblyId?: string } | undefined };
+
+/** One assembly with its elements; the scanner opened from here adds what it identifies. */
+export function AssemblyDetailsScreen() {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const { outer, verticalInset } = useScreenStyle();
+  const assemblyId = useRoute<RouteProp<DetailsParams, 'ASSEMBLY_DETAILS'>>().params?.assemblyId ?? '';
+  const { formattedResult: assembly } = useAssembly(assemblyId);
+  const { formattedResult, queryResult } = useAssemblyEquipments(assemblyId, '');
+  const { elements, totalCount, hasMore, fetchMore } = formattedResult;
+  const { refreshing, refresh } = useRefreshMark(queryResult.refetch);
+
+  const loadMore = useCallback(() => {
+    if (hasMore) fetchMore().catch(() => undefined);
+  }, [hasMore, fetchMore]);
+
+  if (!assembly) return null;
+  return (
+    <View testID="assembly-details-screen" style={[outer, verticalInset]}>
+      <BackButton />
+      {/* Keyed by assembly: the header's shown status starts afresh for another assembly. */}
+      <AssemblyDetailsHeader key={assembly.id} assembly={assembly} />
+      <FlatList
+        testID="assembly-elements"
+        style={styles.list}
+        data={elements}
+        keyExtractor={(edge) => edge.node.id}
+        ListHeaderComponent={<AssemblyDetailHeader total={totalCount} />}
+        renderItem={({ item }) => (
+          <EquipmentAssemblyCard
+            testID={`assembly-element-${item.node.id}`}
+            description={item.node.equipment.description}
+            createdAt={item.node.createdAt}
+            onPress={() => navigation.navigate(ROOT_EQUIPMENT, { equipmentId: item.node.equipment.id })}
+          />
+        )}
+        ListEmptyComponent={
+          <Typography variant="body" testID="assembly-elements-empty" style={styles.empty}>
+            <FormattedMessage {...assemblyScreenMessages.noElement} />
+          </Typography>
+        }
+        onEndReached={loadMore}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+      />
+      <FAB
+        testID="assembly-scan"
+        icon="qr-code-scanner"
+        onPress={() => navigation.navigate(ROOT_SCANNER, { redirectedFrom: ASSEMBLY_DETAILS, assemblyId })}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { marginTop: 8 },
+  empty: { textAlign: 'center', opacity: 0.5 },
+});

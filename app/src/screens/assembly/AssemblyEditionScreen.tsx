@@ -1,0 +1,48 @@
+import { useMutation } from '@apollo/client/react';
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useCallback, useMemo } from 'react';
+import { useIntl } from 'react-intl';
+
+import { actionMessages } from '../../kit';
+import { useCachedAssembly } from './assemblyData';
+import { AssemblyForm, type AssemblyFormValues } from './AssemblyForm';
+import { AssemblyFormFrame } from './AssemblyFormFrame';
+import { editAssemblyMutation } from './assemblyMutations';
+import { assemblyScreenMessages } from './messages';
+import { useAssemblySubmit } from './useAssemblySubmit';
+
+type EditionParams = { ASSEMBLY_EDITION: { assemblyId?: string } | undefined };
+
+/** Changes the description and type of an assembly, starting from what the cache holds of it. */
+export function AssemblyEditionScreen() {
+  const intl = useIntl();
+  const assemblyId = useRoute<RouteProp<EditionParams, 'ASSEMBLY_EDITION'>>().params?.assemblyId ?? '';
+  const cached = useCachedAssembly(assemblyId);
+  const description = cached?.description ?? '';
+  const type = cached?.type ?? 'Primary';
+  const initialValues = useMemo<AssemblyFormValues>(() => ({ description, type }), [description, type]);
+
+  const [editAssembly] = useMutation(editAssemblyMutation);
+  const send = useCallback(
+    (values: AssemblyFormValues) =>
+      editAssembly({
+        variables: { id: assemblyId, description: values.description ?? '', type: values.type ?? 'Primary' },
+      }),
+    [editAssembly, assemblyId],
+  );
+  const { submit, inFlight } = useAssemblySubmit(send);
+  return (
+    <AssemblyFormFrame
+      testID="assembly-edition-screen"
+      backLabel={intl.formatMessage(assemblyScreenMessages.assembly)}
+      title={intl.formatMessage(assemblyScreenMessages.editTitle)}
+      inFlight={inFlight}
+    >
+      <AssemblyForm
+        onSubmit={submit}
+        initialValues={initialValues}
+        actionName={intl.formatMessage(actionMessages.save)}
+      />
+    </AssemblyFormFrame>
+  );
+}

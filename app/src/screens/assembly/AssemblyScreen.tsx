@@ -1,0 +1,67 @@
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useCallback, useMemo, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FormattedMessage } from 'react-intl';
+
+import { FAB, Typography } from '../../kit';
+import { useDebouncedValue } from '../../kit/search/useDebouncedValue';
+import { ASSEMBLY_CREATION, ASSEMBLY_DETAILS } from '../../session/navigation/routes';
+import { useScreenStyle } from '../../session/navigation/useScreenStyle';
+import { AssemblyCard } from './AssemblyCard';
+import { assemblyFilterOf, useAssembliesQuery } from './assemblyData';
+import { AssemblyHeader } from './AssemblyHeader';
+import { assemblyScreenMessages } from './messages';
+import { useRefreshMark } from '../../components/useRefreshMark';
+
+const SEARCH_DEBOUNCE_MS = 300;
+
+/** The supplier's assemblies, searched by description; scrolling to the end loads the next page. */
+export function AssemblyScreen() {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const { outer, verticalInset } = useScreenStyle();
+  const [search, setSearch] = useState('');
+  const debouncedSearch = useDebouncedValue(search, SEARCH_DEBOUNCE_MS);
+  const filter = useMemo(() => assemblyFilterOf(debouncedSearch), [debouncedSearch]);
+  const { formattedResult, queryResult } = useAssembliesQuery(filter);
+  const { elements, totalCount, hasMore, fetchMore } = formattedResult;
+  const { refreshing, refresh } = useRefreshMark(queryResult.refetch);
+
+  const loadMore = useCallback(() => {
+    if (hasMore) fetchMore().catch(() => undefined);
+  }, [hasMore, fetchMore]);
+
+  return (
+    <View testID="assembly-screen" style={[outer, verticalInset]}>
+      <Typography variant="h1" style={styles.title}>
+        <FormattedMessage {...assemblyScreenMessages.assembly} />
+      </Typography>
+      <FlatList
+        testID="assembly-list"
+        data={elements}
+        keyExtractor={(edge) => edge.node.id}
+        ListHeaderComponent={<AssemblyHeader total={totalCount} onChange={setSearch} />}
+        renderItem={({ item }) => (
+          <AssemblyCard
+            testID={`assembly-card-${item.node.id}`}
+            assembly={item.node}
+            onPress={() => navigation.navigate(ASSEMBLY_DETAILS, { assemblyId: item.node.id })}
+          />
+        )}
+        ListEmptyComponent={
+          <Typography variant="body" testID="assembly-empty" style={styles.empty}>
+            <FormattedMessage {...assemblyScreenMessages.emptyList} />
+          </Typography>
+        }
+        onEndReached={loadMore}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+        keyboardShouldPersistTaps="handled"
+      />
+      <FAB testID="assembly-add" icon="add" onPress={() => navigation.navigate(ASSEMBLY_CREATION)} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { marginBottom: 16 },
+  empty: { textAlign: 'center', opacity: 0.5 },
+});

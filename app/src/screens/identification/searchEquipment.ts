@@ -1,0 +1,69 @@
+import { gql, type ApolloClient, type TypedDocumentNode } from '@apollo/client';
+
+import { readLength, type EquipmentAssembly } from '../../components';
+import type {
+  SearchEquipmentQueryData,
+  SearchEquipmentQueryVariables,
+} from './__generated__/searchEquipment';
+import { genericEquipmentFragment } from './fragments';
+
+export const searchEquipmentQuery: TypedDocumentNode<
+  SearchEquipmentQueryData,
+  SearchEquipmentQueryVariables
+> = gql`
+  query searchEquipment(
+    $length: Float!
+    $mrNumber: String!
+    $serialNumber: String!
+    $lineItemNumber: String!
+  ) {
+    findEquipement(
+      length: $length
+      mrNumber: $mrNumber
+      serialNumber: $serialNumber
+      lineItemNumber: $lineItemNumber
+    ) {
+      equipment {
+        id
+        ...genericEquipmentFragment
+      }
+      assembly {
+        id
+        description
+        type
+        createdAt
+      }
+    }
+  }
+  ${genericEquipmentFragment}
+`;
+
+export type EngravedValues = {
+  length: string;
+  lineItemNumber: string;
+  mrNumber: string;
+  serialNumber: string;
+};
+
+/**
+ * Looks an item up by its four engraved values, on the server and at once, whatever the queue
+ * holds. No match and every failure alike give nothing: callers show "not found".
+ */
+export async function searchEquipment(
+  client: ApolloClient,
+  { length, lineItemNumber, mrNumber, serialNumber }: EngravedValues,
+): Promise<EquipmentAssembly | null> {
+  const readableLength = readLength(length);
+  if (readableLength === undefined) return null;
+  try {
+    const { data } = await client.query({
+      query: searchEquipmentQuery,
+      variables: { length: readableLength, lineItemNumber, mrNumber, serialNumber },
+      fetchPolicy: 'network-only',
+      context: { skipQueue: true },
+    });
+    return data?.findEquipement ?? null;
+  } catch {
+    return null;
+  }
+}

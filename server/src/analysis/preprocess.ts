@@ -1,0 +1,184 @@
+import sharp from 'sharp';
+
+/** Largest picture we decode, in pixels: a phone frame is 0.3 MP; this bounds a hostile upload. */
+export const MAX_PICTURE_PIXELS = 4096 * 4096;
+
+/** Width OCR works on: the frames are 640 wide; wider pictures are scaled down to it. */
+const WORK_WIDTH = 640;
+/** Side of the blocks whose medians make the background estimate: several strokes wide. */
+const BLOCK = 32;
+/** Margin kept around the engraving when the frame is cropped to it. */
+const MARGIN = 24;
+
+export type GreyImage = { data: Uint8Array; width: number; height: number };
+
+/** A decoded, upright, grey, lightly smoothed frame at the work width; throws on anything else. */
+export async function decodePicture(jpeg: Buffer): Promise<GreyImage> {
+  const { data, info } = await sharp(jpeg, { limitInputPixels: MAX_PICTURE_PIXELS, failOn: 'error' })
+    .rotate()
+    .resize({ width: WORK_WIDTH, withoutEnlargement: true })
+    .toColourspace('b-w')
+    .blur()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  return { data, width: info.width, height: info.height };
+}
+
+/**
+ * Block medians of the frame, smoothed over their 3 × 3 neighbours: the median ignores the strokes
+ * as long as they cover less than half of a block, so the text does not dent its own background.
+ */
+function blockMedians({ data, width, height }: GreyImage) {
+  const columns = Math.ceil(width / BLOCK);
+  const rows = Math.ceil(height / BLOCK);
+  const medians = new Float32Array(columns * rows);
+  const histogram = new Uint32Array(256);
+  for (let by = 0; by < rows; by += 1) {
+    for (let bx = 0; bx < columns; bx += 1) {
+      histogram.fill(0);
+      const x1 = Math.min(width, (bx + 1) * BLOCK);
+      const y1 = Math.min(height, (by + 1) * BLOCK);
+      for (let y = by * BLOCK; y < y1; y += 1) {
+        for (let i = y * width + bx * BLOCK, end = y * width + x1; i < end; i += 1) histogram[data[i]] += 1;
+      }
+      const half = ((x1 - bx * BLOCK) * (y1 - by * BLOCK)) / 2;
+      let seen = 0;
+      let level = 0;
+      while (level < 255 && seen + histogram[level] < half) seen += histogram[level++];
+      medians[by * columns + bx] = level;
+    }
+  }
+  const smooth = new Float32Array(columns * rows);
+  for (let by = 0; by < rows; by += 1) {
+    for (let bx = 0; bx < columns; bx += 1) {
+      let sum = 0;
+      let count = 0;
+      for (let ny = Math.max(0, by - 1); ny <= Math.min(rows - 1, by + 1); ny += 1) {
+        for (let nx = Math.max(0, bx - 1); nx <= Math.min(columns - 1, bx + 1); nx += 1) {
+          sum += medians[ny * columns + nx];
+          count += 1;
+        }
+      }
+      smooth[by * columns + bx] = sum / count;
+    }
+  }
+  return { smooth, columns, rows };
+}
+
+/** Where a pixel falls between block centres: the two blocks and the weight of the second. */
+function interpolation(size: number, blocks: number) {
+  const first = new Uint16Array(size);
+  const second = new Uint16Array(size);
+  const weight = new Float32Array(size);
+  for (let p = 0; p < size; p += 1) {
+    const f = Math.min(blocks - 1, Math.max(0, (p + 0.5) / BLOCK - 0.5));
+    first[p] = Math.floor(f);
+    second[p] = Math.min(blocks - 1, first[p] + 1);
+    weight[p] = f - first[p];
+  }
+  return { first, second, weight };
+}
+
+/**
+ * Distance of each pixel from the background under it (the metal with its uneven light and glare,
+ * interpolated between block medians), stretched so that the strongest strokes are black and the
+ * background noise floor white: dark on light whatever the polarity of the engraving.
+ */
+export function subtractBackground(image: GreyImage): Uint8Array {
+  const { data, width, height } = image;
+  const { smooth, columns, rows } = blockMedians(image);
+  const across = interpolation(width, columns);
+  const down = interpolation(height, rows);
+  const distance = new Uint8Array(data.length);
+  const histogram = new Uint32Array(256);
+  const line = new Float32Array(columns);
+  for (let y = 0, i = 0; y < height; y += 1) {
+    const top = down.first[y] * columns;
+    const bottom = down.second[y] * columns;
+    const wy = down.weight[y];
+    for (let b = 0; b < columns; b += 1) line[b] = smooth[top + b] * (1 - wy) + smooth[bottom + b] * wy;
+    for (let x = 0; x < width; x += 1, i += 1) {
+      const background =
+        line[across.first[x]] + (line[across.second[x]] - line[across.first[x]]) * across.weight[x];
+      const d = data[i] - background;
+      const level = (d < 0 ? -d : d) | 0;
+      distance[i] = level;
+      histogram[level] += 1;
+    }
+  }
+  const percentile = (share: number) => {
+    const target = data.length * share;
+    let seen = 0;
+    for (let level = 0; level < 256; level += 1) {
+      seen += histogram[level];
+      if (seen >= target) return level;
+    }
+    return 255;
+  };
+  const floor = percentile(0.6);
+  const top = Math.max(floor + 8, percentile(0.995));
+  const table = new Uint8Array(256);
+  for (let level = 0; level < 256; level += 1) {
+    const stretched = ((level - floor) * 255) / (top - floor);
+    table[level] = stretched <= 0 ? 255 : stretched >= 255 ? 0 : 255 - Math.round(stretched);
+  }
+  for (let i = 0; i < distance.length; i += 1) distance[i] = table[distance[i]];
+  return distance;
+}
+
+/** The box around the rows and columns that carry ink, with a margin: OCR time grows with area. */
+export function inkBox(ink: Uint8Array, width: number, height: number) {
+  const rowInk = new Uint32Array(height);
+  const columnInk = new Uint32Array(width);
+  for (let y = 0, i = 0; y < height; y += 1) {
+    for (let x = 0; x < width; x += 1, i += 1) {
+      if (ink[i] < 128) {
+        rowInk[y] += 1;
+        columnInk[x] += 1;
+      }
+    }
+  }
+  const span = (counts: Uint32Array, least: number, size: number) => {
+    let first = counts.findIndex((count) => count >= least);
+    if (first < 0) return { start: 0, length: size };
+    let last = first;
+    for (let i = counts.length - 1; i >= 0; i -= 1) {
+      if (counts[i] >= least) {
+        last = i;
+        break;
+      }
+    }
+    first = Math.max(0, first - MARGIN);
+    last = Math.min(size - 1, last + MARGIN);
+    return { start: first, length: last - first + 1 };
+  };
+  const rows = span(rowInk, Math.max(3, width * 0.02), height);
+  const columns = span(columnInk, Math.max(2, height * 0.01), width);
+  return { left: columns.start, top: rows.start, width: columns.length, height: rows.length };
+}
+
+/** A binary PGM: tesseract reads it as it is, with no encoding to pay for. */
+function pgm(ink: Uint8Array, width: number, box: ReturnType<typeof inkBox>): Buffer {
+  const header = Buffer.from(`P5\n${box.width} ${box.height}\n255\n`);
+  const body = Buffer.alloc(box.width * box.height);
+  for (let y = 0; y < box.height; y += 1) {
+    const from = (box.top + y) * width + box.left;
+    body.set(ink.subarray(from, from + box.width), y * box.width);
+  }
+  return Buffer.concat([header, body]);
+}
+
+/**
+ * Turns a camera frame into what OCR reads best: grey, lightly smoothed, the background
+ * (uneven light, glare, the colour of the metal) subtracted so that the engraving stands out
+ * whatever its polarity, dark on light at full contrast, cropped to the engraving.
+ *
+ * sharp decodes and smooths; the rest is one pass of ours over the pixels: sharp has no absolute
+ * difference of two images, and its resize, blur and normalise steps cost here, per frame, ~5×
+ * what these loops do, which capped the whole pool's throughput.
+ */
+export async function preparePicture(jpeg: Buffer): Promise<Buffer> {
+  const image = await decodePicture(jpeg);
+  const ink = subtractBackground(image);
+  return pgm(ink, image.width, inkBox(ink, image.width, image.height));
+}
