@@ -43,10 +43,7 @@ const CASES: Case[] = [
   },
 ];
 
-async function requestsPerSecond(
-  server: Target,
-  item: Case,
-): Promise<{ rps: number; failures: number }> {
+async function requestsPerSecond(server: Target, item: Case): Promise<{ rps: number; failures: number }> {
   const headers: Record<string, string> = { 'content-type': 'application/json' };
   if (item.signedIn) headers.authorization = `Bearer ${server.token}`;
   const result = await autocannon({
