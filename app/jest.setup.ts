@@ -118,3 +118,6 @@ jest.mock('react-native-worklets-core', () => ({
   useSharedValue: (initial: unknown) => jest.requireActual('react').useRef({ value: initial }).current,
   Worklets: { createRunOnJS: (run: (...args: unknown[]) => void) => run },
 }));
+
+// The warnings that the application silences (see silencedWarnings.ts) stay out of test logs too.
+jest.requireActual('./src/core/shell/silencedWarnings').silenceWarnings();

@@ -11,7 +11,7 @@ import { ensureWebBuild } from './webBuild.mjs';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(import.meta.url);
 
-const webDir = ensureWebBuild();
+const webDir = await ensureWebBuild();
 const port = process.env.PORT || '4000';
 const origin = process.env.VELMORA_PUBLIC_ORIGIN || `http://localhost:${port}`;
 

@@ -50,6 +50,9 @@ for (const { account, tabs, initial } of WORKSPACES) {
 
     await expect(page.getByTestId(`tab-${initial}`)).toHaveAttribute('aria-selected', 'true');
     expect(await tabsOnTheBar(page)).toEqual(tabs);
+    if (initial === 'NOTIFICATIONS') {
+      await expect(page.getByTestId('notifications-empty')).toHaveText('No notifications yet');
+    }
 
     await page.getByTestId('tab-TAB_PROFILE').click();
     await expect(page.getByTestId('tab-TAB_PROFILE')).toHaveAttribute('aria-selected', 'true');
@@ -70,9 +73,14 @@ test('the login buttons follow the network: disabled offline, enabled again once
   await expect(login).toBeEnabled();
   await expect(createAccount).toBeEnabled();
 
+  await expect(page.getByTestId('login-offline-reason')).toHaveCount(0);
+
   await context.setOffline(true);
   await expect(login).toBeDisabled();
   await expect(createAccount).toBeDisabled();
+  await expect(page.getByTestId('login-offline-reason')).toHaveText(
+    'Sign-in needs a connection to the server',
+  );
   // The legal links are never disabled: a tap still hands the document's address to the browser.
   const asked = context.waitForEvent('request', (request) => new URL(request.url()).pathname === TERMS_PATH);
   const opened = page.waitForEvent('popup');
@@ -83,6 +91,7 @@ test('the login buttons follow the network: disabled offline, enabled again once
   await context.setOffline(false);
   await expect(login).toBeEnabled();
   await expect(createAccount).toBeEnabled();
+  await expect(page.getByTestId('login-offline-reason')).toHaveCount(0);
 });
 
 test('a signed-in user whose server cannot be reached at start lands in the workspace from the stored data', async ({

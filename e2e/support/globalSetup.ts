@@ -6,7 +6,7 @@ import { ensureWebBuild } from '../../scripts/webBuild.mjs';
 export const JOURNEY_ACCESS_TOKEN_TTL = 75;
 
 export default async function globalSetup() {
-  const webDir = ensureWebBuild();
+  const webDir = await ensureWebBuild();
   const server = await startServer({
     webDir,
     env: { VELMORA_ACCESS_TOKEN_TTL: String(JOURNEY_ACCESS_TOKEN_TTL) },

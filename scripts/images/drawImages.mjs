@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
-const outputDir = path.resolve(here, '../../app/src/resources/images');
+const resources = path.resolve(here, '../../app/src/resources');
 
 const PRIMARY = '#5CBDE2';
 const PRIMARY_HOVER = '#1C9ECF';
@@ -25,16 +25,28 @@ const pipeMark = (x, y, r) => `
     <circle cx="0" cy="${-r * 1.2}" r="${r}" fill="none" stroke="${PRIMARY_HOVER}" stroke-width="${r * 0.32}"/>
   </g>`;
 
+/** The application's icon: the mark on the dark background, whole in the safe zone of a maskable icon. */
+const appIcon = (size) => ({
+  width: size,
+  height: size,
+  svg: `
+    <rect width="${size}" height="${size}" fill="#1B293A"/>
+    ${pipeMark(size / 2, size / 2 + size * 0.04, size * 0.12)}`,
+});
+
 const IMAGES = {
-  'brantle.png': {
+  'icons/icon-192.png': appIcon(192),
+  'icons/icon-512.png': appIcon(512),
+  'icons/favicon-32.png': appIcon(32),
+  'images/brantle.png': {
     width: 640,
     height: 160,
     svg: `
       ${pipeMark(90, 86, 26)}
       <text x="180" y="108" font-family="${FONT}" font-size="84" font-weight="bold" fill="${WHITE}"
-        letter-spacing="2">brantle</text>`,
+        letter-spacing="2">velmora</text>`,
   },
-  'corvane.png': {
+  'images/corvane.png': {
     width: 512,
     height: 128,
     svg: `
@@ -46,7 +58,7 @@ const IMAGES = {
       <text x="132" y="84" font-family="${FONT}" font-size="58" font-weight="bold" fill="${WHITE}"
         letter-spacing="8">CORVANE</text>`,
   },
-  'validated.png': {
+  'images/validated.png': {
     width: 240,
     height: 240,
     svg: `
@@ -54,7 +66,7 @@ const IMAGES = {
       <path d="M 68 124 L 104 160 L 176 86" fill="none" stroke="${PRIMARY}" stroke-width="20"
         stroke-linecap="round" stroke-linejoin="round"/>`,
   },
-  'login.png': {
+  'images/login.png': {
     width: 800,
     height: 800,
     svg: `
@@ -84,7 +96,6 @@ const IMAGES = {
 };
 
 async function draw() {
-  mkdirSync(outputDir, { recursive: true });
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
@@ -101,7 +112,8 @@ async function draw() {
             viewBox="0 0 ${width} ${height}">${svg}</svg></body></html>`,
       );
       const png = await page.locator('svg').screenshot({ omitBackground: true });
-      writeFileSync(path.join(outputDir, name), png);
+      mkdirSync(path.dirname(path.join(resources, name)), { recursive: true });
+      writeFileSync(path.join(resources, name), png);
       console.log(`${name} ${width}x${height}`);
     }
   } finally {

@@ -26,6 +26,7 @@ import { pruneIdempotencyRecords, useIdempotentMutations } from './graphql/idemp
 import { createLoaders } from './graphql/loaders';
 import { buildSchema } from './graphql/schema';
 import { useSignedInUser } from './graphql/viewer';
+import { useCompressedAnswers } from './http/compression';
 import { serveLegalPage } from './http/legalPages';
 import { log } from './http/log';
 import { serveWebApplication } from './http/staticFiles';
@@ -124,6 +125,8 @@ async function startIdentityProvider(settings: Settings, db: Store): Promise<Ide
     const identity = await import('./identity/index');
     return await identity.createDevelopmentIdentityProvider({ settings, db });
   } catch (error) {
+    // A refused origin stops the whole server: running on without sign-in would hide the reason.
+    if ((error as Error).name === 'PublicOriginRefusedError') throw error;
     log('error', 'development identity provider did not start', { error: (error as Error).name });
     return null;
   }
@@ -197,6 +200,7 @@ export async function createServer(settings: Settings, options: ServerOptions = 
       useSignedInUser(),
       useIdempotentMutations(),
       useFailureLog(),
+      useCompressedAnswers(),
     ],
     // The user is read once the operation is known to need one: `{ __typename }` reads nothing.
     context: ({ claims }: YogaInitialContext & ServerContext) =>

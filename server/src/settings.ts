@@ -28,6 +28,8 @@ export type Settings = {
   seedOnStart: boolean;
   /** Development-only: run the built-in OpenID Connect provider under `tenantAddress`. */
   developmentIdentity: boolean;
+  /** The development identity provider may run on an origin other than a loopback one. */
+  developmentIdentityOnPublicOrigin: boolean;
   tenantAddress: string;
   oauthClientId: string;
   /** Issuers whose access tokens are accepted. */
@@ -111,6 +113,7 @@ export function readSettings(env: Environment = process.env): Settings {
         : path.resolve(env.VELMORA_WEB_DIR || path.join(repositoryRoot, 'app', 'dist')),
     seedOnStart: flag(env.VELMORA_SEED, false),
     developmentIdentity: flag(env.VELMORA_DEV_IDENTITY, false),
+    developmentIdentityOnPublicOrigin: flag(env.VELMORA_DEV_IDENTITY_PUBLIC, false),
     tenantAddress,
     oauthClientId: env.VELMORA_OAUTH_CLIENT_ID || DEFAULT_OAUTH_CLIENT_ID,
     issuers: list(env.VELMORA_ISSUERS) ?? [

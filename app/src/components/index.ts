@@ -24,3 +24,12 @@ export * from './entry/engravingEntry';
 export { ScannerRecordingStatus } from './Popup/ScannerRecordingStatus';
 export { ScanningIndicator, SCANNING_FRAME } from './Popup/ScanningIndicator';
 export { ScannerPopup } from './Popup/ScannerPopup';
+
+export { GenericStatus, type GenericStatusProps } from './GenericStatus/GenericStatus';
+export { GenericStatusIcon, type GenericStatusIconProps } from './GenericStatus/GenericStatusIcon';
+export {
+  STATUS_STYLE_CONFIG,
+  type StatusAppearance,
+  type StatusConfig,
+  type StatusSizeVariant,
+} from './GenericStatus/statusConfig';

@@ -31,6 +31,13 @@ export const DEMO_ACCOUNTS = {
     isAdmin: false,
     pendingRequest: false,
   },
+  rigLogistician: {
+    email: 'rig-logistician@velmora.dev',
+    fullName: 'Rory Rig Logistician',
+    role: 'Logistician',
+    isAdmin: false,
+    pendingRequest: false,
+  },
   inspector: {
     email: 'inspector@velmora.dev',
     fullName: 'Ines Inspector',

@@ -191,10 +191,49 @@ const OPERATIONS: Operation[] = [
     },
   },
   {
+    name: 'removeShipmentElements',
+    allowed: ['Logistician', 'Supervisor'],
+    document:
+      'mutation ($shipmentId: String!, $elementIds: [ID!]!) { removeShipmentElements(shipmentId: $shipmentId, elementIds: $elementIds) { id } }',
+    // An id the shipment does not hold: the rights are checked, the draft keeps its elements.
+    variables: (f, slot) => ({ shipmentId: String(f.draftShipment), elementIds: [String(900000 + slot)] }),
+  },
+  {
+    // The draft leaves the base, where only the Logistician works.
+    name: 'sendShipment',
+    allowed: ['Logistician'],
+    document: 'mutation ($shipmentId: String!) { sendShipment(shipmentId: $shipmentId) { id status } }',
+    variables: (f) => ({ shipmentId: String(f.draftShipment) }),
+  },
+  {
+    // The sent shipment goes to the rig, where the Supervisor works (the Driller is there too).
+    name: 'receiveShipment',
+    allowed: ['Supervisor'],
+    document: 'mutation ($shipmentId: String!) { receiveShipment(shipmentId: $shipmentId) { id status } }',
+    variables: (f) => ({ shipmentId: String(f.sentShipment) }),
+  },
+  {
     name: 'updateOneTallyStatus',
     allowed: ['Supervisor'],
     document:
       'mutation ($tallyId: ID!) { updateOneTallyStatus(tallyId: $tallyId, status: ON_GOING) { id status } }',
+    variables: (f) => ({ tallyId: String(f.tally) }),
+  },
+  {
+    name: 'addEquipmentToTally',
+    allowed: ['Driller', 'Supervisor'],
+    document:
+      'mutation ($tallyId: ID!, $mrNumber: String!, $lineItemNumber: String!, $serialNumber: String!) { addEquipmentToTally(tallyId: $tallyId, mrNumber: $mrNumber, lineItemNumber: $lineItemNumber, serialNumber: $serialNumber) { id } }',
+    variables: (f, slot) => {
+      // Items past the twelve the fixture's tally already holds.
+      const { length: _length, ...engravings } = engravingsOf(20 + slot);
+      return { tallyId: String(f.tally), ...engravings };
+    },
+  },
+  {
+    name: 'removeLastTallyElement',
+    allowed: ['Driller', 'Supervisor'],
+    document: 'mutation ($tallyId: ID!) { removeLastTallyElement(tallyId: $tallyId) { id } }',
     variables: (f) => ({ tallyId: String(f.tally) }),
   },
   {

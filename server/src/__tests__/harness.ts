@@ -157,7 +157,7 @@ export function describeOnEachDatabase(name: string, suite: (dialect: Dialect) =
   }
 }
 
-export function writeWebFile(server: TestServer, relative: string, content: string): void {
+export function writeWebFile(server: TestServer, relative: string, content: string | Uint8Array): void {
   const file = path.join(server.webDir, relative);
   mkdirSync(path.dirname(file), { recursive: true });
   writeFileSync(file, content);

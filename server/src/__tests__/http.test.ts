@@ -1,3 +1,5 @@
+import { brotliCompressSync, gzipSync } from 'node:zlib';
+
 import { afterAll, beforeAll, expect, it } from 'vitest';
 
 import {
@@ -9,6 +11,7 @@ import {
 } from './harness';
 
 const VIEWER = '{ viewer { id email fullName profile { id } } }';
+const HASHED_BUNDLE = '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
 
 describeOnEachDatabase('HTTP routes and authentication', (dialect) => {
   let server: TestServer;
@@ -17,6 +20,11 @@ describeOnEachDatabase('HTTP routes and authentication', (dialect) => {
     server = await startTestServer(dialect, { VELMORA_UPLOAD_FILE_SIZE: '1000', VELMORA_UPLOAD_FILES: '2' });
     writeWebFile(server, 'index.html', '<!doctype html><title>velmora</title>');
     writeWebFile(server, 'assets/app.js', 'console.log(1)');
+    writeWebFile(server, 'sw.js', 'self.skipWaiting');
+    const bundle = `console.log("${'velmora '.repeat(300)}")`;
+    writeWebFile(server, `${HASHED_BUNDLE}`, bundle);
+    writeWebFile(server, `${HASHED_BUNDLE}.br`, brotliCompressSync(bundle));
+    writeWebFile(server, `${HASHED_BUNDLE}.gz`, gzipSync(bundle));
   });
   afterAll(() => server?.close());
 
@@ -135,6 +143,69 @@ describeOnEachDatabase('HTTP routes and authentication', (dialect) => {
     expect(answer.status).toBe(status);
     expect(answer.headers.get('content-type')).toContain(type);
     expect(await answer.text()).toContain(body);
+  });
+
+  it.each([
+    { path: `/${HASHED_BUNDLE}`, accept: 'gzip, deflate, br', encoding: 'br', cache: 'immutable' },
+    { path: `/${HASHED_BUNDLE}`, accept: 'gzip', encoding: 'gzip', cache: 'immutable' },
+    { path: `/${HASHED_BUNDLE}`, accept: 'br;q=0, gzip', encoding: 'gzip', cache: 'immutable' },
+    { path: `/${HASHED_BUNDLE}`, accept: 'identity', encoding: null, cache: 'immutable' },
+    // Without a compressed copy the file goes as it is.
+    { path: '/assets/app.js', accept: 'br, gzip', encoding: null, cache: 'no-cache' },
+    { path: '/', accept: 'br, gzip', encoding: null, cache: 'no-cache' },
+    { path: '/sw.js', accept: 'br, gzip', encoding: null, cache: 'no-cache' },
+  ])('sends $path for "$accept" as $encoding, cached: $cache', async ({ path, accept, encoding, cache }) => {
+    const answer = await fetch(`${server.origin}${path}`, {
+      headers: { 'accept-encoding': accept, accept: 'text/html' },
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get('content-encoding')).toBe(encoding);
+    expect(answer.headers.get('cache-control')).toContain(cache);
+    expect(answer.headers.get('vary')).toContain('accept-encoding');
+    if (path === `/${HASHED_BUNDLE}`) expect(await answer.text()).toContain('velmora velmora');
+  });
+
+  it('lets the service worker control the whole origin', async () => {
+    const answer = await fetch(`${server.origin}/sw.js`);
+    expect(answer.headers.get('service-worker-allowed')).toBe('/');
+    expect(answer.headers.get('content-type')).toContain('text/javascript');
+  });
+
+  it.each([
+    {
+      name: 'a large answer',
+      query: '{ __schema { types { name description } } }',
+      encoding: 'br',
+      accept: 'br, gzip',
+    },
+    {
+      name: 'a large answer',
+      query: '{ __schema { types { name description } } }',
+      encoding: 'gzip',
+      accept: 'gzip',
+    },
+    { name: 'a small answer', query: VIEWER, encoding: null, accept: 'br, gzip' },
+    {
+      name: 'a large answer',
+      query: '{ __schema { types { name description } } }',
+      encoding: null,
+      accept: 'identity',
+    },
+  ])('compresses $name for "$accept" as $encoding', async ({ query, encoding, accept }) => {
+    const answer = await fetch(`${server.origin}/graphql`, {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/json',
+        'accept-encoding': accept,
+        authorization: `Bearer ${await server.token('sub-1')}`,
+      },
+      body: JSON.stringify({ query }),
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get('content-encoding')).toBe(encoding);
+    const body = (await answer.json()) as { data?: unknown; errors?: unknown };
+    expect(body.errors).toBeUndefined();
+    expect(body.data).toBeTruthy();
   });
 
   it.each([

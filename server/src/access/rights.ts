@@ -1,6 +1,6 @@
 import { forbidden } from '../graphql/errors';
 import type { Context } from '../graphql/context';
-import type { ProfileRow, Role } from '../store/tables';
+import type { ProfileRow, Role, WellRow } from '../store/tables';
 
 /** Reading business data needs a current profile. */
 export function requireProfile(context: Context): ProfileRow {
@@ -23,5 +23,13 @@ export const WRITERS = {
   assemblies: ['Supplier'],
   shipments: ['Logistician', 'Supervisor'],
   tallyStatus: ['Supervisor'],
+  /** Running items in and pulling them out: the roles with the Tally tab. */
+  tallyElements: ['Driller', 'Supervisor'],
   quarantineRelease: ['Inspector', 'Supplier'],
 } as const satisfies Record<string, readonly Role[]>;
+
+/** The tallies of a well are changed by the crew of its rig: the profiles working there. */
+export function requireWellCrew(profile: ProfileRow, well: WellRow): void {
+  if (profile.location_id === null || Number(profile.location_id) !== Number(well.location_id))
+    throw forbidden("Only the crew of this well's rig may change its tallies.");
+}

@@ -35,21 +35,66 @@ async function fileAt(file: string): Promise<number | null> {
   }
 }
 
-function send(req: IncomingMessage, res: ServerResponse, file: string, size: number): void {
+/** Files whose names carry their content hash (`index-<md5>.js`, `name.<md5>.png`, `name.<md5>@2x.png`). */
+const HASHED_FILE = /[.-][0-9a-f]{32}(@\d+x)?\.[a-z0-9]+$/;
+const SERVICE_WORKER = 'sw.js';
+
+/** How long a browser may keep a file: hashed files for good, the rest only once checked again. */
+export function cachePolicy(file: string): string {
+  const name = path.basename(file);
+  if (HASHED_FILE.test(name)) return 'public, max-age=31536000, immutable';
+  // Pages, the service worker and the manifest name the hashed files of the current build.
+  return 'no-cache';
+}
+
+/** Pre-compressed copies written by the web build, best first. */
+const ENCODINGS = [
+  { name: 'br', suffix: '.br' },
+  { name: 'gzip', suffix: '.gz' },
+] as const;
+
+/** The encodings an Accept-Encoding header allows (q=0 refuses one). */
+export function acceptedEncodings(header: string | undefined): Set<string> {
+  const accepted = new Set<string>();
+  for (const part of (header ?? '').split(',')) {
+    const [coding, ...parameters] = part.trim().toLowerCase().split(';');
+    const quality = parameters
+      .map((parameter) => parameter.trim())
+      .find((parameter) => parameter.startsWith('q='));
+    if (coding && !(quality && Number(quality.slice(2)) === 0)) accepted.add(coding);
+  }
+  return accepted;
+}
+
+async function send(req: IncomingMessage, res: ServerResponse, file: string, size: number): Promise<void> {
   const type = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-  const isPage = type.startsWith('text/html');
-  res.writeHead(200, {
+  const headers: Record<string, string | number> = {
     'content-type': type,
-    'content-length': size,
     'x-content-type-options': 'nosniff',
-    // Bundles carry a content hash in their names; pages must always be fresh.
-    'cache-control': isPage ? 'no-cache' : 'public, max-age=3600',
-  });
+    'cache-control': cachePolicy(file),
+    vary: 'accept-encoding',
+  };
+  // The worker controls the whole origin.
+  if (path.basename(file) === SERVICE_WORKER) headers['service-worker-allowed'] = '/';
+  let body = file;
+  let length = size;
+  const accepted = acceptedEncodings(req.headers['accept-encoding']);
+  for (const encoding of ENCODINGS) {
+    if (!accepted.has(encoding.name)) continue;
+    const compressedSize = await fileAt(file + encoding.suffix);
+    if (compressedSize === null) continue;
+    body = file + encoding.suffix;
+    length = compressedSize;
+    headers['content-encoding'] = encoding.name;
+    break;
+  }
+  headers['content-length'] = length;
+  res.writeHead(200, headers);
   if (req.method === 'HEAD') {
     res.end();
     return;
   }
-  createReadStream(file).pipe(res);
+  createReadStream(body).pipe(res);
 }
 
 /**

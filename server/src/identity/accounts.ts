@@ -24,6 +24,9 @@ export class InvalidAccountError extends Error {
   }
 }
 
+/** Shortest password of a new account, in characters. */
+export const MIN_PASSWORD_LENGTH = 8;
+
 const KEY_LENGTH = 64;
 const SALT_LENGTH = 16;
 const COST = { N: 16384, r: 8, p: 1 } as const;
@@ -69,7 +72,8 @@ async function passwordMatches(password: string, stored: string): Promise<boolea
 /** Hash of a random password, compared against when the e-mail is unknown so both cases take as long. */
 let decoyHash: Promise<string> | null = null;
 
-function emailKey(email: string): string {
+/** The form of an e-mail address under which its account is found (any case, no surrounding spaces). */
+export function emailKey(email: string): string {
   return email.trim().toLowerCase();
 }
 
@@ -82,6 +86,9 @@ export async function createAccount<DB extends IdentityTables>(
   if (!address.includes('@')) throw new InvalidAccountError('An e-mail address is required.');
   if (!name) throw new InvalidAccountError('A full name is required.');
   if (!password) throw new InvalidAccountError('A password is required.');
+  if ([...password].length < MIN_PASSWORD_LENGTH) {
+    throw new InvalidAccountError(`The password must be at least ${MIN_PASSWORD_LENGTH} characters long.`);
+  }
 
   const sub = randomUUID();
   const inserted = await identityView(db)

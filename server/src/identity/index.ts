@@ -19,6 +19,7 @@ import { loadIdentityKeys, type IdentityKeys } from './keys';
 import { migrateIdentity } from './migration';
 import { databaseModelStore, sweepExpiredModels } from './modelStore';
 import { logoutPage, messagePage } from './pages';
+import { createSignInLimiter } from './signInLimiter';
 import type { IdentityTables } from './tables';
 
 export type DevelopmentIdentityProvider = {
@@ -44,7 +45,26 @@ const SWEEP_INTERVAL_MS = 60 * 60 * 1000;
 const OIDC_SCOPES = ['openid', 'offline_access'];
 
 function isLoopback(hostname: string): boolean {
-  return hostname === 'localhost' || hostname === '127.0.0.1' || hostname === '[::1]';
+  return (
+    hostname === 'localhost' ||
+    hostname.endsWith('.localhost') ||
+    /^127(\.\d{1,3}){3}$/.test(hostname) ||
+    hostname === '[::1]'
+  );
+}
+
+/**
+ * The development provider signs anyone in who registers, with accounts of its own: it serves a
+ * loopback origin only, unless a setting says explicitly that it may face a network.
+ */
+export class PublicOriginRefusedError extends Error {
+  constructor(origin: string) {
+    super(
+      `the development identity provider does not start on the public origin ${origin}; ` +
+        'set VELMORA_DEV_IDENTITY_PUBLIC=on to allow it',
+    );
+    this.name = 'PublicOriginRefusedError';
+  }
 }
 
 function configuration(
@@ -211,9 +231,14 @@ export async function createDevelopmentIdentityProvider<DB extends IdentityTable
   settings,
   db,
 }: IdentityProviderOptions<DB>): Promise<DevelopmentIdentityProvider> {
+  if (!isLoopback(new URL(settings.publicOrigin).hostname) && !settings.developmentIdentityOnPublicOrigin) {
+    throw new PublicOriginRefusedError(settings.publicOrigin);
+  }
   await migrateIdentity(db);
   const store = identityView(db);
   const keys = await loadIdentityKeys(settings.dataDir);
+  // One limiter for both issuers: the same accounts sign in through either.
+  const limiter = createSignInLimiter();
 
   const mounted: MountedIssuer[] = (
     [
@@ -256,6 +281,7 @@ export async function createDevelopmentIdentityProvider<DB extends IdentityTable
           purpose: target.purpose,
           provider: target.provider,
           db: store,
+          limiter,
         })
       ) {
         return;

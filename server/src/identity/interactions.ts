@@ -3,8 +3,9 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Kysely } from 'kysely';
 import type Provider from 'oidc-provider';
 
-import { AccountExistsError, InvalidAccountError, createAccount, verifyAccount } from './accounts';
+import { AccountExistsError, InvalidAccountError, createAccount, emailKey, verifyAccount } from './accounts';
 import { MESSAGES, loginPage, messagePage, registrationPage } from './pages';
+import type { SignInLimiter } from './signInLimiter';
 import type { IdentityTables } from './tables';
 
 /** The sign-in issuer shows the login page; the registration issuer the registration page. */
@@ -19,6 +20,7 @@ type InteractionRequest = {
   purpose: IssuerPurpose;
   provider: Provider;
   db: Kysely<IdentityTables>;
+  limiter: SignInLimiter;
 };
 
 const FORM_LIMIT_BYTES = 16 * 1024;
@@ -64,6 +66,7 @@ export async function handleInteraction({
   purpose,
   provider,
   db,
+  limiter,
 }: InteractionRequest): Promise<boolean> {
   const match = INTERACTION_PATH.exec(rest);
   if (!match) return false;
@@ -118,11 +121,26 @@ export async function handleInteraction({
 
   if (action === 'login') {
     const email = field(form, 'email');
+    const key = emailKey(email);
+    const wait = limiter.waitFor(key);
+    if (wait > 0) {
+      // The password is not even checked: guessing one account's password stays slow.
+      const seconds = Math.ceil(wait / 1000);
+      res.setHeader('retry-after', String(seconds));
+      sendPage(
+        res,
+        429,
+        loginPage({ action: `${base}/login`, email, error: MESSAGES.tooManyFailures(seconds) }),
+      );
+      return true;
+    }
     const account = await verifyAccount(db, email, field(form, 'password'));
     if (!account) {
+      limiter.failed(key);
       sendPage(res, 401, loginPage({ action: `${base}/login`, email, error: MESSAGES.wrongCredentials }));
       return true;
     }
+    limiter.succeeded(key);
     await provider.interactionFinished(
       req,
       res,

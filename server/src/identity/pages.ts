@@ -1,3 +1,5 @@
+import { MIN_PASSWORD_LENGTH } from './accounts';
+
 /** The provider's own pages: plain HTML in the application's palette, every value escaped. */
 
 const PALETTE = {
@@ -10,6 +12,8 @@ const PALETTE = {
 
 export const MESSAGES = {
   wrongCredentials: 'Wrong e-mail or password.',
+  tooManyFailures: (seconds: number) =>
+    `Too many failed sign-ins for this account. Try again in ${seconds} second${seconds === 1 ? '' : 's'}.`,
   accountExists: 'An account with this e-mail address already exists.',
   expired: 'This sign-in has expired or was already used. Go back to the application and start again.',
 } as const;
@@ -95,7 +99,8 @@ ${errorLine(error)}
 <form method="post" action="${escapeHtml(action)}" autocomplete="on">
 <label>Full name<input type="text" name="fullName" value="${escapeHtml(fullName)}" autocomplete="name" required autofocus></label>
 <label>E-mail<input type="email" name="email" value="${escapeHtml(email)}" autocomplete="email" required></label>
-<label>Password<input type="password" name="password" autocomplete="new-password" required></label>
+<label>Password<input type="password" name="password" autocomplete="new-password" minlength="${MIN_PASSWORD_LENGTH}" required></label>
+<p>At least ${MIN_PASSWORD_LENGTH} characters.</p>
 <button type="submit" data-testid="identity-submit">Create account</button>
 </form>`),
   );

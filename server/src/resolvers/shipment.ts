@@ -3,14 +3,15 @@ import { sql } from 'kysely';
 import { requireProfile, requireRole, WRITERS } from '../access/rights';
 import type { Resolvers } from '../graphql/__generated__/resolvers';
 import type { Context } from '../graphql/context';
-import { badInput } from '../graphql/errors';
+import { badInput, forbidden } from '../graphql/errors';
 import type { Store } from '../store/database';
 import { SHIPMENT, SHIPMENT_ELEMENT, whereFilter, type Filter } from '../store/filters';
 import { ConflictError } from '../store/errors';
 import { addHeldEquipment } from '../store/heldEquipment';
+import { requireId } from '../store/ids';
 import { rowById } from '../store/lookups';
 import { cursorConnection, sortKeys, type CursorPaging, type SortInput, type SortKey } from '../store/paging';
-import type { ShipmentElementRow, ShipmentRow } from '../store/tables';
+import type { ProfileRow, ShipmentElementRow, ShipmentRow, ShipmentStatus } from '../store/tables';
 import { actorName, inTransaction, nowIso } from './shared';
 
 /** Newest first, so an added element is the first edge of the answer. */
@@ -39,6 +40,47 @@ function shipmentName(name: string): string {
 function requireDraft(shipment: ShipmentRow): void {
   if (shipment.status !== 'Draft')
     throw badInput(`This shipment is ${shipment.status}: only drafts can be changed.`);
+}
+
+/** Sending belongs to the people at the origin, receiving to those at the destination. */
+function requireSide(profile: ProfileRow, shipment: ShipmentRow, side: 'origin' | 'destination'): void {
+  const location = side === 'origin' ? shipment.origin_id : shipment.destination_id;
+  if (profile.location_id === null || Number(profile.location_id) !== Number(location))
+    throw forbidden(
+      side === 'origin'
+        ? 'Only people working at the origin of a shipment may send it.'
+        : 'Only people working at the destination of a shipment may receive it.',
+    );
+}
+
+/** Moves a shipment from one status to the next; one already there is answered unchanged. */
+async function moveShipment(
+  db: Store,
+  shipment: ShipmentRow,
+  from: ShipmentStatus,
+  to: ShipmentStatus,
+): Promise<ShipmentRow> {
+  if (shipment.status === to) return shipment;
+  if (shipment.status !== from)
+    throw badInput(`This shipment is ${shipment.status}: only a ${from} shipment can become ${to}.`);
+  const moved = await db
+    .updateTable('shipment')
+    .set({ status: to })
+    .where('id', '=', shipment.id)
+    .where('status', '=', from)
+    .returningAll()
+    .executeTakeFirst();
+  // Someone else moved it meanwhile: answer what it is now.
+  return moved ?? requireShipment(db, shipment.id);
+}
+
+async function countElements(db: Store, shipmentId: number): Promise<number> {
+  const { count } = await db
+    .selectFrom('shipment_element')
+    .select((eb) => eb.fn.countAll().as('count'))
+    .where('shipment_id', '=', shipmentId)
+    .executeTakeFirstOrThrow();
+  return Number(count);
 }
 
 function elementsOf(db: Store, where: ReturnType<typeof whereFilter>, args: ListArgs) {
@@ -134,6 +176,46 @@ export const shipmentResolvers = {
           actor: actorName(context),
         });
         return shipment;
+      });
+    },
+
+    removeShipmentElements: async (
+      _: unknown,
+      args: { shipmentId: string; elementIds: readonly string[] },
+      context: Context,
+    ) => {
+      requireRole(context, WRITERS.shipments);
+      const ids = [...new Set(args.elementIds.map((id) => requireId(id, 'Shipment element')))];
+      return inTransaction(context, async (db) => {
+        const shipment = await requireShipment(db, args.shipmentId);
+        requireDraft(shipment);
+        if (ids.length > 0)
+          await db
+            .deleteFrom('shipment_element')
+            .where('shipment_id', '=', shipment.id)
+            .where('id', 'in', ids)
+            .execute();
+        return shipment;
+      });
+    },
+
+    sendShipment: async (_: unknown, args: { shipmentId: string }, context: Context) => {
+      const profile = requireRole(context, WRITERS.shipments);
+      return inTransaction(context, async (db) => {
+        const shipment = await requireShipment(db, args.shipmentId);
+        requireSide(profile, shipment, 'origin');
+        if (shipment.status === 'Draft' && (await countElements(db, shipment.id)) === 0)
+          throw badInput('An empty shipment cannot be sent: add at least one element first.');
+        return moveShipment(db, shipment, 'Draft', 'Sent');
+      });
+    },
+
+    receiveShipment: async (_: unknown, args: { shipmentId: string }, context: Context) => {
+      const profile = requireRole(context, WRITERS.shipments);
+      return inTransaction(context, async (db) => {
+        const shipment = await requireShipment(db, args.shipmentId);
+        requireSide(profile, shipment, 'destination');
+        return moveShipment(db, shipment, 'Sent', 'Received');
       });
     },
   },

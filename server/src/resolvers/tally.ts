@@ -1,12 +1,13 @@
 import { TallyStatusEnum } from '@velmora/conventions';
 import { sql } from 'kysely';
 
-import { requireProfile, requireRole, WRITERS } from '../access/rights';
+import { requireProfile, requireRole, requireWellCrew, WRITERS } from '../access/rights';
 import type { Resolvers } from '../graphql/__generated__/resolvers';
 import type { Context } from '../graphql/context';
 import { badInput, notFound, requireId } from '../graphql/errors';
 import { TALLY_ELEMENT, WELL, whereFilter, type Filter } from '../store/filters';
 import { rowById } from '../store/lookups';
+import { pullLastOutOfTally, runIntoTally } from '../store/tallyRun';
 import {
   cursorConnection,
   offsetList,
@@ -17,7 +18,7 @@ import {
   type SortKey,
 } from '../store/paging';
 import type { TallyElementRow, TallyRow, TallyStatus, WellRow } from '../store/tables';
-import { offsetConnection, unpagedConnection } from './shared';
+import { actorName, inTransaction, offsetConnection, unpagedConnection } from './shared';
 
 /** From the last item run to the first. */
 const LAST_RUN_FIRST: SortKey[] = [
@@ -89,6 +90,34 @@ export const tallyResolvers = {
         .executeTakeFirst();
       if (!updated) throw notFound('Tally');
       return updated;
+    },
+    addEquipmentToTally: async (
+      _: unknown,
+      args: { tallyId: string; mrNumber: string; lineItemNumber: string; serialNumber: string },
+      context: Context,
+    ) => {
+      const profile = requireRole(context, WRITERS.tallyElements);
+      const tallyId = requireId(args.tallyId, 'Tally');
+      const { mrNumber, lineItemNumber, serialNumber } = args;
+      return inTransaction(context, (db) =>
+        runIntoTally(db, {
+          tallyId,
+          authorize: (well) => requireWellCrew(profile, well),
+          actor: actorName(context),
+          engravings: { mrNumber, lineItemNumber, serialNumber },
+        }),
+      );
+    },
+    removeLastTallyElement: async (_: unknown, args: { tallyId: string }, context: Context) => {
+      const profile = requireRole(context, WRITERS.tallyElements);
+      const tallyId = requireId(args.tallyId, 'Tally');
+      return inTransaction(context, (db) =>
+        pullLastOutOfTally(db, {
+          tallyId,
+          authorize: (well) => requireWellCrew(profile, well),
+          actor: actorName(context),
+        }),
+      );
     },
   },
 

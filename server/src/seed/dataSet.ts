@@ -445,6 +445,9 @@ function buildLooseStock(random: Random, stock: Stock, count: number) {
 const DEMO_PROFILES: Record<keyof typeof DEMO_ACCOUNTS, Omit<SeedProfile, 'createdAt'>[]> = {
   driller: [{ role: 'Driller', companyKey: 'meridian', locationKey: DEMO_WORKPLACES.driller }],
   logistician: [{ role: 'Logistician', companyKey: 'harbor', locationKey: DEMO_WORKPLACES.logistician }],
+  rigLogistician: [
+    { role: 'Logistician', companyKey: 'harbor', locationKey: DEMO_WORKPLACES.rigLogistician },
+  ],
   inspector: [{ role: 'Inspector', companyKey: 'clearview', locationKey: null }],
   supervisor: [{ role: 'Supervisor', companyKey: 'northwind', locationKey: DEMO_WORKPLACES.supervisor }],
   supplier: [{ role: 'Supplier', companyKey: 'ironbridge', locationKey: DEMO_WORKPLACES.supplier }],

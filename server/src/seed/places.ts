@@ -62,6 +62,8 @@ export const DEMO_WORKPLACES = {
   driller: 'rig104',
   supervisor: 'rig212',
   logistician: 'harborPoint',
+  /** The rig that receives what the base's Logistician ships. */
+  rigLogistician: 'rig104',
   supplier: 'riverside',
 } as const;
 

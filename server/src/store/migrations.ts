@@ -216,6 +216,21 @@ function businessMigration(dialect: Dialect): Migration {
   };
 }
 
+/** An item is run into a tally at most once. */
+const tallyElementOnceMigration: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema
+      .createIndex('tally_element_equipment')
+      .unique()
+      .on('tally_element')
+      .columns(['tally_id', 'equipment_id'])
+      .execute();
+  },
+  async down(db: Kysely<unknown>) {
+    await db.schema.dropIndex('tally_element_equipment').ifExists().execute();
+  },
+};
+
 /** Every migration, in the order they run; names must never change once released. */
 export function migrationsFor(dialect: Dialect): Record<string, Migration> {
   return {
@@ -223,5 +238,6 @@ export function migrationsFor(dialect: Dialect): Record<string, Migration> {
     // The development identity provider's tables are its own migration's now (identity/migration.ts);
     // this name stays, as a no-op, for the databases that ran it here.
     '2026-12-23-002-identity': { up: async () => {} },
+    '2026-12-23-010-tally-element-once': tallyElementOnceMigration,
   };
 }

@@ -25,8 +25,9 @@ import {
   type EquipmentAssembly,
 } from '../../components';
 import { BannerOffline } from '../../components/BannerOffline';
+import { noticeOptions } from '../../components/notice';
 import { networkVar } from '../../core/network/networkVar';
-import { getColor, RoleEnum, spacing, Typography } from '../../kit';
+import { BackButton, getColor, RoleEnum, spacing, Typography } from '../../kit';
 import { ASSEMBLY_DETAILS } from '../../session/navigation/routes';
 import { useViewer } from '../../session/viewer/useViewer';
 import { EditEquipmentPopup, NoResultPopup } from '../identification';
@@ -81,11 +82,8 @@ export function ScannerScreen() {
     (notice: Notice) => {
       const { message, type, icon } = messagesOfNotice[notice];
       toast.show(intl.formatMessage(message), {
-        type,
-        placement: 'top',
-        duration: 4000,
+        ...noticeOptions(type),
         animationType: 'zoom-in',
-        textStyle: { fontSize: 16 },
         icon: icon ? <MaterialIcons name={icon} size={18} color="white" /> : undefined,
       });
     },
@@ -188,9 +186,9 @@ export function ScannerScreen() {
     }
     if (addToShipment && acceptsItem(equipment)) {
       return async (item) => {
-        // The shipment's own operation reports nothing: it swallows its failures.
-        await Promise.resolve(addToShipment(item)).catch(() => undefined);
-        notify('success');
+        // The operation reports its own failures; one that answers false was refused.
+        const accepted = await Promise.resolve(addToShipment(item)).catch(() => undefined);
+        if (accepted !== false) notify('success');
         resumeRecording();
       };
     }
@@ -239,7 +237,9 @@ export function ScannerScreen() {
         pointerEvents="box-none"
       >
         {focused ? <BannerOffline /> : null}
-        <View style={styles.statusRow} pointerEvents="none">
+        <View style={[styles.statusRow, addToShipment && styles.statusRowWithBack]} pointerEvents="box-none">
+          {/* Scanning into a shipment or a tally goes on until the user leaves: nothing else takes them back. */}
+          {addToShipment ? <BackButton testID="scanner-back" /> : null}
           <ScannerRecordingStatus isRecording={isRecording} />
         </View>
         <View style={styles.frame} pointerEvents="none">
@@ -300,6 +300,7 @@ const styles = StyleSheet.create({
   overlay: { ...StyleSheet.absoluteFill, flexDirection: 'column' },
   dimmed: { opacity: 0.5 },
   statusRow: { flexDirection: 'row', justifyContent: 'flex-end', padding: spacing(4) },
+  statusRowWithBack: { justifyContent: 'space-between', alignItems: 'center' },
   frame: { alignItems: 'center', gap: spacing(4) },
   scanning: { alignItems: 'center', gap: spacing(2) },
   scanningTag: {

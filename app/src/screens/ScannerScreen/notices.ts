@@ -1,5 +1,6 @@
 import type { MessageDescriptor } from 'react-intl';
 
+import { noticeMessages } from '../../components/notice';
 import type { MaterialIconName } from '../../kit';
 import { scannerMessages } from './messages';
 
@@ -11,5 +12,5 @@ export const messagesOfNotice: Record<
   { message: MessageDescriptor; type: 'success' | 'danger'; icon?: MaterialIconName }
 > = {
   success: { message: scannerMessages.success, type: 'success', icon: 'check' },
-  internalServerError: { message: scannerMessages.internalServerError, type: 'danger' },
+  internalServerError: { message: noticeMessages.serverError, type: 'danger' },
 };

@@ -1,22 +1,12 @@
 import { gql, type ApolloClient, type TypedDocumentNode } from '@apollo/client';
 
 import { readLength, type EquipmentAssembly } from '../../components';
-import type {
-  SearchEquipmentQueryData,
-  SearchEquipmentQueryVariables,
-} from './__generated__/searchEquipment';
+import type { Unnamed_1_QueryData, Unnamed_1_QueryVariables } from './__generated__/searchEquipment';
 import { genericEquipmentFragment } from './fragments';
 
-export const searchEquipmentQuery: TypedDocumentNode<
-  SearchEquipmentQueryData,
-  SearchEquipmentQueryVariables
-> = gql`
-  query searchEquipment(
-    $length: Float!
-    $mrNumber: String!
-    $serialNumber: String!
-    $lineItemNumber: String!
-  ) {
+// Anonymous: the look-up reaches the server without an operation name.
+export const searchEquipmentQuery: TypedDocumentNode<Unnamed_1_QueryData, Unnamed_1_QueryVariables> = gql`
+  query ($length: Float!, $mrNumber: String!, $serialNumber: String!, $lineItemNumber: String!) {
     findEquipement(
       length: $length
       mrNumber: $mrNumber

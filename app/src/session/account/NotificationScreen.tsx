@@ -12,6 +12,10 @@ export function NotificationScreen() {
       <Typography variant="h1" style={styles.title}>
         <FormattedMessage {...accountMessages.notifications} />
       </Typography>
+      {/* Nothing is sent to this tab yet: say so, as the other lists do when they are empty. */}
+      <Typography testID="notifications-empty" variant="body" style={styles.empty}>
+        <FormattedMessage {...accountMessages.noNotifications} />
+      </Typography>
     </View>
   );
 }
@@ -19,4 +23,5 @@ export function NotificationScreen() {
 const styles = StyleSheet.create({
   screen: { backgroundColor: getColor('sorvex-dark') },
   title: { color: getColor('white') },
+  empty: { color: getColor('white-60'), textAlign: 'center', marginTop: 32 },
 });

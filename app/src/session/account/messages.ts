@@ -13,4 +13,5 @@ export const accountMessages = defineMessages({
   logout: { id: 'C81/uG', defaultMessage: 'Logout' },
   profileManager: { id: 'pM4nGr', defaultMessage: 'Manage my profiles' },
   notifications: { id: 'NAidKb', defaultMessage: 'Notifications' },
+  noNotifications: { id: 'Wm3nPx', defaultMessage: 'No notifications yet' },
 });

@@ -71,10 +71,13 @@ export function AuthenticationProvider({
     };
   }, []);
 
-  const commit = useCallback((session: Session | null) => {
+  // The session is stored before the screens see it, so a reload or a crash right after a sign-in
+  // or a refresh finds what the screens showed. What is drawn is the session as of the end of the
+  // write: a later sign-out or sign-in during the write wins.
+  const commit = useCallback(async (session: Session | null) => {
     current.current = session;
-    setState({ read: true, session });
-    return servicesRef.current.store.write(session);
+    await servicesRef.current.store.write(session);
+    setState({ read: true, session: current.current });
   }, []);
 
   const runSignIn = useCallback(

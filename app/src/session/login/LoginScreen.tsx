@@ -69,6 +69,12 @@ export function LoginScreen() {
       >
         <FormattedMessage {...loginMessages.createAccount} />
       </Button>
+      {!isReachable && (
+        // Disabled buttons alone leave the person guessing why.
+        <Typography testID="login-offline-reason" variant="caption1" style={[styles.centred, offlineReason]}>
+          <FormattedMessage {...loginMessages.offlineReason} />
+        </Typography>
+      )}
       <Typography variant="caption2" style={[styles.centred, dimmed]}>
         <FormattedMessage {...loginMessages.poweredBy} />
       </Typography>
@@ -95,6 +101,7 @@ export function LoginScreen() {
 }
 
 const dimmed = { color: getColor('white-70') };
+const offlineReason = { color: getColor('red-300'), marginBottom: 8 };
 const link = { color: getColor('primary-hover'), textDecorationLine: 'underline' as const };
 
 const styles = StyleSheet.create({

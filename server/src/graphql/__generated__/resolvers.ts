@@ -367,6 +367,8 @@ export type Mutation = {
   __typename?: 'Mutation';
   addEquipmentToAssembly: Assembly;
   addEquipmentToShipment: Shipment;
+  /** Runs the item into an ongoing tally as its next element; the tally's depth follows. */
+  addEquipmentToTally: Tally;
   /** Administrators only: gives the user a profile, made current, and clears the request. */
   assignProfile: User;
   /** Into quarantine with a reason, or out of it (which clears reason and description). */
@@ -379,9 +381,17 @@ export type Mutation = {
   deleteAProfile: User;
   editAssembly: Assembly;
   editShipment: Shipment;
+  /** The destination side receives a sent shipment; receiving it again answers it unchanged. */
+  receiveShipment: Shipment;
   refuseProfileRequest: User;
+  /** Pulls the last element run back out of an ongoing tally; the depth returns to the one before. */
+  removeLastTallyElement: Tally;
+  /** Draft shipments only: takes these elements out of the shipment; ids it does not hold are ignored. */
+  removeShipmentElements: Shipment;
   requestAProfile: User;
   selectAProfile: User;
+  /** The origin side sends a draft holding at least one element; sending a sent shipment again answers it unchanged. */
+  sendShipment: Shipment;
   updateOneTallyStatus: Tally;
 };
 
@@ -397,6 +407,13 @@ export type MutationAddEquipmentToShipmentArgs = {
   mrNumber: Scalars['String']['input'];
   serialNumber: Scalars['String']['input'];
   shipmentId: Scalars['String']['input'];
+};
+
+export type MutationAddEquipmentToTallyArgs = {
+  lineItemNumber: Scalars['String']['input'];
+  mrNumber: Scalars['String']['input'];
+  serialNumber: Scalars['String']['input'];
+  tallyId: Scalars['ID']['input'];
 };
 
 export type MutationAssignProfileArgs = {
@@ -451,8 +468,21 @@ export type MutationEditShipmentArgs = {
   shipmentId: Scalars['String']['input'];
 };
 
+export type MutationReceiveShipmentArgs = {
+  shipmentId: Scalars['String']['input'];
+};
+
 export type MutationRefuseProfileRequestArgs = {
   userId: Scalars['String']['input'];
+};
+
+export type MutationRemoveLastTallyElementArgs = {
+  tallyId: Scalars['ID']['input'];
+};
+
+export type MutationRemoveShipmentElementsArgs = {
+  elementIds: Array<Scalars['ID']['input']>;
+  shipmentId: Scalars['String']['input'];
 };
 
 export type MutationRequestAProfileArgs = {
@@ -464,6 +494,10 @@ export type MutationRequestAProfileArgs = {
 
 export type MutationSelectAProfileArgs = {
   profileId: Scalars['String']['input'];
+};
+
+export type MutationSendShipmentArgs = {
+  shipmentId: Scalars['String']['input'];
 };
 
 export type MutationUpdateOneTallyStatusArgs = {
@@ -1418,6 +1452,12 @@ export type MutationResolvers<
       'lineItemNumber' | 'mrNumber' | 'serialNumber' | 'shipmentId'
     >
   >;
+  addEquipmentToTally?: Resolver<
+    ResolversTypes['Tally'],
+    ParentType,
+    ContextType,
+    RequireFields<MutationAddEquipmentToTallyArgs, 'lineItemNumber' | 'mrNumber' | 'serialNumber' | 'tallyId'>
+  >;
   assignProfile?: Resolver<
     ResolversTypes['User'],
     ParentType,
@@ -1472,11 +1512,29 @@ export type MutationResolvers<
     ContextType,
     RequireFields<MutationEditShipmentArgs, 'destinationId' | 'name' | 'shipmentId'>
   >;
+  receiveShipment?: Resolver<
+    ResolversTypes['Shipment'],
+    ParentType,
+    ContextType,
+    RequireFields<MutationReceiveShipmentArgs, 'shipmentId'>
+  >;
   refuseProfileRequest?: Resolver<
     ResolversTypes['User'],
     ParentType,
     ContextType,
     RequireFields<MutationRefuseProfileRequestArgs, 'userId'>
+  >;
+  removeLastTallyElement?: Resolver<
+    ResolversTypes['Tally'],
+    ParentType,
+    ContextType,
+    RequireFields<MutationRemoveLastTallyElementArgs, 'tallyId'>
+  >;
+  removeShipmentElements?: Resolver<
+    ResolversTypes['Shipment'],
+    ParentType,
+    ContextType,
+    RequireFields<MutationRemoveShipmentElementsArgs, 'elementIds' | 'shipmentId'>
   >;
   requestAProfile?: Resolver<
     ResolversTypes['User'],
@@ -1489,6 +1547,12 @@ export type MutationResolvers<
     ParentType,
     ContextType,
     RequireFields<MutationSelectAProfileArgs, 'profileId'>
+  >;
+  sendShipment?: Resolver<
+    ResolversTypes['Shipment'],
+    ParentType,
+    ContextType,
+    RequireFields<MutationSendShipmentArgs, 'shipmentId'>
   >;
   updateOneTallyStatus?: Resolver<
     ResolversTypes['Tally'],

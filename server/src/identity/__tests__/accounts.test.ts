@@ -47,11 +47,11 @@ describe('accounts', () => {
   });
 
   it('refuses a second account for the same e-mail, whatever its case', async () => {
-    await createAccount(db, { email: 'sam@velmora.dev', fullName: 'Sam', password: 'first' });
+    await createAccount(db, { email: 'sam@velmora.dev', fullName: 'Sam', password: 'first one' });
     await expect(
-      createAccount(db, { email: 'SAM@velmora.dev', fullName: 'Other Sam', password: 'second' }),
+      createAccount(db, { email: 'SAM@velmora.dev', fullName: 'Other Sam', password: 'second one' }),
     ).rejects.toBeInstanceOf(AccountExistsError);
-    await expect(verifyAccount(db, 'sam@velmora.dev', 'first')).resolves.toMatchObject({ name: 'Sam' });
+    await expect(verifyAccount(db, 'sam@velmora.dev', 'first one')).resolves.toMatchObject({ name: 'Sam' });
   });
 
   it.each([
@@ -60,5 +60,21 @@ describe('accounts', () => {
     ['a password', { email: 'x@velmora.dev', fullName: 'X', password: '' }],
   ])('requires %s', async (_label, account) => {
     await expect(createAccount(db, account)).rejects.toBeInstanceOf(InvalidAccountError);
+  });
+
+  it.each([
+    // Counted in characters, not bytes: "pässwö" is 8 bytes but 6 characters.
+    { password: 'pässwö', accepted: false },
+    { password: 'seven77', accepted: false },
+    { password: 'eight888', accepted: true },
+    { password: 'pässwörd', accepted: true },
+  ])('a new password of "$password" is accepted: $accepted', async ({ password, accepted }) => {
+    const email = `${encodeURIComponent(password)}@velmora.dev`;
+    const created = createAccount(db, { email, fullName: 'Lena Length', password });
+    if (accepted) {
+      await expect(created).resolves.toMatchObject({ sub: expect.any(String) });
+    } else {
+      await expect(created).rejects.toThrow('The password must be at least 8 characters long.');
+    }
   });
 });

@@ -29,7 +29,11 @@ import {
 import { UnauthenticatedError, createTokenVerifier } from '../../auth/tokenVerifier';
 import { freshPostgresDatabase } from '../../testing/postgresDatabase';
 import { createAccount } from '../accounts';
-import { createDevelopmentIdentityProvider, type DevelopmentIdentityProvider } from '../index';
+import {
+  createDevelopmentIdentityProvider,
+  PublicOriginRefusedError,
+  type DevelopmentIdentityProvider,
+} from '../index';
 import { KEYS_FILE } from '../keys';
 import { identityMigration } from '../migration';
 import type { IdentityTables } from '../tables';
@@ -230,6 +234,31 @@ describe.each(backends)('development identity provider on $name', (backend) => {
     expect(page).toContain('value="&quot;&gt;&lt;script&gt;alert(1)&lt;/script&gt;@velmora.dev"');
   });
 
+  it('slows down repeated failed sign-ins for one account, checking no password meanwhile', async () => {
+    await createAccount(server.db, { email: 'lou@velmora.dev', fullName: 'Lou', password: PASSWORD });
+    const attempt = (email: string, password: string) =>
+      signIn(server.origin, { email, password }).then(
+        () => new SignInError('signed in', 200, ''),
+        (error: unknown) => error as SignInError,
+      );
+    const statuses: number[] = [];
+    for (let failure = 0; failure < 4; failure += 1) {
+      statuses.push((await attempt('lou@velmora.dev', 'wrong password')).status);
+    }
+    // The right password now waits too, whatever the case of the address.
+    const limited = await attempt('LOU@velmora.dev', PASSWORD);
+    expect([...statuses, limited.status]).toEqual([401, 401, 401, 401, 429]);
+    expect(limited.message).toMatch(
+      /^Too many failed sign-ins for this account\. Try again in \d+ seconds?\.$/,
+    );
+    // Another account is not slowed down by it.
+    await expect(
+      signIn(server.origin, { email: 'dana@velmora.dev', password: PASSWORD }),
+    ).resolves.toMatchObject({
+      accessToken: expect.any(String),
+    });
+  });
+
   it('creates an account through the registration issuer that can then sign in', async () => {
     const registered = await register(server.origin, {
       fullName: 'Nico Newcomer',
@@ -270,6 +299,43 @@ describe.each(backends)('development identity provider on $name', (backend) => {
     const page = await (await fetch(request, { headers: { accept: 'text/html' } })).text();
     expect(page).toContain('client&#39;s registered');
     expect(page).not.toContain('&amp;');
+  });
+
+  it('refuses a new account whose password is shorter than 8 characters, saying so', async () => {
+    const failure = (await register(server.origin, {
+      fullName: 'Shorty',
+      email: 'shorty@velmora.dev',
+      password: 'short',
+    }).catch((error: unknown) => error)) as SignInError;
+    expect(failure).toBeInstanceOf(SignInError);
+    expect(failure.status).toBe(400);
+    expect(failure.message).toBe('The password must be at least 8 characters long.');
+  });
+
+  it('refuses to start on an origin that is not a loopback one unless a setting allows it', async () => {
+    const at = (origin: string, allow?: string) =>
+      readSettings({
+        VELMORA_PUBLIC_ORIGIN: origin,
+        VELMORA_DATA_DIR: server.dataDir,
+        ...(allow ? { VELMORA_DEV_IDENTITY_PUBLIC: allow } : {}),
+      });
+    await expect(
+      createDevelopmentIdentityProvider({ settings: at('https://velmora.example.com'), db: server.db }),
+    ).rejects.toBeInstanceOf(PublicOriginRefusedError);
+    await expect(
+      createDevelopmentIdentityProvider({ settings: at('http://192.168.1.20:4000'), db: server.db }),
+    ).rejects.toThrow(/VELMORA_DEV_IDENTITY_PUBLIC=on/);
+    for (const [origin, allow] of [
+      ['http://127.0.0.2:4000', undefined],
+      ['http://[::1]:4000', undefined],
+      ['https://velmora.example.com', 'on'],
+    ] as const) {
+      const provider = await createDevelopmentIdentityProvider({
+        settings: at(origin, allow),
+        db: server.db,
+      });
+      await provider.close();
+    }
   });
 
   it('refuses to register an e-mail that already has an account, whatever its case', async () => {

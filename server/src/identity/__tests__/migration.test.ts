@@ -79,12 +79,12 @@ describe.each(targets)('identity tables on $name', ({ open }) => {
     const { sub } = await createAccount(db, {
       email: 'kept@velmora.dev',
       fullName: 'Kept',
-      password: 'pw-kept',
+      password: 'pw-kept-account',
     });
 
     await migrateToLatest(db);
     await migrateIdentity(db);
-    expect(await verifyAccount(db, 'kept@velmora.dev', 'pw-kept')).toMatchObject({ sub });
+    expect(await verifyAccount(db, 'kept@velmora.dev', 'pw-kept-account')).toMatchObject({ sub });
     const recorded = await sql<{ name: string }>`select name from identity_migration`.execute(
       db as Kysely<unknown>,
     );

@@ -11,14 +11,14 @@ export type EquipmentStatusEnum = 'Active' | 'Obsolete' | 'Surplus' | 'Unknown';
 export type QuarantineReasonEnum =
   'Bended' | 'Corrosion' | 'DamagedBody' | 'DamagedThread' | 'Drift' | 'Galled' | 'Others';
 
-export type SearchEquipmentQueryVariables = Exact<{
+export type Unnamed_1_QueryVariables = Exact<{
   length: number;
   mrNumber: string;
   serialNumber: string;
   lineItemNumber: string;
 }>;
 
-export type SearchEquipmentQueryData = {
+export type Unnamed_1_QueryData = {
   findEquipement: {
     __typename: 'EquipmentAssembly';
     equipment: {

@@ -45,6 +45,7 @@ describe('LoginScreen', () => {
     await fireEvent.press(screen.getByTestId('create-account-button'));
     expect(login).toHaveBeenCalledTimes(1);
     expect(register).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('login-offline-reason')).toBeNull();
   });
 
   it('on a rooted device both buttons only tell that the application cannot be used', async () => {
@@ -67,6 +68,9 @@ describe('LoginScreen', () => {
     await fireEvent.press(screen.getByTestId('create-account-button'));
     expect(login).not.toHaveBeenCalled();
     expect(register).not.toHaveBeenCalled();
+    expect(screen.getByTestId('login-offline-reason')).toHaveTextContent(
+      'Sign-in needs a connection to the server',
+    );
 
     await fireEvent.press(screen.getByTestId('terms-link'));
     await fireEvent.press(screen.getByTestId('personal-data-charter-link'));

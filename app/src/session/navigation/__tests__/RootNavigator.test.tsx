@@ -29,15 +29,19 @@ function sessionOf(sub: string): Session {
 
 type ServerAnswer = { viewer: User | null } | 'graphql-errors' | 'network-error' | 'refused-token' | 'never';
 
-/** The viewer query answered as the test says, one answer per request. */
+/**
+ * The viewer query answered as the test says, one answer per request; the reads of the workspace's
+ * screens are never answered.
+ */
 function serverClient(answers: ServerAnswer[], cachedViewer?: User) {
   const queue = [...answers];
   const client = new ApolloClient({
     cache: new InMemoryCache(),
     devtools: { enabled: false },
     link: new ApolloLink(
-      () =>
+      (operation) =>
         new Observable((observer) => {
+          if (operation.operationName !== 'viewerAuthQuery') return;
           const answer = queue.shift() ?? 'never';
           if (answer === 'never') return;
           if (answer === 'network-error') observer.error(new TypeError('Failed to fetch'));

@@ -1,0 +1,79 @@
+// Metro configuration of the application: Expo's defaults, with a few entry points that would
+// bring whole libraries into the bundle replaced by files of ours that take only what is used
+// (metro/). Metro keeps every module an entry point re-exports; it does not tree-shake.
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+const TRIMMED = path.join(__dirname, 'metro');
+const SOURCES = path.join(__dirname, 'src') + path.sep;
+
+/** Bare module names resolved to a trimmed entry point, for importers matching `from`. */
+const ENTRY_POINTS = [
+  { name: 'graphql', file: 'graphql.js', from: () => true },
+  { name: 'rxjs', file: 'rxjs.js', from: () => true },
+  { name: '@apollo/client/react', file: 'apollo-react.js', from: () => true },
+  { name: 'react-native-paper', file: 'react-native-paper.js', from: (origin) => origin.startsWith(SOURCES) },
+  // Paper draws its own icons with MaterialCommunityIcons (a 1.3 MB font and its glyph map).
+  ...[
+    '@expo/vector-icons/MaterialCommunityIcons',
+    '@react-native-vector-icons/material-design-icons',
+    'react-native-vector-icons/MaterialCommunityIcons',
+  ].map((name) => ({
+    name,
+    file: 'paperIcons.js',
+    from: (origin) => origin.includes(`${path.sep}react-native-paper${path.sep}`),
+  })),
+];
+
+// react-native-paper brings an older copy of `color` (with its own color-convert and
+// color-name); the navigators' copy has the same interface, so the bundle carries one.
+const COLOR = require.resolve('color', {
+  paths: [require.resolve('@react-navigation/elements/package.json')],
+});
+
+// Paper's older palette, of which its modules use a few colours (see metro/paperColours.js).
+const PAPER_MD2_COLOURS = path.join(
+  path.dirname(require.resolve('react-native-paper/package.json')),
+  'lib',
+  'module',
+  'styles',
+  'themes',
+  'v2',
+  'colors.js',
+);
+
+// A trimmed entry point may name a library's own files, past its package exports.
+const APOLLO = path.dirname(require.resolve('@apollo/client/package.json'));
+
+// The bundle benchmark builds once without the trimmed entry points, for comparison.
+const UNTRIMMED = process.env.VELMORA_BUNDLE_UNTRIMMED === '1';
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (UNTRIMMED) return context.resolveRequest(context, moduleName, platform);
+  const origin = context.originModulePath;
+  if (origin.startsWith(TRIMMED + path.sep)) {
+    if (moduleName.startsWith('@apollo/client/')) {
+      return { type: 'sourceFile', filePath: path.join(APOLLO, moduleName.slice('@apollo/client/'.length)) };
+    }
+  } else if (moduleName === 'color' && origin.includes(`${path.sep}react-native-paper${path.sep}`)) {
+    return { type: 'sourceFile', filePath: COLOR };
+  } else {
+    const entry = ENTRY_POINTS.find((candidate) => candidate.name === moduleName && candidate.from(origin));
+    if (entry) return { type: 'sourceFile', filePath: path.join(TRIMMED, entry.file) };
+  }
+  const resolution = context.resolveRequest(context, moduleName, platform);
+  if (resolution.type === 'sourceFile' && resolution.filePath === PAPER_MD2_COLOURS) {
+    return { type: 'sourceFile', filePath: path.join(TRIMMED, 'paperColours.js') };
+  }
+  return resolution;
+};
+
+module.exports = config;
+
+// A second pass of the minifier takes about 1 KB gzip more off the bundle.
+config.transformer.minifierConfig = {
+  ...config.transformer.minifierConfig,
+  compress: { ...config.transformer.minifierConfig.compress, passes: 2 },
+};

@@ -1,0 +1,108 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+
+const APP = path.resolve(__dirname, '..', '..');
+const NODE_MODULES = path.resolve(APP, '..', 'node_modules');
+
+/** Files whose imports reach the web bundle: the application's sources and the libraries that import the module. */
+function sourceFiles(folder: string, skip: RegExp): string[] {
+  return readdirSync(folder, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(folder, entry.name);
+    if (skip.test(full)) return [];
+    if (entry.isDirectory()) return sourceFiles(full, skip);
+    return /\.(m?js|tsx?)$/.test(entry.name) && !entry.name.endsWith('.d.ts') ? [full] : [];
+  });
+}
+
+/** Names imported as values (not types) from `moduleName` in `source`. */
+export function importedNames(source: string, moduleName: string): string[] {
+  const escaped = moduleName.replace(/[/.]/g, '\\$&');
+  const pattern = new RegExp(`import\\s*\\{([^}]*)\\}\\s*from\\s*['"]${escaped}['"]`, 'g');
+  return [...source.matchAll(pattern)].flatMap((match) =>
+    match[1]
+      .split(',')
+      .map((name) => name.trim())
+      .filter((name) => name && !name.startsWith('type '))
+      .map((name) => name.split(/\s+as\s+/)[0].trim()),
+  );
+}
+
+/** Names that a trimmed entry point exports (`export { a, b as c } from '…'`). */
+function exportedNames(file: string): Set<string> {
+  const source = readFileSync(path.join(APP, 'metro', file), 'utf8');
+  return new Set(
+    [...source.matchAll(/export\s*\{([^}]*)\}/g)].flatMap((match) =>
+      match[1].split(',').map((name) =>
+        name
+          .trim()
+          .split(/\s+as\s+/)
+          .pop()!
+          .trim(),
+      ),
+    ),
+  );
+}
+
+// Tests, CommonJS copies, and the Apollo links the application does not use (schema link, local state).
+const TESTS =
+  /__tests__|__fixtures__|test-support|\/testing\/|\/__cjs\/|\/legacyEntryPoints\/|@apollo\/client\/(link\/schema|local-state)\//;
+const APP_SOURCES = sourceFiles(path.join(APP, 'src'), TESTS);
+
+const CASES = [
+  { moduleName: 'graphql', file: 'graphql.js', libraries: ['@apollo/client', 'graphql-tag/lib'] },
+  { moduleName: 'rxjs', file: 'rxjs.js', libraries: ['@apollo/client'] },
+  { moduleName: '@apollo/client/react', file: 'apollo-react.js', libraries: [] },
+  { moduleName: 'react-native-paper', file: 'react-native-paper.js', libraries: [] },
+];
+
+describe('trimmed entry points of the web bundle', () => {
+  it('reads value imports and leaves type imports out', () => {
+    const source =
+      "import { Kind, visit as walk, type DocumentNode } from 'graphql';\nimport { x } from 'graphql/other';";
+    expect(importedNames(source, 'graphql')).toEqual(['Kind', 'visit']);
+  });
+
+  it.each(CASES)(
+    '$file exports every name the bundle imports from $moduleName',
+    ({ moduleName, file, libraries }) => {
+      const files = [
+        ...APP_SOURCES,
+        ...libraries.flatMap((library) => sourceFiles(path.join(NODE_MODULES, library), TESTS)),
+      ];
+      const imported = new Set(
+        files.flatMap((source) => importedNames(readFileSync(source, 'utf8'), moduleName)),
+      );
+      const exported = exportedNames(file);
+      expect(imported.size).toBeGreaterThan(0);
+      expect([...imported].filter((name) => !exported.has(name))).toEqual([]);
+    },
+  );
+
+  it("paperColours.js holds every colour of Paper's older palette that Paper's modules use, with Paper's values", () => {
+    const paper = path.join(NODE_MODULES, 'react-native-paper', 'lib', 'module');
+    const used = new Set<string>();
+    for (const file of sourceFiles(paper, TESTS)) {
+      const source = readFileSync(file, 'utf8');
+      for (const match of source.matchAll(
+        /import\s*\{([^}]*)\}\s*from\s*['"][./]*(?:styles\/themes\/v2\/|\.\/)?colors['"]/g,
+      )) {
+        match[1].split(',').forEach((name) => name.trim() && used.add(name.trim()));
+      }
+      const namespace = /import \* as (\w+) from ['"][./]*(?:styles\/)?themes\/v2\/colors['"]/.exec(
+        source,
+      )?.[1];
+      if (namespace) {
+        for (const match of source.matchAll(new RegExp(`\\b${namespace}\\.(\\w+)`, 'g'))) used.add(match[1]);
+      }
+    }
+    const original = require(path.join(paper, 'styles', 'themes', 'v2', 'colors.js')) as Record<
+      string,
+      string
+    >;
+    const trimmed = require('../paperColours.js') as Record<string, string>;
+    expect(used.size).toBeGreaterThan(0);
+    expect(Object.fromEntries([...used].map((name) => [name, trimmed[name]]))).toEqual(
+      Object.fromEntries([...used].map((name) => [name, original[name]])),
+    );
+  });
+});

@@ -1,0 +1,109 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import {
+  useFocusEffect,
+  useNavigation,
+  type NavigationProp,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FormattedMessage, useIntl } from 'react-intl';
+
+import { useRefreshMark } from '../../components/useRefreshMark';
+import { FAB, getColor, PillTabs, TextInput, Typography, type PillTabOption } from '../../kit';
+import { useDebouncedValue } from '../../kit/search/useDebouncedValue';
+import { SHIPMENT_CREATION, SHIPMENT_DETAILS } from '../../session/navigation/routes';
+import { useScreenStyle } from '../../session/navigation/useScreenStyle';
+import { useViewer } from '../../session/viewer/useViewer';
+import { logisticTitleOf, shipmentListFilterOf, type LogisticTab } from './logisticList';
+import { logisticMessages } from './messages';
+import { ShipmentCard } from './ShipmentCard';
+import { useShipmentsQuery } from './shipmentData';
+
+const SEARCH_SETTLE_MS = 300;
+
+const TABS: readonly PillTabOption<LogisticTab>[] = [
+  { value: 'send', iconName: 'send', message: logisticMessages.sendTab },
+  { value: 'receive', iconName: 'inbox', message: logisticMessages.receiveTab },
+];
+
+/** The shipments leaving from and coming to the user's workplace. */
+export function LogisticScreen() {
+  const intl = useIntl();
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const { outer, verticalInset } = useScreenStyle();
+  const { viewer } = useViewer({ fetchPolicy: 'cache-only' });
+  const workplace = viewer?.profile?.location ?? null;
+  const [tab, setTab] = useState<LogisticTab>('send');
+  const [search, setSearch] = useState('');
+  const settledSearch = useDebouncedValue(search, SEARCH_SETTLE_MS);
+  const filter = useMemo(
+    () => shipmentListFilterOf(workplace?.id, tab, settledSearch),
+    [workplace?.id, tab, settledSearch],
+  );
+  const { formattedResult, queryResult } = useShipmentsQuery(filter);
+  const { elements, hasMore, fetchMore } = formattedResult;
+  const { refetch } = queryResult;
+  const { refreshing, refresh: onRefresh } = useRefreshMark(refetch);
+
+  // Back from a shipment or a creation, the list asks for its first page again.
+  const shownBefore = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      if (shownBefore.current) refetch().catch(() => undefined);
+      shownBefore.current = true;
+    }, [refetch]),
+  );
+
+  const loadMore = useCallback(() => {
+    if (hasMore) fetchMore().catch(() => undefined);
+  }, [hasMore, fetchMore]);
+
+  return (
+    <View testID="logistic-screen" style={[outer, verticalInset]}>
+      <PillTabs options={TABS} value={tab} setValue={setTab} />
+      <Typography variant="h1" testID="logistic-title" style={styles.title}>
+        <FormattedMessage {...logisticTitleOf(workplace, tab)} />
+      </Typography>
+      <FlatList
+        testID="shipment-list"
+        data={elements}
+        keyExtractor={(edge) => edge.node.id}
+        ListHeaderComponent={
+          <TextInput
+            testID="shipment-search"
+            value={search}
+            placeholder="Search"
+            onChangeText={setSearch}
+            after={<MaterialIcons name="search" size={18} color="white" />}
+            style={styles.search}
+          />
+        }
+        renderItem={({ item }) => (
+          <ShipmentCard
+            testID={`shipment-card-${item.node.id}`}
+            shipment={item.node}
+            onPress={() => navigation.navigate(SHIPMENT_DETAILS, { shipmentId: item.node.id })}
+          />
+        )}
+        ListEmptyComponent={
+          <Typography variant="body" testID="shipment-list-empty" style={styles.empty}>
+            {intl.formatMessage(tab === 'send' ? logisticMessages.emptySend : logisticMessages.emptyReceive)}
+          </Typography>
+        }
+        onEndReached={loadMore}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+        keyboardShouldPersistTaps="handled"
+      />
+      {tab === 'send' ? (
+        <FAB testID="shipment-add" icon="add" onPress={() => navigation.navigate(SHIPMENT_CREATION)} />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { marginVertical: 16 },
+  search: { marginBottom: 16 },
+  empty: { textAlign: 'center', color: getColor('white-60') },
+});

@@ -1,0 +1,232 @@
+import { useActionSheet } from '@expo/react-native-action-sheet';
+import { useApolloClient, useMutation } from '@apollo/client/react';
+import {
+  useNavigation,
+  useRoute,
+  type NavigationProp,
+  type ParamListBase,
+  type RouteProp,
+} from '@react-navigation/native';
+import { useCallback, useMemo, useState } from 'react';
+import { FlatList, LayoutAnimation, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { useIntl, type MessageDescriptor } from 'react-intl';
+
+import { ShipmentElementCard } from '../../components';
+import { useRefreshMark } from '../../components/useRefreshMark';
+import { useServerErrorNotice } from '../../components/useServerErrorNotice';
+import { useNetworkState } from '../../core/network/useNetworkState';
+import { actionMessages, FAB, getColor } from '../../kit';
+import { ROOT_EQUIPMENT, ROOT_SCANNER, SHIPMENT_EDITION } from '../../session/navigation/routes';
+import { useScreenStyle } from '../../session/navigation/useScreenStyle';
+import { useViewer } from '../../session/viewer/useViewer';
+import { matchesElementSearch } from './elementSearch';
+import { shipmentHeaderMessages } from './messages';
+import { shareShipmentManifest } from './shareManifest';
+import { useShipment, useShipmentElements, useShipmentScanAdd } from './shipmentData';
+import { SHIPMENT_TABS, ShipmentHeader, type ShipmentTab } from './ShipmentHeader';
+import {
+  ReceiveShipmentMutation,
+  removeElementsFromCache,
+  RemoveShipmentElementsMutation,
+  SendShipmentMutation,
+} from './shipmentMutations';
+
+type DetailsParams = { SHIPMENT_DETAILS: { shipmentId?: string } | undefined };
+
+const acceptEveryItem = () => true;
+
+/** One shipment with its elements: selection, edition, scanning into it, sending and receiving. */
+export function ShipmentScreen() {
+  const intl = useIntl();
+  const client = useApolloClient();
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const { showActionSheetWithOptions } = useActionSheet();
+  const showServerError = useServerErrorNotice();
+  const { outer, verticalInset } = useScreenStyle();
+  const shipmentId = useRoute<RouteProp<DetailsParams, 'SHIPMENT_DETAILS'>>().params?.shipmentId ?? '';
+  const { isReachable } = useNetworkState();
+  const { viewer } = useViewer({ fetchPolicy: 'cache-only' });
+  const workplaceId = viewer?.profile?.location?.id;
+
+  const [search, setSearch] = useState('');
+  const [selection, setSelection] = useState<ReadonlySet<string>>(() => new Set());
+  const [tab, setTab] = useState<ShipmentTab>('send');
+  const [inFlight, setInFlight] = useState(false);
+  const isEditing = selection.size > 0;
+
+  const { formattedResult: shipment } = useShipment(shipmentId);
+  const { formattedResult, queryResult } = useShipmentElements(shipmentId, isReachable ? search : '');
+  const { elements, hasMore, fetchMore } = formattedResult;
+  const { refreshing, refresh: onRefresh } = useRefreshMark(queryResult.refetch);
+  const shown = useMemo(
+    () =>
+      isReachable
+        ? elements
+        : elements.filter((edge) => matchesElementSearch(edge.node.equipment?.description, search)),
+    [elements, isReachable, search],
+  );
+
+  const [sendShipment] = useMutation(SendShipmentMutation);
+  const [receiveShipment] = useMutation(ReceiveShipmentMutation);
+  const [removeShipmentElements] = useMutation(RemoveShipmentElementsMutation);
+  const add = useShipmentScanAdd(shipmentId);
+
+  const changeSelection = useCallback((next: ReadonlySet<string>) => {
+    setSelection((current) => {
+      if (current.size > 0 !== next.size > 0)
+        LayoutAnimation.configureNext(LayoutAnimation.Presets.easeInEaseOut);
+      return next;
+    });
+  }, []);
+  const toggle = useCallback(
+    (id: string) => {
+      const next = new Set(selection);
+      if (!next.delete(id)) next.add(id);
+      changeSelection(next);
+    },
+    [selection, changeSelection],
+  );
+
+  /** Asks before a change, then runs it with the screen dimmed; a failure gets the generic notice. */
+  const confirmThen = useCallback(
+    (
+      message: MessageDescriptor,
+      values: Record<string, number>,
+      action: string,
+      change: () => Promise<unknown>,
+    ) => {
+      showActionSheetWithOptions(
+        {
+          title: intl.formatMessage(message, values),
+          options: [action, intl.formatMessage(actionMessages.cancel)],
+          cancelButtonIndex: 1,
+        },
+        (index) => {
+          if (index !== 0) return;
+          setInFlight(true);
+          change()
+            .catch(() => showServerError())
+            .finally(() => setInFlight(false));
+        },
+      );
+    },
+    [showActionSheetWithOptions, intl, showServerError],
+  );
+
+  const loadMore = useCallback(() => {
+    if (hasMore) fetchMore().catch(() => undefined);
+  }, [hasMore, fetchMore]);
+
+  if (!shipment) return null;
+
+  const isDraft = shipment.status === 'Draft';
+  const hasElements = (shipment.elements.totalCount ?? 0) > 0 || elements.length > 0;
+  const atOrigin = Boolean(workplaceId) && shipment.origin.id === workplaceId;
+  const atDestination = Boolean(workplaceId) && shipment.destination.id === workplaceId;
+  const variables = { shipmentId: shipment.id };
+
+  const send = () =>
+    confirmThen(shipmentHeaderMessages.sendConfirm, {}, intl.formatMessage(actionMessages.send), () =>
+      sendShipment({ variables }),
+    );
+  const receive = () =>
+    confirmThen(
+      shipmentHeaderMessages.receiveConfirm,
+      {},
+      intl.formatMessage(shipmentHeaderMessages.receive),
+      () => receiveShipment({ variables }),
+    );
+  const removeSelected = () => {
+    const elementIds = [...selection];
+    confirmThen(
+      shipmentHeaderMessages.removeConfirm,
+      { count: elementIds.length },
+      intl.formatMessage(actionMessages.remove),
+      async () => {
+        changeSelection(new Set());
+        // Not waited for: the elements leave the list at once, the change may wait offline.
+        void removeShipmentElements({
+          variables: { ...variables, elementIds },
+          // Taken out at once, also while the change waits offline; put back if it is refused.
+          optimisticResponse: {
+            removeShipmentElements: { __typename: 'Shipment', id: shipment.id, status: shipment.status },
+          },
+          update: (cache) => removeElementsFromCache(cache, shipment.id, elementIds),
+        }).catch(() => showServerError());
+      },
+    );
+  };
+  const share = () => {
+    shareShipmentManifest(client, shipment, isReachable).catch(() => showServerError());
+  };
+
+  const offerScan = !isEditing && isDraft && (shipment.constraints.length === 0 || tab === 'receive');
+
+  return (
+    <View testID="shipment-screen" style={[outer, verticalInset, inFlight && styles.dimmed]}>
+      <FlatList
+        testID="shipment-elements"
+        data={shown}
+        keyExtractor={(edge) => edge.node.id}
+        ListHeaderComponent={
+          <ShipmentHeader
+            shipment={shipment}
+            search={search}
+            onSearchInput={setSearch}
+            type={tab}
+            setType={setTab}
+            tabs={SHIPMENT_TABS}
+            isEditing={isEditing}
+            cancelEdition={() => changeSelection(new Set())}
+            editAll={() => changeSelection(new Set(elements.map((edge) => edge.node.id)))}
+            removeElements={removeSelected}
+            onEdit={() => navigation.navigate(SHIPMENT_EDITION, { shipmentId: shipment.id })}
+            onShare={share}
+            onSend={isDraft && hasElements && atOrigin ? send : undefined}
+            onReceive={shipment.status === 'Sent' && atDestination ? receive : undefined}
+          />
+        }
+        renderItem={({ item }) => {
+          const selected = selection.has(item.node.id);
+          return (
+            <Pressable
+              testID={`shipment-entry-${item.node.id}`}
+              accessibilityState={{ selected }}
+              onPress={() =>
+                isEditing
+                  ? toggle(item.node.id)
+                  : item.node.equipment?.id &&
+                    navigation.navigate(ROOT_EQUIPMENT, { equipmentId: item.node.equipment.id })
+              }
+              onLongPress={isEditing ? undefined : () => toggle(item.node.id)}
+            >
+              <ShipmentElementCard
+                shipmentElement={item.node}
+                style={[styles.card, selected && styles.selected]}
+              />
+            </Pressable>
+          );
+        }}
+        onEndReached={loadMore}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+        keyboardShouldPersistTaps="handled"
+        automaticallyAdjustKeyboardInsets
+        ListFooterComponent={<View style={styles.bottom} />}
+      />
+      {offerScan ? (
+        <FAB
+          testID="shipment-scan"
+          icon="qr-code-scanner"
+          onPress={() => navigation.navigate(ROOT_SCANNER, { add, isValid: acceptEveryItem })}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginTop: 4 },
+  selected: { backgroundColor: getColor('white-10') },
+  bottom: { height: 96 },
+  dimmed: { opacity: 0.5 },
+});

@@ -1,0 +1,349 @@
+/** @jest-environment ./src/core/testing/nodeEnvironment.ts */
+import { ApolloClient, ApolloLink, gql, HttpLink } from '@apollo/client';
+import { ApolloProvider } from '@apollo/client/react';
+import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS } from '@velmora/conventions';
+import { signIn, startServer, type RunningServer } from '@velmora/test-server';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { Observable } from 'rxjs';
+
+import type { Equipment } from '../../../components';
+import { generateCache } from '../../../core/graphql/generateCache';
+import { useNodeNetworking } from '../../../core/testing/useNodeNetworking';
+import {
+  getAddEquipmentOptimisticReason,
+  readFirstShipmentElement,
+  useAddEquipmentToShipment,
+  useShipment,
+  useShipmentElements,
+  useShipmentScanAdd,
+} from '../shipmentData';
+import { CreateShipmentMutation, removeElementsFromCache } from '../shipmentMutations';
+
+jest.setTimeout(120_000);
+
+let server: RunningServer;
+let accessToken: string;
+let items: Equipment[];
+let destinationId: string;
+
+beforeAll(async () => {
+  useNodeNetworking();
+  server = await startServer();
+  ({ accessToken } = await signIn(server.origin, {
+    email: DEMO_ACCOUNTS.logistician.email,
+    password: DEFAULT_DEMO_PASSWORD,
+  }));
+  const { data } = await clientTo().client.query({
+    query: gql`
+      query seededItems {
+        shipmentElements(paging: { first: 40 }) {
+          edges {
+            node {
+              id
+              equipment {
+                id
+                description
+                mrNumber
+                lineItemNumber
+                serialNumber
+                length
+                isInQuarantine
+              }
+            }
+          }
+        }
+        locations(filter: { type: { eq: rig } }) {
+          edges {
+            node {
+              id
+            }
+          }
+        }
+      }
+    `,
+  });
+  const answer = data as {
+    shipmentElements: { edges: Array<{ node: { equipment: Equipment } }> };
+    locations: { edges: Array<{ node: { id: string } }> };
+  };
+  const seen = new Map(answer.shipmentElements.edges.map(({ node }) => [node.equipment.id, node.equipment]));
+  items = [...seen.values()];
+  destinationId = answer.locations.edges[0]!.node.id;
+});
+
+afterAll(async () => {
+  await server?.stop();
+});
+
+/**
+ * A client over a real cache and the real server. Mutations wait at the `hold` gate until it is
+ * opened, so what the list shows before the answer can be looked at.
+ */
+function clientTo() {
+  let open = true;
+  let waiting: Array<() => Promise<void>> = [];
+  const hold = new ApolloLink(
+    (operation, forward) =>
+      new Observable((observer) => {
+        let inner: { unsubscribe: () => void } | undefined;
+        const go = () =>
+          new Promise<void>((done) => {
+            inner = forward(operation).subscribe({
+              next: (value) => observer.next(value),
+              error: (error: Error) => {
+                observer.error(error);
+                done();
+              },
+              complete: () => {
+                observer.complete();
+                done();
+              },
+            });
+          });
+        if (open || operation.operationType !== 'mutation') void go();
+        else waiting.push(go);
+        return () => inner?.unsubscribe();
+      }),
+  );
+  const client = new ApolloClient({
+    cache: generateCache(),
+    link: ApolloLink.from([
+      hold,
+      new HttpLink({
+        uri: `${server.origin}/graphql`,
+        fetch,
+        headers: { authorization: `Bearer ${accessToken}` },
+      }),
+    ]),
+    defaultOptions: { watchQuery: { fetchPolicy: 'cache-and-network' } },
+    devtools: { enabled: false },
+  });
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <ApolloProvider client={client}>{children}</ApolloProvider>
+  );
+  return {
+    client,
+    wrapper,
+    holdMutations: () => {
+      open = false;
+    },
+    release: () => {
+      open = true;
+      const ready = waiting;
+      waiting = [];
+      ready.forEach((go) => go());
+    },
+    /** Lets the oldest held mutation go, keeping the others held, until it is answered. */
+    releaseOne: async () => {
+      await waiting.shift()?.();
+    },
+  };
+}
+
+async function newShipment(client: ApolloClient, name: string) {
+  const { data } = await client.mutate({
+    mutation: CreateShipmentMutation,
+    variables: { name, destinationId },
+  });
+  return data!.createShipment.id;
+}
+
+/** The shipment's list and total as a screen reads them, with the add of the data module. */
+function renderShipment(wrapper: ReturnType<typeof clientTo>['wrapper'], id: string) {
+  return renderHook(
+    () => ({
+      list: useShipmentElements(id, ''),
+      shipment: useShipment(id).formattedResult,
+      add: useAddEquipmentToShipment(),
+      scanAdd: useShipmentScanAdd(id),
+    }),
+    { wrapper },
+  );
+}
+
+const serials = (edges: ReadonlyArray<{ node: { equipment?: { serialNumber?: string } | null } }>) =>
+  edges.map((edge) => edge.node.equipment?.serialNumber);
+const isTemporary = (id: string) => /^\d+0\.[0-9a-z]+$/.test(id);
+
+describe('the optimistic answer of an add', () => {
+  it('is the new element alone when nothing is cached, or the new element and the first one', () => {
+    const equipment = { serialNumber: 'SN-9', mrNumber: 'MR-9', lineItemNumber: '9' };
+    const alone = getAddEquipmentOptimisticReason({ shipmentId: 's1', ...equipment });
+    const [edge] = alone.addEquipmentToShipment.elements.edges;
+    expect(alone.addEquipmentToShipment).toMatchObject({ __typename: 'Shipment', id: 's1' });
+    expect(alone.addEquipmentToShipment.elements.edges).toHaveLength(1);
+    // Without a description or a length the element shows empty text and 0.
+    expect(edge!.node.equipment).toMatchObject({ ...equipment, description: '', length: 0 });
+    const ids = [String(edge!.cursor), edge!.node.id, edge!.node.equipment.id];
+    expect(new Set(ids).size).toBe(3);
+    ids.forEach((id) => expect(isTemporary(id)).toBe(true));
+
+    const first = { __typename: 'ShipmentElementEdge' as const, cursor: 'c1', node: {} } as never;
+    const after = getAddEquipmentOptimisticReason({ ...equipment, firstElement: first });
+    expect(after.addEquipmentToShipment.id).toBe('');
+    expect(after.addEquipmentToShipment.elements.edges[1]).toBe(first);
+  });
+
+  it('shows the one element of an empty shipment at once, then keeps it with the server ids', async () => {
+    const { client, wrapper, holdMutations, release } = clientTo();
+    const id = await newShipment(client, `Empty ${Date.now()}`);
+    const { result } = await renderShipment(wrapper, id);
+    await waitFor(() => expect(result.current.list.queryResult.loading).toBe(false));
+    expect(result.current.list.formattedResult.elements).toEqual([]);
+
+    holdMutations();
+    let pending!: Promise<unknown>;
+    await act(async () => {
+      pending = result.current.add({ equipment: items[0]!, shipmentId: id, firstElement: undefined });
+    });
+    const optimistic = result.current.list.formattedResult.elements;
+    expect(serials(optimistic)).toEqual([items[0]!.serialNumber]);
+    expect(isTemporary(optimistic[0]!.node.id)).toBe(true);
+
+    await act(async () => {
+      release();
+      await pending;
+    });
+    const answered = result.current.list.formattedResult.elements;
+    expect(serials(answered)).toEqual([items[0]!.serialNumber]);
+    expect(isTemporary(answered[0]!.node.id)).toBe(false);
+  });
+
+  it('puts N before A, B, C at once and keeps that order after the answer, without changing the total', async () => {
+    const { client, wrapper, holdMutations, release } = clientTo();
+    const id = await newShipment(client, `Three ${Date.now()}`);
+    const { result } = await renderShipment(wrapper, id);
+    await waitFor(() => expect(result.current.shipment).toBeDefined());
+    for (const item of items.slice(1, 4)) {
+      await act(async () => {
+        await result.current.add({
+          equipment: item,
+          shipmentId: id,
+          firstElement: readFirstShipmentElement(client, id),
+        });
+      });
+    }
+    // Newest first: C, B, A as the server orders them.
+    const before = [3, 2, 1].map((index) => items[index]!.serialNumber);
+    expect(serials(result.current.list.formattedResult.elements)).toEqual(before);
+    const total = result.current.shipment?.elements.totalCount;
+
+    holdMutations();
+    let pending!: Promise<unknown>;
+    await act(async () => {
+      pending = result.current.add({
+        equipment: items[4]!,
+        shipmentId: id,
+        firstElement: readFirstShipmentElement(client, id),
+      });
+    });
+    const expected = [items[4]!.serialNumber, ...before];
+    expect(serials(result.current.list.formattedResult.elements)).toEqual(expected);
+    await act(async () => {
+      release();
+      await pending;
+    });
+    const answered = result.current.list.formattedResult.elements;
+    expect(serials(answered)).toEqual(expected);
+    expect(answered.some((edge) => isTemporary(edge.node.id))).toBe(false);
+    expect(result.current.shipment?.elements.totalCount).toBe(total);
+  });
+
+  it('takes a refused add out again, leaving A, B, C and the total as they were', async () => {
+    const { client, wrapper, holdMutations, release } = clientTo();
+    const id = await newShipment(client, `Refused ${Date.now()}`);
+    const { result } = await renderShipment(wrapper, id);
+    await waitFor(() => expect(result.current.shipment).toBeDefined());
+    for (const item of items.slice(5, 8))
+      await act(async () => {
+        await result.current.add({
+          equipment: item,
+          shipmentId: id,
+          firstElement: readFirstShipmentElement(client, id),
+        });
+      });
+    const before = serials(result.current.list.formattedResult.elements);
+    const total = result.current.shipment?.elements.totalCount;
+
+    holdMutations();
+    let outcome!: Promise<unknown>;
+    await act(async () => {
+      // Already in the shipment: the server refuses it.
+      outcome = result.current
+        .add({ equipment: items[6]!, shipmentId: id, firstElement: readFirstShipmentElement(client, id) })
+        .then(
+          () => 'resolved',
+          () => 'rejected',
+        );
+    });
+    expect(serials(result.current.list.formattedResult.elements)).toEqual([
+      items[6]!.serialNumber,
+      ...before,
+    ]);
+    await act(async () => {
+      release();
+      expect(await outcome).toBe('rejected');
+    });
+    expect(serials(result.current.list.formattedResult.elements)).toEqual(before);
+    expect(result.current.shipment?.elements.totalCount).toBe(total);
+  });
+
+  it('scans several items in a row, each add keeping the ones before it in view', async () => {
+    const { client, wrapper, holdMutations, releaseOne } = clientTo();
+    const id = await newShipment(client, `Scan ${Date.now()}`);
+    const { result } = await renderShipment(wrapper, id);
+    await waitFor(() => expect(result.current.list.queryResult.loading).toBe(false));
+    await act(async () => {
+      await result.current.add({ equipment: items[8]!, shipmentId: id, firstElement: undefined });
+    });
+
+    holdMutations();
+    await act(async () => {
+      result.current.scanAdd(items[9]!);
+      result.current.scanAdd(items[10]!);
+    });
+    const expected = [10, 9, 8].map((index) => items[index]!.serialNumber);
+    expect(serials(result.current.list.formattedResult.elements)).toEqual(expected);
+    // The answers come in the order the adds were made, as the offline queue sends them.
+    const answered = (count: number) =>
+      result.current.list.formattedResult.elements.filter((edge) => !isTemporary(edge.node.id)).length >=
+      count;
+    await act(async () => {
+      await releaseOne();
+      await releaseOne();
+    });
+    await waitFor(() => expect(answered(3)).toBe(true));
+    expect(serials(result.current.list.formattedResult.elements)).toEqual(expected);
+  });
+});
+
+describe('removing elements from the cache', () => {
+  it('takes them out of every list of the shipment and lowers the totals', async () => {
+    const { client, wrapper } = clientTo();
+    const id = await newShipment(client, `Removal ${Date.now()}`);
+    const { result } = await renderShipment(wrapper, id);
+    await waitFor(() => expect(result.current.shipment).toBeDefined());
+    for (const item of items.slice(11, 14))
+      await act(async () => {
+        await result.current.add({
+          equipment: item,
+          shipmentId: id,
+          firstElement: readFirstShipmentElement(client, id),
+        });
+      });
+    await act(async () => {
+      await result.current.list.queryResult.refetch();
+    });
+    await waitFor(() => expect(result.current.list.formattedResult.totalCount).toBe(3));
+    const [newest, , oldest] = result.current.list.formattedResult.elements.map((edge) => edge.node.id);
+
+    await act(async () => {
+      removeElementsFromCache(client.cache, id, [newest!, oldest!]);
+    });
+    await waitFor(() =>
+      expect(serials(result.current.list.formattedResult.elements)).toEqual([items[12]!.serialNumber]),
+    );
+    expect(result.current.list.formattedResult.totalCount).toBe(1);
+  });
+});

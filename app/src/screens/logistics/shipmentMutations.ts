@@ -1,0 +1,127 @@
+import { gql, type ApolloCache, type Reference, type TypedDocumentNode } from '@apollo/client';
+
+import { genericLocationFragment } from '../../session/viewer/fragments';
+import type {
+  CreateShipmentMutationData,
+  CreateShipmentMutationVariables,
+  EditShipmentMutationData,
+  EditShipmentMutationVariables,
+  ReceiveShipmentMutationData,
+  ReceiveShipmentMutationVariables,
+  RemoveShipmentElementsMutationData,
+  RemoveShipmentElementsMutationVariables,
+  SendShipmentMutationData,
+  SendShipmentMutationVariables,
+} from './__generated__/shipmentMutations';
+
+export const CreateShipmentMutation: TypedDocumentNode<
+  CreateShipmentMutationData,
+  CreateShipmentMutationVariables
+> = gql`
+  mutation CreateShipmentMutation($name: String!, $destinationId: String!) {
+    createShipment(name: $name, destinationId: $destinationId) {
+      id
+      name
+      origin {
+        ...genericLocationFragment
+      }
+      destination {
+        ...genericLocationFragment
+      }
+    }
+  }
+  ${genericLocationFragment}
+`;
+
+export const EditShipmentMutation: TypedDocumentNode<
+  EditShipmentMutationData,
+  EditShipmentMutationVariables
+> = gql`
+  mutation EditShipmentMutation($name: String!, $destinationId: String!, $shipmentId: String!) {
+    editShipment(name: $name, destinationId: $destinationId, shipmentId: $shipmentId) {
+      id
+      name
+      origin {
+        ...genericLocationFragment
+      }
+      destination {
+        ...genericLocationFragment
+      }
+    }
+  }
+  ${genericLocationFragment}
+`;
+
+export const SendShipmentMutation: TypedDocumentNode<
+  SendShipmentMutationData,
+  SendShipmentMutationVariables
+> = gql`
+  mutation SendShipmentMutation($shipmentId: String!) {
+    sendShipment(shipmentId: $shipmentId) {
+      id
+      status
+    }
+  }
+`;
+
+export const ReceiveShipmentMutation: TypedDocumentNode<
+  ReceiveShipmentMutationData,
+  ReceiveShipmentMutationVariables
+> = gql`
+  mutation ReceiveShipmentMutation($shipmentId: String!) {
+    receiveShipment(shipmentId: $shipmentId) {
+      id
+      status
+    }
+  }
+`;
+
+/**
+ * The answer carries no elements on purpose: an answer of the list without `after` would become
+ * its head and drop the stored pages. The removed edges are taken out of the cache instead.
+ */
+export const RemoveShipmentElementsMutation: TypedDocumentNode<
+  RemoveShipmentElementsMutationData,
+  RemoveShipmentElementsMutationVariables
+> = gql`
+  mutation RemoveShipmentElementsMutation($shipmentId: String!, $elementIds: [ID!]!) {
+    removeShipmentElements(shipmentId: $shipmentId, elementIds: $elementIds) {
+      id
+      status
+    }
+  }
+`;
+
+type StoredConnection = { totalCount?: number; edges?: ReadonlyArray<{ node?: Reference | null }> };
+
+/** Whether a stored `elements` field is the shipment's whole list rather than a search result. */
+const isUnfiltered = (storeFieldName: string) => !/"filter":\{/.test(storeFieldName);
+
+/**
+ * Takes removed elements out of every cached list of the shipment. The whole list's total loses
+ * every removed element, loaded or not; a search result's total loses those it showed.
+ */
+export function removeElementsFromCache(
+  cache: ApolloCache,
+  shipmentId: string,
+  elementIds: readonly string[],
+) {
+  const removed = new Set(elementIds);
+  cache.modify({
+    id: cache.identify({ __typename: 'Shipment', id: shipmentId }),
+    fields: {
+      elements(value, { readField, storeFieldName }) {
+        const stored = value as StoredConnection;
+        if (!stored?.edges) return value;
+        const edges = stored.edges.filter((edge) => {
+          const id = edge.node ? readField<string>('id', edge.node) : undefined;
+          return id === undefined || !removed.has(id);
+        });
+        const gone = isUnfiltered(storeFieldName) ? removed.size : stored.edges.length - edges.length;
+        const totalCount =
+          typeof stored.totalCount === 'number' ? Math.max(0, stored.totalCount - gone) : stored.totalCount;
+        return { ...stored, edges, totalCount };
+      },
+    },
+  });
+}

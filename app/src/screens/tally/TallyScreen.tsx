@@ -1,0 +1,159 @@
+import { useApolloClient } from '@apollo/client/react';
+import {
+  useNavigation,
+  useRoute,
+  type NavigationProp,
+  type ParamListBase,
+  type RouteProp,
+} from '@react-navigation/native';
+import { useCallback, useMemo, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { FormattedMessage } from 'react-intl';
+
+import type { CursorEdge } from '../../core/graphql/useCursorElements';
+import { useNetworkState } from '../../core/network/useNetworkState';
+import { BackButton, Button, getColor, RoleEnum, spacing, TallyStatusEnum, Typography } from '../../kit';
+import { ROOT_SCANNER, TALLY_TALLY } from '../../session/navigation/routes';
+import { useScreenStyle } from '../../session/navigation/useScreenStyle';
+import { useViewer } from '../../session/viewer/useViewer';
+import type { Equipment } from '../../components';
+import { listSource, visibleEdges } from './elementList';
+import { EquipmentCard } from './EquipmentCard';
+import { exportTallyCsv } from './exportTallyCsv';
+import { CSV_LABEL, TALLY_DEPTH_UNIT, tallyMessages } from './messages';
+import { RemoveConfirmation } from './RemoveConfirmation';
+import { useAllCacheTallyElements, useTally, useTallyElements, type TallyElement } from './tallyData';
+import { TallyElementListHeader } from './TallyElementListHeader';
+import { TallyLastElement } from './TallyLastElement';
+import { useTallyRun } from './tallyMutations';
+import { TallyIcon } from './TallyStatus';
+
+type TallyParams = { TALLY_TALLY: { tallyId?: string } | undefined };
+
+type ShownEdge = CursorEdge<TallyElement>;
+
+const keyOf = (edge: ShownEdge) => String(edge.cursor);
+
+/** One tally: its depth, its last equipment, and the list of every element with its depth. */
+export function TallyScreen() {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const client = useApolloClient();
+  const { outer, verticalInset } = useScreenStyle();
+  const tallyId = useRoute<RouteProp<TallyParams, 'TALLY_TALLY'>>().params?.tallyId ?? '';
+  const { viewer } = useViewer({ fetchPolicy: 'cache-only' });
+  const { isReachable } = useNetworkState();
+  const [listFlag, setListFlag] = useState(true);
+  const [search, setSearch] = useState('');
+  const [confirmingRemove, setConfirmingRemove] = useState(false);
+
+  const { formattedResult: tally } = useTally(tallyId);
+  const { formattedResult: searched } = useTallyElements(tallyId, search);
+  const whole = useAllCacheTallyElements(tallyId, '');
+  const { addEquipment, removeLast } = useTallyRun(tallyId);
+
+  const isSupervisor = viewer?.profile?.role === RoleEnum.Supervisor;
+  const isComplete = tally?.status === TallyStatusEnum.Complete;
+  const withList = listFlag || isSupervisor;
+
+  const edges = useMemo(
+    () => visibleEdges(listSource(isReachable, searched.elements, whole.elements), search, isReachable),
+    [isReachable, searched.elements, whole.elements, search],
+  );
+  const { hasMore, fetchMore } = searched;
+  const loadMore = useCallback(() => {
+    if (hasMore) fetchMore().catch(() => undefined);
+  }, [hasMore, fetchMore]);
+
+  const openScanner = useCallback(() => {
+    navigation.navigate(ROOT_SCANNER, {
+      redirectedFrom: TALLY_TALLY,
+      tallyId,
+      add: (equipment: Equipment) => addEquipment(equipment),
+    });
+  }, [addEquipment, navigation, tallyId]);
+
+  if (!tally) return null;
+  return (
+    <View testID="tally-screen" style={[outer, verticalInset]}>
+      <FlatList<ShownEdge>
+        testID="tally-elements"
+        data={withList ? edges : []}
+        keyExtractor={keyOf}
+        initialNumToRender={12}
+        windowSize={5}
+        onEndReached={loadMore}
+        ListHeaderComponent={
+          <View>
+            <BackButton name={tally.well.name} />
+            <View style={styles.titleRow}>
+              <TallyIcon variant={tally.status} size={22} testID="tally-icon" />
+              <Typography variant="hLarge" style={styles.white} testID="tally-name">
+                {tally.name}
+              </Typography>
+            </View>
+            <Typography variant="body" style={styles.dim}>
+              <FormattedMessage {...tallyMessages.actualDepth} />
+            </Typography>
+            <Typography variant="hLarge" style={[styles.white, styles.normal]} testID="tally-depth">
+              {`${tally.depth}${TALLY_DEPTH_UNIT}`}
+            </Typography>
+            <Button
+              variant="secondary"
+              iconName="file-download"
+              style={styles.csv}
+              onPress={() => void exportTallyCsv(tally, client).catch(() => undefined)}
+              testID="tally-csv"
+            >
+              {CSV_LABEL}
+            </Button>
+            <TallyLastElement
+              tally={tally}
+              isSupervisor={isSupervisor}
+              isComplete={isComplete}
+              onAdd={openScanner}
+              onRemove={() => setConfirmingRemove(true)}
+            />
+            <TallyElementListHeader
+              tally={tally}
+              isComplete={isComplete}
+              isSupervisor={isSupervisor}
+              withList={withList}
+              toggleList={() => setListFlag((shown) => !shown)}
+              search={search}
+              onSearchInput={setSearch}
+            />
+          </View>
+        }
+        renderItem={({ item }) =>
+          item.node?.equipment ? (
+            <EquipmentCard
+              equipment={item.node.equipment}
+              cumulatedDepth={item.node.cumulatedDepth}
+              style={styles.card}
+              testID={`tally-element-${item.node.order}`}
+            />
+          ) : null
+        }
+      />
+      {confirmingRemove ? (
+        <RemoveConfirmation
+          description={tally.elements.nodes[0]?.equipment.description}
+          onCancel={() => setConfirmingRemove(false)}
+          onConfirm={() => {
+            setConfirmingRemove(false);
+            void removeLast();
+          }}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing(2), marginTop: spacing(2) },
+  white: { color: getColor('white') },
+  normal: { fontWeight: 'normal' },
+  dim: { color: getColor('white-50'), marginTop: spacing(2) },
+  csv: { alignSelf: 'flex-start', marginVertical: spacing(4) },
+  card: { marginBottom: spacing(4) },
+});
