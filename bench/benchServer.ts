@@ -102,3 +102,56 @@ export async function startBenchServer(role: Role, env: Record<string, string> =
     },
   };
 }
+
+/** One ongoing tally of `elements` items at the rig `rigId`, run in order; answers its id. */
+export async function seedTally(db: Store, rigId: number, elements: number): Promise<string> {
+  const now = new Date().toISOString();
+  const well = await db
+    .insertInto('well')
+    .values({ name: 'Bench well', location_id: rigId, created_at: now })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  const tally = await db
+    .insertInto('tally')
+    .values({
+      well_id: Number(well.id),
+      name: 'Bench run',
+      status: 'ON_GOING',
+      depth: elements * 12.19,
+      created_at: now,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await db.transaction().execute(async (trx) => {
+    for (let start = 0; start < elements; start += 500) {
+      const items = Array.from({ length: Math.min(500, elements - start) }, (_, k) => {
+        const n = start + k + 1;
+        return {
+          description: `Casing joint 9-5/8in 53.5# L80 #${n}`,
+          mr_number: `MR${String(n).padStart(7, '0')}`,
+          line_item_number: String(n % 100).padStart(2, '0'),
+          serial_number: `S${String(n).padStart(6, '0')}`,
+          length: 12.19,
+          status: 'Active' as const,
+          is_in_quarantine: 0,
+          iq_all_data: null,
+          created_at: now,
+        };
+      });
+      const rows = await trx.insertInto('equipment').values(items).returning('id').execute();
+      await trx
+        .insertInto('tally_element')
+        .values(
+          rows.map((row, k) => ({
+            tally_id: Number(tally.id),
+            equipment_id: Number(row.id),
+            order: start + k + 1,
+            cumulated_depth: (start + k + 1) * 12190,
+            created_at: now,
+          })),
+        )
+        .execute();
+    }
+  });
+  return String(tally.id);
+}

@@ -5,7 +5,7 @@
  */
 import { performance } from 'node:perf_hooks';
 
-import { startBenchServer } from './benchServer.ts';
+import { seedTally, startBenchServer } from './benchServer.ts';
 
 const ELEMENTS = 10_000;
 const RUNS = 7;
@@ -24,60 +24,12 @@ async function main(): Promise<void> {
   // No OCR workers: this benchmark reads no picture.
   const server = await startBenchServer('Driller', { VELMORA_OCR_WORKERS: '0' });
   try {
-    const { db } = server;
-    const now = new Date().toISOString();
-    const well = await db
-      .insertInto('well')
-      .values({ name: 'Bench well', location_id: server.rigId, created_at: now })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    const tally = await db
-      .insertInto('tally')
-      .values({
-        well_id: Number(well.id),
-        name: 'Bench run',
-        status: 'ON_GOING',
-        depth: ELEMENTS * 12.19,
-        created_at: now,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    await db.transaction().execute(async (trx) => {
-      for (let start = 0; start < ELEMENTS; start += 500) {
-        const items = Array.from({ length: Math.min(500, ELEMENTS - start) }, (_, k) => {
-          const n = start + k + 1;
-          return {
-            description: `Casing joint 9-5/8in 53.5# L80 #${n}`,
-            mr_number: `MR${String(n).padStart(7, '0')}`,
-            line_item_number: String(n % 100).padStart(2, '0'),
-            serial_number: `S${String(n).padStart(6, '0')}`,
-            length: 12.19,
-            status: 'Active' as const,
-            is_in_quarantine: 0,
-            iq_all_data: null,
-            created_at: now,
-          };
-        });
-        const rows = await trx.insertInto('equipment').values(items).returning('id').execute();
-        await trx
-          .insertInto('tally_element')
-          .values(
-            rows.map((row, k) => ({
-              tally_id: Number(tally.id),
-              equipment_id: Number(row.id),
-              order: start + k + 1,
-              cumulated_depth: (start + k + 1) * 12190,
-              created_at: now,
-            })),
-          )
-          .execute();
-      }
-    });
+    const tallyId = await seedTally(server.db, server.rigId, ELEMENTS);
 
     const { origin, token } = await server.listen();
     const body = JSON.stringify({
       query: QUERY,
-      variables: { filter: { tally: { id: { eq: String(tally.id) } } }, after: '', first: ELEMENTS },
+      variables: { filter: { tally: { id: { eq: tallyId } } }, after: '', first: ELEMENTS },
     });
 
     const serverTimes: number[] = [];

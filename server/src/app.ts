@@ -7,9 +7,8 @@ import { EnvelopArmorPlugin } from '@escape.tech/graphql-armor';
 import { useCSRFPrevention } from '@graphql-yoga/plugin-csrf-prevention';
 import { createFetch } from '@whatwg-node/fetch';
 import { GRAPHQL_PATH, HEALTH_PATH } from '@velmora/conventions';
-import { GraphQLError } from 'graphql';
 import { sql } from 'kysely';
-import { createYoga, maskError, type YogaInitialContext } from 'graphql-yoga';
+import { createYoga, type YogaInitialContext } from 'graphql-yoga';
 
 import { startPictureAnalysis } from './analysis/pictureAnalysis';
 import {
@@ -20,15 +19,17 @@ import {
   type KeySetOf,
 } from './auth/tokenVerifier';
 import type { Context } from './graphql/context';
+import { tooComplexRefusal, useAnswerBudget } from './graphql/answerBudget';
+import { useFailureLog } from './graphql/failureLog';
+import { useInputLimits } from './graphql/inputLimits';
 import { pruneIdempotencyRecords, useIdempotentMutations } from './graphql/idempotency';
 import { createLoaders } from './graphql/loaders';
 import { buildSchema } from './graphql/schema';
-import { userForClaims } from './graphql/viewer';
+import { useSignedInUser } from './graphql/viewer';
 import { useCompressedAnswers } from './http/compression';
 import { serveLegalPage } from './http/legalPages';
 import { log } from './http/log';
 import { serveWebApplication } from './http/staticFiles';
-import { isAdministrator } from './store/lookups';
 import type { Settings } from './settings';
 import { createDatabase, migrateToLatest, type Store } from './store/database';
 
@@ -83,6 +84,34 @@ function tenantPath(settings: Settings): string | null {
   }
 }
 
+/**
+ * What the application's pages may load: its own bundle, styles set at run time (the web renderer
+ * writes them), pictures and camera frames as data and blob addresses, and calls to this server
+ * and the identity provider.
+ */
+function applicationPagePolicy(settings: Settings): string {
+  let tenantOrigin = '';
+  try {
+    tenantOrigin = new URL(settings.tenantAddress).origin;
+  } catch {
+    // no separate identity provider origin
+  }
+  const connect = ["'self'", ...new Set([tenantOrigin, ...settings.corsOrigins].filter(Boolean))];
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    "font-src 'self' data:",
+    "media-src 'self' blob:",
+    "worker-src 'self' blob:",
+    `connect-src ${connect.join(' ')}`,
+    "object-src 'none'",
+    "base-uri 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
 type IdentityProvider = {
   handle(req: IncomingMessage, res: ServerResponse): Promise<void>;
   close(): Promise<void>;
@@ -127,8 +156,13 @@ export async function createServer(settings: Settings, options: ServerOptions = 
   const verifyToken = createTokenVerifier({
     issuers: settings.issuers,
     audience: settings.oauthClientId,
+    cacheSize: settings.tokenCacheSize,
     ...(options.jwks ? { jwks: options.jwks } : {}),
   });
+
+  // Browsers may call the endpoint from the server's own origin and the configured ones only.
+  const allowedOrigins = new Set([settings.publicOrigin, ...settings.corsOrigins]);
+  const contentSecurityPolicy = applicationPagePolicy(settings);
 
   const yoga = createYoga<ServerContext, Context>({
     schema: buildSchema(),
@@ -136,59 +170,41 @@ export async function createServer(settings: Settings, options: ServerOptions = 
     graphiql: false,
     landingPage: false,
     logging: false,
-    maskedErrors: {
-      isDev: false,
-      maskError: (error, message, isDev) => {
-        const original = (error as { originalError?: unknown }).originalError;
-        if (
-          !(error instanceof GraphQLError) ||
-          (original instanceof Error && !(original instanceof GraphQLError))
-        ) {
-          const cause = original instanceof Error ? original : error;
-          log('error', 'resolver failed', {
-            error: (cause as Error)?.name,
-            detail: (cause as Error)?.message?.slice(0, 200),
-          });
-        }
-        return maskError(error, message, isDev);
-      },
+    // Unexpected failures answer "Unexpected error."; `useFailureLog` logs them without their message.
+    maskedErrors: { isDev: false },
+    cors: (request) => {
+      const origin = request.headers.get('origin');
+      if (!origin || !allowedOrigins.has(origin)) return false;
+      return { origin, credentials: false, methods: ['GET', 'POST'] };
     },
     fetchAPI: createFetch({
       formDataLimits: { fileSize: settings.limits.uploadFileSize, files: settings.limits.uploadFiles },
     }),
     plugins: [
       EnvelopArmorPlugin({
-        maxDepth: { n: settings.limits.maxDepth },
-        maxAliases: { n: settings.limits.maxAliases },
-        costLimit: { maxCost: settings.limits.maxCost },
-        maxTokens: { n: settings.limits.maxTokens },
+        maxDepth: { n: settings.limits.maxDepth, onReject: [tooComplexRefusal] },
+        maxAliases: { n: settings.limits.maxAliases, onReject: [tooComplexRefusal] },
+        // The cost analysis of `useAnswerBudget` multiplies by page sizes; armor's does not.
+        costLimit: { enabled: false },
+        maxTokens: { n: settings.limits.maxTokens, onReject: [tooComplexRefusal] },
         blockFieldSuggestion: { enabled: true },
       }),
       useCSRFPrevention({ requestHeaders: ['x-graphql-yoga-csrf', 'apollo-require-preflight'] }),
+      useInputLimits(),
+      // Before the mutations' transaction opens: a refused operation never holds one.
+      useAnswerBudget({
+        maxCost: settings.limits.maxCost,
+        maxNodes: settings.limits.maxNodes,
+        timeBudgetMs: settings.limits.timeBudgetMs,
+      }),
+      useSignedInUser(),
       useIdempotentMutations(),
+      useFailureLog(),
       useCompressedAnswers(),
     ],
-    context: async ({ claims }: YogaInitialContext & ServerContext): Promise<Context> => {
-      const user = await userForClaims(db, claims);
-      const profile =
-        user.current_profile_id === null
-          ? null
-          : ((await db
-              .selectFrom('profile')
-              .selectAll()
-              .where('id', '=', Number(user.current_profile_id))
-              .where('user_id', '=', user.id)
-              .executeTakeFirst()) ?? null);
-      return {
-        db,
-        settings,
-        user,
-        profile,
-        isAdmin: await isAdministrator(db, user),
-        loaders: createLoaders(db),
-        pictureAnalysis,
-      };
-    },
+    // The user is read once the operation is known to need one: `{ __typename }` reads nothing.
+    context: ({ claims }: YogaInitialContext & ServerContext) =>
+      ({ db, settings, claims, loaders: createLoaders(db), pictureAnalysis }) as unknown as Context,
   });
 
   const identity = await startIdentityProvider(settings, db);
@@ -224,6 +240,7 @@ export async function createServer(settings: Settings, options: ServerOptions = 
       return sendJson(res, 404, { error: 'not_found' });
     }
 
+    res.setHeader('content-security-policy', contentSecurityPolicy);
     if (serveLegalPage(pathname, res)) return;
     return serveWebApplication(settings.webDir, req, res);
   };

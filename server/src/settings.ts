@@ -39,6 +39,10 @@ export type Settings = {
   refreshTokenTtl: number;
   /** Password of the seeded demo accounts (development only). */
   demoPassword: string;
+  /** Origins besides `publicOrigin` from which browsers may call the GraphQL endpoint. */
+  corsOrigins: string[];
+  /** Verified access tokens remembered until they expire; 0 verifies every request. */
+  tokenCacheSize: number;
   /** Picture analysis of the scanner. */
   pictures: {
     /** OCR workers started with the server; 0 turns picture analysis off. */
@@ -54,6 +58,10 @@ export type Settings = {
     maxAliases: number;
     maxCost: number;
     maxTokens: number;
+    /** Most list entries and resolved objects in one answer. */
+    maxNodes: number;
+    /** Longest a GraphQL request may run, in milliseconds. */
+    timeBudgetMs: number;
     uploadFileSize: number;
     uploadFiles: number;
   };
@@ -115,6 +123,8 @@ export function readSettings(env: Environment = process.env): Settings {
     accessTokenTtl: integer(env.VELMORA_ACCESS_TOKEN_TTL, 3600),
     refreshTokenTtl: integer(env.VELMORA_REFRESH_TOKEN_TTL, 30 * 24 * 3600),
     demoPassword: env.VELMORA_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
+    corsOrigins: (list(env.VELMORA_CORS_ORIGINS) ?? []).map((origin) => origin.replace(/\/+$/, '')),
+    tokenCacheSize: integer(env.VELMORA_TOKEN_CACHE_SIZE, 10_000),
     pictures: {
       workers: integer(env.VELMORA_OCR_WORKERS, DEFAULT_OCR_WORKERS),
       folder: path.resolve(env.VELMORA_PICTURE_DIR || path.join(dataDir, 'pictures')),
@@ -123,8 +133,10 @@ export function readSettings(env: Environment = process.env): Settings {
     limits: {
       maxDepth: integer(env.VELMORA_MAX_DEPTH, 12),
       maxAliases: integer(env.VELMORA_MAX_ALIASES, 15),
-      maxCost: integer(env.VELMORA_MAX_COST, 20000),
+      maxCost: integer(env.VELMORA_MAX_COST, 50000),
       maxTokens: integer(env.VELMORA_MAX_TOKENS, 5000),
+      maxNodes: integer(env.VELMORA_MAX_NODES, 100000),
+      timeBudgetMs: integer(env.VELMORA_TIME_BUDGET_MS, 10000),
       uploadFileSize: integer(env.VELMORA_UPLOAD_FILE_SIZE, 10 * 1024 * 1024),
       uploadFiles: integer(env.VELMORA_UPLOAD_FILES, 20),
     },

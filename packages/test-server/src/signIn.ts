@@ -35,6 +35,8 @@ export type SignInOptions = {
   prompt?: string | null;
   /** Cookies to keep between flows, as one browser would; a fresh browser for each flow by default. */
   browser?: Browser;
+  /** Policy of the issuer whose token endpoint redeems the code; the issuer that gave it by default. */
+  redeemAt?: string;
 };
 
 export type RefreshOptions = Pick<SignInOptions, 'clientId' | 'tenantAddress'> & {
@@ -167,9 +169,12 @@ async function authorize(
   const clientId = options.clientId ?? DEFAULT_OAUTH_CLIENT_ID;
   const redirectUri = options.redirectUri ?? NATIVE_REDIRECT_URI;
   const prompt = options.prompt === undefined ? 'login' : options.prompt;
-  const { authorization_endpoint, token_endpoint } = await discover(
+  const { authorization_endpoint, token_endpoint: ownTokenEndpoint } = await discover(
     issuerOf(tenantOf(origin, options), policy),
   );
+  const token_endpoint = options.redeemAt
+    ? (await discover(issuerOf(tenantOf(origin, options), options.redeemAt))).token_endpoint
+    : ownTokenEndpoint;
 
   const verifier = randomBytes(32).toString('base64url');
   const state = randomBytes(16).toString('base64url');

@@ -1,7 +1,9 @@
 import { buildSchema, parse, validate } from 'graphql';
 import { describe, expect, it } from 'vitest';
 
+import { operationCost } from '../graphql/cost';
 import { loadSchemaText } from '../graphql/schema';
+import { readSettings } from '../settings';
 
 const LOCATION = `fragment genericLocationFragment on Location { id rig { id rigno } base { id name } factory { id name } }`;
 const PROFILE = `fragment profileFragment on Profile { id role company { id name } location { ...genericLocationFragment } }`;
@@ -86,6 +88,16 @@ describe('the schema', () => {
   it.each(Object.entries(DOCUMENTS))('accepts %s as the application writes it', (_, text) => {
     expect(validate(schema, parse(text)).map((error) => error.message)).toEqual([]);
   });
+
+  it.each(Object.entries(DOCUMENTS))(
+    'lets %s through the cost limit at the largest page it asks',
+    (name, text) => {
+      // A tally is prefetched whole; other lists are read a page of at most 100 at a time.
+      const first = name === 'relatedTallyElementsQuery' ? 10000 : 100;
+      const cost = operationCost(schema, parse(text), { first });
+      expect(cost).toBeLessThanOrEqual(readSettings({}).limits.maxCost);
+    },
+  );
 
   it.each([
     ['RoleEnum', ['Admin', 'Driller', 'Inspector', 'Logistician', 'Supervisor', 'Supplier']],

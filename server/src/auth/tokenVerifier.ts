@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+
 import {
   createRemoteJWKSet,
   decodeJwt,
@@ -41,6 +43,9 @@ export type TokenVerifierOptions = {
   jwks?: KeySetOf;
   /** Allowed clock difference with the issuer, in seconds. */
   clockTolerance?: number;
+  /** Verified tokens remembered until they expire (0: verify every request). */
+  cacheSize?: number;
+  now?: () => number;
 };
 
 export type TokenVerifier = (authorization: string | null) => Promise<AccessClaims>;
@@ -116,16 +121,55 @@ function firstText(value: unknown): string | undefined {
   return undefined;
 }
 
+/**
+ * Claims of tokens already verified, until each token expires: a bounded map in least recently
+ * used order, keyed by a hash of the token so the token itself is never kept.
+ */
+class VerifiedTokens {
+  private readonly entries = new Map<string, { claims: AccessClaims; expiresAt: number }>();
+
+  constructor(
+    private readonly size: number,
+    private readonly now: () => number,
+  ) {}
+
+  static keyOf(token: string): string {
+    return createHash('sha256').update(token).digest('base64url');
+  }
+
+  get(key: string): AccessClaims | undefined {
+    const entry = this.entries.get(key);
+    if (!entry) return undefined;
+    this.entries.delete(key);
+    if (entry.expiresAt <= this.now()) return undefined;
+    this.entries.set(key, entry);
+    return entry.claims;
+  }
+
+  set(key: string, claims: AccessClaims, expiresAt: number): void {
+    if (this.size === 0) return;
+    this.entries.delete(key);
+    this.entries.set(key, { claims, expiresAt });
+    while (this.entries.size > this.size) this.entries.delete(this.entries.keys().next().value!);
+  }
+}
+
 export function createTokenVerifier({
   issuers,
   audience,
   jwks = discoveredKeySets(),
   clockTolerance = 5,
+  cacheSize = 10_000,
+  now = Date.now,
 }: TokenVerifierOptions): TokenVerifier {
   const trusted = new Map(issuers.map((issuer) => [issuer, jwks(issuer)]));
+  const verified = new VerifiedTokens(cacheSize, now);
 
   return async (authorization) => {
     const token = bearerToken(authorization);
+    const key = VerifiedTokens.keyOf(token);
+    const known = verified.get(key);
+    if (known) return known;
     let claimedIssuer: string | undefined;
     try {
       claimedIssuer = decodeJwt(token).iss;
@@ -150,12 +194,15 @@ export function createTokenVerifier({
       throw new IssuerUnavailableError(claimedIssuer, error);
     }
     if (typeof payload.sub !== 'string' || !payload.sub) throw new UnauthenticatedError();
-    return {
+    const claims: AccessClaims = {
       sub: payload.sub,
       // Some providers send the addresses as an `emails` list rather than one `email`.
       email: firstText(payload.email) ?? firstText(payload.emails),
       name: firstText(payload.name),
       issuer: claimedIssuer,
     };
+    // Remembered until its expiry exactly, without the clock tolerance the verification allows.
+    verified.set(key, claims, (payload.exp as number) * 1000);
+    return claims;
   };
 }

@@ -6,7 +6,10 @@ import { makeExecutableSchema } from '@graphql-tools/schema';
 import type { GraphQLSchema } from 'graphql';
 import { GraphQLScalarType, Kind } from 'graphql';
 
+import { badInput } from './errors';
+
 import { resolvers } from '../resolvers';
+import { withAnswerBudget } from './answerBudget';
 import { atResolverBoundary } from './resolverBoundary';
 
 const schemaFile = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'schema.graphql');
@@ -21,19 +24,21 @@ const ConnectionCursor = new GraphQLScalarType({
   name: 'ConnectionCursor',
   serialize: (value) => String(value),
   parseValue: (value) => {
-    if (typeof value !== 'string') throw new TypeError('A cursor is a text.');
+    if (typeof value !== 'string') throw badInput('A cursor is a text.');
     return value;
   },
   parseLiteral: (ast) => {
-    if (ast.kind !== Kind.STRING) throw new TypeError('A cursor is a text.');
+    if (ast.kind !== Kind.STRING) throw badInput('A cursor is a text.');
     return ast.value;
   },
 });
 
 export function buildSchema(): GraphQLSchema {
-  return makeExecutableSchema({
-    typeDefs: loadSchemaText(),
-    // Yoga's own File objects arrive for Upload variables; the scalar passes them through.
-    resolvers: { ...atResolverBoundary(resolvers), ConnectionCursor },
-  });
+  return withAnswerBudget(
+    makeExecutableSchema({
+      typeDefs: loadSchemaText(),
+      // Yoga's own File objects arrive for Upload variables; the scalar passes them through.
+      resolvers: { ...atResolverBoundary(resolvers), ConnectionCursor },
+    }),
+  );
 }

@@ -1,6 +1,11 @@
+import type { Plugin } from '@envelop/core';
+import { getOperationAST, Kind } from 'graphql';
+
 import type { AccessClaims } from '../auth/tokenVerifier';
 import type { Store } from '../store/database';
+import { isAdministrator } from '../store/lookups';
 import type { UserRow } from '../store/tables';
+import type { Context } from './context';
 
 /** The user a token speaks for, created on first sight; e-mail and name follow the token's claims. */
 export async function userForClaims(db: Store, claims: AccessClaims): Promise<UserRow> {
@@ -31,4 +36,40 @@ export async function userForClaims(db: Store, claims: AccessClaims): Promise<Us
     .onConflict((conflicting) => conflicting.column('sub').doNothing())
     .execute();
   return db.selectFrom('app_user').selectAll().where('sub', '=', claims.sub).executeTakeFirstOrThrow();
+}
+
+/** The signed-in user, their current profile and whether they administer, as resolvers see them. */
+async function signedInUser(
+  db: Store,
+  claims: AccessClaims,
+): Promise<Pick<Context, 'user' | 'profile' | 'isAdmin'>> {
+  const user = await userForClaims(db, claims);
+  const profile =
+    user.current_profile_id === null
+      ? null
+      : ((await db
+          .selectFrom('profile')
+          .selectAll()
+          .where('id', '=', Number(user.current_profile_id))
+          .where('user_id', '=', user.id)
+          .executeTakeFirst()) ?? null);
+  return { user, profile, isAdmin: await isAdministrator(db, user) };
+}
+
+/**
+ * Reads the signed-in user into the context just before an operation runs, and only when it asks
+ * for more than `__typename`: a probe of the endpoint costs no database work.
+ */
+export function useSignedInUser(): Plugin {
+  return {
+    async onExecute({ args }) {
+      const operation = getOperationAST(args.document, args.operationName);
+      const needsUser = operation?.selectionSet.selections.some(
+        (selection) => selection.kind !== Kind.FIELD || selection.name.value !== '__typename',
+      );
+      if (!needsUser) return;
+      const context = args.contextValue as Context & { claims: AccessClaims };
+      Object.assign(context, await signedInUser(context.db, context.claims));
+    },
+  };
 }

@@ -18,7 +18,7 @@ import { handleInteraction, type IssuerPurpose } from './interactions';
 import { loadIdentityKeys, type IdentityKeys } from './keys';
 import { migrateIdentity } from './migration';
 import { databaseModelStore, sweepExpiredModels } from './modelStore';
-import { escapeHtml, logoutPage, messagePage } from './pages';
+import { logoutPage, messagePage } from './pages';
 import { createSignInLimiter } from './signInLimiter';
 import type { IdentityTables } from './tables';
 
@@ -83,7 +83,7 @@ function configuration(
   const refreshTokenTtl = Math.max(1, settings.refreshTokenTtl);
 
   return {
-    adapter: databaseModelStore(db),
+    adapter: databaseModelStore(db, purpose),
     jwks: { keys: keys.signing },
     cookies: {
       keys: keys.cookies,
@@ -201,7 +201,8 @@ function configuration(
     interactions: { url: (_ctx, interaction) => `${mountPath}/interaction/${interaction.uid}` },
     renderError: async (ctx, out) => {
       ctx.type = 'html';
-      const text = [out.error, out.error_description].filter(Boolean).map(escapeHtml).join(': ');
+      // The page escapes the text itself.
+      const text = [out.error, out.error_description].filter(Boolean).join(': ');
       ctx.body = messagePage('Sign-in failed', text || 'Something went wrong.');
     },
   };

@@ -12,11 +12,20 @@ function asNumber(value: number | string | null): number | null {
 }
 
 /**
- * Keeps the provider's grants, sessions, codes and tokens in the database, so that a restart of
- * the server signs nobody out and both issuers see the same refresh tokens.
+ * What both issuers share: the application refreshes every session at the sign-in issuer, also one
+ * begun at the registration issuer. Codes, sessions, interactions and everything else stay with
+ * the issuer that made them.
  */
-export function databaseModelStore(db: Kysely<IdentityTables>): AdapterFactory {
-  return (kind: string): Adapter => {
+const SHARED_KINDS = new Set(['RefreshToken', 'Grant']);
+
+/**
+ * Keeps the provider's grants, sessions, codes and tokens in the database, so that a restart of
+ * the server signs nobody out. Each issuer's models are its own (`scope`), except refresh tokens
+ * and their grants, which both issuers see.
+ */
+export function databaseModelStore(db: Kysely<IdentityTables>, scope: string): AdapterFactory {
+  return (model: string): Adapter => {
+    const kind = SHARED_KINDS.has(model) ? model : `${scope}:${model}`;
     const read = async (column: 'id' | 'uid', value: string): Promise<AdapterPayload | undefined> => {
       const row = await db
         .selectFrom('identity_model')

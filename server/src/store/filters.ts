@@ -27,6 +27,26 @@ type Comparison = { [operator: string]: unknown };
 
 /** Keeps a list comparison within what both databases bind in one statement. */
 const MAX_LIST = 1000;
+/** Values of all list comparisons of one filter together. */
+const MAX_LIST_VALUES = 2000;
+/** Deepest nesting of `and`/`or` and relations in one filter. */
+export const MAX_FILTER_DEPTH = 8;
+/** Most conditions (comparisons, `and`/`or` entries, relations) in one filter. */
+export const MAX_FILTER_CONDITIONS = 200;
+/** Longest pattern or compared text. */
+export const MAX_PATTERN_LENGTH = 500;
+
+/** What one filter has used of its limits so far. */
+type Spent = { conditions: number; listValues: number };
+
+function spend(spent: Spent, conditions: number, listValues = 0): void {
+  spent.conditions += conditions;
+  spent.listValues += listValues;
+  if (spent.conditions > MAX_FILTER_CONDITIONS)
+    throw new InvalidInputError(`A filter may hold at most ${MAX_FILTER_CONDITIONS} conditions.`);
+  if (spent.listValues > MAX_LIST_VALUES)
+    throw new InvalidInputError(`A filter may list at most ${MAX_LIST_VALUES} values in all.`);
+}
 
 const TRUE = sql<SqlBool>`1 = 1`;
 const FALSE = sql<SqlBool>`1 = 0`;
@@ -62,10 +82,14 @@ function comparison(
   target: RawBuilder<unknown>,
   type: ValueKind,
   operators: Comparison,
+  spent: Spent,
 ): RawBuilder<SqlBool> {
   const parts: RawBuilder<SqlBool>[] = [];
   for (const [operator, given] of Object.entries(operators)) {
     if (given === undefined) continue;
+    spend(spent, 1, Array.isArray(given) ? given.length : 0);
+    if (typeof given === 'string' && given.length > MAX_PATTERN_LENGTH)
+      throw new InvalidInputError(`"${operator}" takes a text of at most ${MAX_PATTERN_LENGTH} characters.`);
     if (operator === 'is' || operator === 'isNot') {
       const negate = operator === 'isNot';
       if (given === null) parts.push(negate ? sql`${target} is not null` : sql`${target} is null`);
@@ -79,6 +103,10 @@ function comparison(
     if (operator === 'in' || operator === 'notIn') {
       if ((given as unknown[]).length > MAX_LIST)
         throw new InvalidInputError(`"${operator}" takes at most ${MAX_LIST} values.`);
+      if (
+        (given as unknown[]).some((value) => typeof value === 'string' && value.length > MAX_PATTERN_LENGTH)
+      )
+        throw new InvalidInputError(`"${operator}" takes texts of at most ${MAX_PATTERN_LENGTH} characters.`);
       const values = (given as unknown[]).map((value) => storedValue(type, value)).filter((v) => v !== null);
       if (values.length === 0) parts.push(operator === 'in' ? FALSE : TRUE);
       else {
@@ -128,37 +156,46 @@ function comparison(
 
 let aliasCounter = 0;
 
-/** SQL condition on rows of `entity` known under `alias`. */
+/**
+ * SQL condition on rows of `entity` known under `alias`. A filter nested too deep, with too many
+ * conditions or list values, or with over-long texts is refused before any SQL is built.
+ */
 export function whereFilter(
   entity: Entity,
   alias: string,
   filter: Filter | null | undefined,
+  depth = 0,
+  spent: Spent = { conditions: 0, listValues: 0 },
 ): RawBuilder<SqlBool> {
   if (!filter) return TRUE;
+  if (depth > MAX_FILTER_DEPTH)
+    throw new InvalidInputError(`A filter may be nested at most ${MAX_FILTER_DEPTH} levels deep.`);
   const parts: RawBuilder<SqlBool>[] = [];
   for (const [name, given] of Object.entries(filter)) {
     if (given === undefined || given === null) continue;
     if (name === 'and' || name === 'or') {
-      const nested = (given as Filter[]).map((item) => whereFilter(entity, alias, item));
+      spend(spent, (given as Filter[]).length);
+      const nested = (given as Filter[]).map((item) => whereFilter(entity, alias, item, depth + 1, spent));
       parts.push(name === 'and' ? all(nested) : any(nested));
       continue;
     }
     const field = entity.fields[name];
     if (!field) throw new InvalidInputError(`Unknown filter field "${name}".`);
+    spend(spent, 1);
     switch (field.kind) {
       case 'column':
-        parts.push(comparison(column(alias, field.column), field.type, given as Comparison));
+        parts.push(comparison(column(alias, field.column), field.type, given as Comparison, spent));
         break;
       case 'anyColumn':
         parts.push(
-          any(field.columns.map((c) => comparison(column(alias, c), field.type, given as Comparison))),
+          any(field.columns.map((c) => comparison(column(alias, c), field.type, given as Comparison, spent))),
         );
         break;
       case 'facet':
         parts.push(
           all([
             sql<SqlBool>`${column(alias, field.column)} = ${field.value}`,
-            whereFilter(field.target(), alias, given as Filter),
+            whereFilter(field.target(), alias, given as Filter, depth + 1, spent),
           ]),
         );
         break;
@@ -168,7 +205,7 @@ export function whereFilter(
         const keys = Object.keys(nested).filter((key) => nested[key] !== undefined);
         if (keys.length === 1 && keys[0] === 'id' && nested.id) {
           // A filter on the related id alone needs no subquery: the foreign key says it.
-          parts.push(comparison(column(alias, field.fk), 'id', nested.id as Comparison));
+          parts.push(comparison(column(alias, field.fk), 'id', nested.id as Comparison, spent));
           break;
         }
         aliasCounter = (aliasCounter + 1) % 1_000_000;
@@ -177,7 +214,7 @@ export function whereFilter(
           sql<SqlBool>`exists (select 1 from ${sql.table(target.table)} as ${sql.id(inner)} where ${column(inner, 'id')} = ${column(
             alias,
             field.fk,
-          )} and ${whereFilter(target, inner, nested)})`,
+          )} and ${whereFilter(target, inner, nested, depth + 1, spent)})`,
         );
         break;
       }

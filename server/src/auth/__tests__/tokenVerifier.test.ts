@@ -194,3 +194,53 @@ describe('keys found through discovery', () => {
     );
   });
 });
+
+describe('verified tokens remembered until they expire', () => {
+  /** Key sets that count how often a signature is checked. */
+  const countingKeys = () => {
+    const counter = { checks: 0 };
+    const jwks: KeySetOf = () => {
+      const keySet = createLocalJWKSet({ keys: [publicJwk] });
+      return (header, token) => {
+        counter.checks += 1;
+        return keySet(header, token);
+      };
+    };
+    return { counter, jwks };
+  };
+
+  it('answers a known token without checking it again, and checks it again once it has expired', async () => {
+    const { counter, jwks } = countingKeys();
+    let clock = Date.now();
+    const verify = createTokenVerifier({ issuers: [ISSUER], audience: AUDIENCE, jwks, now: () => clock });
+    const token = await mint({ expiresIn: 60 });
+    const first = await verify(`Bearer ${token}`);
+    expect(await verify(`Bearer ${token}`)).toEqual(first);
+    expect(counter.checks).toBe(1);
+    clock += 61_000;
+    // The real clock has not moved, so the signature check passes again: what counts is that it ran.
+    await verify(`Bearer ${token}`);
+    expect(counter.checks).toBe(2);
+  });
+
+  it('keeps a bounded number of tokens, forgetting the least recently used', async () => {
+    const { counter, jwks } = countingKeys();
+    const verify = createTokenVerifier({ issuers: [ISSUER], audience: AUDIENCE, jwks, cacheSize: 2 });
+    const [a, b, c] = await Promise.all(['a', 'b', 'c'].map((sub) => mint({ payload: { sub } })));
+    for (const token of [a, b, a, c, a, b]) await verify(`Bearer ${token}`);
+    // a, b checked; a known; c checked (b forgotten); a known; b checked again.
+    expect(counter.checks).toBe(4);
+  });
+
+  it('remembers no refused token and verifies every request when the cache is off', async () => {
+    const { counter, jwks } = countingKeys();
+    const verify = createTokenVerifier({ issuers: [ISSUER], audience: AUDIENCE, jwks, cacheSize: 0 });
+    const forged = await mint({ key: strangerKey });
+    for (let run = 0; run < 2; run += 1)
+      await expect(verify(`Bearer ${forged}`)).rejects.toThrow(UnauthenticatedError);
+    const token = await mint();
+    await verify(`Bearer ${token}`);
+    await verify(`Bearer ${token}`);
+    expect(counter.checks).toBe(4);
+  });
+});

@@ -280,6 +280,27 @@ describe.each(backends)('development identity provider on $name', (backend) => {
     expect((await server.verifier()(`Bearer ${refreshed.accessToken}`)).sub).toBe(registeredClaims.sub);
   });
 
+  it("redeems only its own codes: the sign-in issuer's code is refused at the registration issuer", async () => {
+    const credentials = { email: 'dana@velmora.dev', password: PASSWORD };
+    await expect(signIn(server.origin, credentials, { redeemAt: SIGN_UP_POLICY })).rejects.toMatchObject({
+      error: 'invalid_grant',
+    });
+    expect((await signIn(server.origin, credentials)).accessToken).not.toBe('');
+  });
+
+  it('shows the refusal of an unregistered redirect escaped once', async () => {
+    const request = new URL(`${issuerOf(server.settings.tenantAddress, SIGN_IN_POLICY)}auth`);
+    request.search = new URLSearchParams({
+      client_id: DEFAULT_OAUTH_CLIENT_ID,
+      redirect_uri: 'https://elsewhere.example/callback',
+      response_type: 'code',
+      scope: 'openid',
+    }).toString();
+    const page = await (await fetch(request, { headers: { accept: 'text/html' } })).text();
+    expect(page).toContain('client&#39;s registered');
+    expect(page).not.toContain('&amp;');
+  });
+
   it('refuses a new account whose password is shorter than 8 characters, saying so', async () => {
     const failure = (await register(server.origin, {
       fullName: 'Shorty',
