@@ -77,10 +77,10 @@ export default tseslint.config(
     },
   },
   {
-    // The data core sits at the bottom: it imports nothing from the layers above it. The shell is
-    // the composition root and may.
+    // The data core sits at the bottom, shell included: it imports nothing from the layers above it.
+    // They are handed to the shell by the composition root, app/index.ts.
     files: ['app/src/core/**/*.{ts,tsx}'],
-    ignores: ['app/src/core/shell/**', '**/__tests__/**', '**/*.test.{ts,tsx}'],
+    ignores: ['**/__tests__/**', '**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -2,5 +2,17 @@
 import './src/core/shell/intlPolyfills';
 
 import { startApplication } from './src/core/shell/entry';
+import { loadKitFonts } from './src/kit/fonts';
+import { AuthenticationProvider } from './src/session/authentication/AuthenticationProvider';
+import { completePendingSignIn } from './src/session/authentication/authorization';
+import { SessionGraphQLProvider } from './src/session/authentication/SessionGraphQLProvider';
+import { RootNavigator } from './src/session/navigation/RootNavigator';
 
-startApplication();
+// The composition root: the shell of the core is given the layers above it.
+startApplication({
+  SessionProvider: AuthenticationProvider,
+  ClientProvider: SessionGraphQLProvider,
+  Root: RootNavigator,
+  completePendingSignIn,
+  loadFonts: loadKitFonts,
+});

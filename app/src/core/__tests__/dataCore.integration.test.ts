@@ -10,7 +10,7 @@ import { createClientGate, type GateCredentials } from '../queue/clientGate';
 import { readStoredChanges } from '../queue/outboxStore';
 import { createMemoryKeyValueStore, type MemoryKeyValueStore } from '../storage/memoryKeyValueStore';
 import { useNodeNetworking } from '../testing/useNodeNetworking';
-import { credentialsOf } from '../shell/SessionGraphQLProvider';
+import { credentialsOf } from '../../session/authentication/SessionGraphQLProvider';
 
 jest.setTimeout(120_000);
 

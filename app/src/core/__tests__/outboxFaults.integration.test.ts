@@ -15,7 +15,7 @@ import {
 import { createClient, type ClientBuild } from '../graphql/createClient';
 import { createClientGate, type ClientGate, type GateCredentials } from '../queue/clientGate';
 import { readStoredChanges } from '../queue/outboxStore';
-import { credentialsOf } from '../shell/SessionGraphQLProvider';
+import { credentialsOf } from '../../session/authentication/SessionGraphQLProvider';
 import { createMemoryKeyValueStore, type MemoryKeyValueStore } from '../storage/memoryKeyValueStore';
 import type { KeyValueStore } from '../storage/types';
 import { useNodeNetworking } from '../testing/useNodeNetworking';

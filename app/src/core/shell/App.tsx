@@ -1,24 +1,31 @@
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { NavigationContainer } from '@react-navigation/native';
-import { useEffect } from 'react';
+import { useEffect, type ComponentType, type ReactNode } from 'react';
 import { IntlProvider } from 'react-intl';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ToastProvider } from 'react-native-toast-notifications';
 
-import { AuthenticationProvider } from '../../session/authentication/AuthenticationProvider';
-import { RootNavigator } from '../../session/navigation/RootNavigator';
 import { navigationTheme } from './navigationTheme';
-import { SessionGraphQLProvider } from './SessionGraphQLProvider';
 import { hideSplashScreen } from './splashScreen';
 import { startupDelay } from './startupDelay';
 
-export type AppProps = {
+/** What the layers above the core put into the shell: the session, its client and the first screen. */
+export type AppParts = {
+  /** Holds the session; everything below the navigation container is inside it. */
+  SessionProvider: ComponentType<{ children: ReactNode }>;
+  /** The GraphQL client, fed with the session. */
+  ClientProvider: ComponentType<{ children: ReactNode }>;
+  /** The root of the screens. */
+  Root: ComponentType;
+};
+
+export type AppProps = AppParts & {
   /** The splash screen is hidden once this settles; the start-up delay by default. */
   waitingPromise?: Promise<unknown>;
 };
 
-export function App({ waitingPromise = startupDelay }: AppProps) {
+export function App({ SessionProvider, ClientProvider, Root, waitingPromise = startupDelay }: AppProps) {
   useEffect(() => {
     let current = true;
     const hide = () => {
@@ -33,19 +40,19 @@ export function App({ waitingPromise = startupDelay }: AppProps) {
   return (
     <IntlProvider locale="en" defaultLocale="en">
       <NavigationContainer theme={navigationTheme}>
-        <AuthenticationProvider>
+        <SessionProvider>
           <PaperProvider>
             <SafeAreaProvider>
               <ToastProvider>
-                <SessionGraphQLProvider>
+                <ClientProvider>
                   <ActionSheetProvider>
-                    <RootNavigator />
+                    <Root />
                   </ActionSheetProvider>
-                </SessionGraphQLProvider>
+                </ClientProvider>
               </ToastProvider>
             </SafeAreaProvider>
           </PaperProvider>
-        </AuthenticationProvider>
+        </SessionProvider>
       </NavigationContainer>
     </IntlProvider>
   );

@@ -10,7 +10,7 @@ import { Text } from 'react-native';
 import { networkVar } from '../../network/networkVar';
 import type { GateCredentials } from '../../queue/clientGate';
 import { readStoredChanges } from '../../queue/outboxStore';
-import { credentialsOf } from '../../shell/SessionGraphQLProvider';
+import { credentialsOf } from '../../../session/authentication/SessionGraphQLProvider';
 import { createMemoryKeyValueStore } from '../../storage/memoryKeyValueStore';
 import { useNodeNetworking } from '../../testing/useNodeNetworking';
 import { GraphQLProvider } from '../GraphQLProvider';

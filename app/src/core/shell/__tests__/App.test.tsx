@@ -1,7 +1,12 @@
 import { act, render } from '@testing-library/react-native';
 import * as SplashScreen from 'expo-splash-screen';
 
-import { App } from '../App';
+import type { ReactNode } from 'react';
+
+import { App, type AppParts } from '../App';
+
+const Pass = ({ children }: { children: ReactNode }) => children;
+const parts: AppParts = { SessionProvider: Pass, ClientProvider: Pass, Root: () => null };
 
 // The splash screen is a native module of the device.
 jest.mock('expo-splash-screen', () => ({
@@ -16,7 +21,7 @@ describe('App', () => {
   });
 
   it('hides the splash screen at once when its waiting promise has already resolved', async () => {
-    const view = await render(<App waitingPromise={Promise.resolve()} />);
+    const view = await render(<App {...parts} waitingPromise={Promise.resolve()} />);
     await act(async () => undefined);
 
     expect(SplashScreen.hide).toHaveBeenCalledTimes(1);
@@ -26,7 +31,7 @@ describe('App', () => {
   it('keeps the splash screen until the waiting promise settles, then hides it', async () => {
     let settle: () => void = () => undefined;
     const waiting = new Promise<void>((resolve) => (settle = resolve));
-    const view = await render(<App waitingPromise={waiting} />);
+    const view = await render(<App {...parts} waitingPromise={waiting} />);
     await act(async () => undefined);
     expect(SplashScreen.hide).not.toHaveBeenCalled();
 

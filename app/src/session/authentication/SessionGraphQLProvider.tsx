@@ -1,10 +1,10 @@
 import { useMemo, type ReactNode } from 'react';
 
-import { useAuthentication } from '../../session/authentication/AuthenticationProvider';
-import { getAuthenticationSub } from '../../session/authentication/session';
-import type { Session } from '../../session/authentication/types';
-import { GraphQLProvider, type GraphQLProviderProps } from '../graphql/GraphQLProvider';
-import type { GateCredentials } from '../queue/clientGate';
+import { GraphQLProvider, type GraphQLProviderProps } from '../../core/graphql/GraphQLProvider';
+import type { GateCredentials } from '../../core/queue/clientGate';
+import { useAuthentication } from './AuthenticationProvider';
+import { getAuthenticationSub } from './session';
+import type { Session } from './types';
 
 /** What the client gate needs of a session. An unreadable expiry counts as expired. */
 export function credentialsOf(session: Session | null): GateCredentials | null {
