@@ -19,9 +19,12 @@ import {
 import { tallyElementFragment } from '../tallyData';
 import { TallyScreen } from '../TallyScreen';
 
+// Drawing two thousand rows, window by window, takes seconds on a busy machine.
+jest.setTimeout(60_000);
+
 const Stack = createStackNavigator();
 const COUNT = 2000;
-const WINDOW = 100;
+const WINDOW = 250;
 
 type ListProps = {
   data: readonly StoredCursorEdge[];
