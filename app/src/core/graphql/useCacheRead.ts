@@ -16,9 +16,13 @@ export function useCacheRead<TData, TVariables extends OperationVariables>(
   const { cache } = useApolloClient();
   const variablesKey = canonicalStringify(variables);
   // The variables' text stands for them: a new object with the same values reads the same.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
   const options = useMemo(
-    () => ({ query, variables, optimistic: true, returnPartialData: true }),
+    () => ({
+      query,
+      variables: JSON.parse(variablesKey) as TVariables,
+      optimistic: true,
+      returnPartialData: true,
+    }),
     [query, variablesKey],
   );
   const subscribe = useCallback(

@@ -1,6 +1,6 @@
 import type { ApolloCache } from '@apollo/client';
 
-import { searchStoredNodes } from '../../core/graphql/storedNodeSearch';
+import { searchStoredNodes, type StoredNodeSearch } from '../../core/graphql/storedNodeSearch';
 import type { StoredCursorEdge } from '../../core/graphql/useCursorElements';
 import { tallyElementSearchFragment, type TallyElementSearchFragment } from './tallyData';
 
@@ -32,9 +32,11 @@ export async function searchStoredTallyElements(
   cache: ApolloCache,
   edges: readonly StoredCursorEdge[],
   search: string,
-  options: { onProgress?: (found: StoredCursorEdge[]) => void; isCancelled?: () => boolean } = {},
+  options: Pick<StoredNodeSearch<unknown>, 'isCancelled' | 'sliceMs' | 'now'> & {
+    onProgress?: (found: StoredCursorEdge[]) => void;
+  } = {},
 ): Promise<StoredCursorEdge[] | undefined> {
-  const { onProgress, isCancelled } = options;
+  const { onProgress, ...reading } = options;
   const toEdges = (positions: readonly number[]) => positions.map((position) => edges[position]!);
   const found = await searchStoredNodes<TallyElementSearchFragment>({
     cache,
@@ -42,7 +44,7 @@ export async function searchStoredTallyElements(
     fragment: tallyElementSearchFragment,
     matches: (node) => !!node?.equipment && matchesOfflineSearch(search, node.equipment.description),
     onProgress: onProgress && ((positions) => onProgress(toEdges(positions))),
-    isCancelled,
+    ...reading,
   });
   return found && toEdges(found);
 }

@@ -61,8 +61,12 @@ describe('the search on the device', () => {
     }));
     // An edge stored without its element draws nothing and matches nothing.
     const withGap = [...edges.slice(0, 3), { cursor: 'gap', nodeId: null }, ...edges.slice(3)];
+    // A clock that moves at every look: each chunk reads the few nodes between two looks.
+    let clock = 0;
+    const slices = { sliceMs: 0, now: () => (clock += 1) };
     const progress: number[] = [];
     const found = await searchStoredTallyElements(cache, withGap, 'PUP JOINT (2.5 M) #7', {
+      ...slices,
       onProgress: (matches) => progress.push(matches.length),
     });
     // #7, #70..#79, #700..#799 among the multiples of seven: the last, #7, is the deepest joint.
@@ -76,6 +80,7 @@ describe('the search on the device', () => {
 
     let chunks = 0;
     const cancelled = await searchStoredTallyElements(cache, edges, 'joint', {
+      ...slices,
       onProgress: () => void (chunks += 1),
       isCancelled: () => chunks > 0,
     });
