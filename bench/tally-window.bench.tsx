@@ -8,8 +8,6 @@
  * Run through jest, which is what renders React Native in Node: `npm run tally-window -w bench`.
  */
 import { ApolloClient, ApolloLink } from '@apollo/client';
-import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
 import { cleanup, render, screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 import { Observable } from 'rxjs';
@@ -27,6 +25,7 @@ import { createMemoryKeyValueStore } from '../app/src/core/storage/memoryKeyValu
 import { listSource, searchStoredTallyElements } from '../app/src/screens/tally/elementList';
 import { EquipmentCard } from '../app/src/screens/tally/EquipmentCard';
 import { STORED_TALLY_ID, writeStoredTally } from '../app/src/screens/tally/__fixtures__/storedTally';
+import { StoredTallyScreen } from '../app/src/screens/tally/__fixtures__/StoredTallyScreen';
 import {
   relatedTallyElementsQuery,
   storedTallyElementsQuery,
@@ -37,7 +36,6 @@ import {
   type TallyElement,
 } from '../app/src/screens/tally/tallyData';
 import { TallyElementRow } from '../app/src/screens/tally/TallyElementRow';
-import { TallyScreen } from '../app/src/screens/tally/TallyScreen';
 import { useShownTallyEdges } from '../app/src/screens/tally/useShownTallyEdges';
 import { ScreenTestProviders } from '../app/src/session/navigation/__fixtures__/ScreenTestProviders';
 
@@ -100,21 +98,6 @@ function WindowedList() {
   );
 }
 
-const Stack = createStackNavigator();
-function WholeScreen() {
-  return (
-    <NavigationContainer>
-      <Stack.Navigator>
-        <Stack.Screen
-          name="TALLY_TALLY"
-          component={TallyScreen}
-          initialParams={{ tallyId: STORED_TALLY_ID }}
-        />
-      </Stack.Navigator>
-    </NavigationContainer>
-  );
-}
-
 /** Milliseconds, finer than the test environment's clock. */
 const now = () => Number(process.hrtime.bigint()) / 1e6;
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
@@ -150,15 +133,11 @@ async function restoredClient(store: ReturnType<typeof createMemoryKeyValueStore
 /** Time from the start of the render until the list's first rows are drawn. */
 async function firstRows(
   store: ReturnType<typeof createMemoryKeyValueStore>,
-  List: () => React.ReactElement,
+  draw: (client: ApolloClient) => React.ReactElement,
 ) {
   const { client } = await restoredClient(store);
   const start = now();
-  await render(
-    <ScreenTestProviders client={client}>
-      <List />
-    </ScreenTestProviders>,
-  );
+  await render(draw(client));
   const drawn = screen.queryAllByTestId(/^tally-element-\d+$/).length;
   const elapsed = now() - start;
   if (drawn === 0) throw new Error('no row drawn');
@@ -171,7 +150,16 @@ it('prints the figures', async () => {
   networkVar({ isReachable: true });
   const store = await persistedTally();
 
-  const shapes = { before: WholeReadList, windowed: WindowedList, screen: WholeScreen } as const;
+  const inProviders = (List: () => React.ReactElement) => (client: ApolloClient) => (
+    <ScreenTestProviders client={client}>
+      <List />
+    </ScreenTestProviders>
+  );
+  const shapes = {
+    before: inProviders(WholeReadList),
+    windowed: inProviders(WindowedList),
+    screen: (client: ApolloClient) => <StoredTallyScreen client={client} />,
+  } as const;
   const times: Record<keyof typeof shapes, number[]> = { before: [], windowed: [], screen: [] };
   const drawn: Record<keyof typeof shapes, number> = { before: 0, windowed: 0, screen: 0 };
   // One warm-up round (module code, JIT), then the runs, the three shapes taking turns.

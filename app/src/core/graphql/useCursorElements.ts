@@ -93,18 +93,16 @@ export function useAllCacheCursorElements<
   };
 }
 
-/** The network read of the first page, and the read of the page after a given cursor. */
-function useCursorNetworkRead<
-  TData,
-  TVariables extends OperationVariables & CursorPagingVariables,
-  TConnection,
->({
-  filter,
-  sorting,
-  query,
-  options,
-  extraVariables,
-}: Omit<CursorReaderOptions<TData, TVariables, TConnection>, 'getCursorConnection'>) {
+type NetworkReadOptions<TData, TVariables extends OperationVariables & CursorPagingVariables> = Omit<
+  CursorReaderOptions<TData, TVariables, unknown>,
+  'getCursorConnection'
+>;
+
+/** The network read of the first page; `fetchMore` reads the page after `cursor`. */
+function useCursorNetworkRead<TData, TVariables extends OperationVariables & CursorPagingVariables>(
+  { filter, sorting, query, options, extraVariables }: NetworkReadOptions<TData, TVariables>,
+  cursor: string,
+) {
   const variables = {
     ...extraVariables,
     filter,
@@ -116,7 +114,12 @@ function useCursorNetworkRead<
     ...options,
     variables,
   } as useQuery.Options<TData, TVariables>);
-  return queryResult;
+  const { fetchMore: fetchPage } = queryResult;
+  const fetchMore = useCallback(
+    () => fetchPage({ variables: { after: cursor } as Partial<TVariables> }),
+    [fetchPage, cursor],
+  );
+  return { queryResult, fetchMore };
 }
 
 /**
@@ -135,19 +138,15 @@ export function useCursorElements<
   options,
   extraVariables,
 }: CursorReaderOptions<TData, TVariables, TConnection>) {
-  const queryResult = useCursorNetworkRead({ filter, sorting, query, options, extraVariables });
-
   const { elements, cursor, hasMore, totalCount } = useAllCacheCursorElements({
     query,
     filter,
     getCursorConnection,
     extraVariables,
   });
-
-  const { fetchMore: fetchPage } = queryResult;
-  const fetchMore = useCallback(
-    () => fetchPage({ variables: { after: cursor } as Partial<TVariables> }),
-    [fetchPage, cursor],
+  const { queryResult, fetchMore } = useCursorNetworkRead(
+    { filter, sorting, query, options, extraVariables },
+    cursor,
   );
 
   const formattedResult: CursorElements<NodeOf<TConnection>> = {
@@ -246,9 +245,8 @@ export function useWindowedCursorElements<
   extraVariables,
   indexQuery,
   getStoredIndex,
-}: Omit<CursorReaderOptions<TData, TVariables, unknown>, 'getCursorConnection'> &
+}: NetworkReadOptions<TData, TVariables> &
   Pick<StoredEdgeReaderOptions<TIndexData, TIndexVariables>, 'indexQuery' | 'getStoredIndex'>) {
-  const queryResult = useCursorNetworkRead({ filter, sorting, query, options, extraVariables });
   const stored = useStoredCursorEdges<TIndexData, TIndexVariables>({
     indexQuery,
     getStoredIndex,
@@ -256,12 +254,9 @@ export function useWindowedCursorElements<
     extraVariables: extraVariables as OwnVariables<TIndexVariables> | undefined,
     skip: options?.skip === true,
   });
-
-  const { fetchMore: fetchPage } = queryResult;
-  const { cursor } = stored;
-  const fetchMore = useCallback(
-    () => fetchPage({ variables: { after: cursor } as Partial<TVariables> }),
-    [fetchPage, cursor],
+  const { queryResult, fetchMore } = useCursorNetworkRead(
+    { filter, sorting, query, options, extraVariables },
+    stored.cursor,
   );
   return { formattedResult: { ...stored, fetchMore }, queryResult };
 }

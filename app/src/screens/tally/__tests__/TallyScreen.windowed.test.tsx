@@ -1,5 +1,3 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Fragment, type ReactElement } from 'react';
 import { create, type ReactTestRenderer } from 'react-test-renderer';
@@ -10,19 +8,17 @@ import { ScreenTestProviders } from '../../../session/navigation/__fixtures__/Sc
 import {
   createStoredTallyClient,
   descriptionOf,
-  STORED_TALLY_ID,
   storedEdgesDown,
   storedElementEdge,
   writeStoredPage,
   writeStoredTally,
 } from '../__fixtures__/storedTally';
+import { StoredTallyScreen } from '../__fixtures__/StoredTallyScreen';
 import { tallyElementFragment } from '../tallyData';
-import { TallyScreen } from '../TallyScreen';
 
 // Drawing two thousand rows, window by window, takes seconds on a busy machine.
 jest.setTimeout(60_000);
 
-const Stack = createStackNavigator();
 const COUNT = 2000;
 const WINDOW = 250;
 
@@ -35,19 +31,7 @@ type ListProps = {
 async function renderStoredTally(count = COUNT) {
   const client = createStoredTallyClient();
   writeStoredTally(client.cache, count);
-  await render(
-    <ScreenTestProviders client={client}>
-      <NavigationContainer>
-        <Stack.Navigator>
-          <Stack.Screen
-            name="TALLY_TALLY"
-            component={TallyScreen}
-            initialParams={{ tallyId: STORED_TALLY_ID }}
-          />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </ScreenTestProviders>,
-  );
+  await render(<StoredTallyScreen client={client} />);
   return client;
 }
 
