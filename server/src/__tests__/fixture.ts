@@ -166,6 +166,7 @@ export async function buildFixture(db: Store): Promise<Fixture> {
           type: 'Primary',
           status: 'InProgress',
           created_by: null,
+          company_id: company,
           created_at: at(1),
         })
         .returning('id')
@@ -181,6 +182,7 @@ export async function buildFixture(db: Store): Promise<Fixture> {
           type: 'BackUp',
           status: 'Completed',
           created_by: null,
+          company_id: company,
           created_at: at(2),
         })
         .returning('id')
@@ -272,5 +274,144 @@ export async function buildFixture(db: Store): Promise<Fixture> {
     sentShipment,
     well,
     tally,
+  };
+}
+
+/** People and places of a second company, beside the fixture's: what is theirs is not the fixture's. */
+export const NEIGHBOUR_SUBJECTS = {
+  Driller: 'neighbour-driller',
+  Logistician: 'neighbour-logistician',
+  Supervisor: 'neighbour-supervisor',
+  Supplier: 'neighbour-supplier',
+} as const satisfies Partial<Record<Role, string>>;
+
+export type Neighbours = {
+  company: number;
+  rig: number;
+  base: number;
+  factory: number;
+  well: number;
+  tally: number;
+  /** A draft leaving the neighbours' base for the fixture's rig. */
+  draftShipment: number;
+  assembly: number;
+};
+
+/**
+ * Southwind: a rig with its well and ongoing tally, a base and a factory, and a Driller, a
+ * Supervisor (rig), a Logistician (base) and a Supplier (factory) working there. Items e26…e28
+ * are run into its tally; e29 is in its assembly.
+ */
+export async function buildNeighbours(db: Store, fixture: Fixture): Promise<Neighbours> {
+  const company = Number(
+    (
+      await db
+        .insertInto('company')
+        .values({ name: 'Southwind Services', created_at: at(0) })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+    ).id,
+  );
+  const rig = await location(db, 'rig', 'RIG-7', company);
+  const base = await location(db, 'base', 'South Quay Base', company);
+  const factory = await location(db, 'factory', 'South Mill', company);
+  const workplace = { Driller: rig, Logistician: base, Supervisor: rig, Supplier: factory };
+  for (const [role, sub] of Object.entries(NEIGHBOUR_SUBJECTS) as Array<[keyof typeof workplace, string]>) {
+    const user = await db
+      .insertInto('app_user')
+      .values({
+        sub,
+        email: `${sub}@example.test`,
+        full_name: `Test ${sub}`,
+        is_admin: 0,
+        requested_profile: null,
+        current_profile_id: null,
+        created_at: at(0),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const profile = await db
+      .insertInto('profile')
+      .values({
+        user_id: user.id,
+        role,
+        company_id: company,
+        location_id: workplace[role],
+        created_at: at(0),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await db
+      .updateTable('app_user')
+      .set({ current_profile_id: profile.id })
+      .where('id', '=', user.id)
+      .execute();
+  }
+  const well = (
+    await db
+      .insertInto('well')
+      .values({ name: 'Well S-3', location_id: rig, created_at: at(0) })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+  ).id;
+  const tally = (
+    await db
+      .insertInto('tally')
+      .values({ well_id: well, name: 'Run S', status: 'ON_GOING', depth: 36.57, created_at: at(0) })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+  ).id;
+  for (const [order, index] of [25, 26, 27].entries())
+    await db
+      .insertInto('tally_element')
+      .values({
+        tally_id: tally,
+        equipment_id: fixture.equipment[index]!,
+        order: order + 1,
+        cumulated_depth: 12190 * (order + 1),
+        created_at: at(order),
+      })
+      .execute();
+  const draftShipment = (
+    await db
+      .insertInto('shipment')
+      .values({
+        name: 'South Quay to RIG-42',
+        status: 'Draft',
+        origin_id: base,
+        destination_id: fixture.rig,
+        created_by: null,
+        created_at: at(40),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+  ).id;
+  const assembly = (
+    await db
+      .insertInto('assembly')
+      .values({
+        description: 'Southwind string',
+        type: 'Primary',
+        status: 'InProgress',
+        created_by: null,
+        company_id: company,
+        created_at: at(41),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+  ).id;
+  await db
+    .insertInto('assembly_element')
+    .values({ assembly_id: assembly, equipment_id: fixture.equipment[28]!, created_at: at(42) })
+    .execute();
+  return {
+    company,
+    rig,
+    base,
+    factory,
+    well: Number(well),
+    tally: Number(tally),
+    draftShipment: Number(draftShipment),
+    assembly: Number(assembly),
   };
 }

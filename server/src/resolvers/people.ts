@@ -1,9 +1,9 @@
-import { LocationTypeEnum, ROLE_LOCATION_TYPES, ROLES } from '@velmora/conventions';
+import { getLocationTypesForRole, LocationTypeEnum, ROLE_LOCATION_TYPES, ROLES } from '@velmora/conventions';
 
-import { requireAdmin, requireProfile } from '../access/rights';
+import { requireAdmin, requireOwnProfile, requireProfile } from '../access/rights';
 import type { Resolvers } from '../graphql/__generated__/resolvers';
 import type { Context } from '../graphql/context';
-import { badInput, forbidden, notFound } from '../graphql/errors';
+import { badInput, notFound } from '../graphql/errors';
 import type { Store } from '../store/database';
 import { COMPANY, LOCATION, USER, whereFilter, type Filter } from '../store/filters';
 import { isAdministrator, rowById } from '../store/lookups';
@@ -21,9 +21,22 @@ const SEARCH_LIMIT = 50;
 const requireUser = (db: Store, id: unknown) => rowById(db, 'app_user', id, 'User');
 
 async function ownProfile(db: Store, context: Context, profileId: unknown): Promise<ProfileRow> {
-  const profile = await rowById(db, 'profile', profileId, 'Profile');
-  if (Number(profile.user_id) !== context.user.id) throw forbidden('This profile belongs to someone else.');
-  return profile;
+  return requireOwnProfile(context, await rowById(db, 'profile', profileId, 'Profile'));
+}
+
+const KIND_NAMES: Record<LocationType, string> = { rig: 'a rig', base: 'a base', factory: 'a factory' };
+
+/** A profile's workplace is of a kind its role works at (the same rule the profile forms offer). */
+function requireFittingWorkplace(role: Role, kind: LocationType): void {
+  const kinds = getLocationTypesForRole(role);
+  if (kinds.includes(kind)) return;
+  if (kinds.length === 0)
+    throw badInput(
+      `${/^[AEIOU]/.test(role) ? 'An' : 'A'} ${role} profile has no workplace: leave the location empty.`,
+    );
+  throw badInput(
+    `A ${role} works at ${kinds.map((fitting) => KIND_NAMES[fitting]).join(' or ')}, not at ${KIND_NAMES[kind]}: pick another location.`,
+  );
 }
 
 async function reloadUser(db: Store, id: number): Promise<UserRow> {
@@ -48,11 +61,11 @@ async function locationNamed(
   type: LocationType | null,
   create: boolean,
   companyId: number,
-): Promise<number> {
+): Promise<{ id: number; type: LocationType }> {
   let query = db.selectFrom('location').select(['id', 'type']).where('name', '=', name);
   if (type) query = query.where('type', '=', type);
   const matches = await query.execute();
-  if (matches.length === 1) return Number(matches[0]!.id);
+  if (matches.length === 1) return { id: Number(matches[0]!.id), type: matches[0]!.type };
   if (matches.length > 1) throw badInput(`Several places are named "${name}": give the type.`);
   if (!create) throw notFound(`Location "${name}"`);
   if (!type) throw badInput('A new location needs a type.');
@@ -61,7 +74,7 @@ async function locationNamed(
     .values({ name, type, company_id: companyId, created_at: nowIso() })
     .returning('id')
     .executeTakeFirstOrThrow();
-  return Number(created.id);
+  return { id: Number(created.id), type };
 }
 
 export const peopleResolvers = {
@@ -153,11 +166,14 @@ export const peopleResolvers = {
       requireAdmin(context);
       const companyName = args.company.trim();
       if (!companyName) throw badInput('A company is needed.');
+      if (!ROLES.includes(args.role)) throw badInput('Unknown role.');
       const locationName = args.location?.trim() ?? '';
+      // Refused before anything is created: a wrong kind named with the location.
+      if (locationName && args.locationType) requireFittingWorkplace(args.role, args.locationType);
       return inTransaction(context, async (db) => {
         const user = await requireUser(db, args.userId);
         const companyId = await companyNamed(db, companyName, args.companyCreation);
-        const locationId = locationName
+        const location = locationName
           ? await locationNamed(
               db,
               locationName,
@@ -166,6 +182,8 @@ export const peopleResolvers = {
               companyId,
             )
           : null;
+        if (location) requireFittingWorkplace(args.role, location.type);
+        const locationId = location?.id ?? null;
         const profile = await db
           .insertInto('profile')
           .values({
