@@ -77,6 +77,60 @@ async function locationNamed(
   return { id: Number(created.id), type };
 }
 
+/**
+ * A user's profiles in one query with their companies and workplaces, which the loaders keep for
+ * the profiles' own fields: the viewer's answer takes one query instead of three.
+ */
+async function profilesWithPlaces(context: Context, userId: number): Promise<ProfileRow[]> {
+  const rows = await context.db
+    .selectFrom('profile as p')
+    .innerJoin('company as c', 'c.id', 'p.company_id')
+    .leftJoin('location as l', 'l.id', 'p.location_id')
+    .selectAll('p')
+    .select([
+      'c.name as company_name',
+      'c.created_at as company_created_at',
+      'l.type as location_type',
+      'l.name as location_name',
+      'l.company_id as location_company_id',
+      'l.created_at as location_created_at',
+    ])
+    .where('p.user_id', '=', userId)
+    .orderBy('p.id')
+    .execute();
+  return rows.map(
+    ({
+      company_name,
+      company_created_at,
+      location_type,
+      location_name,
+      location_company_id,
+      location_created_at,
+      ...profile
+    }) => {
+      context.loaders.company.prime({
+        id: profile.company_id,
+        name: company_name,
+        created_at: company_created_at,
+      });
+      if (
+        profile.location_id !== null &&
+        location_type !== null &&
+        location_name !== null &&
+        location_created_at !== null
+      )
+        context.loaders.location.prime({
+          id: profile.location_id,
+          type: location_type,
+          name: location_name,
+          company_id: location_company_id,
+          created_at: location_created_at,
+        });
+      return profile;
+    },
+  );
+}
+
 export const peopleResolvers = {
   Query: {
     viewer: (_: unknown, __: unknown, context: Context) => context.user,
@@ -240,8 +294,11 @@ export const peopleResolvers = {
   User: {
     fullName: (row: UserRow) => row.full_name,
     requestedProfile: (row: UserRow) => row.requested_profile,
-    isAdmin: (row: UserRow, _: unknown, context: Context) => isAdministrator(context.db, row),
+    // The signed-in user's own record (what `viewer` answers) comes with both already looked up.
+    isAdmin: (row: UserRow, _: unknown, context: Context) =>
+      row === context.user ? context.isAdmin : isAdministrator(context.db, row),
     profile: async (row: UserRow, _: unknown, context: Context) => {
+      if (row === context.user) return context.profile;
       if (row.current_profile_id === null) return null;
       return (
         (await context.db
@@ -251,8 +308,7 @@ export const peopleResolvers = {
           .executeTakeFirst()) ?? null
       );
     },
-    profiles: (row: UserRow, _: unknown, context: Context) =>
-      context.db.selectFrom('profile').selectAll().where('user_id', '=', row.id).orderBy('id').execute(),
+    profiles: (row: UserRow, _: unknown, context: Context) => profilesWithPlaces(context, row.id),
   },
 
   Profile: {
