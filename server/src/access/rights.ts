@@ -1,5 +1,6 @@
 // The access rules, one module per thing they guard; this module gathers them for the resolvers.
 export { requireAssemblyOwner } from './assemblies';
+export { requireQuarantineChange } from './equipment';
 export { requireAdmin, requireProfile, requireRole, workplaceOf } from './profile';
 export { requireOwnProfile } from './profiles';
 export { requireShipmentSide, requireShippingWorkplace, type ShipmentAction } from './shipments';
