@@ -40,6 +40,10 @@ export async function userForClaims(db: Store, claims: AccessClaims): Promise<Us
 
 export type SignedIn = Pick<Context, 'user' | 'profile' | 'isAdmin'>;
 
+/** The stored e-mail and name are still those of the token (else the look-up writes them). */
+const namedAsInToken = (user: UserRow, claims: AccessClaims) =>
+  (claims.email ?? user.email) === user.email && (claims.name ?? user.full_name) === user.full_name;
+
 /**
  * The signed-in user with their current profile and whether they administer, in one query; null
  * when the user is not known yet or the token now names them otherwise (then `userForClaims`).
@@ -81,8 +85,7 @@ async function knownSignedIn(db: Store, claims: AccessClaims): Promise<SignedIn 
     admin_profile,
     ...user
   } = row;
-  if ((claims.email ?? user.email) !== user.email || (claims.name ?? user.full_name) !== user.full_name)
-    return null;
+  if (!namedAsInToken(user, claims)) return null;
   const profile: ProfileRow | null =
     profile_id === null || profile_role === null || profile_company_id === null || profile_created_at === null
       ? null
@@ -134,11 +137,7 @@ class RecentSignedIn {
     const entry = this.entries.get(key);
     if (entry) {
       this.entries.delete(key);
-      const { user } = entry.signedIn;
-      // The token's e-mail or name changed: the look-up writes them.
-      const sameClaims =
-        (claims.email ?? user.email) === user.email && (claims.name ?? user.full_name) === user.full_name;
-      if (entry.expiresAt > this.now() && sameClaims) {
+      if (entry.expiresAt > this.now() && namedAsInToken(entry.signedIn.user, claims)) {
         this.entries.set(key, entry);
         return entry.signedIn;
       }
