@@ -1,79 +1,172 @@
 /**
- * Server time of `tallyElements(first: 10000)` (an ongoing tally prefetched whole) beside the time
- * to JSON.stringify the same payload: the real server in this process, over loopback HTTP, on a
- * fresh SQLite database seeded here with one tally of 10,000 elements.
+ * Server time of `tallyElements(first: 10000)` (an ongoing tally prefetched whole, as the
+ * application sends it) beside the time to JSON.stringify the same payload: plain execution
+ * (`VELMORA_WHOLE_TALLY_LISTS=0`) against the whole-tally read from kept lists, with the list
+ * kept and just after a change (written again). The real server in this process, over loopback
+ * HTTP, on fresh SQLite databases seeded here with one tally of 10,000 elements each.
  */
 import { performance } from 'node:perf_hooks';
 
-import { seedTally, startBenchServer } from './benchServer.ts';
+import { seedTally, startBenchServer, type BenchServer } from './benchServer.ts';
 
 const ELEMENTS = 10_000;
-const RUNS = 7;
+const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 
+/** The prefetch document as the application's client sends it (its cache adds `__typename`). */
 const QUERY = `query relatedTallyElementsQuery($filter: TallyElementFilter, $after: ConnectionCursor, $first: Int) {
-  tallyElements(filter: $filter, paging: { after: $after, first: $first }) {
+  tallyElements(filter: $filter, paging: {after: $after, first: $first}) {
     totalCount
-    pageInfo { hasNextPage }
-    edges { cursor node { id order cumulatedDepth equipment { id description length serialNumber lineItemNumber mrNumber } } }
+    pageInfo {
+      hasNextPage
+      __typename
+    }
+    edges {
+      cursor
+      node {
+        ...tallyElementFragment
+        __typename
+      }
+      __typename
+    }
+    __typename
   }
+}
+
+fragment tallyElementFragment on TallyElement {
+  id
+  order
+  cumulatedDepth
+  equipment {
+    id
+    description
+    length
+    serialNumber
+    lineItemNumber
+    mrNumber
+    __typename
+  }
+  __typename
 }`;
+
+type Target = { server: BenchServer; origin: string; token: string; tallyId: string };
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
-async function main(): Promise<void> {
+async function target(env: Record<string, string>): Promise<Target> {
   // No OCR workers: this benchmark reads no picture.
-  const server = await startBenchServer('Driller', { VELMORA_OCR_WORKERS: '0' });
+  const server = await startBenchServer('Driller', { VELMORA_OCR_WORKERS: '0', ...env });
+  const tallyId = await seedTally(server.db, server.rigId, ELEMENTS);
+  const { origin, token } = await server.listen();
+  return { server, origin, token, tallyId };
+}
+
+async function answer(to: Target, encoding: string): Promise<{ ms: number; text: string; bytes: number }> {
+  const body = JSON.stringify({
+    query: QUERY,
+    variables: { filter: { tally: { id: { eq: to.tallyId } } }, after: '', first: ELEMENTS },
+  });
+  const started = performance.now();
+  const response = await fetch(`${to.origin}/graphql`, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json',
+      'accept-encoding': encoding,
+      authorization: `Bearer ${to.token}`,
+    },
+    body,
+  });
+  const text = await response.text();
+  const ms = performance.now() - started;
+  return { ms, text, bytes: Number(response.headers.get('content-length') ?? text.length) };
+}
+
+/** A change that moves the tally's version, as a status change of one of its items does. */
+async function changeOneItem(to: Target, run: number): Promise<void> {
+  const element = await to.server.db
+    .selectFrom('tally_element')
+    .select('equipment_id')
+    .where('tally_id', '=', Number(to.tallyId))
+    .orderBy('order')
+    .limit(1)
+    .executeTakeFirstOrThrow();
+  await to.server.db
+    .updateTable('equipment')
+    .set({ status: run % 2 === 0 ? 'Active' : 'Surplus' })
+    .where('id', '=', element.equipment_id)
+    .execute();
+}
+
+type Row = { name: string; times: number[]; bytes: number };
+
+async function measure(name: string, to: Target, encoding: string, before?: (run: number) => Promise<void>) {
+  const times: number[] = [];
+  let bytes = 0;
+  let text = '';
+  for (let run = 0; run <= RUNS; run += 1) {
+    await before?.(run);
+    const result = await answer(to, encoding);
+    if (run === 0) continue; // warm-up
+    times.push(result.ms);
+    bytes = result.bytes;
+    text = result.text;
+  }
+  return { row: { name, times, bytes } satisfies Row, text };
+}
+
+async function main(): Promise<void> {
+  const plain = await target({ VELMORA_WHOLE_TALLY_LISTS: '0' });
+  const kept = await target({});
   try {
-    const tallyId = await seedTally(server.db, server.rigId, ELEMENTS);
+    const plainRun = await measure('plain execution', plain, 'identity');
+    const keptRun = await measure('whole-tally read, list kept', kept, 'identity');
+    const rewritten = await measure('whole-tally read, just after a change', kept, 'identity', (run) =>
+      changeOneItem(kept, run),
+    );
+    // Brings the item back as the kept list holds it, then the compressed answer of a kept list.
+    await changeOneItem(kept, 0);
+    const compressed = await measure('whole-tally read, list kept, brotli', kept, 'br');
+    const plainCompressed = await measure('plain execution, brotli', plain, 'br');
 
-    const { origin, token } = await server.listen();
-    const body = JSON.stringify({
-      query: QUERY,
-      variables: { filter: { tally: { id: { eq: tallyId } } }, after: '', first: ELEMENTS },
-    });
-
-    const serverTimes: number[] = [];
+    const payload = JSON.parse(keptRun.text) as { data: { tallyElements: { edges: unknown[] } } };
     const stringifyTimes: number[] = [];
-    let bytes = 0;
-    let edges = 0;
     for (let run = 0; run <= RUNS; run += 1) {
       const started = performance.now();
-      const answer = await fetch(`${origin}/graphql`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-        body,
-      });
-      const text = await answer.text();
-      const elapsed = performance.now() - started;
-      const payload = JSON.parse(text) as { data: { tallyElements: { edges: unknown[] } } };
-      const stringifyStarted = performance.now();
-      const again = JSON.stringify(payload);
-      const stringifyElapsed = performance.now() - stringifyStarted;
-      if (run === 0) continue; // warm-up
-      serverTimes.push(elapsed);
-      stringifyTimes.push(stringifyElapsed);
-      bytes = again.length;
-      edges = payload.data.tallyElements.edges.length;
+      JSON.stringify(payload);
+      if (run > 0) stringifyTimes.push(performance.now() - started);
     }
+    const stringify: Row = {
+      name: 'JSON.stringify of the same payload',
+      times: stringifyTimes,
+      bytes: keptRun.text.length,
+    };
 
     console.log(
-      `tallyElements(first: ${ELEMENTS}) on SQLite, ${edges} edges, ${(bytes / 1024 / 1024).toFixed(2)} MB of JSON, ${RUNS} runs after one warm-up`,
+      `tallyElements(first: ${ELEMENTS}) on SQLite, ${payload.data.tallyElements.edges.length} edges, ` +
+        `${(keptRun.text.length / 1024 / 1024).toFixed(2)} MB of JSON, ${RUNS} runs after one warm-up`,
+    );
+    console.log(
+      `answers of plain execution and of the whole-tally read identical byte for byte: ${plainRun.text === keptRun.text ? 'yes' : 'NO'}`,
     );
     console.log('');
-    console.log('| measure | median ms | min ms | max ms |');
-    console.log('|---|---|---|---|');
-    for (const [name, times] of [
-      ['server answer over loopback HTTP', serverTimes],
-      ['JSON.stringify of the same payload', stringifyTimes],
-    ] as const) {
+    console.log('| measure | median ms | min ms | max ms | bytes sent | median / stringify |');
+    console.log('|---|---|---|---|---|---|');
+    const base = median(stringifyTimes);
+    for (const row of [
+      plainRun.row,
+      keptRun.row,
+      rewritten.row,
+      plainCompressed.row,
+      compressed.row,
+      stringify,
+    ]) {
       console.log(
-        `| ${name} | ${median(times).toFixed(1)} | ${Math.min(...times).toFixed(1)} | ${Math.max(...times).toFixed(1)} |`,
+        `| ${row.name} | ${median(row.times).toFixed(1)} | ${Math.min(...row.times).toFixed(1)} | ` +
+          `${Math.max(...row.times).toFixed(1)} | ${row.bytes} | ${(median(row.times) / base).toFixed(1)}x |`,
       );
     }
-    console.log('');
-    console.log(`ratio server / stringify: ${(median(serverTimes) / median(stringifyTimes)).toFixed(1)}x`);
   } finally {
-    await server.close();
+    await plain.server.close();
+    await kept.server.close();
   }
 }
 

@@ -43,6 +43,11 @@ export type Settings = {
   corsOrigins: string[];
   /** Verified access tokens remembered until they expire; 0 verifies every request. */
   tokenCacheSize: number;
+  /**
+   * Tally element lists kept written, to answer a tally read whole without executing it per
+   * element (one per tally and selection); 0 executes every read.
+   */
+  wholeTallyLists: number;
   /** Picture analysis of the scanner. */
   pictures: {
     /** OCR workers started with the server; 0 turns picture analysis off. */
@@ -125,6 +130,7 @@ export function readSettings(env: Environment = process.env): Settings {
     demoPassword: env.VELMORA_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
     corsOrigins: (list(env.VELMORA_CORS_ORIGINS) ?? []).map((origin) => origin.replace(/\/+$/, '')),
     tokenCacheSize: integer(env.VELMORA_TOKEN_CACHE_SIZE, 10_000),
+    wholeTallyLists: integer(env.VELMORA_WHOLE_TALLY_LISTS, 16),
     pictures: {
       workers: integer(env.VELMORA_OCR_WORKERS, DEFAULT_OCR_WORKERS),
       folder: path.resolve(env.VELMORA_PICTURE_DIR || path.join(dataDir, 'pictures')),

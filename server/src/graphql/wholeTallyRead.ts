@@ -1,0 +1,121 @@
+import type { ExecutionArgs, ExecutionResult } from 'graphql';
+import type { Plugin } from 'graphql-yoga';
+
+import { authorizeTallyElementsRead } from '../resolvers/tally';
+import type { Store } from '../store/database';
+import { encodeCursor } from '../store/paging';
+import { LAST_RUN_FIRST, tallyElementsVersion, tallyElementsWithItems } from '../store/tallyElementRows';
+import { spendAnswerBudget } from './answerBudget';
+import type { Context } from './context';
+import { recogniseWholeTallyRead, type ElementPage, type WholeTallyRead } from './wholeTallyShape';
+
+/**
+ * A tally's element list, written edge by edge for one selection, as of one version of the tally
+ * (`tally.elements_version`, bumped by the database with every change of an element or its item).
+ */
+type KeptList = { version: number; list: Promise<ElementPage> };
+
+/** Yoga writes a result through its own `stringify` when it has one. */
+type SerialisedResult = ExecutionResult & { stringify: () => string };
+
+/**
+ * The written lists of the tallies read lately, the least recently read dropped first. A list is
+ * only ever answered for the version it was written for.
+ */
+export class TallyElementLists {
+  private readonly lists = new Map<string, KeptList>();
+
+  constructor(private readonly capacity: number) {}
+
+  async listOf(db: Store, read: WholeTallyRead, version: number): Promise<ElementPage> {
+    const key = `${read.tallyId}\n${read.edgeShape}`;
+    const kept = this.lists.get(key);
+    this.lists.delete(key);
+    if (kept && kept.version === version) {
+      this.lists.set(key, kept);
+      return kept.list;
+    }
+    // Written from rows read after the version: at worst newer than it, never older.
+    const list = writeList(db, read);
+    const entry = { version, list };
+    this.lists.set(key, entry);
+    while (this.lists.size > this.capacity) this.lists.delete(this.lists.keys().next().value!);
+    list.catch(() => {
+      if (this.lists.get(key) === entry) this.lists.delete(key);
+    });
+    return list;
+  }
+}
+
+async function writeList(db: Store, read: WholeTallyRead): Promise<ElementPage> {
+  const rows = await tallyElementsWithItems(db, read.tallyId);
+  const edges: string[] = new Array(rows.length);
+  const cursors: string[] = new Array(rows.length);
+  rows.forEach((row, index) => {
+    const cursor = encodeCursor(
+      LAST_RUN_FIRST.map((key) => row.element[key.column as 'order' | 'id'] as number),
+    );
+    cursors[index] = cursor;
+    edges[index] = read.writeEdge(row, cursor);
+  });
+  let joined: string | undefined;
+  return { edges, cursors, joined: () => (joined ??= edges.join(',')) };
+}
+
+/** The answer from the kept list, or null when plain execution must answer. */
+async function answerWhole(
+  lists: TallyElementLists,
+  read: WholeTallyRead,
+  context: Context,
+): Promise<ExecutionResult | null> {
+  try {
+    authorizeTallyElementsRead(context);
+  } catch {
+    return null; // plain execution answers the refusal
+  }
+  const version = await tallyElementsVersion(context.db, read.tallyId);
+  if (version === undefined) return null;
+  const list = await lists.listOf(context.db, read, version);
+  const refusal = spendAnswerBudget(context, read.budgetNodes(Math.min(read.first, list.edges.length)));
+  if (refusal) return { data: null, errors: [refusal] };
+  const text = read.writeAnswer(list);
+  const answer: SerialisedResult = {
+    // Read by nobody on the way out; parsed only if some plugin asks.
+    get data() {
+      return (JSON.parse(text) as { data: Record<string, unknown> }).data;
+    },
+    stringify: () => text,
+  };
+  return answer;
+}
+
+/**
+ * Answers the read of a tally's whole element list (a tally prefetched for working offline) from
+ * edges written once per tally version, byte for byte what plain execution answers. It runs
+ * within the answer budget and after the checks before execution; whatever it does not recognise,
+ * or cannot answer, runs as usual.
+ */
+export function useWholeTallyRead(lists: TallyElementLists): Plugin {
+  return {
+    onExecute({ args, executeFn, setExecuteFn }) {
+      const read = recogniseWholeTallyRead(
+        args.schema,
+        args.document,
+        args.variableValues,
+        args.operationName,
+      );
+      if (!read) return;
+      const execute = executeFn as (executionArgs: ExecutionArgs) => Promise<ExecutionResult>;
+      setExecuteFn(async (executionArgs: ExecutionArgs) => {
+        const context = executionArgs.contextValue as Context;
+        let answer: ExecutionResult | null = null;
+        try {
+          answer = await answerWhole(lists, read, context);
+        } catch {
+          // A failure of this path (a row changed between reads, say) leaves the answer to execution.
+        }
+        return answer ?? execute(executionArgs);
+      });
+    },
+  };
+}
