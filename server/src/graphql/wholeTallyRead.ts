@@ -13,7 +13,12 @@ import { recogniseWholeTallyRead, type ElementPage, type WholeTallyRead } from '
  * A tally's element list, written edge by edge for one selection, as of one version of the tally
  * (`tally.elements_version`, bumped by the database with every change of an element or its item).
  */
-type KeptList = { version: number; list: Promise<ElementPage> };
+type KeptList = { version: number; list: Promise<WrittenList> };
+
+/** The written edges, and whole answers written from them by page size (a few kept). */
+type WrittenList = ElementPage & { answers: Map<number, string> };
+
+const ANSWERS_PER_LIST = 4;
 
 /** Yoga writes a result through its own `stringify` when it has one. */
 type SerialisedResult = ExecutionResult & { stringify: () => string };
@@ -27,8 +32,8 @@ export class TallyElementLists {
 
   constructor(private readonly capacity: number) {}
 
-  async listOf(db: Store, read: WholeTallyRead, version: number): Promise<ElementPage> {
-    const key = `${read.tallyId}\n${read.edgeShape}`;
+  async listOf(db: Store, read: WholeTallyRead, version: number): Promise<WrittenList> {
+    const key = `${read.tallyId}\n${read.shape}`;
     const kept = this.lists.get(key);
     this.lists.delete(key);
     if (kept && kept.version === version) {
@@ -47,7 +52,7 @@ export class TallyElementLists {
   }
 }
 
-async function writeList(db: Store, read: WholeTallyRead): Promise<ElementPage> {
+async function writeList(db: Store, read: WholeTallyRead): Promise<WrittenList> {
   const rows = await tallyElementsWithItems(db, read.tallyId);
   const edges: string[] = new Array(rows.length);
   const cursors: string[] = new Array(rows.length);
@@ -58,8 +63,7 @@ async function writeList(db: Store, read: WholeTallyRead): Promise<ElementPage> 
     cursors[index] = cursor;
     edges[index] = read.writeEdge(row, cursor);
   });
-  let joined: string | undefined;
-  return { edges, cursors, joined: () => (joined ??= edges.join(',')) };
+  return { edges, cursors, answers: new Map() };
 }
 
 /** The answer from the kept list, or null when plain execution must answer. */
@@ -78,13 +82,18 @@ async function answerWhole(
   const list = await lists.listOf(context.db, read, version);
   const refusal = spendAnswerBudget(context, read.budgetNodes(Math.min(read.first, list.edges.length)));
   if (refusal) return { data: null, errors: [refusal] };
-  const text = read.writeAnswer(list);
+  let text = list.answers.get(read.first);
+  if (text === undefined) {
+    text = read.writeAnswer(list);
+    if (list.answers.size < ANSWERS_PER_LIST) list.answers.set(read.first, text);
+  }
+  const written = text;
   const answer: SerialisedResult = {
     // Read by nobody on the way out; parsed only if some plugin asks.
     get data() {
-      return (JSON.parse(text) as { data: Record<string, unknown> }).data;
+      return (JSON.parse(written) as { data: Record<string, unknown> }).data;
     },
-    stringify: () => text,
+    stringify: () => written,
   };
   return answer;
 }

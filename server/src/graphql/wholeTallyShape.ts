@@ -72,15 +72,13 @@ export type ElementPage = {
   /** Written edges of the whole list, last run first. */
   edges: readonly string[];
   cursors: readonly string[];
-  /** Every edge joined, as a page of the whole list writes them (kept once written). */
-  joined(): string;
 };
 
 export type WholeTallyRead = {
   tallyId: number;
   first: number;
-  /** Names the edge selection: lists written for one shape serve every read of that shape. */
-  edgeShape: string;
+  /** Names the selection: lists written for one shape serve every read of that shape. */
+  shape: string;
   writeEdge(item: TallyElementWithItem, cursor: string): string;
   /** The whole answer's text for the page of `first` edges. */
   writeAnswer(list: ElementPage): string;
@@ -177,7 +175,12 @@ function objectWriter<Row>(
     if (!read || !isLeafType(getNamedType(field.type))) throw new NotServed();
     return (row) => prefix + leafText(field, read(row));
   });
-  return (row) => `{${parts.map((part) => part(row)).join(',')}}`;
+  return (row) => {
+    let text = '{';
+    for (let index = 0; index < parts.length; index += 1)
+      text += (index === 0 ? '' : ',') + parts[index]!(row);
+    return `${text}}`;
+  };
 }
 
 /** A JSON description of the collected selection, for naming shapes. */
@@ -336,7 +339,7 @@ function recognise(
     {
       pageInfo: writePageInfo,
       edges: (page) =>
-        `[${page.size === page.list.edges.length ? page.list.joined() : page.list.edges.slice(0, page.size).join(',')}]`,
+        `[${(page.size === page.list.edges.length ? page.list.edges : page.list.edges.slice(0, page.size)).join(',')}]`,
     },
   );
 
@@ -352,7 +355,7 @@ function recognise(
   return {
     tallyId,
     first,
-    edgeShape: JSON.stringify(shapeOf(edgeFields, fragments, schema, edgeType.name)),
+    shape: JSON.stringify(shapeOf(connection, fragments, schema, connectionType.name)),
     writeEdge: (item, cursor) => writeEdgeObject({ item, cursor }),
     writeAnswer: (elements) => {
       const total = elements.edges.length;
