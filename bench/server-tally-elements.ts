@@ -2,10 +2,15 @@
  * Server time of `tallyElements(first: 10000)` (an ongoing tally prefetched whole, as the
  * application sends it) beside the time to JSON.stringify the same payload: plain execution
  * (`VELMORA_WHOLE_TALLY_LISTS=0`) against the whole-tally read from kept lists, with the list
- * kept and just after a change (written again). The real server in this process, over loopback
- * HTTP, on fresh SQLite databases seeded here with one tally of 10,000 elements each.
+ * kept and just after a change (written again), each uncompressed and with brotli; beside them a
+ * bare node HTTP server sending the same bytes, the floor of the transport and the client. The real
+ * server in this process, over loopback HTTP, on fresh SQLite databases seeded here with one tally
+ * of 10,000 elements each; the answers of both servers are compared byte for byte.
  */
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { performance } from 'node:perf_hooks';
+import { brotliCompressSync, constants } from 'node:zlib';
 
 import { seedTally, startBenchServer, type BenchServer } from './benchServer.ts';
 
@@ -98,6 +103,45 @@ async function changeOneItem(to: Target, run: number): Promise<void> {
 
 type Row = { name: string; times: number[]; bytes: number };
 
+/**
+ * The floor under any server: a bare node HTTP server sending these very bytes (already
+ * compressed when `encoding` says so), fetched and read to text by the same client.
+ */
+async function bareServer(name: string, text: string, encoding: 'identity' | 'br'): Promise<Row> {
+  const plainBytes = Buffer.from(text);
+  const bytes =
+    encoding === 'br'
+      ? brotliCompressSync(plainBytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } })
+      : plainBytes;
+  const headers = {
+    'content-type': 'application/json; charset=utf-8',
+    'content-length': String(bytes.length),
+    ...(encoding === 'br' ? { 'content-encoding': 'br' } : {}),
+  };
+  const server = http.createServer((request, response) => {
+    request.resume();
+    request.on('end', () => response.writeHead(200, headers).end(bytes));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  const times: number[] = [];
+  try {
+    for (let run = 0; run <= RUNS; run += 1) {
+      const started = performance.now();
+      const response = await fetch(`http://127.0.0.1:${port}/`, {
+        method: 'POST',
+        headers: { 'accept-encoding': encoding },
+        body: '{}',
+      });
+      await response.text();
+      if (run > 0) times.push(performance.now() - started);
+    }
+  } finally {
+    server.close();
+  }
+  return { name, times, bytes: bytes.length };
+}
+
 async function measure(name: string, to: Target, encoding: string, before?: (run: number) => Promise<void>) {
   const times: number[] = [];
   let bytes = 0;
@@ -126,6 +170,12 @@ async function main(): Promise<void> {
     await changeOneItem(kept, 0);
     const compressed = await measure('whole-tally read, list kept, brotli', kept, 'br');
     const plainCompressed = await measure('plain execution, brotli', plain, 'br');
+    const rewrittenCompressed = await measure(
+      'whole-tally read, just after a change, brotli',
+      kept,
+      'br',
+      (run) => changeOneItem(kept, run),
+    );
 
     const payload = JSON.parse(keptRun.text) as { data: { tallyElements: { edges: unknown[] } } };
     const stringifyTimes: number[] = [];
@@ -134,6 +184,12 @@ async function main(): Promise<void> {
       JSON.stringify(payload);
       if (run > 0) stringifyTimes.push(performance.now() - started);
     }
+    const floor = await bareServer('bare node HTTP server, the same bytes', keptRun.text, 'identity');
+    const floorCompressed = await bareServer(
+      'bare node HTTP server, the same bytes, brotli',
+      keptRun.text,
+      'br',
+    );
     const stringify: Row = {
       name: 'JSON.stringify of the same payload',
       times: stringifyTimes,
@@ -157,6 +213,9 @@ async function main(): Promise<void> {
       rewritten.row,
       plainCompressed.row,
       compressed.row,
+      rewrittenCompressed.row,
+      floor,
+      floorCompressed,
       stringify,
     ]) {
       console.log(

@@ -140,46 +140,50 @@ function fieldOf(type: GraphQLObjectType, name: string): GraphQLField<unknown, u
   return field;
 }
 
-/** A leaf value as JSON text, as execution completes it; a value it would refuse is not served. */
-function leafText(field: GraphQLField<unknown, unknown>, value: unknown): string {
-  if (value === null || value === undefined) {
-    if (isNonNullType(field.type)) throw new NotServed();
-    return 'null';
-  }
+/**
+ * Completes a leaf value as execution does (its type's serialiser, null where the field allows
+ * it); a value execution would refuse is not served. The type is looked up once per field.
+ */
+function leafCompleter(field: GraphQLField<unknown, unknown>): (value: unknown) => unknown {
   const type = getNamedType(field.type);
   if (!isLeafType(type)) throw new NotServed();
-  const serialised: unknown = type.serialize(value);
-  if (serialised === undefined || serialised === null) throw new NotServed();
-  return JSON.stringify(serialised);
+  const nullable = !isNonNullType(field.type);
+  return (value) => {
+    if (value === null || value === undefined) {
+      if (nullable) return null;
+      throw new NotServed();
+    }
+    const serialised: unknown = type.serialize(value);
+    if (serialised === undefined || serialised === null) throw new NotServed();
+    return serialised;
+  };
 }
 
-const keyText = (key: string) => `${JSON.stringify(key)}:`;
+type Built = Record<string, unknown>;
 
-/** Writes an object of `type` from the row `row` through leaf readers, `__typename` included. */
-function objectWriter<Row>(
+/**
+ * Builds an object of `type` from `row` through leaf readers, `__typename` included, its keys in
+ * the order of the selection: JSON.stringify then writes it as execution's answer is written.
+ */
+function objectBuilder<Row>(
   type: GraphQLObjectType,
   fields: Collected,
   leaves: LeafReaders<Row>,
-  nested: Record<string, (row: Row) => string> = {},
-): (row: Row) => string {
-  const parts = [...fields.keys()].map((key): ((row: Row) => string) => {
-    const prefix = keyText(key);
-    if (key === '__typename') {
-      const text = prefix + JSON.stringify(type.name);
-      return () => text;
-    }
-    const write = nested[key];
-    if (write) return (row) => prefix + write(row);
+  nested: Record<string, (row: Row) => unknown> = {},
+): (row: Row) => Built {
+  const parts = [...fields.keys()].map((key): [string, (row: Row) => unknown] => {
+    if (key === '__typename') return [key, () => type.name];
+    const build = nested[key];
+    if (build) return [key, build];
     const read = leaves[key];
-    const field = fieldOf(type, key);
-    if (!read || !isLeafType(getNamedType(field.type))) throw new NotServed();
-    return (row) => prefix + leafText(field, read(row));
+    if (!read) throw new NotServed();
+    const complete = leafCompleter(fieldOf(type, key));
+    return [key, (row) => complete(read(row))];
   });
   return (row) => {
-    let text = '{';
-    for (let index = 0; index < parts.length; index += 1)
-      text += (index === 0 ? '' : ',') + parts[index]!(row);
-    return `${text}}`;
+    const built: Built = {};
+    for (const [key, value] of parts) built[key] = value(row);
+    return built;
   };
 }
 
@@ -305,43 +309,51 @@ function recognise(
   const elementFields = collectBelow(elementNodes, elementType.name, fragments);
   const equipmentNodes = elementFields.get('equipment') ?? [];
 
-  const writeEquipment = objectWriter(
+  const buildEquipment = objectBuilder(
     equipmentType,
     collectBelow(equipmentNodes, equipmentType.name, fragments),
     EQUIPMENT_LEAVES,
   );
-  const writeElement = objectWriter<TallyElementWithItem>(
+  const buildElement = objectBuilder<TallyElementWithItem>(
     elementType,
     elementFields,
     readersThrough(ELEMENT_LEAVES, (item) => item.element),
-    { equipment: (item) => writeEquipment(item.equipment) },
+    { equipment: (item) => buildEquipment(item.equipment) },
   );
   type Edge = { item: TallyElementWithItem; cursor: string };
-  const writeEdgeObject = objectWriter<Edge>(
+  const buildEdge = objectBuilder<Edge>(
     edgeType,
     edgeFields,
     { cursor: (edge) => edge.cursor },
-    { node: (edge) => writeElement(edge.item) },
+    { node: (edge) => buildElement(edge.item) },
   );
 
   type Page = { list: ElementPage; size: number; total: number };
   const pageInfoFields = collectBelow(connection.get('pageInfo') ?? [], pageInfoType.name, fragments);
-  const writePageInfo = objectWriter<Page>(pageInfoType, pageInfoFields, {
+  const buildPageInfo = objectBuilder<Page>(pageInfoType, pageInfoFields, {
     hasNextPage: (page) => page.total > page.size,
     hasPreviousPage: () => false,
     startCursor: (page) => (page.size > 0 ? page.list.cursors[0] : null),
     endCursor: (page) => (page.size > 0 ? page.list.cursors[page.size - 1] : null),
   });
-  const writeConnection = objectWriter<Page>(
+  const EDGES = Symbol('edges');
+  const buildConnection = objectBuilder<Page>(
     connectionType,
     connection,
     { totalCount: (page) => page.total },
-    {
-      pageInfo: writePageInfo,
-      edges: (page) =>
-        `[${(page.size === page.list.edges.length ? page.list.edges : page.list.edges.slice(0, page.size)).join(',')}]`,
-    },
+    { pageInfo: buildPageInfo, edges: () => EDGES },
   );
+  /** The connection's text, its edges joined from their written texts. */
+  const writeConnection = (page: Page) => {
+    const entries = Object.entries(buildConnection(page)).map(([key, value]) => {
+      const text =
+        value === EDGES
+          ? `[${(page.size === page.list.edges.length ? page.list.edges : page.list.edges.slice(0, page.size)).join(',')}]`
+          : JSON.stringify(value);
+      return `${JSON.stringify(key)}:${text}`;
+    });
+    return `{${entries.join(',')}}`;
+  };
 
   // The budget counts what the fields with a resolver answer: one per object, a list's length.
   const counts = (type: GraphQLObjectType, key: string, selected: Collected) =>
@@ -356,7 +368,7 @@ function recognise(
     tallyId,
     first,
     shape: JSON.stringify(shapeOf(connection, fragments, schema, connectionType.name)),
-    writeEdge: (item, cursor) => writeEdgeObject({ item, cursor }),
+    writeEdge: (item, cursor) => JSON.stringify(buildEdge({ item, cursor })),
     writeAnswer: (elements) => {
       const total = elements.edges.length;
       const page = { list: elements, size: Math.min(first, total), total };
