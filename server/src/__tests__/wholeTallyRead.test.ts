@@ -301,7 +301,31 @@ describeOnEachDatabase('the whole-tally read', (dialect) => {
       .set({ description: 'Renamed' })
       .where('id', '=', item.equipment_id)
       .execute();
-    await expectSameAnswers(Driller, PREFETCH, variables);
+    const renamed = await expectSameAnswers(Driller, PREFETCH, variables);
+    // An element the kept list lacks, even with the version put back, shows in the count of what
+    // the caller sees: execution answers.
+    const { elements_version: renamedVersion } = await kept.db
+      .selectFrom('tally')
+      .select('elements_version')
+      .where('id', '=', longTally)
+      .executeTakeFirstOrThrow();
+    await kept.db
+      .insertInto('tally_element')
+      .values({
+        tally_id: longTally,
+        equipment_id: fixture.equipment[29]!,
+        order: LONG_TALLY + 1,
+        cumulated_depth: 1,
+        created_at: '2026-01-03T08:00:00.000Z',
+      })
+      .execute();
+    await kept.db
+      .updateTable('tally')
+      .set({ elements_version: renamedVersion })
+      .where('id', '=', longTally)
+      .execute();
+    const longer = await expectSameAnswers(Driller, PREFETCH, variables);
+    expect(longer).not.toBe(renamed);
   });
 });
 

@@ -1,10 +1,10 @@
 import type { ExecutionArgs, ExecutionResult } from 'graphql';
 import type { Plugin } from 'graphql-yoga';
 
-import { authorizeTallyElementsRead } from '../resolvers/tally';
+import { LAST_RUN_FIRST, tallyResolvers } from '../resolvers/tally';
 import type { Store } from '../store/database';
 import { encodeCursor } from '../store/paging';
-import { LAST_RUN_FIRST, tallyElementsVersion, tallyElementsWithItems } from '../store/tallyElementRows';
+import { tallyElementsVersion, tallyElementsWithItems } from '../store/tallyElementRows';
 import { spendAnswerBudget } from './answerBudget';
 import type { Context } from './context';
 import { recogniseWholeTallyRead, type ElementPage, type WholeTallyRead } from './wholeTallyShape';
@@ -53,7 +53,7 @@ export class TallyElementLists {
 }
 
 async function writeList(db: Store, read: WholeTallyRead): Promise<WrittenList> {
-  const rows = await tallyElementsWithItems(db, read.tallyId);
+  const rows = await tallyElementsWithItems(db, read.tallyId, LAST_RUN_FIRST);
   const edges: string[] = new Array(rows.length);
   const cursors: string[] = new Array(rows.length);
   rows.forEach((row, index) => {
@@ -72,14 +72,14 @@ async function answerWhole(
   read: WholeTallyRead,
   context: Context,
 ): Promise<ExecutionResult | null> {
-  try {
-    authorizeTallyElementsRead(context);
-  } catch {
-    return null; // plain execution answers the refusal
-  }
+  // The list's own resolver says what the caller may see of it (it refuses, or counts only what is
+  // in the caller's scope): a kept list is answered only when all of it is seen.
+  const seen = await tallyResolvers.Query.tallyElements(undefined, read.args, context).totalCount();
+  if (seen === 0) return null;
   const version = await tallyElementsVersion(context.db, read.tallyId);
   if (version === undefined) return null;
   const list = await lists.listOf(context.db, read, version);
+  if (list.edges.length !== seen) return null;
   const refusal = spendAnswerBudget(context, read.budgetNodes(Math.min(read.first, list.edges.length)));
   if (refusal) return { data: null, errors: [refusal] };
   let text = list.answers.get(read.first);

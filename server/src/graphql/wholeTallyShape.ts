@@ -17,8 +17,9 @@ import {
 
 import { equipmentResolvers } from '../resolvers/equipment';
 import { tallyResolvers } from '../resolvers/tally';
+import type { Filter } from '../store/filters';
 import { parseId } from '../store/ids';
-import { DEFAULT_PAGE, MAX_PAGE } from '../store/paging';
+import { DEFAULT_PAGE, MAX_PAGE, type CursorPaging } from '../store/paging';
 import type { TallyElementWithItem } from '../store/tallyElementRows';
 import type { EquipmentRow, TallyElementRow } from '../store/tables';
 
@@ -77,6 +78,8 @@ export type ElementPage = {
 export type WholeTallyRead = {
   tallyId: number;
   first: number;
+  /** The arguments as the list's resolver takes them. */
+  args: { filter: Filter; paging: CursorPaging };
   /** Names the selection: lists written for one shape serve every read of that shape. */
   shape: string;
   writeEdge(item: TallyElementWithItem, cursor: string): string;
@@ -292,8 +295,10 @@ function recognise(
   const field = list[0]!;
   const args = new Map((field.arguments ?? []).map((arg) => [arg.name.value, valueOf(arg.value, variables)]));
   if ([...args.keys()].some((name) => name !== 'filter' && name !== 'paging')) throw new NotServed();
-  const tallyId = tallyOfFilter(args.get('filter'));
-  const first = firstOfPaging(args.get('paging'));
+  const filter = args.get('filter') as Filter;
+  const paging = args.get('paging') as CursorPaging;
+  const tallyId = tallyOfFilter(filter);
+  const first = firstOfPaging(paging);
 
   const query = objectType(schema, 'Query');
   const connectionType = objectType(schema, 'TallyElementConnection');
@@ -367,6 +372,7 @@ function recognise(
   return {
     tallyId,
     first,
+    args: { filter, paging },
     shape: JSON.stringify(shapeOf(connection, fragments, schema, connectionType.name)),
     writeEdge: (item, cursor) => JSON.stringify(buildEdge({ item, cursor })),
     writeAnswer: (elements) => {

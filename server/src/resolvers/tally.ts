@@ -7,7 +7,6 @@ import type { Context } from '../graphql/context';
 import { badInput, notFound, requireId } from '../graphql/errors';
 import { TALLY_ELEMENT, WELL, whereFilter, type Filter } from '../store/filters';
 import { rowById } from '../store/lookups';
-import { LAST_RUN_FIRST as TALLY_ELEMENTS_ORDER } from '../store/tallyElementRows';
 import { pullLastOutOfTally, runIntoTally } from '../store/tallyRun';
 import {
   cursorConnection,
@@ -22,17 +21,12 @@ import type { TallyElementRow, TallyRow, TallyStatus, WellRow } from '../store/t
 import { actorName, inTransaction, offsetConnection, unpagedConnection } from './shared';
 
 /** From the last item run to the first. */
-const LAST_RUN_FIRST: SortKey[] = [...TALLY_ELEMENTS_ORDER];
+export const LAST_RUN_FIRST: SortKey[] = [
+  { column: 'order', direction: 'desc' },
+  { column: 'id', direction: 'desc' },
+];
 const ELEMENT_SORT_COLUMNS = { id: 'id', order: 'order' };
 const TALLY_STATUSES: readonly TallyStatus[] = Object.values(TallyStatusEnum);
-
-/**
- * What a caller must pass to read the elements of a tally. The whole-tally read
- * (`graphql/wholeTallyRead.ts`) runs the same check before it answers from its kept lists.
- */
-export function authorizeTallyElementsRead(context: Context): void {
-  requireProfile(context);
-}
 
 export const tallyResolvers = {
   Query: {
@@ -69,7 +63,7 @@ export const tallyResolvers = {
       args: { filter?: Filter | null; paging?: CursorPaging | null; sorting?: SortInput[] | null },
       context: Context,
     ) => {
-      authorizeTallyElementsRead(context);
+      requireProfile(context);
       return cursorConnection<TallyElementRow>(context.db, {
         table: 'tally_element',
         alias: 'te',

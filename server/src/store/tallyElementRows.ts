@@ -2,12 +2,6 @@ import type { Store } from './database';
 import type { SortKey } from './paging';
 import type { EquipmentRow, TallyElementRow } from './tables';
 
-/** How a tally's element list is ordered when the caller names no sorting: last run first. */
-export const LAST_RUN_FIRST: readonly SortKey[] = [
-  { column: 'order', direction: 'desc' },
-  { column: 'id', direction: 'desc' },
-];
-
 /** The version of a tally's element list (see the migration that adds it); undefined without the tally. */
 export async function tallyElementsVersion(db: Store, tallyId: number): Promise<number | undefined> {
   const row = await db
@@ -21,24 +15,27 @@ export async function tallyElementsVersion(db: Store, tallyId: number): Promise<
 export type TallyElementWithItem = { element: TallyElementRow; equipment: EquipmentRow };
 
 /**
- * Every element of a tally with its item, last run first: two queries whatever the length, the
- * rows exactly as the per-row readers would read them.
+ * Every element of a tally with its item, in `order`: two queries whatever the length, the rows
+ * exactly as the per-row readers read them.
  */
-export async function tallyElementsWithItems(db: Store, tallyId: number): Promise<TallyElementWithItem[]> {
-  const elements = await db
-    .selectFrom('tally_element')
-    .selectAll()
-    .where('tally_id', '=', tallyId)
-    .orderBy('order', 'desc')
-    .orderBy('id', 'desc')
-    .execute();
+export async function tallyElementsWithItems(
+  db: Store,
+  tallyId: number,
+  order: readonly SortKey[],
+): Promise<TallyElementWithItem[]> {
+  let elements = db.selectFrom('tally_element').selectAll().where('tally_id', '=', tallyId);
+  for (const key of order) {
+    if (key.column !== 'order' && key.column !== 'id') throw new Error(`No element column "${key.column}".`);
+    elements = elements.orderBy(key.column, key.direction);
+  }
+  const rows = await elements.execute();
   const items = await db
     .selectFrom('equipment')
     .selectAll()
     .where('id', 'in', db.selectFrom('tally_element').select('equipment_id').where('tally_id', '=', tallyId))
     .execute();
   const byId = new Map(items.map((item) => [Number(item.id), item]));
-  return elements.map((element) => {
+  return rows.map((element) => {
     const equipment = byId.get(Number(element.equipment_id));
     // The foreign key guarantees it; a miss means the rows moved between the two reads.
     if (!equipment) throw new Error('A tally element lost its item between two reads.');
