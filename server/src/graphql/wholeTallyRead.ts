@@ -15,8 +15,11 @@ import { recogniseWholeTallyRead, type ElementPage, type WholeTallyRead } from '
  */
 type KeptList = { version: number; list: Promise<WrittenList> };
 
+/** A whole answer, as text and as the bytes sent. */
+type WrittenAnswer = { text: string; bytes: Uint8Array<ArrayBuffer> };
+
 /** The written edges, and whole answers written from them by page size (a few kept). */
-type WrittenList = ElementPage & { answers: Map<number, string> };
+type WrittenList = ElementPage & { answers: Map<number, WrittenAnswer> };
 
 const ANSWERS_PER_LIST = 4;
 
@@ -71,7 +74,7 @@ async function answerWhole(
   lists: TallyElementLists,
   read: WholeTallyRead,
   context: Context,
-): Promise<ExecutionResult | null> {
+): Promise<{ result: ExecutionResult; written?: WrittenAnswer } | null> {
   // The list's own resolver says what the caller may see of it (it refuses, or counts only what is
   // in the caller's scope): a kept list is answered only when all of it is seen.
   const seen = await tallyResolvers.Query.tallyElements(undefined, read.args, context).totalCount();
@@ -81,21 +84,22 @@ async function answerWhole(
   const list = await lists.listOf(context.db, read, version);
   if (list.edges.length !== seen) return null;
   const refusal = spendAnswerBudget(context, read.budgetNodes(Math.min(read.first, list.edges.length)));
-  if (refusal) return { data: null, errors: [refusal] };
-  let text = list.answers.get(read.first);
-  if (text === undefined) {
-    text = read.writeAnswer(list);
-    if (list.answers.size < ANSWERS_PER_LIST) list.answers.set(read.first, text);
+  if (refusal) return { result: { data: null, errors: [refusal] } };
+  let written = list.answers.get(read.first);
+  if (written === undefined) {
+    const text = read.writeAnswer(list);
+    written = { text, bytes: new TextEncoder().encode(text) };
+    if (list.answers.size < ANSWERS_PER_LIST) list.answers.set(read.first, written);
   }
-  const written = text;
-  const answer: SerialisedResult = {
+  const { text } = written;
+  const result: SerialisedResult = {
     // Read by nobody on the way out; parsed only if some plugin asks.
     get data() {
-      return (JSON.parse(written) as { data: Record<string, unknown> }).data;
+      return (JSON.parse(text) as { data: Record<string, unknown> }).data;
     },
-    stringify: () => written,
+    stringify: () => text,
   };
-  return answer;
+  return { result, written };
 }
 
 /**
@@ -105,6 +109,8 @@ async function answerWhole(
  * or cannot answer, runs as usual.
  */
 export function useWholeTallyRead(lists: TallyElementLists): Plugin {
+  /** The kept answer of a request, sent as its kept bytes when the response is that very text. */
+  const answered = new WeakMap<Request, WrittenAnswer>();
   return {
     onExecute({ args, executeFn, setExecuteFn }) {
       const read = recogniseWholeTallyRead(
@@ -117,14 +123,30 @@ export function useWholeTallyRead(lists: TallyElementLists): Plugin {
       const execute = executeFn as (executionArgs: ExecutionArgs) => Promise<ExecutionResult>;
       setExecuteFn(async (executionArgs: ExecutionArgs) => {
         const context = executionArgs.contextValue as Context;
-        let answer: ExecutionResult | null = null;
+        let answer: Awaited<ReturnType<typeof answerWhole>> = null;
         try {
           answer = await answerWhole(lists, read, context);
         } catch {
           // A failure of this path (a row changed between reads, say) leaves the answer to execution.
         }
-        return answer ?? execute(executionArgs);
+        if (!answer) return execute(executionArgs);
+        const request = (context as { request?: Request }).request;
+        if (request && answer.written) answered.set(request, answer.written);
+        return answer.result;
       });
+    },
+    async onResponse({ request, response, setResponse, fetchAPI }) {
+      const written = answered.get(request);
+      if (!written || response.headers.has('content-encoding')) return;
+      // The text of a string body comes as it is; only the very text of the kept answer is replaced.
+      const text = await response.text();
+      setResponse(
+        new fetchAPI.Response(text === written.text ? written.bytes : text, {
+          status: response.status,
+          statusText: response.statusText,
+          headers: response.headers,
+        }),
+      );
     },
   };
 }
