@@ -12,46 +12,11 @@ import type { AddressInfo } from 'node:net';
 import { performance } from 'node:perf_hooks';
 import { brotliCompressSync, constants } from 'node:zlib';
 
+import { TALLY_PREFETCH as QUERY } from '../server/src/testing/tallyPrefetch.ts';
 import { seedTally, startBenchServer, type BenchServer } from './benchServer.ts';
 
 const ELEMENTS = 10_000;
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
-
-/** The prefetch document as the application's client sends it (its cache adds `__typename`). */
-const QUERY = `query relatedTallyElementsQuery($filter: TallyElementFilter, $after: ConnectionCursor, $first: Int) {
-  tallyElements(filter: $filter, paging: {after: $after, first: $first}) {
-    totalCount
-    pageInfo {
-      hasNextPage
-      __typename
-    }
-    edges {
-      cursor
-      node {
-        ...tallyElementFragment
-        __typename
-      }
-      __typename
-    }
-    __typename
-  }
-}
-
-fragment tallyElementFragment on TallyElement {
-  id
-  order
-  cumulatedDepth
-  equipment {
-    id
-    description
-    length
-    serialNumber
-    lineItemNumber
-    mrNumber
-    __typename
-  }
-  __typename
-}`;
 
 type Target = { server: BenchServer; origin: string; token: string; tallyId: string };
 

@@ -6,42 +6,7 @@ import { recogniseWholeTallyRead } from '../graphql/wholeTallyShape';
 
 import { buildFixture, engravingsOf, NEWCOMER, ROLE_SUBJECTS, type Fixture } from './fixture';
 import { describeOnEachDatabase, startTestServer, type TestServer } from './harness';
-
-/** The prefetch of a whole tally as the application's client sends it (`__typename` added). */
-const PREFETCH = `query relatedTallyElementsQuery($filter: TallyElementFilter, $after: ConnectionCursor, $first: Int) {
-  tallyElements(filter: $filter, paging: {after: $after, first: $first}) {
-    totalCount
-    pageInfo {
-      hasNextPage
-      __typename
-    }
-    edges {
-      cursor
-      node {
-        ...tallyElementFragment
-        __typename
-      }
-      __typename
-    }
-    __typename
-  }
-}
-
-fragment tallyElementFragment on TallyElement {
-  id
-  order
-  cumulatedDepth
-  equipment {
-    id
-    description
-    length
-    serialNumber
-    lineItemNumber
-    mrNumber
-    __typename
-  }
-  __typename
-}`;
+import { TALLY_PREFETCH as PREFETCH } from '../testing/tallyPrefetch';
 
 /**
  * Every field the whole-tally read writes, in an order of its own, the item's state included; its

@@ -21,7 +21,7 @@ type WrittenAnswer = { text: string; bytes: Uint8Array<ArrayBuffer> };
 /** The written edges, and whole answers written from them by page size (a few kept). */
 type WrittenList = ElementPage & { answers: Map<number, WrittenAnswer> };
 
-const ANSWERS_PER_LIST = 4;
+const ANSWERS_PER_LIST = 2;
 
 /** Yoga writes a result through its own `stringify` when it has one. */
 type SerialisedResult = ExecutionResult & { stringify: () => string };

@@ -31,11 +31,11 @@ import type { EquipmentRow, TallyElementRow } from '../store/tables';
  * sorting, a cursor) is not recognised and runs as usual.
  */
 
-/** Thrown while writing an answer that plain execution would answer otherwise (with an error). */
-export class NotServed extends Error {}
+/** Thrown where a read is not one this module answers, or not as execution would: execution answers it. */
+class NotServed extends Error {}
 
 /** Smaller pages cost little to execute: only longer ones are worth keeping whole. */
-export const WHOLE_TALLY_MIN_PAGE = DEFAULT_PAGE + 1;
+const WHOLE_TALLY_MIN_PAGE = DEFAULT_PAGE + 1;
 
 type LeafReaders<Row> = Record<string, (row: Row) => unknown>;
 
@@ -85,7 +85,7 @@ export type WholeTallyRead = {
   writeEdge(item: TallyElementWithItem, cursor: string): string;
   /** The whole answer's text for the page of `first` edges. */
   writeAnswer(list: ElementPage): string;
-  /** Records the answer budget counts for a page of `edges` edges (see `answerBudget.ts`). */
+  /** What the answer budget counts for a page of `edges` edges (see `answerBudget.ts`). */
   budgetNodes(edges: number): number;
 };
 
@@ -252,7 +252,7 @@ function firstOfPaging(paging: unknown): number {
 
 /**
  * The whole-tally read this operation is, or null when it is another operation or a variant this
- * module does not write.
+ * module does not write (or when recognising it fails: execution is always a right answer).
  */
 export function recogniseWholeTallyRead(
   schema: GraphQLSchema,
@@ -262,9 +262,8 @@ export function recogniseWholeTallyRead(
 ): WholeTallyRead | null {
   try {
     return recognise(schema, document, variables, operationName);
-  } catch (error) {
-    if (error instanceof NotServed) return null;
-    throw error;
+  } catch {
+    return null;
   }
 }
 
