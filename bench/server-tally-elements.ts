@@ -5,7 +5,8 @@
  * kept and just after a change (written again), each uncompressed and with brotli; beside them a
  * bare node HTTP server sending the same bytes, the floor of the transport and the client. The real
  * server in this process, over loopback HTTP, on fresh SQLite databases seeded here with one tally
- * of 10,000 elements each; the answers of both servers are compared byte for byte.
+ * of 10,000 elements each (and on PostgreSQL with `BENCH_DATABASE_URL`); the answers of both
+ * servers are compared byte for byte.
  */
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -22,9 +23,9 @@ type Target = { server: BenchServer; origin: string; token: string; tallyId: str
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
-async function target(env: Record<string, string>): Promise<Target> {
+async function target(env: Record<string, string>, postgresUrl?: string): Promise<Target> {
   // No OCR workers: this benchmark reads no picture.
-  const server = await startBenchServer('Driller', { VELMORA_OCR_WORKERS: '0', ...env });
+  const server = await startBenchServer('Driller', { VELMORA_OCR_WORKERS: '0', ...env }, postgresUrl);
   const tallyId = await seedTally(server.db, server.rigId, ELEMENTS);
   const { origin, token } = await server.listen();
   return { server, origin, token, tallyId };
@@ -122,9 +123,9 @@ async function measure(name: string, to: Target, encoding: string, before?: (run
   return { row: { name, times, bytes } satisfies Row, text };
 }
 
-async function main(): Promise<void> {
-  const plain = await target({ VELMORA_WHOLE_TALLY_LISTS: '0' });
-  const kept = await target({});
+async function benchOn(database: string, postgresUrl?: string): Promise<void> {
+  const plain = await target({ VELMORA_WHOLE_TALLY_LISTS: '0' }, postgresUrl);
+  const kept = await target({}, postgresUrl);
   try {
     const plainRun = await measure('plain execution', plain, 'identity');
     const keptRun = await measure('whole-tally read, list kept', kept, 'identity');
@@ -162,7 +163,7 @@ async function main(): Promise<void> {
     };
 
     console.log(
-      `tallyElements(first: ${ELEMENTS}) on SQLite, ${payload.data.tallyElements.edges.length} edges, ` +
+      `tallyElements(first: ${ELEMENTS}) on ${database}, ${payload.data.tallyElements.edges.length} edges, ` +
         `${(keptRun.text.length / 1024 / 1024).toFixed(2)} MB of JSON, ${RUNS} runs after one warm-up`,
     );
     console.log(
@@ -191,6 +192,16 @@ async function main(): Promise<void> {
   } finally {
     await plain.server.close();
     await kept.server.close();
+  }
+}
+
+async function main(): Promise<void> {
+  await benchOn('SQLite');
+  // PostgreSQL too when BENCH_DATABASE_URL names a server to create databases beside.
+  const postgresUrl = process.env.BENCH_DATABASE_URL;
+  if (postgresUrl) {
+    console.log('');
+    await benchOn('PostgreSQL', postgresUrl);
   }
 }
 
