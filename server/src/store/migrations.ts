@@ -360,6 +360,6 @@ export function migrationsFor(dialect: Dialect): Record<string, Migration> {
     '2026-12-23-002-identity': { up: async () => {} },
     '2026-12-23-003-equipment-changes': equipmentChangeMigration(dialect),
     '2026-12-23-010-tally-element-once': tallyElementOnceMigration,
-    '2026-12-24-011-tally-elements-version': tallyElementsVersionMigration(dialect),
+    '2026-12-24-030-tally-elements-version': tallyElementsVersionMigration(dialect),
   };
 }
