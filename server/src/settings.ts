@@ -49,6 +49,7 @@ export type Settings = {
    * Changes always look them up afresh and make every read look them up again.
    */
   signedInUserLifeMs: number;
+  /**
    * Tally element lists kept written, to answer a tally read whole without executing it per
    * element (one per tally and selection); 0 executes every read.
    */
