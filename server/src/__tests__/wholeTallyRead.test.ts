@@ -4,7 +4,15 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildSchema } from '../graphql/schema';
 import { recogniseWholeTallyRead } from '../graphql/wholeTallyShape';
 
-import { buildFixture, engravingsOf, NEWCOMER, ROLE_SUBJECTS, type Fixture } from './fixture';
+import {
+  buildFixture,
+  buildNeighbours,
+  engravingsOf,
+  NEIGHBOUR_SUBJECTS,
+  NEWCOMER,
+  ROLE_SUBJECTS,
+  type Fixture,
+} from './fixture';
 import { describeOnEachDatabase, startTestServer, type TestServer } from './harness';
 import { TALLY_PREFETCH as PREFETCH } from '../testing/tallyPrefetch';
 
@@ -108,6 +116,7 @@ describeOnEachDatabase('the whole-tally read', (dialect) => {
     plain = await startTestServer(dialect, { VELMORA_WHOLE_TALLY_LISTS: '0' }, { sharing: kept });
     fixture = await buildFixture(kept.db);
     longTally = await seedLongTally(kept, fixture);
+    await buildNeighbours(kept.db, fixture);
   });
   afterAll(async () => {
     await plain?.close();
@@ -203,6 +212,14 @@ describeOnEachDatabase('the whole-tally read', (dialect) => {
       [Driller, PREFETCH, { filter, first: 10001 }],
     ] as const)
       await expectSameAnswers(sub, query, variables);
+  });
+
+  it('answers a driller of another rig nothing of a tally whose list is kept', async () => {
+    const variables = { filter: byTally(longTally), after: '', first: 10000 };
+    await expectSameAnswers(Driller, PREFETCH, variables);
+    const text = await expectSameAnswers(NEIGHBOUR_SUBJECTS.Driller, PREFETCH, variables);
+    const answer = JSON.parse(text.slice(4)) as { data: { tallyElements: { edges: unknown[] } } };
+    expect(answer.data.tallyElements.edges).toEqual([]);
   });
 
   it('follows every change of an element or of its item', async () => {
