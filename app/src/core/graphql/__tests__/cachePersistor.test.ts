@@ -1,7 +1,7 @@
 import { gql } from '@apollo/client';
 
 import { createMemoryKeyValueStore, type MemoryKeyValueStore } from '../../storage/memoryKeyValueStore';
-import { CACHE_FORMAT_KEY, CACHE_PREFIX, createCachePersistor } from '../cachePersistor';
+import { CACHE_FORMAT, CACHE_FORMAT_KEY, CACHE_PREFIX, createCachePersistor } from '../cachePersistor';
 import { generateCache } from '../generateCache';
 
 const equipmentsQuery = gql`
@@ -59,10 +59,10 @@ describe('cache persistence', () => {
     expect(second.cache.readQuery({ query: equipmentsQuery })).toEqual(equipments(3));
   });
 
-  it('after a restore, watchers follow later changes and one change rewrites one entry', async () => {
+  it('after a restore, watchers follow later changes and one change rewrites the page holding it', async () => {
     const first = setup();
     first.persistor.start();
-    first.cache.writeQuery({ query: equipmentsQuery, data: equipments(20) });
+    first.cache.writeQuery({ query: equipmentsQuery, data: equipments(120) });
     await first.persistor.flush();
 
     const second = setup(first.store);
@@ -86,12 +86,13 @@ describe('cache persistence', () => {
 
     expect(seen).toEqual(['Available', 'Scrapped']);
     expect(batches).toHaveLength(1);
-    expect(batches[0].writes.filter((key) => key.startsWith(`${CACHE_PREFIX}o/`))).toEqual([
-      `${CACHE_PREFIX}o/Equipment:eq-3`,
-    ]);
+    const pages = batches[0].writes.filter((key) => key.startsWith(`${CACHE_PREFIX}p/`));
+    expect(pages).toHaveLength(1);
+    expect(first.store.entries.get(pages[0])).toContain('"Equipment:eq-3"');
+    expect(first.store.entries.get(pages[0])).toContain('Scrapped');
   });
 
-  it('writes only the object that changed, and deletes evicted ones', async () => {
+  it('writes only the page of the object that changed, and drops evicted objects from it', async () => {
     const { cache, persistor, store } = setup();
     persistor.start();
     cache.writeQuery({ query: equipmentsQuery, data: equipments(50) });
@@ -108,14 +109,30 @@ describe('cache persistence', () => {
     await persistor.flush();
 
     // Writing a fragment by id also retains that id, which the small meta entry records.
-    const objectsOnly = (keys: string[]) => keys.filter((key) => key !== `${CACHE_PREFIX}meta`);
-    expect(batches.map(({ writes, removals }) => ({ writes: objectsOnly(writes), removals }))).toEqual([
-      { writes: [`${CACHE_PREFIX}o/Equipment:eq-7`], removals: [] },
-      { writes: [], removals: [`${CACHE_PREFIX}o/Equipment:eq-9`] },
+    const withoutMeta = (keys: string[]) => keys.filter((key) => key !== `${CACHE_PREFIX}meta`);
+    expect(batches.map(({ writes }) => withoutMeta(writes))).toEqual([
+      [expect.stringMatching(/\/p\//)],
+      [expect.stringMatching(/\/p\//)],
     ]);
+    const page = store.entries.get(batches[1].writes[0]) ?? '';
+    expect(page).not.toContain('"Equipment:eq-9"');
+    expect(page).toContain('"Equipment:eq-8"');
     const restored = setup(store);
     await restored.persistor.restore();
     expect(restored.cache.extract()).toEqual(cache.extract());
+  });
+
+  it('writes nothing when nothing changed', async () => {
+    const { cache, persistor, store } = setup();
+    persistor.start();
+    cache.writeQuery({ query: equipmentsQuery, data: equipments(5) });
+    await persistor.flush();
+    const batches = spyOnBatches(store);
+    cache.writeQuery({ query: equipmentsQuery, data: equipments(5) });
+    await persistor.flush();
+    await persistor.flush();
+    expect(batches).toEqual([]);
+    persistor.stop();
   });
 
   it('writes a burst of changes as one batch after the quiet time', async () => {
@@ -142,10 +159,31 @@ describe('cache persistence', () => {
 
   it.each([
     {
-      name: 'an entry that is not JSON',
+      name: 'an object entry that is not JSON',
       entries: [
         [CACHE_FORMAT_KEY, '1'],
         [`${CACHE_PREFIX}o/Equipment:1`, '{"id":'],
+      ],
+    },
+    {
+      name: 'a page that is not JSON',
+      entries: [
+        [CACHE_FORMAT_KEY, CACHE_FORMAT],
+        [`${CACHE_PREFIX}p/0`, '["Equipment:1"]\n[{"id":'],
+      ],
+    },
+    {
+      name: 'a page whose ids do not match its objects',
+      entries: [
+        [CACHE_FORMAT_KEY, CACHE_FORMAT],
+        [`${CACHE_PREFIX}p/0`, '["Equipment:1","Equipment:2"]\n[{"id":"1"}]'],
+      ],
+    },
+    {
+      name: 'a list naming a chunk that is not there',
+      entries: [
+        [CACHE_FORMAT_KEY, CACHE_FORMAT],
+        [`${CACHE_PREFIX}f/ROOT_QUERY/shipments`, '{"totalCount":1,"__edgeChunks":["7"]}'],
       ],
     },
     {
@@ -159,7 +197,7 @@ describe('cache persistence', () => {
     {
       name: 'an entry under an unknown key',
       entries: [
-        [CACHE_FORMAT_KEY, '1'],
+        [CACHE_FORMAT_KEY, CACHE_FORMAT],
         [`${CACHE_PREFIX}zzz`, '{}'],
       ],
     },
@@ -168,7 +206,9 @@ describe('cache persistence', () => {
     async ({ entries }) => {
       const store = createMemoryKeyValueStore([...entries, ['__vlm_operations__', '[]']]);
       const { cache, persistor } = setup(store);
-      expect(await persistor.restore()).toBe('unreadable');
+      // Objects are parsed after start, so damage in them may show only once the copy is loaded.
+      await persistor.restore();
+      expect(await persistor.loaded()).toBe('unreadable');
       expect(cache.extract()).toEqual({});
       expect([...store.entries.keys()]).toEqual(['__vlm_operations__']);
     },
@@ -201,8 +241,12 @@ describe('cache persistence', () => {
     expect(searches.length).toBeLessThanOrEqual(10);
     expect(keys.some((key) => key.includes('"t11"'))).toBe(true);
     expect(keys.some((key) => key.includes('"t0"'))).toBe(false);
-    expect(keys.some((key) => key.endsWith('Equipment:found-0'))).toBe(false);
-    expect(keys.some((key) => key.endsWith('Equipment:found-11'))).toBe(true);
+    const kept = Object.keys(cache.extract());
+    expect(kept).not.toContain('Equipment:found-0');
+    expect(kept).toContain('Equipment:found-11');
+    const restored = setup(store);
+    await restored.persistor.restore();
+    expect(restored.cache.extract()).toEqual(cache.extract());
     persistor.stop();
   });
 
