@@ -231,7 +231,10 @@ export function createCachePersistor({
   };
 
   const parsePage = (page: PendingPage): [string, unknown][] => {
-    for (const id of page.ids) pending.delete(id);
+    for (const id of page.ids) {
+      pending.delete(id);
+      if (page.pageId !== null) written.pageOf.set(id, page.pageId);
+    }
     const objects =
       page.pageId === null ? [JSON.parse(page.text) as unknown] : pageObjectsOf(page.text, page.ids.length);
     return page.ids.map((id, index) => {
@@ -360,12 +363,11 @@ export function createCachePersistor({
       if (Number.isFinite(number)) highest = Math.max(highest, number);
     }
     written.nextId = highest + 1;
+    // Which page holds an object is recorded when the page is parsed: nothing is written for an
+    // object before that.
     for (const page of pages) {
-      written.pages.set(page.pageId as string, [...page.ids]);
-      for (const id of page.ids) {
-        written.pageOf.set(id, page.pageId as string);
-        pending.set(id, page);
-      }
+      written.pages.set(page.pageId as string, page.ids);
+      for (const id of page.ids) pending.set(id, page);
     }
     // Objects of the first format are read one by one; the first write moves them into pages.
     for (const page of legacy) if (!pending.has(page.ids[0])) pending.set(page.ids[0], page);
