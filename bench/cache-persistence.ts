@@ -5,7 +5,8 @@
  * - first format: one entry per object, lists inline (the previous release);
  * - current: objects in pages, lists in chunks, parsed lazily.
  * Stores: memory, SQLite (better-sqlite3 on a file, the same table and statements as the native
- * store) and IndexedDB (fake-indexeddb, the web store itself). Restores are timed warm (median)
+ * store; both read on the spot, so the current copy is read in parts) and IndexedDB
+ * (fake-indexeddb, the web store itself, read whole). Restores are timed warm (median)
  * and as the first call of a fresh process (SQLite file, in a child process). "First screen" is
  * the restore plus the reads of the first two screens: the first 50 tally elements and the first
  * 50 shipments. Writes: what a status change and a tally append write, and a flush with nothing
@@ -213,6 +214,7 @@ function sqliteStore(file: string): KeyValueStore & { close(): void } {
   const remove = db.prepare('DELETE FROM entries WHERE key = ?');
   const byPrefix = db.prepare('SELECT key, value FROM entries WHERE key >= ? AND key <= ? ORDER BY key');
   const one = db.prepare('SELECT value FROM entries WHERE key = ?');
+  const between = db.prepare('SELECT key, value FROM entries WHERE key >= ? AND key < ? ORDER BY key');
   const batch = db.transaction(
     (writes: ReadonlyArray<readonly [string, string]>, removals: readonly string[]) => {
       for (const [key, value] of writes) upsert.run(key, value);
@@ -237,6 +239,14 @@ function sqliteStore(file: string): KeyValueStore & { close(): void } {
     async applyBatch(writes, removals) {
       if (writes.length > 0 || removals.length > 0) batch(writes, removals);
     },
+    getItemSync(key) {
+      const row = one.get(key) as { value: string } | undefined;
+      return row ? row.value : null;
+    },
+    async getEntriesBetween(from, to) {
+      const rows = between.all(from, to) as { key: string; value: string }[];
+      return rows.map((row) => [row.key, row.value]);
+    },
     async removeByPrefix(prefix) {
       db.prepare('DELETE FROM entries WHERE key >= ? AND key <= ?').run(prefix, prefixUpperBound(prefix));
     },
@@ -259,7 +269,10 @@ function firstFormatEntries(data: NormalizedCacheObject): [string, string][] {
 
 // Restores ------------------------------------------------------------------------------------
 
-/** The previous release's restore: every entry parsed and assembled, then the shortcut. */
+/**
+ * The previous release's restore: every entry parsed and assembled, the shortcut, and its record
+ * of what the store held (root objects copied, every other object remembered by id).
+ */
 async function restoreFirstFormat(store: KeyValueStore) {
   const stored = await store.getEntriesByPrefix(CACHE_PREFIX);
   const data: Record<string, unknown> = Object.create(null);
@@ -275,6 +288,12 @@ async function restoreFirstFormat(store: KeyValueStore) {
   }
   const cache = generateCache();
   cache.restoreAtStart(data as NormalizedCacheObject);
+  const objects: Record<string, unknown> = Object.create(null);
+  const fields: Record<string, unknown> = Object.create(null);
+  for (const dataId in data) {
+    if (dataId.startsWith('ROOT_')) fields[dataId] = { ...(data[dataId] as object) };
+    else if (dataId !== '__META') objects[dataId] = data[dataId];
+  }
   return cache;
 }
 

@@ -4,7 +4,8 @@
  *   fetched and changes with any answer, so it is kept field by field);
  * - `p/<page>`: a page of up to `CACHE_PAGE_SIZE` objects, so that the whole copy is read in a few
  *   hundred rows rather than one per object, and a page is parsed only when one of its objects is
- *   first reached;
+ *   first reached; `i/<page>`: the ids it holds, so that a store that can read on the spot reads
+ *   pages only as their objects are reached;
  * - `e/<chunk>`: about `EDGE_CHUNK_SIZE` edges of a cursor connection, so that a further page or
  *   an appended edge rewrites one chunk and not the whole list;
  * - `meta` (retained ids) and `format`.
@@ -16,6 +17,8 @@ export const OBJECT_PREFIX = `${CACHE_PREFIX}o/`;
 export const FIELD_PREFIX = `${CACHE_PREFIX}f/`;
 export const PAGE_PREFIX = `${CACHE_PREFIX}p/`;
 export const CHUNK_PREFIX = `${CACHE_PREFIX}e/`;
+/** The ids each page holds, apart from it, so a store read in parts knows where every object is. */
+export const INDEX_PREFIX = `${CACHE_PREFIX}i/`;
 export const META_KEY = `${CACHE_PREFIX}meta`;
 /** Written last by the first flush; a copy without it (or of an unknown format) is not restored. */
 export const CACHE_FORMAT_KEY = `${CACHE_PREFIX}format`;
@@ -38,6 +41,7 @@ export const fieldKey = (rootId: string, storeFieldName: string) =>
   `${FIELD_PREFIX}${rootId}/${storeFieldName}`;
 export const pageKey = (pageId: string) => `${PAGE_PREFIX}${pageId}`;
 export const chunkKey = (chunkId: string) => `${CHUNK_PREFIX}${chunkId}`;
+export const indexKey = (pageId: string) => `${INDEX_PREFIX}${pageId}`;
 
 export function isConnection(value: unknown): value is Connection {
   return (
@@ -95,7 +99,12 @@ export function encodePage(ids: readonly string[], objects: readonly unknown[]):
 export function pageIdsOf(text: string): string[] {
   const end = text.indexOf('\n');
   if (end < 0) throw new Error('Unreadable cache page');
-  const ids: unknown = JSON.parse(text.slice(0, end));
+  return idsOf(text.slice(0, end));
+}
+
+/** The ids of a page's index entry or first line. */
+export function idsOf(text: string): string[] {
+  const ids: unknown = JSON.parse(text);
   if (!Array.isArray(ids) || !ids.every((id) => typeof id === 'string'))
     throw new Error('Unreadable cache page');
   return ids;

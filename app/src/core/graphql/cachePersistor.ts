@@ -1,6 +1,6 @@
 import type { NormalizedCacheObject, StoreObject } from '@apollo/client';
 
-import type { KeyValueStore } from '../storage/types';
+import { prefixUpperBound, type KeyValueStore } from '../storage/types';
 import {
   CACHE_FORMAT,
   CACHE_FORMAT_KEY,
@@ -9,6 +9,7 @@ import {
   CHUNK_PREFIX,
   EDGE_CHUNKS,
   FIELD_PREFIX,
+  INDEX_PREFIX,
   LEGACY_CACHE_FORMAT,
   META_KEY,
   OBJECT_PREFIX,
@@ -17,6 +18,8 @@ import {
   chunkKey,
   encodePage,
   fieldKey,
+  idsOf,
+  indexKey,
   isConnection,
   isStoredConnection,
   pageIdsOf,
@@ -42,7 +45,7 @@ export const CACHE_GC_EVERY_WRITES = 50;
 /** Edges of each stored list whose objects are parsed before the first screen reads. */
 export const CACHE_FIRST_WINDOW = 50;
 /** Pages parsed per turn of the event loop while the rest of the copy loads in the background. */
-const BACKGROUND_PAGES_PER_TURN = 40;
+const BACKGROUND_PAGES_PER_TURN = 60;
 
 const ROOT_IDS = new Set(['ROOT_QUERY', 'ROOT_MUTATION', 'ROOT_SUBSCRIPTION']);
 
@@ -100,6 +103,8 @@ class WrittenCopy {
   objects = new Map<string, unknown>();
   pageOf = new Map<string, string>();
   pages = new Map<string, string[]>();
+  /** Each page's index entry as written. */
+  indexes = new Map<string, string>();
   /** The page new objects go to while it has room. */
   openPage: string | null = null;
   /** Root objects, field by field, as written. */
@@ -112,12 +117,13 @@ class WrittenCopy {
 }
 
 /** A page of the copy not parsed yet. */
-type PendingPage = { pageId: string | null; text: string; ids: string[] };
+type PendingPage = { pageId: string | null; text: string | null; ids: string[] };
 
 /** One write: entries in the order that keeps the copy readable if it stops half-way, then removals. */
 class Batch {
   chunks: [string, string][] = [];
   pages: [string, string][] = [];
+  indexes: [string, string][] = [];
   fields: [string, string][] = [];
   marks: [string, string][] = [];
   removals = new Set<string>();
@@ -125,13 +131,26 @@ class Batch {
   writes(): [string, string][] {
     // Chunks first and the entries naming them after, old chunks removed last: a store that
     // stops in the middle leaves each list as it was or as it is, never a mix of both.
-    return [...this.chunks, ...this.pages, ...this.fields, ...this.marks];
+    return [...this.chunks, ...this.pages, ...this.indexes, ...this.fields, ...this.marks];
+  }
+
+  /** Index entries go before their pages, so that no index names a page that is gone. */
+  removalsInOrder(): string[] {
+    const removals = [...this.removals];
+    return [
+      ...removals.filter((key) => key.startsWith(INDEX_PREFIX)),
+      ...removals.filter((key) => !key.startsWith(INDEX_PREFIX)),
+    ];
   }
 
   isEmpty() {
     return (
-      this.chunks.length + this.pages.length + this.fields.length + this.marks.length === 0 &&
-      this.removals.size === 0
+      this.chunks.length +
+        this.pages.length +
+        this.indexes.length +
+        this.fields.length +
+        this.marks.length ===
+        0 && this.removals.size === 0
     );
   }
 }
@@ -231,17 +250,35 @@ export function createCachePersistor({
   };
 
   const parsePage = (page: PendingPage): [string, unknown][] => {
-    for (const id of page.ids) {
-      pending.delete(id);
-      if (page.pageId !== null) written.pageOf.set(id, page.pageId);
+    for (const id of page.ids) pending.delete(id);
+    const { pageId } = page;
+    // A page known from its index entry is read now, on the spot.
+    const read = page.text === null;
+    const text = page.text ?? (pageId !== null ? (store.getItemSync?.(pageKey(pageId)) ?? null) : null);
+    if (text === null) throw new Error(`Missing cache page ${String(pageId)}`);
+    // The page's own ids hold, should its index entry be older.
+    const ids = pageId === null || !read ? page.ids : pageIdsOf(text);
+    if (pageId !== null) {
+      written.pages.set(pageId, ids);
+      for (const id of ids) {
+        if (read) pending.delete(id);
+        written.pageOf.set(id, pageId);
+      }
     }
-    const objects =
-      page.pageId === null ? [JSON.parse(page.text) as unknown] : pageObjectsOf(page.text, page.ids.length);
-    return page.ids.map((id, index) => {
-      const value = decodeObject(id, objects[index]);
+    const objects = pageId === null ? [JSON.parse(text) as unknown] : pageObjectsOf(text, ids.length);
+    // Only objects holding a list in chunks need more than parsing.
+    const plain = !text.includes(EDGE_CHUNKS);
+    const entries: [string, unknown][] = new Array(ids.length);
+    for (let index = 0; index < ids.length; index++) {
+      const id = ids[index];
+      const value =
+        plain && typeof objects[index] === 'object' && objects[index] !== null
+          ? objects[index]
+          : decodeObject(id, objects[index]);
       written.objects.set(id, value);
-      return [id, value];
-    });
+      entries[index] = [id, value];
+    }
+    return entries;
   };
 
   const finishLoading = (afterDrop = false) => {
@@ -328,12 +365,14 @@ export function createCachePersistor({
     }
   };
 
-  const readCopy = (stored: readonly (readonly [string, string])[]) => {
+  /** Reads the entries of the copy; `inParts`: pages were left out, their index entries stand for them. */
+  const readCopy = (stored: readonly (readonly [string, string])[], inParts: boolean) => {
     let format: string | null = null;
     let meta: unknown;
     const fields: [string, string, string][] = [];
     const pages: PendingPage[] = [];
     const legacy: PendingPage[] = [];
+    const indexes = new Map<string, string>();
     for (const [key, text] of stored) {
       if (key === CACHE_FORMAT_KEY) format = text;
       else if (key === META_KEY) meta = JSON.parse(text);
@@ -345,6 +384,7 @@ export function createCachePersistor({
       } else if (key.startsWith(PAGE_PREFIX)) {
         pages.push({ pageId: key.slice(PAGE_PREFIX.length), text, ids: pageIdsOf(text) });
       } else if (key.startsWith(CHUNK_PREFIX)) chunkTexts.set(key.slice(CHUNK_PREFIX.length), text);
+      else if (key.startsWith(INDEX_PREFIX)) indexes.set(key.slice(INDEX_PREFIX.length), text);
       else if (key.startsWith(OBJECT_PREFIX)) {
         legacy.push({ pageId: null, text, ids: [key.slice(OBJECT_PREFIX.length)] });
       } else throw new Error(`Unreadable cache entry ${key}`);
@@ -357,6 +397,17 @@ export function createCachePersistor({
       const root = (roots[rootId] ??= {}) as Snapshot;
       root[field] = decodeField(rootId, field, JSON.parse(text));
     }
+    if (inParts) {
+      for (const [pageId, text] of indexes) pages.push({ pageId, text: null, ids: idsOf(text) });
+    } else {
+      const read = new Set(pages.map((page) => page.pageId as string));
+      // Index entries are removed before their pages: one without its page is damage.
+      for (const pageId of indexes.keys())
+        if (!read.has(pageId)) throw new Error('Cache index naming a missing page');
+      // A page without its index entry could not be found by a read in parts: write it again.
+      if (read.size > indexes.size) rewriteAll = true;
+    }
+    written.indexes = indexes;
     let highest = -1;
     for (const id of [...chunkTexts.keys(), ...pages.map((page) => page.pageId as string)]) {
       const number = parseInt(id, 36);
@@ -367,7 +418,12 @@ export function createCachePersistor({
     // object before that.
     for (const page of pages) {
       written.pages.set(page.pageId as string, page.ids);
-      for (const id of page.ids) pending.set(id, page);
+      for (const id of page.ids) {
+        // Only a store that left a rewrite half-done holds an object twice: either copy is whole,
+        // and the first write puts the copy in order again.
+        if (pending.has(id)) rewriteAll = true;
+        pending.set(id, page);
+      }
     }
     // Objects of the first format are read one by one; the first write moves them into pages.
     for (const page of legacy) if (!pending.has(page.ids[0])) pending.set(page.ids[0], page);
@@ -376,6 +432,7 @@ export function createCachePersistor({
     }
     if (roots.ROOT_QUERY) for (const field of Object.keys(roots.ROOT_QUERY)) rootFieldAge.set(field, true);
     written.keys = new Set(stored.map(([key]) => key));
+    if (inParts) for (const pageId of indexes.keys()) written.keys.add(pageKey(pageId));
     written.meta = meta === undefined ? '' : JSON.stringify(meta);
     written.format = format;
     if (format !== CACHE_FORMAT || legacy.length > 0) rewriteAll = true;
@@ -474,7 +531,9 @@ export function createCachePersistor({
     written.pages.set(page, ids);
     if (ids.length === 0) {
       written.pages.delete(page);
+      written.indexes.delete(page);
       if (written.openPage === page) written.openPage = null;
+      batch.removals.add(indexKey(page));
       batch.removals.add(pageKey(page));
       return;
     }
@@ -484,6 +543,11 @@ export function createCachePersistor({
       return encodeObject(batch, dataId, value);
     });
     batch.pages.push([pageKey(page), encodePage(ids, objects)]);
+    const index = JSON.stringify(ids);
+    if (written.indexes.get(page) !== index) {
+      batch.indexes.push([indexKey(page), index]);
+      written.indexes.set(page, index);
+    }
   };
 
   const planRoot = (batch: Batch, rootId: string) => {
@@ -573,11 +637,13 @@ export function createCachePersistor({
       rewriteAll = false;
       return;
     }
-    const removals = [...batch.removals];
+    const removals = batch.removalsInOrder();
     try {
       await store.applyBatch(writes, removals);
     } catch (error) {
-      // What is recorded as written may now differ from the store: the next write rewrites all.
+      // What is recorded as written may now differ from the store (part of the batch may have
+      // landed): the next write rewrites all, and removes whatever of this one it does not redo.
+      for (const [key] of writes) written.keys.add(key);
       rewriteAll = true;
       cache.returnChanges(changes);
       throw error;
@@ -619,8 +685,16 @@ export function createCachePersistor({
   return {
     async restore() {
       let stored: [string, string][];
+      // A store that reads on the spot is read without its pages, which come as they are reached.
+      const between = eager || !store.getItemSync ? undefined : store.getEntriesBetween;
+      const inParts = between !== undefined;
       try {
-        stored = await store.getEntriesByPrefix(CACHE_PREFIX);
+        stored = between
+          ? [
+              ...(await between(CACHE_PREFIX, PAGE_PREFIX)),
+              ...(await between(prefixUpperBound(PAGE_PREFIX), prefixUpperBound(CACHE_PREFIX))),
+            ]
+          : await store.getEntriesByPrefix(CACHE_PREFIX);
       } catch {
         settle('unreadable');
         return 'unreadable';
@@ -630,7 +704,7 @@ export function createCachePersistor({
         return 'empty';
       }
       try {
-        const data = readCopy(stored);
+        const data = readCopy(stored, inParts);
         if (eager || !cache.restoreLazily(data, loader)) {
           const all = { ...data } as Snapshot;
           for (const [dataId, value] of loader.loadAll()) all[dataId] = value;

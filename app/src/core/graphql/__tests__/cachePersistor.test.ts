@@ -44,6 +44,12 @@ function spyOnBatches(store: MemoryKeyValueStore) {
   return batches;
 }
 
+/** The device's store reads on the spot, so a copy is read in parts; the web's is read whole. */
+const STORE_KINDS: [string, (store: MemoryKeyValueStore) => MemoryKeyValueStore][] = [
+  ['read in parts', (store) => store],
+  ['read whole', (store) => Object.assign(store, { getItemSync: undefined, getEntriesBetween: undefined })],
+];
+
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 describe('cache persistence', () => {
@@ -110,9 +116,10 @@ describe('cache persistence', () => {
 
     // Writing a fragment by id also retains that id, which the small meta entry records.
     const withoutMeta = (keys: string[]) => keys.filter((key) => key !== `${CACHE_PREFIX}meta`);
+    // The eviction changes which ids the page holds: its index entry follows.
     expect(batches.map(({ writes }) => withoutMeta(writes))).toEqual([
       [expect.stringMatching(/\/p\//)],
-      [expect.stringMatching(/\/p\//)],
+      [expect.stringMatching(/\/p\//), expect.stringMatching(/\/i\//)],
     ]);
     const page = store.entries.get(batches[1].writes[0]) ?? '';
     expect(page).not.toContain('"Equipment:eq-9"');
@@ -157,62 +164,73 @@ describe('cache persistence', () => {
     expect([...store.entries.keys()]).toEqual([CACHE_FORMAT_KEY]);
   });
 
-  it.each([
-    {
-      name: 'an object entry that is not JSON',
-      entries: [
-        [CACHE_FORMAT_KEY, '1'],
-        [`${CACHE_PREFIX}o/Equipment:1`, '{"id":'],
-      ],
-    },
-    {
-      name: 'a page that is not JSON',
-      entries: [
-        [CACHE_FORMAT_KEY, CACHE_FORMAT],
-        [`${CACHE_PREFIX}p/0`, '["Equipment:1"]\n[{"id":'],
-      ],
-    },
-    {
-      name: 'a page whose ids do not match its objects',
-      entries: [
-        [CACHE_FORMAT_KEY, CACHE_FORMAT],
-        [`${CACHE_PREFIX}p/0`, '["Equipment:1","Equipment:2"]\n[{"id":"1"}]'],
-      ],
-    },
-    {
-      name: 'a list naming a chunk that is not there',
-      entries: [
-        [CACHE_FORMAT_KEY, CACHE_FORMAT],
-        [`${CACHE_PREFIX}f/ROOT_QUERY/shipments`, '{"totalCount":1,"__edgeChunks":["7"]}'],
-      ],
-    },
-    {
-      name: 'a copy of another format',
-      entries: [
-        [CACHE_FORMAT_KEY, '0'],
-        [`${CACHE_PREFIX}o/Equipment:1`, '{"id":"1"}'],
-      ],
-    },
-    { name: 'a copy without its format mark', entries: [[`${CACHE_PREFIX}o/Equipment:1`, '{"id":"1"}']] },
-    {
-      name: 'an entry under an unknown key',
-      entries: [
-        [CACHE_FORMAT_KEY, CACHE_FORMAT],
-        [`${CACHE_PREFIX}zzz`, '{}'],
-      ],
-    },
-  ] as { name: string; entries: [string, string][] }[])(
-    'starts empty over $name and clears the copy',
-    async ({ entries }) => {
-      const store = createMemoryKeyValueStore([...entries, ['__vlm_operations__', '[]']]);
-      const { cache, persistor } = setup(store);
-      // Objects are parsed after start, so damage in them may show only once the copy is loaded.
-      await persistor.restore();
-      expect(await persistor.loaded()).toBe('unreadable');
-      expect(cache.extract()).toEqual({});
-      expect([...store.entries.keys()]).toEqual(['__vlm_operations__']);
-    },
-  );
+  it.each(
+    (
+      [
+        {
+          name: 'an object entry that is not JSON',
+          entries: [
+            [CACHE_FORMAT_KEY, '1'],
+            [`${CACHE_PREFIX}o/Equipment:1`, '{"id":'],
+          ],
+        },
+        {
+          name: 'a page that is not JSON',
+          entries: [
+            [CACHE_FORMAT_KEY, CACHE_FORMAT],
+            [`${CACHE_PREFIX}i/0`, '["Equipment:1"]'],
+            [`${CACHE_PREFIX}p/0`, '["Equipment:1"]\n[{"id":'],
+          ],
+        },
+        {
+          name: 'a page whose ids do not match its objects',
+          entries: [
+            [CACHE_FORMAT_KEY, CACHE_FORMAT],
+            [`${CACHE_PREFIX}i/0`, '["Equipment:1","Equipment:2"]'],
+            [`${CACHE_PREFIX}p/0`, '["Equipment:1","Equipment:2"]\n[{"id":"1"}]'],
+          ],
+        },
+        {
+          name: 'an index entry naming a page that is not there',
+          entries: [
+            [CACHE_FORMAT_KEY, CACHE_FORMAT],
+            [`${CACHE_PREFIX}i/0`, '["Equipment:1"]'],
+            [`${CACHE_PREFIX}f/ROOT_QUERY/equipment`, '{"__ref":"Equipment:1"}'],
+          ],
+        },
+        {
+          name: 'a list naming a chunk that is not there',
+          entries: [
+            [CACHE_FORMAT_KEY, CACHE_FORMAT],
+            [`${CACHE_PREFIX}f/ROOT_QUERY/shipments`, '{"totalCount":1,"__edgeChunks":["7"]}'],
+          ],
+        },
+        {
+          name: 'a copy of another format',
+          entries: [
+            [CACHE_FORMAT_KEY, '0'],
+            [`${CACHE_PREFIX}o/Equipment:1`, '{"id":"1"}'],
+          ],
+        },
+        { name: 'a copy without its format mark', entries: [[`${CACHE_PREFIX}o/Equipment:1`, '{"id":"1"}']] },
+        {
+          name: 'an entry under an unknown key',
+          entries: [
+            [CACHE_FORMAT_KEY, CACHE_FORMAT],
+            [`${CACHE_PREFIX}zzz`, '{}'],
+          ],
+        },
+      ] as { name: string; entries: [string, string][] }[]
+    ).flatMap((row) => STORE_KINDS.map(([kind, made]) => ({ ...row, kind, made }))),
+  )('starts empty over $name ($kind) and clears the copy', async ({ entries, made }) => {
+    const store = made(createMemoryKeyValueStore([...entries, ['__vlm_operations__', '[]']]));
+    const { cache, persistor } = setup(store);
+    // Objects are parsed after start, so damage in them may show only once the copy is loaded.
+    await persistor.restore();
+    expect(await persistor.loaded()).toBe('unreadable');
+    expect(cache.extract()).toEqual({});
+    expect([...store.entries.keys()]).toEqual(['__vlm_operations__']);
+  });
 
   it('keeps the copy within its budget: the oldest searches go, with the objects only they held', async () => {
     const store = createMemoryKeyValueStore();
@@ -253,6 +271,7 @@ describe('cache persistence', () => {
   it('starts empty when the store cannot be read at all', async () => {
     const store = createMemoryKeyValueStore();
     store.getEntriesByPrefix = () => Promise.reject(new Error('disk I/O error'));
+    store.getEntriesBetween = () => Promise.reject(new Error('disk I/O error'));
     const { cache, persistor } = setup(store);
     expect(await persistor.restore()).toBe('unreadable');
     expect(cache.extract()).toEqual({});
