@@ -396,6 +396,35 @@ async function measuredWrite(
   return { written, time };
 }
 
+/** A status change, a tally append and flushes with nothing changed, over a copy restored lazily. */
+async function measureWrites(store: KeyValueStore) {
+  const cache = generateCache();
+  const persistor = createCachePersistor({ cache, store });
+  await persistor.restore();
+  persistor.start();
+  const statusChange = await measuredWrite(store, persistor.flush, () =>
+    clientOver(cache).mutate({
+      mutation: changeStatusMutation,
+      variables: { id: 'equipment-4242', status: 'Quarantined' },
+    }),
+  );
+  const append = await measuredWrite(store, persistor.flush, () =>
+    cache.writeQuery({
+      query: tallyElementsQuery,
+      variables: { filter: TALLY_FILTER, paging: { after: `cursor-tally-${TALLY_ELEMENTS - 1}`, first: 2 } },
+      data: tallyPage(TALLY_ELEMENTS - 1, 2, TALLY_ELEMENTS + 1),
+    }),
+  );
+  const emptyTimes: number[] = [];
+  for (let index = 0; index < RUNS + 2; index++) {
+    const start = performance.now();
+    await persistor.flush();
+    if (index >= 2) emptyTimes.push(performance.now() - start);
+  }
+  persistor.stop();
+  return { statusChange, append, emptyFlush: median(emptyTimes), cache };
+}
+
 const size = (entries: Iterable<readonly [string, string]>) => {
   let total = 0;
   for (const [key, value] of entries) total += key.length + value.length;
@@ -481,56 +510,14 @@ async function main() {
     rows.push({ store: 'SQLite, fresh process', method, label, timing: fresh(method, files[copy]) });
   }
 
-  // Writes, on the memory store (the same texts on any store) and timed on SQLite.
-  const writeTarget = generateCache();
-  const writePersistor = createCachePersistor({ cache: writeTarget, store: memory });
-  await writePersistor.restore();
-  writePersistor.start();
-  const client = clientOver(writeTarget);
-  const statusChange = await measuredWrite(memory, writePersistor.flush, () =>
-    client.mutate({
-      mutation: changeStatusMutation,
-      variables: { id: 'equipment-4242', status: 'Quarantined' },
-    }),
-  );
-  const append = await measuredWrite(memory, writePersistor.flush, () =>
-    writeTarget.writeQuery({
-      query: tallyElementsQuery,
-      variables: { filter: TALLY_FILTER, paging: { after: `cursor-tally-${TALLY_ELEMENTS - 1}`, first: 2 } },
-      data: tallyPage(TALLY_ELEMENTS - 1, 2, TALLY_ELEMENTS + 1),
-    }),
-  );
-  const emptyTimes: number[] = [];
-  for (let index = 0; index < RUNS + 2; index++) {
-    const start = performance.now();
-    await writePersistor.flush();
-    if (index >= 2) emptyTimes.push(performance.now() - start);
-  }
-  const emptyFlush = median(emptyTimes);
-  writePersistor.stop();
-
-  // The same writes on SQLite, timed.
+  // Writes, on the memory store (the same texts on any store) and timed on SQLite too.
+  const writes = await measureWrites(memory);
   const sqliteWrites = sqliteStore(files.current);
-  const sqliteCache = generateCache();
-  const sqlitePersistor = createCachePersistor({ cache: sqliteCache, store: sqliteWrites });
-  await sqlitePersistor.restore();
-  await sqlitePersistor.loaded();
-  sqlitePersistor.start();
-  const sqliteStatus = await measuredWrite(sqliteWrites, sqlitePersistor.flush, () =>
-    clientOver(sqliteCache).mutate({
-      mutation: changeStatusMutation,
-      variables: { id: 'equipment-4243', status: 'Quarantined' },
-    }),
-  );
-  const sqliteAppend = await measuredWrite(sqliteWrites, sqlitePersistor.flush, () =>
-    sqliteCache.writeQuery({
-      query: tallyElementsQuery,
-      variables: { filter: TALLY_FILTER, paging: { after: `cursor-tally-${TALLY_ELEMENTS - 1}`, first: 2 } },
-      data: tallyPage(TALLY_ELEMENTS - 1, 2, TALLY_ELEMENTS + 1),
-    }),
-  );
-  sqlitePersistor.stop();
+  const onSqlite = await measureWrites(sqliteWrites);
   sqliteWrites.close();
+  const { statusChange, append, emptyFlush, cache: writeTarget } = writes;
+  const sqliteStatus = onSqlite.statusChange;
+  const sqliteAppend = onSqlite.append;
 
   // The first format rewrote an entry whole: the list entry for an append, the object for a change.
   const firstFormatSize = size(firstFormat);
