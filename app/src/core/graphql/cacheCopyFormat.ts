@@ -91,6 +91,55 @@ export function chunkEdges(edges: readonly Edge[]): Edge[][] {
   return chunks;
 }
 
+/** Edges as the cursor policy stores them: a type name, a cursor and a reference to the node. */
+type CompactChunk = { __typename: string; cursors: string[]; refs: string[] };
+
+const isPlainEdge = (typename: string) => (edge: Edge) => {
+  const node = edge.node as { __ref?: unknown } | null | undefined;
+  return (
+    edge.__typename === typename &&
+    typeof edge.cursor === 'string' &&
+    typeof node === 'object' &&
+    node !== null &&
+    typeof node.__ref === 'string' &&
+    Object.keys(edge).length === 3 &&
+    Object.keys(node).length === 1
+  );
+};
+
+/**
+ * A chunk as stored: edges of the usual shape as columns of cursors and references (half the
+ * text, and parsed in a fraction of the time), any other edges as they are.
+ */
+export function encodeChunk(edges: readonly Edge[]): string {
+  const typename = edges[0]?.__typename;
+  if (typeof typename !== 'string' || !edges.every(isPlainEdge(typename))) return JSON.stringify(edges);
+  const compact: CompactChunk = {
+    __typename: typename,
+    cursors: edges.map((edge) => edge.cursor as string),
+    refs: edges.map((edge) => (edge.node as { __ref: string }).__ref),
+  };
+  return JSON.stringify(compact);
+}
+
+export function decodeChunk(text: string): Edge[] {
+  const stored: unknown = JSON.parse(text);
+  if (Array.isArray(stored)) return stored as Edge[];
+  const { __typename, cursors, refs } = (stored ?? {}) as Partial<CompactChunk>;
+  if (
+    typeof __typename !== 'string' ||
+    !Array.isArray(cursors) ||
+    !Array.isArray(refs) ||
+    cursors.length !== refs.length
+  )
+    throw new Error('Unreadable cache chunk');
+  const edges: Edge[] = new Array(cursors.length);
+  for (let index = 0; index < cursors.length; index++) {
+    edges[index] = { __typename, cursor: cursors[index], node: { __ref: refs[index] } };
+  }
+  return edges;
+}
+
 /** A page as stored: its ids on the first line, so that they are known without parsing the rest. */
 export function encodePage(ids: readonly string[], objects: readonly unknown[]): string {
   return `${JSON.stringify(ids)}\n${JSON.stringify(objects)}`;

@@ -16,6 +16,8 @@ import {
   PAGE_PREFIX,
   chunkEdges,
   chunkKey,
+  decodeChunk,
+  encodeChunk,
   encodePage,
   fieldKey,
   idsOf,
@@ -218,10 +220,9 @@ export function createCachePersistor({
     for (const id of chunkIds) {
       const text = typeof id === 'string' ? chunkTexts.get(id) : undefined;
       if (text === undefined) throw new Error(`Missing cache chunk ${String(id)}`);
-      const chunk: unknown = JSON.parse(text);
-      if (!Array.isArray(chunk)) throw new Error(`Unreadable cache chunk ${id as string}`);
-      for (const edge of chunk as Edge[]) edges.push(edge);
-      chunks.push({ id: id as string, edges: chunk as Edge[] });
+      const chunk = decodeChunk(text);
+      for (const edge of chunk) edges.push(edge);
+      chunks.push({ id: id as string, edges: chunk });
     }
     return { edges, chunks };
   };
@@ -464,7 +465,7 @@ export function createCachePersistor({
           return { id: same.id, edges };
         }
         const id = newId();
-        batch.chunks.push([chunkKey(id), JSON.stringify(edges)]);
+        batch.chunks.push([chunkKey(id), encodeChunk(edges)]);
         return { id, edges };
       });
       for (const chunk of before?.chunks ?? [])

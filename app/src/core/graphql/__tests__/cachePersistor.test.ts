@@ -206,6 +206,14 @@ describe('cache persistence', () => {
           ],
         },
         {
+          name: 'a list chunk of an unknown shape',
+          entries: [
+            [CACHE_FORMAT_KEY, CACHE_FORMAT],
+            [`${CACHE_PREFIX}e/7`, '{"cursors":["c1"]}'],
+            [`${CACHE_PREFIX}f/ROOT_QUERY/shipments`, '{"totalCount":1,"__edgeChunks":["7"]}'],
+          ],
+        },
+        {
           name: 'a copy of another format',
           entries: [
             [CACHE_FORMAT_KEY, '0'],
