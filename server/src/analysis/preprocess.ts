@@ -1,5 +1,7 @@
 import sharp from 'sharp';
 
+import { motionBlurOf, undoMotionBlur, type InkImage } from './motionBlur';
+
 /** Largest picture we decode, in pixels: a phone frame is 0.3 MP; this bounds a hostile upload. */
 export const MAX_PICTURE_PIXELS = 4096 * 4096;
 
@@ -12,16 +14,49 @@ const MARGIN = 24;
 
 export type GreyImage = { data: Uint8Array; width: number; height: number };
 
-/** A decoded, upright, grey, lightly smoothed frame at the work width; throws on anything else. */
+/**
+ * A decoded, upright, grey frame at the work width; throws on anything that is not a whole image.
+ * sharp decodes; the grey levels and the smoothing are ours: its own grey conversion and blur
+ * cost here three times its decoding.
+ */
 export async function decodePicture(jpeg: Buffer): Promise<GreyImage> {
   const { data, info } = await sharp(jpeg, { limitInputPixels: MAX_PICTURE_PIXELS, failOn: 'error' })
     .rotate()
     .resize({ width: WORK_WIDTH, withoutEnlargement: true })
-    .toColourspace('b-w')
-    .blur()
     .raw()
     .toBuffer({ resolveWithObject: true });
-  return { data, width: info.width, height: info.height };
+  const { width, height, channels } = info;
+  if (channels < 3) {
+    const grey = new Uint8Array(width * height);
+    for (let p = 0; p < grey.length; p += 1) grey[p] = data[p * channels];
+    return { data: grey, width, height };
+  }
+  const grey = new Uint8Array(width * height);
+  for (let p = 0, i = 0; p < grey.length; p += 1, i += channels) {
+    grey[p] = (data[i] * 77 + data[i + 1] * 150 + data[i + 2] * 29) >> 8;
+  }
+  return { data: grey, width, height };
+}
+
+/** A 3 × 3 mean: takes the sensor noise and the JPEG blocks off the strokes. */
+export function smoothPicture({ data, width, height }: GreyImage): GreyImage {
+  const rows = new Uint16Array(data.length);
+  for (let y = 0; y < height; y += 1) {
+    const row = y * width;
+    for (let x = 0; x < width; x += 1) {
+      rows[row + x] = data[row + Math.max(0, x - 1)] + data[row + x] + data[row + Math.min(width - 1, x + 1)];
+    }
+  }
+  const smooth = new Uint8Array(data.length);
+  for (let y = 0; y < height; y += 1) {
+    const above = Math.max(0, y - 1) * width;
+    const below = Math.min(height - 1, y + 1) * width;
+    const row = y * width;
+    for (let x = 0; x < width; x += 1) {
+      smooth[row + x] = Math.round((rows[above + x] + rows[row + x] + rows[below + x]) / 9);
+    }
+  }
+  return { data: smooth, width, height };
 }
 
 /**
@@ -157,28 +192,40 @@ export function inkBox(ink: Uint8Array, width: number, height: number) {
   return { left: columns.start, top: rows.start, width: columns.length, height: rows.length };
 }
 
-/** A binary PGM: tesseract reads it as it is, with no encoding to pay for. */
-function pgm(ink: Uint8Array, width: number, box: ReturnType<typeof inkBox>): Buffer {
-  const header = Buffer.from(`P5\n${box.width} ${box.height}\n255\n`);
-  const body = Buffer.alloc(box.width * box.height);
-  for (let y = 0; y < box.height; y += 1) {
+type Box = ReturnType<typeof inkBox>;
+
+/** The ink inside the box, as numbers that grow with the ink (0 on the background). */
+function inkInside(ink: Uint8Array, width: number, box: Box): InkImage {
+  const data = new Float32Array(box.width * box.height);
+  for (let y = 0, i = 0; y < box.height; y += 1) {
     const from = (box.top + y) * width + box.left;
-    body.set(ink.subarray(from, from + box.width), y * box.width);
+    for (let x = 0; x < box.width; x += 1, i += 1) data[i] = 255 - ink[from + x];
   }
+  return { data, width: box.width, height: box.height };
+}
+
+/** A binary PGM, dark ink on white: tesseract reads it as it is, with no encoding to pay for. */
+function pgm({ data, width, height }: InkImage): Buffer {
+  const header = Buffer.from(`P5\n${width} ${height}\n255\n`);
+  const body = Buffer.alloc(width * height);
+  for (let i = 0; i < body.length; i += 1) body[i] = 255 - Math.min(255, Math.round(data[i]));
   return Buffer.concat([header, body]);
 }
 
 /**
  * Turns a camera frame into what OCR reads best: grey, lightly smoothed, the background
  * (uneven light, glare, the colour of the metal) subtracted so that the engraving stands out
- * whatever its polarity, dark on light at full contrast, cropped to the engraving.
+ * whatever its polarity, dark on light at full contrast, cropped to the engraving, and, when the
+ * hand moved while the frame was taken, its motion blur undone.
  *
- * sharp decodes and smooths; the rest is one pass of ours over the pixels: sharp has no absolute
- * difference of two images, and its resize, blur and normalise steps cost here, per frame, ~5×
- * what these loops do, which capped the whole pool's throughput.
+ * sharp decodes; the rest is ours over the pixels: sharp has no absolute difference of two images
+ * nor a deconvolution, and its grey, blur and normalise steps cost here several times what these
+ * loops do. It runs beside OCR in the preparation threads, never on the event loop.
  */
 export async function preparePicture(jpeg: Buffer): Promise<Buffer> {
-  const image = await decodePicture(jpeg);
+  const image = smoothPicture(await decodePicture(jpeg));
   const ink = subtractBackground(image);
-  return pgm(ink, image.width, inkBox(ink, image.width, image.height));
+  const engraving = inkInside(ink, image.width, inkBox(ink, image.width, image.height));
+  const blur = motionBlurOf(engraving);
+  return pgm(blur ? { ...engraving, data: undoMotionBlur(engraving, blur) } : engraving);
 }
