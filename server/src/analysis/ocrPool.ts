@@ -35,8 +35,10 @@ export type OcrBatch = {
 export type OcrPool = {
   readonly size: number;
   batch(): OcrBatch;
-  /** Pictures waiting for a worker, over all batches. */
+  /** Pictures waiting for a worker, over all batches, and those reserved while being prepared. */
   waiting(): number;
+  /** Counts `count` pictures as waiting until the returned release is called (once). */
+  reserve(count: number): () => void;
   terminate(): Promise<void>;
 };
 
@@ -64,6 +66,7 @@ export async function createOcrPool(size: number): Promise<OcrPool> {
     }),
   );
   const idle = [...workers];
+  let reserved = 0;
   const ring: Queue[] = [];
   let terminated = false;
 
@@ -108,7 +111,16 @@ export async function createOcrPool(size: number): Promise<OcrPool> {
         },
       };
     },
-    waiting: () => ring.reduce((sum, queue) => sum + queue.jobs.length, 0),
+    waiting: () => reserved + ring.reduce((sum, queue) => sum + queue.jobs.length, 0),
+    reserve: (count) => {
+      reserved += count;
+      let released = false;
+      return () => {
+        if (released) return;
+        released = true;
+        reserved -= count;
+      };
+    },
     terminate: async () => {
       terminated = true;
       for (const queue of ring.splice(0)) for (const job of queue.jobs.splice(0)) job.resolve(null);

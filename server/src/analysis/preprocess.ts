@@ -38,22 +38,24 @@ export async function decodePicture(jpeg: Buffer): Promise<GreyImage> {
   return { data: grey, width, height };
 }
 
-/** A 3 × 3 mean: takes the sensor noise and the JPEG blocks off the strokes. */
+/** A 3 × 3 mean (edges repeated): takes the sensor noise and the JPEG blocks off the strokes. */
 export function smoothPicture({ data, width, height }: GreyImage): GreyImage {
   const rows = new Uint16Array(data.length);
   for (let y = 0; y < height; y += 1) {
     const row = y * width;
-    for (let x = 0; x < width; x += 1) {
-      rows[row + x] = data[row + Math.max(0, x - 1)] + data[row + x] + data[row + Math.min(width - 1, x + 1)];
-    }
+    const end = row + width - 1;
+    rows[row] = data[row] * 2 + data[row + 1];
+    for (let i = row + 1; i < end; i += 1) rows[i] = data[i - 1] + data[i] + data[i + 1];
+    rows[end] = data[end - 1] + data[end] * 2;
   }
   const smooth = new Uint8Array(data.length);
   for (let y = 0; y < height; y += 1) {
-    const above = Math.max(0, y - 1) * width;
-    const below = Math.min(height - 1, y + 1) * width;
+    const above = (y > 0 ? y - 1 : 0) * width;
+    const below = (y < height - 1 ? y + 1 : y) * width;
     const row = y * width;
+    // sum / 9, rounded, in integers: 7282 / 65536 is 1 / 9 to within the rounding.
     for (let x = 0; x < width; x += 1) {
-      smooth[row + x] = Math.round((rows[above + x] + rows[row + x] + rows[below + x]) / 9);
+      smooth[row + x] = ((rows[above + x] + rows[row + x] + rows[below + x]) * 7282 + 32768) >> 16;
     }
   }
   return { data: smooth, width, height };
@@ -114,12 +116,21 @@ function interpolation(size: number, blocks: number) {
   return { first, second, weight };
 }
 
+/** Each pixel's distance from the background, and how distances stretch to ink levels. */
+export type InkLevels = {
+  distance: Uint8Array;
+  width: number;
+  height: number;
+  /** Ink level (0 background … 255 strongest stroke) of each distance. */
+  level: Uint8Array;
+};
+
 /**
  * Distance of each pixel from the background under it (the metal with its uneven light and glare,
- * interpolated between block medians), stretched so that the strongest strokes are black and the
- * background noise floor white: dark on light whatever the polarity of the engraving.
+ * interpolated between block medians), and the stretch that makes the strongest strokes full ink
+ * and the background's noise floor none, whatever the polarity of the engraving.
  */
-export function subtractBackground(image: GreyImage): Uint8Array {
+export function subtractBackground(image: GreyImage): InkLevels {
   const { data, width, height } = image;
   const { smooth, columns, rows } = blockMedians(image);
   const across = interpolation(width, columns);
@@ -127,15 +138,18 @@ export function subtractBackground(image: GreyImage): Uint8Array {
   const distance = new Uint8Array(data.length);
   const histogram = new Uint32Array(256);
   const line = new Float32Array(columns);
+  const background = new Float32Array(width);
   for (let y = 0, i = 0; y < height; y += 1) {
     const top = down.first[y] * columns;
     const bottom = down.second[y] * columns;
     const wy = down.weight[y];
     for (let b = 0; b < columns; b += 1) line[b] = smooth[top + b] * (1 - wy) + smooth[bottom + b] * wy;
+    for (let x = 0; x < width; x += 1) {
+      const left = line[across.first[x]];
+      background[x] = left + (line[across.second[x]] - left) * across.weight[x];
+    }
     for (let x = 0; x < width; x += 1, i += 1) {
-      const background =
-        line[across.first[x]] + (line[across.second[x]] - line[across.first[x]]) * across.weight[x];
-      const d = data[i] - background;
+      const d = data[i] - background[x];
       const level = (d < 0 ? -d : d) | 0;
       distance[i] = level;
       histogram[level] += 1;
@@ -152,26 +166,30 @@ export function subtractBackground(image: GreyImage): Uint8Array {
   };
   const floor = percentile(0.6);
   const top = Math.max(floor + 8, percentile(0.995));
-  const table = new Uint8Array(256);
-  for (let level = 0; level < 256; level += 1) {
-    const stretched = ((level - floor) * 255) / (top - floor);
-    table[level] = stretched <= 0 ? 255 : stretched >= 255 ? 0 : 255 - Math.round(stretched);
+  const level = new Uint8Array(256);
+  for (let d = 0; d < 256; d += 1) {
+    const stretched = ((d - floor) * 255) / (top - floor);
+    level[d] = stretched <= 0 ? 0 : stretched >= 255 ? 255 : Math.round(stretched);
   }
-  for (let i = 0; i < distance.length; i += 1) distance[i] = table[distance[i]];
-  return distance;
+  return { distance, width, height, level };
 }
 
 /** The box around the rows and columns that carry ink, with a margin: OCR time grows with area. */
-export function inkBox(ink: Uint8Array, width: number, height: number) {
+export function inkBox({ distance, width, height, level }: InkLevels) {
+  // A pixel is ink past half the full level: the first distance that stretches that far.
+  let inkFrom = 0;
+  while (inkFrom < 255 && level[inkFrom] <= 127) inkFrom += 1;
   const rowInk = new Uint32Array(height);
   const columnInk = new Uint32Array(width);
   for (let y = 0, i = 0; y < height; y += 1) {
+    let count = 0;
     for (let x = 0; x < width; x += 1, i += 1) {
-      if (ink[i] < 128) {
-        rowInk[y] += 1;
+      if (distance[i] >= inkFrom) {
+        count += 1;
         columnInk[x] += 1;
       }
     }
+    rowInk[y] = count;
   }
   const span = (counts: Uint32Array, least: number, size: number) => {
     let first = counts.findIndex((count) => count >= least);
@@ -194,12 +212,12 @@ export function inkBox(ink: Uint8Array, width: number, height: number) {
 
 type Box = ReturnType<typeof inkBox>;
 
-/** The ink inside the box, as numbers that grow with the ink (0 on the background). */
-function inkInside(ink: Uint8Array, width: number, box: Box): InkImage {
+/** The ink levels inside the box, as numbers (0 on the background). */
+function inkInside({ distance, width, level }: InkLevels, box: Box): InkImage {
   const data = new Float32Array(box.width * box.height);
   for (let y = 0, i = 0; y < box.height; y += 1) {
     const from = (box.top + y) * width + box.left;
-    for (let x = 0; x < box.width; x += 1, i += 1) data[i] = 255 - ink[from + x];
+    for (let x = 0; x < box.width; x += 1, i += 1) data[i] = level[distance[from + x]];
   }
   return { data, width: box.width, height: box.height };
 }
@@ -225,7 +243,7 @@ function pgm({ data, width, height }: InkImage): Buffer {
 export async function preparePicture(jpeg: Buffer): Promise<Buffer> {
   const image = smoothPicture(await decodePicture(jpeg));
   const ink = subtractBackground(image);
-  const engraving = inkInside(ink, image.width, inkBox(ink, image.width, image.height));
+  const engraving = inkInside(ink, inkBox(ink));
   const blur = motionBlurOf(engraving);
   return pgm(blur ? { ...engraving, data: undoMotionBlur(engraving, blur) } : engraving);
 }

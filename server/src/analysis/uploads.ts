@@ -1,9 +1,5 @@
 import { GraphQLError } from 'graphql';
 
-import sharp from 'sharp';
-
-import { MAX_PICTURE_PIXELS } from './preprocess';
-
 /** Why an upload is refused, in `extensions.reason` beside the code `BAD_USER_INPUT`. */
 export type RefusalReason = 'NO_PICTURE' | 'TOO_MANY_PICTURES' | 'PICTURE_TOO_LARGE' | 'NOT_A_JPEG';
 
@@ -29,9 +25,10 @@ function isUpload(value: unknown): value is UploadedFile {
 
 /**
  * Checks every picture of a request before any of them is analysed or kept: there is at least
- * one and no more than the limit, each within the size limit, a JPEG by its content (not by the
- * name or type the client gave) that decodes whole: decoding is the only real proof that it is a
- * picture. Refuses the request at the first fault.
+ * one and no more than the limit, each within the size limit and a JPEG by its first bytes (not
+ * by the name or type the client gave). Refuses the request at the first fault. Decoding whole,
+ * the only real proof that it is a picture, is the first step of reading it (`readPictures`), in
+ * the preparation threads, where a failure refuses the request the same way.
  */
 export async function checkPictures(images: unknown, limits: UploadLimits): Promise<Buffer[]> {
   if (!Array.isArray(images) || images.length === 0) throw refusal('NO_PICTURE', 'No picture was sent.');
@@ -60,21 +57,5 @@ export async function checkPictures(images: unknown, limits: UploadLimits): Prom
       throw refusal('NOT_A_JPEG', `Picture ${index + 1} is not a JPEG image.`);
     }
   });
-  const decoded = await Promise.all(
-    jpegs.map((jpeg) =>
-      // Decoded whole (a cut-short file fails) but into a thumbnail: a hostile batch of large
-      // pictures never holds their full pixels in memory at once.
-      sharp(jpeg, { limitInputPixels: MAX_PICTURE_PIXELS, failOn: 'error' })
-        .resize({ width: 64, height: 64, fit: 'inside' })
-        .raw()
-        .toBuffer()
-        .then(
-          () => true,
-          () => false,
-        ),
-    ),
-  );
-  const broken = decoded.indexOf(false);
-  if (broken >= 0) throw refusal('NOT_A_JPEG', `Picture ${broken + 1} is not a readable JPEG image.`);
   return jpegs;
 }
