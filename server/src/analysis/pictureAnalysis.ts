@@ -9,7 +9,7 @@ import { createPreparationPool, type PreparationPool } from './preparationPool';
 import { createPictureArchive, type PictureArchive } from './pictureArchive';
 import { readPictures } from './readPictures';
 import { VALUE_TEXT } from './reading';
-import { checkPictures, type UploadLimits } from './uploads';
+import { checkDecodable, checkPictures, type UploadLimits } from './uploads';
 import type { FieldReadings } from './vote';
 
 const PURGE_EVERY_MS = 24 * 3600 * 1000;
@@ -76,8 +76,10 @@ export async function startPictureAnalysis(settings: PictureAnalysisSettings): P
     identify: async (db, images) => {
       const receivedAt = new Date();
       const pictures = await checkPictures(images, settings.limits);
-      if (!pool || !preparation)
+      if (!pool || !preparation) {
+        await checkDecodable(pictures);
         throw notAvailable('Picture analysis is off on this server: enter the engraved values by hand.');
+      }
       const reading = await readPictures(pool, pictures, preparation.prepare);
       const equipment = await equipmentByFields(db, reading.fields);
       // Kept after the answer is known and off its path: a slow disk never delays a scan.

@@ -1,5 +1,8 @@
 import { GraphQLError } from 'graphql';
 
+import sharp from 'sharp';
+
+import { MAX_PICTURE_PIXELS } from './preprocess';
 /** Why an upload is refused, in `extensions.reason` beside the code `BAD_USER_INPUT`. */
 export type RefusalReason = 'NO_PICTURE' | 'TOO_MANY_PICTURES' | 'PICTURE_TOO_LARGE' | 'NOT_A_JPEG';
 
@@ -58,4 +61,26 @@ export async function checkPictures(images: unknown, limits: UploadLimits): Prom
     }
   });
   return jpegs;
+}
+
+/**
+ * Refuses the request unless every picture decodes whole (a cut-short file fails), decoded into a
+ * thumbnail so that a hostile batch of large pictures never holds their full pixels at once. For
+ * a server that reads no picture; one that does proves it while preparing the frames.
+ */
+export async function checkDecodable(jpegs: readonly Buffer[]): Promise<void> {
+  const decoded = await Promise.all(
+    jpegs.map((jpeg) =>
+      sharp(jpeg, { limitInputPixels: MAX_PICTURE_PIXELS, failOn: 'error' })
+        .resize({ width: 64, height: 64, fit: 'inside' })
+        .raw()
+        .toBuffer()
+        .then(
+          () => true,
+          () => false,
+        ),
+    ),
+  );
+  const broken = decoded.indexOf(false);
+  if (broken >= 0) throw refusal('NOT_A_JPEG', `Picture ${broken + 1} is not a readable JPEG image.`);
 }
