@@ -92,17 +92,17 @@ function list(value: string | undefined): string[] | null {
 }
 
 /**
- * Preparing a frame (decoding, background, deblurring) costs about a quarter of reading it: a
- * fifth of the cores prepare, the others read (each OCR worker ~45 MB). Measured here on 15 cores:
- * 12 workers and 3 threads read as many frames a second as 14 and 4, and answer faster.
+ * Preparing a frame (decoding, background, deblurring) costs a fifth to a quarter of reading it,
+ * and waits on libuv's pool for the decoding: a fifth of the cores are left to it and to the event
+ * loop, the others read (each OCR worker ~45 MB), and one preparation thread serves three workers.
  */
-const CORES = availableParallelism();
-const DEFAULT_PREPARATION_THREADS = Math.max(1, Math.round(CORES / 5));
-const DEFAULT_OCR_WORKERS = Math.max(1, Math.min(16, CORES - DEFAULT_PREPARATION_THREADS));
+const DEFAULT_OCR_WORKERS = Math.max(
+  1,
+  Math.min(16, availableParallelism() - Math.max(1, Math.round(availableParallelism() / 5))),
+);
 
-/** One preparation thread for four OCR workers, at most the default. */
 function preparationThreadsFor(workers: number): number {
-  return Math.max(1, Math.min(DEFAULT_PREPARATION_THREADS, Math.ceil(workers / 4)));
+  return Math.max(1, Math.ceil(workers / 3));
 }
 
 export function readSettings(env: Environment = process.env): Settings {
