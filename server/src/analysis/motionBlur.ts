@@ -126,5 +126,5 @@ export function undoMotionBlur(image: InkImage, blur: MotionBlur): Float32Array 
       for (let x = 0; x < width; x += 1) estimate[from + x] *= correction[x];
     }
   }
-  return horizontal ? estimate : transposed(estimate, height, width);
+  return horizontal ? estimate : transposed(estimate, width, height);
 }
