@@ -47,8 +47,6 @@ export type Settings = {
   pictures: {
     /** OCR workers started with the server; 0 turns picture analysis off. */
     workers: number;
-    /** Threads that decode and prepare pictures for OCR, off the event loop. */
-    preparationThreads: number;
     /** Folder where scanned pictures are kept, with what was read from them. */
     folder: string;
     /** Days a scanned picture is kept. */
@@ -92,18 +90,10 @@ function list(value: string | undefined): string[] | null {
 }
 
 /**
- * Preparing a frame (decoding, background, deblurring) costs a fifth to a quarter of reading it,
- * and waits on libuv's pool for the decoding: a fifth of the cores are left to it and to the event
- * loop, the others read (each OCR worker ~45 MB), and one preparation thread serves three workers.
+ * One OCR worker per core but one, left to the event loop; each costs ~45 MB and prepares the
+ * frames it reads in its own thread.
  */
-const DEFAULT_OCR_WORKERS = Math.max(
-  1,
-  Math.min(16, availableParallelism() - Math.max(1, Math.round(availableParallelism() / 5))),
-);
-
-function preparationThreadsFor(workers: number): number {
-  return Math.max(1, Math.ceil(workers / 3));
-}
+const DEFAULT_OCR_WORKERS = Math.max(1, Math.min(16, availableParallelism() - 1));
 
 export function readSettings(env: Environment = process.env): Settings {
   const host = env.HOST || '127.0.0.1';
@@ -140,13 +130,6 @@ export function readSettings(env: Environment = process.env): Settings {
     tokenCacheSize: integer(env.VELMORA_TOKEN_CACHE_SIZE, 10_000),
     pictures: {
       workers: integer(env.VELMORA_OCR_WORKERS, DEFAULT_OCR_WORKERS),
-      preparationThreads: Math.max(
-        1,
-        integer(
-          env.VELMORA_PICTURE_THREADS,
-          preparationThreadsFor(integer(env.VELMORA_OCR_WORKERS, DEFAULT_OCR_WORKERS)),
-        ),
-      ),
       folder: path.resolve(env.VELMORA_PICTURE_DIR || path.join(dataDir, 'pictures')),
       retentionDays: integer(env.VELMORA_PICTURE_RETENTION_DAYS, 365),
     },

@@ -1,5 +1,6 @@
 import { createRequire } from 'node:module';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 import { createWorker, OEM, PSM, type Worker } from 'tesseract.js';
 
@@ -13,6 +14,9 @@ export const ENGLISH_DATA_PATH = path.join(
   path.dirname(require.resolve('@tesseract.js-data/eng/package.json')),
   '4.0.0_best_int',
 );
+
+/** tesseract.js's worker script, preparing each camera frame in the worker's thread before reading it. */
+const WORKER_SCRIPT = fileURLToPath(new URL('./ocrThread.mjs', import.meta.url));
 
 /** Every character an engraving text is made of. */
 const CHARACTERS = '0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ<>=%@.';
@@ -35,17 +39,17 @@ export type OcrBatch = {
 export type OcrPool = {
   readonly size: number;
   batch(): OcrBatch;
-  /** Pictures waiting for a worker, over all batches, and those reserved while being prepared. */
+  /** Pictures waiting for a worker, over all batches. */
   waiting(): number;
-  /** Counts `count` pictures as waiting until the returned release is called (once). */
-  reserve(count: number): () => void;
   terminate(): Promise<void>;
 };
 
 type Queue = { jobs: Job[] };
 
 /**
- * A fixed set of tesseract.js workers created once. Requests are served round robin, one job of
+ * A fixed set of tesseract.js workers created once, each preparing and reading one picture at a
+ * time in its own thread: a JPEG camera frame is prepared there (`preparePicture`), a picture
+ * already prepared is read as it is. Requests are served round robin, one job of
  * each waiting request in turn, so a request with many pictures does not hold back the others.
  */
 export async function createOcrPool(size: number): Promise<OcrPool> {
@@ -55,6 +59,7 @@ export async function createOcrPool(size: number): Promise<OcrPool> {
         langPath: ENGLISH_DATA_PATH,
         gzip: true,
         cacheMethod: 'none',
+        workerPath: WORKER_SCRIPT,
       });
       await worker.setParameters({
         tessedit_char_whitelist: CHARACTERS,
@@ -66,7 +71,6 @@ export async function createOcrPool(size: number): Promise<OcrPool> {
     }),
   );
   const idle = [...workers];
-  let reserved = 0;
   const ring: Queue[] = [];
   let terminated = false;
 
@@ -111,16 +115,7 @@ export async function createOcrPool(size: number): Promise<OcrPool> {
         },
       };
     },
-    waiting: () => reserved + ring.reduce((sum, queue) => sum + queue.jobs.length, 0),
-    reserve: (count) => {
-      reserved += count;
-      let released = false;
-      return () => {
-        if (released) return;
-        released = true;
-        reserved -= count;
-      };
-    },
+    waiting: () => ring.reduce((sum, queue) => sum + queue.jobs.length, 0),
     terminate: async () => {
       terminated = true;
       for (const queue of ring.splice(0)) for (const job of queue.jobs.splice(0)) job.resolve(null);

@@ -5,11 +5,10 @@ import { log } from '../http/log';
 import type { Store } from '../store/database';
 import type { EquipmentRow } from '../store/tables';
 import { createOcrPool, type OcrPool } from './ocrPool';
-import { createPreparationPool, type PreparationPool } from './preparationPool';
 import { createPictureArchive, type PictureArchive } from './pictureArchive';
 import { readPictures } from './readPictures';
 import { VALUE_TEXT } from './reading';
-import { checkDecodable, checkPictures, type UploadLimits } from './uploads';
+import { checkPictures, type UploadLimits } from './uploads';
 import type { FieldReadings } from './vote';
 
 const PURGE_EVERY_MS = 24 * 3600 * 1000;
@@ -17,7 +16,6 @@ const PURGE_EVERY_MS = 24 * 3600 * 1000;
 export type PictureAnalysisSettings = {
   /** OCR workers; 0 turns picture analysis off. */
   workers: number;
-  preparationThreads: number;
   folder: string;
   retentionDays: number;
   limits: UploadLimits;
@@ -68,19 +66,15 @@ export async function startPictureAnalysis(settings: PictureAnalysisSettings): P
   const purging = setInterval(purge, PURGE_EVERY_MS);
   purging.unref();
   const pool: OcrPool | null = settings.workers > 0 ? await createOcrPool(settings.workers) : null;
-  const preparation: PreparationPool | null =
-    settings.workers > 0 ? await createPreparationPool(settings.preparationThreads) : null;
   const pending = new Set<Promise<void>>();
 
   return {
     identify: async (db, images) => {
       const receivedAt = new Date();
       const pictures = await checkPictures(images, settings.limits);
-      if (!pool || !preparation) {
-        await checkDecodable(pictures);
+      if (!pool)
         throw notAvailable('Picture analysis is off on this server: enter the engraved values by hand.');
-      }
-      const reading = await readPictures(pool, pictures, preparation.prepare);
+      const reading = await readPictures(pool, pictures);
       const equipment = await equipmentByFields(db, reading.fields);
       // Kept after the answer is known and off its path: a slow disk never delays a scan.
       const keeping = archive
@@ -98,7 +92,7 @@ export async function startPictureAnalysis(settings: PictureAnalysisSettings): P
     },
     close: async () => {
       clearInterval(purging);
-      await Promise.all([pool?.terminate(), preparation?.terminate()]);
+      await pool?.terminate();
       await Promise.all(pending);
     },
   };

@@ -238,7 +238,7 @@ function pgm({ data, width, height }: InkImage): Buffer {
  *
  * sharp decodes; the rest is ours over the pixels: sharp has no absolute difference of two images
  * nor a deconvolution, and its grey, blur and normalise steps cost here several times what these
- * loops do. It runs beside OCR in the preparation threads, never on the event loop.
+ * loops do. It runs in the thread of the OCR worker that reads the frame, never on the event loop.
  */
 export async function preparePicture(jpeg: Buffer): Promise<Buffer> {
   const image = smoothPicture(await decodePicture(jpeg));

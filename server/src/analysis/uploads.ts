@@ -3,6 +3,7 @@ import { GraphQLError } from 'graphql';
 import sharp from 'sharp';
 
 import { MAX_PICTURE_PIXELS } from './preprocess';
+
 /** Why an upload is refused, in `extensions.reason` beside the code `BAD_USER_INPUT`. */
 export type RefusalReason = 'NO_PICTURE' | 'TOO_MANY_PICTURES' | 'PICTURE_TOO_LARGE' | 'NOT_A_JPEG';
 
@@ -28,10 +29,9 @@ function isUpload(value: unknown): value is UploadedFile {
 
 /**
  * Checks every picture of a request before any of them is analysed or kept: there is at least
- * one and no more than the limit, each within the size limit and a JPEG by its first bytes (not
- * by the name or type the client gave). Refuses the request at the first fault. Decoding whole,
- * the only real proof that it is a picture, is the first step of reading it (`readPictures`), in
- * the preparation threads, where a failure refuses the request the same way.
+ * one and no more than the limit, each within the size limit, a JPEG by its content (not by the
+ * name or type the client gave) that decodes whole: decoding is the only real proof that it is a
+ * picture. Refuses the request at the first fault.
  */
 export async function checkPictures(images: unknown, limits: UploadLimits): Promise<Buffer[]> {
   if (!Array.isArray(images) || images.length === 0) throw refusal('NO_PICTURE', 'No picture was sent.');
@@ -60,17 +60,10 @@ export async function checkPictures(images: unknown, limits: UploadLimits): Prom
       throw refusal('NOT_A_JPEG', `Picture ${index + 1} is not a JPEG image.`);
     }
   });
-  return jpegs;
-}
-
-/**
- * Refuses the request unless every picture decodes whole (a cut-short file fails), decoded into a
- * thumbnail so that a hostile batch of large pictures never holds their full pixels at once. For
- * a server that reads no picture; one that does proves it while preparing the frames.
- */
-export async function checkDecodable(jpegs: readonly Buffer[]): Promise<void> {
   const decoded = await Promise.all(
     jpegs.map((jpeg) =>
+      // Decoded whole (a cut-short file fails) but into a thumbnail: a hostile batch of large
+      // pictures never holds their full pixels in memory at once.
       sharp(jpeg, { limitInputPixels: MAX_PICTURE_PIXELS, failOn: 'error' })
         .resize({ width: 64, height: 64, fit: 'inside' })
         .raw()
@@ -83,4 +76,5 @@ export async function checkDecodable(jpegs: readonly Buffer[]): Promise<void> {
   );
   const broken = decoded.indexOf(false);
   if (broken >= 0) throw refusal('NOT_A_JPEG', `Picture ${broken + 1} is not a readable JPEG image.`);
+  return jpegs;
 }

@@ -54,21 +54,3 @@ describe('an OCR pool terminated while a picture is being prepared', () => {
     expect(await text).toBeNull();
   });
 });
-
-describe('pictures reserved on the OCR pool while they are prepared', () => {
-  it('count as waiting until released, once', async () => {
-    const pool = await createOcrPool(1);
-    try {
-      const release = pool.reserve(3);
-      const other = pool.reserve(2);
-      expect(pool.waiting()).toBe(5);
-      release();
-      release();
-      expect(pool.waiting()).toBe(2);
-      other();
-      expect(pool.waiting()).toBe(0);
-    } finally {
-      await pool.terminate();
-    }
-  });
-});
