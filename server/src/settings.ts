@@ -96,7 +96,7 @@ function list(value: string | undefined): string[] | null {
 }
 
 /**
- * One OCR worker per core but one, left to the event loop; each costs ~45 MB and prepares the
+ * One OCR worker per core but one, left to the event loop; each costs ~80 MB and prepares the
  * frames it reads in its own thread.
  */
 const DEFAULT_OCR_WORKERS = Math.max(1, Math.min(16, availableParallelism() - 1));
