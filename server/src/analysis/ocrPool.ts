@@ -49,8 +49,8 @@ type Queue = { jobs: Job[] };
 /**
  * A fixed set of tesseract.js workers created once, each preparing and reading one picture at a
  * time in its own thread: a JPEG camera frame is prepared there (`preparePicture`), a picture
- * already prepared is read as it is. Requests are served round robin, one job of
- * each waiting request in turn, so a request with many pictures does not hold back the others.
+ * already prepared is read as it is. Requests are served round robin, one job of each waiting
+ * request in turn, so a request with many pictures does not hold back the others.
  */
 export async function createOcrPool(size: number): Promise<OcrPool> {
   const workers: Worker[] = await Promise.all(
