@@ -165,7 +165,11 @@ beforeAll(async () => {
     shipmentElements: { edges: { node: { equipment: Equipment } }[] };
     locations: { edges: { node: { id: string } }[] };
   }>(
-    `{ shipmentElements(paging: { first: 40 }) { edges { node { equipment {
+    // Items a new draft may take: none waiting in another draft or in quarantine.
+    `{ shipmentElements(
+        filter: { shipment: { status: { neq: Draft } }, equipment: { isInQuarantine: { is: false } } }
+        paging: { first: 40 }
+      ) { edges { node { equipment {
         id description mrNumber lineItemNumber serialNumber length } } } }
       locations(filter: { type: { eq: rig } }) { edges { node { id } } } }`,
   );
