@@ -154,6 +154,17 @@ function addOffline(device: Device, shipmentId: string, equipment: Equipment) {
     .catch(() => undefined);
 }
 
+/** A device that read the shipment's list while online and then lost the server. */
+async function offlineWithList(name: string, held: Equipment[]) {
+  const shipmentId = await draftWith(name, held);
+  const stores = { cache: createMemoryKeyValueStore(), outbox: createMemoryKeyValueStore() };
+  const first = await startDevice(stores);
+  first.online();
+  await loadList(first, shipmentId);
+  first.offline();
+  return { shipmentId, stores, first };
+}
+
 beforeAll(async () => {
   useNodeNetworking();
   server = await startServer();
@@ -191,13 +202,7 @@ afterAll(async () => {
 describe('a held shipment change over a restart of the application', () => {
   it('draws a held add again at start, and the server applies it once, its answer replacing the drawing', async () => {
     const [a, n] = [items[0]!, items[1]!];
-    const shipmentId = await draftWith('Held add', [a]);
-    const stores = { cache: createMemoryKeyValueStore(), outbox: createMemoryKeyValueStore() };
-
-    const first = await startDevice(stores);
-    first.online();
-    await loadList(first, shipmentId);
-    first.offline();
+    const { shipmentId, stores, first } = await offlineWithList('Held add', [a]);
     addOffline(first, shipmentId, n);
     expect(serials(listOf(first, shipmentId))).toEqual([n.serialNumber, a.serialNumber]);
     await end(first);
@@ -229,13 +234,7 @@ describe('a held shipment change over a restart of the application', () => {
 
   it('takes a held add away again when the server refuses it after the restart', async () => {
     const a = items[2]!;
-    const shipmentId = await draftWith('Refused add', [a]);
-    const stores = { cache: createMemoryKeyValueStore(), outbox: createMemoryKeyValueStore() };
-
-    const first = await startDevice(stores);
-    first.online();
-    await loadList(first, shipmentId);
-    first.offline();
+    const { shipmentId, stores, first } = await offlineWithList('Refused add', [a]);
     // Already in the shipment: the server refuses it.
     addOffline(first, shipmentId, a);
     await end(first);
@@ -250,13 +249,7 @@ describe('a held shipment change over a restart of the application', () => {
 
   it('keeps held-removed elements out of the list at start, through the same cache update as the screen', async () => {
     const [a, b] = [items[3]!, items[4]!];
-    const shipmentId = await draftWith('Held removal', [b, a]);
-    const stores = { cache: createMemoryKeyValueStore(), outbox: createMemoryKeyValueStore() };
-
-    const first = await startDevice(stores);
-    first.online();
-    await loadList(first, shipmentId);
-    first.offline();
+    const { shipmentId, stores, first } = await offlineWithList('Held removal', [b, a]);
     const [, removed] = listOf(first, shipmentId);
     first.client
       .mutate({
