@@ -302,10 +302,10 @@ test('offline, an add shows at once, survives a reload and reaches the server on
     await expect(page.getByTestId('logistic-screen')).toBeVisible();
     await card.click();
     await expect(page.getByTestId('shipment-name')).toHaveText(name);
-    testInfo.annotations.push({
-      type: 'offline after the reload',
-      description: `${await elementCards(page).count()} element(s) shown before the server answers`,
-    });
+    // The held add is drawn again from the outbox before anything reaches the server.
+    await expect(elementCards(page)).toHaveCount(1);
+    await expect(details.getByText(item!.serialNumber)).toBeVisible();
+    expect(answeredAdds).toEqual([]);
 
     // Back in reach: the held add goes out, and the list shows the server's element.
     await page.unroute('**/graphql');

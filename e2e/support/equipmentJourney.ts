@@ -74,12 +74,15 @@ export async function lookUp(page: Page, item: ItemEngravings) {
   await expect(page.getByTestId('card-description').first()).toBeVisible();
 }
 
-/** Looks up a second item from the shown card's correction entry: both cards stay in the carousel. */
-export async function lookUpAnother(page: Page, item: ItemEngravings) {
-  const before = await page.getByTestId('card-see-more').count();
-  await page.getByTestId('card-equipment-details').last().click();
+/** Looks an item up from the correction entry of the card shown: its card comes first and is shown. */
+export async function lookUpFromCard(page: Page, shown: ItemEngravings, item: ItemEngravings) {
+  await cardOf(page, shown).getByTestId('card-equipment-details').click();
   await enterEngravings(page, item);
-  await expect(page.getByTestId('card-see-more')).toHaveCount(before + 1);
+  const card = cardOf(page, item).getByTestId('card-description');
+  await expect(card).toBeVisible();
+  // The new card comes first and takes the view at once, ahead of the card the user was on (the
+  // older card ages out after ten seconds, which would bring it into view anyway).
+  await expect(card).toBeInViewport({ timeout: 3_000 });
 }
 
 /** The carousel's card of an item, known by its serial number. */
@@ -88,29 +91,4 @@ export function cardOf(page: Page, item: ItemEngravings) {
     .getByTestId('equipment-scanner-card')
     .filter({ has: page.getByTestId('detail-serialNumber').filter({ hasText: item.serialNumber }) })
     .filter({ visible: true });
-}
-
-/** Swipes the carousel from the shown card one card back, to the card of `item`. */
-export async function showPreviousCard(page: Page, shown: ItemEngravings, item: ItemEngravings) {
-  const box = await cardOf(page, shown).first().boundingBox();
-  if (!box) throw new Error('no card is shown');
-  // From the card's own margin, where nothing takes a press.
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + 4, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 20; step += 1) {
-    await page.mouse.move(box.x + 4 + (step * box.width * 0.9) / 20, y);
-    await page.waitForTimeout(16);
-  }
-  await page.mouse.up();
-  await expect
-    .poll(async () => {
-      const cards = cardOf(page, item);
-      for (let index = 0; index < (await cards.count()); index += 1) {
-        const shown = await cards.nth(index).boundingBox();
-        if (shown && shown.x >= 0 && shown.x < box.x + box.width) return true;
-      }
-      return false;
-    })
-    .toBe(true);
 }

@@ -3,7 +3,6 @@ import {
   useCallback,
   useEffect,
   useImperativeHandle,
-  useLayoutEffect,
   useReducer,
   useRef,
   type ReactElement,
@@ -73,12 +72,13 @@ function CardCarouselInner<Item>(
     [],
   );
 
-  // The view follows the card the user was looking at, without animation, before it is drawn.
-  useLayoutEffect(() => {
+  // The view follows the card the user was looking at, without animation. The carousel itself
+  // keeps the card that was in view when its list changes, so a new first card would stay hidden
+  // behind it: this runs after the carousel's own handling (its effects run before ours), and
+  // always, since the carousel's index is brought up to date with the new list only later.
+  useEffect(() => {
     const shown = carousel.current;
-    if (shown && state.items.length > 0 && shown.getCurrentIndex() !== state.activeIndex) {
-      shown.scrollTo({ index: state.activeIndex, animated: false });
-    }
+    if (shown && state.items.length > 0) shown.scrollTo({ index: state.activeIndex, animated: false });
   }, [state.items, state.activeIndex]);
 
   const ageing = isAgeing(state);

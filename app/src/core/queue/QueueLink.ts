@@ -6,7 +6,8 @@ import { createMemoryKeyValueStore } from '../storage/memoryKeyValueStore';
 import type { KeyValueStore } from '../storage/types';
 import { classifyAnswer, classifyFailure, retryDelay, statusOfOperation, type Outcome } from './outcome';
 import { EMPTY_OUTBOX_STATE, type OutboxControls, type OutboxState } from './outboxState';
-import { deleteStoredChange, writeStoredChange, type StoredChange } from './outboxStore';
+import { changeUpdateOf } from './changeUpdates';
+import { deleteStoredChange, isStorableAnswer, writeStoredChange, type StoredChange } from './outboxStore';
 import { isType } from './persistedOperations';
 
 declare module '@apollo/client' {
@@ -121,7 +122,8 @@ export class QueueLink extends ApolloLink implements OutboxControls {
 
   /**
    * Gives the outbox the client it serves, and issues the adopted changes through it, so that
-   * their answers update the cache like any other answer.
+   * their answers update the cache like any other answer. Called over the restored cache: the
+   * adopted changes are drawn again at once with their optimistic answers, in the order made.
    */
   bind(client: ApolloClient) {
     this.client = client;
@@ -223,6 +225,8 @@ export class QueueLink extends ApolloLink implements OutboxControls {
   }
 
   private make(operation: ApolloLink.Operation, key: string): Change {
+    // The client hands the link the optimistic answer the change was made with, if any.
+    const optimisticResponse: unknown = operation.getContext().optimisticResponse;
     const stored: StoredChange = {
       key,
       sequence: ++this.sequence,
@@ -231,6 +235,7 @@ export class QueueLink extends ApolloLink implements OutboxControls {
       variables: operation.variables ?? {},
       state: 'waiting',
       madeAt: Date.now(),
+      ...(isStorableAnswer(optimisticResponse) ? { optimisticResponse } : {}),
     };
     const change: Change = { stored, live: true, written: Promise.resolve(), attempts: 0 };
     this.changes.set(key, change);
@@ -240,12 +245,23 @@ export class QueueLink extends ApolloLink implements OutboxControls {
     return change;
   }
 
+  /**
+   * Issues a held change through the client, with the optimistic answer and the cache update it
+   * was made with: it is drawn as it was until the server answers, and, as for the person who made
+   * it, the server's answer replaces the drawing and a refusal takes it away.
+   */
   private reissue(change: Change) {
     const client = this.client;
     if (!client) return;
-    const { query, variables, key } = change.stored;
+    const { query, variables, key, operationName, optimisticResponse } = change.stored;
     client
-      .mutate({ mutation: parse(query), variables, context: { [REPLAY_KEY_CONTEXT]: key } })
+      .mutate({
+        mutation: parse(query),
+        variables,
+        context: { [REPLAY_KEY_CONTEXT]: key },
+        optimisticResponse,
+        update: (cache, result, options) => changeUpdateOf(operationName)?.(cache, result, options),
+      })
       .catch(() => undefined);
   }
 

@@ -29,7 +29,19 @@ export type StoredChange = {
   refusal?: Refusal;
   /** When it was made (epoch milliseconds). */
   madeAt: number;
+  /**
+   * The answer the change was drawn with before the server's came (an object as the operation
+   * answers), so that it is drawn again after a restart for as long as the change is held.
+   */
+  optimisticResponse?: Record<string, unknown>;
 };
+
+/** An answer object that can be stored and drawn again: not a function, not a list, not empty. */
+export function isStorableAnswer(value: unknown): value is Record<string, unknown> {
+  return (
+    typeof value === 'object' && value !== null && !Array.isArray(value) && Object.keys(value).length > 0
+  );
+}
 
 export function storageKeyOf(key: string): string {
   return `${OUTBOX_PREFIX}${key}`;
@@ -58,10 +70,13 @@ export async function readStoredChanges(store: KeyValueStore): Promise<StoredCha
     try {
       const parsed: unknown = JSON.parse(text);
       if (isStoredChange(parsed)) {
+        const { optimisticResponse, ...change } = parsed;
         changes.push({
-          ...parsed,
+          ...change,
           operationName: parsed.operationName ?? null,
           madeAt: typeof parsed.madeAt === 'number' ? parsed.madeAt : 0,
+          // An answer of another form is not drawn; the change itself is still sent.
+          ...(isStorableAnswer(optimisticResponse) ? { optimisticResponse } : {}),
         });
       }
     } catch {

@@ -26,7 +26,7 @@ import { useShipment, useShipmentElements, useShipmentScanAdd } from './shipment
 import { SHIPMENT_TABS, ShipmentHeader, type ShipmentTab } from './ShipmentHeader';
 import {
   ReceiveShipmentMutation,
-  removeElementsFromCache,
+  updateAfterRemovingElements,
   RemoveShipmentElementsMutation,
   SendShipmentMutation,
 } from './shipmentMutations';
@@ -151,7 +151,7 @@ export function ShipmentScreen() {
           optimisticResponse: {
             removeShipmentElements: { __typename: 'Shipment', id: shipment.id, status: shipment.status },
           },
-          update: (cache) => removeElementsFromCache(cache, shipment.id, elementIds),
+          update: updateAfterRemovingElements,
         }).catch(() => showServerError());
       },
     );

@@ -252,33 +252,42 @@ export function getAddEquipmentOptimisticReason({
   };
 }
 
-export type AddEquipmentToShipment = (args: {
+type AddEquipmentArgs = {
   equipment: OptimisticEquipment & Pick<Equipment, 'serialNumber' | 'mrNumber' | 'lineItemNumber'>;
   shipmentId?: string;
   firstElement?: ShipmentElementEdge | null;
-}) => ReturnType<ReturnType<typeof useMutation<AddEquipmentToShipmentMutationData>>[0]>;
+};
+
+export type AddEquipmentToShipment = (
+  args: AddEquipmentArgs,
+) => ReturnType<ReturnType<typeof useMutation<AddEquipmentToShipmentMutationData>>[0]>;
+
+/** The add as it is sent: its variables and its optimistic answer (kept with it while it is held). */
+export function addEquipmentToShipmentOptions({
+  equipment,
+  shipmentId = '',
+  firstElement,
+}: AddEquipmentArgs) {
+  return {
+    variables: {
+      shipmentId,
+      serialNumber: equipment.serialNumber,
+      mrNumber: equipment.mrNumber,
+      lineItemNumber: equipment.lineItemNumber,
+    },
+    // The optimistic equipment carries only what the card shows; the cache accepts it partial.
+    optimisticResponse: getAddEquipmentOptimisticReason({
+      shipmentId,
+      firstElement,
+      ...equipment,
+    }) as unknown as AddEquipmentToShipmentMutationData,
+  };
+}
 
 /** Adds an identified item to a shipment, shown at the head of its list at once. */
 export function useAddEquipmentToShipment(): AddEquipmentToShipment {
   const [mutate] = useMutation(AddEquipmentToShipmentMutation);
-  return useCallback(
-    ({ equipment, shipmentId = '', firstElement }) =>
-      mutate({
-        variables: {
-          shipmentId,
-          serialNumber: equipment.serialNumber,
-          mrNumber: equipment.mrNumber,
-          lineItemNumber: equipment.lineItemNumber,
-        },
-        // The optimistic equipment carries only what the card shows; the cache accepts it partial.
-        optimisticResponse: getAddEquipmentOptimisticReason({
-          shipmentId,
-          firstElement,
-          ...equipment,
-        }) as unknown as AddEquipmentToShipmentMutationData,
-      }),
-    [mutate],
-  );
+  return useCallback((args) => mutate(addEquipmentToShipmentOptions(args)), [mutate]);
 }
 
 /**

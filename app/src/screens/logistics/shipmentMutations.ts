@@ -1,5 +1,6 @@
 import { gql, type ApolloCache, type Reference, type TypedDocumentNode } from '@apollo/client';
 
+import { registerChangeUpdate } from '../../core/queue/changeUpdates';
 import { genericLocationFragment } from '../../session/viewer/fragments';
 import type {
   CreateShipmentMutationData,
@@ -125,3 +126,15 @@ export function removeElementsFromCache(
     },
   });
 }
+
+/**
+ * The cache update of a removal, for the optimistic answer and the server's alike; kept under the
+ * operation's name so that a removal held over a restart still takes the elements out.
+ */
+export const updateAfterRemovingElements = registerChangeUpdate(
+  RemoveShipmentElementsMutation,
+  (cache, _result, { variables }) => {
+    const ids = Array.isArray(variables.elementIds) ? variables.elementIds : [variables.elementIds];
+    removeElementsFromCache(cache, variables.shipmentId, ids.map(String));
+  },
+);

@@ -344,6 +344,66 @@ describe('the outbox', () => {
     expect(second.client.cache.extract()).toHaveProperty('Item:2.status', 'quarantine');
   });
 
+  it('draws held changes again in the next process with the optimistic answers they were made with', async () => {
+    const store = createMemoryKeyValueStore();
+    const first = build(store, scriptedServer(applied).link);
+    first.queueLink.close();
+    void first.client
+      .mutate({
+        mutation: setStatus,
+        variables: { id: '1', status: 'held' },
+        optimisticResponse: { setStatus: { __typename: 'Item', id: '1', status: 'held' } },
+      })
+      .catch(() => undefined);
+    // An optimistic answer computed from the variables is not kept: only the change is.
+    void first.client
+      .mutate({
+        mutation: quarantine,
+        variables: { id: '2' },
+        optimisticResponse: (variables) => ({
+          quarantine: { __typename: 'Item', id: variables.id, status: 'q' },
+        }),
+      })
+      .catch(() => undefined);
+    await first.queueLink.saved();
+    first.queueLink.stop();
+    const stored = await storedIn(store);
+    expect(stored.map((change) => change.optimisticResponse)).toEqual([
+      { setStatus: { __typename: 'Item', id: '1', status: 'held' } },
+      undefined,
+    ]);
+    // A damaged answer in the store is left out; its change is still sent.
+    const [, second] = [...store.entries.keys()];
+    await store.setItem(second!, JSON.stringify({ ...stored[1], optimisticResponse: 'broken' }));
+
+    const server = scriptedServer(applied);
+    const next = build(store, server.link);
+    next.client.cache.writeFragment({
+      id: 'Item:1',
+      fragment: gql`
+        fragment itemStatus on Item {
+          id
+          status
+        }
+      `,
+      data: { __typename: 'Item', id: '1', status: 'before' },
+    });
+    next.queueLink.close();
+    next.queueLink.adopt(await storedIn(store));
+    next.queueLink.bind(next.client);
+    expect(next.client.cache.extract(true)).toHaveProperty('Item:1.status', 'held');
+    expect(next.client.cache.extract(false)).toHaveProperty('Item:1.status', 'before');
+    expect(next.client.cache.extract(true)).not.toHaveProperty('Item:2');
+
+    next.queueLink.open();
+    await until(() => next.queueLink.state().waiting === 0, 'all sent');
+    await tick(5);
+    // The server's answers replace the drawing: no optimistic layer is left.
+    expect(next.client.cache.extract(true)).toEqual(next.client.cache.extract(false));
+    expect(next.client.cache.extract()).toHaveProperty('Item:1.status', 'setStatus');
+    expect(server.received.map((request) => request.variables.id)).toEqual(['1', '2']);
+  });
+
   it('falls back to memory when the store fails, says so, and still sends', async () => {
     const broken: MemoryKeyValueStore = Object.assign(createMemoryKeyValueStore(), {
       setItem: async () => {
