@@ -1,5 +1,7 @@
-// What several screens share: the cards of identified items and shipment elements, their carousel,
-// the scanner's popups and indicators, and the display name of a location.
+// What several screens share: the cards of identified items and shipment elements, the scanner's
+// popups, and the display name of a location. The scanner's carousel and its indicators are
+// imported from their own files: they bring the animation and gesture libraries, which only the
+// scanner's code chunk on the web should carry (this file is in every area's).
 
 export { EquipmentScannerCard, type EquipmentScannerCardProps } from './EquipmentScannerCard';
 export {
@@ -13,7 +15,6 @@ export { cardContainerStyle } from './cardContainerStyle';
 export { ScannerEquipmentDetails } from './ScannerEquipmentDetails';
 export { ScannerAssemblyDetails } from './ScannerAssemblyDetails';
 export { DetailComponent, type DetailComponentProps } from './DetailComponent';
-export { CardCarousel, CAROUSEL_AGEING_MS, type CardCarouselHandle } from './CardCarousel/CardCarousel';
 export { getLocationName, type LocationRecord } from './getLocationName';
 export type { AssemblySummary, Equipment, EquipmentAssembly } from './identification';
 
@@ -21,8 +22,6 @@ export { SearchEquipmentCard, type SearchEquipmentCardProps } from './entry/Sear
 export { EditableCardInfo } from './entry/EditableCardInfo';
 export * from './entry/engravingEntry';
 
-export { ScannerRecordingStatus } from './Popup/ScannerRecordingStatus';
-export { ScanningIndicator, SCANNING_FRAME } from './Popup/ScanningIndicator';
 export { ScannerPopup } from './Popup/ScannerPopup';
 
 export { GenericStatus, type GenericStatusProps } from './GenericStatus/GenericStatus';
