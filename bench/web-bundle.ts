@@ -21,7 +21,7 @@ const SCRIPTS = path.join('_expo', 'static', 'js', 'web');
 
 /** The area chunk that each workspace's first tab loads after the initial scripts (none: nothing). */
 const FIRST_TAB_CHUNK: Record<string, string | null> = {
-  Admin: 'administration',
+  Admin: 'profiles',
   Driller: 'TallyNavigator',
   Inspector: null,
   Logistician: 'logistics',

@@ -1,28 +1,18 @@
-// What several screens share: the cards of identified items and shipment elements, the scanner's
-// popups, and the display name of a location. The scanner's carousel and its indicators are
-// imported from their own files: they bring the animation and gesture libraries, which only the
-// scanner's code chunk on the web should carry (this file is in every area's).
+// What several areas share: the shipment element card, the status badge, the display name of a
+// location and the identified item's types. Each area of the web application is a code chunk of
+// its own, and whatever two areas import from here is loaded at start for all: the scanner's
+// cards, popups, carousel and indicators, and the engraving entry, are imported from their own
+// files by the scanner and the identification screens alone.
 
-export { EquipmentScannerCard, type EquipmentScannerCardProps } from './EquipmentScannerCard';
 export {
   ShipmentElementCard,
   type ShipmentElement,
   type ShipmentElementCardProps,
 } from './ShipmentElementCard';
-export { SearchEquipmentCard as SearchEquipmentScannerCard } from './entry/SearchEquipmentCard';
 export { cardContainerStyle } from './cardContainerStyle';
 
-export { ScannerEquipmentDetails } from './ScannerEquipmentDetails';
-export { ScannerAssemblyDetails } from './ScannerAssemblyDetails';
-export { DetailComponent, type DetailComponentProps } from './DetailComponent';
 export { getLocationName, type LocationRecord } from './getLocationName';
 export type { AssemblySummary, Equipment, EquipmentAssembly } from './identification';
-
-export { SearchEquipmentCard, type SearchEquipmentCardProps } from './entry/SearchEquipmentCard';
-export { EditableCardInfo } from './entry/EditableCardInfo';
-export * from './entry/engravingEntry';
-
-export { ScannerPopup } from './Popup/ScannerPopup';
 
 export { GenericStatus, type GenericStatusProps } from './GenericStatus/GenericStatus';
 export { GenericStatusIcon, type GenericStatusIconProps } from './GenericStatus/GenericStatusIcon';

@@ -14,9 +14,11 @@ import { FormattedMessage, useIntl } from 'react-intl';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useToast } from 'react-native-toast-notifications';
 
-import { EquipmentScannerCard, ScannerPopup, type Equipment, type EquipmentAssembly } from '../../components';
+import type { Equipment, EquipmentAssembly } from '../../components';
 import { BannerOffline } from '../../components/BannerOffline';
 import { CardCarousel, type CardCarouselHandle } from '../../components/CardCarousel/CardCarousel';
+import { EquipmentScannerCard } from '../../components/EquipmentScannerCard';
+import { ScannerPopup } from '../../components/Popup/ScannerPopup';
 import { ScannerRecordingStatus } from '../../components/Popup/ScannerRecordingStatus';
 import { ScanningIndicator } from '../../components/Popup/ScanningIndicator';
 import { noticeOptions } from '../../components/notice';

@@ -10,7 +10,7 @@ const quarantine = () => import('../../screens/quarantine/QuarantineScreen');
 const tally = () => import('../../screens/tally/TallyNavigator');
 const assembly = () => import('./areas/assembly');
 const logistics = () => import('./areas/logistics');
-const administration = () => import('./areas/administration');
+export const profiles = () => import('./areas/profiles');
 
 const ScannerScreen = lazyScreen(() => scanner().then((area) => area.ScannerScreen));
 
@@ -21,7 +21,7 @@ const ScannerScreen = lazyScreen(() => scanner().then((area) => area.ScannerScre
 export const AREA_SCREENS = {
   ROOT_SCANNER: ScannerScreen,
   ROOT_EQUIPMENT: lazyScreen(() => equipment().then((area) => area.EquipmentNavigator)),
-  ROOT_ADMIN_SWITCHER: lazyScreen(() => administration().then((area) => area.ProfileManagerNavigator)),
+  ROOT_ADMIN_SWITCHER: lazyScreen(() => profiles().then((area) => area.ProfileManagerNavigator)),
   SHIPMENT_CREATION: lazyScreen(() => logistics().then((area) => area.ShipmentCreationScreen)),
   SHIPMENT_EDITION: lazyScreen(() => logistics().then((area) => area.ShipmentEditionScreen)),
   SHIPMENT_DETAILS: lazyScreen(() => logistics().then((area) => area.ShipmentScreen)),
@@ -33,6 +33,6 @@ export const AREA_SCREENS = {
   ASSEMBLY: lazyScreen(() => assembly().then((area) => area.AssemblyScreen)),
   LOGISTIC: lazyScreen(() => logistics().then((area) => area.LogisticScreen)),
   TALLY: lazyScreen(() => tally().then((area) => area.TallyNavigator)),
-  ADMIN_USER_LIST: lazyScreen(() => administration().then((area) => area.UsersScreen)),
-  ADMIN_USER: lazyScreen(() => administration().then((area) => area.ProfileAdminScreen)),
+  ADMIN_USER_LIST: lazyScreen(() => profiles().then((area) => area.UsersScreen)),
+  ADMIN_USER: lazyScreen(() => profiles().then((area) => area.ProfileAdminScreen)),
 };
