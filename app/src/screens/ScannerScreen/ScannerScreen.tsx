@@ -225,6 +225,7 @@ export function ScannerScreen() {
         <ScannerCamera isActive={cameraActive} files={files} onFrameProcessed={onFrameProcessed} />
       ) : null}
       <View
+        testID="scanner-overlay"
         style={[
           styles.overlay,
           { paddingTop: insets.top, paddingBottom: insets.bottom },
