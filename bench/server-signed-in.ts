@@ -1,8 +1,10 @@
 /**
  * Requests per second of the signed-in path with autocannon over loopback: the trivial
  * `{ __typename }`, the application's viewer query and `tallyElements(first: 100)`, each against
- * a server that verifies every token (`VELMORA_TOKEN_CACHE_SIZE=0`) and one that remembers
- * verified tokens, with the unauthenticated 401 path as the ceiling. Printed side by side.
+ * a server that verifies every token and looks the user up for every request
+ * (`VELMORA_TOKEN_CACHE_SIZE=0`, `VELMORA_SIGNED_IN_USER_LIFE_MS=0`), one that remembers verified
+ * tokens, and one that also lets reads reuse a recent look-up of the user, with the
+ * unauthenticated 401 path as the ceiling. Printed side by side.
  */
 import autocannon from 'autocannon';
 
@@ -74,30 +76,36 @@ async function measure(env: Record<string, string>): Promise<Map<string, { rps: 
   }
 }
 
+/** Servers compared side by side: what each remembers between requests. */
+const SETUPS = [
+  {
+    name: 'every token verified, user looked up',
+    env: { VELMORA_TOKEN_CACHE_SIZE: '0', VELMORA_SIGNED_IN_USER_LIFE_MS: '0' },
+  },
+  { name: 'tokens remembered, user looked up', env: { VELMORA_SIGNED_IN_USER_LIFE_MS: '0' } },
+  { name: 'tokens and user look-ups remembered', env: {} },
+] as const;
+
 async function main(): Promise<void> {
-  const uncached = await measure({ VELMORA_TOKEN_CACHE_SIZE: '0' });
-  const cached = await measure({});
+  const figures: Array<Map<string, { rps: number; failures: number }>> = [];
+  for (const setup of SETUPS) figures.push(await measure(setup.env));
   console.log(`autocannon, ${CONNECTIONS} connections, ${DURATION_S} s per figure, SQLite, loopback`);
   console.log('');
-  console.log('| request | every token verified, req/s | verified tokens remembered, req/s | gain |');
-  console.log('|---|---|---|---|');
+  console.log(`| request | ${SETUPS.map((setup) => `${setup.name}, req/s`).join(' | ')} |`);
+  console.log(`|---|${SETUPS.map(() => '---|').join('')}`);
   for (const item of CASES) {
-    const before = uncached.get(item.name)!;
-    const after = cached.get(item.name)!;
-    console.log(
-      `| ${item.name} | ${before.rps.toFixed(0)} | ${after.rps.toFixed(0)} | ${(after.rps / before.rps).toFixed(2)}x |`,
-    );
+    const row = figures.map((figure) => figure.get(item.name)!.rps.toFixed(0));
+    console.log(`| ${item.name} | ${row.join(' | ')} |`);
   }
-  const ratio = (figures: typeof cached) =>
-    (figures.get('viewer query')!.rps / figures.get('{ __typename }')!.rps).toFixed(2);
   console.log('');
+  const ratio = (figure: (typeof figures)[number]) =>
+    (figure.get('viewer query')!.rps / figure.get('{ __typename }')!.rps).toFixed(2);
   console.log(
-    `viewer / signed-in trivial: ${ratio(uncached)}x verified every time, ${ratio(cached)}x remembered`,
+    `viewer / signed-in trivial (goal at least 0.6): ${SETUPS.map((setup, index) => `${ratio(figures[index]!)}x ${setup.name}`).join('; ')}`,
   );
-  const failures = [...uncached.values(), ...cached.values()].reduce(
-    (sum, figure) => sum + figure.failures,
-    0,
-  );
+  const failures = figures
+    .flatMap((figure) => [...figure.values()])
+    .reduce((sum, figure) => sum + figure.failures, 0);
   if (failures > 0) console.log(`unexpected answers: ${failures}`);
 }
 

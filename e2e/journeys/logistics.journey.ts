@@ -12,13 +12,19 @@ import { signInThroughPopup } from '../support/signIn';
 /** The rig of the demo rig Logistician, where the base's loads go. */
 const RIG = '104';
 
-/** Seeded items with descriptions that do not contain one another, so a search tells them apart. */
+/**
+ * Seeded items that may go into a new shipment, with descriptions that do not contain one another,
+ * so a search tells them apart: items of shipments already sent, none waiting in a draft or in
+ * quarantine.
+ */
 async function distinctItems(run: RunAs, count: number): Promise<SeededItem[]> {
   const { shipmentElements } = await run<{
     shipmentElements: { edges: { node: { equipment: SeededItem } }[] };
   }>(
-    `{ shipmentElements(paging: { first: 80 }) { edges { node { equipment {
-      id description mrNumber lineItemNumber serialNumber length } } } } }`,
+    `{ shipmentElements(
+      filter: { shipment: { status: { neq: Draft } }, equipment: { isInQuarantine: { is: false } } }
+      paging: { first: 80 }
+    ) { edges { node { equipment { id description mrNumber lineItemNumber serialNumber length } } } } }`,
   );
   const chosen: SeededItem[] = [];
   for (const { equipment } of shipmentElements.edges.map((edge) => edge.node)) {

@@ -197,7 +197,7 @@ export async function createServer(settings: Settings, options: ServerOptions = 
         maxNodes: settings.limits.maxNodes,
         timeBudgetMs: settings.limits.timeBudgetMs,
       }),
-      useSignedInUser(),
+      useSignedInUser({ lifeMs: settings.signedInUserLifeMs }),
       useIdempotentMutations(),
       useFailureLog(),
       useCompressedAnswers(),

@@ -43,6 +43,12 @@ export type Settings = {
   corsOrigins: string[];
   /** Verified access tokens remembered until they expire; 0 verifies every request. */
   tokenCacheSize: number;
+  /**
+   * How long a read may reuse the signed-in user's record, profile and administrator flag looked
+   * up by an earlier request of the same subject, in milliseconds; 0 looks them up every time.
+   * Changes always look them up afresh and make every read look them up again.
+   */
+  signedInUserLifeMs: number;
   /** Picture analysis of the scanner. */
   pictures: {
     /** OCR workers started with the server; 0 turns picture analysis off. */
@@ -125,6 +131,7 @@ export function readSettings(env: Environment = process.env): Settings {
     demoPassword: env.VELMORA_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
     corsOrigins: (list(env.VELMORA_CORS_ORIGINS) ?? []).map((origin) => origin.replace(/\/+$/, '')),
     tokenCacheSize: integer(env.VELMORA_TOKEN_CACHE_SIZE, 10_000),
+    signedInUserLifeMs: integer(env.VELMORA_SIGNED_IN_USER_LIFE_MS, 2_000),
     pictures: {
       workers: integer(env.VELMORA_OCR_WORKERS, DEFAULT_OCR_WORKERS),
       folder: path.resolve(env.VELMORA_PICTURE_DIR || path.join(dataDir, 'pictures')),

@@ -19,6 +19,8 @@ const WITH_PROFILE: Caller[] = ['Admin', 'Driller', 'Inspector', 'Logistician', 
 type Operation = {
   name: string;
   allowed: Caller[];
+  /** What the other profiles are answered: FORBIDDEN, or NOT_FOUND for records outside their scope. */
+  outside?: 'NOT_FOUND';
   document: string;
   /** Variables for one caller; `slot` differs per caller so repeated changes do not collide. */
   variables: (fixture: Fixture, slot: number) => Record<string, unknown>;
@@ -83,14 +85,17 @@ const OPERATIONS: Operation[] = [
     variables: () => ({}),
   },
   {
+    // The fixture's well is at the rig, where the Driller and the Supervisor work.
     name: 'well',
-    allowed: WITH_PROFILE,
+    allowed: ['Driller', 'Supervisor'],
+    outside: 'NOT_FOUND',
     document: 'query ($id: ID!) { well(id: $id) { id tallies { id } } }',
     variables: (f) => ({ id: String(f.well) }),
   },
   {
     name: 'tally',
-    allowed: WITH_PROFILE,
+    allowed: ['Driller', 'Supervisor'],
+    outside: 'NOT_FOUND',
     document: 'query ($id: ID!) { tally(id: $id) { id elements { totalCount } } }',
     variables: (f) => ({ id: String(f.tally) }),
   },
@@ -171,18 +176,19 @@ const OPERATIONS: Operation[] = [
     allowed: ['Logistician', 'Supervisor'],
     document:
       'mutation ($destinationId: String!) { createShipment(name: "Next", destinationId: $destinationId) { id } }',
-    variables: (f) => ({ destinationId: String(f.base) }),
+    variables: (f) => ({ destinationId: String(f.factory) }),
   },
   {
+    // The draft leaves the base: only the Logistician works there.
     name: 'editShipment',
-    allowed: ['Logistician', 'Supervisor'],
+    allowed: ['Logistician'],
     document:
       'mutation ($shipmentId: String!, $destinationId: String!) { editShipment(name: "Renamed", destinationId: $destinationId, shipmentId: $shipmentId) { id } }',
     variables: (f) => ({ shipmentId: String(f.draftShipment), destinationId: String(f.rig) }),
   },
   {
     name: 'addEquipmentToShipment',
-    allowed: ['Logistician', 'Supervisor'],
+    allowed: ['Logistician'],
     document:
       'mutation ($shipmentId: String!, $serialNumber: String!, $mrNumber: String!, $lineItemNumber: String!) { addEquipmentToShipment(shipmentId: $shipmentId, serialNumber: $serialNumber, mrNumber: $mrNumber, lineItemNumber: $lineItemNumber) { id } }',
     variables: (f, slot) => {
@@ -192,14 +198,13 @@ const OPERATIONS: Operation[] = [
   },
   {
     name: 'removeShipmentElements',
-    allowed: ['Logistician', 'Supervisor'],
+    allowed: ['Logistician'],
     document:
       'mutation ($shipmentId: String!, $elementIds: [ID!]!) { removeShipmentElements(shipmentId: $shipmentId, elementIds: $elementIds) { id } }',
     // An id the shipment does not hold: the rights are checked, the draft keeps its elements.
     variables: (f, slot) => ({ shipmentId: String(f.draftShipment), elementIds: [String(900000 + slot)] }),
   },
   {
-    // The draft leaves the base, where only the Logistician works.
     name: 'sendShipment',
     allowed: ['Logistician'],
     document: 'mutation ($shipmentId: String!) { sendShipment(shipmentId: $shipmentId) { id status } }',
@@ -281,8 +286,10 @@ describeOnEachDatabase('access rights', (dialect) => {
       expect(answer.status).toBeLessThan(500);
       outcomes[caller] = answer.body.errors ? errorCodes(answer).join(',') : 'ok';
     }
+    const refusal = (caller: Caller) =>
+      caller === 'no profile' ? 'FORBIDDEN' : (operation.outside ?? 'FORBIDDEN');
     const expected = Object.fromEntries(
-      CALLERS.map((caller) => [caller, operation.allowed.includes(caller) ? 'ok' : 'FORBIDDEN']),
+      CALLERS.map((caller) => [caller, operation.allowed.includes(caller) ? 'ok' : refusal(caller)]),
     );
     expect(outcomes).toEqual(expected);
   });

@@ -51,20 +51,75 @@ async function location(db: Store, type: LocationType, name: string, company: nu
   return Number(row.id);
 }
 
-/** A small world: one company, a rig, a base and a factory, a user per role, a few items and lists. */
-export async function buildFixture(db: Store): Promise<Fixture> {
+/** A company with a rig, a base and a factory of its own. */
+async function companyWithPlaces(db: Store, name: string, places: Record<LocationType, string>) {
   const company = Number(
     (
       await db
         .insertInto('company')
-        .values({ name: 'Northwind Drilling', created_at: at(0) })
+        .values({ name, created_at: at(0) })
         .returning('id')
         .executeTakeFirstOrThrow()
     ).id,
   );
-  const rig = await location(db, 'rig', 'RIG-42', company);
-  const base = await location(db, 'base', 'Harbour Base', company);
-  const factory = await location(db, 'factory', 'Steel Works', company);
+  return {
+    company,
+    rig: await location(db, 'rig', places.rig, company),
+    base: await location(db, 'base', places.base, company),
+    factory: await location(db, 'factory', places.factory, company),
+  };
+}
+
+/** A user named after `sub`, with a current profile when `role` is given. */
+async function person(
+  db: Store,
+  sub: string,
+  options: { role?: Role; company?: number; workplace?: number | null; request?: string | null },
+): Promise<{ user: number; profile: number | null }> {
+  const user = Number(
+    (
+      await db
+        .insertInto('app_user')
+        .values({
+          sub,
+          email: `${sub}@example.test`,
+          full_name: `Test ${sub}`,
+          is_admin: options.role === 'Admin' ? 1 : 0,
+          requested_profile: options.request ?? null,
+          current_profile_id: null,
+          created_at: at(0),
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+    ).id,
+  );
+  if (!options.role || options.company === undefined) return { user, profile: null };
+  const profile = Number(
+    (
+      await db
+        .insertInto('profile')
+        .values({
+          user_id: user,
+          role: options.role,
+          company_id: options.company,
+          location_id: options.workplace ?? null,
+          created_at: at(0),
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+    ).id,
+  );
+  await db.updateTable('app_user').set({ current_profile_id: profile }).where('id', '=', user).execute();
+  return { user, profile };
+}
+
+/** A small world: one company, a rig, a base and a factory, a user per role, a few items and lists. */
+export async function buildFixture(db: Store): Promise<Fixture> {
+  const { company, rig, base, factory } = await companyWithPlaces(db, 'Northwind Drilling', {
+    rig: 'RIG-42',
+    base: 'Harbour Base',
+    factory: 'Steel Works',
+  });
   const workplace: Record<Role, number | null> = {
     Admin: null,
     Driller: rig,
@@ -77,65 +132,18 @@ export async function buildFixture(db: Store): Promise<Fixture> {
   const users: Record<string, number> = {};
   const profiles: Record<string, number> = {};
   for (const [role, sub] of Object.entries(ROLE_SUBJECTS) as Array<[Role, string]>) {
-    const user = await db
-      .insertInto('app_user')
-      .values({
-        sub,
-        email: `${sub}@example.test`,
-        full_name: `Test ${sub}`,
-        is_admin: role === 'Admin' ? 1 : 0,
-        requested_profile: null,
-        current_profile_id: null,
-        created_at: at(0),
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    const profile = await db
-      .insertInto('profile')
-      .values({
-        user_id: Number(user.id),
-        role,
-        company_id: company,
-        location_id: workplace[role],
-        created_at: at(0),
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    await db
-      .updateTable('app_user')
-      .set({ current_profile_id: Number(profile.id) })
-      .where('id', '=', Number(user.id))
-      .execute();
-    users[sub] = Number(user.id);
-    profiles[sub] = Number(profile.id);
+    const created = await person(db, sub, { role, company, workplace: workplace[role] });
+    users[sub] = created.user;
+    profiles[sub] = created.profile!;
   }
-  for (const [sub, request] of [
-    [NEWCOMER, null],
-    [
-      PENDING,
-      JSON.stringify({
-        role: 'Driller',
-        company: 'Northwind Drilling',
-        location: 'RIG-42',
-        locationType: 'rig',
-      }),
-    ],
-  ] as const) {
-    const user = await db
-      .insertInto('app_user')
-      .values({
-        sub,
-        email: `${sub}@example.test`,
-        full_name: `Test ${sub}`,
-        is_admin: 0,
-        requested_profile: request,
-        current_profile_id: null,
-        created_at: at(0),
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    users[sub] = Number(user.id);
-  }
+  const request = JSON.stringify({
+    role: 'Driller',
+    company: 'Northwind Drilling',
+    location: 'RIG-42',
+    locationType: 'rig',
+  });
+  users[NEWCOMER] = (await person(db, NEWCOMER, {})).user;
+  users[PENDING] = (await person(db, PENDING, { request })).user;
 
   const equipment: number[] = [];
   for (let index = 0; index < 30; index += 1) {
@@ -166,6 +174,7 @@ export async function buildFixture(db: Store): Promise<Fixture> {
           type: 'Primary',
           status: 'InProgress',
           created_by: null,
+          company_id: company,
           created_at: at(1),
         })
         .returning('id')
@@ -181,6 +190,7 @@ export async function buildFixture(db: Store): Promise<Fixture> {
           type: 'BackUp',
           status: 'Completed',
           created_by: null,
+          company_id: company,
           created_at: at(2),
         })
         .returning('id')
@@ -272,5 +282,108 @@ export async function buildFixture(db: Store): Promise<Fixture> {
     sentShipment,
     well,
     tally,
+  };
+}
+
+/** People and places of a second company, beside the fixture's: what is theirs is not the fixture's. */
+export const NEIGHBOUR_SUBJECTS = {
+  Driller: 'neighbour-driller',
+  Logistician: 'neighbour-logistician',
+  Supervisor: 'neighbour-supervisor',
+  Supplier: 'neighbour-supplier',
+} as const satisfies Partial<Record<Role, string>>;
+
+export type Neighbours = {
+  company: number;
+  rig: number;
+  base: number;
+  factory: number;
+  well: number;
+  tally: number;
+  /** A draft leaving the neighbours' base for the fixture's rig. */
+  draftShipment: number;
+  assembly: number;
+};
+
+/**
+ * Southwind: a rig with its well and ongoing tally, a base and a factory, and a Driller, a
+ * Supervisor (rig), a Logistician (base) and a Supplier (factory) working there. Items e26…e28
+ * are run into its tally; e29 is in its assembly.
+ */
+export async function buildNeighbours(db: Store, fixture: Fixture): Promise<Neighbours> {
+  const { company, rig, base, factory } = await companyWithPlaces(db, 'Southwind Services', {
+    rig: 'RIG-7',
+    base: 'South Quay Base',
+    factory: 'South Mill',
+  });
+  const workplace = { Driller: rig, Logistician: base, Supervisor: rig, Supplier: factory };
+  for (const [role, sub] of Object.entries(NEIGHBOUR_SUBJECTS) as Array<[keyof typeof workplace, string]>)
+    await person(db, sub, { role, company, workplace: workplace[role] });
+  const well = (
+    await db
+      .insertInto('well')
+      .values({ name: 'Well S-3', location_id: rig, created_at: at(0) })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+  ).id;
+  const tally = (
+    await db
+      .insertInto('tally')
+      .values({ well_id: well, name: 'Run S', status: 'ON_GOING', depth: 36.57, created_at: at(0) })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+  ).id;
+  for (const [order, index] of [25, 26, 27].entries())
+    await db
+      .insertInto('tally_element')
+      .values({
+        tally_id: tally,
+        equipment_id: fixture.equipment[index]!,
+        order: order + 1,
+        cumulated_depth: 12190 * (order + 1),
+        created_at: at(order),
+      })
+      .execute();
+  const draftShipment = (
+    await db
+      .insertInto('shipment')
+      .values({
+        name: 'South Quay to RIG-42',
+        status: 'Draft',
+        origin_id: base,
+        destination_id: fixture.rig,
+        created_by: null,
+        created_at: at(40),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+  ).id;
+  const assembly = (
+    await db
+      .insertInto('assembly')
+      .values({
+        description: 'Southwind string',
+        type: 'Primary',
+        status: 'InProgress',
+        created_by: null,
+        company_id: company,
+        created_at: at(41),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+  ).id;
+  await db
+    .insertInto('assembly_element')
+    .values({ assembly_id: assembly, equipment_id: fixture.equipment[28]!, created_at: at(42) })
+    .execute();
+  return {
+    company,
+    rig,
+    base,
+    factory,
+    well: Number(well),
+    tally: Number(tally),
+    draftShipment: Number(draftShipment),
+    assembly: Number(assembly),
   };
 }

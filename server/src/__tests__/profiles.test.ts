@@ -109,10 +109,52 @@ describeOnEachDatabase('profile validation and the profile manager', (dialect) =
       code: 'BAD_USER_INPUT',
       leftBehind: [{ table: 'company' as const, name: 'Typeless Ltd' }],
     },
-  ])('refuses to assign $name, changing nothing', async ({ variables, code, leftBehind }) => {
+    ...[
+      {
+        name: 'a Driller at a factory',
+        variables: { role: 'Driller', location: 'Steel Works', locationType: 'factory' },
+        message: 'A Driller works at a rig, not at a factory: pick another location.',
+      },
+      {
+        name: 'a Supervisor at a base, found by its name alone',
+        variables: { role: 'Supervisor', location: 'Harbour Base' },
+        message: 'A Supervisor works at a rig, not at a base: pick another location.',
+      },
+      {
+        name: 'a Supplier at a rig',
+        variables: { role: 'Supplier', location: 'RIG-42', locationType: 'rig' },
+        message: 'A Supplier works at a factory or a base, not at a rig: pick another location.',
+      },
+      {
+        name: 'a Logistician at a factory it was to create',
+        variables: {
+          role: 'Logistician',
+          location: 'New Mill',
+          locationType: 'factory',
+          locationCreation: true,
+        },
+        message: 'A Logistician works at a rig or a base, not at a factory: pick another location.',
+      },
+      {
+        name: 'an Inspector at a workplace',
+        variables: { role: 'Inspector', location: 'RIG-42', locationType: 'rig' },
+        message: 'An Inspector profile has no workplace: leave the location empty.',
+      },
+    ].map(({ name, variables, message }) => ({
+      name,
+      variables: { company: 'Kindly Ltd', companyCreation: true, locationCreation: false, ...variables },
+      code: 'BAD_USER_INPUT',
+      message,
+      leftBehind: [
+        { table: 'company' as const, name: 'Kindly Ltd' },
+        { table: 'location' as const, name: 'New Mill' },
+      ],
+    })),
+  ])('refuses to assign $name, changing nothing', async ({ variables, code, leftBehind, ...rest }) => {
     const { sub, userId } = await applicant();
     const answer = await server.gql(Admin, ASSIGN, { ...variables, userId });
     expect(errorCodes(answer)).toEqual([code]);
+    if ('message' in rest) expect(answer.body.errors![0]!.message).toBe(rest.message);
     for (const { table, name } of leftBehind) expect(await countRows(table, name)).toBe(0);
     const user = await viewerOf(sub);
     expect(user).toMatchObject({ profile: null, profiles: [] });

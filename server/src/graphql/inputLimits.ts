@@ -170,6 +170,8 @@ export function useInputLimits(): Plugin {
   };
 }
 
+const checkedDocuments = new WeakSet<object>();
+
 function checkOperation(
   schema: GraphQLSchema,
   document: Parameters<typeof getOperationAST>[0],
@@ -178,7 +180,11 @@ function checkOperation(
 ): void {
   const operation = getOperationAST(document, operationName);
   if (!operation) return;
-  visit(document, { StringValue: (node) => checkText(node.value, 'A text') });
+  // Parsed documents are kept and reused for the same text: their literals are checked once.
+  if (!checkedDocuments.has(document)) {
+    visit(document, { StringValue: (node) => checkText(node.value, 'A text') });
+    checkedDocuments.add(document);
+  }
   for (const definition of operation.variableDefinitions ?? []) {
     const name = definition.variable.name.value;
     const value = variables[name];

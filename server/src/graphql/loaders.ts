@@ -14,6 +14,7 @@ export type Loader<Row> = {
   load(id: number): Promise<Row | undefined>;
   /** The row a foreign key points at: the database guarantees it exists. */
   referenced(id: number): Promise<Row>;
+  /** A row read along with another: later loads of it, and one waiting for its batch, take it. */
   prime(row: Row): void;
 };
 
@@ -33,6 +34,7 @@ function batchLoader<Row extends { id: number }>(db: Store, table: ByIdTable): L
   ) => {
     try {
       const ids = [...batch.keys()];
+      if (ids.length === 0) return;
       const found = new Map<number, Row>();
       for (let start = 0; start < ids.length; start += CHUNK) {
         const rows = (await db
@@ -75,7 +77,15 @@ function batchLoader<Row extends { id: number }>(db: Store, table: ByIdTable): L
       return row;
     },
     prime(row) {
-      cache.set(Number(row.id), Promise.resolve(row));
+      const id = Number(row.id);
+      // A load of it waiting for the next batch is answered now, and the batch asks for one less.
+      const waiting = pending?.get(id);
+      if (waiting) {
+        pending!.delete(id);
+        waiting(row);
+        return;
+      }
+      cache.set(id, Promise.resolve(row));
     },
   };
   return loader;

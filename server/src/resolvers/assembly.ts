@@ -1,7 +1,7 @@
 import { AssemblyTypeEnum } from '@velmora/conventions';
 import { sql } from 'kysely';
 
-import { requireProfile, requireRole, WRITERS } from '../access/rights';
+import { requireAssemblyOwner, requireProfile, requireRole, WRITERS } from '../access/rights';
 import type { Resolvers } from '../graphql/__generated__/resolvers';
 import type { Context } from '../graphql/context';
 import { badInput } from '../graphql/errors';
@@ -64,13 +64,14 @@ export const assemblyResolvers = {
       args: { description: string; type: AssemblyType },
       context: Context,
     ) => {
-      requireRole(context, WRITERS.assemblies);
+      const profile = requireRole(context, WRITERS.assemblies);
       return context.db
         .insertInto('assembly')
         .values({
           ...assemblyValues(args),
           status: 'InProgress',
           created_by: context.user.id,
+          company_id: Number(profile.company_id),
           created_at: nowIso(),
         })
         .returningAll()
@@ -86,6 +87,7 @@ export const assemblyResolvers = {
       const values = assemblyValues(args);
       return inTransaction(context, async (db) => {
         const assembly = await requireAssembly(db, args.id);
+        requireAssemblyOwner(context, assembly);
         if (assembly.status === 'Completed')
           throw badInput('This assembly is completed: it can no longer be edited.');
         return db
@@ -101,6 +103,7 @@ export const assemblyResolvers = {
       requireRole(context, WRITERS.assemblies);
       return inTransaction(context, async (db) => {
         const assembly = await requireAssembly(db, args.id);
+        requireAssemblyOwner(context, assembly);
         // Completing again changes nothing and answers the completed assembly.
         if (assembly.status === 'Completed') return assembly;
         return db
@@ -120,6 +123,7 @@ export const assemblyResolvers = {
       requireRole(context, WRITERS.assemblies);
       return inTransaction(context, async (db) => {
         const assembly = await requireAssembly(db, args.id);
+        requireAssemblyOwner(context, assembly);
         if (assembly.status === 'Completed')
           throw badInput('This assembly is completed: nothing can be added.');
         await addHeldEquipment(db, {

@@ -1,6 +1,6 @@
 import { EquipmentStatusEnum } from '@velmora/conventions';
 
-import { requireProfile, requireRole, WRITERS } from '../access/rights';
+import { requireProfile, requireQuarantineChange } from '../access/rights';
 import type { Resolvers } from '../graphql/__generated__/resolvers';
 import type { Context } from '../graphql/context';
 import { badInput } from '../graphql/errors';
@@ -96,12 +96,9 @@ export const equipmentResolvers = {
       },
       context: Context,
     ) => {
-      if (args.isInQuarantine) {
-        requireProfile(context);
-        if (!args.quarantineReason) throw badInput('A reason is needed to put an item in quarantine.');
-      } else {
-        requireRole(context, WRITERS.quarantineRelease);
-      }
+      requireQuarantineChange(context, args.isInQuarantine);
+      if (args.isInQuarantine && !args.quarantineReason)
+        throw badInput('A reason is needed to put an item in quarantine.');
       return inTransaction(context, async (db) => {
         const equipment = await requireEquipment(db, args.id);
         const now = nowIso();

@@ -1,9 +1,9 @@
-import { LocationTypeEnum, ROLE_LOCATION_TYPES, ROLES } from '@velmora/conventions';
+import { getLocationTypesForRole, LocationTypeEnum, ROLE_LOCATION_TYPES, ROLES } from '@velmora/conventions';
 
-import { requireAdmin, requireProfile } from '../access/rights';
+import { requireAdmin, requireOwnProfile, requireProfile } from '../access/rights';
 import type { Resolvers } from '../graphql/__generated__/resolvers';
 import type { Context } from '../graphql/context';
-import { badInput, forbidden, notFound } from '../graphql/errors';
+import { badInput, notFound } from '../graphql/errors';
 import type { Store } from '../store/database';
 import { COMPANY, LOCATION, USER, whereFilter, type Filter } from '../store/filters';
 import { isAdministrator, rowById } from '../store/lookups';
@@ -21,9 +21,22 @@ const SEARCH_LIMIT = 50;
 const requireUser = (db: Store, id: unknown) => rowById(db, 'app_user', id, 'User');
 
 async function ownProfile(db: Store, context: Context, profileId: unknown): Promise<ProfileRow> {
-  const profile = await rowById(db, 'profile', profileId, 'Profile');
-  if (Number(profile.user_id) !== context.user.id) throw forbidden('This profile belongs to someone else.');
-  return profile;
+  return requireOwnProfile(context, await rowById(db, 'profile', profileId, 'Profile'));
+}
+
+const KIND_NAMES: Record<LocationType, string> = { rig: 'a rig', base: 'a base', factory: 'a factory' };
+
+/** A profile's workplace is of a kind its role works at (the same rule the profile forms offer). */
+function requireFittingWorkplace(role: Role, kind: LocationType): void {
+  const kinds = getLocationTypesForRole(role);
+  if (kinds.includes(kind)) return;
+  if (kinds.length === 0)
+    throw badInput(
+      `${/^[AEIOU]/.test(role) ? 'An' : 'A'} ${role} profile has no workplace: leave the location empty.`,
+    );
+  throw badInput(
+    `A ${role} works at ${kinds.map((fitting) => KIND_NAMES[fitting]).join(' or ')}, not at ${KIND_NAMES[kind]}: pick another location.`,
+  );
 }
 
 async function reloadUser(db: Store, id: number): Promise<UserRow> {
@@ -48,11 +61,11 @@ async function locationNamed(
   type: LocationType | null,
   create: boolean,
   companyId: number,
-): Promise<number> {
+): Promise<{ id: number; type: LocationType }> {
   let query = db.selectFrom('location').select(['id', 'type']).where('name', '=', name);
   if (type) query = query.where('type', '=', type);
   const matches = await query.execute();
-  if (matches.length === 1) return Number(matches[0]!.id);
+  if (matches.length === 1) return { id: Number(matches[0]!.id), type: matches[0]!.type };
   if (matches.length > 1) throw badInput(`Several places are named "${name}": give the type.`);
   if (!create) throw notFound(`Location "${name}"`);
   if (!type) throw badInput('A new location needs a type.');
@@ -61,7 +74,61 @@ async function locationNamed(
     .values({ name, type, company_id: companyId, created_at: nowIso() })
     .returning('id')
     .executeTakeFirstOrThrow();
-  return Number(created.id);
+  return { id: Number(created.id), type };
+}
+
+/**
+ * A user's profiles in one query with their companies and workplaces, which the loaders keep for
+ * the profiles' own fields: the viewer's answer takes one query instead of three.
+ */
+async function profilesWithPlaces(context: Context, userId: number): Promise<ProfileRow[]> {
+  const rows = await context.db
+    .selectFrom('profile as p')
+    .innerJoin('company as c', 'c.id', 'p.company_id')
+    .leftJoin('location as l', 'l.id', 'p.location_id')
+    .selectAll('p')
+    .select([
+      'c.name as company_name',
+      'c.created_at as company_created_at',
+      'l.type as location_type',
+      'l.name as location_name',
+      'l.company_id as location_company_id',
+      'l.created_at as location_created_at',
+    ])
+    .where('p.user_id', '=', userId)
+    .orderBy('p.id')
+    .execute();
+  return rows.map(
+    ({
+      company_name,
+      company_created_at,
+      location_type,
+      location_name,
+      location_company_id,
+      location_created_at,
+      ...profile
+    }) => {
+      context.loaders.company.prime({
+        id: profile.company_id,
+        name: company_name,
+        created_at: company_created_at,
+      });
+      if (
+        profile.location_id !== null &&
+        location_type !== null &&
+        location_name !== null &&
+        location_created_at !== null
+      )
+        context.loaders.location.prime({
+          id: profile.location_id,
+          type: location_type,
+          name: location_name,
+          company_id: location_company_id,
+          created_at: location_created_at,
+        });
+      return profile;
+    },
+  );
 }
 
 export const peopleResolvers = {
@@ -153,11 +220,14 @@ export const peopleResolvers = {
       requireAdmin(context);
       const companyName = args.company.trim();
       if (!companyName) throw badInput('A company is needed.');
+      if (!ROLES.includes(args.role)) throw badInput('Unknown role.');
       const locationName = args.location?.trim() ?? '';
+      // Refused before anything is created: a wrong kind named with the location.
+      if (locationName && args.locationType) requireFittingWorkplace(args.role, args.locationType);
       return inTransaction(context, async (db) => {
         const user = await requireUser(db, args.userId);
         const companyId = await companyNamed(db, companyName, args.companyCreation);
-        const locationId = locationName
+        const location = locationName
           ? await locationNamed(
               db,
               locationName,
@@ -166,6 +236,8 @@ export const peopleResolvers = {
               companyId,
             )
           : null;
+        if (location) requireFittingWorkplace(args.role, location.type);
+        const locationId = location?.id ?? null;
         const profile = await db
           .insertInto('profile')
           .values({
@@ -222,8 +294,11 @@ export const peopleResolvers = {
   User: {
     fullName: (row: UserRow) => row.full_name,
     requestedProfile: (row: UserRow) => row.requested_profile,
-    isAdmin: (row: UserRow, _: unknown, context: Context) => isAdministrator(context.db, row),
+    // The signed-in user's own record (what `viewer` answers) comes with both already looked up.
+    isAdmin: (row: UserRow, _: unknown, context: Context) =>
+      row === context.user ? context.isAdmin : isAdministrator(context.db, row),
     profile: async (row: UserRow, _: unknown, context: Context) => {
+      if (row === context.user) return context.profile;
       if (row.current_profile_id === null) return null;
       return (
         (await context.db
@@ -233,8 +308,7 @@ export const peopleResolvers = {
           .executeTakeFirst()) ?? null
       );
     },
-    profiles: (row: UserRow, _: unknown, context: Context) =>
-      context.db.selectFrom('profile').selectAll().where('user_id', '=', row.id).orderBy('id').execute(),
+    profiles: (row: UserRow, _: unknown, context: Context) => profilesWithPlaces(context, row.id),
   },
 
   Profile: {

@@ -1,6 +1,12 @@
 import { sql } from 'kysely';
 
-import { requireProfile, requireRole, requireShipmentSide, WRITERS } from '../access/rights';
+import {
+  requireProfile,
+  requireRole,
+  requireShipmentSide,
+  requireShippingWorkplace,
+  WRITERS,
+} from '../access/rights';
 import type { Resolvers } from '../graphql/__generated__/resolvers';
 import type { Context } from '../graphql/context';
 import { badInput } from '../graphql/errors';
@@ -11,7 +17,7 @@ import { addHeldEquipment } from '../store/heldEquipment';
 import { requireId } from '../store/ids';
 import { rowById } from '../store/lookups';
 import { cursorConnection, sortKeys, type CursorPaging, type SortInput, type SortKey } from '../store/paging';
-import type { ShipmentElementRow, ShipmentRow, ShipmentStatus } from '../store/tables';
+import type { EquipmentRow, ShipmentElementRow, ShipmentRow, ShipmentStatus } from '../store/tables';
 import { actorName, inTransaction, nowIso } from './shared';
 
 /** Newest first, so an added element is the first edge of the answer. */
@@ -27,8 +33,28 @@ type ListArgs = { filter?: Filter | null; paging?: CursorPaging | null; sorting?
 
 const requireShipment = (db: Store, id: unknown) => rowById(db, 'shipment', id, 'Shipment');
 
-async function requireLocationId(db: Store, id: unknown): Promise<number> {
-  return Number((await rowById(db, 'location', id, 'Destination')).id);
+/** The destination of a shipment: a known place other than the one it leaves from. */
+async function requireDestination(db: Store, id: unknown, origin: number): Promise<number> {
+  const destination = Number((await rowById(db, 'location', id, 'Destination')).id);
+  if (destination === Number(origin))
+    throw badInput('A shipment cannot go to the place it leaves from: pick another destination.');
+  return destination;
+}
+
+/** An item waits in one draft at a time: the one being prepared for it. */
+async function notInAnotherDraft(db: Store, shipment: ShipmentRow, equipment: EquipmentRow): Promise<void> {
+  const other = await db
+    .selectFrom('shipment_element')
+    .innerJoin('shipment', 'shipment.id', 'shipment_element.shipment_id')
+    .select('shipment.name')
+    .where('shipment_element.equipment_id', '=', equipment.id)
+    .where('shipment.status', '=', 'Draft')
+    .where('shipment.id', '!=', shipment.id)
+    .executeTakeFirst();
+  if (other)
+    throw new ConflictError(
+      `This item is already in the draft shipment "${other.name}": remove it from there first.`,
+    );
 }
 
 function shipmentName(name: string): string {
@@ -106,17 +132,16 @@ export const shipmentResolvers = {
 
   Mutation: {
     createShipment: async (_: unknown, args: { name: string; destinationId: string }, context: Context) => {
-      const profile = requireRole(context, WRITERS.shipments);
-      if (profile.location_id === null) throw badInput('Your profile has no workplace to ship from.');
+      const origin = requireShippingWorkplace(context);
       const name = shipmentName(args.name);
       return inTransaction(context, async (db) => {
-        const destination = await requireLocationId(db, args.destinationId);
+        const destination = await requireDestination(db, args.destinationId, origin);
         return db
           .insertInto('shipment')
           .values({
             name,
             status: 'Draft',
-            origin_id: Number(profile.location_id),
+            origin_id: origin,
             destination_id: destination,
             created_by: context.user.id,
             created_at: nowIso(),
@@ -131,12 +156,14 @@ export const shipmentResolvers = {
       args: { name: string; destinationId: string; shipmentId: string },
       context: Context,
     ) => {
+      // The role first: who may never do this learns nothing of the shipment.
       requireRole(context, WRITERS.shipments);
       const name = shipmentName(args.name);
       return inTransaction(context, async (db) => {
         const shipment = await requireShipment(db, args.shipmentId);
+        requireShipmentSide(context, shipment, 'edit');
         requireDraft(shipment);
-        const destination = await requireLocationId(db, args.destinationId);
+        const destination = await requireDestination(db, args.destinationId, shipment.origin_id);
         return db
           .updateTable('shipment')
           .set({ name, destination_id: destination })
@@ -154,6 +181,7 @@ export const shipmentResolvers = {
       requireRole(context, WRITERS.shipments);
       return inTransaction(context, async (db) => {
         const shipment = await requireShipment(db, args.shipmentId);
+        requireShipmentSide(context, shipment, 'fill');
         requireDraft(shipment);
         await addHeldEquipment(db, {
           holder: 'shipment',
@@ -163,6 +191,7 @@ export const shipmentResolvers = {
           ifHeldElsewhere: 'added',
           activity: `Added to shipment "${shipment.name}"`,
           actor: actorName(context),
+          admit: (trx, equipment) => notInAnotherDraft(trx, shipment, equipment),
         });
         return shipment;
       });
@@ -177,6 +206,7 @@ export const shipmentResolvers = {
       const ids = [...new Set(args.elementIds.map((id) => requireId(id, 'Shipment element')))];
       return inTransaction(context, async (db) => {
         const shipment = await requireShipment(db, args.shipmentId);
+        requireShipmentSide(context, shipment, 'fill');
         requireDraft(shipment);
         if (ids.length > 0)
           await db
@@ -192,7 +222,7 @@ export const shipmentResolvers = {
       requireRole(context, WRITERS.shipments);
       return inTransaction(context, async (db) => {
         const shipment = await requireShipment(db, args.shipmentId);
-        requireShipmentSide(context, shipment, 'origin');
+        requireShipmentSide(context, shipment, 'send');
         if (shipment.status === 'Draft' && (await countElements(db, shipment.id)) === 0)
           throw badInput('An empty shipment cannot be sent: add at least one element first.');
         return moveShipment(db, shipment, 'Draft', 'Sent');
@@ -203,7 +233,7 @@ export const shipmentResolvers = {
       requireRole(context, WRITERS.shipments);
       return inTransaction(context, async (db) => {
         const shipment = await requireShipment(db, args.shipmentId);
-        requireShipmentSide(context, shipment, 'destination');
+        requireShipmentSide(context, shipment, 'receive');
         return moveShipment(db, shipment, 'Sent', 'Received');
       });
     },

@@ -1,7 +1,15 @@
 import { TallyStatusEnum } from '@velmora/conventions';
 import { sql } from 'kysely';
 
-import { requireProfile, requireRole, requireWellCrew, WRITERS } from '../access/rights';
+import {
+  requireProfile,
+  requireRole,
+  requireVisibleWell,
+  requireWellCrew,
+  visibleTally,
+  visibleWellLocation,
+  WRITERS,
+} from '../access/rights';
 import type { Resolvers } from '../graphql/__generated__/resolvers';
 import type { Context } from '../graphql/context';
 import { badInput, notFound, requireId } from '../graphql/errors';
@@ -35,16 +43,11 @@ export const tallyResolvers = {
       args: { filter?: Filter | null; paging?: OffsetPaging | null; sorting?: SortInput[] | null },
       context: Context,
     ) => {
-      const profile = requireProfile(context);
-      const workplace = profile.location_id === null ? null : Number(profile.location_id);
       return unpagedConnection(
         offsetList<WellRow>(context.db, {
           table: 'well',
           alias: 'w',
-          where:
-            workplace === null
-              ? sql`1 = 0`
-              : sql`${sql.ref('w.location_id')} = ${workplace} and ${whereFilter(WELL, 'w', args.filter)}`,
+          where: sql`${visibleWellLocation(context, 'w.location_id')} and ${whereFilter(WELL, 'w', args.filter)}`,
           order: sortKeys(args.sorting, { id: 'id' }, [{ column: 'id', direction: 'asc' }]),
           paging: args.paging,
         }),
@@ -52,11 +55,14 @@ export const tallyResolvers = {
     },
     well: async (_: unknown, args: { id: string }, context: Context) => {
       requireProfile(context);
-      return rowById(context.db, 'well', args.id, 'Well');
+      return requireVisibleWell(context, await context.loaders.well.load(requireId(args.id, 'Well')));
     },
     tally: async (_: unknown, args: { id: string }, context: Context) => {
       requireProfile(context);
-      return rowById(context.db, 'tally', args.id, 'Tally');
+      const tally = await context.loaders.tally.load(requireId(args.id, 'Tally'));
+      if (!tally) throw notFound('Tally');
+      requireVisibleWell(context, await context.loaders.well.load(tally.well_id), 'Tally');
+      return tally;
     },
     tallyElements: (
       _: unknown,
@@ -67,7 +73,7 @@ export const tallyResolvers = {
       return cursorConnection<TallyElementRow>(context.db, {
         table: 'tally_element',
         alias: 'te',
-        where: whereFilter(TALLY_ELEMENT, 'te', args.filter),
+        where: sql`${visibleTally(context, 'te.tally_id')} and ${whereFilter(TALLY_ELEMENT, 'te', args.filter)}`,
         order: sortKeys(args.sorting, ELEMENT_SORT_COLUMNS, LAST_RUN_FIRST),
         paging: args.paging,
       });
@@ -80,16 +86,19 @@ export const tallyResolvers = {
       args: { tallyId: string; status: TallyStatus },
       context: Context,
     ) => {
-      requireRole(context, WRITERS.tallyStatus);
+      const profile = requireRole(context, WRITERS.tallyStatus);
       if (!TALLY_STATUSES.includes(args.status)) throw badInput('Unknown tally status.');
-      const updated = await context.db
-        .updateTable('tally')
-        .set({ status: args.status })
-        .where('id', '=', requireId(args.tallyId, 'Tally'))
-        .returningAll()
-        .executeTakeFirst();
-      if (!updated) throw notFound('Tally');
-      return updated;
+      const tallyId = requireId(args.tallyId, 'Tally');
+      return inTransaction(context, async (db) => {
+        const tally = await rowById(db, 'tally', tallyId, 'Tally');
+        requireWellCrew(profile, await rowById(db, 'well', tally.well_id, 'Well'));
+        return db
+          .updateTable('tally')
+          .set({ status: args.status })
+          .where('id', '=', tally.id)
+          .returningAll()
+          .executeTakeFirstOrThrow();
+      });
     },
     addEquipmentToTally: async (
       _: unknown,

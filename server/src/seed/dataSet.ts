@@ -81,6 +81,8 @@ export type SeedAssembly = {
   locationKey: string;
   /** The supplier who created it, working at `locationKey`; null when nobody there has an account. */
   creatorKey: string | null;
+  /** The owner: the creator's company, else the company of the place. */
+  companyKey: string;
   elements: SeedElement[];
 };
 
@@ -330,6 +332,7 @@ function buildAssemblies(random: Random, stock: Stock): SeedAssembly[] {
       createdAt,
       locationKey: place.key,
       creatorKey: null,
+      companyKey: place.companyKey,
       elements,
     };
   });
@@ -601,8 +604,15 @@ export function buildDataSet(seed = 'velmora-demo'): SeedDataSet {
   const shipments = buildShipments(random, stock);
   buildLooseStock(random, stock, 40);
   const users = buildUsers(random);
-  for (const assembly of assemblies)
+  for (const assembly of assemblies) {
     assembly.creatorKey = workerAt(users, assembly.locationKey, ['Supplier']);
+    const creatorProfile = users
+      .find((user) => user.key === assembly.creatorKey)
+      ?.profiles.find(
+        (profile) => profile.locationKey === assembly.locationKey && profile.role === 'Supplier',
+      );
+    if (creatorProfile) assembly.companyKey = creatorProfile.companyKey;
+  }
   for (const shipment of shipments) {
     shipment.creatorKey = workerAt(users, shipment.originKey, ['Logistician', 'Supervisor']);
   }

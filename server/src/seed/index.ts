@@ -207,6 +207,7 @@ async function insertAssemblies(
   trx: Transaction<Database>,
   data: SeedDataSet,
   users: Map<string, number>,
+  companies: Map<string, number>,
   equipment: Map<string, number>,
 ) {
   const elements: { assembly_id: number; equipment_id: number; created_at: string }[] = [];
@@ -218,6 +219,7 @@ async function insertAssemblies(
         type: assembly.type,
         status: assembly.status,
         created_by: optional(users, assembly.creatorKey),
+        company_id: required(companies, assembly.companyKey),
         created_at: assembly.createdAt,
       })
       .returning('id')
@@ -327,7 +329,7 @@ export async function seedDatabase(
     const places = await insertPlaces(trx, data);
     const users = await insertUsers(trx, data, places, settings.demoPassword);
     const equipment = await insertEquipment(trx, data);
-    await insertAssemblies(trx, data, users, equipment);
+    await insertAssemblies(trx, data, users, places.companies, equipment);
     await insertShipments(trx, data, users, places.locations, equipment);
     return insertTallies(trx, data, places.wells, equipment);
   });

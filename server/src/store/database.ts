@@ -11,6 +11,8 @@ import {
   SqliteDialect,
   type Migration,
   type MigrationProvider,
+  type SqliteDatabase as SqliteConnection,
+  type SqliteStatement,
 } from 'kysely';
 import pg from 'pg';
 
@@ -26,6 +28,31 @@ export function dialectOf<DB>(db: Kysely<DB>): StoreDialect {
   return db.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite';
 }
 
+/** Statements kept prepared, by their SQL text: most requests run the same few queries. */
+const PREPARED_STATEMENTS = 500;
+
+/**
+ * The SQLite file as Kysely sees it, with its prepared statements kept for reuse in least recently
+ * used order instead of being prepared again for every query. Safe because each statement runs to
+ * its end before the next one starts (nothing here streams rows).
+ */
+function withPreparedStatements(file: SqliteConnection): SqliteConnection {
+  const prepared = new Map<string, SqliteStatement>();
+  return {
+    close: () => file.close(),
+    get inTransaction() {
+      return file.inTransaction;
+    },
+    prepare(text: string) {
+      const statement = prepared.get(text) ?? file.prepare(text);
+      prepared.delete(text);
+      prepared.set(text, statement);
+      if (prepared.size > PREPARED_STATEMENTS) prepared.delete(prepared.keys().next().value!);
+      return statement;
+    },
+  };
+}
+
 /** PostgreSQL when `databaseUrl` is set, otherwise a SQLite file in the data folder. */
 export function createDatabase(settings: Pick<Settings, 'databaseUrl' | 'dataDir'>): Store {
   if (settings.databaseUrl) {
@@ -38,7 +65,7 @@ export function createDatabase(settings: Pick<Settings, 'databaseUrl' | 'dataDir
   file.pragma('journal_mode = WAL');
   file.pragma('foreign_keys = ON');
   file.pragma('busy_timeout = 5000');
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: file }) });
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withPreparedStatements(file) }) });
   return db;
 }
 

@@ -1,14 +1,15 @@
 import { sql } from 'kysely';
 
 import type { Store } from './database';
-import type { ConflictError } from './errors';
+import { ConflictError } from './errors';
 import { recordActivity } from './history';
 import { requireEquipmentByEngravings, type Engravings } from './lookups';
+import type { EquipmentRow } from './tables';
 
 /** What holds items: the elements of an assembly or of a shipment. */
 const HOLDERS = {
-  assembly: { table: 'assembly_element', column: 'assembly_id' },
-  shipment: { table: 'shipment_element', column: 'shipment_id' },
+  assembly: { table: 'assembly_element', column: 'assembly_id', named: 'an assembly' },
+  shipment: { table: 'shipment_element', column: 'shipment_id', named: 'a shipment' },
 } as const;
 
 export type AddHeldEquipment = {
@@ -22,6 +23,8 @@ export type AddHeldEquipment = {
   /** The entry of the item's history, and who made the change. */
   activity: string;
   actor: string;
+  /** Further rules of this holder; throws to refuse the item. */
+  admit?: (db: Store, equipment: EquipmentRow) => Promise<void>;
 };
 
 /**
@@ -29,8 +32,16 @@ export type AddHeldEquipment = {
  * Runs inside the caller's transaction.
  */
 export async function addHeldEquipment(db: Store, change: AddHeldEquipment): Promise<void> {
-  const equipment = await requireEquipmentByEngravings(db, change.engravings);
-  const { table, column } = HOLDERS[change.holder];
+  const found = await requireEquipmentByEngravings(db, change.engravings);
+  const { table, column, named } = HOLDERS[change.holder];
+  // A no-op update locks the item's row until the transaction ends: two holders taking the same
+  // item at once are checked one after the other, each against what the other left.
+  const equipment = await db
+    .updateTable('equipment')
+    .set((eb) => ({ status: eb.ref('status') }))
+    .where('id', '=', found.id)
+    .returningAll()
+    .executeTakeFirstOrThrow();
   const { rows } = await sql<{
     holder: number | string;
   }>`select ${sql.ref(column)} as holder from ${sql.table(
@@ -42,6 +53,11 @@ export async function addHeldEquipment(db: Store, change: AddHeldEquipment): Pro
     throw change.ifHeldHere;
   }
   if (holders.length > 0 && change.ifHeldElsewhere !== 'added') throw change.ifHeldElsewhere;
+  if (equipment.is_in_quarantine)
+    throw new ConflictError(
+      `This item is in quarantine: take it out of quarantine before adding it to ${named}.`,
+    );
+  await change.admit?.(db, equipment);
   const now = new Date().toISOString();
   await sql`insert into ${sql.table(table)} (${sql.ref(column)}, equipment_id, created_at) values (${
     change.holderId

@@ -1,4 +1,4 @@
-import { type ColumnDefinitionBuilder, type Kysely, type Migration } from 'kysely';
+import { sql, type ColumnDefinitionBuilder, type Kysely, type Migration } from 'kysely';
 
 type Dialect = 'sqlite' | 'postgres';
 
@@ -266,6 +266,26 @@ const tallyElementOnceMigration: Migration = {
   },
 };
 
+/**
+ * Assemblies belong to a company. Those made before take the company of their creator's current
+ * profile; one whose creator is unknown belongs to no company and can no longer be changed.
+ */
+const assemblyCompanyMigration: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema
+      .alterTable('assembly')
+      .addColumn('company_id', 'integer', (c) => c.references('company.id').onDelete('set null'))
+      .execute();
+    await sql`update assembly set company_id = (
+      select p.company_id from app_user u inner join profile p on p.id = u.current_profile_id
+      where u.id = assembly.created_by
+    ) where created_by is not null`.execute(db);
+  },
+  async down(db: Kysely<unknown>) {
+    await db.schema.alterTable('assembly').dropColumn('company_id').execute();
+  },
+};
+
 /** Every migration, in the order they run; names must never change once released. */
 export function migrationsFor(dialect: Dialect): Record<string, Migration> {
   return {
@@ -275,5 +295,6 @@ export function migrationsFor(dialect: Dialect): Record<string, Migration> {
     '2026-12-23-002-identity': { up: async () => {} },
     '2026-12-23-003-equipment-changes': equipmentChangeMigration(dialect),
     '2026-12-23-010-tally-element-once': tallyElementOnceMigration,
+    '2026-12-24-020-assembly-company': assemblyCompanyMigration,
   };
 }

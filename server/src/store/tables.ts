@@ -115,6 +115,8 @@ export interface AssemblyTable {
   type: AssemblyType;
   status: AssemblyStatus;
   created_by: number | null;
+  /** The company of the supplier who created it: its suppliers alone change it. */
+  company_id: number | null;
   created_at: string;
 }
 

@@ -93,6 +93,45 @@ describe('the seeded demo workspaces', () => {
     expect(data.findEquipement.assembly.description).toBe(assembly.description);
   });
 
+  it('let the supplier change the assemblies of their company only', async () => {
+    const { assemblies } = await ask<{
+      assemblies: { edges: { node: { id: string; description: string } }[] };
+    }>(
+      DEMO_ACCOUNTS.supplier.email,
+      '{ assemblies(paging: { first: 100 }) { edges { node { id description } } } }',
+    );
+    const supplierCompany = dataSet.users.find((user) => user.email === DEMO_ACCOUNTS.supplier.email)!
+      .profiles[0]!.companyKey;
+    const inProgress = (ours: boolean) => {
+      const seeded = dataSet.assemblies.find(
+        (assembly) => (assembly.companyKey === supplierCompany) === ours && assembly.status === 'InProgress',
+      )!;
+      const { id } = assemblies.edges.find((edge) => edge.node.description === seeded.description)!.node;
+      return { id, description: seeded.description, type: seeded.type };
+    };
+    const tokens = await signIn(server.origin, {
+      email: DEMO_ACCOUNTS.supplier.email,
+      password: DEFAULT_DEMO_PASSWORD,
+    });
+    // Edited to what it already is: the data set stays as seeded for the other tests.
+    const edit = async (variables: { id: string; description: string; type: string }) => {
+      const response = await fetch(`${server.origin}${GRAPHQL_PATH}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${tokens.accessToken}` },
+        body: JSON.stringify({
+          query:
+            'mutation ($id: ID!, $description: String!, $type: AssemblyTypeEnum!) { editAssembly(id: $id, description: $description, type: $type) { id } }',
+          variables,
+        }),
+      });
+      return ((await response.json()) as { errors?: { extensions?: { code?: string } }[] }).errors?.map(
+        (error) => error.extensions?.code,
+      );
+    };
+    expect(await edit(inProgress(true))).toBeUndefined();
+    expect(await edit(inProgress(false))).toEqual(['FORBIDDEN']);
+  });
+
   it.each(Object.values(DEMO_ACCOUNTS))(
     'give $email the profile, profiles and request that decide the first screen',
     async (account) => {

@@ -37,7 +37,11 @@ beforeAll(async () => {
   const { data } = await clientTo().client.query({
     query: gql`
       query seededItems {
-        shipmentElements(paging: { first: 40 }) {
+        # Items a new draft may take: none waiting in another draft or in quarantine.
+        shipmentElements(
+          filter: { shipment: { status: { neq: Draft } }, equipment: { isInQuarantine: { is: false } } }
+          paging: { first: 40 }
+        ) {
           edges {
             node {
               id

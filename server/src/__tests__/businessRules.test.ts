@@ -1,0 +1,150 @@
+import { afterAll, beforeAll, expect, it } from 'vitest';
+
+import { buildFixture, engravingsOf, ROLE_SUBJECTS, type Fixture } from './fixture';
+import { describeOnEachDatabase, errorCodes, startTestServer, type TestServer } from './harness';
+
+const engraved = (index: number) => {
+  const { length: _length, ...rest } = engravingsOf(index);
+  return rest;
+};
+
+const { Logistician, Supplier } = ROLE_SUBJECTS;
+
+const CREATE_SHIPMENT =
+  'mutation ($name: String!, $destinationId: String!) { createShipment(name: $name, destinationId: $destinationId) { id } }';
+const EDIT_SHIPMENT =
+  'mutation ($shipmentId: String!, $destinationId: String!) { editShipment(name: "Edited", destinationId: $destinationId, shipmentId: $shipmentId) { id destination { id } } }';
+const ADD_TO_SHIPMENT =
+  'mutation ($shipmentId: String!, $serialNumber: String!, $mrNumber: String!, $lineItemNumber: String!) { addEquipmentToShipment(shipmentId: $shipmentId, serialNumber: $serialNumber, mrNumber: $mrNumber, lineItemNumber: $lineItemNumber) { id } }';
+const SEND = 'mutation ($shipmentId: String!) { sendShipment(shipmentId: $shipmentId) { id status } }';
+const ADD_TO_ASSEMBLY =
+  'mutation ($id: ID!, $lineItemNumber: String!, $mrNumber: String!, $serialNumber: String!) { addEquipmentToAssembly(id: $id, lineItemNumber: $lineItemNumber, mrNumber: $mrNumber, serialNumber: $serialNumber) { id } }';
+const QUARANTINE =
+  'mutation ($id: ID!, $isInQuarantine: Boolean!) { changeEquipmentQuarantine(id: $id, isInQuarantine: $isInQuarantine, quarantineReason: Drift) { id isInQuarantine } }';
+
+describeOnEachDatabase('business rules of shipments and assemblies', (dialect) => {
+  let server: TestServer;
+  let fixture: Fixture;
+  let drafts = 0;
+
+  beforeAll(async () => {
+    server = await startTestServer(dialect);
+    fixture = await buildFixture(server.db);
+  });
+  afterAll(() => server?.close());
+
+  /** A new draft from the base to the rig. */
+  const newDraft = async () => {
+    drafts += 1;
+    const answer = await server.gql(Logistician, CREATE_SHIPMENT, {
+      name: `Draft ${drafts}`,
+      destinationId: String(fixture.rig),
+    });
+    return (answer.body.data!.createShipment as { id: string }).id;
+  };
+  const holders = async (table: 'shipment_element' | 'assembly_element', index: number) =>
+    (
+      await server.db
+        .selectFrom(table)
+        .select('id')
+        .where('equipment_id', '=', fixture.equipment[index]!)
+        .execute()
+    ).length;
+
+  it.each([
+    {
+      holder: 'a shipment',
+      table: 'shipment_element' as const,
+      add: async (index: number) =>
+        server.gql(Logistician, ADD_TO_SHIPMENT, { shipmentId: await newDraft(), ...engraved(index) }),
+    },
+    {
+      holder: 'an assembly',
+      table: 'assembly_element' as const,
+      add: (index: number) =>
+        server.gql(Supplier, ADD_TO_ASSEMBLY, { id: String(fixture.assembly), ...engraved(index) }),
+    },
+  ])(
+    'refuses a quarantined item in $holder until it is out of quarantine',
+    async ({ holder, table, add }) => {
+      const index = table === 'shipment_element' ? 2 : 3;
+      const id = String(fixture.equipment[index]);
+      await server.gql(ROLE_SUBJECTS.Driller, QUARANTINE, { id, isInQuarantine: true });
+
+      const refused = await add(index);
+      expect(errorCodes(refused)).toEqual(['CONFLICT']);
+      expect(refused.body.errors![0]!.message).toBe(
+        `This item is in quarantine: take it out of quarantine before adding it to ${holder}.`,
+      );
+      expect(await holders(table, index)).toBe(0);
+
+      await server.gql(ROLE_SUBJECTS.Inspector, QUARANTINE, { id, isInQuarantine: false });
+      expect((await add(index)).body.errors).toBeUndefined();
+      expect(await holders(table, index)).toBe(1);
+    },
+  );
+
+  it('keeps an item in one draft shipment at a time; once that one is sent, a new draft may take it', async () => {
+    const first = await newDraft();
+    const second = await newDraft();
+    expect(
+      (await server.gql(Logistician, ADD_TO_SHIPMENT, { shipmentId: first, ...engraved(4) })).body.errors,
+    ).toBeUndefined();
+
+    const refused = await server.gql(Logistician, ADD_TO_SHIPMENT, { shipmentId: second, ...engraved(4) });
+    expect(errorCodes(refused)).toEqual(['CONFLICT']);
+    expect(refused.body.errors![0]!.message).toBe(
+      `This item is already in the draft shipment "Draft ${drafts - 1}": remove it from there first.`,
+    );
+    expect(await holders('shipment_element', 4)).toBe(1);
+
+    // The fixture's draft already holds the items of index 10 to 24: none goes into another draft.
+    expect(
+      errorCodes(await server.gql(Logistician, ADD_TO_SHIPMENT, { shipmentId: second, ...engraved(10) })),
+    ).toEqual(['CONFLICT']);
+
+    await server.gql(Logistician, SEND, { shipmentId: first });
+    expect(
+      (await server.gql(Logistician, ADD_TO_SHIPMENT, { shipmentId: second, ...engraved(4) })).body.errors,
+    ).toBeUndefined();
+    expect(await holders('shipment_element', 4)).toBe(2);
+  });
+
+  it('takes an item into one draft only when several ask for it at once', async () => {
+    const shipments: string[] = [];
+    for (let count = 0; count < 8; count += 1) shipments.push(await newDraft());
+    for (const index of [5, 6, 7]) {
+      const answers = await Promise.all(
+        shipments.map((shipmentId) =>
+          server.gql(Logistician, ADD_TO_SHIPMENT, { shipmentId, ...engraved(index) }),
+        ),
+      );
+      expect(answers.filter((answer) => !answer.body.errors)).toHaveLength(1);
+      expect(await holders('shipment_element', index)).toBe(1);
+    }
+  });
+
+  it.each([
+    {
+      change: 'created',
+      send: () =>
+        server.gql(Logistician, CREATE_SHIPMENT, { name: 'Nowhere', destinationId: String(fixture.base) }),
+    },
+    {
+      change: 'edited',
+      send: () =>
+        server.gql(Logistician, EDIT_SHIPMENT, {
+          shipmentId: String(fixture.draftShipment),
+          destinationId: String(fixture.base),
+        }),
+    },
+  ])('refuses a shipment $change with its origin as destination', async ({ send }) => {
+    const before = await server.db.selectFrom('shipment').selectAll().orderBy('id').execute();
+    const answer = await send();
+    expect(errorCodes(answer)).toEqual(['BAD_USER_INPUT']);
+    expect(answer.body.errors![0]!.message).toBe(
+      'A shipment cannot go to the place it leaves from: pick another destination.',
+    );
+    expect(await server.db.selectFrom('shipment').selectAll().orderBy('id').execute()).toEqual(before);
+  });
+});
