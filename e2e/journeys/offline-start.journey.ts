@@ -26,12 +26,11 @@ test('a signed-in user reopens the application offline: the worker starts it, th
   await signInThroughPopup(page, { email: DEMO_ACCOUNTS.driller.email });
   await expect(page.getByTestId('tab-TALLY')).toHaveAttribute('aria-selected', 'true');
   // The well and its tallies as the server gave them.
-  await expect(page.getByTestId('well-screen')).toBeVisible();
+  await expect(page.getByTestId('well-name')).toHaveText(/\S/);
   const wellName = (await page.getByTestId('well-name').textContent())!;
   const tallyCards = page.locator('[data-testid^="tally-card-"]').getByTestId('tally-card-name');
   await expect(tallyCards.first()).toBeVisible();
   const tallyNames = await tallyCards.allTextContents();
-  expect(wellName.trim()).not.toBe('');
   await page.getByTestId('tab-TAB_PROFILE').click();
   await expect(page.getByTestId('account-full-name')).toHaveText(DEMO_ACCOUNTS.driller.fullName);
   // Let the cache copy reach the browser's storage before the network goes.
