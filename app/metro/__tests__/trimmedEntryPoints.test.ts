@@ -61,6 +61,7 @@ const CASES = [
   { moduleName: 'rxjs', file: 'rxjs.js', libraries: ['@apollo/client'] },
   { moduleName: '@apollo/client/react', file: 'apollo-react.js', libraries: [] },
   { moduleName: '@apollo/client/incremental', file: 'apollo-incremental.js', libraries: ['@apollo/client'] },
+  { moduleName: '@apollo/client/utilities', file: 'apollo-utilities.js', libraries: ['@apollo/client'] },
   {
     // The hooks the application uses (the Suspense hooks, which take more from it, are not bundled).
     moduleName: '@apollo/client/react/internal',
