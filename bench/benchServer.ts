@@ -11,6 +11,7 @@ import { createLocalJWKSet, exportJWK, generateKeyPair, SignJWT } from 'jose';
 
 import { createServer } from '../server/src/app.ts';
 import { readSettings } from '../server/src/settings.ts';
+import { freshPostgresDatabase } from '../server/src/testing/postgresDatabase.ts';
 import type { Store } from '../server/src/store/database.ts';
 import type { Role } from '../server/src/store/tables.ts';
 
@@ -26,13 +27,22 @@ export type BenchServer = {
   close(): Promise<void>;
 };
 
-export async function startBenchServer(role: Role, env: Record<string, string> = {}): Promise<BenchServer> {
+/**
+ * With `postgresUrl`, on a fresh PostgreSQL database beside the one it names (dropped at close);
+ * otherwise on SQLite.
+ */
+export async function startBenchServer(
+  role: Role,
+  env: Record<string, string> = {},
+  postgresUrl?: string,
+): Promise<BenchServer> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'velmora-bench-'));
+  const postgres = postgresUrl ? await freshPostgresDatabase(postgresUrl) : null;
   const { privateKey, publicKey } = await generateKeyPair('RS256');
   const jwks = createLocalJWKSet({ keys: [{ ...(await exportJWK(publicKey)), kid: 'bench', alg: 'RS256' }] });
   const settings = {
     ...readSettings({ VELMORA_DATA_DIR: dataDir, VELMORA_WEB_DIR: '', ...env }),
-    databaseUrl: null,
+    databaseUrl: postgres?.url ?? null,
     issuers: [ISSUER],
     oauthClientId: AUDIENCE,
     developmentIdentity: false,
@@ -98,6 +108,7 @@ export async function startBenchServer(role: Role, env: Record<string, string> =
     },
     close: async () => {
       await app.close();
+      await postgres?.drop();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };

@@ -1,19 +1,42 @@
 /**
- * Restore time of the application's persisted cache holding an ongoing tally of 10,000 elements
- * and 1,000 shipments, against JSON.parse of the same data and a whole-snapshot restore; and the
- * bytes one status change writes against the size of the copy.
+ * The persisted cache holding an ongoing tally of 10,000 elements and 1,000 shipments, side by
+ * side with the two earlier forms, all restored through the same shortcut into a fresh cache:
+ * - whole snapshot: one JSON text of `extract()`;
+ * - first format: one entry per object, lists inline (the previous release);
+ * - current: objects in pages, lists in chunks, parsed lazily.
+ * Stores: memory, SQLite (better-sqlite3 on a file, the same table and statements as the native
+ * store; both read on the spot, so the current copy is read in parts) and IndexedDB
+ * (fake-indexeddb, the web store itself, read whole). Restores are timed warm (median)
+ * and as the first call of a fresh process (SQLite file, in a child process). "First screen" is
+ * the restore plus the reads of the first two screens: the first 50 tally elements and the first
+ * 50 shipments. Writes: what a status change and a tally append write, and a flush with nothing
+ * changed.
  */
+import 'fake-indexeddb/auto';
+
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
 import { ApolloClient, ApolloLink, gql, type NormalizedCacheObject } from '@apollo/client';
+import Database from 'better-sqlite3';
 import { Observable } from 'rxjs';
 
-import { createCachePersistor } from '../app/src/core/graphql/cachePersistor.ts';
+import { CACHE_PREFIX, createCachePersistor } from '../app/src/core/graphql/cachePersistor.ts';
 import { generateCache } from '../app/src/core/graphql/generateCache.ts';
+import { createIndexedDbStore } from '../app/src/core/storage/keyValueStore.web.ts';
 import { createMemoryKeyValueStore } from '../app/src/core/storage/memoryKeyValueStore.ts';
+import { prefixUpperBound, type KeyValueStore } from '../app/src/core/storage/types.ts';
 
 const TALLY_ELEMENTS = 10_000;
 const SHIPMENTS = 1_000;
 const RUNS = 15;
+const WINDOW = 50;
 const SNAPSHOT_KEY = 'snapshot';
+const TALLY_FILTER = { tally: { id: { eq: 'tally-1' } } };
+const SHIPMENT_FILTER = { origin: { id: { eq: 'location-1' } } };
 
 const tallyElementsQuery = gql`
   query relatedTallyElementsQuery($filter: TallyElementFilter, $paging: CursorPaging) {
@@ -95,23 +118,26 @@ function equipment(index: number) {
   };
 }
 
-function tallyPage() {
+function tallyPage(from: number, count: number, total: number) {
   return {
     tallyElements: {
       __typename: 'TallyElementConnection',
-      totalCount: TALLY_ELEMENTS,
+      totalCount: total,
       pageInfo: { __typename: 'PageInfo', hasNextPage: false },
-      edges: Array.from({ length: TALLY_ELEMENTS }, (_, index) => ({
-        __typename: 'TallyElementEdge',
-        cursor: `cursor-tally-${index}`,
-        node: {
-          __typename: 'TallyElement',
-          id: `tally-element-${index}`,
-          order: index + 1,
-          cumulatedDepth: (index + 1) * 12.4,
-          equipment: equipment(index),
-        },
-      })),
+      edges: Array.from({ length: count }, (_, offset) => {
+        const index = from + offset;
+        return {
+          __typename: 'TallyElementEdge',
+          cursor: `cursor-tally-${index}`,
+          node: {
+            __typename: 'TallyElement',
+            id: `tally-element-${index}`,
+            order: index + 1,
+            cumulatedDepth: (index + 1) * 12.4,
+            equipment: equipment(index),
+          },
+        };
+      }),
     },
   };
 }
@@ -144,8 +170,201 @@ function shipmentsPage() {
   };
 }
 
-/** A client whose transport answers the status change at once, as the server would. */
-function clientOver(cache: ReturnType<typeof generateCache>) {
+type Cache = ReturnType<typeof generateCache>;
+
+function fill(cache: Cache) {
+  cache.writeQuery({
+    query: tallyElementsQuery,
+    variables: { filter: TALLY_FILTER, paging: { after: '', first: TALLY_ELEMENTS } },
+    data: tallyPage(0, TALLY_ELEMENTS, TALLY_ELEMENTS),
+  });
+  cache.writeQuery({
+    query: shipmentsQuery,
+    variables: { filter: SHIPMENT_FILTER, paging: { after: '', first: SHIPMENTS } },
+    data: shipmentsPage(),
+  });
+}
+
+/** What the first two screens read: a window of the tally and one of the shipment list. */
+function readFirstScreens(cache: Cache) {
+  const tally = cache.readQuery({
+    query: tallyElementsQuery,
+    variables: { filter: TALLY_FILTER, paging: { first: WINDOW } },
+  }) as ReturnType<typeof tallyPage> | null;
+  const shipments = cache.readQuery({
+    query: shipmentsQuery,
+    variables: { filter: SHIPMENT_FILTER, paging: { first: WINDOW } },
+  }) as ReturnType<typeof shipmentsPage> | null;
+  if (tally?.tallyElements.edges.length !== WINDOW || shipments?.shipments.edges.length !== WINDOW) {
+    throw new Error('first screens not answered from the cache');
+  }
+}
+
+// Stores ----------------------------------------------------------------------------------------
+
+/** The native store's table and statements, over better-sqlite3 on a file. */
+function sqliteStore(file: string): KeyValueStore & { close(): void } {
+  const db = new Database(file);
+  db.exec(
+    'PRAGMA journal_mode = WAL; CREATE TABLE IF NOT EXISTS entries (key TEXT PRIMARY KEY NOT NULL, value TEXT NOT NULL)',
+  );
+  const upsert = db.prepare(
+    'INSERT INTO entries (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
+  );
+  const remove = db.prepare('DELETE FROM entries WHERE key = ?');
+  const byPrefix = db.prepare('SELECT key, value FROM entries WHERE key >= ? AND key <= ? ORDER BY key');
+  const one = db.prepare('SELECT value FROM entries WHERE key = ?');
+  const between = db.prepare('SELECT key, value FROM entries WHERE key >= ? AND key < ? ORDER BY key');
+  const batch = db.transaction(
+    (writes: ReadonlyArray<readonly [string, string]>, removals: readonly string[]) => {
+      for (const [key, value] of writes) upsert.run(key, value);
+      for (const key of removals) remove.run(key);
+    },
+  );
+  return {
+    async getItem(key) {
+      const row = one.get(key) as { value: string } | undefined;
+      return row ? row.value : null;
+    },
+    async setItem(key, value) {
+      upsert.run(key, value);
+    },
+    async removeItem(key) {
+      remove.run(key);
+    },
+    async getEntriesByPrefix(prefix) {
+      const rows = byPrefix.all(prefix, prefixUpperBound(prefix)) as { key: string; value: string }[];
+      return rows.map((row) => [row.key, row.value]);
+    },
+    async applyBatch(writes, removals) {
+      if (writes.length > 0 || removals.length > 0) batch(writes, removals);
+    },
+    getItemSync(key) {
+      const row = one.get(key) as { value: string } | undefined;
+      return row ? row.value : null;
+    },
+    async getEntriesBetween(from, to) {
+      const rows = between.all(from, to) as { key: string; value: string }[];
+      return rows.map((row) => [row.key, row.value]);
+    },
+    async removeByPrefix(prefix) {
+      db.prepare('DELETE FROM entries WHERE key >= ? AND key <= ?').run(prefix, prefixUpperBound(prefix));
+    },
+    close: () => db.close(),
+  };
+}
+
+/** The copy as the first format stored it: one entry per object, root fields one each, lists inline. */
+function firstFormatEntries(data: NormalizedCacheObject): [string, string][] {
+  const entries: [string, string][] = [[`${CACHE_PREFIX}format`, '1']];
+  for (const [dataId, value] of Object.entries(data)) {
+    if (dataId === '__META') entries.push([`${CACHE_PREFIX}meta`, JSON.stringify(value)]);
+    else if (dataId.startsWith('ROOT_'))
+      for (const [field, fieldValue] of Object.entries(value ?? {}))
+        entries.push([`${CACHE_PREFIX}f/${dataId}/${field}`, JSON.stringify(fieldValue)]);
+    else entries.push([`${CACHE_PREFIX}o/${dataId}`, JSON.stringify(value)]);
+  }
+  return entries;
+}
+
+// Restores ------------------------------------------------------------------------------------
+
+/**
+ * The previous release's restore: every entry parsed and assembled, the shortcut, and its record
+ * of what the store held (root objects copied, every other object remembered by id).
+ */
+async function restoreFirstFormat(store: KeyValueStore) {
+  const stored = await store.getEntriesByPrefix(CACHE_PREFIX);
+  const data: Record<string, unknown> = Object.create(null);
+  for (const [key, text] of stored) {
+    if (key.endsWith('/format')) continue;
+    const value: unknown = JSON.parse(text);
+    if (key.startsWith(`${CACHE_PREFIX}o/`)) data[key.slice(CACHE_PREFIX.length + 2)] = value;
+    else if (key.startsWith(`${CACHE_PREFIX}f/`)) {
+      const rest = key.slice(CACHE_PREFIX.length + 2);
+      const slash = rest.indexOf('/');
+      ((data[rest.slice(0, slash)] ??= {}) as Record<string, unknown>)[rest.slice(slash + 1)] = value;
+    } else data.__META = value;
+  }
+  const cache = generateCache();
+  cache.restoreAtStart(data as NormalizedCacheObject);
+  const objects: Record<string, unknown> = Object.create(null);
+  const fields: Record<string, unknown> = Object.create(null);
+  for (const dataId in data) {
+    if (dataId.startsWith('ROOT_')) fields[dataId] = { ...(data[dataId] as object) };
+    else if (dataId !== '__META') objects[dataId] = data[dataId];
+  }
+  return cache;
+}
+
+async function restoreSnapshot(store: KeyValueStore) {
+  const cache = generateCache();
+  cache.restoreAtStart(JSON.parse((await store.getItem(SNAPSHOT_KEY)) as string) as NormalizedCacheObject);
+  return cache;
+}
+
+async function restoreCurrent(store: KeyValueStore, eager: boolean) {
+  const cache = generateCache();
+  const persistor = createCachePersistor({ cache, store, eager });
+  const outcome = await persistor.restore();
+  if (outcome !== 'restored') throw new Error(`restore ended ${outcome}`);
+  return { cache, persistor };
+}
+
+type Method = 'snapshot' | 'first-format' | 'current-full' | 'current-lazy';
+type Timing = { restore: number; firstScreen: number; loaded: number };
+
+/** One restore, its first screens and (for the lazy one) the time until everything is parsed. */
+async function restoreOnce(method: Method, store: KeyValueStore): Promise<Timing> {
+  const start = performance.now();
+  let cache: Cache;
+  let loaded: Promise<unknown> = Promise.resolve();
+  if (method === 'snapshot') cache = await restoreSnapshot(store);
+  else if (method === 'first-format') cache = await restoreFirstFormat(store);
+  else {
+    const restored = await restoreCurrent(store, method === 'current-full');
+    cache = restored.cache;
+    loaded = restored.persistor.loaded();
+  }
+  const restore = performance.now() - start;
+  readFirstScreens(cache);
+  const firstScreen = performance.now() - start;
+  await loaded;
+  return { restore, firstScreen, loaded: performance.now() - start };
+}
+
+function median(values: number[]) {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+async function warm(method: Method, store: KeyValueStore): Promise<Timing> {
+  const runs: Timing[] = [];
+  for (let index = 0; index < RUNS + 2; index++) {
+    const timing = await restoreOnce(method, store);
+    if (index >= 2) runs.push(timing);
+  }
+  return {
+    restore: median(runs.map((run) => run.restore)),
+    firstScreen: median(runs.map((run) => run.firstScreen)),
+    loaded: median(runs.map((run) => run.loaded)),
+  };
+}
+
+/** The first restore of a fresh process, over a SQLite file written beforehand. */
+function fresh(method: Method, file: string): Timing {
+  const child = spawnSync(
+    process.execPath,
+    [...process.execArgv, fileURLToPath(import.meta.url), '--fresh', method, file],
+    { encoding: 'utf8' },
+  );
+  if (child.status !== 0) throw new Error(child.stderr);
+  return JSON.parse(child.stdout.trim().split('\n').at(-1) as string) as Timing;
+}
+
+// Writes --------------------------------------------------------------------------------------
+
+function clientOver(cache: Cache) {
   const transport = new ApolloLink(
     (operation) =>
       new Observable<ApolloLink.Result>((observer) => {
@@ -157,19 +376,53 @@ function clientOver(cache: ReturnType<typeof generateCache>) {
   return new ApolloClient({ cache, link: transport, devtools: { enabled: false } });
 }
 
-function median(values: number[]) {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
+/** Characters written by the store calls made while `run` and the flush after it ran. */
+async function measuredWrite(
+  store: KeyValueStore,
+  flush: () => Promise<void>,
+  run: () => Promise<unknown> | unknown,
+) {
+  let written = 0;
+  const apply = store.applyBatch;
+  store.applyBatch = async (writes, removals) => {
+    for (const [key, value] of writes) written += key.length + value.length;
+    return apply.call(store, writes, removals);
+  };
+  await run();
+  const start = performance.now();
+  await flush();
+  const time = performance.now() - start;
+  store.applyBatch = apply;
+  return { written, time };
 }
 
-async function time(run: () => unknown | Promise<unknown>): Promise<number> {
-  const times: number[] = [];
+/** A status change, a tally append and flushes with nothing changed, over a copy restored lazily. */
+async function measureWrites(store: KeyValueStore) {
+  const cache = generateCache();
+  const persistor = createCachePersistor({ cache, store });
+  await persistor.restore();
+  persistor.start();
+  const statusChange = await measuredWrite(store, persistor.flush, () =>
+    clientOver(cache).mutate({
+      mutation: changeStatusMutation,
+      variables: { id: 'equipment-4242', status: 'Quarantined' },
+    }),
+  );
+  const append = await measuredWrite(store, persistor.flush, () =>
+    cache.writeQuery({
+      query: tallyElementsQuery,
+      variables: { filter: TALLY_FILTER, paging: { after: `cursor-tally-${TALLY_ELEMENTS - 1}`, first: 2 } },
+      data: tallyPage(TALLY_ELEMENTS - 1, 2, TALLY_ELEMENTS + 1),
+    }),
+  );
+  const emptyTimes: number[] = [];
   for (let index = 0; index < RUNS + 2; index++) {
     const start = performance.now();
-    await run();
-    if (index >= 2) times.push(performance.now() - start);
+    await persistor.flush();
+    if (index >= 2) emptyTimes.push(performance.now() - start);
   }
-  return median(times);
+  persistor.stop();
+  return { statusChange, append, emptyFlush: median(emptyTimes), cache };
 }
 
 const size = (entries: Iterable<readonly [string, string]>) => {
@@ -179,88 +432,167 @@ const size = (entries: Iterable<readonly [string, string]>) => {
 };
 const kb = (chars: number) => `${(chars / 1024).toFixed(1)} KB`;
 const ms = (value: number) => `${value.toFixed(1)} ms`;
+const pad = (text: string, width: number) => text.padStart(width);
+const goal = (met: boolean) => (met ? 'met' : 'NOT met');
 
-async function main() {
-  // The cache as the application holds it after prefetching the tally and the shipment list.
-  const source = generateCache();
-  source.writeQuery({
-    query: tallyElementsQuery,
-    variables: { filter: { tally: { id: { eq: 'tally-1' } } }, paging: { after: '', first: TALLY_ELEMENTS } },
-    data: tallyPage(),
-  });
-  source.writeQuery({
-    query: shipmentsQuery,
-    variables: { filter: { origin: { id: { eq: 'location-1' } } }, paging: { after: '', first: SHIPMENTS } },
-    data: shipmentsPage(),
-  });
-  const objects = Object.keys(source.extract()).length;
-
-  const store = createMemoryKeyValueStore();
-  const persistor = createCachePersistor({ cache: source, store });
-  persistor.start();
-  await persistor.flush();
-  const copySize = size(store.entries);
-
-  // The whole-snapshot form: one JSON value for the whole cache.
-  const snapshotText = JSON.stringify(source.extract());
-  const snapshotStore = createMemoryKeyValueStore([[SNAPSHOT_KEY, snapshotText]]);
-
-  const floor = await time(() => JSON.parse(snapshotText));
-  const parseEntries = await time(() => {
-    for (const value of store.entries.values()) JSON.parse(value);
-  });
-  const snapshotRestore = await time(async () => {
-    const cache = generateCache();
-    cache.restore(JSON.parse((await snapshotStore.getItem(SNAPSHOT_KEY)) as string) as NormalizedCacheObject);
-  });
-  const incrementalRestore = await time(async () => {
-    const cache = generateCache();
-    const outcome = await createCachePersistor({ cache, store }).restore();
-    if (outcome !== 'restored') throw new Error(`restore ended ${outcome}`);
-  });
-
-  // One status change, answered by the server and written to the cache.
-  const client = clientOver(source);
-  const before = store.bytesWritten();
-  await client.mutate({
-    mutation: changeStatusMutation,
-    variables: { id: 'equipment-4242', status: 'Quarantined' },
-  });
-  const changeStart = performance.now();
-  await persistor.flush();
-  const incrementalWrite = performance.now() - changeStart;
-  const written = store.bytesWritten() - before;
-
-  const snapshotWrite = await time(async () =>
-    snapshotStore.setItem(SNAPSHOT_KEY, JSON.stringify(source.extract())),
-  );
-  const snapshotWritten = JSON.stringify(source.extract()).length + SNAPSHOT_KEY.length;
-  persistor.stop();
-
-  console.log(
-    `cache: ${objects} objects (${TALLY_ELEMENTS} tally elements with their items, ${SHIPMENTS} shipments), copy ${kb(copySize)} in ${store.entries.size} entries; snapshot ${kb(snapshotText.length)}`,
-  );
-  console.log(`median of ${RUNS} runs, Node ${process.version}, store held in memory`);
-  console.log('');
-  console.log('restore                                  time      vs JSON.parse');
-  console.log(`JSON.parse of the snapshot text (floor)  ${ms(floor).padStart(8)}  1.00x`);
-  console.log(
-    `JSON.parse of the stored entries         ${ms(parseEntries).padStart(8)}  ${(parseEntries / floor).toFixed(2)}x`,
-  );
-  console.log(
-    `whole-snapshot restore                   ${ms(snapshotRestore).padStart(8)}  ${(snapshotRestore / floor).toFixed(2)}x`,
-  );
-  console.log(
-    `incremental restore (this application)   ${ms(incrementalRestore).padStart(8)}  ${(incrementalRestore / floor).toFixed(2)}x   (${(snapshotRestore / incrementalRestore).toFixed(2)}x the snapshot's speed)`,
-  );
-  console.log('');
-  console.log('one status change                        written      share of the copy   time');
-  console.log(
-    `incremental (this application)           ${kb(written).padStart(10)}   ${((100 * written) / copySize).toFixed(4)} %           ${ms(incrementalWrite)}`,
-  );
-  console.log(
-    `whole snapshot                           ${kb(snapshotWritten).padStart(10)}   100 %              ${ms(snapshotWrite)}`,
-  );
+async function copyInto(store: KeyValueStore, entries: Iterable<readonly [string, string]>) {
+  await store.applyBatch([...entries], []);
 }
 
-void main();
+async function main() {
+  const source = generateCache();
+  fill(source);
+  const objects = Object.keys(source.extract()).length;
+
+  const memory = createMemoryKeyValueStore();
+  const persistor = createCachePersistor({ cache: source, store: memory });
+  persistor.start();
+  await persistor.flush();
+  const currentEntries = [...memory.entries];
+  const copySize = size(currentEntries);
+  const snapshotText = JSON.stringify(source.extract());
+  const firstFormat = firstFormatEntries(source.extract());
+
+  const folder = mkdtempSync(join(tmpdir(), 'velmora-cache-bench-'));
+  const files = {
+    current: join(folder, 'current.db'),
+    first: join(folder, 'first.db'),
+    snapshot: join(folder, 'snapshot.db'),
+  };
+  const sqlite = {
+    current: sqliteStore(files.current),
+    first: sqliteStore(files.first),
+    snapshot: sqliteStore(files.snapshot),
+  };
+  await copyInto(sqlite.current, currentEntries);
+  await copyInto(sqlite.first, firstFormat);
+  await sqlite.snapshot.setItem(SNAPSHOT_KEY, snapshotText);
+  const idb = {
+    current: createIndexedDbStore('bench-current'),
+    first: createIndexedDbStore('bench-first'),
+    snapshot: createIndexedDbStore('bench-snapshot'),
+  };
+  await copyInto(idb.current, currentEntries);
+  await copyInto(idb.first, firstFormat);
+  await idb.snapshot.setItem(SNAPSHOT_KEY, snapshotText);
+  const mem = {
+    current: memory,
+    first: createMemoryKeyValueStore(firstFormat),
+    snapshot: createMemoryKeyValueStore([[SNAPSHOT_KEY, snapshotText]]),
+  };
+
+  const parseTimes: number[] = [];
+  for (let index = 0; index < RUNS + 2; index++) {
+    const start = performance.now();
+    JSON.parse(snapshotText);
+    if (index >= 2) parseTimes.push(performance.now() - start);
+  }
+  const floor = median(parseTimes);
+
+  const rows: { store: string; method: Method; label: string; timing: Timing }[] = [];
+  const methods: [Method, string, 'snapshot' | 'first' | 'current'][] = [
+    ['snapshot', 'whole snapshot', 'snapshot'],
+    ['first-format', 'first format (previous release)', 'first'],
+    ['current-full', 'current, parsed in full', 'current'],
+    ['current-lazy', 'current, lazy', 'current'],
+  ];
+  for (const [storeName, stores] of [
+    ['memory', mem],
+    ['SQLite', sqlite],
+    ['IndexedDB', idb],
+  ] as const) {
+    for (const [method, label, copy] of methods) {
+      rows.push({ store: `${storeName}, warm`, method, label, timing: await warm(method, stores[copy]) });
+    }
+  }
+  for (const store of Object.values(sqlite)) store.close();
+  for (const [method, label, copy] of methods) {
+    rows.push({ store: 'SQLite, fresh process', method, label, timing: fresh(method, files[copy]) });
+  }
+
+  // Writes, on the memory store (the same texts on any store) and timed on SQLite too.
+  const writes = await measureWrites(memory);
+  const sqliteWrites = sqliteStore(files.current);
+  const onSqlite = await measureWrites(sqliteWrites);
+  sqliteWrites.close();
+  const { statusChange, append, emptyFlush, cache: writeTarget } = writes;
+  const sqliteStatus = onSqlite.statusChange;
+  const sqliteAppend = onSqlite.append;
+
+  // The first format rewrote an entry whole: the list entry for an append, the object for a change.
+  const firstFormatSize = size(firstFormat);
+  const afterAppend = firstFormatEntries(writeTarget.extract());
+  const appended = new Set([`tally-element-${TALLY_ELEMENTS}`, `equipment-${TALLY_ELEMENTS}`]);
+  const firstFormatAppend = size(
+    afterAppend.filter(
+      ([key]) =>
+        key.includes('/f/ROOT_QUERY/tallyElements') || [...appended].some((id) => key.endsWith(`:${id}`)),
+    ),
+  );
+  const snapshotStart = performance.now();
+  JSON.stringify(writeTarget.extract());
+  const snapshotWrite = performance.now() - snapshotStart;
+
+  console.log(
+    `cache: ${objects} objects (${TALLY_ELEMENTS} tally elements with their items, ${SHIPMENTS} shipments); current copy ${kb(copySize)} in ${currentEntries.length} entries; first format ${kb(firstFormatSize)} in ${firstFormat.length} entries; snapshot ${kb(snapshotText.length)}`,
+  );
+  console.log(
+    `Node ${process.version}; warm figures are medians of ${RUNS} runs; JSON.parse of the snapshot text: ${ms(floor)} (the floor, 1.00x)`,
+  );
+  console.log('');
+  console.log(
+    `${'store'.padEnd(24)}${'form'.padEnd(34)}${pad('restore', 10)}${pad('first screen', 14)}${pad('x parse', 9)}${pad('all parsed', 12)}`,
+  );
+  for (const { store, label, timing } of rows) {
+    console.log(
+      `${store.padEnd(24)}${label.padEnd(34)}${pad(ms(timing.restore), 10)}${pad(ms(timing.firstScreen), 14)}${pad(`${(timing.firstScreen / floor).toFixed(2)}x`, 9)}${pad(ms(timing.loaded), 12)}`,
+    );
+  }
+  console.log('');
+  console.log(
+    'writes                                   written      share of the copy   flush (memory / SQLite)',
+  );
+  console.log(
+    `status change, current                   ${pad(kb(statusChange.written), 10)}   ${pad(((100 * statusChange.written) / copySize).toFixed(3), 8)} %         ${ms(statusChange.time)} / ${ms(sqliteStatus.time)}`,
+  );
+  console.log(
+    `tally append, current                    ${pad(kb(append.written), 10)}   ${pad(((100 * append.written) / copySize).toFixed(3), 8)} %         ${ms(append.time)} / ${ms(sqliteAppend.time)}`,
+  );
+  console.log(
+    `tally append, first format (its list entry whole, computed)  ${kb(firstFormatAppend)}   ${((100 * firstFormatAppend) / firstFormatSize).toFixed(1)} %`,
+  );
+  console.log(
+    `any change, whole snapshot               ${pad(kb(snapshotText.length), 10)}   100 %              ${ms(snapshotWrite)} to serialise`,
+  );
+  console.log(`flush with nothing changed, current      ${pad(ms(emptyFlush), 10)}`);
+
+  const at = (store: string, method: Method) =>
+    rows.find((row) => row.store === store && row.method === method)?.timing;
+  console.log('');
+  console.log('goals');
+  for (const store of ['memory, warm', 'SQLite, warm', 'IndexedDB, warm', 'SQLite, fresh process']) {
+    const lazy = at(store, 'current-lazy');
+    const full = at(store, 'current-full');
+    const previous = at(store, 'first-format');
+    if (!lazy || !full || !previous) continue;
+    console.log(
+      `  ${store.padEnd(22)} first screen ${ms(lazy.firstScreen)} <= 0.5x parse (${ms(floor / 2)}): ${goal(lazy.firstScreen <= floor / 2)};  full restore ${ms(full.restore)} no slower than the previous release's ${ms(previous.restore)}: ${goal(full.restore <= previous.restore)}`,
+    );
+  }
+  console.log(
+    `  tally append writes ${((100 * append.written) / copySize).toFixed(3)} % of the copy (<= 1 %): ${goal(append.written <= copySize / 100)}`,
+  );
+  console.log(`  flush with nothing changed ${ms(emptyFlush)} (<= 1 ms): ${goal(emptyFlush <= 1)}`);
+  rmSync(folder, { recursive: true, force: true });
+}
+
+async function child(method: Method, file: string) {
+  const store = sqliteStore(file);
+  const timing = await restoreOnce(method, store);
+  store.close();
+  console.log(JSON.stringify(timing));
+}
+
+const flag = process.argv.indexOf('--fresh');
+if (flag >= 0) void child(process.argv[flag + 1] as Method, process.argv[flag + 2]);
+else void main();

@@ -38,6 +38,8 @@ const config = {
   silent: true,
   generates: {
     'app/src/': {
+      // Fields the application's cache answers by itself, added to the contract for its documents.
+      schema: 'app/src/core/graphql/clientSchema.graphql',
       preset: 'near-operation-file',
       presetConfig: { extension: '.ts', folder: '__generated__' },
       documents: [

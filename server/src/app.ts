@@ -26,6 +26,7 @@ import { pruneIdempotencyRecords, useIdempotentMutations } from './graphql/idemp
 import { createLoaders } from './graphql/loaders';
 import { buildSchema } from './graphql/schema';
 import { useSignedInUser } from './graphql/viewer';
+import { TallyElementLists, useWholeTallyRead } from './graphql/wholeTallyRead';
 import { useCompressedAnswers } from './http/compression';
 import { serveLegalPage } from './http/legalPages';
 import { log } from './http/log';
@@ -191,6 +192,10 @@ export async function createServer(settings: Settings, options: ServerOptions = 
       }),
       useCSRFPrevention({ requestHeaders: ['x-graphql-yoga-csrf', 'apollo-require-preflight'] }),
       useInputLimits(),
+      // Before the answer budget, so that the budget's limits apply to the whole-tally read too.
+      ...(settings.wholeTallyLists > 0
+        ? [useWholeTallyRead(new TallyElementLists(settings.wholeTallyLists))]
+        : []),
       // Before the mutations' transaction opens: a refused operation never holds one.
       useAnswerBudget({
         maxCost: settings.limits.maxCost,

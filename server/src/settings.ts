@@ -49,6 +49,11 @@ export type Settings = {
    * Changes always look them up afresh and make every read look them up again.
    */
   signedInUserLifeMs: number;
+  /**
+   * Tally element lists kept written, to answer a tally read whole without executing it per
+   * element (one per tally and selection); 0 executes every read.
+   */
+  wholeTallyLists: number;
   /** Picture analysis of the scanner. */
   pictures: {
     /** OCR workers started with the server; 0 turns picture analysis off. */
@@ -132,6 +137,7 @@ export function readSettings(env: Environment = process.env): Settings {
     corsOrigins: (list(env.VELMORA_CORS_ORIGINS) ?? []).map((origin) => origin.replace(/\/+$/, '')),
     tokenCacheSize: integer(env.VELMORA_TOKEN_CACHE_SIZE, 10_000),
     signedInUserLifeMs: integer(env.VELMORA_SIGNED_IN_USER_LIFE_MS, 2_000),
+    wholeTallyLists: integer(env.VELMORA_WHOLE_TALLY_LISTS, 16),
     pictures: {
       workers: integer(env.VELMORA_OCR_WORKERS, DEFAULT_OCR_WORKERS),
       folder: path.resolve(env.VELMORA_PICTURE_DIR || path.join(dataDir, 'pictures')),

@@ -61,21 +61,25 @@ export type TestServer = {
   close(): Promise<void>;
 };
 
-/** The real server on a loopback port over a fresh database, trusting a key pair of the test. */
+/**
+ * The real server on a loopback port over a fresh database, trusting a key pair of the test; with
+ * `sharing`, over the database of that server (which keeps owning it).
+ */
 export async function startTestServer(
   dialect: Dialect,
   env: Record<string, string> = {},
-  options: { jwks?: KeySetOf } = {},
+  options: { jwks?: KeySetOf; sharing?: TestServer } = {},
 ): Promise<TestServer> {
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'velmora-test-'));
+  const { sharing } = options;
+  const dataDir = sharing?.settings.dataDir ?? mkdtempSync(path.join(tmpdir(), 'velmora-test-'));
   const webDir = path.join(dataDir, 'web');
-  rmSync(webDir, { recursive: true, force: true });
+  if (!sharing) rmSync(webDir, { recursive: true, force: true });
   const postgres =
-    dialect === 'postgres' ? await freshPostgresDatabase(process.env.TEST_DATABASE_URL!) : null;
+    dialect === 'postgres' && !sharing ? await freshPostgresDatabase(process.env.TEST_DATABASE_URL!) : null;
   const settings: Settings = {
     // Picture analysis off unless a suite asks for workers: most suites never read a picture.
     ...readSettings({ VELMORA_DATA_DIR: dataDir, VELMORA_WEB_DIR: webDir, VELMORA_OCR_WORKERS: '0', ...env }),
-    databaseUrl: postgres?.url ?? null,
+    databaseUrl: sharing ? sharing.settings.databaseUrl : (postgres?.url ?? null),
     issuers: [TEST_ISSUER],
     oauthClientId: TEST_AUDIENCE,
     developmentIdentity: false,
@@ -134,6 +138,7 @@ export async function startTestServer(
     gql,
     close: async () => {
       await app.close();
+      if (sharing) return;
       await postgres?.drop();
       rmSync(dataDir, { recursive: true, force: true });
     },

@@ -88,6 +88,17 @@ function budgeted(resolve: GraphQLFieldResolver<unknown, unknown>): GraphQLField
 }
 
 /**
+ * Spends `nodes` of the request's budget for an answer written without the resolvers, counted as
+ * they would count it; answers the refusal once the budget is spent, as a resolver would fail.
+ */
+export function spendAnswerBudget(context: unknown, nodes: number): GraphQLError | null {
+  const budget = (context as Budgeted | null)?.[BUDGET];
+  if (!budget) return null;
+  if (!budget.stopped) budget.spend(nodes);
+  return budget.stopped;
+}
+
+/**
  * Lets the budget see the schema's work: every field with a resolver of its own and every list
  * field counts what it answers and refuses once the request's budget is spent.
  */

@@ -29,7 +29,7 @@ import type { TallyElementRow, TallyRow, TallyStatus, WellRow } from '../store/t
 import { actorName, inTransaction, offsetConnection, unpagedConnection } from './shared';
 
 /** From the last item run to the first. */
-const LAST_RUN_FIRST: SortKey[] = [
+export const LAST_RUN_FIRST: SortKey[] = [
   { column: 'order', direction: 'desc' },
   { column: 'id', direction: 'desc' },
 ];

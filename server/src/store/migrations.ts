@@ -286,6 +286,91 @@ const assemblyCompanyMigration: Migration = {
   },
 };
 
+/**
+ * `tally.elements_version` counts the changes of what a tally's element list shows: an element
+ * run in, pulled out or changed, or a change to an item it holds. Triggers bump it in the
+ * transaction of the change itself, whoever writes (resolvers, seed, a maintenance script), so a
+ * copy of the list kept for a version is stale as soon as the version moves.
+ */
+function tallyElementsVersionMigration(dialect: Dialect): Migration {
+  const bump = (tallies: string) =>
+    `update tally set elements_version = elements_version + 1 where id in (${tallies})`;
+  const elementTallies = 'old.tally_id, new.tally_id';
+  const itemTallies = 'select tally_id from tally_element where equipment_id in (old.id, new.id)';
+  return {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .alterTable('tally')
+        .addColumn('elements_version', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
+      // The item trigger finds the tallies holding an item.
+      await db.schema.createIndex('tally_element_item').on('tally_element').column('equipment_id').execute();
+      if (dialect === 'sqlite') {
+        for (const statement of [
+          `create trigger tally_element_run_in after insert on tally_element begin ${bump('new.tally_id')}; end`,
+          `create trigger tally_element_pulled_out after delete on tally_element begin ${bump('old.tally_id')}; end`,
+          `create trigger tally_element_changed after update on tally_element begin ${bump(elementTallies)}; end`,
+          `create trigger tally_item_changed after update on equipment begin ${bump(itemTallies)}; end`,
+        ])
+          await sql.raw(statement).execute(db);
+        return;
+      }
+      // PostgreSQL has no old row on insert nor a new one on delete: each case names its own.
+      await sql
+        .raw(
+          `create function tally_element_version_bump() returns trigger language plpgsql as $$
+          begin
+            if tg_op = 'INSERT' then ${bump('new.tally_id')};
+            elsif tg_op = 'DELETE' then ${bump('old.tally_id')};
+            else ${bump(elementTallies)};
+            end if;
+            return null;
+          end $$`,
+        )
+        .execute(db);
+      await sql
+        .raw(
+          `create function tally_item_version_bump() returns trigger language plpgsql as $$
+          begin
+            ${bump(itemTallies)};
+            return null;
+          end $$`,
+        )
+        .execute(db);
+      await sql
+        .raw(
+          `create trigger tally_element_version after insert or update or delete on tally_element
+          for each row execute function tally_element_version_bump()`,
+        )
+        .execute(db);
+      await sql
+        .raw(
+          `create trigger tally_item_version after update on equipment
+          for each row execute function tally_item_version_bump()`,
+        )
+        .execute(db);
+    },
+    async down(db: Kysely<unknown>) {
+      if (dialect === 'sqlite') {
+        for (const name of [
+          'tally_element_run_in',
+          'tally_element_pulled_out',
+          'tally_element_changed',
+          'tally_item_changed',
+        ])
+          await sql.raw(`drop trigger if exists ${name}`).execute(db);
+      } else {
+        await sql.raw('drop trigger if exists tally_element_version on tally_element').execute(db);
+        await sql.raw('drop trigger if exists tally_item_version on equipment').execute(db);
+        await sql.raw('drop function if exists tally_element_version_bump()').execute(db);
+        await sql.raw('drop function if exists tally_item_version_bump()').execute(db);
+      }
+      await db.schema.dropIndex('tally_element_item').ifExists().execute();
+      await db.schema.alterTable('tally').dropColumn('elements_version').execute();
+    },
+  };
+}
+
 /** Every migration, in the order they run; names must never change once released. */
 export function migrationsFor(dialect: Dialect): Record<string, Migration> {
   return {
@@ -296,5 +381,6 @@ export function migrationsFor(dialect: Dialect): Record<string, Migration> {
     '2026-12-23-003-equipment-changes': equipmentChangeMigration(dialect),
     '2026-12-23-010-tally-element-once': tallyElementOnceMigration,
     '2026-12-24-020-assembly-company': assemblyCompanyMigration,
+    '2026-12-24-030-tally-elements-version': tallyElementsVersionMigration(dialect),
   };
 }

@@ -173,6 +173,8 @@ export interface TallyTable {
   /** Depth reached, in metres from the well head. */
   depth: number;
   created_at: string;
+  /** Bumped by the database whenever the tally's element list or one of its items changes. */
+  elements_version: Generated<number>;
 }
 
 /** An item run into the well; `order` counts from 1 (first run) upward. */

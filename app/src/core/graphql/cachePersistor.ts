@@ -1,19 +1,39 @@
-import type { NormalizedCacheObject } from '@apollo/client';
+import type { NormalizedCacheObject, StoreObject } from '@apollo/client';
 
-import type { KeyValueStore } from '../storage/types';
+import { prefixUpperBound, type KeyValueStore } from '../storage/types';
+import {
+  CACHE_FORMAT,
+  CACHE_FORMAT_KEY,
+  CACHE_PAGE_SIZE,
+  CACHE_PREFIX,
+  CHUNK_PREFIX,
+  EDGE_CHUNKS,
+  FIELD_PREFIX,
+  INDEX_PREFIX,
+  LEGACY_CACHE_FORMAT,
+  META_KEY,
+  OBJECT_PREFIX,
+  PAGE_PREFIX,
+  chunkEdges,
+  chunkKey,
+  decodeChunk,
+  encodeChunk,
+  encodePage,
+  fieldKey,
+  idsOf,
+  indexKey,
+  isConnection,
+  isStoredConnection,
+  pageIdsOf,
+  pageKey,
+  pageObjectsOf,
+  type Connection,
+  type Edge,
+} from './cacheCopyFormat';
+import type { CacheChanges } from './generateCache';
+import type { LazyLoader } from './lazyObjects';
 
-/**
- * The cache copy in the key-value store, one entry per cached object, so that a change rewrites
- * only the objects it touched. Root objects (`ROOT_QUERY`, `ROOT_MUTATION`) hold every list the
- * screens fetched and would be rewritten on any new answer: they are kept one entry per field.
- */
-export const CACHE_PREFIX = '__vlm_cache__/';
-const OBJECT_PREFIX = `${CACHE_PREFIX}o/`;
-const FIELD_PREFIX = `${CACHE_PREFIX}f/`;
-const META_KEY = `${CACHE_PREFIX}meta`;
-/** Written last by the first flush; a copy without it (or of another format) is not restored. */
-export const CACHE_FORMAT_KEY = `${CACHE_PREFIX}format`;
-export const CACHE_FORMAT = '1';
+export { CACHE_FORMAT, CACHE_FORMAT_KEY, CACHE_PREFIX } from './cacheCopyFormat';
 
 export const CACHE_WRITE_DELAY = 300;
 /**
@@ -24,6 +44,10 @@ export const CACHE_WRITE_DELAY = 300;
 export const CACHE_ROOT_FIELD_BUDGET = 500;
 /** Writes between two sweeps of objects that nothing reaches any more. */
 export const CACHE_GC_EVERY_WRITES = 50;
+/** Edges of each stored list whose objects are parsed before the first screen reads. */
+export const CACHE_FIRST_WINDOW = 50;
+/** Pages parsed per turn of the event loop while the rest of the copy loads in the background. */
+const BACKGROUND_PAGES_PER_TURN = 60;
 
 const ROOT_IDS = new Set(['ROOT_QUERY', 'ROOT_MUTATION', 'ROOT_SUBSCRIPTION']);
 
@@ -31,12 +55,20 @@ type Snapshot = Record<string, unknown>;
 
 const hasOwn = (object: object, key: string) => Object.prototype.hasOwnProperty.call(object, key);
 
-/** What a cache must offer to be persisted: its root data, and a call on every change. */
+/** What a cache must offer to be persisted: its root store, a journal of its changes, a call on every change. */
 export type PersistableCache = {
   extract(optimistic?: boolean): NormalizedCacheObject;
   restore(data: NormalizedCacheObject): unknown;
+  reset(): Promise<void>;
   /** Loads a copy into the cache as it was built, before anything reads it. */
   restoreAtStart(data: NormalizedCacheObject): void;
+  /** Loads a copy whose objects are parsed when first reached; false where it cannot. */
+  restoreLazily(loaded: NormalizedCacheObject, loader: LazyLoader): boolean;
+  takeChanges(): CacheChanges;
+  returnChanges(changes: CacheChanges): void;
+  storedObject(dataId: string): StoreObject | undefined;
+  storedIds(): string[];
+  extraRootIds(): string[];
   setChangeListener(listener: (() => void) | null): void;
   /** Evicts objects nothing reaches; returns their ids. */
   gc(): string[];
@@ -53,77 +85,93 @@ export type CachePersistorOptions = {
   onWriteFailure?: (error: unknown) => void;
   rootFieldBudget?: number;
   gcEveryWrites?: number;
+  /** Parses the whole copy before `restore` returns, as the first format did. */
+  eager?: boolean;
 };
 
 export type RestoreOutcome = 'restored' | 'empty' | 'unreadable';
 
-function objectKey(dataId: string) {
-  return `${OBJECT_PREFIX}${dataId}`;
-}
-
-function fieldKey(dataId: string, storeFieldName: string) {
-  return `${FIELD_PREFIX}${dataId}/${storeFieldName}`;
-}
-
-/** Rebuilds cache data from stored entries; throws on an entry that is not ours or not JSON. */
-export function assemble(stored: ReadonlyArray<readonly [string, string]>): NormalizedCacheObject {
-  const data: Snapshot = Object.create(null);
-  for (const [key, text] of stored) {
-    if (key === CACHE_FORMAT_KEY) continue;
-    const value: unknown = JSON.parse(text);
-    if (key.startsWith(OBJECT_PREFIX)) {
-      data[key.slice(OBJECT_PREFIX.length)] = value;
-    } else if (key.startsWith(FIELD_PREFIX)) {
-      const rest = key.slice(FIELD_PREFIX.length);
-      const slash = rest.indexOf('/');
-      if (slash <= 0) throw new Error(`Unreadable cache entry ${key}`);
-      const dataId = rest.slice(0, slash);
-      const root = (data[dataId] ??= {}) as Snapshot;
-      root[rest.slice(slash + 1)] = value;
-    } else if (key === META_KEY) {
-      data.__META = value;
-    } else {
-      throw new Error(`Unreadable cache entry ${key}`);
-    }
-  }
-  return data as NormalizedCacheObject;
-}
+/** The chunks a list was last written in: its edges array, and each chunk's id and edges. */
+type ListRecord = { edges: Edge[]; chunks: { id: string; edges: Edge[] }[] };
 
 /**
  * What the store holds, as the very values the cache held when they were written: the cache
  * replaces an object when it changes, so an identical reference means unchanged.
  */
 class WrittenCopy {
-  objects: Snapshot = Object.create(null);
-  objectCount = 0;
-  fields: Record<string, Snapshot> = Object.create(null);
-  fieldCount = 0;
+  /** Every key under the prefix that the store holds. */
+  keys = new Set<string>();
+  /** Objects as written, for those parsed so far (an object not parsed yet is as written). */
+  objects = new Map<string, unknown>();
+  pageOf = new Map<string, string>();
+  pages = new Map<string, string[]>();
+  /** Each page's index entry as written. */
+  indexes = new Map<string, string>();
+  /** The page new objects go to while it has room. */
+  openPage: string | null = null;
+  /** Root objects, field by field, as written. */
+  fields = new Map<string, Map<string, unknown>>();
+  /** Lists stored in chunks, by the object and the field holding them. */
+  lists = new Map<string, Map<string, ListRecord>>();
   meta = '';
-  format = false;
+  format = '';
+  nextId = 0;
+}
 
-  /** Takes restored data as written; root objects are copied, as this record changes later. */
-  static of(data: NormalizedCacheObject): WrittenCopy {
-    const copy = new WrittenCopy();
-    for (const dataId in data) {
-      if (dataId === '__META') continue;
-      const value = data[dataId];
-      if (ROOT_IDS.has(dataId) && value) {
-        copy.fields[dataId] = { ...value };
-        copy.fieldCount += Object.keys(value).length;
-      } else {
-        copy.objects[dataId] = value;
-        copy.objectCount++;
-      }
-    }
-    copy.meta = data.__META === undefined ? '' : JSON.stringify(data.__META);
-    copy.format = true;
-    return copy;
+/** A page of the copy not parsed yet. */
+type PendingPage = { pageId: string | null; text: string | null; ids: string[] };
+
+/** One write: entries in the order that keeps the copy readable if it stops half-way, then removals. */
+class Batch {
+  chunks: [string, string][] = [];
+  pages: [string, string][] = [];
+  indexes: [string, string][] = [];
+  fields: [string, string][] = [];
+  marks: [string, string][] = [];
+  removals = new Set<string>();
+
+  writes(): [string, string][] {
+    // Chunks first and the entries naming them after, old chunks removed last: a store that
+    // stops in the middle leaves each list as it was or as it is, never a mix of both.
+    return [...this.chunks, ...this.pages, ...this.indexes, ...this.fields, ...this.marks];
+  }
+
+  /** Index entries go before their pages, so that no index names a page that is gone. */
+  removalsInOrder(): string[] {
+    const removals = [...this.removals];
+    return [
+      ...removals.filter((key) => key.startsWith(INDEX_PREFIX)),
+      ...removals.filter((key) => !key.startsWith(INDEX_PREFIX)),
+    ];
+  }
+
+  isEmpty() {
+    return (
+      this.chunks.length +
+        this.pages.length +
+        this.indexes.length +
+        this.fields.length +
+        this.marks.length ===
+        0 && this.removals.size === 0
+    );
   }
 }
 
+const sameEdges = (before: readonly Edge[], after: readonly Edge[]) =>
+  before.length === after.length &&
+  before.every(
+    (edge, index) => edge === after[index] || JSON.stringify(edge) === JSON.stringify(after[index]),
+  );
+
 export type CachePersistor = {
-  /** Reads the stored copy into the cache in one pass; an unreadable copy is dropped. */
+  /**
+   * Reads the stored copy into the cache: the root objects, the lists and the objects behind
+   * their first edges at once, the rest as it is reached or in the background. An unreadable
+   * copy is dropped.
+   */
   restore(): Promise<RestoreOutcome>;
+  /** Settles once the whole copy is parsed ('unreadable' when a damaged part was found late). */
+  loaded(): Promise<RestoreOutcome>;
   /** Starts following the cache's changes. */
   start(): void;
   /** Writes what changed since the last write, now. */
@@ -139,15 +187,403 @@ export function createCachePersistor({
   onWriteFailure,
   rootFieldBudget = CACHE_ROOT_FIELD_BUDGET,
   gcEveryWrites = CACHE_GC_EVERY_WRITES,
+  eager = false,
 }: CachePersistorOptions): CachePersistor {
   let written = new WrittenCopy();
+  // The next write rewrites the whole copy: after a replaced store, a failed write, or a copy of
+  // the first format.
+  let rewriteAll = false;
   // Root query fields in the order they were last written, oldest first.
   const rootFieldAge = new Map<string, true>();
   let writesSinceGc = 0;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  let writing: Promise<void> = Promise.resolve();
+  let following = false;
 
-  /** Keeps the copy within its budget before it is written; true when it evicted anything. */
-  const keepWithinBudget = (data: NormalizedCacheObject): boolean => {
-    const root = (data.ROOT_QUERY ?? {}) as Snapshot;
+  // Lazy restore: the pages not parsed yet, by the ids they hold, and the chunks of their lists.
+  const pending = new Map<string, PendingPage>();
+  let chunkTexts = new Map<string, string>();
+  let damaged = false;
+  let settle: (outcome: RestoreOutcome) => void = () => undefined;
+  const whenLoaded = new Promise<RestoreOutcome>((resolve) => {
+    settle = resolve;
+  });
+  const doneCallbacks: (() => void)[] = [];
+
+  const newId = () => (written.nextId++).toString(36);
+
+  // Reading ------------------------------------------------------------------------------------
+
+  const edgesOf = (chunkIds: readonly unknown[]): { edges: Edge[]; chunks: ListRecord['chunks'] } => {
+    const edges: Edge[] = [];
+    const chunks: ListRecord['chunks'] = [];
+    for (const id of chunkIds) {
+      const text = typeof id === 'string' ? chunkTexts.get(id) : undefined;
+      if (text === undefined) throw new Error(`Missing cache chunk ${String(id)}`);
+      const chunk = decodeChunk(text);
+      for (const edge of chunk) edges.push(edge);
+      chunks.push({ id: id as string, edges: chunk });
+    }
+    return { edges, chunks };
+  };
+
+  /** A stored field value as the cache holds it, its list (if chunked) recorded as written. */
+  const decodeField = (dataId: string, field: string, value: unknown): unknown => {
+    if (!isStoredConnection(value)) return value;
+    const { [EDGE_CHUNKS]: chunkIds, ...rest } = value;
+    const { edges, chunks } = edgesOf(chunkIds);
+    const connection: Connection = { ...rest, edges };
+    let lists = written.lists.get(dataId);
+    if (!lists) written.lists.set(dataId, (lists = new Map()));
+    lists.set(field, { edges, chunks });
+    return connection;
+  };
+
+  const decodeObject = (dataId: string, value: unknown): unknown => {
+    if (typeof value !== 'object' || value === null) throw new Error(`Unreadable cache object ${dataId}`);
+    let decoded: Snapshot | null = null;
+    for (const field in value) {
+      const fieldValue = (value as Snapshot)[field];
+      if (isStoredConnection(fieldValue))
+        (decoded ??= { ...(value as Snapshot) })[field] = decodeField(dataId, field, fieldValue);
+    }
+    return decoded ?? value;
+  };
+
+  const parsePage = (page: PendingPage): [string, unknown][] => {
+    for (const id of page.ids) pending.delete(id);
+    const { pageId } = page;
+    // A page known from its index entry is read now, on the spot.
+    const read = page.text === null;
+    const text = page.text ?? (pageId !== null ? (store.getItemSync?.(pageKey(pageId)) ?? null) : null);
+    if (text === null) throw new Error(`Missing cache page ${String(pageId)}`);
+    // The page's own ids hold, should its index entry be older.
+    const ids = pageId === null || !read ? page.ids : pageIdsOf(text);
+    if (pageId !== null) {
+      written.pages.set(pageId, ids);
+      for (const id of ids) {
+        if (read) pending.delete(id);
+        written.pageOf.set(id, pageId);
+      }
+    }
+    const objects = pageId === null ? [JSON.parse(text) as unknown] : pageObjectsOf(text, ids.length);
+    // Only objects holding a list in chunks need more than parsing.
+    const plain = !text.includes(EDGE_CHUNKS);
+    const entries: [string, unknown][] = new Array(ids.length);
+    for (let index = 0; index < ids.length; index++) {
+      const id = ids[index];
+      const value =
+        plain && typeof objects[index] === 'object' && objects[index] !== null
+          ? objects[index]
+          : decodeObject(id, objects[index]);
+      written.objects.set(id, value);
+      entries[index] = [id, value];
+    }
+    return entries;
+  };
+
+  const finishLoading = (afterDrop = false) => {
+    if (pending.size > 0 || (damaged && !afterDrop)) return;
+    chunkTexts = new Map();
+    for (const callback of doneCallbacks.splice(0)) callback();
+    settle(damaged ? 'unreadable' : 'restored');
+  };
+
+  /** A damaged part found after start: the copy goes, as it would have at start. */
+  const dropLate = () => {
+    if (damaged) return;
+    damaged = true;
+    setTimeout(() => {
+      pending.clear();
+      void (async () => {
+        await cache.reset();
+        cache.takeChanges();
+        written = new WrittenCopy();
+        await store.removeByPrefix(CACHE_PREFIX).catch(() => undefined);
+        finishLoading(true);
+      })();
+    }, 0);
+  };
+
+  const loadPage = (page: PendingPage): [string, unknown][] => {
+    try {
+      return parsePage(page);
+    } catch {
+      dropLate();
+      return [];
+    } finally {
+      if (pending.size === 0) setTimeout(() => finishLoading(), 0);
+    }
+  };
+
+  const loader: LazyLoader = {
+    holds: (dataId) => pending.has(dataId),
+    load(dataId) {
+      const page = pending.get(dataId);
+      return page ? loadPage(page) : [];
+    },
+    loadAll() {
+      const entries: [string, unknown][] = [];
+      for (const page of new Set(pending.values())) entries.push(...loadPage(page));
+      return entries;
+    },
+    whenDone(callback) {
+      if (pending.size === 0) callback();
+      else doneCallbacks.push(callback);
+    },
+  };
+
+  const loadInBackground = () => {
+    if (pending.size === 0 || damaged) return;
+    let pages = 0;
+    for (const dataId of pending.keys()) {
+      // Reaching an id through the cache parses its page into the store.
+      cache.storedObject(dataId);
+      if (++pages >= BACKGROUND_PAGES_PER_TURN) break;
+    }
+    if (pending.size > 0) setTimeout(loadInBackground, 0);
+  };
+
+  /** Parses the objects behind the first edges of every list, and the objects they point to. */
+  const loadFirstWindows = (roots: Snapshot) => {
+    const reach = (value: unknown, depth: number) => {
+      if (typeof value !== 'object' || value === null) return;
+      const ref = (value as { __ref?: unknown }).__ref;
+      if (typeof ref === 'string') {
+        const object = cache.storedObject(ref);
+        if (depth > 0 && object) for (const field in object) reach(object[field], depth - 1);
+        return;
+      }
+      if (Array.isArray(value)) for (const item of value) reach(item, depth);
+      else for (const field in value) reach((value as Snapshot)[field], depth);
+    };
+    for (const rootId in roots) {
+      const root = roots[rootId] as Snapshot;
+      for (const field in root) {
+        const value = root[field];
+        if (isConnection(value)) reach(value.edges.slice(0, CACHE_FIRST_WINDOW), 1);
+      }
+    }
+  };
+
+  /** Reads the entries of the copy; `inParts`: pages were left out, their index entries stand for them. */
+  const readCopy = (stored: readonly (readonly [string, string])[], inParts: boolean) => {
+    let format: string | null = null;
+    let meta: unknown;
+    const fields: [string, string, string][] = [];
+    const pages: PendingPage[] = [];
+    const legacy: PendingPage[] = [];
+    const indexes = new Map<string, string>();
+    for (const [key, text] of stored) {
+      if (key === CACHE_FORMAT_KEY) format = text;
+      else if (key === META_KEY) meta = JSON.parse(text);
+      else if (key.startsWith(FIELD_PREFIX)) {
+        const rest = key.slice(FIELD_PREFIX.length);
+        const slash = rest.indexOf('/');
+        if (slash <= 0) throw new Error(`Unreadable cache entry ${key}`);
+        fields.push([rest.slice(0, slash), rest.slice(slash + 1), text]);
+      } else if (key.startsWith(PAGE_PREFIX)) {
+        pages.push({ pageId: key.slice(PAGE_PREFIX.length), text, ids: pageIdsOf(text) });
+      } else if (key.startsWith(CHUNK_PREFIX)) chunkTexts.set(key.slice(CHUNK_PREFIX.length), text);
+      else if (key.startsWith(INDEX_PREFIX)) indexes.set(key.slice(INDEX_PREFIX.length), text);
+      else if (key.startsWith(OBJECT_PREFIX)) {
+        legacy.push({ pageId: null, text, ids: [key.slice(OBJECT_PREFIX.length)] });
+      } else throw new Error(`Unreadable cache entry ${key}`);
+    }
+    if (format !== CACHE_FORMAT && format !== LEGACY_CACHE_FORMAT)
+      throw new Error('Cache copy of another format');
+
+    const roots: Snapshot = Object.create(null);
+    for (const [rootId, field, text] of fields) {
+      const root = (roots[rootId] ??= {}) as Snapshot;
+      root[field] = decodeField(rootId, field, JSON.parse(text));
+    }
+    if (inParts) {
+      for (const [pageId, text] of indexes) pages.push({ pageId, text: null, ids: idsOf(text) });
+    } else {
+      const read = new Set(pages.map((page) => page.pageId as string));
+      // Index entries are removed before their pages: one without its page is damage.
+      for (const pageId of indexes.keys())
+        if (!read.has(pageId)) throw new Error('Cache index naming a missing page');
+      // A page without its index entry could not be found by a read in parts: write it again.
+      if (read.size > indexes.size) rewriteAll = true;
+    }
+    written.indexes = indexes;
+    let highest = -1;
+    for (const id of [...chunkTexts.keys(), ...pages.map((page) => page.pageId as string)]) {
+      const number = parseInt(id, 36);
+      if (Number.isFinite(number)) highest = Math.max(highest, number);
+    }
+    written.nextId = highest + 1;
+    // Which page holds an object is recorded when the page is parsed: nothing is written for an
+    // object before that.
+    for (const page of pages) {
+      written.pages.set(page.pageId as string, page.ids);
+      for (const id of page.ids) {
+        // Only a store that left a rewrite half-done holds an object twice: either copy is whole,
+        // and the first write puts the copy in order again.
+        if (pending.has(id)) rewriteAll = true;
+        pending.set(id, page);
+      }
+    }
+    // Objects of the first format are read one by one; the first write moves them into pages.
+    for (const page of legacy) if (!pending.has(page.ids[0])) pending.set(page.ids[0], page);
+    for (const [rootId, root] of Object.entries(roots)) {
+      written.fields.set(rootId, new Map(Object.entries(root as Snapshot)));
+    }
+    if (roots.ROOT_QUERY) for (const field of Object.keys(roots.ROOT_QUERY)) rootFieldAge.set(field, true);
+    written.keys = new Set(stored.map(([key]) => key));
+    if (inParts) for (const pageId of indexes.keys()) written.keys.add(pageKey(pageId));
+    written.meta = meta === undefined ? '' : JSON.stringify(meta);
+    written.format = format;
+    if (format !== CACHE_FORMAT || legacy.length > 0) rewriteAll = true;
+    const data = { ...roots } as NormalizedCacheObject;
+    if (meta !== undefined) data.__META = meta as NormalizedCacheObject['__META'];
+    return data;
+  };
+
+  // Writing ------------------------------------------------------------------------------------
+
+  const encodeList = (
+    batch: Batch,
+    dataId: string,
+    field: string,
+    connection: Connection,
+    lists: Map<string, ListRecord>,
+  ) => {
+    const before = written.lists.get(dataId)?.get(field);
+    let chunks: ListRecord['chunks'];
+    if (before && before.edges === connection.edges) chunks = before.chunks;
+    else {
+      const byFirstCursor = new Map<unknown, ListRecord['chunks'][number]>();
+      for (const chunk of before?.chunks ?? []) byFirstCursor.set(chunk.edges[0]?.cursor, chunk);
+      const kept = new Set<string>();
+      chunks = chunkEdges(connection.edges).map((edges) => {
+        const same = byFirstCursor.get(edges[0]?.cursor);
+        if (same && !kept.has(same.id) && sameEdges(same.edges, edges)) {
+          kept.add(same.id);
+          return { id: same.id, edges };
+        }
+        const id = newId();
+        batch.chunks.push([chunkKey(id), encodeChunk(edges)]);
+        return { id, edges };
+      });
+      for (const chunk of before?.chunks ?? [])
+        if (!kept.has(chunk.id)) batch.removals.add(chunkKey(chunk.id));
+    }
+    lists.set(field, { edges: connection.edges, chunks });
+    const stored: Snapshot = { ...connection, [EDGE_CHUNKS]: chunks.map((chunk) => chunk.id) };
+    delete stored.edges;
+    return stored;
+  };
+
+  /** Removes the chunks of lists an object no longer holds, and records those it holds now. */
+  const replaceLists = (batch: Batch, dataId: string, lists: Map<string, ListRecord>) => {
+    for (const [field, record] of written.lists.get(dataId) ?? []) {
+      if (lists.has(field)) continue;
+      for (const chunk of record.chunks) batch.removals.add(chunkKey(chunk.id));
+    }
+    if (lists.size > 0) written.lists.set(dataId, lists);
+    else written.lists.delete(dataId);
+  };
+
+  const encodeObject = (batch: Batch, dataId: string, value: StoreObject): unknown => {
+    const lists = new Map<string, ListRecord>();
+    let encoded: Snapshot | null = null;
+    for (const field in value) {
+      const fieldValue = value[field];
+      if (isConnection(fieldValue))
+        (encoded ??= { ...value })[field] = encodeList(batch, dataId, field, fieldValue, lists);
+    }
+    replaceLists(batch, dataId, lists);
+    return encoded ?? value;
+  };
+
+  const placeInPage = (dataId: string) => {
+    let page = written.openPage;
+    if (page === null || (written.pages.get(page)?.length ?? 0) >= CACHE_PAGE_SIZE) {
+      page = newId();
+      written.pages.set(page, []);
+      written.openPage = page;
+    }
+    written.pages.get(page)?.push(dataId);
+    written.pageOf.set(dataId, page);
+    return page;
+  };
+
+  const planObject = (dataId: string, dirtyPages: Set<string>) => {
+    const value = cache.storedObject(dataId);
+    const page = written.pageOf.get(dataId);
+    if (page !== undefined && written.objects.get(dataId) === value && !rewriteAll) return;
+    if (value === undefined) {
+      written.objects.delete(dataId);
+      if (page === undefined) return;
+      written.pageOf.delete(dataId);
+      const ids = written.pages.get(page) ?? [];
+      ids.splice(ids.indexOf(dataId), 1);
+      dirtyPages.add(page);
+      return;
+    }
+    dirtyPages.add(page ?? placeInPage(dataId));
+  };
+
+  const writePage = (batch: Batch, page: string) => {
+    const ids = (written.pages.get(page) ?? []).filter((dataId) => cache.storedObject(dataId) !== undefined);
+    written.pages.set(page, ids);
+    if (ids.length === 0) {
+      written.pages.delete(page);
+      written.indexes.delete(page);
+      if (written.openPage === page) written.openPage = null;
+      batch.removals.add(indexKey(page));
+      batch.removals.add(pageKey(page));
+      return;
+    }
+    const objects = ids.map((dataId) => {
+      const value = cache.storedObject(dataId) as StoreObject;
+      written.objects.set(dataId, value);
+      return encodeObject(batch, dataId, value);
+    });
+    batch.pages.push([pageKey(page), encodePage(ids, objects)]);
+    const index = JSON.stringify(ids);
+    if (written.indexes.get(page) !== index) {
+      batch.indexes.push([indexKey(page), index]);
+      written.indexes.set(page, index);
+    }
+  };
+
+  const planRoot = (batch: Batch, rootId: string) => {
+    const value = (cache.storedObject(rootId) ?? {}) as Snapshot;
+    const before = written.fields.get(rootId) ?? new Map<string, unknown>();
+    const lists = new Map(written.lists.get(rootId) ?? []);
+    for (const field in value) {
+      const fieldValue = value[field];
+      if (before.has(field) && before.get(field) === fieldValue) continue;
+      lists.delete(field);
+      const stored = isConnection(fieldValue)
+        ? encodeList(batch, rootId, field, fieldValue, lists)
+        : fieldValue;
+      batch.fields.push([fieldKey(rootId, field), JSON.stringify(stored ?? null)]);
+      before.set(field, fieldValue);
+      if (rootId === 'ROOT_QUERY') {
+        rootFieldAge.delete(field);
+        rootFieldAge.set(field, true);
+      }
+    }
+    for (const field of [...before.keys()]) {
+      if (hasOwn(value, field)) continue;
+      batch.removals.add(fieldKey(rootId, field));
+      before.delete(field);
+      lists.delete(field);
+      if (rootId === 'ROOT_QUERY') rootFieldAge.delete(field);
+    }
+    replaceLists(batch, rootId, lists);
+    if (before.size > 0) written.fields.set(rootId, before);
+    else written.fields.delete(rootId);
+  };
+
+  /** Keeps the copy within its budget before it is written. */
+  const keepWithinBudget = () => {
+    const root = (cache.storedObject('ROOT_QUERY') ?? {}) as Snapshot;
     for (const field of Object.keys(root)) if (!rootFieldAge.has(field)) rootFieldAge.set(field, true);
     for (const field of rootFieldAge.keys()) if (!hasOwn(root, field)) rootFieldAge.delete(field);
     if (rootFieldAge.size > rootFieldBudget) {
@@ -155,104 +591,71 @@ export function createCachePersistor({
       const oldest = [...rootFieldAge.keys()].filter((field) => field !== '__typename').slice(0, excess);
       cache.evictRootFields(oldest);
       writesSinceGc = 0;
-      return true;
     }
-    if (++writesSinceGc >= gcEveryWrites) {
-      writesSinceGc = 0;
-      return cache.gc().length > 0;
-    }
-    return false;
   };
-  let timer: ReturnType<typeof setTimeout> | null = null;
-  let writing: Promise<void> = Promise.resolve();
-  let following = false;
 
   const writeChanges = async () => {
-    let data = cache.extract(false);
-    if (keepWithinBudget(data)) data = cache.extract(false);
-    const writes: [string, string][] = [];
-    const changedObjects: [string, unknown][] = [];
-    const changedFields: [string, string, unknown][] = [];
-    let objectsMet = 0;
-    let fieldsMet = 0;
+    let changes = cache.takeChanges();
+    if (changes.ids.size === 0 && !changes.retained && !changes.replaced && !rewriteAll) return;
+    if (changes.ids.has('ROOT_QUERY') || changes.replaced) keepWithinBudget();
+    if (++writesSinceGc >= gcEveryWrites) {
+      writesSinceGc = 0;
+      cache.gc();
+    }
+    const later = cache.takeChanges();
+    for (const dataId of later.ids) changes.ids.add(dataId);
+    changes = { ids: changes.ids, replaced: changes.replaced || later.replaced, retained: true };
 
-    for (const dataId in data) {
-      if (dataId === '__META') continue;
-      const value = data[dataId];
-      if (ROOT_IDS.has(dataId) && value) {
-        const before = written.fields[dataId];
-        for (const field in value) {
-          const fieldValue = (value as Snapshot)[field];
-          if (before && field in before) {
-            fieldsMet++;
-            if (before[field] === fieldValue) continue;
-          }
-          writes.push([fieldKey(dataId, field), JSON.stringify(fieldValue ?? null)]);
-          changedFields.push([dataId, field, fieldValue]);
-        }
-      } else {
-        if (dataId in written.objects) {
-          objectsMet++;
-          if (written.objects[dataId] === value) continue;
-        }
-        writes.push([objectKey(dataId), JSON.stringify(value ?? null)]);
-        changedObjects.push([dataId, value]);
-      }
+    const full = rewriteAll || changes.replaced;
+    const previousKeys = written.keys;
+    if (full) {
+      // Everything still to be parsed is parsed under the old record, then all is written anew.
+      cache.storedIds();
+      const fresh = new WrittenCopy();
+      fresh.nextId = written.nextId;
+      fresh.keys = written.keys;
+      written = fresh;
+      rewriteAll = true;
     }
-    const meta = data.__META === undefined ? '' : JSON.stringify(data.__META);
-    if (meta !== written.meta && meta) writes.push([META_KEY, meta]);
-
-    // Only when some written entry was not met again is it worth looking for what went away.
-    const removals: string[] = [];
-    const removedObjects: string[] = [];
-    const removedFields: [string, string][] = [];
-    if (objectsMet < written.objectCount) {
-      for (const dataId in written.objects) {
-        if (!hasOwn(data, dataId)) {
-          removals.push(objectKey(dataId));
-          removedObjects.push(dataId);
-        }
-      }
+    const batch = new Batch();
+    const dirtyPages = new Set<string>();
+    const ids = full ? [...new Set([...cache.storedIds(), ...ROOT_IDS])] : [...changes.ids];
+    for (const dataId of ids) {
+      if (ROOT_IDS.has(dataId)) planRoot(batch, dataId);
+      else planObject(dataId, dirtyPages);
     }
-    if (fieldsMet < written.fieldCount) {
-      for (const dataId in written.fields) {
-        const now = data[dataId] as Snapshot | undefined;
-        for (const field in written.fields[dataId]) {
-          if (!now || !hasOwn(now, field)) {
-            removals.push(fieldKey(dataId, field));
-            removedFields.push([dataId, field]);
-          }
-        }
-      }
+    for (const page of dirtyPages) writePage(batch, page);
+    const extra = cache.extraRootIds();
+    const meta = extra.length > 0 ? JSON.stringify({ extraRootIds: extra }) : '';
+    if (meta && (meta !== written.meta || full)) batch.marks.push([META_KEY, meta]);
+    if (written.format !== CACHE_FORMAT || full) batch.marks.push([CACHE_FORMAT_KEY, CACHE_FORMAT]);
+    const writes = batch.writes();
+    if (full) {
+      const produced = new Set(writes.map(([key]) => key));
+      for (const key of previousKeys) if (!produced.has(key)) batch.removals.add(key);
+    } else if (!meta && written.meta) batch.removals.add(META_KEY);
+    if (batch.isEmpty()) {
+      rewriteAll = false;
+      return;
     }
-    if (meta !== written.meta && !meta) removals.push(META_KEY);
-    if (!written.format) writes.push([CACHE_FORMAT_KEY, CACHE_FORMAT]);
-    if (writes.length === 0 && removals.length === 0) return;
-
-    await store.applyBatch(writes, removals);
-    for (const [dataId, value] of changedObjects) {
-      if (!(dataId in written.objects)) written.objectCount++;
-      written.objects[dataId] = value;
+    const removals = batch.removalsInOrder();
+    try {
+      await store.applyBatch(writes, removals);
+    } catch (error) {
+      // What is recorded as written may now differ from the store (part of the batch may have
+      // landed): the next write rewrites all, and removes whatever of this one it does not redo.
+      for (const [key] of writes) written.keys.add(key);
+      rewriteAll = true;
+      cache.returnChanges(changes);
+      throw error;
     }
-    for (const dataId of removedObjects) {
-      delete written.objects[dataId];
-      written.objectCount--;
-    }
-    for (const [dataId, field, value] of changedFields) {
-      if (dataId === 'ROOT_QUERY') {
-        rootFieldAge.delete(field);
-        rootFieldAge.set(field, true);
-      }
-      const record = (written.fields[dataId] ??= Object.create(null) as Snapshot);
-      if (!(field in record)) written.fieldCount++;
-      record[field] = value;
-    }
-    for (const [dataId, field] of removedFields) {
-      delete written.fields[dataId][field];
-      written.fieldCount--;
-    }
+    const keys = full ? new Set<string>() : written.keys;
+    for (const key of removals) keys.delete(key);
+    for (const [key] of writes) keys.add(key);
+    written.keys = keys;
     written.meta = meta;
-    written.format = true;
+    written.format = CACHE_FORMAT;
+    rewriteAll = false;
   };
 
   const flush = () => {
@@ -269,36 +672,64 @@ export function createCachePersistor({
     timer = setTimeout(() => void flush(), writeDelayMs);
   };
 
+  const dropCopy = async () => {
+    pending.clear();
+    chunkTexts = new Map();
+    cache.restore({});
+    cache.takeChanges();
+    written = new WrittenCopy();
+    rootFieldAge.clear();
+    rewriteAll = false;
+    await store.removeByPrefix(CACHE_PREFIX).catch(() => undefined);
+  };
+
   return {
     async restore() {
       let stored: [string, string][];
+      // A store that reads on the spot is read without its pages, which come as they are reached.
+      const between = eager || !store.getItemSync ? undefined : store.getEntriesBetween;
+      const inParts = between !== undefined;
       try {
-        stored = await store.getEntriesByPrefix(CACHE_PREFIX);
+        stored = between
+          ? [
+              ...(await between(CACHE_PREFIX, PAGE_PREFIX)),
+              ...(await between(prefixUpperBound(PAGE_PREFIX), prefixUpperBound(CACHE_PREFIX))),
+            ]
+          : await store.getEntriesByPrefix(CACHE_PREFIX);
       } catch {
+        settle('unreadable');
         return 'unreadable';
       }
-      if (stored.length === 0) return 'empty';
+      if (stored.length === 0) {
+        settle('empty');
+        return 'empty';
+      }
       try {
-        if (!stored.some(([key, value]) => key === CACHE_FORMAT_KEY && value === CACHE_FORMAT)) {
-          throw new Error('Cache copy of another format');
+        const data = readCopy(stored, inParts);
+        if (eager || !cache.restoreLazily(data, loader)) {
+          const all = { ...data } as Snapshot;
+          for (const [dataId, value] of loader.loadAll()) all[dataId] = value;
+          cache.restoreAtStart(all as NormalizedCacheObject);
+          finishLoading();
+          return 'restored';
         }
-        const data = assemble(stored);
-        cache.restoreAtStart(data);
-        // The cache keeps the very objects it was given: remembering them as written lets the
-        // first write after start rewrite only what changed since.
-        written = WrittenCopy.of(data);
+        loadFirstWindows(data as Snapshot);
+        if (pending.size > 0) setTimeout(loadInBackground, 0);
+        else finishLoading();
         return 'restored';
       } catch {
         // A damaged or foreign copy: start over empty, and clear it so the next writes start afresh.
-        cache.restore({});
-        written = new WrittenCopy();
-        await store.removeByPrefix(CACHE_PREFIX).catch(() => undefined);
+        await dropCopy();
+        settle('unreadable');
         return 'unreadable';
       }
     },
+    loaded: () => whenLoaded,
     start() {
       following = true;
       cache.setChangeListener(onChange);
+      // A copy of the first format is rewritten in the current one without waiting for a change.
+      if (rewriteAll) onChange();
     },
     flush,
     stop() {

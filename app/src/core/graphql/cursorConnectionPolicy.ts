@@ -27,6 +27,9 @@ export function readCursorConnection<T extends Connection>(
   const { after, first } = pagingOf(args);
   const found = after ? positionOf(existing.edges, after) : -1;
   const start = found === -1 ? 0 : found;
+  // The whole list is handed over as stored: the same value at every read until a write changes
+  // it, which lets readers of the stored edges keep what they derived from it.
+  if (start === 0 && !(typeof first === 'number' && first !== 0)) return existing;
   const edges =
     typeof first === 'number' && first !== 0
       ? existing.edges.slice(start, start + first)

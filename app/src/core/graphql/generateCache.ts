@@ -1,12 +1,15 @@
 import {
   InMemoryCache,
+  isReference,
   type InMemoryCacheConfig,
   type NormalizedCacheObject,
+  type StoreObject,
   type TypePolicies,
 } from '@apollo/client';
 
 import { networkStateFieldPolicies } from '../network/networkVar';
 import { cursorConnectionPolicy } from './cursorConnectionPolicy';
+import { lazyObjects, type LazyLoader } from './lazyObjects';
 
 /** The policies every cache starts with; screens add theirs through `addTypePolicies`. */
 export const BASE_TYPE_POLICIES: TypePolicies = {
@@ -25,41 +28,154 @@ export const BASE_TYPE_POLICIES: TypePolicies = {
   },
 };
 
-/** What the entity store of a new cache offers for a restore without change tracking. */
-type FreshRoot = { data?: Record<string, unknown>; retain?: (dataId: string) => number };
+/** The parts of the cache's root entity store that persistence works with. */
+type RootStore = {
+  data: Record<string, StoreObject | undefined>;
+  rootIds: Record<string, number>;
+  merge(older: unknown, newer: unknown): void;
+  modify(dataId: string, fields: unknown, exact?: boolean): boolean;
+  retain(rootId: string): number;
+  release(rootId: string): number;
+};
+
+/** What changed in the root store since the persistor last asked. */
+export type CacheChanges = {
+  /** Objects written, modified or deleted (some may have ended as they were). */
+  ids: Set<string>;
+  /** The store was replaced (a reset or a plain restore): everything stored before is gone. */
+  replaced: boolean;
+  /** Retained ids changed. */
+  retained: boolean;
+};
+
+const idOf = (value: unknown): string | undefined =>
+  typeof value === 'string' ? value : isReference(value) ? value.__ref : undefined;
 
 /** The normalised cache, telling its persistor after every change it broadcasts. */
 export class VelmoraCache extends InMemoryCache {
   private changeListener: (() => void) | null = null;
+  private changes: CacheChanges = { ids: new Set(), replaced: false, retained: false };
+  private root!: RootStore;
+
+  constructor(config?: InMemoryCacheConfig) {
+    super(config);
+    this.followRoot();
+    // The store is rebuilt on every reset and plain restore; follow each new one.
+    const self = this as unknown as { init(): void };
+    const init = self.init.bind(this);
+    self.init = () => {
+      init();
+      this.changes = { ids: new Set(), replaced: true, retained: true };
+      this.followRoot();
+    };
+  }
+
+  /** Journals every write that reaches the root store, optimistic layers aside. */
+  private followRoot() {
+    const root = (this as unknown as { data: RootStore }).data;
+    this.root = root;
+    const { merge, modify, retain, release } = root;
+    root.merge = (older, newer) => {
+      const dataId = idOf(older) ?? idOf(newer);
+      if (dataId !== undefined) this.changes.ids.add(dataId);
+      merge.call(root, older, newer);
+    };
+    root.modify = (dataId, fields, exact) => {
+      this.changes.ids.add(dataId);
+      return modify.call(root, dataId, fields, exact);
+    };
+    root.retain = (rootId) => {
+      this.changes.retained = true;
+      return retain.call(root, rootId);
+    };
+    root.release = (rootId) => {
+      this.changes.retained = true;
+      return release.call(root, rootId);
+    };
+  }
 
   setChangeListener(listener: (() => void) | null) {
     this.changeListener = listener;
+  }
+
+  /** Hands over what changed since the last call, and starts a new record. */
+  takeChanges(): CacheChanges {
+    const taken = this.changes;
+    this.changes = { ids: new Set(), replaced: false, retained: false };
+    return taken;
+  }
+
+  /** Puts back changes that could not be written, so the next write takes them again. */
+  returnChanges(changes: CacheChanges) {
+    for (const dataId of changes.ids) this.changes.ids.add(dataId);
+    this.changes.replaced ||= changes.replaced;
+    this.changes.retained ||= changes.retained;
+  }
+
+  /** The object stored under `dataId` in the root store (no optimistic layer). */
+  storedObject(dataId: string): StoreObject | undefined {
+    return Object.prototype.hasOwnProperty.call(this.root.data, dataId) ? this.root.data[dataId] : undefined;
+  }
+
+  /** Ids of every object in the root store. */
+  storedIds(): string[] {
+    return Object.keys(this.root.data);
+  }
+
+  /** Ids retained beyond the root objects, as `extract()` records them in `__META`. */
+  extraRootIds(): string[] {
+    return Object.keys(this.root.rootIds)
+      .filter((dataId) => !Object.prototype.hasOwnProperty.call(this.policies.rootTypenamesById, dataId))
+      .sort();
+  }
+
+  /** True while this cache's store is the fresh, empty one it was built with. */
+  private isFresh() {
+    return Object.keys(this.root.data).length === 0 && !this.configuresScalars();
   }
 
   /**
    * Loads a stored copy into this cache before anything reads it. The store is still the fresh,
    * empty one the cache was built with and nothing depends on it yet, so the objects are put in
    * place as they are, without the merging and change tracking that every write pays for (most of
-   * a restore's time on a large copy). Where the store is not in that state or not of the expected
-   * shape, it is the plain restore.
+   * a restore's time on a large copy). Where the store is not in that state, it is the plain restore.
    */
   restoreAtStart(data: NormalizedCacheObject) {
-    const root = (this as unknown as { data?: FreshRoot }).data;
-    const usable =
-      !!root &&
-      typeof root.data === 'object' &&
-      root.data !== null &&
-      Object.keys(root.data).length === 0 &&
-      typeof root.retain === 'function' &&
-      // Scalars configured for the cache would need their values parsed on the way in.
-      !this.configuresScalars();
-    if (!usable || !root?.data || !root.retain) {
+    if (!this.isFresh()) {
       this.restore(data);
+      this.takeChanges();
       return;
     }
-    const objects = root.data;
+    const objects = this.root.data;
     for (const dataId in data) if (dataId !== '__META') objects[dataId] = data[dataId];
-    data.__META?.extraRootIds.forEach((dataId) => root.retain?.(dataId));
+    data.__META?.extraRootIds.forEach((dataId) => this.retainQuietly(dataId));
+  }
+
+  /**
+   * Loads a stored copy whose objects are parsed only when first reached: `loaded` goes in at
+   * once, and any id `loader` holds is put in place by `loader.load` the moment a read, a write
+   * or a walk of the store reaches it, so no reader ever finds it missing. `loader.loadAll` is
+   * called before the keys of the store are listed. Returns false (and loads nothing) where the
+   * store is not fresh; the caller then restores in full.
+   */
+  restoreLazily(loaded: NormalizedCacheObject, loader: LazyLoader): boolean {
+    if (!this.isFresh()) return false;
+    const root = this.root;
+    const objects = root.data;
+    for (const dataId in loaded) if (dataId !== '__META') objects[dataId] = loaded[dataId];
+    loaded.__META?.extraRootIds.forEach((dataId) => this.retainQuietly(dataId));
+    root.data = lazyObjects(objects, loader);
+    loader.whenDone(() => {
+      // Once everything is in place the plain object serves again, without the indirection.
+      if (this.root === root) root.data = objects;
+    });
+    return true;
+  }
+
+  private retainQuietly(dataId: string) {
+    const retained = this.changes.retained;
+    this.root.retain(dataId);
+    this.changes.retained = retained;
   }
 
   /** Drops the given fields of the root query (by their stored names), then what they alone held. */

@@ -1,6 +1,8 @@
 import type { OperationVariables, TypedDocumentNode } from '@apollo/client';
 import { useQuery } from '@apollo/client/react';
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
+
+import { useCacheRead } from './useCacheRead';
 
 /** Edges fetched by the network read; the reader shows every stored edge, whatever this is. */
 export const CURSOR_PAGE_SIZE = 10;
@@ -91,6 +93,38 @@ export function useAllCacheCursorElements<
   };
 }
 
+type NetworkReadOptions<TData, TVariables extends OperationVariables & CursorPagingVariables> = Omit<
+  CursorReaderOptions<TData, TVariables, unknown>,
+  'getCursorConnection'
+>;
+
+/** The network read of the first page; `fetchMore` reads the page after `cursor`. */
+function useCursorNetworkRead<TData, TVariables extends OperationVariables & CursorPagingVariables>(
+  { filter, sorting, query, options, extraVariables }: NetworkReadOptions<TData, TVariables>,
+  cursor: string,
+) {
+  const variables = {
+    ...extraVariables,
+    filter,
+    first: CURSOR_PAGE_SIZE,
+    after: '',
+    ...(sorting !== undefined ? { sorting } : {}),
+  } as unknown as TVariables;
+  const queryResult = useQuery<TData, TVariables>(query, {
+    // A refresh of the first page is merged like any first page: the client would otherwise
+    // drop the pages stored after it (its default for refetches is to overwrite).
+    refetchWritePolicy: 'merge',
+    ...options,
+    variables,
+  } as useQuery.Options<TData, TVariables>);
+  const { fetchMore: fetchPage } = queryResult;
+  const fetchMore = useCallback(
+    () => fetchPage({ variables: { after: cursor } as Partial<TVariables> }),
+    [fetchPage, cursor],
+  );
+  return { queryResult, fetchMore };
+}
+
 /**
  * A paged list: a network read of the first page keeps the cache fresh, and the list given is the
  * cache read of every stored edge. `fetchMore` asks for the page after the last stored edge.
@@ -107,32 +141,15 @@ export function useCursorElements<
   options,
   extraVariables,
 }: CursorReaderOptions<TData, TVariables, TConnection>) {
-  const variables = {
-    ...extraVariables,
-    filter,
-    first: CURSOR_PAGE_SIZE,
-    after: '',
-    ...(sorting !== undefined ? { sorting } : {}),
-  } as unknown as TVariables;
-  const queryResult = useQuery<TData, TVariables>(query, {
-    // A refresh of the first page is merged like any first page: the client would otherwise
-    // drop the pages stored after it (its default for refetches is to overwrite).
-    refetchWritePolicy: 'merge',
-    ...options,
-    variables,
-  } as useQuery.Options<TData, TVariables>);
-
   const { elements, cursor, hasMore, totalCount } = useAllCacheCursorElements({
     query,
     filter,
     getCursorConnection,
     extraVariables,
   });
-
-  const { fetchMore: fetchPage } = queryResult;
-  const fetchMore = useCallback(
-    () => fetchPage({ variables: { after: cursor } as Partial<TVariables> }),
-    [fetchPage, cursor],
+  const { queryResult, fetchMore } = useCursorNetworkRead(
+    { filter, sorting, query, options, extraVariables },
+    cursor,
   );
 
   const formattedResult: CursorElements<NodeOf<TConnection>> = {
@@ -142,4 +159,107 @@ export function useCursorElements<
     totalCount,
   };
   return { formattedResult, queryResult };
+}
+
+/** One stored edge as a windowed list holds it: its cursor and its node's cache id. */
+export type StoredCursorEdge = { cursor: string; nodeId: string | null };
+
+/** A connection as its index document selects it: the stored edges listed, not read. */
+export type StoredCursorIndex = {
+  totalCount?: number | null;
+  pageInfo?: { hasNextPage?: boolean | null } | null;
+  edgeCursors?: ReadonlyArray<unknown> | null;
+  edgeNodeIds?: ReadonlyArray<string | number | null> | null;
+};
+
+export type StoredCursorEdges = {
+  /** Every stored edge, in the stored order. */
+  edges: ReadonlyArray<StoredCursorEdge>;
+  /** The cursor of the last stored edge: where the next page starts. */
+  cursor: string;
+  hasMore: boolean | undefined;
+  totalCount: number;
+};
+
+export type StoredEdgeReaderOptions<TIndexData, TIndexVariables extends OperationVariables> = {
+  /**
+   * The document of the connection selecting `totalCount`, `pageInfo { hasNextPage }` and the
+   * cache's own `edgeCursors` and `edgeNodeIds` instead of `edges`.
+   */
+  indexQuery: TypedDocumentNode<TIndexData, TIndexVariables>;
+  getStoredIndex: (data: TIndexData) => StoredCursorIndex | null | undefined;
+  filter?: FilterOf<TIndexVariables>;
+  extraVariables?: OwnVariables<TIndexVariables>;
+  skip?: boolean;
+};
+
+const NO_STORED_EDGES: ReadonlyArray<StoredCursorEdge> = [];
+
+/**
+ * Every edge stored for one filter, listed from the cache alone without reading any node: the
+ * list of a long connection is known at once, and each row reads its node when it is drawn. It
+ * follows the cache: a page stored, an edge added or dropped gives a new list.
+ */
+export function useStoredCursorEdges<TIndexData, TIndexVariables extends OperationVariables>({
+  indexQuery,
+  getStoredIndex,
+  filter,
+  extraVariables,
+  skip = false,
+}: StoredEdgeReaderOptions<TIndexData, TIndexVariables>): StoredCursorEdges {
+  const variables = { ...extraVariables, first: 0, filter, after: '' } as unknown as TIndexVariables;
+  const data = useCacheRead(indexQuery, variables, skip);
+  const index = data ? getStoredIndex(data) : undefined;
+  const cursors = index?.edgeCursors;
+  const nodeIds = index?.edgeNodeIds;
+  const edges = useMemo(() => {
+    if (!cursors || cursors.length === 0) return NO_STORED_EDGES;
+    return cursors.map((cursor, position) => {
+      const nodeId = nodeIds?.[position];
+      return {
+        cursor: cursorText(cursor),
+        nodeId: nodeId === null || nodeId === undefined ? null : String(nodeId),
+      };
+    });
+  }, [cursors, nodeIds]);
+  return {
+    edges,
+    cursor: edges.at(-1)?.cursor ?? '',
+    hasMore: index?.pageInfo?.hasNextPage ?? undefined,
+    totalCount: index?.totalCount ?? 0,
+  };
+}
+
+/**
+ * A paged list read in windows: the network read of the first page as `useCursorElements` does,
+ * and the stored edges listed by `useStoredCursorEdges`, whose nodes the screen reads only for the
+ * rows it draws. `fetchMore` asks for the page after the last stored edge.
+ */
+export function useWindowedCursorElements<
+  TData,
+  TVariables extends OperationVariables & CursorPagingVariables,
+  TIndexData,
+  TIndexVariables extends OperationVariables,
+>({
+  filter,
+  sorting,
+  query,
+  options,
+  extraVariables,
+  indexQuery,
+  getStoredIndex,
+}: NetworkReadOptions<TData, TVariables> &
+  Pick<StoredEdgeReaderOptions<TIndexData, TIndexVariables>, 'indexQuery' | 'getStoredIndex'>) {
+  const stored = useStoredCursorEdges<TIndexData, TIndexVariables>({
+    indexQuery,
+    getStoredIndex,
+    filter: filter as FilterOf<TIndexVariables>,
+    extraVariables: extraVariables as OwnVariables<TIndexVariables> | undefined,
+    skip: options?.skip === true,
+  });
+  const { queryResult, fetchMore } = useCursorNetworkRead(
+    { filter, sorting, query, options, extraVariables },
+    stored.cursor,
+  );
+  return { formattedResult: { ...stored, fetchMore }, queryResult };
 }

@@ -17,6 +17,8 @@ export type SqliteStoreOptions = {
 /** A key-value store in a SQLite file of its own. */
 export function createSqliteStore(file: string, { strict = false }: SqliteStoreOptions = {}): KeyValueStore {
   let database: Promise<SQLiteDatabase> | null = null;
+  // The database once open, for the reads that cannot wait.
+  let opened: SQLiteDatabase | null = null;
 
   const open = (): Promise<SQLiteDatabase> => {
     if (!database) {
@@ -25,6 +27,7 @@ export function createSqliteStore(file: string, { strict = false }: SqliteStoreO
         await db.execAsync(
           `PRAGMA journal_mode = WAL; ${strict ? 'PRAGMA synchronous = FULL;' : ''} CREATE TABLE IF NOT EXISTS entries (key TEXT PRIMARY KEY NOT NULL, value TEXT NOT NULL);`,
         );
+        opened = db;
         return db;
       })();
       database.catch(() => {
@@ -71,6 +74,21 @@ export function createSqliteStore(file: string, { strict = false }: SqliteStoreO
           await remove.finalizeAsync();
         }
       });
+    },
+    getItemSync(key) {
+      if (!opened) throw new Error('The store is not open yet');
+      const row = opened.getFirstSync<{ value: string }>('SELECT value FROM entries WHERE key = ?', key);
+      return row ? row.value : null;
+    },
+    async getEntriesBetween(from, to) {
+      const rows = await (
+        await open()
+      ).getAllAsync<{ key: string; value: string }>(
+        'SELECT key, value FROM entries WHERE key >= ? AND key < ? ORDER BY key',
+        from,
+        to,
+      );
+      return rows.map((row) => [row.key, row.value]);
     },
     async removeByPrefix(prefix) {
       await (

@@ -30,6 +30,14 @@ export function createMemoryKeyValueStore(initial: Iterable<readonly [string, st
       }
       for (const key of removals) entries.delete(key);
     },
+    getItemSync(key: string) {
+      return entries.get(key) ?? null;
+    },
+    async getEntriesBetween(from: string, to: string) {
+      const found: [string, string][] = [];
+      for (const [key, value] of entries) if (key >= from && key < to) found.push([key, value]);
+      return found;
+    },
     async removeByPrefix(prefix: string) {
       for (const key of [...entries.keys()]) if (key.startsWith(prefix)) entries.delete(key);
     },

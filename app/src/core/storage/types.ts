@@ -12,6 +12,13 @@ export type KeyValueStore = {
   applyBatch(writes: ReadonlyArray<readonly [string, string]>, removals: readonly string[]): Promise<void>;
   /** Deletes every entry whose key starts with `prefix`. */
   removeByPrefix(prefix: string): Promise<void>;
+  /**
+   * Where the store can answer on the spot (SQLite on the device, memory): one entry, read
+   * synchronously. A copy can then be read in parts, a part still needed read at once.
+   */
+  getItemSync?(key: string): string | null;
+  /** With `getItemSync`: every entry whose key is at least `from` and below `to`, in one pass. */
+  getEntriesBetween?(from: string, to: string): Promise<[string, string][]>;
 };
 
 /** Upper bound of the keys that start with `prefix`, for range reads. */

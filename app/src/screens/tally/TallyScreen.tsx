@@ -6,33 +6,32 @@ import {
   type ParamListBase,
   type RouteProp,
 } from '@react-navigation/native';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { FormattedMessage } from 'react-intl';
 
-import type { CursorEdge } from '../../core/graphql/useCursorElements';
+import type { StoredCursorEdge } from '../../core/graphql/useCursorElements';
 import { useNetworkState } from '../../core/network/useNetworkState';
 import { BackButton, Button, getColor, RoleEnum, spacing, TallyStatusEnum, Typography } from '../../kit';
 import { ROOT_SCANNER, TALLY_TALLY } from '../../session/navigation/routes';
 import { useScreenStyle } from '../../session/navigation/useScreenStyle';
 import { useViewer } from '../../session/viewer/useViewer';
 import type { Equipment } from '../../components';
-import { listSource, visibleEdges } from './elementList';
-import { EquipmentCard } from './EquipmentCard';
+import { listSource } from './elementList';
 import { exportTallyCsv } from './exportTallyCsv';
 import { CSV_LABEL, TALLY_DEPTH_UNIT, tallyMessages } from './messages';
 import { RemoveConfirmation } from './RemoveConfirmation';
-import { useAllCacheTallyElements, useTally, useTallyElements, type TallyElement } from './tallyData';
+import { useAllCacheTallyElements, useTally, useTallyElements } from './tallyData';
 import { TallyElementListHeader } from './TallyElementListHeader';
+import { TallyElementRow } from './TallyElementRow';
 import { TallyLastElement } from './TallyLastElement';
 import { useTallyRun } from './tallyMutations';
 import { TallyIcon } from './TallyStatus';
+import { useShownTallyEdges } from './useShownTallyEdges';
 
 type TallyParams = { TALLY_TALLY: { tallyId?: string } | undefined };
 
-type ShownEdge = CursorEdge<TallyElement>;
-
-const keyOf = (edge: ShownEdge) => String(edge.cursor);
+const keyOf = (edge: StoredCursorEdge) => edge.cursor;
 
 /** One tally: its depth, its last equipment, and the list of every element with its depth. */
 export function TallyScreen() {
@@ -55,10 +54,8 @@ export function TallyScreen() {
   const isComplete = tally?.status === TallyStatusEnum.Complete;
   const withList = listFlag || isSupervisor;
 
-  const edges = useMemo(
-    () => visibleEdges(listSource(isReachable, searched.elements, whole.elements), search, isReachable),
-    [isReachable, searched.elements, whole.elements, search],
-  );
+  const source = listSource(isReachable, searched.edges, whole.edges);
+  const edges = useShownTallyEdges(source, search, isReachable);
   const { hasMore, fetchMore } = searched;
   const loadMore = useCallback(() => {
     if (hasMore) fetchMore().catch(() => undefined);
@@ -75,7 +72,7 @@ export function TallyScreen() {
   if (!tally) return null;
   return (
     <View testID="tally-screen" style={[outer, verticalInset]}>
-      <FlatList<ShownEdge>
+      <FlatList<StoredCursorEdge>
         testID="tally-elements"
         data={withList ? edges : []}
         keyExtractor={keyOf}
@@ -124,16 +121,7 @@ export function TallyScreen() {
             />
           </View>
         }
-        renderItem={({ item }) =>
-          item.node?.equipment ? (
-            <EquipmentCard
-              equipment={item.node.equipment}
-              cumulatedDepth={item.node.cumulatedDepth}
-              style={styles.card}
-              testID={`tally-element-${item.node.order}`}
-            />
-          ) : null
-        }
+        renderItem={renderElement}
       />
       {confirmingRemove ? (
         <RemoveConfirmation
@@ -148,6 +136,11 @@ export function TallyScreen() {
     </View>
   );
 }
+
+// Each row reads its element when drawn: the list holds only the stored edges' places.
+const renderElement = ({ item }: { item: StoredCursorEdge }) => (
+  <TallyElementRow nodeId={item.nodeId} style={styles.card} />
+);
 
 const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing(2), marginTop: spacing(2) },

@@ -1,5 +1,8 @@
-/** What the search looks at in a stored edge, which may lack fields (partial cache data). */
-type SearchableEdge = { node?: { equipment?: { description?: string | null } | null } | null };
+import type { ApolloCache } from '@apollo/client';
+
+import { searchStoredNodes, type StoredNodeSearch } from '../../core/graphql/storedNodeSearch';
+import type { StoredCursorEdge } from '../../core/graphql/useCursorElements';
+import { tallyElementSearchFragment, type TallyElementSearchFragment } from './tallyData';
 
 /**
  * Which stored list the screen shows: the searched one while the server is reachable or when it
@@ -18,12 +21,30 @@ export function matchesOfflineSearch(search: string, description: string | null 
   return (description ?? '').toLocaleLowerCase().includes(search.toLocaleLowerCase());
 }
 
-/** The edges drawn: offline with a search, only those whose description holds it; else every one. */
-export function visibleEdges<Edge extends SearchableEdge>(
-  edges: readonly Edge[],
+/** Whether the list is searched on the device: offline, with a search text. */
+export const searchesOnDevice = (search: string, reachable: boolean) => search !== '' && !reachable;
+
+/**
+ * The stored edges whose equipment's description holds the search text, in order, read from the
+ * cache in chunks; `onProgress` is told the matches found so far. Undefined when cancelled.
+ */
+export async function searchStoredTallyElements(
+  cache: ApolloCache,
+  edges: readonly StoredCursorEdge[],
   search: string,
-  reachable: boolean,
-): readonly Edge[] {
-  if (!search || reachable) return edges;
-  return edges.filter((edge) => matchesOfflineSearch(search, edge.node?.equipment?.description));
+  options: Pick<StoredNodeSearch<unknown>, 'isCancelled' | 'sliceMs' | 'now'> & {
+    onProgress?: (found: StoredCursorEdge[]) => void;
+  } = {},
+): Promise<StoredCursorEdge[] | undefined> {
+  const { onProgress, ...reading } = options;
+  const toEdges = (positions: readonly number[]) => positions.map((position) => edges[position]!);
+  const found = await searchStoredNodes<TallyElementSearchFragment>({
+    cache,
+    nodeIds: edges.map((edge) => edge.nodeId),
+    fragment: tallyElementSearchFragment,
+    matches: (node) => !!node?.equipment && matchesOfflineSearch(search, node.equipment.description),
+    onProgress: onProgress && ((positions) => onProgress(toEdges(positions))),
+    ...reading,
+  });
+  return found && toEdges(found);
 }

@@ -2,7 +2,9 @@ import { gql, type ApolloClient, type TypedDocumentNode } from '@apollo/client';
 import { useQuery } from '@apollo/client/react';
 import { useMemo } from 'react';
 
-import { useAllCacheCursorElements, useCursorElements } from '../../core/graphql/useCursorElements';
+import { addTypePolicies } from '../../core/graphql/generateCache';
+import { storedEdgeIndexFields } from '../../core/graphql/storedEdgeIndex';
+import { useStoredCursorEdges, useWindowedCursorElements } from '../../core/graphql/useCursorElements';
 import { searchPattern, TallyStatusEnum } from '../../kit';
 import type {
   GetWellIdQueryData,
@@ -13,8 +15,11 @@ import type {
   OneWellQueryVariables,
   RelatedTallyElementsQueryData,
   RelatedTallyElementsQueryVariables,
+  StoredTallyElementsQueryData,
+  StoredTallyElementsQueryVariables,
   TallyElementFilter,
   TallyElementFragment,
+  TallyElementSearchFragment,
   TallyFragment,
 } from './__generated__/tallyData';
 
@@ -25,7 +30,10 @@ export type TallyElementConnection = RelatedTallyElementsQueryData['tallyElement
 export type TallyElementEdge = TallyElementConnection['edges'][number];
 export type TallyElement = TallyElementEdge['node'];
 export type TallyEquipment = TallyElement['equipment'];
-export type { TallyElementFilter };
+export type { TallyElementFilter, TallyElementSearchFragment };
+
+// The tally's element lists are listed by the cache without reading their elements.
+addTypePolicies({ TallyElementConnection: { fields: storedEdgeIndexFields } });
 
 /**
  * The prefetch always asks the server: it runs again at each reconnection to bring what other
@@ -137,6 +145,37 @@ export const relatedTallyElementsQuery: TypedDocumentNode<
   ${tallyElementFragment}
 `;
 
+/**
+ * The same stored lists as `relatedTallyElementsQuery`, listed by the cache alone: the cursor and
+ * the element of every stored edge, without reading the elements. Never sent to the server.
+ */
+export const storedTallyElementsQuery: TypedDocumentNode<
+  StoredTallyElementsQueryData,
+  StoredTallyElementsQueryVariables
+> = gql`
+  query storedTallyElementsQuery($filter: TallyElementFilter, $after: ConnectionCursor, $first: Int) {
+    tallyElements(filter: $filter, paging: { after: $after, first: $first }) {
+      totalCount
+      pageInfo {
+        hasNextPage
+      }
+      edgeCursors @client
+      edgeNodeIds @client
+    }
+  }
+`;
+
+/** What the search on the device reads of each stored element. */
+export const tallyElementSearchFragment: TypedDocumentNode<TallyElementSearchFragment> = gql`
+  fragment tallyElementSearchFragment on TallyElement {
+    id
+    equipment {
+      id
+      description
+    }
+  }
+`;
+
 /** The elements of one tally, and those whose equipment's name holds the search text. */
 export function tallyElementFilterOf(tallyId: string, search: string): TallyElementFilter {
   const byTally: TallyElementFilter = { tally: { id: { eq: tallyId } } };
@@ -164,26 +203,31 @@ export function useTally(id: string) {
   return { formattedResult, queryResult };
 }
 
-const tallyElementsOf = (data: RelatedTallyElementsQueryData) => data.tallyElements;
+const storedTallyElementsOf = (data: StoredTallyElementsQueryData) => data.tallyElements;
 
-/** The first page from the server; the elements shown are every stored edge of the filter. */
+/**
+ * The first page from the server; the list given is every stored edge of the filter, listed
+ * without its elements, which the list reads for the rows it draws.
+ */
 export function useTallyElements(tallyId: string, search: string) {
   const filter = useMemo(() => tallyElementFilterOf(tallyId, search), [tallyId, search]);
-  return useCursorElements({
+  return useWindowedCursorElements({
     query: relatedTallyElementsQuery,
+    indexQuery: storedTallyElementsQuery,
     filter,
-    getCursorConnection: tallyElementsOf,
+    getStoredIndex: storedTallyElementsOf,
     options: { skip: !tallyId },
   });
 }
 
-/** Every stored edge of the tally's list for this search, from the cache alone. */
+/** Every stored edge of the tally's list for this search, from the cache alone, listed. */
 export function useAllCacheTallyElements(tallyId: string, search: string) {
   const filter = useMemo(() => tallyElementFilterOf(tallyId, search), [tallyId, search]);
-  return useAllCacheCursorElements({
-    query: relatedTallyElementsQuery,
+  return useStoredCursorEdges({
+    indexQuery: storedTallyElementsQuery,
     filter,
-    getCursorConnection: tallyElementsOf,
+    getStoredIndex: storedTallyElementsOf,
+    skip: !tallyId,
   });
 }
 

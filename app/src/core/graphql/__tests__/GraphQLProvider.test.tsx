@@ -71,10 +71,18 @@ describe('GraphQLProvider', () => {
   it('shows nothing until the client is built over the restored cache, then runs the gate', async () => {
     const store = createMemoryKeyValueStore();
     const outboxStore = createMemoryKeyValueStore();
-    let restoreDone: () => void = () => undefined;
-    const readCache = store.getEntriesByPrefix;
-    store.getEntriesByPrefix = (prefix) =>
-      new Promise((resolve) => (restoreDone = () => resolve(readCache(prefix))));
+    // The cache copy's reads wait until the test lets them through.
+    const held: (() => void)[] = [];
+    let released = false;
+    const restoreDone = () => {
+      released = true;
+      for (const release of held.splice(0)) release();
+    };
+    const hold = <T,>(read: () => Promise<T>) =>
+      released ? read() : new Promise<T>((resolve) => held.push(() => resolve(read())));
+    const { getEntriesByPrefix, getEntriesBetween } = store;
+    store.getEntriesByPrefix = (prefix) => hold(() => getEntriesByPrefix(prefix));
+    store.getEntriesBetween = (from, to) => hold(() => getEntriesBetween(from, to));
     networkVar({ isReachable: false });
 
     const clientOptions = { store, outboxStore, endpoint: `${server.origin}/graphql`, fetch };

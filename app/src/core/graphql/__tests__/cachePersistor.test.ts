@@ -1,7 +1,7 @@
 import { gql } from '@apollo/client';
 
 import { createMemoryKeyValueStore, type MemoryKeyValueStore } from '../../storage/memoryKeyValueStore';
-import { CACHE_FORMAT_KEY, CACHE_PREFIX, createCachePersistor } from '../cachePersistor';
+import { CACHE_FORMAT, CACHE_FORMAT_KEY, CACHE_PREFIX, createCachePersistor } from '../cachePersistor';
 import { generateCache } from '../generateCache';
 
 const equipmentsQuery = gql`
@@ -44,6 +44,12 @@ function spyOnBatches(store: MemoryKeyValueStore) {
   return batches;
 }
 
+/** The device's store reads on the spot, so a copy is read in parts; the web's is read whole. */
+const STORE_KINDS: [string, (store: MemoryKeyValueStore) => MemoryKeyValueStore][] = [
+  ['read in parts', (store) => store],
+  ['read whole', (store) => Object.assign(store, { getItemSync: undefined, getEntriesBetween: undefined })],
+];
+
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 describe('cache persistence', () => {
@@ -59,10 +65,10 @@ describe('cache persistence', () => {
     expect(second.cache.readQuery({ query: equipmentsQuery })).toEqual(equipments(3));
   });
 
-  it('after a restore, watchers follow later changes and one change rewrites one entry', async () => {
+  it('after a restore, watchers follow later changes and one change rewrites the page holding it', async () => {
     const first = setup();
     first.persistor.start();
-    first.cache.writeQuery({ query: equipmentsQuery, data: equipments(20) });
+    first.cache.writeQuery({ query: equipmentsQuery, data: equipments(120) });
     await first.persistor.flush();
 
     const second = setup(first.store);
@@ -86,12 +92,13 @@ describe('cache persistence', () => {
 
     expect(seen).toEqual(['Available', 'Scrapped']);
     expect(batches).toHaveLength(1);
-    expect(batches[0].writes.filter((key) => key.startsWith(`${CACHE_PREFIX}o/`))).toEqual([
-      `${CACHE_PREFIX}o/Equipment:eq-3`,
-    ]);
+    const pages = batches[0].writes.filter((key) => key.startsWith(`${CACHE_PREFIX}p/`));
+    expect(pages).toHaveLength(1);
+    expect(first.store.entries.get(pages[0])).toContain('"Equipment:eq-3"');
+    expect(first.store.entries.get(pages[0])).toContain('Scrapped');
   });
 
-  it('writes only the object that changed, and deletes evicted ones', async () => {
+  it('writes only the page of the object that changed, and drops evicted objects from it', async () => {
     const { cache, persistor, store } = setup();
     persistor.start();
     cache.writeQuery({ query: equipmentsQuery, data: equipments(50) });
@@ -108,14 +115,31 @@ describe('cache persistence', () => {
     await persistor.flush();
 
     // Writing a fragment by id also retains that id, which the small meta entry records.
-    const objectsOnly = (keys: string[]) => keys.filter((key) => key !== `${CACHE_PREFIX}meta`);
-    expect(batches.map(({ writes, removals }) => ({ writes: objectsOnly(writes), removals }))).toEqual([
-      { writes: [`${CACHE_PREFIX}o/Equipment:eq-7`], removals: [] },
-      { writes: [], removals: [`${CACHE_PREFIX}o/Equipment:eq-9`] },
+    const withoutMeta = (keys: string[]) => keys.filter((key) => key !== `${CACHE_PREFIX}meta`);
+    // The eviction changes which ids the page holds: its index entry follows.
+    expect(batches.map(({ writes }) => withoutMeta(writes))).toEqual([
+      [expect.stringMatching(/\/p\//)],
+      [expect.stringMatching(/\/p\//), expect.stringMatching(/\/i\//)],
     ]);
+    const page = store.entries.get(batches[1].writes[0]) ?? '';
+    expect(page).not.toContain('"Equipment:eq-9"');
+    expect(page).toContain('"Equipment:eq-8"');
     const restored = setup(store);
     await restored.persistor.restore();
     expect(restored.cache.extract()).toEqual(cache.extract());
+  });
+
+  it('writes nothing when nothing changed', async () => {
+    const { cache, persistor, store } = setup();
+    persistor.start();
+    cache.writeQuery({ query: equipmentsQuery, data: equipments(5) });
+    await persistor.flush();
+    const batches = spyOnBatches(store);
+    cache.writeQuery({ query: equipmentsQuery, data: equipments(5) });
+    await persistor.flush();
+    await persistor.flush();
+    expect(batches).toEqual([]);
+    persistor.stop();
   });
 
   it('writes a burst of changes as one batch after the quiet time', async () => {
@@ -140,39 +164,81 @@ describe('cache persistence', () => {
     expect([...store.entries.keys()]).toEqual([CACHE_FORMAT_KEY]);
   });
 
-  it.each([
-    {
-      name: 'an entry that is not JSON',
-      entries: [
-        [CACHE_FORMAT_KEY, '1'],
-        [`${CACHE_PREFIX}o/Equipment:1`, '{"id":'],
-      ],
-    },
-    {
-      name: 'a copy of another format',
-      entries: [
-        [CACHE_FORMAT_KEY, '0'],
-        [`${CACHE_PREFIX}o/Equipment:1`, '{"id":"1"}'],
-      ],
-    },
-    { name: 'a copy without its format mark', entries: [[`${CACHE_PREFIX}o/Equipment:1`, '{"id":"1"}']] },
-    {
-      name: 'an entry under an unknown key',
-      entries: [
-        [CACHE_FORMAT_KEY, '1'],
-        [`${CACHE_PREFIX}zzz`, '{}'],
-      ],
-    },
-  ] as { name: string; entries: [string, string][] }[])(
-    'starts empty over $name and clears the copy',
-    async ({ entries }) => {
-      const store = createMemoryKeyValueStore([...entries, ['__vlm_operations__', '[]']]);
-      const { cache, persistor } = setup(store);
-      expect(await persistor.restore()).toBe('unreadable');
-      expect(cache.extract()).toEqual({});
-      expect([...store.entries.keys()]).toEqual(['__vlm_operations__']);
-    },
-  );
+  it.each(
+    (
+      [
+        {
+          name: 'an object entry that is not JSON',
+          entries: [
+            [CACHE_FORMAT_KEY, '1'],
+            [`${CACHE_PREFIX}o/Equipment:1`, '{"id":'],
+          ],
+        },
+        {
+          name: 'a page that is not JSON',
+          entries: [
+            [CACHE_FORMAT_KEY, CACHE_FORMAT],
+            [`${CACHE_PREFIX}i/0`, '["Equipment:1"]'],
+            [`${CACHE_PREFIX}p/0`, '["Equipment:1"]\n[{"id":'],
+          ],
+        },
+        {
+          name: 'a page whose ids do not match its objects',
+          entries: [
+            [CACHE_FORMAT_KEY, CACHE_FORMAT],
+            [`${CACHE_PREFIX}i/0`, '["Equipment:1","Equipment:2"]'],
+            [`${CACHE_PREFIX}p/0`, '["Equipment:1","Equipment:2"]\n[{"id":"1"}]'],
+          ],
+        },
+        {
+          name: 'an index entry naming a page that is not there',
+          entries: [
+            [CACHE_FORMAT_KEY, CACHE_FORMAT],
+            [`${CACHE_PREFIX}i/0`, '["Equipment:1"]'],
+            [`${CACHE_PREFIX}f/ROOT_QUERY/equipment`, '{"__ref":"Equipment:1"}'],
+          ],
+        },
+        {
+          name: 'a list naming a chunk that is not there',
+          entries: [
+            [CACHE_FORMAT_KEY, CACHE_FORMAT],
+            [`${CACHE_PREFIX}f/ROOT_QUERY/shipments`, '{"totalCount":1,"__edgeChunks":["7"]}'],
+          ],
+        },
+        {
+          name: 'a list chunk of an unknown shape',
+          entries: [
+            [CACHE_FORMAT_KEY, CACHE_FORMAT],
+            [`${CACHE_PREFIX}e/7`, '{"cursors":["c1"]}'],
+            [`${CACHE_PREFIX}f/ROOT_QUERY/shipments`, '{"totalCount":1,"__edgeChunks":["7"]}'],
+          ],
+        },
+        {
+          name: 'a copy of another format',
+          entries: [
+            [CACHE_FORMAT_KEY, '0'],
+            [`${CACHE_PREFIX}o/Equipment:1`, '{"id":"1"}'],
+          ],
+        },
+        { name: 'a copy without its format mark', entries: [[`${CACHE_PREFIX}o/Equipment:1`, '{"id":"1"}']] },
+        {
+          name: 'an entry under an unknown key',
+          entries: [
+            [CACHE_FORMAT_KEY, CACHE_FORMAT],
+            [`${CACHE_PREFIX}zzz`, '{}'],
+          ],
+        },
+      ] as { name: string; entries: [string, string][] }[]
+    ).flatMap((row) => STORE_KINDS.map(([kind, made]) => ({ ...row, kind, made }))),
+  )('starts empty over $name ($kind) and clears the copy', async ({ entries, made }) => {
+    const store = made(createMemoryKeyValueStore([...entries, ['__vlm_operations__', '[]']]));
+    const { cache, persistor } = setup(store);
+    // Objects are parsed after start, so damage in them may show only once the copy is loaded.
+    await persistor.restore();
+    expect(await persistor.loaded()).toBe('unreadable');
+    expect(cache.extract()).toEqual({});
+    expect([...store.entries.keys()]).toEqual(['__vlm_operations__']);
+  });
 
   it('keeps the copy within its budget: the oldest searches go, with the objects only they held', async () => {
     const store = createMemoryKeyValueStore();
@@ -201,14 +267,19 @@ describe('cache persistence', () => {
     expect(searches.length).toBeLessThanOrEqual(10);
     expect(keys.some((key) => key.includes('"t11"'))).toBe(true);
     expect(keys.some((key) => key.includes('"t0"'))).toBe(false);
-    expect(keys.some((key) => key.endsWith('Equipment:found-0'))).toBe(false);
-    expect(keys.some((key) => key.endsWith('Equipment:found-11'))).toBe(true);
+    const kept = Object.keys(cache.extract());
+    expect(kept).not.toContain('Equipment:found-0');
+    expect(kept).toContain('Equipment:found-11');
+    const restored = setup(store);
+    await restored.persistor.restore();
+    expect(restored.cache.extract()).toEqual(cache.extract());
     persistor.stop();
   });
 
   it('starts empty when the store cannot be read at all', async () => {
     const store = createMemoryKeyValueStore();
     store.getEntriesByPrefix = () => Promise.reject(new Error('disk I/O error'));
+    store.getEntriesBetween = () => Promise.reject(new Error('disk I/O error'));
     const { cache, persistor } = setup(store);
     expect(await persistor.restore()).toBe('unreadable');
     expect(cache.extract()).toEqual({});

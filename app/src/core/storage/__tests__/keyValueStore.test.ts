@@ -18,6 +18,7 @@ jest.mock('expo-sqlite', () => {
       runAsync: async (source: string, ...params: unknown[]) => db.prepare(source).run(...params),
       getFirstAsync: async (source: string, ...params: unknown[]) =>
         db.prepare(source).get(...params) ?? null,
+      getFirstSync: (source: string, ...params: unknown[]) => db.prepare(source).get(...params) ?? null,
       getAllAsync: async (source: string, ...params: unknown[]) => db.prepare(source).all(...params),
       prepareAsync: async (source: string) => {
         const statement = db.prepare(source);
@@ -94,3 +95,30 @@ describe.each(stores)('%s key-value store', (_name, makeStore) => {
     expect((await store.getItem('large'))?.length).toBe(large.length);
   });
 });
+
+// The device and memory stores also answer on the spot; the web store cannot.
+describe.each(stores.filter(([name]) => name !== 'IndexedDB (web)'))(
+  '%s key-value store, synchronous reads',
+  (_name, makeStore) => {
+    const store = makeStore();
+
+    it('reads on the spot and by key range where it can', async () => {
+      if (!store.getItemSync || !store.getEntriesBetween)
+        throw new Error('the store reads only asynchronously');
+      await store.applyBatch(
+        [
+          ['range/a', '1'],
+          ['range/b', '2'],
+          ['range/c', '3'],
+        ],
+        [],
+      );
+      expect(store.getItemSync('range/b')).toBe('2');
+      expect(store.getItemSync('range/z')).toBeNull();
+      expect((await store.getEntriesBetween('range/a', 'range/c')).sort()).toEqual([
+        ['range/a', '1'],
+        ['range/b', '2'],
+      ]);
+    });
+  },
+);

@@ -258,3 +258,25 @@ export type RelatedTallyElementsQueryData = {
     }>;
   };
 };
+
+export type StoredTallyElementsQueryVariables = Exact<{
+  filter?: TallyElementFilter | null | undefined;
+  after?: unknown;
+  first?: number | null | undefined;
+}>;
+
+export type StoredTallyElementsQueryData = {
+  tallyElements: {
+    __typename: 'TallyElementConnection';
+    totalCount: number;
+    edgeCursors: Array<unknown>;
+    edgeNodeIds: Array<string | null>;
+    pageInfo: { __typename: 'PageInfo'; hasNextPage: boolean };
+  };
+};
+
+export type TallyElementSearchFragment = {
+  __typename: 'TallyElement';
+  id: string;
+  equipment: { __typename: 'Equipment'; id: string; description: string };
+};

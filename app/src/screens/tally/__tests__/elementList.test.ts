@@ -1,4 +1,10 @@
-import { listSource, matchesOfflineSearch, visibleEdges } from '../elementList';
+import { createStoredTallyClient, storedEdgesDown, writeStoredTally } from '../__fixtures__/storedTally';
+import {
+  listSource,
+  matchesOfflineSearch,
+  searchesOnDevice,
+  searchStoredTallyElements,
+} from '../elementList';
 
 const edge = (description: string | null) => ({
   cursor: description ?? 'none',
@@ -34,10 +40,51 @@ describe('the search on the device', () => {
     expect(matchesOfflineSearch(search, description)).toBe(expected);
   });
 
-  const edges = [edge('Casing 7"'), edge('Tubing 3.5'), edge(null)];
-  it('filters only while the server cannot be reached and a search is typed', () => {
-    expect(visibleEdges(edges, 'tubing', true)).toBe(edges);
-    expect(visibleEdges(edges, '', false)).toBe(edges);
-    expect(visibleEdges(edges, 'TUBING 3.', false).map((shown) => shown.cursor)).toEqual(['Tubing 3.5']);
+  it.each([
+    { search: 'tubing', reachable: true, onDevice: false },
+    { search: '', reachable: false, onDevice: false },
+    { search: 'tubing', reachable: false, onDevice: true },
+  ])(
+    'searches on the device with $search, reachable $reachable: $onDevice',
+    ({ search, reachable, onDevice }) => {
+      expect(searchesOnDevice(search, reachable)).toBe(onDevice);
+    },
+  );
+
+  it('reads the whole stored list in chunks, tells the matches found so far, and stops when cancelled', async () => {
+    const { cache } = createStoredTallyClient();
+    writeStoredTally(cache, 1000);
+    const stored = storedEdgesDown(1000);
+    const edges = stored.map(({ cursor, node }) => ({
+      cursor: String(cursor),
+      nodeId: cache.identify(node) ?? null,
+    }));
+    // An edge stored without its element draws nothing and matches nothing.
+    const withGap = [...edges.slice(0, 3), { cursor: 'gap', nodeId: null }, ...edges.slice(3)];
+    // A clock that moves at every look: each chunk reads the few nodes between two looks.
+    let clock = 0;
+    const slices = { sliceMs: 0, now: () => (clock += 1) };
+    const progress: number[] = [];
+    const found = await searchStoredTallyElements(cache, withGap, 'PUP JOINT (2.5 M) #7', {
+      ...slices,
+      onProgress: (matches) => progress.push(matches.length),
+    });
+    // #7, #70..#79, #700..#799 among the multiples of seven: the last, #7, is the deepest joint.
+    const expected = edges.filter((_, position) => {
+      const { order } = stored[position]!.node;
+      return order % 7 === 0 && String(order).startsWith('7');
+    });
+    expect(found).toEqual(expected);
+    expect(progress.length).toBeGreaterThan(1);
+    expect(progress.at(-1)).toBe(expected.length);
+
+    let chunks = 0;
+    const cancelled = await searchStoredTallyElements(cache, edges, 'joint', {
+      ...slices,
+      onProgress: () => void (chunks += 1),
+      isCancelled: () => chunks > 0,
+    });
+    expect(cancelled).toBeUndefined();
+    expect(chunks).toBe(1);
   });
 });

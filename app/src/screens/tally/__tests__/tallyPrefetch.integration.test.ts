@@ -2,6 +2,8 @@
 import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS } from '@velmora/conventions';
 import { signIn, startServer, type RunningServer, type TokenSet } from '@velmora/test-server';
 
+// The server answers this very text from its kept lists: it must stay what the client sends.
+import { TALLY_PREFETCH } from '../../../../../server/src/testing/tallyPrefetch';
 import { createClient, type ClientBuild } from '../../../core/graphql/createClient';
 import { createMemoryKeyValueStore } from '../../../core/storage/memoryKeyValueStore';
 import { useNodeNetworking } from '../../../core/testing/useNodeNetworking';
@@ -15,7 +17,7 @@ import {
 
 jest.setTimeout(120_000);
 
-type Sent = { operationName?: string; variables?: Record<string, unknown> };
+type Sent = { operationName?: string; query?: string; variables?: Record<string, unknown> };
 
 let server: RunningServer;
 let driller: TokenSet;
@@ -73,6 +75,11 @@ it('prefetches the well, then every tally at once: all of an ongoing one, the fi
   expect(asked).toEqual(
     Object.fromEntries(well.tallies.map((tally) => [tally.id, tally.status === 'ON_GOING' ? 10000 : 10])),
   );
+  expect(
+    new Set(
+      sent.filter((request) => request.operationName === 'relatedTallyElementsQuery').map((r) => r.query),
+    ),
+  ).toEqual(new Set([TALLY_PREFETCH]));
 
   // What was prefetched is read back from the cache alone: the whole ongoing tally.
   for (const tally of well.tallies) {

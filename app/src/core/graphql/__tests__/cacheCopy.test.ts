@@ -1,0 +1,433 @@
+import { gql, type DocumentNode, type NormalizedCacheObject } from '@apollo/client';
+
+import {
+  createMemoryKeyValueStore as memoryStore,
+  type MemoryKeyValueStore,
+} from '../../storage/memoryKeyValueStore';
+import { CACHE_FORMAT_KEY, CACHE_PREFIX, createCachePersistor } from '../cachePersistor';
+import { generateCache } from '../generateCache';
+
+const TALLY = { tally: { id: { eq: 'tally-1' } } };
+
+const tallyElementsQuery = gql`
+  query relatedTallyElementsQuery($filter: TallyElementFilter, $paging: CursorPaging) {
+    tallyElements(filter: $filter, paging: $paging) {
+      totalCount
+      edges {
+        cursor
+        node {
+          id
+          order
+          equipment {
+            id
+            serialNumber
+            status
+          }
+        }
+      }
+    }
+  }
+`;
+const shipmentsQuery = gql`
+  query shipmentsQuery($paging: CursorPaging) {
+    shipments(paging: $paging) {
+      totalCount
+      edges {
+        cursor
+        node {
+          id
+          name
+          elements {
+            edges {
+              cursor
+              node {
+                id
+                equipment {
+                  id
+                  serialNumber
+                }
+              }
+            }
+          }
+        }
+      }
+    }
+  }
+`;
+const equipmentQuery = gql`
+  query oneEquipmentQuery($id: ID!) {
+    equipment(id: $id) {
+      id
+      serialNumber
+      status
+    }
+  }
+`;
+const equipmentFragment = gql`
+  fragment equipmentStatus on Equipment {
+    id
+    serialNumber
+    status
+  }
+`;
+
+const equipment = (index: number) => ({
+  __typename: 'Equipment',
+  id: `equipment-${index}`,
+  serialNumber: `SN-${index}`,
+  status: 'Available',
+});
+const tallyEdge = (index: number) => ({
+  __typename: 'TallyElementEdge',
+  cursor: `tally-cursor-${index}`,
+  node: { __typename: 'TallyElement', id: `element-${index}`, order: index + 1, equipment: equipment(index) },
+});
+const tallyPage = (from: number, count: number, total = 350) => ({
+  tallyElements: {
+    __typename: 'TallyElementConnection',
+    totalCount: total,
+    edges: Array.from({ length: count }, (_, offset) => tallyEdge(from + offset)),
+  },
+});
+const shipmentsPage = () => ({
+  shipments: {
+    __typename: 'ShipmentConnection',
+    totalCount: 30,
+    edges: Array.from({ length: 30 }, (_, index) => ({
+      __typename: 'ShipmentEdge',
+      cursor: `shipment-cursor-${index}`,
+      node: {
+        __typename: 'Shipment',
+        id: `shipment-${index}`,
+        name: `Shipment ${index}`,
+        elements: {
+          __typename: 'ShipmentElementConnection',
+          edges: Array.from({ length: 3 }, (_, element) => ({
+            __typename: 'ShipmentElementEdge',
+            cursor: `element-cursor-${index}-${element}`,
+            node: {
+              __typename: 'ShipmentElement',
+              id: `shipment-element-${index}-${element}`,
+              equipment: equipment(1000 + index * 3 + element),
+            },
+          })),
+        },
+      },
+    })),
+  },
+});
+
+type Cache = ReturnType<typeof generateCache>;
+
+/** The device's store reads on the spot, so a copy is read in parts; the web's is read whole. */
+let readWhole = false;
+function createMemoryKeyValueStore(entries: Iterable<readonly [string, string]> = []) {
+  const store = memoryStore(entries);
+  return readWhole ? Object.assign(store, { getItemSync: undefined, getEntriesBetween: undefined }) : store;
+}
+
+/** A cache as the application holds it after reading a long tally, the shipments and a look-up. */
+function fill(cache: Cache) {
+  cache.writeQuery({
+    query: tallyElementsQuery,
+    variables: { filter: TALLY, paging: { first: 350 } },
+    data: tallyPage(0, 350),
+  });
+  cache.writeQuery({ query: shipmentsQuery, variables: { paging: { first: 30 } }, data: shipmentsPage() });
+  cache.writeQuery({
+    query: equipmentQuery,
+    variables: { id: 'equipment-340' },
+    data: { equipment: equipment(340) },
+  });
+}
+
+function setup(store: MemoryKeyValueStore, eager = false) {
+  const cache = generateCache();
+  const persistor = createCachePersistor({ cache, store, writeDelayMs: 5, eager });
+  return { cache, persistor, store };
+}
+
+async function storedCopy() {
+  const { cache, persistor, store } = setup(createMemoryKeyValueStore());
+  persistor.start();
+  fill(cache);
+  await persistor.flush();
+  persistor.stop();
+  return { source: cache, store };
+}
+
+const cursorsOf = (cache: Cache) =>
+  cache
+    .readQuery<ReturnType<typeof tallyPage>>({ query: tallyElementsQuery, variables: { filter: TALLY } })
+    ?.tallyElements.edges.map((edge) => edge.cursor);
+
+type Read = { name: string; read: (cache: Cache) => unknown };
+const READS: Read[] = [
+  ...[
+    { name: 'the first window of the tally', paging: { first: 50 } },
+    { name: 'a window deep in the tally', paging: { after: 'tally-cursor-300', first: 20 } },
+    { name: 'the whole tally', paging: { first: 0 } },
+  ].map(({ name, paging }) => ({
+    name,
+    read: (cache: Cache) =>
+      cache.readQuery({ query: tallyElementsQuery, variables: { filter: TALLY, paging } }),
+  })),
+  { name: 'the shipments with their elements', read: (cache) => cache.readQuery({ query: shipmentsQuery }) },
+  {
+    name: 'a look-up of an item held deep in the tally',
+    read: (cache) => cache.readQuery({ query: equipmentQuery, variables: { id: 'equipment-340' } }),
+  },
+  {
+    name: 'an item by its id',
+    read: (cache) => cache.readFragment({ id: 'Equipment:equipment-1001', fragment: equipmentFragment }),
+  },
+  {
+    name: 'an item the copy does not hold',
+    read: (cache) => cache.readQuery({ query: equipmentQuery, variables: { id: 'equipment-9999' } }),
+  },
+];
+
+describe.each([
+  ['read in parts', false],
+  ['read whole', true],
+])('store %s', (_kind, whole) => {
+  beforeEach(() => {
+    readWhole = whole;
+  });
+
+  describe('lazily restored cache copy', () => {
+    it.each(READS)(
+      'answers $name while the copy is still loading, as a full restore does',
+      async ({ read }) => {
+        const { store } = await storedCopy();
+        const full = setup(store, true);
+        expect(await full.persistor.restore()).toBe('restored');
+        const lazy = setup(store);
+        expect(await lazy.persistor.restore()).toBe('restored');
+        let loaded = false;
+        void lazy.persistor.loaded().then(() => (loaded = true));
+
+        const answer = read(lazy.cache);
+        expect(loaded).toBe(false);
+        expect(answer).toEqual(read(full.cache));
+      },
+    );
+
+    it('holds exactly what a full restore holds once loaded, and what was written', async () => {
+      const { source, store } = await storedCopy();
+      const lazy = setup(store);
+      await lazy.persistor.restore();
+      expect(await lazy.persistor.loaded()).toBe('restored');
+      const full = setup(store, true);
+      await full.persistor.restore();
+      expect(lazy.cache.extract()).toEqual(full.cache.extract());
+      expect(lazy.cache.extract()).toEqual(source.extract());
+    });
+
+    it('takes writes during loading without losing what is still to be parsed', async () => {
+      const { store } = await storedCopy();
+      const lazy = setup(store);
+      await lazy.persistor.restore();
+      lazy.persistor.start();
+      lazy.cache.writeFragment({
+        id: 'Equipment:equipment-299',
+        fragment: equipmentFragment,
+        data: { ...equipment(299), status: 'Quarantined' },
+      });
+      await lazy.persistor.flush();
+      await lazy.persistor.loaded();
+      expect(lazy.cache.readFragment({ id: 'Equipment:equipment-299', fragment: equipmentFragment })).toEqual(
+        {
+          ...equipment(299),
+          status: 'Quarantined',
+        },
+      );
+      const again = setup(store);
+      await again.persistor.restore();
+      await again.persistor.loaded();
+      expect(again.cache.extract()).toEqual(lazy.cache.extract());
+    });
+  });
+
+  describe('lists stored in chunks', () => {
+    const chunkWrites = (keys: string[]) => keys.filter((key) => key.startsWith(`${CACHE_PREFIX}e/`));
+
+    it.each([
+      {
+        name: 'an edge appended after the last one',
+        write: (cache: Cache) =>
+          cache.writeQuery({
+            query: tallyElementsQuery,
+            variables: { filter: TALLY, paging: { after: 'tally-cursor-349', first: 2 } },
+            data: tallyPage(349, 2, 351),
+          }),
+        cursors: [...Array.from({ length: 351 }, (_, index) => `tally-cursor-${index}`)],
+      },
+      {
+        name: 'an edge put at the head',
+        write: (cache: Cache) =>
+          cache.writeQuery({
+            query: tallyElementsQuery,
+            variables: { filter: TALLY, paging: { first: 2 } },
+            data: {
+              tallyElements: { ...tallyPage(0, 0, 351).tallyElements, edges: [tallyEdge(500), tallyEdge(0)] },
+            },
+          }),
+        cursors: ['tally-cursor-500', ...Array.from({ length: 350 }, (_, index) => `tally-cursor-${index}`)],
+      },
+    ])('rewrites one chunk for $name', async ({ write, cursors }) => {
+      const { store } = await storedCopy();
+      const before = chunkWrites([...store.entries.keys()]).length;
+      expect(before).toBeGreaterThan(2);
+      const { cache, persistor } = setup(store);
+      await persistor.restore();
+      persistor.start();
+      const batches: string[][] = [];
+      const apply = store.applyBatch;
+      store.applyBatch = async (writes, removals) => {
+        batches.push(writes.map(([key]) => key));
+        return apply(writes, removals);
+      };
+      write(cache);
+      await persistor.flush();
+
+      expect(batches).toHaveLength(1);
+      expect(chunkWrites(batches[0])).toHaveLength(1);
+      const again = setup(store);
+      await again.persistor.restore();
+      expect(cursorsOf(again.cache)).toEqual(cursors);
+    });
+
+    it('leaves the old list or the new one when a write stops half-way, never a mix', async () => {
+      const { store: base } = await storedCopy();
+      const oldCursors = Array.from({ length: 350 }, (_, index) => `tally-cursor-${index}`);
+      const newCursors = [...oldCursors, 'tally-cursor-350', 'tally-cursor-351'];
+      const outcomes = new Set<string>();
+      for (let applied = 0; ; applied++) {
+        const store = createMemoryKeyValueStore(base.entries);
+        const { cache, persistor } = setup(store);
+        await persistor.restore();
+        persistor.start();
+        let total = 0;
+        const apply = store.applyBatch;
+        // A store that does not keep its batches whole, stopping after `applied` entries.
+        store.applyBatch = async (writes, removals) => {
+          total = writes.length + removals.length;
+          await apply(
+            writes.slice(0, applied),
+            applied > writes.length ? removals.slice(0, applied - writes.length) : [],
+          );
+          if (applied < total) throw new Error('stopped');
+        };
+        cache.writeQuery({
+          query: tallyElementsQuery,
+          variables: { filter: TALLY, paging: { after: 'tally-cursor-349', first: 3 } },
+          data: tallyPage(349, 3, 352),
+        });
+        await persistor.flush();
+        persistor.stop();
+
+        const after = setup(createMemoryKeyValueStore(store.entries));
+        expect(await after.persistor.restore()).toBe('restored');
+        const cursors = cursorsOf(after.cache);
+        expect([oldCursors, newCursors]).toContainEqual(cursors);
+        outcomes.add(cursors?.length === oldCursors.length ? 'old' : 'new');
+        // The objects the new edges point to are there whenever the edges are.
+        expect(
+          after.cache.readQuery({ query: tallyElementsQuery, variables: { filter: TALLY } }),
+        ).not.toBeNull();
+        if (applied >= total) break;
+      }
+      expect(outcomes).toEqual(new Set(['old', 'new']));
+    });
+  });
+
+  describe('copy of the first format', () => {
+    /** The copy as the first format stored it: one entry per object, lists inline. */
+    function firstFormatCopy(data: NormalizedCacheObject) {
+      const entries: [string, string][] = [[CACHE_FORMAT_KEY, '1']];
+      for (const [dataId, value] of Object.entries(data)) {
+        if (dataId === '__META') entries.push([`${CACHE_PREFIX}meta`, JSON.stringify(value)]);
+        else if (dataId === 'ROOT_QUERY')
+          for (const [field, fieldValue] of Object.entries(value ?? {}))
+            entries.push([`${CACHE_PREFIX}f/ROOT_QUERY/${field}`, JSON.stringify(fieldValue)]);
+        else entries.push([`${CACHE_PREFIX}o/${dataId}`, JSON.stringify(value)]);
+      }
+      return createMemoryKeyValueStore(entries);
+    }
+
+    it('is restored as it was, then rewritten in the current form without waiting for a change', async () => {
+      const source = generateCache();
+      fill(source);
+      const store = firstFormatCopy(source.extract());
+      const { cache, persistor } = setup(store);
+      expect(await persistor.restore()).toBe('restored');
+      const queries: [DocumentNode, Record<string, unknown>][] = [
+        [tallyElementsQuery, { filter: TALLY, paging: { first: 10 } }],
+        [equipmentQuery, { id: 'equipment-340' }],
+      ];
+      for (const [query, variables] of queries)
+        expect(cache.readQuery({ query, variables })).toEqual(source.readQuery({ query, variables }));
+      persistor.start();
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      await persistor.flush();
+      persistor.stop();
+
+      const keys = [...store.entries.keys()];
+      expect(keys.filter((key) => key.startsWith(`${CACHE_PREFIX}o/`))).toEqual([]);
+      expect(keys.some((key) => key.startsWith(`${CACHE_PREFIX}e/`))).toBe(true);
+      expect(store.entries.get(CACHE_FORMAT_KEY)).toBe('2');
+      const again = setup(store);
+      await again.persistor.restore();
+      await again.persistor.loaded();
+      expect(again.cache.extract()).toEqual(source.extract());
+    });
+
+    it.each([0, 0.1, 0.5, 0.9, 0.99])(
+      'reads as it was when its rewrite stops after %p of the entries',
+      async (share) => {
+        const source = generateCache();
+        fill(source);
+        const store = firstFormatCopy(source.extract());
+        const { persistor } = setup(store);
+        await persistor.restore();
+        const apply = store.applyBatch;
+        let stopped = false;
+        store.applyBatch = async (writes, removals) => {
+          const all = [
+            ...writes.map((write) => ['write', write] as const),
+            ...removals.map((key) => ['remove', key] as const),
+          ];
+          const applied = all.slice(0, Math.floor(all.length * share));
+          await apply(
+            applied.flatMap(([kind, entry]) =>
+              kind === 'write' ? [entry as readonly [string, string]] : [],
+            ),
+            applied.flatMap(([kind, entry]) => (kind === 'remove' ? [entry as string] : [])),
+          );
+          stopped = true;
+          throw new Error('stopped');
+        };
+        persistor.start();
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        await persistor.flush();
+        persistor.stop();
+        expect(stopped).toBe(true);
+
+        const after = setup(createMemoryKeyValueStore(store.entries));
+        expect(await after.persistor.restore()).toBe('restored');
+        expect(await after.persistor.loaded()).toBe('restored');
+        expect(after.cache.extract()).toEqual(source.extract());
+
+        // The next write redoes the rewrite whole and leaves nothing of the first format behind.
+        store.applyBatch = apply;
+        await persistor.flush();
+        expect([...store.entries.keys()].filter((key) => key.startsWith(`${CACHE_PREFIX}o/`))).toEqual([]);
+        const rewritten = setup(createMemoryKeyValueStore(store.entries));
+        await rewritten.persistor.restore();
+        expect(await rewritten.persistor.loaded()).toBe('restored');
+        expect(rewritten.cache.extract()).toEqual(source.extract());
+      },
+    );
+  });
+});

@@ -1,0 +1,26 @@
+import type { ApolloClient } from '@apollo/client';
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+
+import { ScreenTestProviders } from '../../../session/navigation/__fixtures__/ScreenTestProviders';
+import { TallyScreen } from '../TallyScreen';
+import { STORED_TALLY_ID } from './storedTally';
+
+const Stack = createStackNavigator();
+
+/** The tally screen opened on the stored tally, over the given client. */
+export function StoredTallyScreen({ client }: { client: ApolloClient }) {
+  return (
+    <ScreenTestProviders client={client}>
+      <NavigationContainer>
+        <Stack.Navigator>
+          <Stack.Screen
+            name="TALLY_TALLY"
+            component={TallyScreen}
+            initialParams={{ tallyId: STORED_TALLY_ID }}
+          />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </ScreenTestProviders>
+  );
+}

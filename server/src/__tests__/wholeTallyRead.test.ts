@@ -1,0 +1,393 @@
+import { parse } from 'graphql';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { buildSchema } from '../graphql/schema';
+import { recogniseWholeTallyRead } from '../graphql/wholeTallyShape';
+
+import {
+  buildFixture,
+  buildNeighbours,
+  engravingsOf,
+  NEIGHBOUR_SUBJECTS,
+  NEWCOMER,
+  ROLE_SUBJECTS,
+  type Fixture,
+} from './fixture';
+import { describeOnEachDatabase, startTestServer, type TestServer } from './harness';
+import { TALLY_PREFETCH as PREFETCH } from '../testing/tallyPrefetch';
+
+/**
+ * Every field the whole-tally read writes, in an order of its own, the item's state included; its
+ * repeated list doubles its cost, so it is asked for pages of at most 5000.
+ */
+const EVERY_FIELD = `query ($filter: TallyElementFilter, $first: Int) {
+  tallyElements(paging: { first: $first }, filter: $filter) {
+    edges { node { equipment { status isInQuarantine quarantineReason quarantineDescription quarantineUpdatedAt createdAt id } cumulatedDepth id order } cursor }
+    pageInfo { endCursor startCursor hasPreviousPage hasNextPage __typename }
+    totalCount
+    edges { node { equipment { mrNumber description } } }
+  }
+}`;
+
+/** Arguments written in the document rather than passed as variables. */
+const literalOf = (tallyId: number, first: number) =>
+  `{ tallyElements(filter: { tally: { id: { eq: "${tallyId}" } } }, paging: { first: ${first} }) { totalCount edges { cursor node { id order equipment { serialNumber length } } } } }`;
+
+/** Variants left to plain execution: they must answer the same, whoever answers. */
+const ALIASED = `query ($filter: TallyElementFilter) { tallyElements(filter: $filter, paging: { first: 10000 }) { total: totalCount edges { node { id } } } }`;
+const DIRECTED = `query ($filter: TallyElementFilter, $all: Boolean!) { tallyElements(filter: $filter, paging: { first: 10000 }) { totalCount edges { node { id equipment @include(if: $all) { id } } } } }`;
+const FROM_CURSOR = `query ($filter: TallyElementFilter, $after: ConnectionCursor) { tallyElements(filter: $filter, paging: { first: 500, after: $after }) { edges { cursor node { id } } pageInfo { hasNextPage hasPreviousPage } } }`;
+
+const STATUS =
+  'mutation ($id: ID!, $status: EquipmentStatusEnum!) { changeEquipmentStatus(id: $id, status: $status) { id status } }';
+const QUARANTINE =
+  'mutation ($id: ID!) { changeEquipmentQuarantine(id: $id, isInQuarantine: true, quarantineReason: Drift, quarantineDescription: "Bent \\"pin\\" end") { id } }';
+const ADD = `mutation ($tallyId: ID!, $mrNumber: String!, $lineItemNumber: String!, $serialNumber: String!) {
+  addEquipmentToTally(tallyId: $tallyId, mrNumber: $mrNumber, lineItemNumber: $lineItemNumber, serialNumber: $serialNumber) { id }
+}`;
+const REMOVE = 'mutation ($tallyId: ID!) { removeLastTallyElement(tallyId: $tallyId) { id } }';
+
+/** Elements of the long tally: more than a small page, so pages of it can end before its end. */
+const LONG_TALLY = 130;
+
+const byTally = (tallyId: number) => ({ tally: { id: { eq: String(tallyId) } } });
+
+describe('what the whole-tally read recognises', () => {
+  const schema = buildSchema();
+  const filter = byTally(7);
+  it.each([
+    { name: 'the prefetch', query: PREFETCH, variables: { filter, after: '', first: 10000 }, served: true },
+    { name: 'the prefetch without after', query: PREFETCH, variables: { filter, first: 101 }, served: true },
+    { name: 'every written field', query: EVERY_FIELD, variables: { filter, first: 5000 }, served: true },
+    { name: 'literal arguments', query: literalOf(7, 5000), variables: {}, served: true },
+    { name: 'a small page', query: PREFETCH, variables: { filter, first: 100 }, served: false },
+    { name: 'no page size', query: PREFETCH, variables: { filter }, served: false },
+    { name: 'a page past the longest', query: PREFETCH, variables: { filter, first: 10001 }, served: false },
+    { name: 'a page size as text', query: PREFETCH, variables: { filter, first: '10000' }, served: false },
+    { name: 'a cursor', query: FROM_CURSOR, variables: { filter, after: 'WzEsMl0' }, served: false },
+    { name: 'an alias', query: ALIASED, variables: { filter }, served: false },
+    { name: 'a directive', query: DIRECTED, variables: { filter, all: true }, served: false },
+    {
+      name: 'a filter on more',
+      query: PREFETCH,
+      variables: { filter: { ...filter, id: { neq: '1' } }, first: 10000 },
+      served: false,
+    },
+    { name: 'no tally id', query: PREFETCH, variables: { filter: byTally(0), first: 10000 }, served: false },
+    {
+      name: 'a sorting',
+      query: `{ tallyElements(filter: { tally: { id: { eq: "7" } } }, paging: { first: 5000 }, sorting: [{ field: id, direction: ASC }]) { totalCount } }`,
+      variables: {},
+      served: false,
+    },
+    {
+      name: 'the tally of an element',
+      query: `{ tallyElements(filter: { tally: { id: { eq: "7" } } }, paging: { first: 5000 }) { edges { node { tally { id } } } } }`,
+      variables: {},
+      served: false,
+    },
+    {
+      name: 'an inline fragment',
+      query: `{ tallyElements(filter: { tally: { id: { eq: "7" } } }, paging: { first: 5000 }) { edges { node { ... on TallyElement { id } } } } }`,
+      variables: {},
+      served: false,
+    },
+    {
+      name: 'a second root field',
+      query: `{ __typename tallyElements(filter: { tally: { id: { eq: "7" } } }, paging: { first: 5000 }) { totalCount } }`,
+      variables: {},
+      served: false,
+    },
+  ])('$name: served $served', ({ query, variables, served }) => {
+    expect(recogniseWholeTallyRead(schema, parse(query), variables) !== null).toBe(served);
+  });
+});
+
+describeOnEachDatabase('the whole-tally read', (dialect) => {
+  /** Answers from kept lists, and plain execution over the same database. */
+  let kept: TestServer;
+  let plain: TestServer;
+  let fixture: Fixture;
+  let longTally: number;
+  const { Driller } = ROLE_SUBJECTS;
+
+  beforeAll(async () => {
+    kept = await startTestServer(dialect);
+    plain = await startTestServer(dialect, { VELMORA_WHOLE_TALLY_LISTS: '0' }, { sharing: kept });
+    fixture = await buildFixture(kept.db);
+    longTally = await seedLongTally(kept, fixture);
+    await buildNeighbours(kept.db, fixture);
+  });
+  afterAll(async () => {
+    await plain?.close();
+    await kept?.close();
+  });
+
+  /** The answer's exact text. */
+  async function answerText(
+    server: TestServer,
+    sub: string,
+    query: string,
+    variables: Record<string, unknown>,
+  ) {
+    const response = await fetch(`${server.origin}/graphql`, {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/json',
+        accept: 'application/json',
+        authorization: `Bearer ${await server.token(sub)}`,
+      },
+      body: JSON.stringify({ query, variables }),
+    });
+    return `${response.status} ${await response.text()}`;
+  }
+
+  /** Asks both servers, twice from the kept one (writing the list, then answering it kept). */
+  async function expectSameAnswers(sub: string, query: string, variables: Record<string, unknown>) {
+    const expected = await answerText(plain, sub, query, variables);
+    answered.push(expected);
+    expect(await answerText(kept, sub, query, variables)).toBe(expected);
+    expect(await answerText(kept, sub, query, variables)).toBe(expected);
+    return expected;
+  }
+
+  /** Every plain answer compared so far: most must be lists, not refusals. */
+  const answered: string[] = [];
+  const isList = (text: string) => text.startsWith('200 {"data":{"tallyElements":{');
+
+  const change = async (query: string, variables: Record<string, unknown>) => {
+    const { body } = await kept.gql(Driller, query, variables);
+    expect(body.errors).toBeUndefined();
+  };
+
+  it.each([
+    { name: 'the prefetch of a whole tally', query: PREFETCH, first: 10000, edges: LONG_TALLY },
+    { name: 'a page that ends before the list does', query: PREFETCH, first: 101, edges: 101 },
+    {
+      name: 'every written field, reordered and repeated',
+      query: EVERY_FIELD,
+      first: 5000,
+      edges: LONG_TALLY,
+    },
+  ])('answers $name exactly as plain execution does', async ({ query, first, edges }) => {
+    const text = await expectSameAnswers(Driller, query, { filter: byTally(longTally), after: '', first });
+    const answer = JSON.parse(text.slice(4)) as { data: { tallyElements: { edges: unknown[] } } };
+    expect(answer.data.tallyElements.edges).toHaveLength(edges);
+  });
+
+  it('answers arguments written in the document, and an empty tally, exactly as plain execution does', async () => {
+    await expectSameAnswers(Driller, literalOf(longTally, 5000), {});
+    const empty = await kept.db
+      .insertInto('tally')
+      .values({
+        well_id: fixture.well,
+        name: 'Not started',
+        status: 'ON_GOING',
+        depth: 0,
+        created_at: '2026-01-02',
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await expectSameAnswers(Driller, PREFETCH, {
+      filter: byTally(Number(empty.id)),
+      after: '',
+      first: 10000,
+    });
+  });
+
+  it('answers what it leaves to execution, and refusals, as plain execution does', async () => {
+    const filter = byTally(longTally);
+    const cursor = (
+      JSON.parse((await answerText(plain, Driller, PREFETCH, { filter, first: 200 })).slice(4)) as {
+        data: { tallyElements: { edges: { cursor: string }[] } };
+      }
+    ).data.tallyElements.edges[3]!.cursor;
+    for (const [sub, query, variables] of [
+      [Driller, ALIASED, { filter }],
+      [Driller, DIRECTED, { filter, all: true }],
+      [Driller, FROM_CURSOR, { filter, after: cursor }],
+      [Driller, PREFETCH, { filter: { ...filter, id: { neq: '1' } }, first: 10000 }],
+      [Driller, PREFETCH, { filter: byTally(999999), first: 10000 }],
+      [NEWCOMER, PREFETCH, { filter, first: 10000 }],
+      [Driller, PREFETCH, { filter, first: 10001 }],
+    ] as const)
+      await expectSameAnswers(sub, query, variables);
+  });
+
+  it('answers a driller of another rig nothing of a tally whose list is kept', async () => {
+    const variables = { filter: byTally(longTally), after: '', first: 10000 };
+    await expectSameAnswers(Driller, PREFETCH, variables);
+    const text = await expectSameAnswers(NEIGHBOUR_SUBJECTS.Driller, PREFETCH, variables);
+    const answer = JSON.parse(text.slice(4)) as { data: { tallyElements: { edges: unknown[] } } };
+    expect(answer.data.tallyElements.edges).toEqual([]);
+  });
+
+  it('follows every change of an element or of its item', async () => {
+    answered.length = 0;
+    const filter = byTally(fixture.tally);
+    // Each change shows in the answer with the item's state.
+    const states: string[] = [];
+    const both = async () => {
+      await expectSameAnswers(Driller, PREFETCH, { filter, after: '', first: 10000 });
+      states.push(await expectSameAnswers(Driller, EVERY_FIELD, { filter, first: 5000 }));
+    };
+    await both();
+    const { length: _length, ...engravings } = engravingsOf(20);
+    await change(ADD, { tallyId: String(fixture.tally), ...engravings });
+    await both();
+    await change(STATUS, { id: String(fixture.equipment[3]), status: 'Surplus' });
+    await both();
+    await change(QUARANTINE, { id: String(fixture.equipment[4]) });
+    await both();
+    await kept.db
+      .updateTable('equipment')
+      .set({ description: 'Casing 7in "premium"' })
+      .where('id', '=', fixture.equipment[5]!)
+      .execute();
+    await both();
+    await change(REMOVE, { tallyId: String(fixture.tally) });
+    await both();
+    expect(answered.every(isList)).toBe(true);
+    expect(new Set(states).size).toBe(states.length);
+  });
+
+  it('answers a kept list for as long as the tally keeps its version', async () => {
+    const variables = { filter: byTally(longTally), after: '', first: 10000 };
+    const before = await expectSameAnswers(Driller, PREFETCH, variables);
+    const { elements_version: version } = await kept.db
+      .selectFrom('tally')
+      .select('elements_version')
+      .where('id', '=', longTally)
+      .executeTakeFirstOrThrow();
+    const item = await kept.db
+      .selectFrom('tally_element')
+      .select('equipment_id')
+      .where('tally_id', '=', longTally)
+      .executeTakeFirstOrThrow();
+    // The item changes, yet its tally is put back to the version the kept list was written for.
+    await kept.db
+      .updateTable('equipment')
+      .set({ description: 'Renamed' })
+      .where('id', '=', item.equipment_id)
+      .execute();
+    await kept.db
+      .updateTable('tally')
+      .set({ elements_version: version })
+      .where('id', '=', longTally)
+      .execute();
+    expect(await answerText(kept, Driller, PREFETCH, variables)).toBe(before);
+    expect(await answerText(plain, Driller, PREFETCH, variables)).not.toBe(before);
+    // Any later change moves the version on, and the list is written again.
+    await kept.db
+      .updateTable('equipment')
+      .set({ description: 'Renamed' })
+      .where('id', '=', item.equipment_id)
+      .execute();
+    const renamed = await expectSameAnswers(Driller, PREFETCH, variables);
+    // An element the kept list lacks, even with the version put back, shows in the count of what
+    // the caller sees: execution answers.
+    const { elements_version: renamedVersion } = await kept.db
+      .selectFrom('tally')
+      .select('elements_version')
+      .where('id', '=', longTally)
+      .executeTakeFirstOrThrow();
+    await kept.db
+      .insertInto('tally_element')
+      .values({
+        tally_id: longTally,
+        equipment_id: fixture.equipment[29]!,
+        order: LONG_TALLY + 1,
+        cumulated_depth: 1,
+        created_at: '2026-01-03T08:00:00.000Z',
+      })
+      .execute();
+    await kept.db
+      .updateTable('tally')
+      .set({ elements_version: renamedVersion })
+      .where('id', '=', longTally)
+      .execute();
+    const longer = await expectSameAnswers(Driller, PREFETCH, variables);
+    expect(longer).not.toBe(renamed);
+  });
+});
+
+describeOnEachDatabase('the whole-tally read within the answer budget', (dialect) => {
+  let kept: TestServer;
+  let plain: TestServer;
+  let fixture: Fixture;
+
+  beforeAll(async () => {
+    // 12 elements answer 1 + 12 edges + 12 items: over a budget of 20.
+    kept = await startTestServer(dialect, { VELMORA_MAX_NODES: '20' });
+    plain = await startTestServer(
+      dialect,
+      { VELMORA_MAX_NODES: '20', VELMORA_WHOLE_TALLY_LISTS: '0' },
+      { sharing: kept },
+    );
+    fixture = await buildFixture(kept.db);
+  });
+  afterAll(async () => {
+    await plain?.close();
+    await kept?.close();
+  });
+
+  describe('a tally whose answer holds more records than allowed', () => {
+    it('is refused as plain execution refuses it', async () => {
+      const variables = { filter: byTally(fixture.tally), first: 10000 };
+      const answers = await Promise.all(
+        [plain, kept].map((server) => server.gql(ROLE_SUBJECTS.Driller, PREFETCH, variables)),
+      );
+      expect(answers[0]!.body.errors?.[0]?.extensions?.code).toBe('RESULT_TOO_LARGE');
+      expect(answers[1]).toEqual(answers[0]);
+    });
+  });
+});
+
+/** A second ongoing tally of the fixture's well, its items written straight into the database. */
+async function seedLongTally(server: TestServer, fixture: Fixture): Promise<number> {
+  const tally = await server.db
+    .insertInto('tally')
+    .values({
+      well_id: fixture.well,
+      name: 'Long run',
+      status: 'ON_GOING',
+      depth: 0,
+      created_at: '2026-01-02',
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  const items = await server.db
+    .insertInto('equipment')
+    .values(
+      Array.from({ length: LONG_TALLY }, (_, k) => ({
+        description: k % 7 === 0 ? `Joint "${k}" \u00e9 \\ \u2028` : `Joint ${k}`,
+        mr_number: `LONG-${k}`,
+        line_item_number: String(k % 100),
+        serial_number: `SN-L-${k}`,
+        length: 12.19 + k / 1000,
+        status: 'Active' as const,
+        is_in_quarantine: 0,
+        iq_all_data: null,
+        created_at: '2026-01-02T08:00:00.000Z',
+      })),
+    )
+    .returning('id')
+    .execute();
+  let depth = 0;
+  await server.db
+    .insertInto('tally_element')
+    .values(
+      items.map((item, k) => {
+        depth += 12190 + k;
+        return {
+          tally_id: Number(tally.id),
+          equipment_id: Number(item.id),
+          order: k + 1,
+          cumulated_depth: depth,
+          created_at: '2026-01-02T08:00:00.000Z',
+        };
+      }),
+    )
+    .execute();
+  return Number(tally.id);
+}
