@@ -100,7 +100,10 @@ function list(value: string | undefined): string[] | null {
     .filter(Boolean);
 }
 
-/** One OCR worker per core but one, left to the event loop; each costs ~45 MB. */
+/**
+ * One OCR worker per core but one, left to the event loop; each costs ~80 MB and prepares the
+ * frames it reads in its own thread.
+ */
 const DEFAULT_OCR_WORKERS = Math.max(1, Math.min(16, availableParallelism() - 1));
 
 export function readSettings(env: Environment = process.env): Settings {

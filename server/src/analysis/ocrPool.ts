@@ -1,5 +1,6 @@
 import { createRequire } from 'node:module';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 import { createWorker, OEM, PSM, type Worker } from 'tesseract.js';
 
@@ -13,6 +14,9 @@ export const ENGLISH_DATA_PATH = path.join(
   path.dirname(require.resolve('@tesseract.js-data/eng/package.json')),
   '4.0.0_best_int',
 );
+
+/** tesseract.js's worker script, preparing each camera frame in the worker's thread before reading it. */
+const WORKER_SCRIPT = fileURLToPath(new URL('./ocrThread.mjs', import.meta.url));
 
 /** Every character an engraving text is made of. */
 const CHARACTERS = '0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ<>=%@.';
@@ -43,8 +47,10 @@ export type OcrPool = {
 type Queue = { jobs: Job[] };
 
 /**
- * A fixed set of tesseract.js workers created once. Requests are served round robin, one job of
- * each waiting request in turn, so a request with many pictures does not hold back the others.
+ * A fixed set of tesseract.js workers created once, each preparing and reading one picture at a
+ * time in its own thread: a JPEG camera frame is prepared there (`preparePicture`), a picture
+ * already prepared is read as it is. Requests are served round robin, one job of each waiting
+ * request in turn, so a request with many pictures does not hold back the others.
  */
 export async function createOcrPool(size: number): Promise<OcrPool> {
   const workers: Worker[] = await Promise.all(
@@ -53,6 +59,7 @@ export async function createOcrPool(size: number): Promise<OcrPool> {
         langPath: ENGLISH_DATA_PATH,
         gzip: true,
         cacheMethod: 'none',
+        workerPath: WORKER_SCRIPT,
       });
       await worker.setParameters({
         tessedit_char_whitelist: CHARACTERS,

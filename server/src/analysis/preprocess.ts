@@ -1,5 +1,7 @@
 import sharp from 'sharp';
 
+import { motionBlurOf, undoMotionBlur, type InkImage } from './motionBlur';
+
 /** Largest picture we decode, in pixels: a phone frame is 0.3 MP; this bounds a hostile upload. */
 export const MAX_PICTURE_PIXELS = 4096 * 4096;
 
@@ -12,16 +14,51 @@ const MARGIN = 24;
 
 export type GreyImage = { data: Uint8Array; width: number; height: number };
 
-/** A decoded, upright, grey, lightly smoothed frame at the work width; throws on anything else. */
+/**
+ * A decoded, upright, grey frame at the work width; throws on anything that is not a whole image.
+ * sharp decodes; the grey levels and the smoothing are ours: its own grey conversion and blur
+ * cost here three times its decoding.
+ */
 export async function decodePicture(jpeg: Buffer): Promise<GreyImage> {
   const { data, info } = await sharp(jpeg, { limitInputPixels: MAX_PICTURE_PIXELS, failOn: 'error' })
     .rotate()
     .resize({ width: WORK_WIDTH, withoutEnlargement: true })
-    .toColourspace('b-w')
-    .blur()
     .raw()
     .toBuffer({ resolveWithObject: true });
-  return { data, width: info.width, height: info.height };
+  const { width, height, channels } = info;
+  if (channels < 3) {
+    const grey = new Uint8Array(width * height);
+    for (let p = 0; p < grey.length; p += 1) grey[p] = data[p * channels];
+    return { data: grey, width, height };
+  }
+  const grey = new Uint8Array(width * height);
+  for (let p = 0, i = 0; p < grey.length; p += 1, i += channels) {
+    grey[p] = (data[i] * 77 + data[i + 1] * 150 + data[i + 2] * 29) >> 8;
+  }
+  return { data: grey, width, height };
+}
+
+/** A 3 × 3 mean (edges repeated): takes the sensor noise and the JPEG blocks off the strokes. */
+export function smoothPicture({ data, width, height }: GreyImage): GreyImage {
+  const rows = new Uint16Array(data.length);
+  for (let y = 0; y < height; y += 1) {
+    const row = y * width;
+    const end = row + width - 1;
+    rows[row] = data[row] * 2 + data[row + 1];
+    for (let i = row + 1; i < end; i += 1) rows[i] = data[i - 1] + data[i] + data[i + 1];
+    rows[end] = data[end - 1] + data[end] * 2;
+  }
+  const smooth = new Uint8Array(data.length);
+  for (let y = 0; y < height; y += 1) {
+    const above = (y > 0 ? y - 1 : 0) * width;
+    const below = (y < height - 1 ? y + 1 : y) * width;
+    const row = y * width;
+    // sum / 9, rounded, in integers: 7282 / 65536 is 1 / 9 to within the rounding.
+    for (let x = 0; x < width; x += 1) {
+      smooth[row + x] = ((rows[above + x] + rows[row + x] + rows[below + x]) * 7282 + 32768) >> 16;
+    }
+  }
+  return { data: smooth, width, height };
 }
 
 /**
@@ -79,12 +116,21 @@ function interpolation(size: number, blocks: number) {
   return { first, second, weight };
 }
 
+/** Each pixel's distance from the background, and how distances stretch to ink levels. */
+export type InkLevels = {
+  distance: Uint8Array;
+  width: number;
+  height: number;
+  /** Ink level (0 background … 255 strongest stroke) of each distance. */
+  level: Uint8Array;
+};
+
 /**
  * Distance of each pixel from the background under it (the metal with its uneven light and glare,
- * interpolated between block medians), stretched so that the strongest strokes are black and the
- * background noise floor white: dark on light whatever the polarity of the engraving.
+ * interpolated between block medians), and the stretch that makes the strongest strokes full ink
+ * and the background's noise floor none, whatever the polarity of the engraving.
  */
-export function subtractBackground(image: GreyImage): Uint8Array {
+export function subtractBackground(image: GreyImage): InkLevels {
   const { data, width, height } = image;
   const { smooth, columns, rows } = blockMedians(image);
   const across = interpolation(width, columns);
@@ -92,15 +138,18 @@ export function subtractBackground(image: GreyImage): Uint8Array {
   const distance = new Uint8Array(data.length);
   const histogram = new Uint32Array(256);
   const line = new Float32Array(columns);
+  const background = new Float32Array(width);
   for (let y = 0, i = 0; y < height; y += 1) {
     const top = down.first[y] * columns;
     const bottom = down.second[y] * columns;
     const wy = down.weight[y];
     for (let b = 0; b < columns; b += 1) line[b] = smooth[top + b] * (1 - wy) + smooth[bottom + b] * wy;
+    for (let x = 0; x < width; x += 1) {
+      const left = line[across.first[x]];
+      background[x] = left + (line[across.second[x]] - left) * across.weight[x];
+    }
     for (let x = 0; x < width; x += 1, i += 1) {
-      const background =
-        line[across.first[x]] + (line[across.second[x]] - line[across.first[x]]) * across.weight[x];
-      const d = data[i] - background;
+      const d = data[i] - background[x];
       const level = (d < 0 ? -d : d) | 0;
       distance[i] = level;
       histogram[level] += 1;
@@ -117,26 +166,30 @@ export function subtractBackground(image: GreyImage): Uint8Array {
   };
   const floor = percentile(0.6);
   const top = Math.max(floor + 8, percentile(0.995));
-  const table = new Uint8Array(256);
-  for (let level = 0; level < 256; level += 1) {
-    const stretched = ((level - floor) * 255) / (top - floor);
-    table[level] = stretched <= 0 ? 255 : stretched >= 255 ? 0 : 255 - Math.round(stretched);
+  const level = new Uint8Array(256);
+  for (let d = 0; d < 256; d += 1) {
+    const stretched = ((d - floor) * 255) / (top - floor);
+    level[d] = stretched <= 0 ? 0 : stretched >= 255 ? 255 : Math.round(stretched);
   }
-  for (let i = 0; i < distance.length; i += 1) distance[i] = table[distance[i]];
-  return distance;
+  return { distance, width, height, level };
 }
 
 /** The box around the rows and columns that carry ink, with a margin: OCR time grows with area. */
-export function inkBox(ink: Uint8Array, width: number, height: number) {
+export function inkBox({ distance, width, height, level }: InkLevels) {
+  // A pixel is ink past half the full level: the first distance that stretches that far.
+  let inkFrom = 0;
+  while (inkFrom < 255 && level[inkFrom] <= 127) inkFrom += 1;
   const rowInk = new Uint32Array(height);
   const columnInk = new Uint32Array(width);
   for (let y = 0, i = 0; y < height; y += 1) {
+    let count = 0;
     for (let x = 0; x < width; x += 1, i += 1) {
-      if (ink[i] < 128) {
-        rowInk[y] += 1;
+      if (distance[i] >= inkFrom) {
+        count += 1;
         columnInk[x] += 1;
       }
     }
+    rowInk[y] = count;
   }
   const span = (counts: Uint32Array, least: number, size: number) => {
     let first = counts.findIndex((count) => count >= least);
@@ -157,28 +210,40 @@ export function inkBox(ink: Uint8Array, width: number, height: number) {
   return { left: columns.start, top: rows.start, width: columns.length, height: rows.length };
 }
 
-/** A binary PGM: tesseract reads it as it is, with no encoding to pay for. */
-function pgm(ink: Uint8Array, width: number, box: ReturnType<typeof inkBox>): Buffer {
-  const header = Buffer.from(`P5\n${box.width} ${box.height}\n255\n`);
-  const body = Buffer.alloc(box.width * box.height);
-  for (let y = 0; y < box.height; y += 1) {
+type Box = ReturnType<typeof inkBox>;
+
+/** The ink levels inside the box, as numbers (0 on the background). */
+function inkInside({ distance, width, level }: InkLevels, box: Box): InkImage {
+  const data = new Float32Array(box.width * box.height);
+  for (let y = 0, i = 0; y < box.height; y += 1) {
     const from = (box.top + y) * width + box.left;
-    body.set(ink.subarray(from, from + box.width), y * box.width);
+    for (let x = 0; x < box.width; x += 1, i += 1) data[i] = level[distance[from + x]];
   }
+  return { data, width: box.width, height: box.height };
+}
+
+/** A binary PGM, dark ink on white: tesseract reads it as it is, with no encoding to pay for. */
+function pgm({ data, width, height }: InkImage): Buffer {
+  const header = Buffer.from(`P5\n${width} ${height}\n255\n`);
+  const body = Buffer.alloc(width * height);
+  for (let i = 0; i < body.length; i += 1) body[i] = 255 - Math.min(255, Math.round(data[i]));
   return Buffer.concat([header, body]);
 }
 
 /**
  * Turns a camera frame into what OCR reads best: grey, lightly smoothed, the background
  * (uneven light, glare, the colour of the metal) subtracted so that the engraving stands out
- * whatever its polarity, dark on light at full contrast, cropped to the engraving.
+ * whatever its polarity, dark on light at full contrast, cropped to the engraving, and, when the
+ * hand moved while the frame was taken, its motion blur undone.
  *
- * sharp decodes and smooths; the rest is one pass of ours over the pixels: sharp has no absolute
- * difference of two images, and its resize, blur and normalise steps cost here, per frame, ~5×
- * what these loops do, which capped the whole pool's throughput.
+ * sharp decodes; the rest is ours over the pixels: sharp has no absolute difference of two images
+ * nor a deconvolution, and its grey, blur and normalise steps cost here several times what these
+ * loops do. It runs in the thread of the OCR worker that reads the frame, never on the event loop.
  */
 export async function preparePicture(jpeg: Buffer): Promise<Buffer> {
-  const image = await decodePicture(jpeg);
+  const image = smoothPicture(await decodePicture(jpeg));
   const ink = subtractBackground(image);
-  return pgm(ink, image.width, inkBox(ink, image.width, image.height));
+  const engraving = inkInside(ink, inkBox(ink));
+  const blur = motionBlurOf(engraving);
+  return pgm(blur ? { ...engraving, data: undoMotionBlur(engraving, blur) } : engraving);
 }

@@ -1,14 +1,14 @@
 import { ENGRAVING_FIELDS } from '@velmora/engraving';
 
+import { busy } from '../graphql/errors';
 import type { OcrPool } from './ocrPool';
-import { preparePicture } from './preprocess';
 import { readFrame } from './reading';
 import { voteFields, type FieldReadings } from './vote';
 
 /** How long frames may wait for a worker before the request is answered without them. */
 export const ANSWER_WITHIN_MS = 1500;
 
-/** Pictures waiting per worker beyond which new requests are not read. */
+/** Pictures waiting per worker beyond which new requests are refused. */
 export const BACKLOG_ROUNDS = 3;
 
 export type FrameReading = {
@@ -26,10 +26,13 @@ export type PicturesReading = { frames: FrameReading[]; fields: FieldReadings };
  * request has waited `ANSWER_WITHIN_MS`.
  */
 export async function readPictures(pool: OcrPool, jpegs: readonly Buffer[]): Promise<PicturesReading> {
+  // Past this backlog a new request could not be read in time: it is refused at once, and the
+  // scanner sends fresh frames a second later. A bounded wait beats a growing queue that answers
+  // every request too late.
+  if (pool.waiting() >= pool.size * BACKLOG_ROUNDS) {
+    throw busy('The picture analysis is busy: these frames were not read; the next ones will be.');
+  }
   const frames: FrameReading[] = jpegs.map(() => ({ text: null, fields: {} }));
-  // Past this backlog a new request could not be read in time: it is answered at once, unread,
-  // and the scanner sends fresh frames a second later. Bounded waiting beats a growing queue.
-  if (pool.waiting() >= pool.size * BACKLOG_ROUNDS) return { frames, fields: {} };
   const batch = pool.batch();
   const done: FieldReadings[] = [];
   // The scanner sends fresh frames every second: past this, a frame still waiting is worth less
@@ -38,7 +41,8 @@ export async function readPictures(pool: OcrPool, jpegs: readonly Buffer[]): Pro
   await Promise.all(
     jpegs.map(async (jpeg, index) => {
       // A frame that cannot be prepared or read gives no fields; the others still count.
-      const text = await batch.recognize(() => preparePicture(jpeg)).catch(() => null);
+      // The worker that takes the frame prepares it in its own thread (see `ocrThread.mjs`).
+      const text = await batch.recognize(async () => jpeg).catch(() => null);
       if (text === null) return;
       const fields = readFrame(text);
       frames[index] = { text, fields };

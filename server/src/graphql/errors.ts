@@ -23,6 +23,11 @@ export function notAvailable(message: string): GraphQLError {
   return new GraphQLError(message, { extensions: { code: 'NOT_IMPLEMENTED' } });
 }
 
+/** Refused for lack of capacity, at once: the same request may succeed a moment later. */
+export function busy(message: string): GraphQLError {
+  return new GraphQLError(message, { extensions: { code: 'BUSY' } });
+}
+
 /** The store's domain errors, answered with the code of their kind and their own message. */
 export function fromDomainError(error: DomainError): GraphQLError {
   if (error instanceof NotFoundError)

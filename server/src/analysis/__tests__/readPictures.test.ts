@@ -51,20 +51,27 @@ describe('reading the frames of a request on a busy pool', () => {
     });
   });
 
-  it('answers a request unread, at once, when the backlog is too long to read it in time', async () => {
+  it('refuses a request at once, as busy, when the backlog is too long to read it in time', async () => {
     const busy = occupy(BACKLOG_ROUNDS * pool.size);
+    const started = Date.now();
     try {
-      const reading = await readPictures(pool, [FRAME, FRAME]);
-      expect(reading).toEqual({
-        frames: [
-          { text: null, fields: {} },
-          { text: null, fields: {} },
-        ],
-        fields: {},
+      await expect(readPictures(pool, [FRAME, FRAME])).rejects.toMatchObject({
+        extensions: { code: 'BUSY' },
       });
+      expect(Date.now() - started).toBeLessThan(ANSWER_WITHIN_MS / 2);
+      expect(pool.waiting()).toBe(BACKLOG_ROUNDS * pool.size);
     } finally {
       await busy.release();
     }
+  });
+
+  it('still reads a request when the backlog is one frame short of the bound', async () => {
+    const busy = occupy(BACKLOG_ROUNDS * pool.size - 1);
+    const reading = readPictures(pool, [FRAME]);
+    await busy.release();
+    const { frames } = await reading;
+    expect(frames[0].text).not.toBeNull();
+    expect(frames[0].fields).toMatchObject({ mrNumber: '4519541' });
   });
 
   it('drops the frames still waiting when the request has waited its time', async () => {
