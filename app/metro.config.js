@@ -14,6 +14,10 @@ const ENTRY_POINTS = [
   { name: 'graphql', file: 'graphql.js', from: () => true },
   { name: 'rxjs', file: 'rxjs.js', from: () => true },
   { name: '@apollo/client/react', file: 'apollo-react.js', from: () => true },
+  { name: '@apollo/client/react/internal', file: 'apollo-react-internal.js', from: () => true },
+  { name: '@apollo/client/incremental', file: 'apollo-incremental.js', from: () => true },
+  { name: '@apollo/client/utilities', file: 'apollo-utilities.js', from: () => true },
+  { name: 'lodash.isequal', file: 'isEqual.js', from: () => true },
   { name: 'react-native-paper', file: 'react-native-paper.js', from: (origin) => origin.startsWith(SOURCES) },
   // Paper draws its own icons with MaterialCommunityIcons (a 1.3 MB font and its glyph map).
   ...[

@@ -1,10 +1,12 @@
 /**
- * Size of the web application's initial JavaScript (the scripts index.html loads), raw, gzip and
- * brotli, as built and beside a build without the trimmed entry points of app/metro/. The goal
- * for a slow field link is at most 500 KB gzip.
+ * Size of the web application's initial JavaScript (the scripts index.html loads, all that the
+ * first screen waits for), raw, gzip and brotli, as built and beside a build without the trimmed
+ * entry points of app/metro/; then the code chunks of the areas, each loaded when one of its
+ * screens is first shown, and what each workspace's first tab loads in all. The goal for a slow
+ * field link is at most 500 KB gzip of initial JavaScript.
  */
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -15,6 +17,18 @@ const GOAL_GZIP = 500_000;
 
 type Sizes = { scripts: number; raw: number; gzip: number; brotli: number };
 
+const SCRIPTS = path.join('_expo', 'static', 'js', 'web');
+
+/** The area chunk that each workspace's first tab loads after the initial scripts (none: nothing). */
+const FIRST_TAB_CHUNK: Record<string, string | null> = {
+  Admin: 'profiles',
+  Driller: 'TallyNavigator',
+  Inspector: null,
+  Logistician: 'logistics',
+  Supervisor: 'TallyNavigator',
+  Supplier: 'assembly',
+};
+
 function exportWeb(outputDir: string, env: Record<string, string>): void {
   const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outputDir], {
     cwd: appDir,
@@ -24,12 +38,10 @@ function exportWeb(outputDir: string, env: Record<string, string>): void {
   if (result.status !== 0) throw new Error(`web export failed (exit code ${result.status})`);
 }
 
-function initialScripts(outputDir: string): Sizes {
-  const html = readFileSync(path.join(outputDir, 'index.html'), 'utf8');
-  const sources = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) => match[1]);
-  const sizes: Sizes = { scripts: sources.length, raw: 0, gzip: 0, brotli: 0 };
-  for (const source of sources) {
-    const content = readFileSync(path.join(outputDir, source.replace(/^\//, '')));
+function sizesOf(outputDir: string, files: string[]): Sizes {
+  const sizes: Sizes = { scripts: files.length, raw: 0, gzip: 0, brotli: 0 };
+  for (const file of files) {
+    const content = readFileSync(path.join(outputDir, file));
     sizes.raw += content.length;
     sizes.gzip += gzipSync(content, { level: 9 }).length;
     sizes.brotli += brotliCompressSync(content, {
@@ -39,31 +51,66 @@ function initialScripts(outputDir: string): Sizes {
   return sizes;
 }
 
+/** The scripts that index.html loads, relative to the export folder. */
+function initialFiles(outputDir: string): string[] {
+  const html = readFileSync(path.join(outputDir, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) => match[1].replace(/^\//, ''));
+}
+
+/** The other scripts of the export, by chunk name (the file name without its hash). */
+function chunkFiles(outputDir: string): Map<string, string> {
+  const initial = new Set(initialFiles(outputDir));
+  const chunks = new Map<string, string>();
+  for (const name of readdirSync(path.join(outputDir, SCRIPTS))) {
+    const file = path.join(SCRIPTS, name);
+    if (name.endsWith('.js') && !initial.has(file)) chunks.set(name.replace(/-[0-9a-f]{32}\.js$/, ''), file);
+  }
+  return chunks;
+}
+
 const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} KB`.padStart(11);
+const header = (first: string) =>
+  `${first.padEnd(30)}${'scripts'.padStart(8)}${'raw'.padStart(11)}${'gzip'.padStart(11)}${'brotli'.padStart(11)}`;
+const row = (name: string, sizes: Sizes) =>
+  `${name.padEnd(30)}${String(sizes.scripts).padStart(8)}${kb(sizes.raw)}${kb(sizes.gzip)}${kb(sizes.brotli)}`;
 
 const folder = mkdtempSync(path.join(tmpdir(), 'velmora-bundle-'));
 try {
-  const builds: Array<[string, Sizes]> = [];
+  const builds: Array<[string, string]> = [];
   for (const [name, env] of [
     ['as built', {}],
     ['without trimmed entry points', { VELMORA_BUNDLE_UNTRIMMED: '1' }],
   ] as const) {
     const outputDir = path.join(folder, name.replace(/\W+/g, '-'));
     exportWeb(outputDir, env);
-    builds.push([name, initialScripts(outputDir)]);
+    builds.push([name, outputDir]);
   }
   console.log('initial JavaScript of the web application (1 KB = 1000 bytes)\n');
-  console.log(
-    `${'build'.padEnd(30)}${'scripts'.padStart(8)}${'raw'.padStart(11)}${'gzip'.padStart(11)}${'brotli'.padStart(11)}`,
-  );
-  for (const [name, sizes] of builds) {
+  console.log(header('build'));
+  for (const [name, outputDir] of builds) console.log(row(name, sizesOf(outputDir, initialFiles(outputDir))));
+
+  const builtDir = builds[0][1];
+  const initial = initialFiles(builtDir);
+  const chunks = chunkFiles(builtDir);
+  console.log('\ncode chunks of the build, each loaded when one of its screens is first shown\n');
+  console.log(header('chunk'));
+  const sorted = [...chunks].sort(([a], [b]) => a.localeCompare(b));
+  for (const [name, file] of sorted) console.log(row(name, sizesOf(builtDir, [file])));
+  console.log(row('all chunks', sizesOf(builtDir, [...chunks.values()])));
+
+  console.log("\nwhat each workspace's first tab loads: the initial scripts and its area's chunk\n");
+  console.log(header('workspace'));
+  for (const [workspace, chunk] of Object.entries(FIRST_TAB_CHUNK)) {
+    const file = chunk === null ? undefined : chunks.get(chunk);
+    if (chunk !== null && file === undefined) throw new Error(`no chunk named ${chunk} in the build`);
     console.log(
-      `${name.padEnd(30)}${String(sizes.scripts).padStart(8)}${kb(sizes.raw)}${kb(sizes.gzip)}${kb(sizes.brotli)}`,
+      row(`${workspace} (${chunk ?? 'no chunk'})`, sizesOf(builtDir, file ? [...initial, file] : initial)),
     );
   }
-  const built = builds[0][1];
+
+  const built = sizesOf(builtDir, initial);
   console.log(
-    `\ngoal: at most ${kb(GOAL_GZIP).trim()} gzip; as built: ${kb(built.gzip).trim()} (${built.gzip <= GOAL_GZIP ? 'within' : 'over'} the goal)`,
+    `\ngoal: at most ${kb(GOAL_GZIP).trim()} gzip of initial JavaScript; as built: ${kb(built.gzip).trim()} (${built.gzip <= GOAL_GZIP ? 'within' : 'over'} the goal)`,
   );
 } finally {
   rmSync(folder, { recursive: true, force: true });

@@ -17,7 +17,7 @@ async function workerReady(page: Page) {
   });
 }
 
-test('a signed-in user reopens the application offline: the worker starts it and the workspace shows the stored data', async ({
+test('a signed-in user reopens the application offline: the worker starts it, the workspace shows the stored data and the scanner says it is offline', async ({
   page,
   context,
 }) => {
@@ -25,6 +25,12 @@ test('a signed-in user reopens the application offline: the worker starts it and
   await workerReady(page);
   await signInThroughPopup(page, { email: DEMO_ACCOUNTS.driller.email });
   await expect(page.getByTestId('tab-TALLY')).toHaveAttribute('aria-selected', 'true');
+  // The well and its tallies as the server gave them.
+  await expect(page.getByTestId('well-name')).toHaveText(/\S/);
+  const wellName = (await page.getByTestId('well-name').textContent())!;
+  const tallyCards = page.locator('[data-testid^="tally-card-"]').getByTestId('tally-card-name');
+  await expect(tallyCards.first()).toBeVisible();
+  const tallyNames = await tallyCards.allTextContents();
   await page.getByTestId('tab-TAB_PROFILE').click();
   await expect(page.getByTestId('account-full-name')).toHaveText(DEMO_ACCOUNTS.driller.fullName);
   // Let the cache copy reach the browser's storage before the network goes.
@@ -35,6 +41,9 @@ test('a signed-in user reopens the application offline: the worker starts it and
 
   await expect(page.getByTestId('tab-TALLY')).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByTestId('login-button')).toHaveCount(0);
+  // The workspace draws the stored well and tallies; its code chunk came from the worker's cache.
+  await expect(page.getByTestId('well-name')).toHaveText(wellName);
+  await expect(tallyCards).toHaveText(tallyNames);
   await page.getByTestId('tab-TAB_PROFILE').click();
   await expect(page.getByTestId('account-full-name')).toHaveText(DEMO_ACCOUNTS.driller.fullName);
   await expect(page.getByTestId('account-email')).toHaveText(DEMO_ACCOUNTS.driller.email);
@@ -50,6 +59,14 @@ test('a signed-in user reopens the application offline: the worker starts it and
       }),
     )
     .toBe(true);
+
+  // The scanner, never opened online, loads from the worker's cache and shows the offline banner.
+  await page.getByTestId('tab-SCANNER').click();
+  await expect(page.getByTestId('scanner-agreement')).toBeVisible();
+  await page.getByTestId('agreement-accept').click();
+  await expect(page.getByTestId('scanner-scanning')).toBeVisible();
+  await expect(page.getByTestId('banner-offline')).toBeVisible();
+  await expect(page.getByTestId('screen-load-failure')).toHaveCount(0);
 });
 
 test('a new build replaces the old one once the application is closed and opened again', async ({

@@ -53,7 +53,10 @@ const FIELDS: EngravingField[] = ['mrNumber', 'lineItemNumber', 'serialNumber', 
 export async function openManualEntry(page: Page) {
   await page.getByTestId('tab-SCANNER').click();
   const accept = page.getByTestId('agreement-accept');
-  if (await accept.isVisible({ timeout: 5_000 }).catch(() => false)) await accept.click();
+  // The scanner's code and its stored agreement come after the tap: it shows either the
+  // agreement or the scan.
+  await expect(accept.or(page.getByTestId('scanner-scanning'))).toBeVisible();
+  if (await accept.isVisible()) await accept.click();
   await page.getByTestId('no-result-enter-manually').click({ timeout: 30_000 });
 }
 

@@ -1,4 +1,4 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 const APP = path.resolve(__dirname, '..', '..');
@@ -48,10 +48,26 @@ const TESTS =
   /__tests__|__fixtures__|test-support|\/testing\/|\/__cjs\/|\/legacyEntryPoints\/|@apollo\/client\/(link\/schema|local-state)\//;
 const APP_SOURCES = sourceFiles(path.join(APP, 'src'), TESTS);
 
+/** The library files a trimmed entry point re-exports from (`export { … } from '@apollo/client/…'`). */
+function reexportedFiles(file: string): string[] {
+  const source = readFileSync(path.join(APP, 'metro', file), 'utf8');
+  return [...source.matchAll(/from\s*'(@apollo\/client\/[^']+)'/g)].map((match) =>
+    path.relative(NODE_MODULES, path.join(NODE_MODULES, match[1])),
+  );
+}
+
 const CASES = [
   { moduleName: 'graphql', file: 'graphql.js', libraries: ['@apollo/client', 'graphql-tag/lib'] },
   { moduleName: 'rxjs', file: 'rxjs.js', libraries: ['@apollo/client'] },
   { moduleName: '@apollo/client/react', file: 'apollo-react.js', libraries: [] },
+  { moduleName: '@apollo/client/incremental', file: 'apollo-incremental.js', libraries: ['@apollo/client'] },
+  { moduleName: '@apollo/client/utilities', file: 'apollo-utilities.js', libraries: ['@apollo/client'] },
+  {
+    // The hooks the application uses (the Suspense hooks, which take more from it, are not bundled).
+    moduleName: '@apollo/client/react/internal',
+    file: 'apollo-react-internal.js',
+    libraries: [...reexportedFiles('apollo-react.js'), '@apollo/client/react/hooks/internal'],
+  },
   { moduleName: 'react-native-paper', file: 'react-native-paper.js', libraries: [] },
 ];
 
@@ -67,7 +83,10 @@ describe('trimmed entry points of the web bundle', () => {
     ({ moduleName, file, libraries }) => {
       const files = [
         ...APP_SOURCES,
-        ...libraries.flatMap((library) => sourceFiles(path.join(NODE_MODULES, library), TESTS)),
+        ...libraries.flatMap((library) => {
+          const full = path.join(NODE_MODULES, library);
+          return statSync(full).isDirectory() ? sourceFiles(full, TESTS) : [full];
+        }),
       ];
       const imported = new Set(
         files.flatMap((source) => importedNames(readFileSync(source, 'utf8'), moduleName)),
@@ -77,6 +96,38 @@ describe('trimmed entry points of the web bundle', () => {
       expect([...imported].filter((name) => !exported.has(name))).toEqual([]);
     },
   );
+
+  it('apollo-react-internal.js holds the same hook wrapper key as the module it stands for', () => {
+    const trimmed = require('../apollo-react-internal.js') as { wrapperSymbol: symbol };
+    expect(trimmed.wrapperSymbol).toBe(Symbol.for('apollo.hook.wrappers'));
+    const original = readFileSync(path.join(NODE_MODULES, '@apollo/client/react/internal/index.js'), 'utf8');
+    expect(original).toContain('export const wrapperSymbol = Symbol.for("apollo.hook.wrappers");');
+  });
+
+  // The picker compares its items, its placeholder and its values; the two must agree on those.
+  it.each([
+    { a: [{ label: 'Rig', value: 'RIG' }], b: [{ label: 'Rig', value: 'RIG' }], equal: true },
+    { a: [{ label: 'Rig', value: 'RIG' }], b: [{ label: 'Rig', value: 'BASE' }], equal: false },
+    {
+      a: [{ label: 'A', value: 'A' }],
+      b: [
+        { label: 'A', value: 'A' },
+        { label: 'B', value: 'B' },
+      ],
+      equal: false,
+    },
+    { a: { label: 'Select', value: null, color: '#5CBDE2' }, b: {}, equal: false },
+    { a: {}, b: {}, equal: true },
+    { a: 'RIG', b: 'RIG', equal: true },
+    { a: null, b: undefined, equal: false },
+    { a: undefined, b: undefined, equal: true },
+    { a: { key: { id: 1 } }, b: { key: { id: 1 } }, equal: true },
+  ])('isEqual.js answers $equal for $a and $b, like the library it stands for', ({ a, b, equal }) => {
+    const trimmed = (require('../isEqual.js') as { default: (x: unknown, y: unknown) => boolean }).default;
+    const original = require('lodash.isequal') as (x: unknown, y: unknown) => boolean;
+    expect(original(a, b)).toBe(equal);
+    expect(trimmed(a, b)).toBe(equal);
+  });
 
   it("paperColours.js holds every colour of Paper's older palette that Paper's modules use, with Paper's values", () => {
     const paper = path.join(NODE_MODULES, 'react-native-paper', 'lib', 'module');

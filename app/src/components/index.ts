@@ -1,29 +1,18 @@
-// What several screens share: the cards of identified items and shipment elements, their carousel,
-// the scanner's popups and indicators, and the display name of a location.
+// What several areas share: the shipment element card, the status badge, the display name of a
+// location and the identified item's types. Each area of the web application is a code chunk of
+// its own, and whatever two areas import from here is loaded at start for all: the scanner's
+// cards, popups, carousel and indicators, and the engraving entry, are imported from their own
+// files by the scanner and the identification screens alone.
 
-export { EquipmentScannerCard, type EquipmentScannerCardProps } from './EquipmentScannerCard';
 export {
   ShipmentElementCard,
   type ShipmentElement,
   type ShipmentElementCardProps,
 } from './ShipmentElementCard';
-export { SearchEquipmentCard as SearchEquipmentScannerCard } from './entry/SearchEquipmentCard';
 export { cardContainerStyle } from './cardContainerStyle';
 
-export { ScannerEquipmentDetails } from './ScannerEquipmentDetails';
-export { ScannerAssemblyDetails } from './ScannerAssemblyDetails';
-export { DetailComponent, type DetailComponentProps } from './DetailComponent';
-export { CardCarousel, CAROUSEL_AGEING_MS, type CardCarouselHandle } from './CardCarousel/CardCarousel';
 export { getLocationName, type LocationRecord } from './getLocationName';
 export type { AssemblySummary, Equipment, EquipmentAssembly } from './identification';
-
-export { SearchEquipmentCard, type SearchEquipmentCardProps } from './entry/SearchEquipmentCard';
-export { EditableCardInfo } from './entry/EditableCardInfo';
-export * from './entry/engravingEntry';
-
-export { ScannerRecordingStatus } from './Popup/ScannerRecordingStatus';
-export { ScanningIndicator, SCANNING_FRAME } from './Popup/ScanningIndicator';
-export { ScannerPopup } from './Popup/ScannerPopup';
 
 export { GenericStatus, type GenericStatusProps } from './GenericStatus/GenericStatus';
 export { GenericStatusIcon, type GenericStatusIconProps } from './GenericStatus/GenericStatusIcon';

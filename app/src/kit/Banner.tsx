@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
-import { Banner as PaperBanner } from 'react-native-paper';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import type { MaterialIconName } from './icons';
+import { shadowStyles } from './shadowStyles';
 
 export type BannerProps = {
   visible: boolean;
@@ -15,23 +15,32 @@ export type BannerProps = {
   testID?: string;
 };
 
-/** A full-width white banner with centred content and no action buttons. */
+const ICON_SIZE = 40;
+
+/**
+ * A full-width white banner with centred content and no action buttons. Drawn with plain views:
+ * the control library's banner brings its buttons and their machinery, which this one never shows.
+ */
 export function Banner({ visible, icon, iconColor = 'black', children, style, testID }: BannerProps) {
+  if (!visible) return null;
   return (
-    <PaperBanner
-      visible={visible}
-      testID={testID}
-      actions={[]}
-      icon={icon ? ({ size }) => <MaterialIcons name={icon} size={size} color={iconColor} /> : undefined}
-      style={[styles.banner, style]}
-      contentStyle={styles.content}
-    >
-      {children}
-    </PaperBanner>
+    <View testID={testID} style={[styles.banner, style]}>
+      {icon ? <MaterialIcons name={icon} size={ICON_SIZE} color={iconColor} style={styles.icon} /> : null}
+      <View style={styles.content}>{children}</View>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  banner: { width: '100%', backgroundColor: 'white' },
-  content: { justifyContent: 'center', alignItems: 'center' },
+  banner: {
+    width: '100%',
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: 'white',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    ...shadowStyles.sm,
+  },
+  icon: { marginRight: 16 },
+  content: { flex: 1, justifyContent: 'center', alignItems: 'center' },
 });

@@ -11,6 +11,10 @@ import { writeServiceWorker } from '../serviceWorker.mjs';
 const ORIGIN = 'http://localhost:4000';
 const HASH = '0123456789abcdef0123456789abcdef';
 const BUNDLE = `_expo/static/js/web/index-${HASH}.js`;
+// The scripts index.html loads beside the bundle, and the code chunk of an area loaded on first use.
+const RUNTIME = `_expo/static/js/web/__expo-metro-runtime-${HASH}.js`;
+const COMMON = `_expo/static/js/web/__common-${HASH}.js`;
+const CHUNK = `_expo/static/js/web/ScannerScreen-${HASH}.js`;
 const FONT = `assets/fonts/MaterialIcons.${HASH}.ttf`;
 const RETINA = `assets/images/back.${HASH}@2x.png`;
 
@@ -18,6 +22,9 @@ const RETINA = `assets/images/back.${HASH}@2x.png`;
 const EXPORTED: Record<string, string> = {
   'index.html': '<html><head></head><body>build A</body></html>',
   [BUNDLE]: 'console.log("a")',
+  [RUNTIME]: 'console.log("runtime")',
+  [COMMON]: 'console.log("common")',
+  [CHUNK]: 'console.log("scanner")',
   [`${BUNDLE}.br`]: 'compressed',
   [`${BUNDLE}.gz`]: 'compressed',
   [FONT]: 'font',
@@ -115,6 +122,9 @@ describe('the service worker of the web build', () => {
       'manifest.webmanifest': 'by revision',
       'favicon.ico': 'by revision',
       [BUNDLE]: 'by name',
+      [RUNTIME]: 'by name',
+      [COMMON]: 'by name',
+      [CHUNK]: 'by name',
       [FONT]: 'by name',
       [RETINA]: 'by name',
     });
@@ -129,6 +139,7 @@ describe('the service worker of the web build', () => {
       cached: true,
     },
     { what: 'the bundle', pathname: `/${BUNDLE}`, mode: 'no-cors', cached: true },
+    { what: "an area's code chunk", pathname: `/${CHUNK}`, mode: 'no-cors', cached: true },
     { what: 'the icon font', pathname: `/${FONT}`, mode: 'cors', cached: true },
     { what: 'the GraphQL endpoint', pathname: '/graphql', mode: 'cors', method: 'POST', cached: false },
     { what: 'a GraphQL GET', pathname: '/graphql?query=%7Bviewer%7Bid%7D%7D', mode: 'cors', cached: false },

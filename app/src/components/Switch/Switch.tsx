@@ -1,6 +1,5 @@
-import { useEffect } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
-import Animated, { useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
+import { useEffect, useRef } from 'react';
+import { Animated, Platform, Pressable, StyleSheet } from 'react-native';
 
 import { getColor } from '../../kit';
 import {
@@ -34,13 +33,34 @@ export function Switch({
   color = getColor('primary'),
   testID = 'switch',
 }: SwitchProps) {
-  const progress = useSharedValue(getTargetProgress(value));
+  // React Native's own animated values: the switch is the tally's only animation, and the
+  // worklet-based library it would otherwise need weighs more than the tally screens.
+  const progress = useRef(new Animated.Value(getTargetProgress(value))).current;
   useEffect(() => {
-    progress.value = withSpring(getTargetProgress(value), SWITCH_SPRING);
+    const spring = Animated.spring(progress, {
+      toValue: getTargetProgress(value),
+      ...SWITCH_SPRING,
+      // Transforms only, so the phone's native driver runs them; the web has no native driver.
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    spring.start();
+    return () => spring.stop();
   }, [progress, value]);
 
-  const fillStyle = useAnimatedStyle(() => ({ width: `${progress.value}%` }));
-  const thumbStyle = useAnimatedStyle(() => ({ left: thumbOffset(progress.value, size) }));
+  // The fill grows from the track's left edge, the thumb slides by half the box.
+  const fillStyle = {
+    transform: [{ scaleX: progress.interpolate({ inputRange: [0, 100], outputRange: [0, 1] }) }],
+  };
+  const thumbStyle = {
+    transform: [
+      {
+        translateX: progress.interpolate({
+          inputRange: [0, 100],
+          outputRange: [thumbOffset(0, size), thumbOffset(100, size)],
+        }),
+      },
+    ],
+  };
 
   const inset = `${(100 - TRACK_WIDTH_PERCENTAGE) / 2}%` as const;
   return (
@@ -84,6 +104,14 @@ export function Switch({
 
 const styles = StyleSheet.create({
   track: { position: 'absolute', overflow: 'hidden', backgroundColor: TRACK_COLOR },
-  fill: { position: 'absolute', top: 0, bottom: 0, left: 0, opacity: 0.5 },
-  thumb: { position: 'absolute', top: 0 },
+  fill: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 0,
+    width: '100%',
+    opacity: 0.5,
+    transformOrigin: 'left',
+  },
+  thumb: { position: 'absolute', top: 0, left: 0 },
 });

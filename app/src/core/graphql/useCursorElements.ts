@@ -111,6 +111,9 @@ function useCursorNetworkRead<TData, TVariables extends OperationVariables & Cur
     ...(sorting !== undefined ? { sorting } : {}),
   } as unknown as TVariables;
   const queryResult = useQuery<TData, TVariables>(query, {
+    // A refresh of the first page is merged like any first page: the client would otherwise
+    // drop the pages stored after it (its default for refetches is to overwrite).
+    refetchWritePolicy: 'merge',
     ...options,
     variables,
   } as useQuery.Options<TData, TVariables>);

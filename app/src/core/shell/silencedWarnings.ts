@@ -2,11 +2,13 @@ import { LogBox } from 'react-native';
 
 /**
  * Routes whose parameters carry values that are not plain data: the search-and-pick screen gets
- * its GraphQL document and the callback that takes the picked value. The navigation state is never
- * stored (every start begins on the root route), so nothing is lost; the navigation container's
- * warning about them is silenced for these routes only and still shows for any other route.
+ * its GraphQL document and the callback that takes the picked value; the scanner, opened from a
+ * shipment or a tally, gets the function that adds the identified item there and the check of
+ * whether it may. The navigation state is never stored (every start begins on the root route), so
+ * nothing is lost; the navigation container's warning about them is silenced for these routes
+ * only and still shows for any other route.
  */
-export const ROUTES_WITH_LIVE_PARAMS = ['ROOT_SEARCH'];
+export const ROUTES_WITH_LIVE_PARAMS = ['ROOT_SEARCH', 'ROOT_SCANNER'];
 
 export const SILENCED_WARNINGS: RegExp[] = [
   new RegExp(

@@ -14,17 +14,13 @@ import { FormattedMessage, useIntl } from 'react-intl';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useToast } from 'react-native-toast-notifications';
 
-import {
-  CardCarousel,
-  EquipmentScannerCard,
-  ScannerPopup,
-  ScannerRecordingStatus,
-  ScanningIndicator,
-  type CardCarouselHandle,
-  type Equipment,
-  type EquipmentAssembly,
-} from '../../components';
+import type { Equipment, EquipmentAssembly } from '../../components';
 import { BannerOffline } from '../../components/BannerOffline';
+import { CardCarousel, type CardCarouselHandle } from '../../components/CardCarousel/CardCarousel';
+import { EquipmentScannerCard } from '../../components/EquipmentScannerCard';
+import { ScannerPopup } from '../../components/Popup/ScannerPopup';
+import { ScannerRecordingStatus } from '../../components/Popup/ScannerRecordingStatus';
+import { ScanningIndicator } from '../../components/Popup/ScanningIndicator';
 import { noticeOptions } from '../../components/notice';
 import { networkVar } from '../../core/network/networkVar';
 import { BackButton, getColor, RoleEnum, spacing, Typography } from '../../kit';
@@ -229,6 +225,7 @@ export function ScannerScreen() {
         <ScannerCamera isActive={cameraActive} files={files} onFrameProcessed={onFrameProcessed} />
       ) : null}
       <View
+        testID="scanner-overlay"
         style={[
           styles.overlay,
           { paddingTop: insets.top, paddingBottom: insets.bottom },

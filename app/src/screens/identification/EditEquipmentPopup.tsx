@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 
-import { entriesFromValues, type Equipment, type EquipmentAssembly } from '../../components';
+import type { Equipment, EquipmentAssembly } from '../../components';
+import { entriesFromValues } from '../../components/entry/engravingEntry';
 import { EntryLayer } from './EntryLayer';
 import { useEngravingEntry } from './useEngravingEntry';
 

@@ -2,7 +2,12 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { getValidityColor, submittedEntry, type EngravingField, type FieldEntry } from '../../components';
+import {
+  getValidityColor,
+  submittedEntry,
+  type EngravingField,
+  type FieldEntry,
+} from '../../components/entry/engravingEntry';
 import { getColor, spacing, TextInput, Typography, type TextInputHandle } from '../../kit';
 
 export type InputFullScreenProps = {

@@ -3,4 +3,5 @@ export { searchEquipment, searchEquipmentQuery, type EngravedValues } from './se
 export { NoResultPopup, NO_RESULT_DELAY_MS, type NoResultPopupProps } from './NoResultPopup';
 export { EditEquipmentPopup, type EditEquipmentPopupProps } from './EditEquipmentPopup';
 export { InputFullScreen, type InputFullScreenProps } from './InputFullScreen';
-export { SearchEquipmentCard, EditableCardInfo } from '../../components';
+export { SearchEquipmentCard } from '../../components/entry/SearchEquipmentCard';
+export { EditableCardInfo } from '../../components/entry/EditableCardInfo';

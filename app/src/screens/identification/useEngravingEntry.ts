@@ -1,15 +1,15 @@
 import { useApolloClient } from '@apollo/client/react';
 import { useCallback, useState } from 'react';
 
+import type { EquipmentAssembly } from '../../components';
 import {
   EMPTY_ENTRIES,
   entryTexts,
   isEntryComplete,
   type EngravingEntries,
   type EngravingField,
-  type EquipmentAssembly,
   type FieldEntry,
-} from '../../components';
+} from '../../components/entry/engravingEntry';
 import { searchEquipment } from './searchEquipment';
 
 export type EditedField = { name: string; keyObject: EngravingField; value: FieldEntry };

@@ -38,5 +38,5 @@ async function loadRemainingElements(client: ApolloClient, id: string) {
 export async function shareShipmentManifest(client: ApolloClient, shipment: Shipment, reachable: boolean) {
   if (reachable) await loadRemainingElements(client, shipment.id).catch(() => undefined);
   const elements = (readCachedElements(client, shipment.id)?.edges ?? []).map((edge) => edge.node);
-  await deliverManifest(manifestFileName(shipment.name), shipmentManifestCsv(shipment, elements));
+  await deliverManifest(manifestFileName(shipment.name), await shipmentManifestCsv(shipment, elements));
 }

@@ -6,7 +6,7 @@ import { useCursorElements } from '../../core/graphql/useCursorElements';
 import type { Equipment } from '../../components';
 import { searchPattern } from '../../kit';
 import { genericLocationFragment } from '../../session/viewer/fragments';
-import { genericEquipmentFragment } from '../identification';
+import { genericEquipmentFragment } from '../identification/fragments';
 import type {
   AddEquipmentToShipmentMutationData,
   AddEquipmentToShipmentMutationVariables,

@@ -1,6 +1,5 @@
-import Papa from 'papaparse';
-
 import { getLocationName, type LocationRecord } from '../../components';
+import { csvText } from '../../components/csvText';
 
 export type ManifestShipment = {
   name: string;
@@ -30,7 +29,7 @@ const ELEMENT_COLUMNS = ['PO#', 'Line item#', 'SN#', 'Length', 'Description'];
 export function shipmentManifestCsv(
   shipment: ManifestShipment,
   elements: readonly ManifestElement[],
-): string {
+): Promise<string> {
   const rows: string[][] = [
     SHIPMENT_COLUMNS,
     [
@@ -49,7 +48,7 @@ export function shipmentManifestCsv(
       equipment?.description ?? '',
     ]),
   ];
-  return Papa.unparse(rows, { escapeFormulae: true, newline: '\r\n' });
+  return csvText(rows);
 }
 
 /** A file name from the shipment's name: letters, digits, dashes and underscores only. */

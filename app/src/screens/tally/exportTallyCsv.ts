@@ -10,5 +10,5 @@ export async function exportTallyCsv(tally: Tally, client: ApolloClient): Promis
     query: relatedTallyElementsQuery,
     variables: { filter: tallyElementFilterOf(tally.id, ''), first: 0, after: '' },
   });
-  await shareCsv(tallyCsvFileName(tally), tallyCsvText(tally, stored?.tallyElements.edges ?? []));
+  await shareCsv(tallyCsvFileName(tally), await tallyCsvText(tally, stored?.tallyElements.edges ?? []));
 }

@@ -1,5 +1,4 @@
-import Papa from 'papaparse';
-
+import { csvText } from '../../components/csvText';
 import type { Tally, TallyElementEdge } from './tallyData';
 
 export const CSV_ELEMENT_COLUMNS = ['Order', 'PO#', 'Line item#', 'SN#', 'Length', 'Cumulated depth (m)'];
@@ -16,7 +15,7 @@ export const tallyCsvFileName = (tally: Pick<Tally, 'name'>) =>
 export function tallyCsvText(
   tally: Pick<Tally, 'name' | 'status' | 'depth' | 'well'>,
   edges: readonly Pick<TallyElementEdge, 'node'>[],
-): string {
+): Promise<string> {
   const elements = edges
     .map((edge) => edge.node)
     .filter((node) => node?.equipment)
@@ -37,5 +36,5 @@ export function tallyCsvText(
       node.cumulatedDepth / 1000,
     ]),
   ];
-  return Papa.unparse(rows, { escapeFormulae: true, newline: '\r\n' });
+  return csvText(rows);
 }

@@ -1,18 +1,18 @@
-import { AssemblyCreationScreen } from '../../screens/assembly/AssemblyCreationScreen';
-import { AssemblyDetailsScreen } from '../../screens/assembly/AssemblyDetailsScreen';
-import { AssemblyEditionScreen } from '../../screens/assembly/AssemblyEditionScreen';
-import { AssemblyScreen } from '../../screens/assembly/AssemblyScreen';
-import { EquipmentNavigator } from '../../screens/equipment/EquipmentNavigator';
-import { LogisticScreen } from '../../screens/logistics/LogisticScreen';
-import { ProfileAdminScreen } from '../../screens/profiles/ProfileAdminScreen';
-import { ProfileManagerNavigator } from '../../screens/profiles/ProfileManagerNavigator';
-import { QuarantineScreen } from '../../screens/quarantine/QuarantineScreen';
-import { ShipmentCreationScreen } from '../../screens/logistics/ShipmentCreationScreen';
-import { ShipmentEditionScreen } from '../../screens/logistics/ShipmentEditionScreen';
-import { ShipmentScreen } from '../../screens/logistics/ShipmentScreen';
-import { UsersScreen } from '../../screens/profiles/UsersScreen';
-import { ScannerScreen } from '../../screens/ScannerScreen';
-import { TallyNavigator } from '../../screens/tally/TallyNavigator';
+import { lazyScreen } from './lazyScreen';
+
+// Each area's code is loaded when one of its screens is first shown (on the web, a chunk of its
+// own, precached by the service worker): the first screen does not wait for the scanner's camera
+// and animation libraries, nor for the areas a role never opens. One import per area module, so
+// that its screens share one chunk.
+const scanner = () => import('../../screens/ScannerScreen/ScannerScreen');
+const equipment = () => import('../../screens/equipment/EquipmentNavigator');
+const quarantine = () => import('../../screens/quarantine/QuarantineScreen');
+const tally = () => import('../../screens/tally/TallyNavigator');
+const assembly = () => import('./areas/assembly');
+const logistics = () => import('./areas/logistics');
+export const profiles = () => import('./areas/profiles');
+
+const ScannerScreen = lazyScreen(() => scanner().then((area) => area.ScannerScreen));
 
 /**
  * Screens of the areas that other parts of the application provide, by the route that shows them.
@@ -20,19 +20,19 @@ import { TallyNavigator } from '../../screens/tally/TallyNavigator';
  */
 export const AREA_SCREENS = {
   ROOT_SCANNER: ScannerScreen,
-  ROOT_EQUIPMENT: EquipmentNavigator,
-  ROOT_ADMIN_SWITCHER: ProfileManagerNavigator,
-  SHIPMENT_CREATION: ShipmentCreationScreen,
-  SHIPMENT_EDITION: ShipmentEditionScreen,
-  SHIPMENT_DETAILS: ShipmentScreen,
-  ADD_QUARANTINE: QuarantineScreen,
-  ASSEMBLY_CREATION: AssemblyCreationScreen,
-  ASSEMBLY_EDITION: AssemblyEditionScreen,
-  ASSEMBLY_DETAILS: AssemblyDetailsScreen,
+  ROOT_EQUIPMENT: lazyScreen(() => equipment().then((area) => area.EquipmentNavigator)),
+  ROOT_ADMIN_SWITCHER: lazyScreen(() => profiles().then((area) => area.ProfileManagerNavigator)),
+  SHIPMENT_CREATION: lazyScreen(() => logistics().then((area) => area.ShipmentCreationScreen)),
+  SHIPMENT_EDITION: lazyScreen(() => logistics().then((area) => area.ShipmentEditionScreen)),
+  SHIPMENT_DETAILS: lazyScreen(() => logistics().then((area) => area.ShipmentScreen)),
+  ADD_QUARANTINE: lazyScreen(() => quarantine().then((area) => area.QuarantineScreen)),
+  ASSEMBLY_CREATION: lazyScreen(() => assembly().then((area) => area.AssemblyCreationScreen)),
+  ASSEMBLY_EDITION: lazyScreen(() => assembly().then((area) => area.AssemblyEditionScreen)),
+  ASSEMBLY_DETAILS: lazyScreen(() => assembly().then((area) => area.AssemblyDetailsScreen)),
   SCANNER: ScannerScreen,
-  ASSEMBLY: AssemblyScreen,
-  LOGISTIC: LogisticScreen,
-  TALLY: TallyNavigator,
-  ADMIN_USER_LIST: UsersScreen,
-  ADMIN_USER: ProfileAdminScreen,
+  ASSEMBLY: lazyScreen(() => assembly().then((area) => area.AssemblyScreen)),
+  LOGISTIC: lazyScreen(() => logistics().then((area) => area.LogisticScreen)),
+  TALLY: lazyScreen(() => tally().then((area) => area.TallyNavigator)),
+  ADMIN_USER_LIST: lazyScreen(() => profiles().then((area) => area.UsersScreen)),
+  ADMIN_USER: lazyScreen(() => profiles().then((area) => area.ProfileAdminScreen)),
 };

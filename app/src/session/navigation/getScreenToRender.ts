@@ -1,10 +1,10 @@
 import type { ComponentType } from 'react';
 
-import { ProfileRequestScreen } from '../../screens/profiles/ProfileRequestScreen';
-import { WaitingApprovalScreen } from '../../screens/profiles/WaitingApprovalScreen';
 import type { Session } from '../authentication/types';
 import { isRootedDevice } from '../login/deviceIntegrity';
 import { LoginScreen } from '../login/LoginScreen';
+import { profiles } from './areaScreens';
+import { lazyScreen } from './lazyScreen';
 import {
   AUTH_LOGIN,
   AUTH_PROFILE,
@@ -14,6 +14,10 @@ import {
 } from './routes';
 import { UnknownRoleScreen } from './UnknownRoleScreen';
 import { WORKSPACES } from './workspaces';
+
+// Only a user without a role sees these: their code comes with the profile screens' chunk.
+const WaitingApprovalScreen = lazyScreen(() => profiles().then((area) => area.WaitingApprovalScreen));
+const ProfileRequestScreen = lazyScreen(() => profiles().then((area) => area.ProfileRequestScreen));
 
 export type ScreenToRender = { name: AuthenticationRoute; component: ComponentType };
 

@@ -9,6 +9,8 @@ export const navigationMessages = defineMessages({
   account: { id: 'TwyMau', defaultMessage: 'Account' },
   validation: { id: 'VT+9mj', defaultMessage: 'Validation' },
   loading: { id: 'gjBiyj', defaultMessage: 'Loading...' },
+  screenNotLoaded: { id: 'Lz4qWc', defaultMessage: 'This screen could not be loaded.' },
+  retryLoading: { id: 'Rt7kDe', defaultMessage: 'Try again' },
 });
 
 export const unknownRoleMessages = defineMessages({

@@ -7,10 +7,12 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS } from '@velmora/conventions';
 import { valueWithChecksum } from '@velmora/engraving';
 import { signIn, startServer, type RunningServer } from '@velmora/test-server';
+import { View } from 'react-native';
 import { ToastProvider } from 'react-native-toast-notifications';
 
 import type { Equipment } from '../../../components';
 import { keyValueStore } from '../../../core/storage/keyValueStore';
+import { changeAnswers } from '../../../core/testing/changeAnswers';
 import { ScreenTestProviders } from '../../../session/navigation/__fixtures__/ScreenTestProviders';
 import { viewerAuthQuery } from '../../../session/viewer/fragments';
 import type { ScannerParams } from '../routeParams';
@@ -86,13 +88,18 @@ const assemblyElementsQuery = gql`
   }
 `;
 
+// The supplier's changes, whose answers the assembly tests wait for.
+const changes = changeAnswers();
+
 function clientOf(accessToken: string) {
   return new ApolloClient({
     cache: new InMemoryCache(),
-    link: new HttpLink({
-      uri: `${server.origin}/graphql`,
-      headers: { authorization: `Bearer ${accessToken}` },
-    }),
+    link: changes.link.concat(
+      new HttpLink({
+        uri: `${server.origin}/graphql`,
+        headers: { authorization: `Bearer ${accessToken}` },
+      }),
+    ),
     devtools: { enabled: false },
   });
 }
@@ -137,7 +144,9 @@ async function renderScanner(params: ScannerParams) {
     <ScreenTestProviders client={client}>
       <ToastProvider>
         <NavigationContainer>
-          <Stack.Navigator screenOptions={{ animation: 'none' }}>
+          <Stack.Navigator screenOptions={{ animation: 'none' }} initialRouteName="ROOT_SCANNER">
+            {/* Where the scanner of an assembly goes back to once the item is in. */}
+            <Stack.Screen name="ROOT_APP">{() => <View testID="workspace" />}</Stack.Screen>
             <Stack.Screen name="ROOT_SCANNER" component={ScannerScreen} initialParams={params} />
           </Stack.Navigator>
         </NavigationContainer>
@@ -186,8 +195,9 @@ describe('ScannerScreen against the real server', () => {
   it('from an assembly that cannot take the item: "Internal server error", and the card stays', async () => {
     await renderScanner({ redirectedFrom: 'ASSEMBLY_DETAILS', assemblyId: '999999' });
     await identifyByHand();
-    await fireEvent.press(screen.getByTestId('card-add'));
+    await changes.pressAndAwaitAnswer(screen.getByTestId('card-add'));
     expect(await screen.findByText('Internal server error')).toBeTruthy();
+    expect(screen.getByTestId('scanner-overlay')).not.toHaveStyle({ opacity: 0.5 });
     expect(screen.getByTestId('equipment-scanner-card')).toBeTruthy();
   });
 
@@ -199,7 +209,7 @@ describe('ScannerScreen against the real server', () => {
     const assemblyId = (data as { createAssembly: { id: string } }).createAssembly.id;
     await renderScanner({ redirectedFrom: 'ASSEMBLY_DETAILS', assemblyId });
     await identifyByHand();
-    await fireEvent.press(screen.getByTestId('card-add'));
+    await changes.pressAndAwaitAnswer(screen.getByTestId('card-add'));
     await waitFor(async () => {
       const { data: assembly } = await client.query({
         query: assemblyElementsQuery,
@@ -211,5 +221,6 @@ describe('ScannerScreen against the real server', () => {
       ).assembly.elements.edges.map(({ node }) => node.equipment.id);
       expect(held).toContain(item.id);
     });
+    expect(await screen.findByTestId('workspace')).toBeTruthy();
   });
 });

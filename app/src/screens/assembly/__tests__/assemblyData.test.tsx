@@ -72,6 +72,8 @@ describe('paged assembly reads', () => {
     for (const expected of [19, 25]) {
       await act(async () => {
         await result.current.formattedResult.fetchMore();
+        // The watched read hands the merged list over on a later turn.
+        await new Promise((resolve) => setTimeout(resolve, 0));
       });
       await waitFor(() => expect(result.current.formattedResult.elements).toHaveLength(expected));
     }
@@ -94,6 +96,7 @@ describe('paged assembly reads', () => {
     // A refresh of the first page keeps the pages stored after it.
     await act(async () => {
       await result.current.queryResult.refetch();
+      await new Promise((resolve) => setTimeout(resolve, 0));
     });
     expect(result.current.formattedResult.elements).toHaveLength(25);
   });

@@ -1,5 +1,5 @@
 import { ApolloClient, ApolloLink } from '@apollo/client';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 import { Observable, throwError } from 'rxjs';
 
@@ -26,6 +26,15 @@ async function openRecord(equipment: Equipment) {
     />,
   );
   await screen.findByTestId('equipment-screen');
+  await settleTransitions();
+}
+
+/** The stack's transitions end on timers (the animation driver is mocked): let them run inside act. */
+const settleTransitions = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
+
+async function openSection(section: string) {
+  await fireEvent.press(screen.getByTestId(`equipment-section-${section}`));
+  await settleTransitions();
 }
 
 const enabledSections = () =>
@@ -86,7 +95,8 @@ describe('equipment record', () => {
       />,
     );
     expect(await screen.findByTestId('equipment-description-text')).toHaveTextContent('Float shoe 13 3/8');
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // A while for a late answer to arrive.
+    await settleTransitions();
     expect(screen.getByTestId('equipment-description-text')).toHaveTextContent('Float shoe 13 3/8');
   });
 
@@ -118,7 +128,7 @@ describe('equipment record', () => {
 
   it('lists the engraved values in the order PO#, Length, SN#, Line item#', async () => {
     await openRecord(buildEquipment());
-    await fireEvent.press(screen.getByTestId('equipment-section-information'));
+    await openSection('information');
     const screenText = (await screen.findByTestId('equipment-info-screen')).props;
     expect(screenText).toBeTruthy();
     const labels = ['mrNumber', 'length', 'serialNumber', 'lineItemNumber'].map(
@@ -133,7 +143,7 @@ describe('equipment record', () => {
 
   it('shows each history entry with its date or "-", opening on its own', async () => {
     await openRecord(buildEquipment({ iqAllData: JSON.stringify(FULL_DATA) }));
-    await fireEvent.press(screen.getByTestId('equipment-section-history'));
+    await openSection('history');
     await screen.findByTestId('equipment-history-screen');
     expect(screen.getAllByTestId('equipment-history-item-date').map((date) => date.props.children)).toEqual([
       '-',
@@ -153,7 +163,7 @@ describe('equipment record', () => {
 
   it('shows the first acceptance date and a dash for a record without issue date', async () => {
     await openRecord(buildEquipment({ iqAllData: JSON.stringify(FULL_DATA) }));
-    await fireEvent.press(screen.getByTestId('equipment-section-conformity'));
+    await openSection('conformity');
     await screen.findByTestId('equipment-conformity-screen');
     expect(screen.getByTestId('equipment-acceptance-date-text')).toHaveTextContent(
       'Acceptance Date:02/01/2026',
@@ -163,7 +173,7 @@ describe('equipment record', () => {
 
   it('reads "Acceptance Date:" alone without acceptance dates', async () => {
     await openRecord(buildEquipment({ iqAllData: JSON.stringify({ ...FULL_DATA, acceptanceDates: [] }) }));
-    await fireEvent.press(screen.getByTestId('equipment-section-conformity'));
+    await openSection('conformity');
     expect(await screen.findByTestId('equipment-acceptance-date-text')).toHaveTextContent(
       /^Acceptance Date:$/,
     );
@@ -172,7 +182,7 @@ describe('equipment record', () => {
   it('opens web documents in the browser and leaves other links dimmed and inert', async () => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     await openRecord(buildEquipment({ iqAllData: JSON.stringify(FULL_DATA) }));
-    await fireEvent.press(screen.getByTestId('equipment-section-documents'));
+    await openSection('documents');
     await screen.findByTestId('equipment-documents-screen');
     const [web, ftp] = screen.getAllByTestId('equipment-document');
     await fireEvent.press(ftp);

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { VALIDITY_COLORS } from '../../../components';
+import { VALIDITY_COLORS } from '../../../components/entry/engravingEntry';
 import {
   createCacheOnlyClient,
   ScreenTestProviders,

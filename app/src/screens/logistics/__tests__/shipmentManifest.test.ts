@@ -10,9 +10,9 @@ const shipment = {
 };
 
 describe('shipmentManifestCsv', () => {
-  it('reads back cell for cell, with commas, quotes and line breaks in descriptions', () => {
+  it('reads back cell for cell, with commas, quotes and line breaks in descriptions', async () => {
     const descriptions = ['Casing 9 5/8", L80', 'Drill pipe\nsecond line', 'Plain', '=HYPERLINK("x")'];
-    const csv = shipmentManifestCsv(
+    const csv = await shipmentManifestCsv(
       shipment,
       descriptions.map((description, index) => ({
         equipment: {
@@ -39,8 +39,8 @@ describe('shipmentManifestCsv', () => {
     ]);
   });
 
-  it('leaves cells empty where an element or a location has nothing to say', () => {
-    const csv = shipmentManifestCsv({ name: 'Empty', status: 'Sent' }, [{ equipment: null }]);
+  it('leaves cells empty where an element or a location has nothing to say', async () => {
+    const csv = await shipmentManifestCsv({ name: 'Empty', status: 'Sent' }, [{ equipment: null }]);
     expect(Papa.parse<string[]>(csv).data.slice(1)).toEqual([
       ['Empty', '', '', 'Sent'],
       [''],

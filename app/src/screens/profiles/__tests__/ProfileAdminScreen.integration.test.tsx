@@ -18,6 +18,7 @@ import { PaperProvider } from 'react-native-paper';
 import { ToastProvider } from 'react-native-toast-notifications';
 
 import { SearchScreen } from '../../../kit';
+import { changeAnswers } from '../../../core/testing/changeAnswers';
 import { ProfileAdminScreen } from '../ProfileAdminScreen';
 import type { AdminUserParams } from '../UsersScreen';
 
@@ -57,6 +58,9 @@ async function users(): Promise<UserNode[]> {
   return (data as { users: { edges: Array<{ node: UserNode }> } }).users.edges.map(({ node }) => node);
 }
 
+// The administrator's changes, whose answers the refusal test waits for.
+const changes = changeAnswers();
+
 beforeAll(async () => {
   server = await startServer();
   const tokens = await signIn(server.origin, {
@@ -65,10 +69,12 @@ beforeAll(async () => {
   });
   client = new ApolloClient({
     cache: new InMemoryCache(),
-    link: new HttpLink({
-      uri: `${server.origin}/graphql`,
-      headers: { authorization: `Bearer ${tokens.accessToken}` },
-    }),
+    link: changes.link.concat(
+      new HttpLink({
+        uri: `${server.origin}/graphql`,
+        headers: { authorization: `Bearer ${tokens.accessToken}` },
+      }),
+    ),
     devtools: { enabled: false },
   });
 });
@@ -143,7 +149,7 @@ describe('ProfileAdminScreen against the real server', () => {
       fullName: 'Nobody',
       email: 'nobody@velmora.test',
     });
-    await fireEvent.press(screen.getByTestId('profile-refuse'));
+    await changes.pressAndAwaitAnswer(screen.getByTestId('profile-refuse'));
     expect(await screen.findByText('Internal server error', {}, { timeout: 10_000 })).toBeTruthy();
     expect(screen.getByTestId('profile-admin-screen')).toBeTruthy();
   });

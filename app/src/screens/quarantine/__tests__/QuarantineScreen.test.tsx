@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ApolloClient, ApolloLink, InMemoryCache } from '@apollo/client';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Observable } from 'rxjs';
 
 import { Typography } from '../../../kit';
@@ -76,7 +76,8 @@ async function pressAndAnswerSheet(option: 'Confirm' | 'Cancel') {
   // The sheet takes no choice while it is still sliding in: press until it goes.
   for (let attempt = 0; attempt < 40 && all().length > before; attempt += 1) {
     await fireEvent.press(all().at(-1)!);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The sheet's animation ends on a timer: let it run inside act, as the screen's updates do.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
   }
   await waitFor(() => expect(all()).toHaveLength(before));
 }

@@ -30,9 +30,13 @@ const tally = {
   well: { __typename: 'Well' as const, id: 'w', name: 'Well A' },
 };
 
-it('writes the tally, then its elements in the order run with depths in metres, and reads back', () => {
+it('writes the tally, then its elements in the order run with depths in metres, and reads back', async () => {
   // The server lists the last run first.
-  const text = tallyCsvText(tally, [element(3), element(2), element(1, { mrNumber: '=HYPERLINK("x")' })]);
+  const text = await tallyCsvText(tally, [
+    element(3),
+    element(2),
+    element(1, { mrNumber: '=HYPERLINK("x")' }),
+  ]);
   const rows = Papa.parse<string[]>(text, { skipEmptyLines: false }).data;
   expect(rows).toEqual([
     ['Name', 'Well A 7" run'],

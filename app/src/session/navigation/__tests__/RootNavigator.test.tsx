@@ -212,8 +212,8 @@ describe('RootNavigator', () => {
       expect(await screen.findByTestId('tab-TALLY')).toBeTruthy();
 
       await act(async () => (RNShake as unknown as { shake: () => void }).shake());
-      // The switcher opens on its list of profiles.
-      expect(navigation.getCurrentRoute()?.name === 'PROFILE_MANAGER_LIST').toBe(opens);
+      // The switcher opens on its list of profiles, once its code is loaded.
+      await waitFor(() => expect(navigation.getCurrentRoute()?.name === 'PROFILE_MANAGER_LIST').toBe(opens));
       expect(navigation.getRootState()?.routeNames.includes('ROOT_ADMIN_SWITCHER')).toBe(isAdmin);
     },
   );

@@ -5,7 +5,7 @@ import {
   type PartialState,
   type ParamListBase,
 } from '@react-navigation/native';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { buildViewer, createCacheOnlyClient, ScreenTestProviders } from '../__fixtures__/ScreenTestProviders';
 import { WORKSPACES } from '../workspaces';
@@ -35,6 +35,10 @@ async function openWorkspace(role: string) {
       </NavigationContainer>
     </ScreenTestProviders>,
   );
+  // The first tab's area is loaded on first use: the workspace is ready once it is drawn.
+  await waitFor(() => expect(screen.queryByTestId('loading-screen')).toBeNull());
+  // The navigators' opening transitions end on timers (the animation driver is mocked).
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
   return navigation;
 }
 
