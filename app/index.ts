@@ -2,6 +2,7 @@
 import './src/core/shell/intlPolyfills';
 
 import { startApplication } from './src/core/shell/entry';
+import './src/screens/keptChangeUpdates';
 import { loadKitFonts } from './src/kit/fonts';
 import { AuthenticationProvider } from './src/session/authentication/AuthenticationProvider';
 import { completePendingSignIn } from './src/session/authentication/authorization';
