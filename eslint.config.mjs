@@ -97,6 +97,24 @@ export default tseslint.config(
     },
   },
   {
+    // The data core's own tests hold to the same layering: what they need of a session (the gate's
+    // credentials, say) is built by core/testing, not taken from the session layer.
+    files: ['app/src/core/**/__tests__/**', 'app/src/core/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/kit', '**/kit/**', '**/session/**', '**/screens/**', '**/components/**'],
+              message: 'The data core imports nothing from the kit, the session, the screens or components.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Playwright fixtures declare the fixtures they need by destructuring, none included.
     files: ['e2e/**/*.ts'],
     rules: { 'no-empty-pattern': 'off' },

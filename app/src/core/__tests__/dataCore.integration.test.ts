@@ -10,7 +10,7 @@ import { createClientGate, type GateCredentials } from '../queue/clientGate';
 import { readStoredChanges } from '../queue/outboxStore';
 import { createMemoryKeyValueStore, type MemoryKeyValueStore } from '../storage/memoryKeyValueStore';
 import { useNodeNetworking } from '../testing/useNodeNetworking';
-import { credentialsOf } from '../../session/authentication/SessionGraphQLProvider';
+import { gateCredentialsOf } from '../testing/gateCredentials';
 
 jest.setTimeout(120_000);
 
@@ -78,15 +78,6 @@ function recordingFetch(sent: Sent[]): typeof fetch {
     });
     return fetch(input, init);
   };
-}
-
-function sessionOf(tokens: TokenSet, expiresAt = tokens.accessTokenExpirationDate): GateCredentials | null {
-  return credentialsOf({
-    accessToken: tokens.accessToken,
-    accessTokenExpirationDate: expiresAt,
-    idToken: tokens.idToken,
-    refreshToken: tokens.refreshToken,
-  });
 }
 
 type Harness = ClientBuild & {
@@ -191,7 +182,7 @@ describe('the client against the real server', () => {
       queueLink: harness.queueLink,
       credentialsRef: harness.sessionRef,
     });
-    gate.update({ isReachable: true, credentials: sessionOf(supplier) });
+    gate.update({ isReachable: true, credentials: gateCredentialsOf(supplier) });
     const [answerA, answerB] = await Promise.all([a, b]);
     gate.stop();
 
@@ -242,7 +233,7 @@ describe('the client against the real server', () => {
       queueLink: second.queueLink,
       credentialsRef: second.sessionRef,
     });
-    gate.update({ isReachable: true, credentials: sessionOf(supplier) });
+    gate.update({ isReachable: true, credentials: gateCredentialsOf(supplier) });
     await until(async () => (await storedOperations(second)).length === 0, 'the stored list emptied');
     gate.stop();
 
@@ -266,7 +257,7 @@ describe('the client against the real server', () => {
       queueLink: first.queueLink,
       credentialsRef: first.sessionRef,
     });
-    gate.update({ isReachable: true, credentials: sessionOf(supplier) });
+    gate.update({ isReachable: true, credentials: gateCredentialsOf(supplier) });
     await until(() => reached.length === 1, 'the request handled by the server');
     gate.stop();
     expect(await countAssemblies('died before the answer')).toBe(1);
@@ -279,7 +270,7 @@ describe('the client against the real server', () => {
       queueLink: second.queueLink,
       credentialsRef: second.sessionRef,
     });
-    secondGate.update({ isReachable: true, credentials: sessionOf(supplier) });
+    secondGate.update({ isReachable: true, credentials: gateCredentialsOf(supplier) });
     await until(async () => (await storedOperations(second)).length === 0, 'the replay answered');
     secondGate.stop();
 
@@ -294,12 +285,12 @@ describe('the client against the real server', () => {
       queueLink: harness.queueLink,
       credentialsRef: harness.sessionRef,
     });
-    gate.update({ isReachable: true, credentials: sessionOf(supplier) });
+    gate.update({ isReachable: true, credentials: gateCredentialsOf(supplier) });
     await harness.client.query({ query: assembliesQuery, variables: { filter: {} } });
     const cached = Object.keys(harness.client.cache.extract() as object).length;
     expect(cached).not.toBe(0);
 
-    gate.update({ isReachable: false, credentials: sessionOf(supplier) });
+    gate.update({ isReachable: false, credentials: gateCredentialsOf(supplier) });
     let answered = false;
     void createAssembly(harness.client, 'dropped for another user').finally(() => (answered = true));
     await until(async () => (await storedOperations(harness)).length === 1, 'the change stored');
@@ -309,7 +300,7 @@ describe('the client against the real server', () => {
     expect(await storedOperations(harness)).toHaveLength(1);
     expect(Object.keys(harness.client.cache.extract() as object)).toHaveLength(cached);
 
-    gate.update({ isReachable: true, credentials: sessionOf(inspector) });
+    gate.update({ isReachable: true, credentials: gateCredentialsOf(inspector) });
     await until(async () => (await storedOperations(harness)).length === 0, 'the stored list emptied');
     await until(
       () => Object.keys(harness.client.cache.extract() as object).length === 0,
@@ -330,7 +321,7 @@ describe('the client against the real server', () => {
       queueLink: harness.queueLink,
       credentialsRef: harness.sessionRef,
     });
-    const expiring = sessionOf(supplier, new Date(Date.now() + 59_999).toISOString());
+    const expiring = gateCredentialsOf(supplier, new Date(Date.now() + 59_999).toISOString());
     gate.update({ isReachable: true, credentials: expiring });
     const change = createAssembly(harness.client, 'token at release');
     await until(async () => (await storedOperations(harness)).length === 1, 'the change held');
@@ -340,7 +331,7 @@ describe('the client against the real server', () => {
       password: DEFAULT_DEMO_PASSWORD,
     });
     expect(renewed.accessToken).not.toBe(supplier.accessToken);
-    gate.update({ isReachable: true, credentials: sessionOf(renewed) });
+    gate.update({ isReachable: true, credentials: gateCredentialsOf(renewed) });
     await change;
     gate.stop();
 
@@ -350,7 +341,7 @@ describe('the client against the real server', () => {
   it('answers watched reads from the stored cache at the next start, offline', async () => {
     const store = createMemoryKeyValueStore();
     const online = await build(store);
-    online.sessionRef.current = sessionOf(supplier);
+    online.sessionRef.current = gateCredentialsOf(supplier);
     const { data } = await online.client.query({ query: assembliesQuery, variables: { filter: {} } });
     await online.persistor.flush();
     end(online);
@@ -396,7 +387,7 @@ describe('the client against the real server', () => {
 
   it('uploads files as a multipart request that the server accepts and answers', async () => {
     const harness = await build(createMemoryKeyValueStore());
-    harness.sessionRef.current = sessionOf(supplier);
+    harness.sessionRef.current = gateCredentialsOf(supplier);
     const picture = new File([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], 'frame.jpg', { type: 'image/jpeg' });
     const outcome = await harness.client
       .query({

@@ -15,7 +15,7 @@ import {
 import { createClient, type ClientBuild } from '../graphql/createClient';
 import { createClientGate, type ClientGate, type GateCredentials } from '../queue/clientGate';
 import { readStoredChanges } from '../queue/outboxStore';
-import { credentialsOf } from '../../session/authentication/SessionGraphQLProvider';
+import { gateCredentialsOf } from '../testing/gateCredentials';
 import { createMemoryKeyValueStore, type MemoryKeyValueStore } from '../storage/memoryKeyValueStore';
 import type { KeyValueStore } from '../storage/types';
 import { useNodeNetworking } from '../testing/useNodeNetworking';
@@ -44,14 +44,6 @@ let supplier: TokenSet;
 
 const signInSupplier = () =>
   signIn(server.origin, { email: DEMO_ACCOUNTS.supplier.email, password: DEFAULT_DEMO_PASSWORD });
-
-const credentialsFor = (tokens: TokenSet) =>
-  credentialsOf({
-    accessToken: tokens.accessToken,
-    accessTokenExpirationDate: tokens.accessTokenExpirationDate,
-    idToken: tokens.idToken,
-    refreshToken: tokens.refreshToken,
-  });
 
 /** Asks the real server directly, past the proxy. */
 async function ask<T>(query: string, variables: Record<string, unknown> = {}): Promise<T> {
@@ -210,7 +202,7 @@ afterAll(async () => {
 async function heldThenSent(device: Device, tag: string, refusedToo = false) {
   const answers = makeChanges(device.client, tag, target, refusedToo);
   await until(async () => (await readStoredChanges(device.outboxStore)).length === answers.length, 'stored');
-  device.gate.update({ isReachable: true, credentials: credentialsFor(supplier) });
+  device.gate.update({ isReachable: true, credentials: gateCredentialsOf(supplier) });
   await until(() => device.queueLink.state().waiting === 0, 'every change sent', 30_000);
   await until(() => answers.every((answer) => answer.outcome !== 'pending'), 'every issuer answered');
   return answers;
@@ -274,13 +266,13 @@ describe('faults on the way to the real server: nothing lost, nothing applied tw
     const device = await startDevice(proxy, createMemoryKeyValueStore(), () => {
       renewing ??= Promise.resolve(fresh).then((tokens) => {
         renewed = tokens;
-        holder.device?.gate.update({ isReachable: true, credentials: credentialsFor(tokens) });
+        holder.device?.gate.update({ isReachable: true, credentials: gateCredentialsOf(tokens) });
       });
     });
     holder.device = device;
     const answers = makeChanges(device.client, tag, target);
     await until(async () => (await readStoredChanges(device.outboxStore)).length === 4, 'stored');
-    device.gate.update({ isReachable: true, credentials: credentialsFor(revoked) });
+    device.gate.update({ isReachable: true, credentials: gateCredentialsOf(revoked) });
     await until(() => device.queueLink.state().waiting === 0, 'every change sent');
     await until(() => answers.every((answer) => answer.outcome !== 'pending'), 'every issuer answered');
 
@@ -337,14 +329,14 @@ describe('faults on the way to the real server: nothing lost, nothing applied tw
     const first = await startDevice(proxy, store);
     makeChanges(first.client, tag, target);
     await until(async () => (await readStoredChanges(store)).length === 4, 'stored');
-    first.gate.update({ isReachable: true, credentials: credentialsFor(supplier) });
+    first.gate.update({ isReachable: true, credentials: gateCredentialsOf(supplier) });
     await until(() => dropped && proxy.requests.length >= 2, 'the answer lost');
     await until(async () => (await assembliesNamed(`${tag} a`)).length === 1, 'the server applied it');
     end(first);
     expect((await readStoredChanges(store)).length).toBe(3);
 
     const second = await startDevice(proxy, store);
-    second.gate.update({ isReachable: true, credentials: credentialsFor(supplier) });
+    second.gate.update({ isReachable: true, credentials: gateCredentialsOf(supplier) });
     await until(() => second.queueLink.state().waiting === 0, 'the rest sent');
 
     expect(await serverState(tag, target)).toEqual(inOrder(tag));
@@ -356,14 +348,14 @@ describe('faults on the way to the real server: nothing lost, nothing applied tw
     const store = createMemoryKeyValueStore();
     const stuck: MemoryKeyValueStore = { ...store, setItem: () => new Promise<void>(() => undefined) };
     const first = await startDevice(proxy, stuck);
-    first.gate.update({ isReachable: true, credentials: credentialsFor(supplier) });
+    first.gate.update({ isReachable: true, credentials: gateCredentialsOf(supplier) });
     const answers = makeChanges(first.client, tag, target);
     await new Promise((resolve) => setTimeout(resolve, 500));
     expect(proxy.requests).toEqual([]);
     end(first);
 
     const second = await startDevice(proxy, store);
-    second.gate.update({ isReachable: true, credentials: credentialsFor(supplier) });
+    second.gate.update({ isReachable: true, credentials: gateCredentialsOf(supplier) });
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(second.queueLink.state().waiting).toBe(0);
     expect(answers.every((answer) => answer.outcome === 'pending')).toBe(true);
@@ -384,7 +376,7 @@ describe('faults on the way to the real server: nothing lost, nothing applied tw
       },
     };
     const device = await startDevice(proxy, full);
-    device.gate.update({ isReachable: true, credentials: credentialsFor(supplier) });
+    device.gate.update({ isReachable: true, credentials: gateCredentialsOf(supplier) });
     const answers = makeChanges(device.client, tag, target);
     await until(() => answers.every((answer) => answer.outcome !== 'pending'), 'every issuer answered');
 

@@ -8,9 +8,8 @@ import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 
 import { networkVar } from '../../network/networkVar';
-import type { GateCredentials } from '../../queue/clientGate';
 import { readStoredChanges } from '../../queue/outboxStore';
-import { credentialsOf } from '../../../session/authentication/SessionGraphQLProvider';
+import { gateCredentialsOf } from '../../testing/gateCredentials';
 import { createMemoryKeyValueStore } from '../../storage/memoryKeyValueStore';
 import { useNodeNetworking } from '../../testing/useNodeNetworking';
 import { GraphQLProvider } from '../GraphQLProvider';
@@ -44,15 +43,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await server?.stop();
 });
-
-function credentialsFor(tokens: TokenSet): GateCredentials | null {
-  return credentialsOf({
-    accessToken: tokens.accessToken,
-    accessTokenExpirationDate: tokens.accessTokenExpirationDate,
-    idToken: tokens.idToken,
-    refreshToken: tokens.refreshToken,
-  });
-}
 
 /** Issues one change as soon as it is drawn, and shows its answer. */
 function MakesAChange() {
@@ -88,7 +78,7 @@ describe('GraphQLProvider', () => {
     const clientOptions = { store, outboxStore, endpoint: `${server.origin}/graphql`, fetch };
     await render(
       <GraphQLProvider
-        credentials={credentialsFor(supplier)}
+        credentials={gateCredentialsOf(supplier)}
         clientOptions={clientOptions}
         monitorReachability={false}
       >
