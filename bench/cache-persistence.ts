@@ -243,6 +243,10 @@ function sqliteStore(file: string): KeyValueStore & { close(): void } {
       const row = one.get(key) as { value: string } | undefined;
       return row ? row.value : null;
     },
+    getEntriesBetweenSync(from, to) {
+      const rows = between.all(from, to) as { key: string; value: string }[];
+      return rows.map((row) => [row.key, row.value]);
+    },
     async getEntriesBetween(from, to) {
       const rows = between.all(from, to) as { key: string; value: string }[];
       return rows.map((row) => [row.key, row.value]);

@@ -1,7 +1,9 @@
 /**
  * The stored form of the cache copy, one key-value entry per piece:
  * - `f/<root>/<field>`: one field of a root object (`ROOT_QUERY` holds every list the screens
- *   fetched and changes with any answer, so it is kept field by field);
+ *   fetched and changes with any answer, so it is kept field by field), followed on a second line
+ *   by the pages holding the objects behind the first edges of its list, so that a restore puts
+ *   those in place at once without first listing where every object lives;
  * - `p/<page>`: a page of up to `CACHE_PAGE_SIZE` objects, so that the whole copy is read in a few
  *   hundred rows rather than one per object, and a page is parsed only when one of its objects is
  *   first reached; `i/<page>`: the ids it holds, so that a store that can read on the spot reads
@@ -9,8 +11,9 @@
  * - `e/<chunk>`: about `EDGE_CHUNK_SIZE` edges of a cursor connection, so that a further page or
  *   an appended edge rewrites one chunk and not the whole list;
  * - `meta` (retained ids) and `format`.
- * Copies of the first format held one object per `o/<id>` entry and lists inline: they are still
- * read, and rewritten in this form by the first write.
+ * Copies of the first format held one object per `o/<id>` entry and lists inline; those of the
+ * second had no pages after their fields. Both are still read, and rewritten in this form by the
+ * first write.
  */
 export const CACHE_PREFIX = '__vlm_cache__/';
 export const OBJECT_PREFIX = `${CACHE_PREFIX}o/`;
@@ -22,8 +25,9 @@ export const INDEX_PREFIX = `${CACHE_PREFIX}i/`;
 export const META_KEY = `${CACHE_PREFIX}meta`;
 /** Written last by the first flush; a copy without it (or of an unknown format) is not restored. */
 export const CACHE_FORMAT_KEY = `${CACHE_PREFIX}format`;
-export const CACHE_FORMAT = '2';
-export const LEGACY_CACHE_FORMAT = '1';
+export const CACHE_FORMAT = '3';
+/** Formats still read: one object per entry ('1'), and pages without the first pages of lists ('2'). */
+export const EARLIER_CACHE_FORMATS: readonly string[] = ['1', '2'];
 
 export const CACHE_PAGE_SIZE = 50;
 export const EDGE_CHUNK_SIZE = 100;
@@ -58,6 +62,19 @@ export function isStoredConnection(value: unknown): value is StoredConnection {
     value !== null &&
     Array.isArray((value as { [EDGE_CHUNKS]?: unknown })[EDGE_CHUNKS])
   );
+}
+
+/** A root field as stored: its value, and the pages behind its list's first edges if it has any. */
+export function encodeField(value: unknown, windowPages: readonly string[]): string {
+  const text = JSON.stringify(value ?? null);
+  // JSON text never holds a raw line break, so the first one ends the value.
+  return windowPages.length > 0 ? `${text}\n${JSON.stringify(windowPages)}` : text;
+}
+
+export function decodeField(text: string): { value: unknown; windowPages: string[] } {
+  const end = text.indexOf('\n');
+  if (end < 0) return { value: JSON.parse(text), windowPages: [] };
+  return { value: JSON.parse(text.slice(0, end)), windowPages: idsOf(text.slice(end + 1)) };
 }
 
 function hashOf(text: string): number {

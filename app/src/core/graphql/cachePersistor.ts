@@ -9,15 +9,17 @@ import {
   CHUNK_PREFIX,
   EDGE_CHUNKS,
   FIELD_PREFIX,
+  EARLIER_CACHE_FORMATS,
   INDEX_PREFIX,
-  LEGACY_CACHE_FORMAT,
   META_KEY,
   OBJECT_PREFIX,
   PAGE_PREFIX,
   chunkEdges,
   chunkKey,
   decodeChunk,
+  decodeField as decodeFieldText,
   encodeChunk,
+  encodeField,
   encodePage,
   fieldKey,
   idsOf,
@@ -118,8 +120,11 @@ class WrittenCopy {
   nextId = 0;
 }
 
-/** A page of the copy not parsed yet. */
-type PendingPage = { pageId: string | null; text: string | null; ids: string[] };
+/**
+ * A page of the copy not parsed yet: its text when the store was read whole, its ids once the
+ * record of where every object lives is built (a page of the first format holds one object).
+ */
+type PendingPage = { pageId: string | null; text: string | null; ids: string[] | null };
 
 /** One write: entries in the order that keeps the copy readable if it stops half-way, then removals. */
 class Batch {
@@ -200,8 +205,14 @@ export function createCachePersistor({
   let writing: Promise<void> = Promise.resolve();
   let following = false;
 
-  // Lazy restore: the pages not parsed yet, by the ids they hold, and the chunks of their lists.
+  // Lazy restore: the pages not parsed yet; once `located`, also by the ids they hold (listing
+  // where every object lives is most of a restore's work, so it is put off until a read reaches an
+  // object not in place or the background gets to it); and the chunks of their lists.
+  let unparsed = new Map<string, PendingPage>();
   const pending = new Map<string, PendingPage>();
+  let located = true;
+  // Index entries left out of the restore's read, to be read on the spot when first needed.
+  let indexesUnread = false;
   let chunkTexts = new Map<string, string>();
   let damaged = false;
   let settle: (outcome: RestoreOutcome) => void = () => undefined;
@@ -251,18 +262,17 @@ export function createCachePersistor({
   };
 
   const parsePage = (page: PendingPage): [string, unknown][] => {
-    for (const id of page.ids) pending.delete(id);
     const { pageId } = page;
-    // A page known from its index entry is read now, on the spot.
-    const read = page.text === null;
+    if (pageId !== null) unparsed.delete(pageId);
+    if (page.ids) for (const id of page.ids) pending.delete(id);
     const text = page.text ?? (pageId !== null ? (store.getItemSync?.(pageKey(pageId)) ?? null) : null);
     if (text === null) throw new Error(`Missing cache page ${String(pageId)}`);
     // The page's own ids hold, should its index entry be older.
-    const ids = pageId === null || !read ? page.ids : pageIdsOf(text);
+    const ids = pageId === null ? (page.ids ?? []) : pageIdsOf(text);
     if (pageId !== null) {
       written.pages.set(pageId, ids);
       for (const id of ids) {
-        if (read) pending.delete(id);
+        pending.delete(id);
         written.pageOf.set(id, pageId);
       }
     }
@@ -282,11 +292,56 @@ export function createCachePersistor({
     return entries;
   };
 
+  /**
+   * Records which page holds each object not parsed yet, from the pages' index entries (or their
+   * first lines, when the store was read whole).
+   */
+  const locate = () => {
+    if (located) return;
+    located = true;
+    if (indexesUnread) {
+      indexesUnread = false;
+      const entries = store.getEntriesBetweenSync?.(INDEX_PREFIX, prefixUpperBound(INDEX_PREFIX)) ?? [];
+      for (const [key, text] of entries) {
+        const pageId = key.slice(INDEX_PREFIX.length);
+        written.indexes.set(pageId, text);
+        written.keys.add(key);
+        written.keys.add(pageKey(pageId));
+        const number = parseInt(pageId, 36);
+        if (Number.isFinite(number)) written.nextId = Math.max(written.nextId, number + 1);
+        if (!written.pages.has(pageId)) unparsed.set(pageId, { pageId, text: null, ids: null });
+      }
+    }
+    for (const page of unparsed.values()) {
+      const pageId = page.pageId as string;
+      const index = written.indexes.get(pageId);
+      const ids = index !== undefined && page.text === null ? idsOf(index) : pageIdsOf(page.text ?? '');
+      page.ids = ids;
+      written.pages.set(pageId, ids);
+      for (const id of ids) {
+        // Only a store that left a rewrite half-done holds an object twice: either copy is whole,
+        // and the first write puts the copy in order again.
+        if (pending.has(id) || written.pageOf.has(id)) rewriteAll = true;
+        if (!written.pageOf.has(id)) pending.set(id, page);
+      }
+    }
+  };
+
+  const stillLoading = () => pending.size > 0 || !located;
+
   const finishLoading = (afterDrop = false) => {
-    if (pending.size > 0 || (damaged && !afterDrop)) return;
+    if (stillLoading() || (damaged && !afterDrop)) return;
     chunkTexts = new Map();
+    unparsed = new Map();
     for (const callback of doneCallbacks.splice(0)) callback();
     settle(damaged ? 'unreadable' : 'restored');
+  };
+
+  const clearPending = () => {
+    pending.clear();
+    unparsed = new Map();
+    located = true;
+    indexesUnread = false;
   };
 
   /** A damaged part found after start: the copy goes, as it would have at start. */
@@ -294,7 +349,7 @@ export function createCachePersistor({
     if (damaged) return;
     damaged = true;
     setTimeout(() => {
-      pending.clear();
+      clearPending();
       void (async () => {
         await cache.reset();
         cache.takeChanges();
@@ -312,36 +367,58 @@ export function createCachePersistor({
       dropLate();
       return [];
     } finally {
-      if (pending.size === 0) setTimeout(() => finishLoading(), 0);
+      if (!stillLoading()) setTimeout(() => finishLoading(), 0);
+    }
+  };
+
+  /** False where the record of pages could not be read: the copy is then dropped. */
+  const locateSafely = () => {
+    try {
+      locate();
+      return true;
+    } catch {
+      clearPending();
+      dropLate();
+      return false;
     }
   };
 
   const loader: LazyLoader = {
-    holds: (dataId) => pending.has(dataId),
+    holds(dataId) {
+      if (!located && !locateSafely()) return false;
+      return pending.has(dataId);
+    },
     load(dataId) {
       const page = pending.get(dataId);
       return page ? loadPage(page) : [];
     },
     loadAll() {
+      if (!located && !locateSafely()) return [];
       const entries: [string, unknown][] = [];
       for (const page of new Set(pending.values())) entries.push(...loadPage(page));
       return entries;
     },
     whenDone(callback) {
-      if (pending.size === 0) callback();
+      if (!stillLoading()) callback();
       else doneCallbacks.push(callback);
     },
   };
 
   const loadInBackground = () => {
-    if (pending.size === 0 || damaged) return;
+    if (!stillLoading() || damaged) return;
+    // Listing where every object lives takes one turn of its own.
+    if (!located) {
+      if (locateSafely() && stillLoading()) setTimeout(loadInBackground, 0);
+      else if (!damaged) finishLoading();
+      return;
+    }
     let pages = 0;
     for (const dataId of pending.keys()) {
       // Reaching an id through the cache parses its page into the store.
       cache.storedObject(dataId);
       if (++pages >= BACKGROUND_PAGES_PER_TURN) break;
     }
-    if (pending.size > 0) setTimeout(loadInBackground, 0);
+    if (stillLoading()) setTimeout(loadInBackground, 0);
   };
 
   /** Parses the objects behind the first edges of every list, and the objects they point to. */
@@ -366,8 +443,15 @@ export function createCachePersistor({
     }
   };
 
-  /** Reads the entries of the copy; `inParts`: pages were left out, their index entries stand for them. */
-  const readCopy = (stored: readonly (readonly [string, string])[], inParts: boolean) => {
+  /**
+   * Reads the entries of the copy; `inParts`: pages were left out, their index entries stand for
+   * them (and `indexesLater`: those were left out too, to be read when first needed).
+   */
+  const readCopy = (
+    stored: readonly (readonly [string, string])[],
+    inParts: boolean,
+    indexesLater: boolean,
+  ) => {
     let format: string | null = null;
     let meta: unknown;
     const fields: [string, string, string][] = [];
@@ -383,23 +467,26 @@ export function createCachePersistor({
         if (slash <= 0) throw new Error(`Unreadable cache entry ${key}`);
         fields.push([rest.slice(0, slash), rest.slice(slash + 1), text]);
       } else if (key.startsWith(PAGE_PREFIX)) {
-        pages.push({ pageId: key.slice(PAGE_PREFIX.length), text, ids: pageIdsOf(text) });
+        pages.push({ pageId: key.slice(PAGE_PREFIX.length), text, ids: null });
       } else if (key.startsWith(CHUNK_PREFIX)) chunkTexts.set(key.slice(CHUNK_PREFIX.length), text);
       else if (key.startsWith(INDEX_PREFIX)) indexes.set(key.slice(INDEX_PREFIX.length), text);
       else if (key.startsWith(OBJECT_PREFIX)) {
         legacy.push({ pageId: null, text, ids: [key.slice(OBJECT_PREFIX.length)] });
       } else throw new Error(`Unreadable cache entry ${key}`);
     }
-    if (format !== CACHE_FORMAT && format !== LEGACY_CACHE_FORMAT)
+    if (format === null || (format !== CACHE_FORMAT && !EARLIER_CACHE_FORMATS.includes(format)))
       throw new Error('Cache copy of another format');
 
     const roots: Snapshot = Object.create(null);
+    const windowPages = new Set<string>();
     for (const [rootId, field, text] of fields) {
       const root = (roots[rootId] ??= {}) as Snapshot;
-      root[field] = decodeField(rootId, field, JSON.parse(text));
+      const { value, windowPages: hinted } = decodeFieldText(text);
+      root[field] = decodeField(rootId, field, value);
+      for (const pageId of hinted) windowPages.add(pageId);
     }
     if (inParts) {
-      for (const [pageId, text] of indexes) pages.push({ pageId, text: null, ids: idsOf(text) });
+      for (const pageId of indexes.keys()) pages.push({ pageId, text: null, ids: null });
     } else {
       const read = new Set(pages.map((page) => page.pageId as string));
       // Index entries are removed before their pages: one without its page is damage.
@@ -415,19 +502,14 @@ export function createCachePersistor({
       if (Number.isFinite(number)) highest = Math.max(highest, number);
     }
     written.nextId = highest + 1;
-    // Which page holds an object is recorded when the page is parsed: nothing is written for an
-    // object before that.
-    for (const page of pages) {
-      written.pages.set(page.pageId as string, page.ids);
-      for (const id of page.ids) {
-        // Only a store that left a rewrite half-done holds an object twice: either copy is whole,
-        // and the first write puts the copy in order again.
-        if (pending.has(id)) rewriteAll = true;
-        pending.set(id, page);
-      }
-    }
+    for (const page of pages) unparsed.set(page.pageId as string, page);
+    indexesUnread = indexesLater;
+    located = unparsed.size === 0 && !indexesLater;
     // Objects of the first format are read one by one; the first write moves them into pages.
-    for (const page of legacy) if (!pending.has(page.ids[0])) pending.set(page.ids[0], page);
+    for (const page of legacy) {
+      const [dataId] = page.ids as string[];
+      if (!pending.has(dataId)) pending.set(dataId, page);
+    }
     for (const [rootId, root] of Object.entries(roots)) {
       written.fields.set(rootId, new Map(Object.entries(root as Snapshot)));
     }
@@ -437,9 +519,21 @@ export function createCachePersistor({
     written.meta = meta === undefined ? '' : JSON.stringify(meta);
     written.format = format;
     if (format !== CACHE_FORMAT || legacy.length > 0) rewriteAll = true;
-    const data = { ...roots } as NormalizedCacheObject;
-    if (meta !== undefined) data.__META = meta as NormalizedCacheObject['__META'];
-    return data;
+    const data = { ...roots } as Snapshot;
+    if (meta !== undefined) data.__META = meta;
+    // The pages behind the lists' first edges go in with the root objects. Where the index entries
+    // are still unread a page named here may be gone since (the list was not rewritten): it is then
+    // simply not there.
+    for (const pageId of windowPages) {
+      let page = unparsed.get(pageId);
+      if (!page && indexesLater && !written.pages.has(pageId)) {
+        const text = store.getItemSync?.(pageKey(pageId)) ?? null;
+        if (text !== null) page = { pageId, text, ids: null };
+      }
+      if (page)
+        for (const [dataId, value] of parsePage(page)) if (!hasOwn(data, dataId)) data[dataId] = value;
+    }
+    return data as NormalizedCacheObject;
   };
 
   // Writing ------------------------------------------------------------------------------------
@@ -551,6 +645,27 @@ export function createCachePersistor({
     }
   };
 
+  /** The pages holding the objects a restore puts in place first for this field (see `loadFirstWindows`). */
+  const windowPagesOf = (value: unknown): string[] => {
+    if (!isConnection(value)) return [];
+    const pages = new Set<string>();
+    const reach = (item: unknown, depth: number) => {
+      if (typeof item !== 'object' || item === null) return;
+      const ref = (item as { __ref?: unknown }).__ref;
+      if (typeof ref === 'string') {
+        const object = cache.storedObject(ref);
+        const page = written.pageOf.get(ref);
+        if (page !== undefined) pages.add(page);
+        if (depth > 0 && object) for (const field in object) reach(object[field], depth - 1);
+        return;
+      }
+      if (Array.isArray(item)) for (const each of item) reach(each, depth);
+      else for (const field in item) reach((item as Snapshot)[field], depth);
+    };
+    reach(value.edges.slice(0, CACHE_FIRST_WINDOW), 1);
+    return [...pages];
+  };
+
   const planRoot = (batch: Batch, rootId: string) => {
     const value = (cache.storedObject(rootId) ?? {}) as Snapshot;
     const before = written.fields.get(rootId) ?? new Map<string, unknown>();
@@ -562,7 +677,7 @@ export function createCachePersistor({
       const stored = isConnection(fieldValue)
         ? encodeList(batch, rootId, field, fieldValue, lists)
         : fieldValue;
-      batch.fields.push([fieldKey(rootId, field), JSON.stringify(stored ?? null)]);
+      batch.fields.push([fieldKey(rootId, field), encodeField(stored, windowPagesOf(fieldValue))]);
       before.set(field, fieldValue);
       if (rootId === 'ROOT_QUERY') {
         rootFieldAge.delete(field);
@@ -595,6 +710,8 @@ export function createCachePersistor({
   };
 
   const writeChanges = async () => {
+    // New entries are numbered after every one the store holds: know them all first.
+    if (!located && !locateSafely()) return;
     let changes = cache.takeChanges();
     if (changes.ids.size === 0 && !changes.retained && !changes.replaced && !rewriteAll) return;
     if (changes.ids.has('ROOT_QUERY') || changes.replaced) keepWithinBudget();
@@ -620,10 +737,9 @@ export function createCachePersistor({
     const batch = new Batch();
     const dirtyPages = new Set<string>();
     const ids = full ? [...new Set([...cache.storedIds(), ...ROOT_IDS])] : [...changes.ids];
-    for (const dataId of ids) {
-      if (ROOT_IDS.has(dataId)) planRoot(batch, dataId);
-      else planObject(dataId, dirtyPages);
-    }
+    // Objects first, so that the root fields know the pages of the objects their lists begin with.
+    for (const dataId of ids) if (!ROOT_IDS.has(dataId)) planObject(dataId, dirtyPages);
+    for (const dataId of ids) if (ROOT_IDS.has(dataId)) planRoot(batch, dataId);
     for (const page of dirtyPages) writePage(batch, page);
     const extra = cache.extraRootIds();
     const meta = extra.length > 0 ? JSON.stringify({ extraRootIds: extra }) : '';
@@ -673,7 +789,7 @@ export function createCachePersistor({
   };
 
   const dropCopy = async () => {
-    pending.clear();
+    clearPending();
     chunkTexts = new Map();
     cache.restore({});
     cache.takeChanges();
@@ -686,26 +802,39 @@ export function createCachePersistor({
   return {
     async restore() {
       let stored: [string, string][];
-      // A store that reads on the spot is read without its pages, which come as they are reached.
+      // A store that reads on the spot is read without its pages, which come as they are reached,
+      // and where it reads ranges on the spot too, without the pages' index entries.
       const between = eager || !store.getItemSync ? undefined : store.getEntriesBetween;
       const inParts = between !== undefined;
+      const indexesLater = inParts && store.getEntriesBetweenSync !== undefined;
+      const end = prefixUpperBound(CACHE_PREFIX);
+      const ranges: [string, string][] = indexesLater
+        ? [
+            [CACHE_PREFIX, INDEX_PREFIX],
+            [prefixUpperBound(INDEX_PREFIX), PAGE_PREFIX],
+            [prefixUpperBound(PAGE_PREFIX), end],
+          ]
+        : [
+            [CACHE_PREFIX, PAGE_PREFIX],
+            [prefixUpperBound(PAGE_PREFIX), end],
+          ];
       try {
         stored = between
-          ? [
-              ...(await between(CACHE_PREFIX, PAGE_PREFIX)),
-              ...(await between(prefixUpperBound(PAGE_PREFIX), prefixUpperBound(CACHE_PREFIX))),
-            ]
+          ? (await Promise.all(ranges.map(([from, to]) => between(from, to)))).flat()
           : await store.getEntriesByPrefix(CACHE_PREFIX);
       } catch {
         settle('unreadable');
         return 'unreadable';
       }
       if (stored.length === 0) {
+        // Pages or index entries without anything naming them are what a first write cut short
+        // left: cleared, so that new pages do not mix with them.
+        if (indexesLater) await store.removeByPrefix(CACHE_PREFIX).catch(() => undefined);
         settle('empty');
         return 'empty';
       }
       try {
-        const data = readCopy(stored, inParts);
+        const data = readCopy(stored, inParts, indexesLater);
         if (eager || !cache.restoreLazily(data, loader)) {
           const all = { ...data } as Snapshot;
           for (const [dataId, value] of loader.loadAll()) all[dataId] = value;
@@ -714,7 +843,7 @@ export function createCachePersistor({
           return 'restored';
         }
         loadFirstWindows(data as Snapshot);
-        if (pending.size > 0) setTimeout(loadInBackground, 0);
+        if (stillLoading()) setTimeout(loadInBackground, 0);
         else finishLoading();
         return 'restored';
       } catch {

@@ -3,7 +3,7 @@
  * it holds, and how to put one (with the rest of its chunk) in place.
  */
 export type LazyLoader = {
-  /** True while `dataId` is held and not yet in place. */
+  /** True while `dataId` is held and not yet in place; asked only for ids not in place. */
   holds(dataId: string): boolean;
   /** Parses `dataId` and what is stored with it, and hands them over (held no more). */
   load(dataId: string): Iterable<readonly [string, unknown]>;
@@ -20,11 +20,14 @@ export type LazyLoader = {
  */
 export function lazyObjects<T extends object>(target: T, loader: LazyLoader): T {
   const objects = target as Record<string, unknown>;
+  const present = (key: string) => Object.prototype.hasOwnProperty.call(objects, key);
+  // An object already in place was put there first or written since: a copy of it found later
+  // (a store that left a rewrite half-done holds some objects twice) does not replace it.
   const put = (entries: Iterable<readonly [string, unknown]>) => {
-    for (const [dataId, value] of entries) objects[dataId] = value;
+    for (const [dataId, value] of entries) if (!present(dataId)) objects[dataId] = value;
   };
   const reach = (key: string | symbol) => {
-    if (typeof key === 'string' && loader.holds(key)) put(loader.load(key));
+    if (typeof key === 'string' && !present(key) && loader.holds(key)) put(loader.load(key));
   };
   return new Proxy(target, {
     get(object, key) {

@@ -80,6 +80,15 @@ export function createSqliteStore(file: string, { strict = false }: SqliteStoreO
       const row = opened.getFirstSync<{ value: string }>('SELECT value FROM entries WHERE key = ?', key);
       return row ? row.value : null;
     },
+    getEntriesBetweenSync(from, to) {
+      if (!opened) throw new Error('The store is not open yet');
+      const rows = opened.getAllSync<{ key: string; value: string }>(
+        'SELECT key, value FROM entries WHERE key >= ? AND key < ? ORDER BY key',
+        from,
+        to,
+      );
+      return rows.map((row) => [row.key, row.value]);
+    },
     async getEntriesBetween(from, to) {
       const rows = await (
         await open()

@@ -7,6 +7,11 @@ import type { KeyValueStore } from './types';
 export function createMemoryKeyValueStore(initial: Iterable<readonly [string, string]> = []) {
   const entries = new Map<string, string>(initial);
   let bytesWritten = 0;
+  const between = (from: string, to: string) => {
+    const found: [string, string][] = [];
+    for (const [key, value] of entries) if (key >= from && key < to) found.push([key, value]);
+    return found;
+  };
   const store = {
     async getItem(key: string) {
       return entries.get(key) ?? null;
@@ -33,10 +38,9 @@ export function createMemoryKeyValueStore(initial: Iterable<readonly [string, st
     getItemSync(key: string) {
       return entries.get(key) ?? null;
     },
+    getEntriesBetweenSync: between,
     async getEntriesBetween(from: string, to: string) {
-      const found: [string, string][] = [];
-      for (const [key, value] of entries) if (key >= from && key < to) found.push([key, value]);
-      return found;
+      return between(from, to);
     },
     async removeByPrefix(prefix: string) {
       for (const key of [...entries.keys()]) if (key.startsWith(prefix)) entries.delete(key);

@@ -19,6 +19,8 @@ export type KeyValueStore = {
   getItemSync?(key: string): string | null;
   /** With `getItemSync`: every entry whose key is at least `from` and below `to`, in one pass. */
   getEntriesBetween?(from: string, to: string): Promise<[string, string][]>;
+  /** The same, read on the spot. */
+  getEntriesBetweenSync?(from: string, to: string): [string, string][];
 };
 
 /** Upper bound of the keys that start with `prefix`, for range reads. */

@@ -4,7 +4,7 @@ import {
   createMemoryKeyValueStore as memoryStore,
   type MemoryKeyValueStore,
 } from '../../storage/memoryKeyValueStore';
-import { CACHE_FORMAT_KEY, CACHE_PREFIX, createCachePersistor } from '../cachePersistor';
+import { CACHE_FORMAT, CACHE_FORMAT_KEY, CACHE_PREFIX, createCachePersistor } from '../cachePersistor';
 import { generateCache } from '../generateCache';
 
 const TALLY = { tally: { id: { eq: 'tally-1' } } };
@@ -119,11 +119,23 @@ const shipmentsPage = () => ({
 
 type Cache = ReturnType<typeof generateCache>;
 
-/** The device's store reads on the spot, so a copy is read in parts; the web's is read whole. */
-let readWhole = false;
+/**
+ * The device's store reads on the spot, so a copy is read in parts (its index entries when first
+ * needed, or at start by a store that reads only single entries on the spot); the web's is read whole.
+ */
+type StoreKind = 'parts' | 'parts, index at start' | 'whole';
+let storeKind: StoreKind = 'parts';
 function createMemoryKeyValueStore(entries: Iterable<readonly [string, string]> = []) {
   const store = memoryStore(entries);
-  return readWhole ? Object.assign(store, { getItemSync: undefined, getEntriesBetween: undefined }) : store;
+  if (storeKind === 'whole')
+    return Object.assign(store, {
+      getItemSync: undefined,
+      getEntriesBetween: undefined,
+      getEntriesBetweenSync: undefined,
+    });
+  if (storeKind === 'parts, index at start')
+    return Object.assign(store, { getEntriesBetweenSync: undefined });
+  return store;
 }
 
 /** A cache as the application holds it after reading a long tally, the shipments and a look-up. */
@@ -187,12 +199,9 @@ const READS: Read[] = [
   },
 ];
 
-describe.each([
-  ['read in parts', false],
-  ['read whole', true],
-])('store %s', (_kind, whole) => {
+describe.each<StoreKind>(['parts', 'parts, index at start', 'whole'])('store read in %s', (kind) => {
   beforeEach(() => {
-    readWhole = whole;
+    storeKind = kind;
   });
 
   describe('lazily restored cache copy', () => {
@@ -376,7 +385,7 @@ describe.each([
       const keys = [...store.entries.keys()];
       expect(keys.filter((key) => key.startsWith(`${CACHE_PREFIX}o/`))).toEqual([]);
       expect(keys.some((key) => key.startsWith(`${CACHE_PREFIX}e/`))).toBe(true);
-      expect(store.entries.get(CACHE_FORMAT_KEY)).toBe('2');
+      expect(store.entries.get(CACHE_FORMAT_KEY)).toBe(CACHE_FORMAT);
       const again = setup(store);
       await again.persistor.restore();
       await again.persistor.loaded();
