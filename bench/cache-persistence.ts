@@ -6,8 +6,9 @@
  * - current: objects in pages, lists in chunks, parsed lazily.
  * Stores: memory, SQLite (better-sqlite3 on a file, the same table and statements as the native
  * store; both read on the spot, so the current copy is read in parts) and IndexedDB
- * (fake-indexeddb, the web store itself, read whole). Restores are timed warm (median)
- * and as the first call of a fresh process (SQLite file, in a child process). "First screen" is
+ * (fake-indexeddb, the web store itself, read whole). Restores are timed warm (median, each run
+ * from a collected heap, as at an application start) and as the first call of a fresh process
+ * (SQLite file, in a child process). "First screen" is
  * the restore plus the reads of the first two screens: the first 50 tally elements and the first
  * 50 shipments. Writes: what a status change and a tally append write, and a flush with nothing
  * changed.
@@ -315,11 +316,31 @@ async function restoreCurrent(store: KeyValueStore, eager: boolean) {
   return { cache, persistor };
 }
 
-type Method = 'snapshot' | 'first-format' | 'current-full' | 'current-lazy';
+type Method = 'snapshot' | 'first-format' | 'current-full' | 'current-lazy' | 'reads-alone' | 'store-read';
+
+/** Runs the collector where the bench was started with `--expose-gc`, so no run pays for the last. */
+const collect = () => (globalThis as { gc?: () => void }).gc?.();
 type Timing = { restore: number; firstScreen: number; loaded: number };
 
-/** One restore, its first screens and (for the lazy one) the time until everything is parsed. */
+/**
+ * One restore, its first screens and (for the lazy one) the time until everything is parsed.
+ * `reads-alone`: only the first screens' reads, over a snapshot put in place untimed;
+ * `store-read`: only the store's read of the whole copy.
+ */
 async function restoreOnce(method: Method, store: KeyValueStore): Promise<Timing> {
+  if (method === 'store-read') {
+    const start = performance.now();
+    await store.getEntriesByPrefix(CACHE_PREFIX);
+    const read = performance.now() - start;
+    return { restore: read, firstScreen: read, loaded: read };
+  }
+  if (method === 'reads-alone') {
+    const cache = await restoreSnapshot(store);
+    const start = performance.now();
+    readFirstScreens(cache);
+    const reads = performance.now() - start;
+    return { restore: 0, firstScreen: reads, loaded: reads };
+  }
   const start = performance.now();
   let cache: Cache;
   let loaded: Promise<unknown> = Promise.resolve();
@@ -342,17 +363,42 @@ function median(values: number[]) {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-async function warm(method: Method, store: KeyValueStore): Promise<Timing> {
-  const runs: Timing[] = [];
-  for (let index = 0; index < RUNS + 2; index++) {
-    const timing = await restoreOnce(method, store);
-    if (index >= 2) runs.push(timing);
+type Cell = { store: string; method: Method; label: string; run: () => Promise<Timing> };
+type Row = Omit<Cell, 'run'> & { timing: Timing; ratio: number };
+
+/**
+ * Every cell timed once per round, beside one JSON.parse of the snapshot, round after round: a
+ * machine whose speed drifts during the bench slows all of them alike. Each figure is the median
+ * over the rounds; the ratio to the parse is the median of each round's own ratio.
+ */
+async function warmRounds(cells: Cell[], parse: () => void) {
+  const timings = cells.map(() => [] as Timing[]);
+  const ratios = cells.map(() => [] as number[]);
+  const parses: number[] = [];
+  for (let round = 0; round < RUNS + 2; round++) {
+    collect();
+    const start = performance.now();
+    parse();
+    const parsed = performance.now() - start;
+    if (round >= 2) parses.push(parsed);
+    for (const [index, cell] of cells.entries()) {
+      collect();
+      const timing = await cell.run();
+      if (round < 2) continue;
+      timings[index].push(timing);
+      ratios[index].push(timing.firstScreen / parsed);
+    }
   }
-  return {
-    restore: median(runs.map((run) => run.restore)),
-    firstScreen: median(runs.map((run) => run.firstScreen)),
-    loaded: median(runs.map((run) => run.loaded)),
-  };
+  const rows: Row[] = cells.map(({ run: _run, ...cell }, index) => ({
+    ...cell,
+    timing: {
+      restore: median(timings[index].map((run) => run.restore)),
+      firstScreen: median(timings[index].map((run) => run.firstScreen)),
+      loaded: median(timings[index].map((run) => run.loaded)),
+    },
+    ratio: median(ratios[index]),
+  }));
+  return { rows, floor: median(parses) };
 }
 
 /** The first restore of a fresh process, over a SQLite file written beforehand. */
@@ -485,34 +531,50 @@ async function main() {
     snapshot: createMemoryKeyValueStore([[SNAPSHOT_KEY, snapshotText]]),
   };
 
-  const parseTimes: number[] = [];
-  for (let index = 0; index < RUNS + 2; index++) {
-    const start = performance.now();
-    JSON.parse(snapshotText);
-    if (index >= 2) parseTimes.push(performance.now() - start);
-  }
-  const floor = median(parseTimes);
-
-  const rows: { store: string; method: Method; label: string; timing: Timing }[] = [];
   const methods: [Method, string, 'snapshot' | 'first' | 'current'][] = [
     ['snapshot', 'whole snapshot', 'snapshot'],
     ['first-format', 'first format (previous release)', 'first'],
     ['current-full', 'current, parsed in full', 'current'],
     ['current-lazy', 'current, lazy', 'current'],
   ];
+  const cells: Cell[] = [];
   for (const [storeName, stores] of [
     ['memory', mem],
     ['SQLite', sqlite],
     ['IndexedDB', idb],
   ] as const) {
     for (const [method, label, copy] of methods) {
-      rows.push({ store: `${storeName}, warm`, method, label, timing: await warm(method, stores[copy]) });
+      cells.push({
+        store: `${storeName}, warm`,
+        method,
+        label,
+        run: () => restoreOnce(method, stores[copy]),
+      });
     }
   }
+  cells.push({
+    store: 'SQLite, warm',
+    method: 'reads-alone',
+    label: 'reads alone',
+    run: () => restoreOnce('reads-alone', sqlite.snapshot),
+  });
+  cells.push({
+    store: 'IndexedDB, warm',
+    method: 'store-read',
+    label: 'store read alone',
+    run: () => restoreOnce('store-read', idb.current),
+  });
+  const { rows: warmRows, floor } = await warmRounds(cells, () => JSON.parse(snapshotText));
+  const context = (method: Method) => warmRows.find((row) => row.method === method) as Row;
+  const rows = warmRows.filter((row) => row.method !== 'reads-alone' && row.method !== 'store-read');
+  const readsAlone = context('reads-alone').timing;
+  const idbRead = context('store-read');
   for (const store of Object.values(sqlite)) store.close();
   for (const [method, label, copy] of methods) {
-    rows.push({ store: 'SQLite, fresh process', method, label, timing: fresh(method, files[copy]) });
+    const timing = fresh(method, files[copy]);
+    rows.push({ store: 'SQLite, fresh process', method, label, timing, ratio: timing.firstScreen / floor });
   }
+  const freshReadsAlone = fresh('reads-alone', files.snapshot);
 
   // Writes, on the memory store (the same texts on any store) and timed on SQLite too.
   const writes = await measureWrites(memory);
@@ -541,15 +603,21 @@ async function main() {
     `cache: ${objects} objects (${TALLY_ELEMENTS} tally elements with their items, ${SHIPMENTS} shipments); current copy ${kb(copySize)} in ${currentEntries.length} entries; first format ${kb(firstFormatSize)} in ${firstFormat.length} entries; snapshot ${kb(snapshotText.length)}`,
   );
   console.log(
-    `Node ${process.version}; warm figures are medians of ${RUNS} runs; JSON.parse of the snapshot text: ${ms(floor)} (the floor, 1.00x)`,
+    `Node ${process.version}; warm figures are medians of ${RUNS} rounds, every cell once a round${globalThis.gc ? ', each from a collected heap' : ' (start with --expose-gc to collect before each)'}; JSON.parse of the snapshot text: ${ms(floor)} (the floor, 1.00x; "x parse" is the median of each round's own ratio)`,
+  );
+  console.log(
+    `The first screens' reads alone, on a cache already fully in place: ${ms(readsAlone.firstScreen)} warm (${context('reads-alone').ratio.toFixed(2)}x), ${ms(freshReadsAlone.firstScreen)} in a fresh process (${(freshReadsAlone.firstScreen / floor).toFixed(2)}x)`,
+  );
+  console.log(
+    `IndexedDB's read of the whole current copy alone (the web store reads it whole): ${ms(idbRead.timing.restore)} (${idbRead.ratio.toFixed(2)}x)`,
   );
   console.log('');
   console.log(
     `${'store'.padEnd(24)}${'form'.padEnd(34)}${pad('restore', 10)}${pad('first screen', 14)}${pad('x parse', 9)}${pad('all parsed', 12)}`,
   );
-  for (const { store, label, timing } of rows) {
+  for (const { store, label, timing, ratio } of rows) {
     console.log(
-      `${store.padEnd(24)}${label.padEnd(34)}${pad(ms(timing.restore), 10)}${pad(ms(timing.firstScreen), 14)}${pad(`${(timing.firstScreen / floor).toFixed(2)}x`, 9)}${pad(ms(timing.loaded), 12)}`,
+      `${store.padEnd(24)}${label.padEnd(34)}${pad(ms(timing.restore), 10)}${pad(ms(timing.firstScreen), 14)}${pad(`${ratio.toFixed(2)}x`, 9)}${pad(ms(timing.loaded), 12)}`,
     );
   }
   console.log('');
@@ -571,7 +639,7 @@ async function main() {
   console.log(`flush with nothing changed, current      ${pad(ms(emptyFlush), 10)}`);
 
   const at = (store: string, method: Method) =>
-    rows.find((row) => row.store === store && row.method === method)?.timing;
+    rows.find((row) => row.store === store && row.method === method);
   console.log('');
   console.log('goals');
   for (const store of ['memory, warm', 'SQLite, warm', 'IndexedDB, warm', 'SQLite, fresh process']) {
@@ -580,7 +648,7 @@ async function main() {
     const previous = at(store, 'first-format');
     if (!lazy || !full || !previous) continue;
     console.log(
-      `  ${store.padEnd(22)} first screen ${ms(lazy.firstScreen)} <= 0.5x parse (${ms(floor / 2)}): ${goal(lazy.firstScreen <= floor / 2)};  full restore ${ms(full.restore)} no slower than the previous release's ${ms(previous.restore)}: ${goal(full.restore <= previous.restore)}`,
+      `  ${store.padEnd(22)} first screen ${ms(lazy.timing.firstScreen)}, ${lazy.ratio.toFixed(2)}x parse (<= 0.5x): ${goal(lazy.ratio <= 0.5)};  full restore ${ms(full.timing.restore)} no slower than the previous release's ${ms(previous.timing.restore)}: ${goal(full.timing.restore <= previous.timing.restore)}`,
     );
   }
   console.log(

@@ -264,24 +264,26 @@ export function createCachePersistor({
   const parsePage = (page: PendingPage): [string, unknown][] => {
     const { pageId } = page;
     if (pageId !== null) unparsed.delete(pageId);
-    if (page.ids) for (const id of page.ids) pending.delete(id);
     const text = page.text ?? (pageId !== null ? (store.getItemSync?.(pageKey(pageId)) ?? null) : null);
     if (text === null) throw new Error(`Missing cache page ${String(pageId)}`);
     // The page's own ids hold, should its index entry be older.
     const ids = pageId === null ? (page.ids ?? []) : pageIdsOf(text);
-    if (pageId !== null) {
-      written.pages.set(pageId, ids);
-      for (const id of ids) {
-        pending.delete(id);
-        written.pageOf.set(id, pageId);
-      }
-    }
     const objects = pageId === null ? [JSON.parse(text) as unknown] : pageObjectsOf(text, ids.length);
+    if (pageId !== null) written.pages.set(pageId, ids);
+    const anyPending = pending.size > 0;
+    if (anyPending && page.ids) for (const id of page.ids) pending.delete(id);
     // Only objects holding a list in chunks need more than parsing.
     const plain = !text.includes(EDGE_CHUNKS);
     const entries: [string, unknown][] = new Array(ids.length);
     for (let index = 0; index < ids.length; index++) {
       const id = ids[index];
+      if (pageId !== null) {
+        if (anyPending) pending.delete(id);
+        // Only a store that left a rewrite half-done holds an object twice: either copy is whole,
+        // and the first write puts the copy in order again.
+        if (written.pageOf.has(id)) rewriteAll = true;
+        written.pageOf.set(id, pageId);
+      }
       const value =
         plain && typeof objects[index] === 'object' && objects[index] !== null
           ? objects[index]
@@ -292,6 +294,22 @@ export function createCachePersistor({
     return entries;
   };
 
+  /** Reads the pages' index entries where the restore left them out, and lists the pages they name. */
+  const listPages = () => {
+    if (!indexesUnread) return;
+    indexesUnread = false;
+    const entries = store.getEntriesBetweenSync?.(INDEX_PREFIX, prefixUpperBound(INDEX_PREFIX)) ?? [];
+    for (const [key, text] of entries) {
+      const pageId = key.slice(INDEX_PREFIX.length);
+      written.indexes.set(pageId, text);
+      written.keys.add(key);
+      written.keys.add(pageKey(pageId));
+      const number = parseInt(pageId, 36);
+      if (Number.isFinite(number)) written.nextId = Math.max(written.nextId, number + 1);
+      if (!written.pages.has(pageId)) unparsed.set(pageId, { pageId, text: null, ids: null });
+    }
+  };
+
   /**
    * Records which page holds each object not parsed yet, from the pages' index entries (or their
    * first lines, when the store was read whole).
@@ -299,19 +317,7 @@ export function createCachePersistor({
   const locate = () => {
     if (located) return;
     located = true;
-    if (indexesUnread) {
-      indexesUnread = false;
-      const entries = store.getEntriesBetweenSync?.(INDEX_PREFIX, prefixUpperBound(INDEX_PREFIX)) ?? [];
-      for (const [key, text] of entries) {
-        const pageId = key.slice(INDEX_PREFIX.length);
-        written.indexes.set(pageId, text);
-        written.keys.add(key);
-        written.keys.add(pageKey(pageId));
-        const number = parseInt(pageId, 36);
-        if (Number.isFinite(number)) written.nextId = Math.max(written.nextId, number + 1);
-        if (!written.pages.has(pageId)) unparsed.set(pageId, { pageId, text: null, ids: null });
-      }
-    }
+    listPages();
     for (const page of unparsed.values()) {
       const pageId = page.pageId as string;
       const index = written.indexes.get(pageId);
@@ -319,8 +325,6 @@ export function createCachePersistor({
       page.ids = ids;
       written.pages.set(pageId, ids);
       for (const id of ids) {
-        // Only a store that left a rewrite half-done holds an object twice: either copy is whole,
-        // and the first write puts the copy in order again.
         if (pending.has(id) || written.pageOf.has(id)) rewriteAll = true;
         if (!written.pageOf.has(id)) pending.set(id, page);
       }
@@ -393,9 +397,18 @@ export function createCachePersistor({
       return page ? loadPage(page) : [];
     },
     loadAll() {
-      if (!located && !locateSafely()) return [];
+      // Every page is parsed: which object each holds need not be listed beforehand.
+      try {
+        listPages();
+      } catch {
+        clearPending();
+        dropLate();
+        return [];
+      }
+      const pages = new Set([...unparsed.values(), ...pending.values()]);
+      located = true;
       const entries: [string, unknown][] = [];
-      for (const page of new Set(pending.values())) entries.push(...loadPage(page));
+      for (const page of pages) for (const entry of loadPage(page)) entries.push(entry);
       return entries;
     },
     whenDone(callback) {

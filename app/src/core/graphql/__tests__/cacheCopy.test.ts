@@ -199,6 +199,33 @@ const READS: Read[] = [
   },
 ];
 
+describe('first window of a restored copy', () => {
+  it('is in place at restore, with the root objects: nothing more is read to answer it', async () => {
+    storeKind = 'parts';
+    const { store } = await storedCopy();
+    const full = setup(store, true);
+    await full.persistor.restore();
+    const reads: string[] = [];
+    const { getItemSync, getEntriesBetweenSync } = store;
+    const lazy = setup(store);
+    await lazy.persistor.restore();
+    store.getItemSync = (key) => {
+      reads.push(key);
+      return getItemSync(key);
+    };
+    store.getEntriesBetweenSync = (from, to) => {
+      reads.push(from);
+      return getEntriesBetweenSync(from, to);
+    };
+    const firstWindow = READS[0].read;
+    expect(firstWindow(lazy.cache)).toEqual(firstWindow(full.cache));
+    expect(reads).toEqual([]);
+    // Anything further is found once the record of every page is read.
+    expect(READS[1].read(lazy.cache)).toEqual(READS[1].read(full.cache));
+    expect(reads[0]).toBe(`${CACHE_PREFIX}i/`);
+  });
+});
+
 describe.each<StoreKind>(['parts', 'parts, index at start', 'whole'])('store read in %s', (kind) => {
   beforeEach(() => {
     storeKind = kind;
@@ -254,6 +281,57 @@ describe.each<StoreKind>(['parts', 'parts, index at start', 'whole'])('store rea
       const again = setup(store);
       await again.persistor.restore();
       await again.persistor.loaded();
+      expect(again.cache.extract()).toEqual(lazy.cache.extract());
+    });
+  });
+
+  describe('pages named with the lists', () => {
+    const tallyField = (store: MemoryKeyValueStore) =>
+      [...store.entries.keys()].find((key) =>
+        key.startsWith(`${CACHE_PREFIX}f/ROOT_QUERY/tallyElements`),
+      ) as string;
+
+    it.each([
+      { name: 'gone or wrong', pages: ['zz', '0'] },
+      { name: 'missing', pages: [] },
+    ])('answer every read as a full restore does when they are $name', async ({ pages }) => {
+      const { store } = await storedCopy();
+      const key = tallyField(store);
+      const [value] = (store.entries.get(key) as string).split('\n');
+      store.entries.set(key, pages.length > 0 ? `${value}\n${JSON.stringify(pages)}` : value);
+      const full = setup(store, true);
+      await full.persistor.restore();
+      for (const { read } of READS) {
+        const lazy = setup(store);
+        expect(await lazy.persistor.restore()).toBe('restored');
+        expect(read(lazy.cache)).toEqual(read(full.cache));
+      }
+    });
+
+    it('take changes to the first window and new objects right after a restore, and read them back', async () => {
+      const { store } = await storedCopy();
+      const lazy = setup(store);
+      await lazy.persistor.restore();
+      lazy.persistor.start();
+      // Objects of the first window are in place; new ones need new pages.
+      lazy.cache.writeFragment({
+        id: 'Equipment:equipment-0',
+        fragment: equipmentFragment,
+        data: { ...equipment(0), status: 'Quarantined' },
+      });
+      for (const index of [7000, 7001, 7002])
+        lazy.cache.writeFragment({
+          id: `Equipment:equipment-${index}`,
+          fragment: equipmentFragment,
+          data: equipment(index),
+        });
+      await lazy.persistor.flush();
+      lazy.persistor.stop();
+      await lazy.persistor.loaded();
+
+      const again = setup(store);
+      await again.persistor.restore();
+      expect(await again.persistor.loaded()).toBe('restored');
       expect(again.cache.extract()).toEqual(lazy.cache.extract());
     });
   });
@@ -348,6 +426,32 @@ describe.each<StoreKind>(['parts', 'parts, index at start', 'whole'])('store rea
         if (applied >= total) break;
       }
       expect(outcomes).toEqual(new Set(['old', 'new']));
+    });
+  });
+
+  describe('copy of the second format', () => {
+    it('is restored as it was, then rewritten with the pages named by its lists', async () => {
+      const { source, store } = await storedCopy();
+      for (const [key, text] of store.entries)
+        if (key.startsWith(`${CACHE_PREFIX}f/`)) store.entries.set(key, text.split('\n')[0]);
+      store.entries.set(CACHE_FORMAT_KEY, '2');
+      const { cache, persistor } = setup(store);
+      expect(await persistor.restore()).toBe('restored');
+      for (const { read } of READS) expect(read(cache)).toEqual(read(source));
+      persistor.start();
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      await persistor.flush();
+      persistor.stop();
+
+      expect(store.entries.get(CACHE_FORMAT_KEY)).toBe(CACHE_FORMAT);
+      const tally = [...store.entries].find(([key]) =>
+        key.startsWith(`${CACHE_PREFIX}f/ROOT_QUERY/tallyElements`),
+      );
+      expect(tally?.[1]).toContain('\n');
+      const again = setup(store);
+      await again.persistor.restore();
+      await again.persistor.loaded();
+      expect(again.cache.extract()).toEqual(source.extract());
     });
   });
 

@@ -1,0 +1,684 @@
+/**
+ * The persisted cache holding an ongoing tally of 10,000 elements and 1,000 shipments, side by
+ * side with the two earlier forms, all restored through the same shortcut into a fresh cache:
+ * - whole snapshot: one JSON text of `extract()`;
+ * - first format: one entry per object, lists inline (the previous release);
+ * - current: objects in pages, lists in chunks, parsed lazily.
+ * Stores: memory, SQLite (better-sqlite3 on a file, the same table and statements as the native
+ * store; both read on the spot, so the current copy is read in parts) and IndexedDB
+ * (fake-indexeddb, the web store itself, read whole). Restores are timed warm (median, each run
+ * from a collected heap, as at an application start) and as the first call of a fresh process
+ * (SQLite file, in a child process). "First screen" is
+ * the restore plus the reads of the first two screens: the first 50 tally elements and the first
+ * 50 shipments. Writes: what a status change and a tally append write, and a flush with nothing
+ * changed.
+ */
+import 'fake-indexeddb/auto';
+
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { ApolloClient, ApolloLink, gql, type NormalizedCacheObject } from '@apollo/client';
+import Database from 'better-sqlite3';
+import { Observable } from 'rxjs';
+
+import { CACHE_PREFIX, createCachePersistor } from '../app/src/core/graphql/cachePersistor.ts';
+import { generateCache } from '../app/src/core/graphql/generateCache.ts';
+import { createIndexedDbStore } from '../app/src/core/storage/keyValueStore.web.ts';
+import { createMemoryKeyValueStore } from '../app/src/core/storage/memoryKeyValueStore.ts';
+import { prefixUpperBound, type KeyValueStore } from '../app/src/core/storage/types.ts';
+
+const TALLY_ELEMENTS = 10_000;
+const SHIPMENTS = 1_000;
+const RUNS = 15;
+const WINDOW = 50;
+const SNAPSHOT_KEY = 'snapshot';
+const TALLY_FILTER = { tally: { id: { eq: 'tally-1' } } };
+const SHIPMENT_FILTER = { origin: { id: { eq: 'location-1' } } };
+
+const tallyElementsQuery = gql`
+  query relatedTallyElementsQuery($filter: TallyElementFilter, $paging: CursorPaging) {
+    tallyElements(filter: $filter, paging: $paging) {
+      totalCount
+      pageInfo {
+        hasNextPage
+      }
+      edges {
+        cursor
+        node {
+          id
+          order
+          cumulatedDepth
+          equipment {
+            id
+            description
+            mrNumber
+            lineItemNumber
+            serialNumber
+            length
+            isInQuarantine
+            status
+            createdAt
+          }
+        }
+      }
+    }
+  }
+`;
+const shipmentsQuery = gql`
+  query shipmentsQuery($filter: ShipmentFilter, $paging: CursorPaging) {
+    shipments(filter: $filter, paging: $paging) {
+      totalCount
+      pageInfo {
+        hasNextPage
+      }
+      edges {
+        cursor
+        node {
+          id
+          name
+          status
+          createdAt
+          origin {
+            id
+            name
+          }
+          destination {
+            id
+            name
+          }
+        }
+      }
+    }
+  }
+`;
+const changeStatusMutation = gql`
+  mutation ChangeEquipmentStatus($id: ID!, $status: EquipmentStatusEnum!) {
+    changeEquipmentStatus(id: $id, status: $status) {
+      id
+      status
+    }
+  }
+`;
+
+function equipment(index: number) {
+  return {
+    __typename: 'Equipment',
+    id: `equipment-${index}`,
+    description: `Casing 9 5/8" 53.5# P110 BTC range 3, joint ${index}`,
+    mrNumber: `MR${String(100000 + index)}`,
+    lineItemNumber: String(10 + (index % 90)),
+    serialNumber: `SN${String(5000000 + index)}`,
+    length: 12 + (index % 100) / 100,
+    isInQuarantine: false,
+    status: 'Available',
+    createdAt: new Date(Date.UTC(2026, 0, 1) + index * 60_000).toISOString(),
+  };
+}
+
+function tallyPage(from: number, count: number, total: number) {
+  return {
+    tallyElements: {
+      __typename: 'TallyElementConnection',
+      totalCount: total,
+      pageInfo: { __typename: 'PageInfo', hasNextPage: false },
+      edges: Array.from({ length: count }, (_, offset) => {
+        const index = from + offset;
+        return {
+          __typename: 'TallyElementEdge',
+          cursor: `cursor-tally-${index}`,
+          node: {
+            __typename: 'TallyElement',
+            id: `tally-element-${index}`,
+            order: index + 1,
+            cumulatedDepth: (index + 1) * 12.4,
+            equipment: equipment(index),
+          },
+        };
+      }),
+    },
+  };
+}
+
+function shipmentsPage() {
+  const location = (index: number) => ({
+    __typename: 'Location',
+    id: `location-${index % 40}`,
+    name: `Base ${index % 40}`,
+  });
+  return {
+    shipments: {
+      __typename: 'ShipmentConnection',
+      totalCount: SHIPMENTS,
+      pageInfo: { __typename: 'PageInfo', hasNextPage: false },
+      edges: Array.from({ length: SHIPMENTS }, (_, index) => ({
+        __typename: 'ShipmentEdge',
+        cursor: `cursor-shipment-${index}`,
+        node: {
+          __typename: 'Shipment',
+          id: `shipment-${index}`,
+          name: `Shipment ${index}`,
+          status: 'InProgress',
+          createdAt: new Date(Date.UTC(2026, 5, 1) + index * 3_600_000).toISOString(),
+          origin: location(index),
+          destination: location(index + 7),
+        },
+      })),
+    },
+  };
+}
+
+type Cache = ReturnType<typeof generateCache>;
+
+function fill(cache: Cache) {
+  cache.writeQuery({
+    query: tallyElementsQuery,
+    variables: { filter: TALLY_FILTER, paging: { after: '', first: TALLY_ELEMENTS } },
+    data: tallyPage(0, TALLY_ELEMENTS, TALLY_ELEMENTS),
+  });
+  cache.writeQuery({
+    query: shipmentsQuery,
+    variables: { filter: SHIPMENT_FILTER, paging: { after: '', first: SHIPMENTS } },
+    data: shipmentsPage(),
+  });
+}
+
+/** What the first two screens read: a window of the tally and one of the shipment list. */
+function readFirstScreens(cache: Cache) {
+  const tally = cache.readQuery({
+    query: tallyElementsQuery,
+    variables: { filter: TALLY_FILTER, paging: { first: WINDOW } },
+  }) as ReturnType<typeof tallyPage> | null;
+  const shipments = cache.readQuery({
+    query: shipmentsQuery,
+    variables: { filter: SHIPMENT_FILTER, paging: { first: WINDOW } },
+  }) as ReturnType<typeof shipmentsPage> | null;
+  if (tally?.tallyElements.edges.length !== WINDOW || shipments?.shipments.edges.length !== WINDOW) {
+    throw new Error('first screens not answered from the cache');
+  }
+}
+
+// Stores ----------------------------------------------------------------------------------------
+
+/** The native store's table and statements, over better-sqlite3 on a file. */
+function sqliteStore(file: string): KeyValueStore & { close(): void } {
+  const db = new Database(file);
+  db.exec(
+    'PRAGMA journal_mode = WAL; CREATE TABLE IF NOT EXISTS entries (key TEXT PRIMARY KEY NOT NULL, value TEXT NOT NULL)',
+  );
+  const upsert = db.prepare(
+    'INSERT INTO entries (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
+  );
+  const remove = db.prepare('DELETE FROM entries WHERE key = ?');
+  const byPrefix = db.prepare('SELECT key, value FROM entries WHERE key >= ? AND key <= ? ORDER BY key');
+  const one = db.prepare('SELECT value FROM entries WHERE key = ?');
+  const between = db.prepare('SELECT key, value FROM entries WHERE key >= ? AND key < ? ORDER BY key');
+  const batch = db.transaction(
+    (writes: ReadonlyArray<readonly [string, string]>, removals: readonly string[]) => {
+      for (const [key, value] of writes) upsert.run(key, value);
+      for (const key of removals) remove.run(key);
+    },
+  );
+  return {
+    async getItem(key) {
+      const row = one.get(key) as { value: string } | undefined;
+      return row ? row.value : null;
+    },
+    async setItem(key, value) {
+      upsert.run(key, value);
+    },
+    async removeItem(key) {
+      remove.run(key);
+    },
+    async getEntriesByPrefix(prefix) {
+      const rows = byPrefix.all(prefix, prefixUpperBound(prefix)) as { key: string; value: string }[];
+      return rows.map((row) => [row.key, row.value]);
+    },
+    async applyBatch(writes, removals) {
+      if (writes.length > 0 || removals.length > 0) batch(writes, removals);
+    },
+    getItemSync(key) {
+      const row = one.get(key) as { value: string } | undefined;
+      return row ? row.value : null;
+    },
+    getEntriesBetweenSync(from, to) {
+      const rows = between.all(from, to) as { key: string; value: string }[];
+      return rows.map((row) => [row.key, row.value]);
+    },
+    async getEntriesBetween(from, to) {
+      const rows = between.all(from, to) as { key: string; value: string }[];
+      return rows.map((row) => [row.key, row.value]);
+    },
+    async removeByPrefix(prefix) {
+      db.prepare('DELETE FROM entries WHERE key >= ? AND key <= ?').run(prefix, prefixUpperBound(prefix));
+    },
+    close: () => db.close(),
+  };
+}
+
+/** The copy as the first format stored it: one entry per object, root fields one each, lists inline. */
+function firstFormatEntries(data: NormalizedCacheObject): [string, string][] {
+  const entries: [string, string][] = [[`${CACHE_PREFIX}format`, '1']];
+  for (const [dataId, value] of Object.entries(data)) {
+    if (dataId === '__META') entries.push([`${CACHE_PREFIX}meta`, JSON.stringify(value)]);
+    else if (dataId.startsWith('ROOT_'))
+      for (const [field, fieldValue] of Object.entries(value ?? {}))
+        entries.push([`${CACHE_PREFIX}f/${dataId}/${field}`, JSON.stringify(fieldValue)]);
+    else entries.push([`${CACHE_PREFIX}o/${dataId}`, JSON.stringify(value)]);
+  }
+  return entries;
+}
+
+// Restores ------------------------------------------------------------------------------------
+
+/**
+ * The previous release's restore: every entry parsed and assembled, the shortcut, and its record
+ * of what the store held (root objects copied, every other object remembered by id).
+ */
+async function restoreFirstFormat(store: KeyValueStore) {
+  const stored = await store.getEntriesByPrefix(CACHE_PREFIX);
+  const data: Record<string, unknown> = Object.create(null);
+  for (const [key, text] of stored) {
+    if (key.endsWith('/format')) continue;
+    const value: unknown = JSON.parse(text);
+    if (key.startsWith(`${CACHE_PREFIX}o/`)) data[key.slice(CACHE_PREFIX.length + 2)] = value;
+    else if (key.startsWith(`${CACHE_PREFIX}f/`)) {
+      const rest = key.slice(CACHE_PREFIX.length + 2);
+      const slash = rest.indexOf('/');
+      ((data[rest.slice(0, slash)] ??= {}) as Record<string, unknown>)[rest.slice(slash + 1)] = value;
+    } else data.__META = value;
+  }
+  const cache = generateCache();
+  cache.restoreAtStart(data as NormalizedCacheObject);
+  const objects: Record<string, unknown> = Object.create(null);
+  const fields: Record<string, unknown> = Object.create(null);
+  for (const dataId in data) {
+    if (dataId.startsWith('ROOT_')) fields[dataId] = { ...(data[dataId] as object) };
+    else if (dataId !== '__META') objects[dataId] = data[dataId];
+  }
+  return cache;
+}
+
+async function restoreSnapshot(store: KeyValueStore) {
+  const cache = generateCache();
+  cache.restoreAtStart(JSON.parse((await store.getItem(SNAPSHOT_KEY)) as string) as NormalizedCacheObject);
+  return cache;
+}
+
+async function restoreCurrent(store: KeyValueStore, eager: boolean) {
+  const cache = generateCache();
+  const persistor = createCachePersistor({ cache, store, eager });
+  const outcome = await persistor.restore();
+  if (outcome !== 'restored') throw new Error(`restore ended ${outcome}`);
+  return { cache, persistor };
+}
+
+type Method = 'snapshot' | 'first-format' | 'current-full' | 'current-lazy' | 'reads-alone';
+
+/** Runs the collector where the bench was started with `--expose-gc`, so no run pays for the last. */
+const collect = () => (globalThis as { gc?: () => void }).gc?.();
+type Timing = { restore: number; firstScreen: number; loaded: number };
+
+/**
+ * One restore, its first screens and (for the lazy one) the time until everything is parsed.
+ * `reads-alone`: only the first screens' reads, over a snapshot put in place untimed.
+ */
+async function restoreOnce(method: Method, store: KeyValueStore): Promise<Timing> {
+  if (method === 'reads-alone') {
+    const cache = await restoreSnapshot(store);
+    const start = performance.now();
+    readFirstScreens(cache);
+    const reads = performance.now() - start;
+    return { restore: 0, firstScreen: reads, loaded: reads };
+  }
+  const start = performance.now();
+  let cache: Cache;
+  let loaded: Promise<unknown> = Promise.resolve();
+  if (method === 'snapshot') cache = await restoreSnapshot(store);
+  else if (method === 'first-format') cache = await restoreFirstFormat(store);
+  else {
+    const restored = await restoreCurrent(store, method === 'current-full');
+    cache = restored.cache;
+    loaded = restored.persistor.loaded();
+  }
+  const restore = performance.now() - start;
+  readFirstScreens(cache);
+  const firstScreen = performance.now() - start;
+  await loaded;
+  return { restore, firstScreen, loaded: performance.now() - start };
+}
+
+function median(values: number[]) {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+type Cell = { store: string; method: Method; label: string; run: () => Promise<Timing> };
+type Row = Omit<Cell, 'run'> & { timing: Timing; ratio: number };
+
+/**
+ * Every cell timed once per round, beside one JSON.parse of the snapshot, round after round: a
+ * machine whose speed drifts during the bench slows all of them alike. Each figure is the median
+ * over the rounds; the ratio to the parse is the median of each round's own ratio.
+ */
+async function warmRounds(cells: Cell[], parse: () => void) {
+  const timings = cells.map(() => [] as Timing[]);
+  const ratios = cells.map(() => [] as number[]);
+  const parses: number[] = [];
+  for (let round = 0; round < RUNS + 2; round++) {
+    collect();
+    const start = performance.now();
+    parse();
+    const parsed = performance.now() - start;
+    if (round >= 2) parses.push(parsed);
+    for (const [index, cell] of cells.entries()) {
+      collect();
+      const timing = await cell.run();
+      if (round < 2) continue;
+      timings[index].push(timing);
+      ratios[index].push(timing.firstScreen / parsed);
+    }
+  }
+  const rows: Row[] = cells.map(({ run: _run, ...cell }, index) => ({
+    ...cell,
+    timing: {
+      restore: median(timings[index].map((run) => run.restore)),
+      firstScreen: median(timings[index].map((run) => run.firstScreen)),
+      loaded: median(timings[index].map((run) => run.loaded)),
+    },
+    ratio: median(ratios[index]),
+  }));
+  return { rows, floor: median(parses) };
+}
+
+/** The first restore of a fresh process, over a SQLite file written beforehand. */
+function fresh(method: Method, file: string): Timing {
+  const child = spawnSync(
+    process.execPath,
+    [...process.execArgv, fileURLToPath(import.meta.url), '--fresh', method, file],
+    { encoding: 'utf8' },
+  );
+  if (child.status !== 0) throw new Error(child.stderr);
+  return JSON.parse(child.stdout.trim().split('\n').at(-1) as string) as Timing;
+}
+
+// Writes --------------------------------------------------------------------------------------
+
+function clientOver(cache: Cache) {
+  const transport = new ApolloLink(
+    (operation) =>
+      new Observable<ApolloLink.Result>((observer) => {
+        const { id, status } = operation.variables as { id: string; status: string };
+        observer.next({ data: { changeEquipmentStatus: { __typename: 'Equipment', id, status } } });
+        observer.complete();
+      }),
+  );
+  return new ApolloClient({ cache, link: transport, devtools: { enabled: false } });
+}
+
+/** Characters written by the store calls made while `run` and the flush after it ran. */
+async function measuredWrite(
+  store: KeyValueStore,
+  flush: () => Promise<void>,
+  run: () => Promise<unknown> | unknown,
+) {
+  let written = 0;
+  const apply = store.applyBatch;
+  store.applyBatch = async (writes, removals) => {
+    for (const [key, value] of writes) written += key.length + value.length;
+    return apply.call(store, writes, removals);
+  };
+  await run();
+  const start = performance.now();
+  await flush();
+  const time = performance.now() - start;
+  store.applyBatch = apply;
+  return { written, time };
+}
+
+/** A status change, a tally append and flushes with nothing changed, over a copy restored lazily. */
+async function measureWrites(store: KeyValueStore) {
+  const cache = generateCache();
+  const persistor = createCachePersistor({ cache, store });
+  await persistor.restore();
+  persistor.start();
+  const statusChange = await measuredWrite(store, persistor.flush, () =>
+    clientOver(cache).mutate({
+      mutation: changeStatusMutation,
+      variables: { id: 'equipment-4242', status: 'Quarantined' },
+    }),
+  );
+  const append = await measuredWrite(store, persistor.flush, () =>
+    cache.writeQuery({
+      query: tallyElementsQuery,
+      variables: { filter: TALLY_FILTER, paging: { after: `cursor-tally-${TALLY_ELEMENTS - 1}`, first: 2 } },
+      data: tallyPage(TALLY_ELEMENTS - 1, 2, TALLY_ELEMENTS + 1),
+    }),
+  );
+  const emptyTimes: number[] = [];
+  for (let index = 0; index < RUNS + 2; index++) {
+    const start = performance.now();
+    await persistor.flush();
+    if (index >= 2) emptyTimes.push(performance.now() - start);
+  }
+  persistor.stop();
+  return { statusChange, append, emptyFlush: median(emptyTimes), cache };
+}
+
+const size = (entries: Iterable<readonly [string, string]>) => {
+  let total = 0;
+  for (const [key, value] of entries) total += key.length + value.length;
+  return total;
+};
+const kb = (chars: number) => `${(chars / 1024).toFixed(1)} KB`;
+const ms = (value: number) => `${value.toFixed(1)} ms`;
+const pad = (text: string, width: number) => text.padStart(width);
+const goal = (met: boolean) => (met ? 'met' : 'NOT met');
+
+async function copyInto(store: KeyValueStore, entries: Iterable<readonly [string, string]>) {
+  await store.applyBatch([...entries], []);
+}
+
+async function main() {
+  const source = generateCache();
+  fill(source);
+  const objects = Object.keys(source.extract()).length;
+
+  const memory = createMemoryKeyValueStore();
+  const persistor = createCachePersistor({ cache: source, store: memory });
+  persistor.start();
+  await persistor.flush();
+  const currentEntries = [...memory.entries];
+  const copySize = size(currentEntries);
+  const snapshotText = JSON.stringify(source.extract());
+  const firstFormat = firstFormatEntries(source.extract());
+
+  const folder = mkdtempSync(join(tmpdir(), 'velmora-cache-bench-'));
+  const files = {
+    current: join(folder, 'current.db'),
+    first: join(folder, 'first.db'),
+    snapshot: join(folder, 'snapshot.db'),
+  };
+  const sqlite = {
+    current: sqliteStore(files.current),
+    first: sqliteStore(files.first),
+    snapshot: sqliteStore(files.snapshot),
+  };
+  await copyInto(sqlite.current, currentEntries);
+  await copyInto(sqlite.first, firstFormat);
+  await sqlite.snapshot.setItem(SNAPSHOT_KEY, snapshotText);
+  const idb = {
+    current: createIndexedDbStore('bench-current'),
+    first: createIndexedDbStore('bench-first'),
+    snapshot: createIndexedDbStore('bench-snapshot'),
+  };
+  await copyInto(idb.current, currentEntries);
+  await copyInto(idb.first, firstFormat);
+  await idb.snapshot.setItem(SNAPSHOT_KEY, snapshotText);
+  const mem = {
+    current: memory,
+    first: createMemoryKeyValueStore(firstFormat),
+    snapshot: createMemoryKeyValueStore([[SNAPSHOT_KEY, snapshotText]]),
+  };
+
+  const methods: [Method, string, 'snapshot' | 'first' | 'current'][] = [
+    ['snapshot', 'whole snapshot', 'snapshot'],
+    ['first-format', 'first format (previous release)', 'first'],
+    ['current-full', 'current, parsed in full', 'current'],
+    ['current-lazy', 'current, lazy', 'current'],
+  ];
+  const cells: Cell[] = [];
+  for (const [storeName, stores] of [
+    ['memory', mem],
+    ['SQLite', sqlite],
+    ['IndexedDB', idb],
+  ] as const) {
+    for (const [method, label, copy] of methods) {
+      cells.push({
+        store: `${storeName}, warm`,
+        method,
+        label,
+        run: () => restoreOnce(method, stores[copy]),
+      });
+    }
+  }
+  cells.push({
+    store: 'SQLite, warm',
+    method: 'reads-alone',
+    label: 'reads alone',
+    run: () => restoreOnce('reads-alone', sqlite.snapshot),
+  });
+  const { rows: warmRows, floor } = await warmRounds(cells, () => JSON.parse(snapshotText));
+  const rows = warmRows.filter((row) => row.method !== 'reads-alone');
+  const readsAlone = warmRows.find((row) => row.method === 'reads-alone')?.timing as Timing;
+  for (const store of Object.values(sqlite)) store.close();
+  for (const [method, label, copy] of methods) {
+    const timing = fresh(method, files[copy]);
+    rows.push({ store: 'SQLite, fresh process', method, label, timing, ratio: timing.firstScreen / floor });
+  }
+  const freshReadsAlone = fresh('reads-alone', files.snapshot);
+
+  // Writes, on the memory store (the same texts on any store) and timed on SQLite too.
+  const writes = await measureWrites(memory);
+  const sqliteWrites = sqliteStore(files.current);
+  const onSqlite = await measureWrites(sqliteWrites);
+  sqliteWrites.close();
+  const { statusChange, append, emptyFlush, cache: writeTarget } = writes;
+  const sqliteStatus = onSqlite.statusChange;
+  const sqliteAppend = onSqlite.append;
+
+  // The first format rewrote an entry whole: the list entry for an append, the object for a change.
+  const firstFormatSize = size(firstFormat);
+  const afterAppend = firstFormatEntries(writeTarget.extract());
+  const appended = new Set([`tally-element-${TALLY_ELEMENTS}`, `equipment-${TALLY_ELEMENTS}`]);
+  const firstFormatAppend = size(
+    afterAppend.filter(
+      ([key]) =>
+        key.includes('/f/ROOT_QUERY/tallyElements') || [...appended].some((id) => key.endsWith(`:${id}`)),
+    ),
+  );
+  const snapshotStart = performance.now();
+  JSON.stringify(writeTarget.extract());
+  const snapshotWrite = performance.now() - snapshotStart;
+
+  console.log(
+    `cache: ${objects} objects (${TALLY_ELEMENTS} tally elements with their items, ${SHIPMENTS} shipments); current copy ${kb(copySize)} in ${currentEntries.length} entries; first format ${kb(firstFormatSize)} in ${firstFormat.length} entries; snapshot ${kb(snapshotText.length)}`,
+  );
+  console.log(
+    `Node ${process.version}; warm figures are medians of ${RUNS} rounds, every cell once a round${globalThis.gc ? ', each from a collected heap' : ' (start with --expose-gc to collect before each)'}; JSON.parse of the snapshot text: ${ms(floor)} (the floor, 1.00x; "x parse" is the median of each round's own ratio)`,
+  );
+  console.log(
+    `The first screens' reads alone, on a cache already fully in place: ${ms(readsAlone.firstScreen)} warm (${(readsAlone.firstScreen / floor).toFixed(2)}x), ${ms(freshReadsAlone.firstScreen)} in a fresh process (${(freshReadsAlone.firstScreen / floor).toFixed(2)}x)`,
+  );
+  console.log('');
+  console.log(
+    `${'store'.padEnd(24)}${'form'.padEnd(34)}${pad('restore', 10)}${pad('first screen', 14)}${pad('x parse', 9)}${pad('all parsed', 12)}`,
+  );
+  for (const { store, label, timing, ratio } of rows) {
+    console.log(
+      `${store.padEnd(24)}${label.padEnd(34)}${pad(ms(timing.restore), 10)}${pad(ms(timing.firstScreen), 14)}${pad(`${ratio.toFixed(2)}x`, 9)}${pad(ms(timing.loaded), 12)}`,
+    );
+  }
+  console.log('');
+  console.log(
+    'writes                                   written      share of the copy   flush (memory / SQLite)',
+  );
+  console.log(
+    `status change, current                   ${pad(kb(statusChange.written), 10)}   ${pad(((100 * statusChange.written) / copySize).toFixed(3), 8)} %         ${ms(statusChange.time)} / ${ms(sqliteStatus.time)}`,
+  );
+  console.log(
+    `tally append, current                    ${pad(kb(append.written), 10)}   ${pad(((100 * append.written) / copySize).toFixed(3), 8)} %         ${ms(append.time)} / ${ms(sqliteAppend.time)}`,
+  );
+  console.log(
+    `tally append, first format (its list entry whole, computed)  ${kb(firstFormatAppend)}   ${((100 * firstFormatAppend) / firstFormatSize).toFixed(1)} %`,
+  );
+  console.log(
+    `any change, whole snapshot               ${pad(kb(snapshotText.length), 10)}   100 %              ${ms(snapshotWrite)} to serialise`,
+  );
+  console.log(`flush with nothing changed, current      ${pad(ms(emptyFlush), 10)}`);
+
+  const at = (store: string, method: Method) =>
+    rows.find((row) => row.store === store && row.method === method);
+  console.log('');
+  console.log('goals');
+  for (const store of ['memory, warm', 'SQLite, warm', 'IndexedDB, warm', 'SQLite, fresh process']) {
+    const lazy = at(store, 'current-lazy');
+    const full = at(store, 'current-full');
+    const previous = at(store, 'first-format');
+    if (!lazy || !full || !previous) continue;
+    console.log(
+      `  ${store.padEnd(22)} first screen ${ms(lazy.timing.firstScreen)}, ${lazy.ratio.toFixed(2)}x parse (<= 0.5x): ${goal(lazy.ratio <= 0.5)};  full restore ${ms(full.timing.restore)} no slower than the previous release's ${ms(previous.timing.restore)}: ${goal(full.timing.restore <= previous.timing.restore)}`,
+    );
+  }
+  console.log(
+    `  tally append writes ${((100 * append.written) / copySize).toFixed(3)} % of the copy (<= 1 %): ${goal(append.written <= copySize / 100)}`,
+  );
+  console.log(`  flush with nothing changed ${ms(emptyFlush)} (<= 1 ms): ${goal(emptyFlush <= 1)}`);
+  rmSync(folder, { recursive: true, force: true });
+}
+
+async function child(method: Method, file: string) {
+  const store = sqliteStore(file);
+  const timing = await restoreOnce(method, store);
+  store.close();
+  console.log(JSON.stringify(timing));
+}
+
+const flag = process.argv.indexOf('--fresh');
+if (flag >= 0) void child(process.argv[flag + 1] as Method, process.argv[flag + 2]);
+else if (process.env.PROFILE) void profile(); else void main();
+
+import { Session } from 'node:inspector/promises';
+async function profile() {
+  const session = new Session(); session.connect(); await session.post('Profiler.enable'); await session.post('Profiler.setSamplingInterval', { interval: 50 });
+  const source = generateCache();
+  fill(source);
+  const memory = createMemoryKeyValueStore();
+  const persistor = createCachePersistor({ cache: source, store: memory });
+  persistor.start();
+  await persistor.flush();
+  const eager = process.env.EAGER === '1';
+  const folder = mkdtempSync(join(tmpdir(), 'velmora-cache-prof-'));
+  const sql = sqliteStore(join(folder, 'c.db'));
+  await copyInto(sql, [...memory.entries]);
+  const res: number[] = []; const profiles: unknown[] = [];
+  for (let i = 0; i < 20; i++) {
+    collect();
+    
+    const t0 = performance.now();
+    const cache = generateCache();
+    const p = createCachePersistor({ cache, store: process.env.SQL ? sql : memory, eager });
+    await p.restore();
+    const t1 = performance.now();
+    
+    res.push(t1 - t0);
+    await p.loaded();
+  }
+  const { writeFileSync } = await import('node:fs');
+  writeFileSync('/tmp/prof/parts.json', JSON.stringify(profiles));
+  console.log(Object.entries((globalThis as any).__T).map(([k,v]:any)=>k+' '+(v/20).toFixed(2)).join(', '));
+  console.log('restore', median(res.slice(3)).toFixed(1));
+}
