@@ -37,7 +37,9 @@ const MAX_CHUNK = EDGE_CHUNK_SIZE * 2;
 /** Stands for the edges of a connection in a stored object: the ids of their chunks, in order. */
 export const EDGE_CHUNKS = '__edgeChunks';
 
-export type Edge = { cursor?: unknown; [field: string]: unknown };
+import { lazyEdgeListOf, type Edge } from './lazyEdges';
+
+export type { Edge } from './lazyEdges';
 export type Connection = { edges: Edge[]; [field: string]: unknown };
 export type StoredConnection = { [EDGE_CHUNKS]: string[]; [field: string]: unknown };
 
@@ -48,6 +50,8 @@ export const chunkKey = (chunkId: string) => `${CHUNK_PREFIX}${chunkId}`;
 export const indexKey = (pageId: string) => `${INDEX_PREFIX}${pageId}`;
 
 export function isConnection(value: unknown): value is Connection {
+  // A list restored lazily is one without reading its edges (which would decode them all).
+  if (lazyEdgeListOf(value)) return true;
   return (
     typeof value === 'object' &&
     value !== null &&

@@ -33,6 +33,14 @@ import {
   type Edge,
 } from './cacheCopyFormat';
 import type { CacheChanges } from './generateCache';
+import {
+  LazyEdgeList,
+  edgesUpTo,
+  fieldsBesideEdges,
+  lazyConnection,
+  lazyEdgeListOf,
+  type EdgeChunk,
+} from './lazyEdges';
 import type { LazyLoader } from './lazyObjects';
 
 export { CACHE_FORMAT, CACHE_FORMAT_KEY, CACHE_PREFIX } from './cacheCopyFormat';
@@ -93,8 +101,14 @@ export type CachePersistorOptions = {
 
 export type RestoreOutcome = 'restored' | 'empty' | 'unreadable';
 
-/** The chunks a list was last written in: its edges array, and each chunk's id and edges. */
-type ListRecord = { edges: Edge[]; chunks: { id: string; edges: Edge[] }[] };
+/**
+ * The chunks a list was last written in: its edges array (or, for a list restored lazily, the
+ * list decoding them), and each chunk's id and edges.
+ */
+type ListRecord = { edges: Edge[] | null; list: LazyEdgeList | null; chunks: EdgeChunk[] };
+
+const edgesOfChunk = (record: ListRecord, chunk: EdgeChunk): Edge[] =>
+  record.list ? record.list.chunkEdges(chunk) : (chunk.edges ?? []);
 
 /**
  * What the store holds, as the very values the cache held when they were written: the cache
@@ -213,6 +227,8 @@ export function createCachePersistor({
   let located = true;
   // Index entries left out of the restore's read, to be read on the spot when first needed.
   let indexesUnread = false;
+  // Every list of the copy names the pages behind its first edges, so those are in place at once.
+  let firstWindowsNamed = false;
   let chunkTexts = new Map<string, string>();
   let damaged = false;
   let settle: (outcome: RestoreOutcome) => void = () => undefined;
@@ -225,29 +241,23 @@ export function createCachePersistor({
 
   // Reading ------------------------------------------------------------------------------------
 
-  const edgesOf = (chunkIds: readonly unknown[]): { edges: Edge[]; chunks: ListRecord['chunks'] } => {
-    const edges: Edge[] = [];
-    const chunks: ListRecord['chunks'] = [];
-    for (const id of chunkIds) {
-      const text = typeof id === 'string' ? chunkTexts.get(id) : undefined;
-      if (text === undefined) throw new Error(`Missing cache chunk ${String(id)}`);
-      const chunk = decodeChunk(text);
-      for (const edge of chunk) edges.push(edge);
-      chunks.push({ id: id as string, edges: chunk });
-    }
-    return { edges, chunks };
-  };
-
-  /** A stored field value as the cache holds it, its list (if chunked) recorded as written. */
+  /**
+   * A stored field value as the cache holds it, its list (if chunked) recorded as written. The
+   * chunks are decoded as the list is first read; a damaged one found then drops the copy.
+   */
   const decodeField = (dataId: string, field: string, value: unknown): unknown => {
     if (!isStoredConnection(value)) return value;
     const { [EDGE_CHUNKS]: chunkIds, ...rest } = value;
-    const { edges, chunks } = edgesOf(chunkIds);
-    const connection: Connection = { ...rest, edges };
+    const chunks: EdgeChunk[] = chunkIds.map((id) => {
+      const text = typeof id === 'string' ? chunkTexts.get(id) : undefined;
+      if (text === undefined) throw new Error(`Missing cache chunk ${String(id)}`);
+      return { id, text };
+    });
+    const list = new LazyEdgeList(chunks, decodeChunk, () => dropLate());
     let lists = written.lists.get(dataId);
     if (!lists) written.lists.set(dataId, (lists = new Map()));
-    lists.set(field, { edges, chunks });
-    return connection;
+    lists.set(field, { edges: null, list, chunks });
+    return lazyConnection(rest, list);
   };
 
   const decodeObject = (dataId: string, value: unknown): unknown => {
@@ -451,7 +461,7 @@ export function createCachePersistor({
       const root = roots[rootId] as Snapshot;
       for (const field in root) {
         const value = root[field];
-        if (isConnection(value)) reach(value.edges.slice(0, CACHE_FIRST_WINDOW), 1);
+        if (isConnection(value)) reach(edgesUpTo(value, CACHE_FIRST_WINDOW), 1);
       }
     }
   };
@@ -492,11 +502,14 @@ export function createCachePersistor({
 
     const roots: Snapshot = Object.create(null);
     const windowPages = new Set<string>();
+    firstWindowsNamed = true;
     for (const [rootId, field, text] of fields) {
       const root = (roots[rootId] ??= {}) as Snapshot;
-      const { value, windowPages: hinted } = decodeFieldText(text);
+      const { value, windowPages: named } = decodeFieldText(text);
+      if (named.length === 0 && isStoredConnection(value) && value[EDGE_CHUNKS].length > 0)
+        firstWindowsNamed = false;
       root[field] = decodeField(rootId, field, value);
-      for (const pageId of hinted) windowPages.add(pageId);
+      for (const pageId of named) windowPages.add(pageId);
     }
     if (inParts) {
       for (const pageId of indexes.keys()) pages.push({ pageId, text: null, ids: null });
@@ -510,10 +523,11 @@ export function createCachePersistor({
     }
     written.indexes = indexes;
     let highest = -1;
-    for (const id of [...chunkTexts.keys(), ...pages.map((page) => page.pageId as string)]) {
-      const number = parseInt(id, 36);
-      if (Number.isFinite(number)) highest = Math.max(highest, number);
-    }
+    for (const ids of [chunkTexts.keys(), pages.map((page) => page.pageId as string)])
+      for (const id of ids) {
+        const number = parseInt(id, 36);
+        if (number > highest) highest = number;
+      }
     written.nextId = highest + 1;
     for (const page of pages) unparsed.set(page.pageId as string, page);
     indexesUnread = indexesLater;
@@ -559,15 +573,20 @@ export function createCachePersistor({
     lists: Map<string, ListRecord>,
   ) => {
     const before = written.lists.get(dataId)?.get(field);
-    let chunks: ListRecord['chunks'];
-    if (before && before.edges === connection.edges) chunks = before.chunks;
+    const list = lazyEdgeListOf(connection);
+    // A list restored lazily is the very one written while the cache holds its connection.
+    const unchanged =
+      before !== undefined && (list ? before.list === list : before.edges === connection.edges);
+    let record: ListRecord;
+    if (unchanged) record = before;
     else {
-      const byFirstCursor = new Map<unknown, ListRecord['chunks'][number]>();
-      for (const chunk of before?.chunks ?? []) byFirstCursor.set(chunk.edges[0]?.cursor, chunk);
+      const byFirstCursor = new Map<unknown, EdgeChunk>();
+      for (const chunk of before?.chunks ?? [])
+        byFirstCursor.set(edgesOfChunk(before as ListRecord, chunk)[0]?.cursor, chunk);
       const kept = new Set<string>();
-      chunks = chunkEdges(connection.edges).map((edges) => {
+      const chunks = chunkEdges(connection.edges).map((edges) => {
         const same = byFirstCursor.get(edges[0]?.cursor);
-        if (same && !kept.has(same.id) && sameEdges(same.edges, edges)) {
+        if (same && !kept.has(same.id) && sameEdges(edgesOfChunk(before as ListRecord, same), edges)) {
           kept.add(same.id);
           return { id: same.id, edges };
         }
@@ -577,11 +596,10 @@ export function createCachePersistor({
       });
       for (const chunk of before?.chunks ?? [])
         if (!kept.has(chunk.id)) batch.removals.add(chunkKey(chunk.id));
+      record = { edges: connection.edges, list: list ?? null, chunks };
     }
-    lists.set(field, { edges: connection.edges, chunks });
-    const stored: Snapshot = { ...connection, [EDGE_CHUNKS]: chunks.map((chunk) => chunk.id) };
-    delete stored.edges;
-    return stored;
+    lists.set(field, record);
+    return { ...fieldsBesideEdges(connection), [EDGE_CHUNKS]: record.chunks.map((chunk) => chunk.id) };
   };
 
   /** Removes the chunks of lists an object no longer holds, and records those it holds now. */
@@ -675,7 +693,7 @@ export function createCachePersistor({
       if (Array.isArray(item)) for (const each of item) reach(each, depth);
       else for (const field in item) reach((item as Snapshot)[field], depth);
     };
-    reach(value.edges.slice(0, CACHE_FIRST_WINDOW), 1);
+    reach(edgesUpTo(value, CACHE_FIRST_WINDOW), 1);
     return [...pages];
   };
 
@@ -855,7 +873,7 @@ export function createCachePersistor({
           finishLoading();
           return 'restored';
         }
-        loadFirstWindows(data as Snapshot);
+        if (!firstWindowsNamed) loadFirstWindows(data as Snapshot);
         if (stillLoading()) setTimeout(loadInBackground, 0);
         else finishLoading();
         return 'restored';

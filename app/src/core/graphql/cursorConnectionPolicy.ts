@@ -1,5 +1,7 @@
 import type { FieldPolicy } from '@apollo/client';
 
+import { edgesUpTo, fieldsBesideEdges, hasUndecodedEdges } from './lazyEdges';
+
 type Edge = { cursor?: unknown; [field: string]: unknown };
 type Connection = { edges?: Edge[]; [field: string]: unknown };
 type Paging = { after?: string | null; first?: number | null };
@@ -23,8 +25,12 @@ export function readCursorConnection<T extends Connection>(
   existing: T | undefined,
   args: PagingArguments,
 ): T | undefined {
-  if (!existing || !existing.edges) return existing;
+  if (!existing) return existing;
   const { after, first } = pagingOf(args);
+  // The head of a list restored lazily is read without decoding the rest of it.
+  if (!after && typeof first === 'number' && first > 0 && hasUndecodedEdges(existing))
+    return { ...fieldsBesideEdges(existing), edges: edgesUpTo(existing, first) } as T;
+  if (!existing.edges) return existing;
   const found = after ? positionOf(existing.edges, after) : -1;
   const start = found === -1 ? 0 : found;
   // The whole list is handed over as stored: the same value at every read until a write changes

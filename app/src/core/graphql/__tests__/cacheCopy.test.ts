@@ -385,6 +385,23 @@ describe.each<StoreKind>(['parts', 'parts, index at start', 'whole'])('store rea
       expect(cursorsOf(again.cache)).toEqual(cursors);
     });
 
+    it('drops the copy when a chunk found damaged only as the list is read in full', async () => {
+      const { store } = await storedCopy();
+      const field = [...store.entries].find(([key]) =>
+        key.startsWith(`${CACHE_PREFIX}f/ROOT_QUERY/tallyElements`),
+      );
+      const chunks = JSON.parse((field?.[1] as string).split('\n')[0]).__edgeChunks as string[];
+      store.entries.set(`${CACHE_PREFIX}e/${chunks[chunks.length - 1]}`, '{"cursors": [');
+      const { cache, persistor } = setup(store);
+      expect(await persistor.restore()).toBe('restored');
+      expect(READS[0].read(cache)).not.toBeNull();
+
+      READS[2].read(cache);
+      expect(await persistor.loaded()).toBe('unreadable');
+      expect([...store.entries.keys()].filter((key) => key.startsWith(CACHE_PREFIX))).toEqual([]);
+      expect(READS[2].read(cache)).toBeNull();
+    });
+
     it('leaves the old list or the new one when a write stops half-way, never a mix', async () => {
       const { store: base } = await storedCopy();
       const oldCursors = Array.from({ length: 350 }, (_, index) => `tally-cursor-${index}`);

@@ -2,6 +2,7 @@ import { gql } from '@apollo/client';
 
 import { mergeCursorConnection, readCursorConnection } from '../cursorConnectionPolicy';
 import { generateCache } from '../generateCache';
+import { LazyEdgeList, hasUndecodedEdges, lazyConnection } from '../lazyEdges';
 
 type Edge = { cursor: string; node: { id: string } };
 type Connection = { edges?: Edge[]; totalCount?: number; pageInfo?: { hasNextPage: boolean } };
@@ -269,5 +270,48 @@ describe('inside the cache', () => {
         ?.shipment.elements.edges.map((item) => item.cursor);
     expect(read('s1')).toEqual(['e1', 'e2', 'e3']);
     expect(read('s2')).toEqual(['f1']);
+  });
+});
+
+describe('read of a list restored in chunks', () => {
+  const restored = () => {
+    const chunks = [range(1, 3), range(4, 6), range(7, 9)].map((cursors, index) => ({
+      id: String(index),
+      text: JSON.stringify(cursors),
+    }));
+    const decoded: string[] = [];
+    const decode = (text: string) => {
+      decoded.push(text);
+      return (JSON.parse(text) as string[]).map(edge);
+    };
+    const list = new LazyEdgeList(chunks, decode, () => undefined);
+    return { value: lazyConnection({ totalCount: 9 }, list) as Connection, decoded };
+  };
+
+  it.each<{ name: string; paging: { after?: string; first?: number }; expected: string[]; chunks: number }>([
+    { name: 'the head decodes only its chunks', paging: { first: 4 }, expected: range(1, 4), chunks: 2 },
+    {
+      name: 'a page after a cursor decodes all',
+      paging: { after: 'c5', first: 2 },
+      expected: range(5, 6),
+      chunks: 3,
+    },
+    { name: 'the whole list decodes all', paging: {}, expected: range(1, 9), chunks: 3 },
+  ])('$name', ({ paging, expected, chunks }) => {
+    const { value, decoded } = restored();
+    const read = readCursorConnection(value, { paging });
+    expect(cursorsOf(read)).toEqual(expected);
+    expect(read?.totalCount).toBe(9);
+    expect(decoded).toHaveLength(chunks);
+    expect(hasUndecodedEdges(value)).toBe(chunks < 3);
+  });
+
+  it('is the same list once read whole, each chunk decoded once', () => {
+    const { value, decoded } = restored();
+    readCursorConnection(value, { paging: { first: 2 } });
+    expect(cursorsOf(value)).toEqual(range(1, 9));
+    expect(value.edges).toBe(value.edges);
+    expect(JSON.parse(JSON.stringify(value))).toEqual({ totalCount: 9, edges: range(1, 9).map(edge) });
+    expect(decoded).toHaveLength(3);
   });
 });
