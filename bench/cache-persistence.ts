@@ -364,7 +364,11 @@ function median(values: number[]) {
 }
 
 type Cell = { store: string; method: Method; label: string; run: () => Promise<Timing> };
-type Row = Omit<Cell, 'run'> & { timing: Timing; ratio: number };
+type Row = Omit<Cell, 'run'> & { timing: Timing; ratio: number; runs: Timing[] };
+
+/** The median of each round's own ratio of two rows' restores (the fresh rows have one round). */
+const pairedRestoreRatio = (row: Row, other: Row) =>
+  median(row.runs.map((run, round) => run.restore / (other.runs[round] ?? other.timing).restore));
 
 /**
  * Every cell timed once per round, beside one JSON.parse of the snapshot, round after round: a
@@ -397,6 +401,7 @@ async function warmRounds(cells: Cell[], parse: () => void) {
       loaded: median(timings[index].map((run) => run.loaded)),
     },
     ratio: median(ratios[index]),
+    runs: timings[index],
   }));
   return { rows, floor: median(parses) };
 }
@@ -572,7 +577,14 @@ async function main() {
   for (const store of Object.values(sqlite)) store.close();
   for (const [method, label, copy] of methods) {
     const timing = fresh(method, files[copy]);
-    rows.push({ store: 'SQLite, fresh process', method, label, timing, ratio: timing.firstScreen / floor });
+    rows.push({
+      store: 'SQLite, fresh process',
+      method,
+      label,
+      timing,
+      ratio: timing.firstScreen / floor,
+      runs: [timing],
+    });
   }
   const freshReadsAlone = fresh('reads-alone', files.snapshot);
 
@@ -648,7 +660,7 @@ async function main() {
     const previous = at(store, 'first-format');
     if (!lazy || !full || !previous) continue;
     console.log(
-      `  ${store.padEnd(22)} first screen ${ms(lazy.timing.firstScreen)}, ${lazy.ratio.toFixed(2)}x parse (<= 0.5x): ${goal(lazy.ratio <= 0.5)};  full restore ${ms(full.timing.restore)} no slower than the previous release's ${ms(previous.timing.restore)}: ${goal(full.timing.restore <= previous.timing.restore)}`,
+      `  ${store.padEnd(22)} first screen ${ms(lazy.timing.firstScreen)}, ${lazy.ratio.toFixed(2)}x parse (<= 0.5x): ${goal(lazy.ratio <= 0.5)};  full restore ${ms(full.timing.restore)}, ${pairedRestoreRatio(full, previous).toFixed(2)}x the previous release's ${ms(previous.timing.restore)} (<= 1x): ${goal(pairedRestoreRatio(full, previous) <= 1)}`,
     );
   }
   console.log(
