@@ -325,12 +325,17 @@ type Timing = { restore: number; firstScreen: number; loaded: number };
 /**
  * One restore, its first screens and (for the lazy one) the time until everything is parsed.
  * `reads-alone`: only the first screens' reads, over a snapshot put in place untimed;
- * `store-read`: only the store's read of the whole copy.
+ * `store-read`: only the store's read of what a restore reads at start on a store read whole (the
+ * copy but its pages' index entries).
  */
 async function restoreOnce(method: Method, store: KeyValueStore): Promise<Timing> {
   if (method === 'store-read') {
     const start = performance.now();
-    await store.getEntriesByPrefix(CACHE_PREFIX);
+    const indexes = `${CACHE_PREFIX}i/`;
+    await Promise.all([
+      store.getEntriesBetween?.(CACHE_PREFIX, indexes),
+      store.getEntriesBetween?.(prefixUpperBound(indexes), prefixUpperBound(CACHE_PREFIX)),
+    ]);
     const read = performance.now() - start;
     return { restore: read, firstScreen: read, loaded: read };
   }
@@ -621,7 +626,7 @@ async function main() {
     `The first screens' reads alone, on a cache already fully in place: ${ms(readsAlone.firstScreen)} warm (${context('reads-alone').ratio.toFixed(2)}x), ${ms(freshReadsAlone.firstScreen)} in a fresh process (${(freshReadsAlone.firstScreen / floor).toFixed(2)}x)`,
   );
   console.log(
-    `IndexedDB's read of the whole current copy alone (the web store reads it whole): ${ms(idbRead.timing.restore)} (${idbRead.ratio.toFixed(2)}x)`,
+    `IndexedDB's read alone of what the web restore reads (the whole copy but its index entries): ${ms(idbRead.timing.restore)} (${idbRead.ratio.toFixed(2)}x)`,
   );
   console.log('');
   console.log(

@@ -279,7 +279,11 @@ export function createCachePersistor({
     // The page's own ids hold, should its index entry be older.
     const ids = pageId === null ? (page.ids ?? []) : pageIdsOf(text);
     const objects = pageId === null ? [JSON.parse(text) as unknown] : pageObjectsOf(text, ids.length);
-    if (pageId !== null) written.pages.set(pageId, ids);
+    if (pageId !== null) {
+      written.pages.set(pageId, ids);
+      // Where its index entry was not read, it is what the page's first line says.
+      if (!written.indexes.has(pageId)) written.indexes.set(pageId, JSON.stringify(ids));
+    }
     const anyPending = pending.size > 0;
     if (anyPending && page.ids) for (const id of page.ids) pending.delete(id);
     // Only objects holding a list in chunks need more than parsing.
@@ -468,12 +472,14 @@ export function createCachePersistor({
 
   /**
    * Reads the entries of the copy; `inParts`: pages were left out, their index entries stand for
-   * them (and `indexesLater`: those were left out too, to be read when first needed).
+   * them (and `indexesLater`: those were left out too, to be read when first needed);
+   * `indexesFromPages`: the pages were read, their index entries not.
    */
   const readCopy = (
     stored: readonly (readonly [string, string])[],
     inParts: boolean,
     indexesLater: boolean,
+    indexesFromPages: boolean,
   ) => {
     let format: string | null = null;
     let meta: unknown;
@@ -513,7 +519,7 @@ export function createCachePersistor({
     }
     if (inParts) {
       for (const pageId of indexes.keys()) pages.push({ pageId, text: null, ids: null });
-    } else {
+    } else if (!indexesFromPages) {
       const read = new Set(pages.map((page) => page.pageId as string));
       // Index entries are removed before their pages: one without its page is damage.
       for (const pageId of indexes.keys())
@@ -543,6 +549,7 @@ export function createCachePersistor({
     if (roots.ROOT_QUERY) for (const field of Object.keys(roots.ROOT_QUERY)) rootFieldAge.set(field, true);
     written.keys = new Set(stored.map(([key]) => key));
     if (inParts) for (const pageId of indexes.keys()) written.keys.add(pageKey(pageId));
+    if (indexesFromPages) for (const page of pages) written.keys.add(indexKey(page.pageId as string));
     written.meta = meta === undefined ? '' : JSON.stringify(meta);
     written.format = format;
     if (format !== CACHE_FORMAT || legacy.length > 0) rewriteAll = true;
@@ -834,21 +841,30 @@ export function createCachePersistor({
     async restore() {
       let stored: [string, string][];
       // A store that reads on the spot is read without its pages, which come as they are reached,
-      // and where it reads ranges on the spot too, without the pages' index entries.
-      const between = eager || !store.getItemSync ? undefined : store.getEntriesBetween;
-      const inParts = between !== undefined;
+      // and where it reads ranges on the spot too, without the pages' index entries. One read
+      // whole is read without the index entries where it reads ranges: each page's first line
+      // lists the same ids.
+      const between = eager ? undefined : store.getEntriesBetween;
+      const inParts = between !== undefined && store.getItemSync !== undefined;
       const indexesLater = inParts && store.getEntriesBetweenSync !== undefined;
+      const indexesFromPages = between !== undefined && !inParts;
       const end = prefixUpperBound(CACHE_PREFIX);
+      const afterIndexes = prefixUpperBound(INDEX_PREFIX);
       const ranges: [string, string][] = indexesLater
         ? [
             [CACHE_PREFIX, INDEX_PREFIX],
-            [prefixUpperBound(INDEX_PREFIX), PAGE_PREFIX],
+            [afterIndexes, PAGE_PREFIX],
             [prefixUpperBound(PAGE_PREFIX), end],
           ]
-        : [
-            [CACHE_PREFIX, PAGE_PREFIX],
-            [prefixUpperBound(PAGE_PREFIX), end],
-          ];
+        : inParts
+          ? [
+              [CACHE_PREFIX, PAGE_PREFIX],
+              [prefixUpperBound(PAGE_PREFIX), end],
+            ]
+          : [
+              [CACHE_PREFIX, INDEX_PREFIX],
+              [afterIndexes, end],
+            ];
       try {
         stored = between
           ? (await Promise.all(ranges.map(([from, to]) => between(from, to)))).flat()
@@ -865,7 +881,7 @@ export function createCachePersistor({
         return 'empty';
       }
       try {
-        const data = readCopy(stored, inParts, indexesLater);
+        const data = readCopy(stored, inParts, indexesLater, indexesFromPages);
         if (eager || !cache.restoreLazily(data, loader)) {
           const all = { ...data } as Snapshot;
           for (const [dataId, value] of loader.loadAll()) all[dataId] = value;

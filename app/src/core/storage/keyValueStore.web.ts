@@ -57,6 +57,12 @@ export function createIndexedDbStore(
       const rows = (await (await open()).getAll(STORE_NAME, range(prefix))) as Row[];
       return rows.map((row) => [row.key, row.value]);
     },
+    async getEntriesBetween(from, to) {
+      const rows = (await (
+        await open()
+      ).getAll(STORE_NAME, IDBKeyRange.bound(from, to, false, true))) as Row[];
+      return rows.map((row) => [row.key, row.value]);
+    },
     async applyBatch(writes, removals) {
       if (writes.length === 0 && removals.length === 0) return;
       await write((store) => {

@@ -17,9 +17,9 @@ export type KeyValueStore = {
    * synchronously. A copy can then be read in parts, a part still needed read at once.
    */
   getItemSync?(key: string): string | null;
-  /** With `getItemSync`: every entry whose key is at least `from` and below `to`, in one pass. */
+  /** Every entry whose key is at least `from` and below `to`, in one pass. */
   getEntriesBetween?(from: string, to: string): Promise<[string, string][]>;
-  /** The same, read on the spot. */
+  /** The same, read on the spot (with `getItemSync`). */
   getEntriesBetweenSync?(from: string, to: string): [string, string][];
 };
 

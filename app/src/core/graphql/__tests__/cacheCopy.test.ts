@@ -121,9 +121,10 @@ type Cache = ReturnType<typeof generateCache>;
 
 /**
  * The device's store reads on the spot, so a copy is read in parts (its index entries when first
- * needed, or at start by a store that reads only single entries on the spot); the web's is read whole.
+ * needed, or at start by a store that reads only single entries on the spot); the web's is read
+ * whole, by key ranges that leave the index entries out; a store reading only by prefix reads all.
  */
-type StoreKind = 'parts' | 'parts, index at start' | 'whole';
+type StoreKind = 'parts' | 'parts, index at start' | 'whole' | 'whole, by key ranges';
 let storeKind: StoreKind = 'parts';
 function createMemoryKeyValueStore(entries: Iterable<readonly [string, string]> = []) {
   const store = memoryStore(entries);
@@ -135,6 +136,8 @@ function createMemoryKeyValueStore(entries: Iterable<readonly [string, string]> 
     });
   if (storeKind === 'parts, index at start')
     return Object.assign(store, { getEntriesBetweenSync: undefined });
+  if (storeKind === 'whole, by key ranges')
+    return Object.assign(store, { getItemSync: undefined, getEntriesBetweenSync: undefined });
   return store;
 }
 
@@ -226,338 +229,347 @@ describe('first window of a restored copy', () => {
   });
 });
 
-describe.each<StoreKind>(['parts', 'parts, index at start', 'whole'])('store read in %s', (kind) => {
-  beforeEach(() => {
-    storeKind = kind;
-  });
-
-  describe('lazily restored cache copy', () => {
-    it.each(READS)(
-      'answers $name while the copy is still loading, as a full restore does',
-      async ({ read }) => {
-        const { store } = await storedCopy();
-        const full = setup(store, true);
-        expect(await full.persistor.restore()).toBe('restored');
-        const lazy = setup(store);
-        expect(await lazy.persistor.restore()).toBe('restored');
-        let loaded = false;
-        void lazy.persistor.loaded().then(() => (loaded = true));
-
-        const answer = read(lazy.cache);
-        expect(loaded).toBe(false);
-        expect(answer).toEqual(read(full.cache));
-      },
-    );
-
-    it('holds exactly what a full restore holds once loaded, and what was written', async () => {
-      const { source, store } = await storedCopy();
-      const lazy = setup(store);
-      await lazy.persistor.restore();
-      expect(await lazy.persistor.loaded()).toBe('restored');
-      const full = setup(store, true);
-      await full.persistor.restore();
-      expect(lazy.cache.extract()).toEqual(full.cache.extract());
-      expect(lazy.cache.extract()).toEqual(source.extract());
+describe.each<StoreKind>(['parts', 'parts, index at start', 'whole', 'whole, by key ranges'])(
+  'store read in %s',
+  (kind) => {
+    beforeEach(() => {
+      storeKind = kind;
     });
 
-    it('takes writes during loading without losing what is still to be parsed', async () => {
-      const { store } = await storedCopy();
-      const lazy = setup(store);
-      await lazy.persistor.restore();
-      lazy.persistor.start();
-      lazy.cache.writeFragment({
-        id: 'Equipment:equipment-299',
-        fragment: equipmentFragment,
-        data: { ...equipment(299), status: 'Quarantined' },
-      });
-      await lazy.persistor.flush();
-      await lazy.persistor.loaded();
-      expect(lazy.cache.readFragment({ id: 'Equipment:equipment-299', fragment: equipmentFragment })).toEqual(
-        {
-          ...equipment(299),
-          status: 'Quarantined',
+    describe('lazily restored cache copy', () => {
+      it.each(READS)(
+        'answers $name while the copy is still loading, as a full restore does',
+        async ({ read }) => {
+          const { store } = await storedCopy();
+          const full = setup(store, true);
+          expect(await full.persistor.restore()).toBe('restored');
+          const lazy = setup(store);
+          expect(await lazy.persistor.restore()).toBe('restored');
+          let loaded = false;
+          void lazy.persistor.loaded().then(() => (loaded = true));
+
+          const answer = read(lazy.cache);
+          expect(loaded).toBe(false);
+          expect(answer).toEqual(read(full.cache));
         },
       );
-      const again = setup(store);
-      await again.persistor.restore();
-      await again.persistor.loaded();
-      expect(again.cache.extract()).toEqual(lazy.cache.extract());
-    });
-  });
 
-  describe('pages named with the lists', () => {
-    const tallyField = (store: MemoryKeyValueStore) =>
-      [...store.entries.keys()].find((key) =>
-        key.startsWith(`${CACHE_PREFIX}f/ROOT_QUERY/tallyElements`),
-      ) as string;
-
-    it.each([
-      { name: 'gone or wrong', pages: ['zz', '0'] },
-      { name: 'missing', pages: [] },
-    ])('answer every read as a full restore does when they are $name', async ({ pages }) => {
-      const { store } = await storedCopy();
-      const key = tallyField(store);
-      const [value] = (store.entries.get(key) as string).split('\n');
-      store.entries.set(key, pages.length > 0 ? `${value}\n${JSON.stringify(pages)}` : value);
-      const full = setup(store, true);
-      await full.persistor.restore();
-      for (const { read } of READS) {
+      it('holds exactly what a full restore holds once loaded, and what was written', async () => {
+        const { source, store } = await storedCopy();
         const lazy = setup(store);
-        expect(await lazy.persistor.restore()).toBe('restored');
-        expect(read(lazy.cache)).toEqual(read(full.cache));
-      }
-    });
-
-    it('take changes to the first window and new objects right after a restore, and read them back', async () => {
-      const { store } = await storedCopy();
-      const lazy = setup(store);
-      await lazy.persistor.restore();
-      lazy.persistor.start();
-      // Objects of the first window are in place; new ones need new pages.
-      lazy.cache.writeFragment({
-        id: 'Equipment:equipment-0',
-        fragment: equipmentFragment,
-        data: { ...equipment(0), status: 'Quarantined' },
+        await lazy.persistor.restore();
+        expect(await lazy.persistor.loaded()).toBe('restored');
+        const full = setup(store, true);
+        await full.persistor.restore();
+        expect(lazy.cache.extract()).toEqual(full.cache.extract());
+        expect(lazy.cache.extract()).toEqual(source.extract());
       });
-      for (const index of [7000, 7001, 7002])
+
+      it('takes writes during loading without losing what is still to be parsed', async () => {
+        const { store } = await storedCopy();
+        const lazy = setup(store);
+        await lazy.persistor.restore();
+        lazy.persistor.start();
         lazy.cache.writeFragment({
-          id: `Equipment:equipment-${index}`,
+          id: 'Equipment:equipment-299',
           fragment: equipmentFragment,
-          data: equipment(index),
+          data: { ...equipment(299), status: 'Quarantined' },
         });
-      await lazy.persistor.flush();
-      lazy.persistor.stop();
-      await lazy.persistor.loaded();
-
-      const again = setup(store);
-      await again.persistor.restore();
-      expect(await again.persistor.loaded()).toBe('restored');
-      expect(again.cache.extract()).toEqual(lazy.cache.extract());
-    });
-  });
-
-  describe('lists stored in chunks', () => {
-    const chunkWrites = (keys: string[]) => keys.filter((key) => key.startsWith(`${CACHE_PREFIX}e/`));
-
-    it.each([
-      {
-        name: 'an edge appended after the last one',
-        write: (cache: Cache) =>
-          cache.writeQuery({
-            query: tallyElementsQuery,
-            variables: { filter: TALLY, paging: { after: 'tally-cursor-349', first: 2 } },
-            data: tallyPage(349, 2, 351),
-          }),
-        cursors: [...Array.from({ length: 351 }, (_, index) => `tally-cursor-${index}`)],
-      },
-      {
-        name: 'an edge put at the head',
-        write: (cache: Cache) =>
-          cache.writeQuery({
-            query: tallyElementsQuery,
-            variables: { filter: TALLY, paging: { first: 2 } },
-            data: {
-              tallyElements: { ...tallyPage(0, 0, 351).tallyElements, edges: [tallyEdge(500), tallyEdge(0)] },
-            },
-          }),
-        cursors: ['tally-cursor-500', ...Array.from({ length: 350 }, (_, index) => `tally-cursor-${index}`)],
-      },
-    ])('rewrites one chunk for $name', async ({ write, cursors }) => {
-      const { store } = await storedCopy();
-      const before = chunkWrites([...store.entries.keys()]).length;
-      expect(before).toBeGreaterThan(2);
-      const { cache, persistor } = setup(store);
-      await persistor.restore();
-      persistor.start();
-      const batches: string[][] = [];
-      const apply = store.applyBatch;
-      store.applyBatch = async (writes, removals) => {
-        batches.push(writes.map(([key]) => key));
-        return apply(writes, removals);
-      };
-      write(cache);
-      await persistor.flush();
-
-      expect(batches).toHaveLength(1);
-      expect(chunkWrites(batches[0])).toHaveLength(1);
-      const again = setup(store);
-      await again.persistor.restore();
-      expect(cursorsOf(again.cache)).toEqual(cursors);
+        await lazy.persistor.flush();
+        await lazy.persistor.loaded();
+        expect(
+          lazy.cache.readFragment({ id: 'Equipment:equipment-299', fragment: equipmentFragment }),
+        ).toEqual({
+          ...equipment(299),
+          status: 'Quarantined',
+        });
+        const again = setup(store);
+        await again.persistor.restore();
+        await again.persistor.loaded();
+        expect(again.cache.extract()).toEqual(lazy.cache.extract());
+      });
     });
 
-    it('drops the copy when a chunk found damaged only as the list is read in full', async () => {
-      const { store } = await storedCopy();
-      const field = [...store.entries].find(([key]) =>
-        key.startsWith(`${CACHE_PREFIX}f/ROOT_QUERY/tallyElements`),
-      );
-      const chunks = JSON.parse((field?.[1] as string).split('\n')[0]).__edgeChunks as string[];
-      store.entries.set(`${CACHE_PREFIX}e/${chunks[chunks.length - 1]}`, '{"cursors": [');
-      const { cache, persistor } = setup(store);
-      expect(await persistor.restore()).toBe('restored');
-      expect(READS[0].read(cache)).not.toBeNull();
+    describe('pages named with the lists', () => {
+      const tallyField = (store: MemoryKeyValueStore) =>
+        [...store.entries.keys()].find((key) =>
+          key.startsWith(`${CACHE_PREFIX}f/ROOT_QUERY/tallyElements`),
+        ) as string;
 
-      READS[2].read(cache);
-      expect(await persistor.loaded()).toBe('unreadable');
-      expect([...store.entries.keys()].filter((key) => key.startsWith(CACHE_PREFIX))).toEqual([]);
-      expect(READS[2].read(cache)).toBeNull();
+      it.each([
+        { name: 'gone or wrong', pages: ['zz', '0'] },
+        { name: 'missing', pages: [] },
+      ])('answer every read as a full restore does when they are $name', async ({ pages }) => {
+        const { store } = await storedCopy();
+        const key = tallyField(store);
+        const [value] = (store.entries.get(key) as string).split('\n');
+        store.entries.set(key, pages.length > 0 ? `${value}\n${JSON.stringify(pages)}` : value);
+        const full = setup(store, true);
+        await full.persistor.restore();
+        for (const { read } of READS) {
+          const lazy = setup(store);
+          expect(await lazy.persistor.restore()).toBe('restored');
+          expect(read(lazy.cache)).toEqual(read(full.cache));
+        }
+      });
+
+      it('take changes to the first window and new objects right after a restore, and read them back', async () => {
+        const { store } = await storedCopy();
+        const lazy = setup(store);
+        await lazy.persistor.restore();
+        lazy.persistor.start();
+        // Objects of the first window are in place; new ones need new pages.
+        lazy.cache.writeFragment({
+          id: 'Equipment:equipment-0',
+          fragment: equipmentFragment,
+          data: { ...equipment(0), status: 'Quarantined' },
+        });
+        for (const index of [7000, 7001, 7002])
+          lazy.cache.writeFragment({
+            id: `Equipment:equipment-${index}`,
+            fragment: equipmentFragment,
+            data: equipment(index),
+          });
+        await lazy.persistor.flush();
+        lazy.persistor.stop();
+        await lazy.persistor.loaded();
+
+        const again = setup(store);
+        await again.persistor.restore();
+        expect(await again.persistor.loaded()).toBe('restored');
+        expect(again.cache.extract()).toEqual(lazy.cache.extract());
+      });
     });
 
-    it('leaves the old list or the new one when a write stops half-way, never a mix', async () => {
-      const { store: base } = await storedCopy();
-      const oldCursors = Array.from({ length: 350 }, (_, index) => `tally-cursor-${index}`);
-      const newCursors = [...oldCursors, 'tally-cursor-350', 'tally-cursor-351'];
-      const outcomes = new Set<string>();
-      for (let applied = 0; ; applied++) {
-        const store = createMemoryKeyValueStore(base.entries);
+    describe('lists stored in chunks', () => {
+      const chunkWrites = (keys: string[]) => keys.filter((key) => key.startsWith(`${CACHE_PREFIX}e/`));
+
+      it.each([
+        {
+          name: 'an edge appended after the last one',
+          write: (cache: Cache) =>
+            cache.writeQuery({
+              query: tallyElementsQuery,
+              variables: { filter: TALLY, paging: { after: 'tally-cursor-349', first: 2 } },
+              data: tallyPage(349, 2, 351),
+            }),
+          cursors: [...Array.from({ length: 351 }, (_, index) => `tally-cursor-${index}`)],
+        },
+        {
+          name: 'an edge put at the head',
+          write: (cache: Cache) =>
+            cache.writeQuery({
+              query: tallyElementsQuery,
+              variables: { filter: TALLY, paging: { first: 2 } },
+              data: {
+                tallyElements: {
+                  ...tallyPage(0, 0, 351).tallyElements,
+                  edges: [tallyEdge(500), tallyEdge(0)],
+                },
+              },
+            }),
+          cursors: [
+            'tally-cursor-500',
+            ...Array.from({ length: 350 }, (_, index) => `tally-cursor-${index}`),
+          ],
+        },
+      ])('rewrites one chunk for $name', async ({ write, cursors }) => {
+        const { store } = await storedCopy();
+        const before = chunkWrites([...store.entries.keys()]).length;
+        expect(before).toBeGreaterThan(2);
         const { cache, persistor } = setup(store);
         await persistor.restore();
         persistor.start();
-        let total = 0;
+        const batches: string[][] = [];
         const apply = store.applyBatch;
-        // A store that does not keep its batches whole, stopping after `applied` entries.
         store.applyBatch = async (writes, removals) => {
-          total = writes.length + removals.length;
-          await apply(
-            writes.slice(0, applied),
-            applied > writes.length ? removals.slice(0, applied - writes.length) : [],
-          );
-          if (applied < total) throw new Error('stopped');
+          batches.push(writes.map(([key]) => key));
+          return apply(writes, removals);
         };
-        cache.writeQuery({
-          query: tallyElementsQuery,
-          variables: { filter: TALLY, paging: { after: 'tally-cursor-349', first: 3 } },
-          data: tallyPage(349, 3, 352),
-        });
+        write(cache);
         await persistor.flush();
-        persistor.stop();
 
-        const after = setup(createMemoryKeyValueStore(store.entries));
-        expect(await after.persistor.restore()).toBe('restored');
-        const cursors = cursorsOf(after.cache);
-        expect([oldCursors, newCursors]).toContainEqual(cursors);
-        outcomes.add(cursors?.length === oldCursors.length ? 'old' : 'new');
-        // The objects the new edges point to are there whenever the edges are.
-        expect(
-          after.cache.readQuery({ query: tallyElementsQuery, variables: { filter: TALLY } }),
-        ).not.toBeNull();
-        if (applied >= total) break;
-      }
-      expect(outcomes).toEqual(new Set(['old', 'new']));
-    });
-  });
+        expect(batches).toHaveLength(1);
+        expect(chunkWrites(batches[0])).toHaveLength(1);
+        const again = setup(store);
+        await again.persistor.restore();
+        expect(cursorsOf(again.cache)).toEqual(cursors);
+      });
 
-  describe('copy of the second format', () => {
-    it('is restored as it was, then rewritten with the pages named by its lists', async () => {
-      const { source, store } = await storedCopy();
-      for (const [key, text] of store.entries)
-        if (key.startsWith(`${CACHE_PREFIX}f/`)) store.entries.set(key, text.split('\n')[0]);
-      store.entries.set(CACHE_FORMAT_KEY, '2');
-      const { cache, persistor } = setup(store);
-      expect(await persistor.restore()).toBe('restored');
-      for (const { read } of READS) expect(read(cache)).toEqual(read(source));
-      persistor.start();
-      await new Promise((resolve) => setTimeout(resolve, 20));
-      await persistor.flush();
-      persistor.stop();
+      it('drops the copy when a chunk found damaged only as the list is read in full', async () => {
+        const { store } = await storedCopy();
+        const field = [...store.entries].find(([key]) =>
+          key.startsWith(`${CACHE_PREFIX}f/ROOT_QUERY/tallyElements`),
+        );
+        const chunks = JSON.parse((field?.[1] as string).split('\n')[0]).__edgeChunks as string[];
+        store.entries.set(`${CACHE_PREFIX}e/${chunks[chunks.length - 1]}`, '{"cursors": [');
+        const { cache, persistor } = setup(store);
+        expect(await persistor.restore()).toBe('restored');
+        expect(READS[0].read(cache)).not.toBeNull();
 
-      expect(store.entries.get(CACHE_FORMAT_KEY)).toBe(CACHE_FORMAT);
-      const tally = [...store.entries].find(([key]) =>
-        key.startsWith(`${CACHE_PREFIX}f/ROOT_QUERY/tallyElements`),
-      );
-      expect(tally?.[1]).toContain('\n');
-      const again = setup(store);
-      await again.persistor.restore();
-      await again.persistor.loaded();
-      expect(again.cache.extract()).toEqual(source.extract());
-    });
-  });
+        READS[2].read(cache);
+        expect(await persistor.loaded()).toBe('unreadable');
+        expect([...store.entries.keys()].filter((key) => key.startsWith(CACHE_PREFIX))).toEqual([]);
+        expect(READS[2].read(cache)).toBeNull();
+      });
 
-  describe('copy of the first format', () => {
-    /** The copy as the first format stored it: one entry per object, lists inline. */
-    function firstFormatCopy(data: NormalizedCacheObject) {
-      const entries: [string, string][] = [[CACHE_FORMAT_KEY, '1']];
-      for (const [dataId, value] of Object.entries(data)) {
-        if (dataId === '__META') entries.push([`${CACHE_PREFIX}meta`, JSON.stringify(value)]);
-        else if (dataId === 'ROOT_QUERY')
-          for (const [field, fieldValue] of Object.entries(value ?? {}))
-            entries.push([`${CACHE_PREFIX}f/ROOT_QUERY/${field}`, JSON.stringify(fieldValue)]);
-        else entries.push([`${CACHE_PREFIX}o/${dataId}`, JSON.stringify(value)]);
-      }
-      return createMemoryKeyValueStore(entries);
-    }
+      it('leaves the old list or the new one when a write stops half-way, never a mix', async () => {
+        const { store: base } = await storedCopy();
+        const oldCursors = Array.from({ length: 350 }, (_, index) => `tally-cursor-${index}`);
+        const newCursors = [...oldCursors, 'tally-cursor-350', 'tally-cursor-351'];
+        const outcomes = new Set<string>();
+        for (let applied = 0; ; applied++) {
+          const store = createMemoryKeyValueStore(base.entries);
+          const { cache, persistor } = setup(store);
+          await persistor.restore();
+          persistor.start();
+          let total = 0;
+          const apply = store.applyBatch;
+          // A store that does not keep its batches whole, stopping after `applied` entries.
+          store.applyBatch = async (writes, removals) => {
+            total = writes.length + removals.length;
+            await apply(
+              writes.slice(0, applied),
+              applied > writes.length ? removals.slice(0, applied - writes.length) : [],
+            );
+            if (applied < total) throw new Error('stopped');
+          };
+          cache.writeQuery({
+            query: tallyElementsQuery,
+            variables: { filter: TALLY, paging: { after: 'tally-cursor-349', first: 3 } },
+            data: tallyPage(349, 3, 352),
+          });
+          await persistor.flush();
+          persistor.stop();
 
-    it('is restored as it was, then rewritten in the current form without waiting for a change', async () => {
-      const source = generateCache();
-      fill(source);
-      const store = firstFormatCopy(source.extract());
-      const { cache, persistor } = setup(store);
-      expect(await persistor.restore()).toBe('restored');
-      const queries: [DocumentNode, Record<string, unknown>][] = [
-        [tallyElementsQuery, { filter: TALLY, paging: { first: 10 } }],
-        [equipmentQuery, { id: 'equipment-340' }],
-      ];
-      for (const [query, variables] of queries)
-        expect(cache.readQuery({ query, variables })).toEqual(source.readQuery({ query, variables }));
-      persistor.start();
-      await new Promise((resolve) => setTimeout(resolve, 20));
-      await persistor.flush();
-      persistor.stop();
-
-      const keys = [...store.entries.keys()];
-      expect(keys.filter((key) => key.startsWith(`${CACHE_PREFIX}o/`))).toEqual([]);
-      expect(keys.some((key) => key.startsWith(`${CACHE_PREFIX}e/`))).toBe(true);
-      expect(store.entries.get(CACHE_FORMAT_KEY)).toBe(CACHE_FORMAT);
-      const again = setup(store);
-      await again.persistor.restore();
-      await again.persistor.loaded();
-      expect(again.cache.extract()).toEqual(source.extract());
+          const after = setup(createMemoryKeyValueStore(store.entries));
+          expect(await after.persistor.restore()).toBe('restored');
+          const cursors = cursorsOf(after.cache);
+          expect([oldCursors, newCursors]).toContainEqual(cursors);
+          outcomes.add(cursors?.length === oldCursors.length ? 'old' : 'new');
+          // The objects the new edges point to are there whenever the edges are.
+          expect(
+            after.cache.readQuery({ query: tallyElementsQuery, variables: { filter: TALLY } }),
+          ).not.toBeNull();
+          if (applied >= total) break;
+        }
+        expect(outcomes).toEqual(new Set(['old', 'new']));
+      });
     });
 
-    it.each([0, 0.1, 0.5, 0.9, 0.99])(
-      'reads as it was when its rewrite stops after %p of the entries',
-      async (share) => {
-        const source = generateCache();
-        fill(source);
-        const store = firstFormatCopy(source.extract());
-        const { persistor } = setup(store);
-        await persistor.restore();
-        const apply = store.applyBatch;
-        let stopped = false;
-        store.applyBatch = async (writes, removals) => {
-          const all = [
-            ...writes.map((write) => ['write', write] as const),
-            ...removals.map((key) => ['remove', key] as const),
-          ];
-          const applied = all.slice(0, Math.floor(all.length * share));
-          await apply(
-            applied.flatMap(([kind, entry]) =>
-              kind === 'write' ? [entry as readonly [string, string]] : [],
-            ),
-            applied.flatMap(([kind, entry]) => (kind === 'remove' ? [entry as string] : [])),
-          );
-          stopped = true;
-          throw new Error('stopped');
-        };
+    describe('copy of the second format', () => {
+      it('is restored as it was, then rewritten with the pages named by its lists', async () => {
+        const { source, store } = await storedCopy();
+        for (const [key, text] of store.entries)
+          if (key.startsWith(`${CACHE_PREFIX}f/`)) store.entries.set(key, text.split('\n')[0]);
+        store.entries.set(CACHE_FORMAT_KEY, '2');
+        const { cache, persistor } = setup(store);
+        expect(await persistor.restore()).toBe('restored');
+        for (const { read } of READS) expect(read(cache)).toEqual(read(source));
         persistor.start();
         await new Promise((resolve) => setTimeout(resolve, 20));
         await persistor.flush();
         persistor.stop();
-        expect(stopped).toBe(true);
 
-        const after = setup(createMemoryKeyValueStore(store.entries));
-        expect(await after.persistor.restore()).toBe('restored');
-        expect(await after.persistor.loaded()).toBe('restored');
-        expect(after.cache.extract()).toEqual(source.extract());
+        expect(store.entries.get(CACHE_FORMAT_KEY)).toBe(CACHE_FORMAT);
+        const tally = [...store.entries].find(([key]) =>
+          key.startsWith(`${CACHE_PREFIX}f/ROOT_QUERY/tallyElements`),
+        );
+        expect(tally?.[1]).toContain('\n');
+        const again = setup(store);
+        await again.persistor.restore();
+        await again.persistor.loaded();
+        expect(again.cache.extract()).toEqual(source.extract());
+      });
+    });
 
-        // The next write redoes the rewrite whole and leaves nothing of the first format behind.
-        store.applyBatch = apply;
+    describe('copy of the first format', () => {
+      /** The copy as the first format stored it: one entry per object, lists inline. */
+      function firstFormatCopy(data: NormalizedCacheObject) {
+        const entries: [string, string][] = [[CACHE_FORMAT_KEY, '1']];
+        for (const [dataId, value] of Object.entries(data)) {
+          if (dataId === '__META') entries.push([`${CACHE_PREFIX}meta`, JSON.stringify(value)]);
+          else if (dataId === 'ROOT_QUERY')
+            for (const [field, fieldValue] of Object.entries(value ?? {}))
+              entries.push([`${CACHE_PREFIX}f/ROOT_QUERY/${field}`, JSON.stringify(fieldValue)]);
+          else entries.push([`${CACHE_PREFIX}o/${dataId}`, JSON.stringify(value)]);
+        }
+        return createMemoryKeyValueStore(entries);
+      }
+
+      it('is restored as it was, then rewritten in the current form without waiting for a change', async () => {
+        const source = generateCache();
+        fill(source);
+        const store = firstFormatCopy(source.extract());
+        const { cache, persistor } = setup(store);
+        expect(await persistor.restore()).toBe('restored');
+        const queries: [DocumentNode, Record<string, unknown>][] = [
+          [tallyElementsQuery, { filter: TALLY, paging: { first: 10 } }],
+          [equipmentQuery, { id: 'equipment-340' }],
+        ];
+        for (const [query, variables] of queries)
+          expect(cache.readQuery({ query, variables })).toEqual(source.readQuery({ query, variables }));
+        persistor.start();
+        await new Promise((resolve) => setTimeout(resolve, 20));
         await persistor.flush();
-        expect([...store.entries.keys()].filter((key) => key.startsWith(`${CACHE_PREFIX}o/`))).toEqual([]);
-        const rewritten = setup(createMemoryKeyValueStore(store.entries));
-        await rewritten.persistor.restore();
-        expect(await rewritten.persistor.loaded()).toBe('restored');
-        expect(rewritten.cache.extract()).toEqual(source.extract());
-      },
-    );
-  });
-});
+        persistor.stop();
+
+        const keys = [...store.entries.keys()];
+        expect(keys.filter((key) => key.startsWith(`${CACHE_PREFIX}o/`))).toEqual([]);
+        expect(keys.some((key) => key.startsWith(`${CACHE_PREFIX}e/`))).toBe(true);
+        expect(store.entries.get(CACHE_FORMAT_KEY)).toBe(CACHE_FORMAT);
+        const again = setup(store);
+        await again.persistor.restore();
+        await again.persistor.loaded();
+        expect(again.cache.extract()).toEqual(source.extract());
+      });
+
+      it.each([0, 0.1, 0.5, 0.9, 0.99])(
+        'reads as it was when its rewrite stops after %p of the entries',
+        async (share) => {
+          const source = generateCache();
+          fill(source);
+          const store = firstFormatCopy(source.extract());
+          const { persistor } = setup(store);
+          await persistor.restore();
+          const apply = store.applyBatch;
+          let stopped = false;
+          store.applyBatch = async (writes, removals) => {
+            const all = [
+              ...writes.map((write) => ['write', write] as const),
+              ...removals.map((key) => ['remove', key] as const),
+            ];
+            const applied = all.slice(0, Math.floor(all.length * share));
+            await apply(
+              applied.flatMap(([kind, entry]) =>
+                kind === 'write' ? [entry as readonly [string, string]] : [],
+              ),
+              applied.flatMap(([kind, entry]) => (kind === 'remove' ? [entry as string] : [])),
+            );
+            stopped = true;
+            throw new Error('stopped');
+          };
+          persistor.start();
+          await new Promise((resolve) => setTimeout(resolve, 20));
+          await persistor.flush();
+          persistor.stop();
+          expect(stopped).toBe(true);
+
+          const after = setup(createMemoryKeyValueStore(store.entries));
+          expect(await after.persistor.restore()).toBe('restored');
+          expect(await after.persistor.loaded()).toBe('restored');
+          expect(after.cache.extract()).toEqual(source.extract());
+
+          // The next write redoes the rewrite whole and leaves nothing of the first format behind.
+          store.applyBatch = apply;
+          await persistor.flush();
+          expect([...store.entries.keys()].filter((key) => key.startsWith(`${CACHE_PREFIX}o/`))).toEqual([]);
+          const rewritten = setup(createMemoryKeyValueStore(store.entries));
+          await rewritten.persistor.restore();
+          expect(await rewritten.persistor.loaded()).toBe('restored');
+          expect(rewritten.cache.extract()).toEqual(source.extract());
+        },
+      );
+    });
+  },
+);

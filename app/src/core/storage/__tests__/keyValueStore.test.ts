@@ -20,6 +20,7 @@ jest.mock('expo-sqlite', () => {
         db.prepare(source).get(...params) ?? null,
       getFirstSync: (source: string, ...params: unknown[]) => db.prepare(source).get(...params) ?? null,
       getAllAsync: async (source: string, ...params: unknown[]) => db.prepare(source).all(...params),
+      getAllSync: (source: string, ...params: unknown[]) => db.prepare(source).all(...params),
       prepareAsync: async (source: string) => {
         const statement = db.prepare(source);
         return {
@@ -82,6 +83,24 @@ describe.each(stores)('%s key-value store', (_name, makeStore) => {
     expect(await store.getItem('queue')).toBe('[]');
   });
 
+  it('reads a key range, its upper bound left out', async () => {
+    if (!store.getEntriesBetween) throw new Error('the store reads no key ranges');
+    await store.applyBatch(
+      [
+        ['range/a', '1'],
+        ['range/b', '2'],
+        ['range/c', '3'],
+        ['rangez', '4'],
+      ],
+      [],
+    );
+    expect((await store.getEntriesBetween('range/a', 'range/c')).sort()).toEqual([
+      ['range/a', '1'],
+      ['range/b', '2'],
+    ]);
+    expect(await store.getEntriesBetween('range/d', 'range/e')).toEqual([]);
+  });
+
   it('writes and removes in one batch', async () => {
     await store.applyBatch([['x', 'old']], []);
     await store.applyBatch([['y', 'new']], ['x']);
@@ -102,22 +121,22 @@ describe.each(stores.filter(([name]) => name !== 'IndexedDB (web)'))(
   (_name, makeStore) => {
     const store = makeStore();
 
-    it('reads on the spot and by key range where it can', async () => {
-      if (!store.getItemSync || !store.getEntriesBetween)
+    it('reads single entries and key ranges on the spot', async () => {
+      if (!store.getItemSync || !store.getEntriesBetweenSync)
         throw new Error('the store reads only asynchronously');
       await store.applyBatch(
         [
-          ['range/a', '1'],
-          ['range/b', '2'],
-          ['range/c', '3'],
+          ['spot/a', '1'],
+          ['spot/b', '2'],
+          ['spot/c', '3'],
         ],
         [],
       );
-      expect(store.getItemSync('range/b')).toBe('2');
-      expect(store.getItemSync('range/z')).toBeNull();
-      expect((await store.getEntriesBetween('range/a', 'range/c')).sort()).toEqual([
-        ['range/a', '1'],
-        ['range/b', '2'],
+      expect(store.getItemSync('spot/b')).toBe('2');
+      expect(store.getItemSync('spot/z')).toBeNull();
+      expect(store.getEntriesBetweenSync('spot/a', 'spot/c').sort()).toEqual([
+        ['spot/a', '1'],
+        ['spot/b', '2'],
       ]);
     });
   },
