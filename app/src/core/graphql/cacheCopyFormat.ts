@@ -1,3 +1,5 @@
+import { lazyEdgeListOf, type Edge } from './lazyEdges';
+
 /**
  * The stored form of the cache copy, one key-value entry per piece:
  * - `f/<root>/<field>`: one field of a root object (`ROOT_QUERY` holds every list the screens
@@ -26,7 +28,7 @@ export const META_KEY = `${CACHE_PREFIX}meta`;
 /** Written last by the first flush; a copy without it (or of an unknown format) is not restored. */
 export const CACHE_FORMAT_KEY = `${CACHE_PREFIX}format`;
 export const CACHE_FORMAT = '3';
-/** Formats still read: one object per entry ('1'), and pages without the first pages of lists ('2'). */
+/** Formats still read: one object per entry ('1'), and fields without the pages of their lists' first edges ('2'). */
 export const EARLIER_CACHE_FORMATS: readonly string[] = ['1', '2'];
 
 export const CACHE_PAGE_SIZE = 50;
@@ -36,8 +38,6 @@ const MAX_CHUNK = EDGE_CHUNK_SIZE * 2;
 
 /** Stands for the edges of a connection in a stored object: the ids of their chunks, in order. */
 export const EDGE_CHUNKS = '__edgeChunks';
-
-import { lazyEdgeListOf, type Edge } from './lazyEdges';
 
 export type { Edge } from './lazyEdges';
 export type Connection = { edges: Edge[]; [field: string]: unknown };

@@ -1,8 +1,7 @@
 import type { FieldPolicy } from '@apollo/client';
 
-import { edgesUpTo, fieldsBesideEdges, hasUndecodedEdges } from './lazyEdges';
+import { edgesUpTo, fieldsBesideEdges, hasUndecodedEdges, type Edge } from './lazyEdges';
 
-type Edge = { cursor?: unknown; [field: string]: unknown };
 type Connection = { edges?: Edge[]; [field: string]: unknown };
 type Paging = { after?: string | null; first?: number | null };
 type PagingArguments = { paging?: Paging | null } | null | undefined;
