@@ -294,9 +294,10 @@ export function createCachePersistor({
       if (pageId !== null) {
         if (anyPending) pending.delete(id);
         // Only a store that left a rewrite half-done holds an object twice: either copy is whole,
-        // and the first write puts the copy in order again.
-        if (written.pageOf.has(id)) rewriteAll = true;
+        // and the first write puts the copy in order again. (One look-up: the size tells.)
+        const known = written.pageOf.size;
         written.pageOf.set(id, pageId);
+        if (written.pageOf.size === known) rewriteAll = true;
       }
       const value =
         plain && typeof objects[index] === 'object' && objects[index] !== null
