@@ -4,8 +4,9 @@ import { lazyEdgeListOf, type Edge } from './lazyEdges';
  * The stored form of the cache copy, one key-value entry per piece:
  * - `f/<root>/<field>`: one field of a root object (`ROOT_QUERY` holds every list the screens
  *   fetched and changes with any answer, so it is kept field by field), followed on a second line
- *   by the pages holding the objects behind the first edges of its list, so that a restore puts
- *   those in place at once without first listing where every object lives;
+ *   by the pages holding the objects behind the first edges of its list (or the first references
+ *   of a field without arguments), so that a restore puts those in place at once without first
+ *   listing where every object lives;
  * - `p/<page>`: a page of up to `CACHE_PAGE_SIZE` objects, so that the whole copy is read in a few
  *   hundred rows rather than one per object, and a page is parsed only when one of its objects is
  *   first reached; `i/<page>`: the ids it holds, so that a store that can read on the spot reads
@@ -68,7 +69,7 @@ export function isStoredConnection(value: unknown): value is StoredConnection {
   );
 }
 
-/** A root field as stored: its value, and the pages behind its list's first edges if it has any. */
+/** A root field as stored: its value, and the pages a restore puts in place with it, if any. */
 export function encodeField(value: unknown, windowPages: readonly string[]): string {
   const text = JSON.stringify(value ?? null);
   // JSON text never holds a raw line break, so the first one ends the value.

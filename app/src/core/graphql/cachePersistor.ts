@@ -684,9 +684,17 @@ export function createCachePersistor({
     }
   };
 
-  /** The pages holding the objects a restore puts in place first for this field (see `loadFirstWindows`). */
-  const windowPagesOf = (value: unknown): string[] => {
-    if (!isConnection(value)) return [];
+  /**
+   * The pages a restore puts in place with this root field: those behind its list's first edges (see
+   * `loadFirstWindows`), or for a field without arguments (the signed-in user, say, which a start
+   * reads at once) those behind its first references; a look-up is left to be found when read.
+   */
+  const windowPagesOf = (storeFieldName: string, value: unknown): string[] => {
+    let window: unknown;
+    if (isConnection(value)) window = edgesUpTo(value, CACHE_FIRST_WINDOW);
+    else if (!storeFieldName.includes('(') && !storeFieldName.includes(':'))
+      window = Array.isArray(value) ? value.slice(0, CACHE_FIRST_WINDOW) : value;
+    else return [];
     const pages = new Set<string>();
     const reach = (item: unknown, depth: number) => {
       if (typeof item !== 'object' || item === null) return;
@@ -701,7 +709,7 @@ export function createCachePersistor({
       if (Array.isArray(item)) for (const each of item) reach(each, depth);
       else for (const field in item) reach((item as Snapshot)[field], depth);
     };
-    reach(edgesUpTo(value, CACHE_FIRST_WINDOW), 1);
+    reach(window, 1);
     return [...pages];
   };
 
@@ -716,7 +724,7 @@ export function createCachePersistor({
       const stored = isConnection(fieldValue)
         ? encodeList(batch, rootId, field, fieldValue, lists)
         : fieldValue;
-      batch.fields.push([fieldKey(rootId, field), encodeField(stored, windowPagesOf(fieldValue))]);
+      batch.fields.push([fieldKey(rootId, field), encodeField(stored, windowPagesOf(field, fieldValue))]);
       before.set(field, fieldValue);
       if (rootId === 'ROOT_QUERY') {
         rootFieldAge.delete(field);

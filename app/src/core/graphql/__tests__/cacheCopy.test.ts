@@ -63,6 +63,18 @@ const equipmentQuery = gql`
     }
   }
 `;
+const viewerQuery = gql`
+  query viewerQuery {
+    viewer {
+      id
+      name
+      profile {
+        id
+        role
+      }
+    }
+  }
+`;
 const equipmentFragment = gql`
   fragment equipmentStatus on Equipment {
     id
@@ -143,10 +155,28 @@ function createMemoryKeyValueStore(entries: Iterable<readonly [string, string]> 
 
 /** A cache as the application holds it after reading a long tally, the shipments and a look-up. */
 function fill(cache: Cache) {
+  // The signed-in user is written between two pages of the tally, so that it is stored apart from
+  // the objects behind the lists' first edges.
   cache.writeQuery({
     query: tallyElementsQuery,
-    variables: { filter: TALLY, paging: { first: 350 } },
-    data: tallyPage(0, 350),
+    variables: { filter: TALLY, paging: { first: 200 } },
+    data: tallyPage(0, 200),
+  });
+  cache.writeQuery({
+    query: viewerQuery,
+    data: {
+      viewer: {
+        __typename: 'User',
+        id: 'user-1',
+        name: 'A. Driller',
+        profile: { __typename: 'Profile', id: 'profile-1', role: 'Driller' },
+      },
+    },
+  });
+  cache.writeQuery({
+    query: tallyElementsQuery,
+    variables: { filter: TALLY, paging: { after: 'tally-cursor-199', first: 151 } },
+    data: tallyPage(199, 151),
   });
   cache.writeQuery({ query: shipmentsQuery, variables: { paging: { first: 30 } }, data: shipmentsPage() });
   cache.writeQuery({
@@ -196,6 +226,7 @@ const READS: Read[] = [
     name: 'an item by its id',
     read: (cache) => cache.readFragment({ id: 'Equipment:equipment-1001', fragment: equipmentFragment }),
   },
+  { name: 'the signed-in user', read: (cache) => cache.readQuery({ query: viewerQuery }) },
   {
     name: 'an item the copy does not hold',
     read: (cache) => cache.readQuery({ query: equipmentQuery, variables: { id: 'equipment-9999' } }),
@@ -203,7 +234,7 @@ const READS: Read[] = [
 ];
 
 describe('first window of a restored copy', () => {
-  it('is in place at restore, with the root objects: nothing more is read to answer it', async () => {
+  it('is in place at restore with the root objects, as is the signed-in user: nothing more is read to answer them', async () => {
     storeKind = 'parts';
     const { store } = await storedCopy();
     const full = setup(store, true);
@@ -222,6 +253,9 @@ describe('first window of a restored copy', () => {
     };
     const firstWindow = READS[0].read;
     expect(firstWindow(lazy.cache)).toEqual(firstWindow(full.cache));
+    expect(lazy.cache.readQuery({ query: viewerQuery })).toEqual(
+      full.cache.readQuery({ query: viewerQuery }),
+    );
     expect(reads).toEqual([]);
     // Anything further is found once the record of every page is read.
     expect(READS[1].read(lazy.cache)).toEqual(READS[1].read(full.cache));
