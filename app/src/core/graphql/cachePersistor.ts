@@ -60,6 +60,16 @@ export const CACHE_FIRST_WINDOW = 50;
 const BACKGROUND_PAGES_PER_TURN = 60;
 
 const ROOT_IDS = new Set(['ROOT_QUERY', 'ROOT_MUTATION', 'ROOT_SUBSCRIPTION']);
+/** Where the letter naming an entry's kind stands in its key, before a slash. */
+const KIND_AT = CACHE_PREFIX.length;
+const SLASH = '/'.charCodeAt(0);
+const [FIELD, PAGE, CHUNK, INDEX, OBJECT] = [
+  FIELD_PREFIX,
+  PAGE_PREFIX,
+  CHUNK_PREFIX,
+  INDEX_PREFIX,
+  OBJECT_PREFIX,
+].map((prefix) => prefix[KIND_AT]);
 
 type Snapshot = Record<string, unknown>;
 
@@ -489,20 +499,20 @@ export function createCachePersistor({
     const legacy: PendingPage[] = [];
     const indexes = new Map<string, string>();
     for (const [key, text] of stored) {
-      if (key === CACHE_FORMAT_KEY) format = text;
-      else if (key === META_KEY) meta = JSON.parse(text);
-      else if (key.startsWith(FIELD_PREFIX)) {
-        const rest = key.slice(FIELD_PREFIX.length);
+      // Every key is under the prefix; the letter and slash after it tell an entry's kind.
+      const kind = key.charCodeAt(KIND_AT + 1) === SLASH && key.startsWith(CACHE_PREFIX) ? key[KIND_AT] : '';
+      const rest = key.slice(KIND_AT + 2);
+      if (kind === PAGE) pages.push({ pageId: rest, text, ids: null });
+      else if (kind === CHUNK) chunkTexts.set(rest, text);
+      else if (kind === INDEX) indexes.set(rest, text);
+      else if (kind === FIELD) {
         const slash = rest.indexOf('/');
         if (slash <= 0) throw new Error(`Unreadable cache entry ${key}`);
         fields.push([rest.slice(0, slash), rest.slice(slash + 1), text]);
-      } else if (key.startsWith(PAGE_PREFIX)) {
-        pages.push({ pageId: key.slice(PAGE_PREFIX.length), text, ids: null });
-      } else if (key.startsWith(CHUNK_PREFIX)) chunkTexts.set(key.slice(CHUNK_PREFIX.length), text);
-      else if (key.startsWith(INDEX_PREFIX)) indexes.set(key.slice(INDEX_PREFIX.length), text);
-      else if (key.startsWith(OBJECT_PREFIX)) {
-        legacy.push({ pageId: null, text, ids: [key.slice(OBJECT_PREFIX.length)] });
-      } else throw new Error(`Unreadable cache entry ${key}`);
+      } else if (kind === OBJECT) legacy.push({ pageId: null, text, ids: [rest] });
+      else if (key === CACHE_FORMAT_KEY) format = text;
+      else if (key === META_KEY) meta = JSON.parse(text);
+      else throw new Error(`Unreadable cache entry ${key}`);
     }
     if (format === null || (format !== CACHE_FORMAT && !EARLIER_CACHE_FORMATS.includes(format)))
       throw new Error('Cache copy of another format');
