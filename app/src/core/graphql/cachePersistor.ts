@@ -248,6 +248,11 @@ export function createCachePersistor({
   const doneCallbacks: (() => void)[] = [];
 
   const newId = () => (written.nextId++).toString(36);
+  /** New entries are numbered after `id`, one the store holds. */
+  const noteId = (id: string) => {
+    const number = parseInt(id, 36);
+    if (number >= written.nextId) written.nextId = number + 1;
+  };
 
   // Reading ------------------------------------------------------------------------------------
 
@@ -329,8 +334,7 @@ export function createCachePersistor({
       written.indexes.set(pageId, text);
       written.keys.add(key);
       written.keys.add(pageKey(pageId));
-      const number = parseInt(pageId, 36);
-      if (Number.isFinite(number)) written.nextId = Math.max(written.nextId, number + 1);
+      noteId(pageId);
       if (!written.pages.has(pageId)) unparsed.set(pageId, { pageId, text: null, ids: null });
     }
   };
@@ -401,9 +405,9 @@ export function createCachePersistor({
   };
 
   /** False where the record of pages could not be read: the copy is then dropped. */
-  const locateSafely = () => {
+  const safely = (step: () => void) => {
     try {
-      locate();
+      step();
       return true;
     } catch {
       clearPending();
@@ -411,6 +415,7 @@ export function createCachePersistor({
       return false;
     }
   };
+  const locateSafely = () => safely(locate);
 
   const loader: LazyLoader = {
     holds(dataId) {
@@ -423,13 +428,7 @@ export function createCachePersistor({
     },
     loadAll() {
       // Every page is parsed: which object each holds need not be listed beforehand.
-      try {
-        listPages();
-      } catch {
-        clearPending();
-        dropLate();
-        return [];
-      }
+      if (!safely(listPages)) return [];
       const pages = new Set([...unparsed.values(), ...pending.values()]);
       located = true;
       const entries: [string, unknown][] = [];
@@ -459,24 +458,30 @@ export function createCachePersistor({
     if (stillLoading()) setTimeout(loadInBackground, 0);
   };
 
+  /**
+   * Reaches, through the cache, every object `value` refers to and those they refer to in turn, to
+   * `depth` steps beyond the first (reaching an object not in place yet parses its page).
+   */
+  const reachObjects = (value: unknown, depth: number, visit: (dataId: string) => void) => {
+    if (typeof value !== 'object' || value === null) return;
+    const ref = (value as { __ref?: unknown }).__ref;
+    if (typeof ref === 'string') {
+      const object = cache.storedObject(ref);
+      visit(ref);
+      if (depth > 0 && object) for (const field in object) reachObjects(object[field], depth - 1, visit);
+      return;
+    }
+    if (Array.isArray(value)) for (const item of value) reachObjects(item, depth, visit);
+    else for (const field in value) reachObjects((value as Snapshot)[field], depth, visit);
+  };
+
   /** Parses the objects behind the first edges of every list, and the objects they point to. */
   const loadFirstWindows = (roots: Snapshot) => {
-    const reach = (value: unknown, depth: number) => {
-      if (typeof value !== 'object' || value === null) return;
-      const ref = (value as { __ref?: unknown }).__ref;
-      if (typeof ref === 'string') {
-        const object = cache.storedObject(ref);
-        if (depth > 0 && object) for (const field in object) reach(object[field], depth - 1);
-        return;
-      }
-      if (Array.isArray(value)) for (const item of value) reach(item, depth);
-      else for (const field in value) reach((value as Snapshot)[field], depth);
-    };
     for (const rootId in roots) {
       const root = roots[rootId] as Snapshot;
       for (const field in root) {
         const value = root[field];
-        if (isConnection(value)) reach(edgesUpTo(value, CACHE_FIRST_WINDOW), 1);
+        if (isConnection(value)) reachObjects(edgesUpTo(value, CACHE_FIRST_WINDOW), 1, () => undefined);
       }
     }
   };
@@ -539,13 +544,8 @@ export function createCachePersistor({
       if (read.size > indexes.size) rewriteAll = true;
     }
     written.indexes = indexes;
-    let highest = -1;
-    for (const ids of [chunkTexts.keys(), pages.map((page) => page.pageId as string)])
-      for (const id of ids) {
-        const number = parseInt(id, 36);
-        if (number > highest) highest = number;
-      }
-    written.nextId = highest + 1;
+    for (const id of chunkTexts.keys()) noteId(id);
+    for (const page of pages) noteId(page.pageId as string);
     for (const page of pages) unparsed.set(page.pageId as string, page);
     indexesUnread = indexesLater;
     located = unparsed.size === 0 && !indexesLater;
@@ -706,20 +706,10 @@ export function createCachePersistor({
       window = Array.isArray(value) ? value.slice(0, CACHE_FIRST_WINDOW) : value;
     else return [];
     const pages = new Set<string>();
-    const reach = (item: unknown, depth: number) => {
-      if (typeof item !== 'object' || item === null) return;
-      const ref = (item as { __ref?: unknown }).__ref;
-      if (typeof ref === 'string') {
-        const object = cache.storedObject(ref);
-        const page = written.pageOf.get(ref);
-        if (page !== undefined) pages.add(page);
-        if (depth > 0 && object) for (const field in object) reach(object[field], depth - 1);
-        return;
-      }
-      if (Array.isArray(item)) for (const each of item) reach(each, depth);
-      else for (const field in item) reach((item as Snapshot)[field], depth);
-    };
-    reach(window, 1);
+    reachObjects(window, 1, (dataId) => {
+      const page = written.pageOf.get(dataId);
+      if (page !== undefined) pages.add(page);
+    });
     return [...pages];
   };
 
@@ -895,7 +885,7 @@ export function createCachePersistor({
       if (stored.length === 0) {
         // Pages or index entries without anything naming them are what a first write cut short
         // left: cleared, so that new pages do not mix with them.
-        if (indexesLater) await store.removeByPrefix(CACHE_PREFIX).catch(() => undefined);
+        if (between) await store.removeByPrefix(CACHE_PREFIX).catch(() => undefined);
         settle('empty');
         return 'empty';
       }

@@ -206,6 +206,12 @@ const cursorsOf = (cache: Cache) =>
     .readQuery<ReturnType<typeof tallyPage>>({ query: tallyElementsQuery, variables: { filter: TALLY } })
     ?.tallyElements.edges.map((edge) => edge.cursor);
 
+/** The stored key of the tally's list. */
+const tallyField = (store: MemoryKeyValueStore) =>
+  [...store.entries.keys()].find((key) =>
+    key.startsWith(`${CACHE_PREFIX}f/ROOT_QUERY/tallyElements`),
+  ) as string;
+
 type Read = { name: string; read: (cache: Cache) => unknown };
 const READS: Read[] = [
   ...[
@@ -299,6 +305,18 @@ describe.each<StoreKind>(['parts', 'parts, index at start', 'whole', 'whole, by 
         expect(lazy.cache.extract()).toEqual(source.extract());
       });
 
+      it('clears pages that nothing names (a first write cut short), so new pages do not mix with them', async () => {
+        const { store: full } = await storedCopy();
+        const store = createMemoryKeyValueStore(
+          [...full.entries].filter(
+            ([key]) => key.startsWith(`${CACHE_PREFIX}p/`) || key.startsWith(`${CACHE_PREFIX}i/`),
+          ),
+        );
+        const { persistor } = setup(store);
+        expect(['empty', 'unreadable']).toContain(await persistor.restore());
+        expect([...store.entries.keys()]).toEqual([]);
+      });
+
       it('takes writes during loading without losing what is still to be parsed', async () => {
         const { store } = await storedCopy();
         const lazy = setup(store);
@@ -325,11 +343,6 @@ describe.each<StoreKind>(['parts', 'parts, index at start', 'whole', 'whole, by 
     });
 
     describe('pages named with the lists', () => {
-      const tallyField = (store: MemoryKeyValueStore) =>
-        [...store.entries.keys()].find((key) =>
-          key.startsWith(`${CACHE_PREFIX}f/ROOT_QUERY/tallyElements`),
-        ) as string;
-
       it.each([
         { name: 'gone or wrong', pages: ['zz', '0'] },
         { name: 'missing', pages: [] },
@@ -432,10 +445,8 @@ describe.each<StoreKind>(['parts', 'parts, index at start', 'whole', 'whole, by 
 
       it('drops the copy when a chunk found damaged only as the list is read in full', async () => {
         const { store } = await storedCopy();
-        const field = [...store.entries].find(([key]) =>
-          key.startsWith(`${CACHE_PREFIX}f/ROOT_QUERY/tallyElements`),
-        );
-        const chunks = JSON.parse((field?.[1] as string).split('\n')[0]).__edgeChunks as string[];
+        const field = store.entries.get(tallyField(store)) as string;
+        const chunks = JSON.parse(field.split('\n')[0]).__edgeChunks as string[];
         store.entries.set(`${CACHE_PREFIX}e/${chunks[chunks.length - 1]}`, '{"cursors": [');
         const { cache, persistor } = setup(store);
         expect(await persistor.restore()).toBe('restored');
@@ -506,10 +517,7 @@ describe.each<StoreKind>(['parts', 'parts, index at start', 'whole', 'whole, by 
         persistor.stop();
 
         expect(store.entries.get(CACHE_FORMAT_KEY)).toBe(CACHE_FORMAT);
-        const tally = [...store.entries].find(([key]) =>
-          key.startsWith(`${CACHE_PREFIX}f/ROOT_QUERY/tallyElements`),
-        );
-        expect(tally?.[1]).toContain('\n');
+        expect(store.entries.get(tallyField(store))).toContain('\n');
         const again = setup(store);
         await again.persistor.restore();
         await again.persistor.loaded();
