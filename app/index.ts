@@ -7,7 +7,7 @@ import { loadKitFonts } from './src/kit/fonts';
 import { AuthenticationProvider } from './src/session/authentication/AuthenticationProvider';
 import { completePendingSignIn } from './src/session/authentication/authorization';
 import { SessionGraphQLProvider } from './src/session/authentication/SessionGraphQLProvider';
-import { RootNavigator } from './src/session/navigation/RootNavigator';
+import { RootNavigator } from './src/navigation/RootNavigator';
 
 // The composition root: the shell of the core is given the layers above it.
 startApplication({

@@ -37,7 +37,7 @@ import {
 } from '../app/src/screens/tally/tallyData';
 import { TallyElementRow } from '../app/src/screens/tally/TallyElementRow';
 import { useShownTallyEdges } from '../app/src/screens/tally/useShownTallyEdges';
-import { ScreenTestProviders } from '../app/src/session/navigation/__fixtures__/ScreenTestProviders';
+import { ScreenTestProviders } from '../app/src/testing/ScreenTestProviders';
 
 const ELEMENTS = Number(process.env.BENCH_TALLY_ELEMENTS ?? 10_000);
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);

@@ -1,10 +1,10 @@
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { FormattedMessage } from 'react-intl';
 
 import { Button, getColor, PillTabs, shadowStyles, spacing, Typography, type PillTabOption } from '../kit';
-import { ADD_QUARANTINE, ASSEMBLY_DETAILS, ROOT_EQUIPMENT } from '../session/navigation/routes';
+import { ADD_QUARANTINE, ASSEMBLY_DETAILS, ROOT_EQUIPMENT } from '../routes';
 import type { Equipment, EquipmentAssembly } from './identification';
 import { cardMessages } from './messages';
 import { ScannerAssemblyDetails } from './ScannerAssemblyDetails';
@@ -35,7 +35,7 @@ export function EquipmentScannerCard({
   onCorrectPrediction,
   onPress,
 }: EquipmentScannerCardProps) {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useNavigation();
   const [view, setView] = useState<CardView>('equipment');
   const shown: CardView = assembly ? view : 'equipment';
 

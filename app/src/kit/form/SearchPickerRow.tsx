@@ -1,15 +1,10 @@
-import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import type { DocumentNode } from 'graphql';
 
-import {
-  ROOT_SEARCH,
-  type SearchItem,
-  type SearchParamList,
-  type SearchResult,
-  type SearchSection,
-} from '../search/types';
+import { ROOT_SEARCH } from '../../routes';
+import type { SearchItem, SearchResult, SearchSection } from '../search/types';
 import { SettingInput, type SettingInputProps } from './SettingInput';
 import { useGenericField } from './useGenericField';
 
@@ -53,7 +48,7 @@ export function SearchPickerRow<Value>({
   testID,
   ...inputProps
 }: SearchPickerRowProps<Value>) {
-  const navigation = useNavigation<NavigationProp<SearchParamList>>();
+  const navigation = useNavigation();
   const { value, onChange } = useGenericField<Value>({ name, required: true });
 
   const openSearch = useCallback(() => {

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery } from '@apollo/client/react';
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { Pressable, SectionList, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { defineMessage, useIntl } from 'react-intl';
@@ -14,8 +14,9 @@ import { TextInput } from '../TextInput';
 import { Typography } from '../Typography';
 import { getColor } from '../utilityStyle';
 import { searchPattern } from './searchPattern';
-import type { SearchItem, SearchParamList, SearchScreenParams, SearchSection } from './types';
+import type { SearchItem, SearchScreenParams, SearchSection } from './types';
 import { useDebouncedValue } from './useDebouncedValue';
+import { ROOT_SEARCH, useScreenRoute } from '../../routes';
 
 const messages = {
   title: defineMessage({ id: 'Py4Fw0', defaultMessage: 'Search and Pick' }),
@@ -30,7 +31,7 @@ const SEARCH_DEBOUNCE_MS = 300;
  * parameters; results go back through their callbacks, then the screen closes.
  */
 export function SearchScreen() {
-  const route = useRoute<RouteProp<SearchParamList, 'ROOT_SEARCH'>>();
+  const route = useScreenRoute(ROOT_SEARCH);
   // While the screen slides away its parameters can be momentarily absent; the last ones seen keep
   // the list from collapsing during the transition.
   const lastParams = useRef<SearchScreenParams | undefined>(undefined);

@@ -24,8 +24,3 @@ export type SearchScreenParams = {
   /** Offered only when given: creates an entry named by the typed text. */
   createElement?: (text: string, section: SearchSection) => void;
 };
-
-/** The root route of the search screen; the route map names it after this. */
-export const ROOT_SEARCH = 'ROOT_SEARCH';
-
-export type SearchParamList = { [ROOT_SEARCH]: SearchScreenParams | undefined };

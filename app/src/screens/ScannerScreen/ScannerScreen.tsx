@@ -1,13 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useApolloClient, useMutation } from '@apollo/client/react';
-import {
-  useIsFocused,
-  useNavigation,
-  useRoute,
-  type NavigationProp,
-  type ParamListBase,
-  type RouteProp,
-} from '@react-navigation/native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, Vibration, View } from 'react-native';
 import { FormattedMessage, useIntl } from 'react-intl';
@@ -24,7 +17,7 @@ import { ScanningIndicator } from '../../components/Popup/ScanningIndicator';
 import { noticeOptions } from '../../components/notice';
 import { networkVar } from '../../core/network/networkVar';
 import { BackButton, getColor, RoleEnum, spacing, Typography } from '../../kit';
-import { ASSEMBLY_DETAILS } from '../../session/navigation/routes';
+import { ASSEMBLY_DETAILS, ROOT_SCANNER, useScreenRoute } from '../../routes';
 import { useViewer } from '../../session/viewer/useViewer';
 import { EditEquipmentPopup, NoResultPopup } from '../identification';
 import { addEquipmentToAssemblyMutation } from './addEquipmentToAssembly';
@@ -35,7 +28,6 @@ import { createFrameFileLists } from './frameFiles';
 import { scannerMessages } from './messages';
 import { messagesOfNotice, type Notice } from './notices';
 import { navigateToAssemblies } from './navigateToAssemblies';
-import type { ScannerParams } from './routeParams';
 import { readScannerAgreement, storeScannerAgreement, type ScannerAgreement } from './scannerAgreement';
 import { createUploadLoop, UPLOAD_LOOP_MS } from './uploadLoop';
 import { uploadImages } from './uploadImages';
@@ -46,8 +38,8 @@ const identityOf = (result: EquipmentAssembly) => result.equipment?.id ?? '';
 
 /** Identifies an item with the back camera, or by its typed engravings when the camera finds nothing. */
 export function ScannerScreen() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const params = useRoute<RouteProp<{ scanner: ScannerParams }, 'scanner'>>().params;
+  const navigation = useNavigation();
+  const params = useScreenRoute(ROOT_SCANNER).params;
   const client = useApolloClient();
   const intl = useIntl();
   const toast = useToast();

@@ -1,2 +1,1 @@
 export { ScannerScreen } from './ScannerScreen';
-export type { ScannerParams } from './routeParams';

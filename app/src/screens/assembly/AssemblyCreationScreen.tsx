@@ -4,7 +4,7 @@ import { useIntl } from 'react-intl';
 
 import { actionMessages } from '../../kit';
 import { AssemblyForm, type AssemblyFormValues } from './AssemblyForm';
-import { AssemblyFormFrame } from './AssemblyFormFrame';
+import { FormFrame } from '../../components/FormFrame';
 import { createAssemblyMutation } from './assemblyMutations';
 import { assemblyScreenMessages } from './messages';
 import { useAssemblySubmit } from './useAssemblySubmit';
@@ -20,13 +20,13 @@ export function AssemblyCreationScreen() {
   );
   const { submit, inFlight } = useAssemblySubmit(send);
   return (
-    <AssemblyFormFrame
+    <FormFrame
       testID="assembly-creation-screen"
       backLabel={intl.formatMessage(actionMessages.cancel)}
       title={intl.formatMessage(assemblyScreenMessages.createTitle)}
       inFlight={inFlight}
     >
       <AssemblyForm onSubmit={submit} actionName={intl.formatMessage(actionMessages.create)} />
-    </AssemblyFormFrame>
+    </FormFrame>
   );
 }

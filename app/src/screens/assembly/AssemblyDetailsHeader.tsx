@@ -1,12 +1,12 @@
 import { useMutation } from '@apollo/client/react';
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { FormattedDate, FormattedMessage } from 'react-intl';
 
 import { useServerErrorNotice } from '../../components/useServerErrorNotice';
 import { Button, BUTTON_LOOKS, getColor, IconButton, Typography, type AssemblyStatusEnum } from '../../kit';
-import { ASSEMBLY_EDITION } from '../../session/navigation/routes';
+import { ASSEMBLY_EDITION } from '../../routes';
 import type { Assembly } from './assemblyData';
 import { completeAssemblyMutation } from './assemblyMutations';
 import { ASSEMBLY_DATE_FORMAT, assemblyScreenMessages } from './messages';
@@ -17,7 +17,7 @@ export type AssemblyDetailsHeaderProps = {
 
 /** An assembly's description, status, type and date; while it is in progress, its edition and completion. */
 export function AssemblyDetailsHeader({ assembly }: AssemblyDetailsHeaderProps) {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useNavigation();
   const showServerError = useServerErrorNotice();
   const [completeAssembly] = useMutation(completeAssemblyMutation);
   // Follows the completion only, not later reads: the button goes once the server says so.

@@ -1,31 +1,23 @@
-import {
-  useNavigation,
-  useRoute,
-  type NavigationProp,
-  type ParamListBase,
-  type RouteProp,
-} from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { FormattedMessage } from 'react-intl';
 
 import { useRefreshMark } from '../../components/useRefreshMark';
 import { BackButton, FAB, Typography } from '../../kit';
-import { ASSEMBLY_DETAILS, ROOT_EQUIPMENT, ROOT_SCANNER } from '../../session/navigation/routes';
-import { useScreenStyle } from '../../session/navigation/useScreenStyle';
+import { ASSEMBLY_DETAILS, ROOT_EQUIPMENT, ROOT_SCANNER, useScreenRoute } from '../../routes';
+import { useScreenStyle } from '../../kit/useScreenStyle';
 import { useAssembly, useAssemblyEquipments } from './assemblyData';
 import { AssemblyDetailHeader } from './AssemblyDetailHeader';
 import { AssemblyDetailsHeader } from './AssemblyDetailsHeader';
 import { EquipmentAssemblyCard } from './EquipmentAssemblyCard';
 import { assemblyScreenMessages } from './messages';
 
-type DetailsParams = { ASSEMBLY_DETAILS: { assemblyId?: string } | undefined };
-
 /** One assembly with its elements; the scanner opened from here adds what it identifies. */
 export function AssemblyDetailsScreen() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useNavigation();
   const { outer, verticalInset } = useScreenStyle();
-  const assemblyId = useRoute<RouteProp<DetailsParams, 'ASSEMBLY_DETAILS'>>().params?.assemblyId ?? '';
+  const assemblyId = useScreenRoute('ASSEMBLY_DETAILS').params?.assemblyId ?? '';
   const { formattedResult: assembly } = useAssembly(assemblyId);
   const { formattedResult, queryResult } = useAssemblyEquipments(assemblyId, '');
   const { elements, totalCount, hasMore, fetchMore } = formattedResult;

@@ -1,22 +1,20 @@
 import { useMutation } from '@apollo/client/react';
-import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useMemo } from 'react';
 import { useIntl } from 'react-intl';
 
 import { actionMessages } from '../../kit';
 import { useCachedAssembly } from './assemblyData';
 import { AssemblyForm, type AssemblyFormValues } from './AssemblyForm';
-import { AssemblyFormFrame } from './AssemblyFormFrame';
+import { FormFrame } from '../../components/FormFrame';
 import { editAssemblyMutation } from './assemblyMutations';
 import { assemblyScreenMessages } from './messages';
 import { useAssemblySubmit } from './useAssemblySubmit';
-
-type EditionParams = { ASSEMBLY_EDITION: { assemblyId?: string } | undefined };
+import { useScreenRoute } from '../../routes';
 
 /** Changes the description and type of an assembly, starting from what the cache holds of it. */
 export function AssemblyEditionScreen() {
   const intl = useIntl();
-  const assemblyId = useRoute<RouteProp<EditionParams, 'ASSEMBLY_EDITION'>>().params?.assemblyId ?? '';
+  const assemblyId = useScreenRoute('ASSEMBLY_EDITION').params?.assemblyId ?? '';
   const cached = useCachedAssembly(assemblyId);
   const description = cached?.description ?? '';
   const type = cached?.type ?? 'Primary';
@@ -32,7 +30,7 @@ export function AssemblyEditionScreen() {
   );
   const { submit, inFlight } = useAssemblySubmit(send);
   return (
-    <AssemblyFormFrame
+    <FormFrame
       testID="assembly-edition-screen"
       backLabel={intl.formatMessage(assemblyScreenMessages.assembly)}
       title={intl.formatMessage(assemblyScreenMessages.editTitle)}
@@ -43,6 +41,6 @@ export function AssemblyEditionScreen() {
         initialValues={initialValues}
         actionName={intl.formatMessage(actionMessages.save)}
       />
-    </AssemblyFormFrame>
+    </FormFrame>
   );
 }

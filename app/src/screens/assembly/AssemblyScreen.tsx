@@ -1,12 +1,12 @@
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { useCallback, useMemo, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { FormattedMessage } from 'react-intl';
 
 import { FAB, Typography } from '../../kit';
 import { useDebouncedValue } from '../../kit/search/useDebouncedValue';
-import { ASSEMBLY_CREATION, ASSEMBLY_DETAILS } from '../../session/navigation/routes';
-import { useScreenStyle } from '../../session/navigation/useScreenStyle';
+import { ASSEMBLY_CREATION, ASSEMBLY_DETAILS } from '../../routes';
+import { useScreenStyle } from '../../kit/useScreenStyle';
 import { AssemblyCard } from './AssemblyCard';
 import { assemblyFilterOf, useAssembliesQuery } from './assemblyData';
 import { AssemblyHeader } from './AssemblyHeader';
@@ -17,7 +17,7 @@ const SEARCH_DEBOUNCE_MS = 300;
 
 /** The supplier's assemblies, searched by description; scrolling to the end loads the next page. */
 export function AssemblyScreen() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useNavigation();
   const { outer, verticalInset } = useScreenStyle();
   const [search, setSearch] = useState('');
   const debouncedSearch = useDebouncedValue(search, SEARCH_DEBOUNCE_MS);

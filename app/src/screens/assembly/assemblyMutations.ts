@@ -1,4 +1,4 @@
-import { CombinedGraphQLErrors, gql, type TypedDocumentNode } from '@apollo/client';
+import { gql, type TypedDocumentNode } from '@apollo/client';
 
 import type {
   CompleteAssemblyMutationData,
@@ -48,16 +48,3 @@ export const completeAssemblyMutation: TypedDocumentNode<
     }
   }
 `;
-
-/** How a change ended: accepted, refused by the server, or without any answer at all. */
-export type ChangeOutcome = 'done' | 'refused' | 'unanswered';
-
-export async function changeOutcome(change: Promise<{ error?: unknown }>): Promise<ChangeOutcome> {
-  try {
-    const { error } = await change;
-    if (!error) return 'done';
-    return CombinedGraphQLErrors.is(error) ? 'refused' : 'unanswered';
-  } catch (error) {
-    return CombinedGraphQLErrors.is(error) ? 'refused' : 'unanswered';
-  }
-}

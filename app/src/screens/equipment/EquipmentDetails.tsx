@@ -1,5 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
 import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useIntl } from 'react-intl';
@@ -11,18 +9,18 @@ import {
   EQUIPMENT_HISTORY,
   EQUIPMENT_INFO,
   EQUIPMENT_MONITOR,
-} from '../../session/navigation/routes';
+} from '../../routes';
 import type { GenericEquipmentFragment as Equipment } from '../identification/__generated__/fragments';
 import { EquipmentItemDetail } from './EquipmentItemDetail';
-import type { EquipmentStackParams } from './equipmentRoutes';
 import { EquipmentStatus } from './EquipmentStatus';
 import { acceptanceDate, parseIqAllData, sectionAvailability } from './iqAllData';
 import { equipmentScreenMessages, sectionMessages } from './messages';
+import { useAppNavigation } from '../../routes';
 
 /** The status (for an item out of quarantine) and the five sections of the record. */
 export function EquipmentDetails({ equipment }: { equipment: Equipment }) {
   const intl = useIntl();
-  const navigation = useNavigation<StackNavigationProp<EquipmentStackParams>>();
+  const navigation = useAppNavigation();
   const data = useMemo(() => parseIqAllData(equipment.iqAllData), [equipment.iqAllData]);
   const available = sectionAvailability(data);
 

@@ -1,18 +1,16 @@
-import type { RouteProp } from '@react-navigation/native';
-import { useRoute } from '@react-navigation/native';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { ExpandableText } from '../../components/ExpandableText';
 import { BackButton, spacing } from '../../kit';
-import { useScreenStyle } from '../../session/navigation/useScreenStyle';
+import { useScreenStyle } from '../../kit/useScreenStyle';
 import { useEquipment } from './equipment';
 import { EquipmentDetails } from './EquipmentDetails';
-import type { EquipmentStackParams } from './equipmentRoutes';
 import { QuarantineStatus } from './QuarantineStatus';
+import { useScreenRoute } from '../../routes';
 
 /** An item's record: its description, quarantine badge, status and detail sections. */
 export function EquipmentScreen() {
-  const route = useRoute<RouteProp<EquipmentStackParams, 'EQUIPMENT_MAIN'>>();
+  const route = useScreenRoute('EQUIPMENT_MAIN');
   const { equipment } = useEquipment({ id: route.params?.equipmentId ?? '' });
   const screenStyle = useScreenStyle();
   if (!equipment) return null;

@@ -1,10 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import {
-  useFocusEffect,
-  useNavigation,
-  type NavigationProp,
-  type ParamListBase,
-} from '@react-navigation/native';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { FormattedMessage, useIntl } from 'react-intl';
@@ -12,8 +7,8 @@ import { FormattedMessage, useIntl } from 'react-intl';
 import { useRefreshMark } from '../../components/useRefreshMark';
 import { FAB, getColor, PillTabs, TextInput, Typography, type PillTabOption } from '../../kit';
 import { useDebouncedValue } from '../../kit/search/useDebouncedValue';
-import { SHIPMENT_CREATION, SHIPMENT_DETAILS } from '../../session/navigation/routes';
-import { useScreenStyle } from '../../session/navigation/useScreenStyle';
+import { SHIPMENT_CREATION, SHIPMENT_DETAILS } from '../../routes';
+import { useScreenStyle } from '../../kit/useScreenStyle';
 import { useViewer } from '../../session/viewer/useViewer';
 import { logisticTitleOf, shipmentListFilterOf, type LogisticTab } from './logisticList';
 import { logisticMessages } from './messages';
@@ -30,7 +25,7 @@ const TABS: readonly PillTabOption<LogisticTab>[] = [
 /** The shipments leaving from and coming to the user's workplace. */
 export function LogisticScreen() {
   const intl = useIntl();
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useNavigation();
   const { outer, verticalInset } = useScreenStyle();
   const { viewer } = useViewer({ fetchPolicy: 'cache-only' });
   const workplace = viewer?.profile?.location ?? null;

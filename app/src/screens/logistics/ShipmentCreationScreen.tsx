@@ -1,23 +1,22 @@
 import { useMutation } from '@apollo/client/react';
-import { useNavigation } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useMemo } from 'react';
 import { useIntl } from 'react-intl';
 
 import { actionMessages } from '../../kit';
-import { SHIPMENT_DETAILS } from '../../session/navigation/routes';
+import { SHIPMENT_DETAILS } from '../../routes';
 import { useViewer } from '../../session/viewer/useViewer';
-import { AssemblyFormFrame as ShipmentFormFrame } from '../assembly/AssemblyFormFrame';
+import { FormFrame as ShipmentFormFrame } from '../../components/FormFrame';
 import type { CreateShipmentMutationData } from './__generated__/shipmentMutations';
 import { shipmentFormMessages } from './messages';
 import { locationValueOf, ShipmentForm, type ShipmentFormValues } from './ShipmentForm';
 import { CreateShipmentMutation } from './shipmentMutations';
 import { useShipmentSubmit } from './useShipmentSubmit';
+import { useAppNavigation } from '../../routes';
 
 /** A new shipment from the user's workplace; on success the details take this screen's place. */
 export function ShipmentCreationScreen() {
   const intl = useIntl();
-  const navigation = useNavigation<StackNavigationProp<Record<string, object | undefined>>>();
+  const navigation = useAppNavigation();
   const { viewer } = useViewer({ fetchPolicy: 'cache-only' });
   const workplace = viewer?.profile?.location;
   const initialValues = useMemo<ShipmentFormValues>(

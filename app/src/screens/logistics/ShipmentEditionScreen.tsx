@@ -1,23 +1,22 @@
 import { useMutation } from '@apollo/client/react';
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { useCallback, useMemo } from 'react';
 import { useIntl } from 'react-intl';
 
 import { actionMessages } from '../../kit';
-import { AssemblyFormFrame as ShipmentFormFrame } from '../assembly/AssemblyFormFrame';
+import { FormFrame as ShipmentFormFrame } from '../../components/FormFrame';
 import { shipmentFormMessages } from './messages';
 import { useShipment } from './shipmentData';
 import { locationValueOf, ShipmentForm, type ShipmentFormValues } from './ShipmentForm';
 import { EditShipmentMutation } from './shipmentMutations';
 import { useShipmentSubmit } from './useShipmentSubmit';
-
-type EditionParams = { SHIPMENT_EDITION: { shipmentId?: string } | undefined };
+import { useScreenRoute } from '../../routes';
 
 /** Renames a draft shipment or changes where it goes; the details show the change at once. */
 export function ShipmentEditionScreen() {
   const intl = useIntl();
   const navigation = useNavigation();
-  const shipmentId = useRoute<RouteProp<EditionParams, 'SHIPMENT_EDITION'>>().params?.shipmentId ?? '';
+  const shipmentId = useScreenRoute('SHIPMENT_EDITION').params?.shipmentId ?? '';
   const { formattedResult: shipment } = useShipment(shipmentId);
   const initialValues = useMemo<ShipmentFormValues>(
     () =>

@@ -1,12 +1,6 @@
 import { useActionSheet } from '@expo/react-native-action-sheet';
 import { useApolloClient, useMutation } from '@apollo/client/react';
-import {
-  useNavigation,
-  useRoute,
-  type NavigationProp,
-  type ParamListBase,
-  type RouteProp,
-} from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { useCallback, useMemo, useState } from 'react';
 import { FlatList, LayoutAnimation, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { useIntl, type MessageDescriptor } from 'react-intl';
@@ -16,8 +10,8 @@ import { useRefreshMark } from '../../components/useRefreshMark';
 import { useServerErrorNotice } from '../../components/useServerErrorNotice';
 import { useNetworkState } from '../../core/network/useNetworkState';
 import { actionMessages, FAB, getColor } from '../../kit';
-import { ROOT_EQUIPMENT, ROOT_SCANNER, SHIPMENT_EDITION } from '../../session/navigation/routes';
-import { useScreenStyle } from '../../session/navigation/useScreenStyle';
+import { ROOT_EQUIPMENT, ROOT_SCANNER, SHIPMENT_EDITION, useScreenRoute } from '../../routes';
+import { useScreenStyle } from '../../kit/useScreenStyle';
 import { useViewer } from '../../session/viewer/useViewer';
 import { matchesElementSearch } from './elementSearch';
 import { shipmentHeaderMessages } from './messages';
@@ -31,19 +25,17 @@ import {
   SendShipmentMutation,
 } from './shipmentMutations';
 
-type DetailsParams = { SHIPMENT_DETAILS: { shipmentId?: string } | undefined };
-
 const acceptEveryItem = () => true;
 
 /** One shipment with its elements: selection, edition, scanning into it, sending and receiving. */
 export function ShipmentScreen() {
   const intl = useIntl();
   const client = useApolloClient();
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useNavigation();
   const { showActionSheetWithOptions } = useActionSheet();
   const showServerError = useServerErrorNotice();
   const { outer, verticalInset } = useScreenStyle();
-  const shipmentId = useRoute<RouteProp<DetailsParams, 'SHIPMENT_DETAILS'>>().params?.shipmentId ?? '';
+  const shipmentId = useScreenRoute('SHIPMENT_DETAILS').params?.shipmentId ?? '';
   const { isReachable } = useNetworkState();
   const { viewer } = useViewer({ fetchPolicy: 'cache-only' });
   const workplaceId = viewer?.profile?.location?.id;

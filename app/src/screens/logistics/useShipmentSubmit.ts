@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 
-import { changeOutcome } from '../assembly/assemblyMutations';
+import { changeOutcome } from '../../components/changeOutcome';
 
 const SERVER_ERROR = { server: 'error' } as const;
 

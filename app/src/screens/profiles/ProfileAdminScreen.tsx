@@ -1,5 +1,5 @@
 import { useMutation } from '@apollo/client/react';
-import { useNavigation, useRoute, type RouteProp, type ParamListBase } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { FormattedMessage, useIntl } from 'react-intl';
@@ -7,7 +7,8 @@ import { useToast } from 'react-native-toast-notifications';
 
 import { noticeMessages, noticeOptions } from '../../components/notice';
 import { Button, SubmitButton } from '../../kit';
-import { useScreenStyle } from '../../session/navigation/useScreenStyle';
+import { useScreenStyle } from '../../kit/useScreenStyle';
+import { ADMIN_USER, useScreenRoute } from '../../routes';
 import { validationMessages, USERS_BACK_LABEL } from './messages';
 import {
   AssignProfileMutation,
@@ -17,7 +18,6 @@ import {
 import { ProfileEditor } from './ProfileEditor';
 import type { ProfileFormValues } from './ProfileForm';
 import { RequestedProfileCard } from './RequestedProfileCard';
-import type { AdminUserParams } from './UsersScreen';
 
 const SERVER_ERROR = { server: 'error' } as const;
 
@@ -40,13 +40,9 @@ export function ProfileAdminScreen() {
   const { verticalInset } = useScreenStyle();
   const toast = useToast();
   const navigation = useNavigation();
-  const { params } = useRoute<RouteProp<ParamListBase>>();
-  const {
-    userId = '',
-    requestedProfile = '',
-    fullName = '',
-    email = '',
-  } = (params as Partial<AdminUserParams> | undefined) ?? {};
+  // Also shown under PROFILE_MANAGER_CREATOR, whose parameters are a part of these.
+  const { params } = useScreenRoute(ADMIN_USER);
+  const { userId = '', requestedProfile = '', fullName = '', email = '' } = params ?? {};
 
   // Answers can outlive the screen (a change held offline): they then neither navigate nor notify.
   const mounted = useRef(true);

@@ -1,6 +1,6 @@
 import { useActionSheet } from '@expo/react-native-action-sheet';
 import { useMutation } from '@apollo/client/react';
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { useCallback, useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { FormattedMessage, useIntl } from 'react-intl';
@@ -8,8 +8,8 @@ import { useToast } from 'react-native-toast-notifications';
 
 import { noticeMessages, noticeOptions } from '../../components/notice';
 import { actionMessages, BackButton, FAB, Typography } from '../../kit';
-import { PROFILE_MANAGER_CREATOR } from '../../session/navigation/routes';
-import { useScreenStyle } from '../../session/navigation/useScreenStyle';
+import { PROFILE_MANAGER_CREATOR } from '../../routes';
+import { useScreenStyle } from '../../kit/useScreenStyle';
 import type { Profile } from '../../session/viewer/types';
 import { useViewer } from '../../session/viewer/useViewer';
 import { managerMessages } from './messages';
@@ -25,7 +25,7 @@ export function ProfileManagerScreen() {
   const intl = useIntl();
   const toast = useToast();
   const { outer, verticalInset } = useScreenStyle();
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useNavigation();
   const { showActionSheetWithOptions } = useActionSheet();
   const { viewer } = useViewer({ fetchPolicy: 'cache-and-network' });
   const [selectProfile] = useMutation(selectAProfileMutation);

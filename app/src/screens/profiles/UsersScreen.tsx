@@ -1,30 +1,23 @@
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { FormattedMessage } from 'react-intl';
 
 import { useNetworkState } from '../../core/network/useNetworkState';
 import { getColor, IconButton, PULL_TO_REFRESH_AVAILABLE, Typography } from '../../kit';
-import { ADMIN_USER } from '../../session/navigation/routes';
-import { useScreenStyle } from '../../session/navigation/useScreenStyle';
+import { ADMIN_USER, type AdminUserParams } from '../../routes';
+import { useScreenStyle } from '../../kit/useScreenStyle';
 import { validationMessages } from './messages';
 import { usePendingRequests, type PendingRequest } from './pendingRequests';
 import { RequestedProfileCard } from './RequestedProfileCard';
 import { useRefreshMark } from '../../components/useRefreshMark';
-
-export type AdminUserParams = {
-  userId: string;
-  requestedProfile: string;
-  fullName: string;
-  email: string;
-};
 
 const NO_REQUESTS: PendingRequest[] = [];
 
 /** The profile requests that wait for an administrator. */
 export function UsersScreen() {
   const { outer, verticalInset } = useScreenStyle();
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useNavigation();
   const { isReachable } = useNetworkState();
   const { formattedResult, queryResult } = usePendingRequests();
   const { refetch } = queryResult;

@@ -3,7 +3,7 @@ import { FormattedMessage } from 'react-intl';
 
 import { Button, Typography } from '../../kit';
 import { validatedImage } from '../../resources/images';
-import { useSignOut } from '../../session/account/useSignOut';
+import { useSignOut } from '../../components/useSignOut';
 import { profileMessages, waitingApprovalMessage } from './messages';
 
 // Each `br` of the message stands the sentences apart by a blank line.

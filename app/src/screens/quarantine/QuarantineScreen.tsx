@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { CombinedGraphQLErrors } from '@apollo/client';
 import { useMutation } from '@apollo/client/react';
 import { useActionSheet } from '@expo/react-native-action-sheet';
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
@@ -12,7 +12,7 @@ import { useIntl } from 'react-intl';
 import { ExpandableText } from '../../components/ExpandableText';
 import { noticeMessages, noticeOptions } from '../../components/notice';
 import { actionMessages, BackButton, getColor, spacing, SubmitButton, Typography } from '../../kit';
-import { useScreenStyle } from '../../session/navigation/useScreenStyle';
+import { useScreenStyle } from '../../kit/useScreenStyle';
 import {
   buildQuarantineVariables,
   ChangeEquipmentQuarantineMutation,
@@ -20,11 +20,7 @@ import {
   type QuarantineFormValues,
 } from './quarantine';
 import { QuarantineForm } from './QuarantineForm';
-
-export type QuarantineRouteParams = {
-  ADD_QUARANTINE:
-    { equipmentId?: string; equipmentDescription?: string; equipmentIsInQuarantine?: boolean } | undefined;
-};
+import { useScreenRoute } from '../../routes';
 
 const CONFIRM = 0;
 const CANCEL = 1;
@@ -35,7 +31,7 @@ export function QuarantineScreen() {
   const toast = useToast();
   const navigation = useNavigation();
   const { showActionSheetWithOptions } = useActionSheet();
-  const { params } = useRoute<RouteProp<QuarantineRouteParams, 'ADD_QUARANTINE'>>();
+  const { params } = useScreenRoute('ADD_QUARANTINE');
   const equipmentId = params?.equipmentId ?? '';
   const equipmentDescription = params?.equipmentDescription ?? '';
   const equipmentIsInQuarantine = params?.equipmentIsInQuarantine ?? false;

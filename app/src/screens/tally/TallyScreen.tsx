@@ -1,11 +1,5 @@
 import { useApolloClient } from '@apollo/client/react';
-import {
-  useNavigation,
-  useRoute,
-  type NavigationProp,
-  type ParamListBase,
-  type RouteProp,
-} from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { FormattedMessage } from 'react-intl';
@@ -13,8 +7,8 @@ import { FormattedMessage } from 'react-intl';
 import type { StoredCursorEdge } from '../../core/graphql/useCursorElements';
 import { useNetworkState } from '../../core/network/useNetworkState';
 import { BackButton, Button, getColor, RoleEnum, spacing, TallyStatusEnum, Typography } from '../../kit';
-import { ROOT_SCANNER, TALLY_TALLY } from '../../session/navigation/routes';
-import { useScreenStyle } from '../../session/navigation/useScreenStyle';
+import { ROOT_SCANNER, TALLY_TALLY, useScreenRoute } from '../../routes';
+import { useScreenStyle } from '../../kit/useScreenStyle';
 import { useViewer } from '../../session/viewer/useViewer';
 import type { Equipment } from '../../components';
 import { listSource } from './elementList';
@@ -29,16 +23,14 @@ import { useTallyRun } from './tallyMutations';
 import { TallyIcon } from './TallyStatus';
 import { useShownTallyEdges } from './useShownTallyEdges';
 
-type TallyParams = { TALLY_TALLY: { tallyId?: string } | undefined };
-
 const keyOf = (edge: StoredCursorEdge) => edge.cursor;
 
 /** One tally: its depth, its last equipment, and the list of every element with its depth. */
 export function TallyScreen() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useNavigation();
   const client = useApolloClient();
   const { outer, verticalInset } = useScreenStyle();
-  const tallyId = useRoute<RouteProp<TallyParams, 'TALLY_TALLY'>>().params?.tallyId ?? '';
+  const tallyId = useScreenRoute('TALLY_TALLY').params?.tallyId ?? '';
   const { viewer } = useViewer({ fetchPolicy: 'cache-only' });
   const { isReachable } = useNetworkState();
   const [listFlag, setListFlag] = useState(true);

@@ -1,10 +1,10 @@
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { FormattedMessage } from 'react-intl';
 
 import { getColor, spacing, Typography } from '../../kit';
-import { TALLY_TALLY } from '../../session/navigation/routes';
-import { useScreenStyle } from '../../session/navigation/useScreenStyle';
+import { TALLY_TALLY } from '../../routes';
+import { useScreenStyle } from '../../kit/useScreenStyle';
 import { tallyMessages } from './messages';
 import { useWell, useWellDeduction, type Well } from './tallyData';
 import { TallyCard } from './TallyCard';
@@ -13,7 +13,7 @@ const NO_WELL: Pick<Well, 'name' | 'tallies'> = { name: '', tallies: [] };
 
 /** The user's well and its tallies. */
 export function WellScreen() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useNavigation();
   const { outer, verticalInset } = useScreenStyle();
   const { formattedResult: wellId } = useWellDeduction();
   const { formattedResult: well = NO_WELL } = useWell(wellId ?? '');

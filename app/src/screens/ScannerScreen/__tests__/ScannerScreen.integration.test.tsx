@@ -13,9 +13,9 @@ import { ToastProvider } from 'react-native-toast-notifications';
 import type { Equipment } from '../../../components';
 import { keyValueStore } from '../../../core/storage/keyValueStore';
 import { changeAnswers } from '../../../core/testing/changeAnswers';
-import { ScreenTestProviders } from '../../../session/navigation/__fixtures__/ScreenTestProviders';
+import { ScreenTestProviders } from '../../../testing/ScreenTestProviders';
 import { viewerAuthQuery } from '../../../session/viewer/fragments';
-import type { ScannerParams } from '../routeParams';
+import type { ScannerParams } from '../../../routes';
 import { SCANNER_AGREEMENT_KEY } from '../scannerAgreement';
 import { ScannerScreen } from '../ScannerScreen';
 

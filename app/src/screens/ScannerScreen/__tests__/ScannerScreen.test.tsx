@@ -9,7 +9,7 @@ import {
   buildViewer,
   createCacheOnlyClient,
   ScreenTestProviders,
-} from '../../../session/navigation/__fixtures__/ScreenTestProviders';
+} from '../../../testing/ScreenTestProviders';
 import { NO_RESULT_DELAY_MS } from '../../identification';
 import { SCANNER_AGREEMENT_KEY } from '../scannerAgreement';
 import { ScannerScreen } from '../ScannerScreen';

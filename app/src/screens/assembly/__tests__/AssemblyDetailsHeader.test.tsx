@@ -7,7 +7,7 @@ import { Text } from 'react-native';
 import { ToastProvider } from 'react-native-toast-notifications';
 import { Observable, Subject } from 'rxjs';
 
-import { ScreenTestProviders } from '../../../session/navigation/__fixtures__/ScreenTestProviders';
+import { ScreenTestProviders } from '../../../testing/ScreenTestProviders';
 import type { Assembly } from '../assemblyData';
 import { AssemblyDetailsHeader } from '../AssemblyDetailsHeader';
 

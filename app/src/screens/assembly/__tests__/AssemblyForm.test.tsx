@@ -7,10 +7,7 @@ import { Text } from 'react-native';
 import { ToastProvider } from 'react-native-toast-notifications';
 import { Observable } from 'rxjs';
 
-import {
-  createCacheOnlyClient,
-  ScreenTestProviders,
-} from '../../../session/navigation/__fixtures__/ScreenTestProviders';
+import { createCacheOnlyClient, ScreenTestProviders } from '../../../testing/ScreenTestProviders';
 import { oneAssemblyQuery } from '../assemblyData';
 import { AssemblyCreationScreen } from '../AssemblyCreationScreen';
 import { AssemblyEditionScreen } from '../AssemblyEditionScreen';

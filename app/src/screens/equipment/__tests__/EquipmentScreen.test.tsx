@@ -5,11 +5,11 @@ import { Observable, throwError } from 'rxjs';
 
 import { generateCache } from '../../../core/graphql/generateCache';
 
-import { createCacheOnlyClient } from '../../../session/navigation/__fixtures__/ScreenTestProviders';
-import { ROOT_EQUIPMENT } from '../../../session/navigation/routes';
+import { createCacheOnlyClient } from '../../../testing/ScreenTestProviders';
+import { ROOT_EQUIPMENT } from '../../../routes';
 import type { GenericEquipmentFragment as Equipment } from '../../identification/__generated__/fragments';
 import { genericEquipmentFragment } from '../../identification/fragments';
-import { EquipmentNavigator } from '../EquipmentNavigator';
+import { EquipmentNavigator } from '../../../navigation/EquipmentNavigator';
 import { buildEquipment, cacheEquipment, RouteUnderTest } from '../__fixtures__/equipmentRecord';
 
 const SECTIONS = ['information', 'history', 'monitor', 'conformity', 'documents'] as const;

@@ -1,19 +1,18 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useRoute, type RouteProp } from '@react-navigation/native';
 import { View } from 'react-native';
 import { useIntl } from 'react-intl';
 
 import { ExpandableText } from '../../../components/ExpandableText';
 import { getColor, Typography } from '../../../kit';
-import type { EquipmentStackParams } from '../equipmentRoutes';
 import { ACCEPTANCE_DATE_LABEL, sectionMessages } from '../messages';
 import { formatShortDate } from '../shortDate';
 import { InformationFrame, informationStyles } from './InformationFrame';
+import { useScreenRoute } from '../../../routes';
 
 /** The item's conformity records under its acceptance date. */
 export function EquipmentConformityScreen() {
   const intl = useIntl();
-  const { params } = useRoute<RouteProp<EquipmentStackParams, 'EQUIPMENT_CONFORMITY'>>();
+  const { params } = useScreenRoute('EQUIPMENT_CONFORMITY');
   const grals = params?.grals;
   if (!grals) return null;
   const strip = (

@@ -1,18 +1,17 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useRoute, type RouteProp } from '@react-navigation/native';
 import { Linking, Pressable, StyleSheet, View } from 'react-native';
 import { useIntl } from 'react-intl';
 
 import { getColor, Typography } from '../../../kit';
-import type { EquipmentStackParams } from '../equipmentRoutes';
 import { isOpenableDocument } from '../iqAllData';
 import { documentMessages, sectionMessages } from '../messages';
 import { InformationFrame, informationStyles } from './InformationFrame';
+import { useScreenRoute } from '../../../routes';
 
 /** Links to the item's documents; only web addresses open, in the browser. */
 export function EquipmentDocumentsScreen() {
   const intl = useIntl();
-  const { params } = useRoute<RouteProp<EquipmentStackParams, 'EQUIPMENT_DOCUMENTS'>>();
+  const { params } = useScreenRoute('EQUIPMENT_DOCUMENTS');
   const mrb = params?.mrb;
   if (!mrb) return null;
   const strip = (

@@ -1,20 +1,19 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useIntl } from 'react-intl';
 
 import { getColor, spacing, Typography } from '../../../kit';
-import type { EquipmentStackParams } from '../equipmentRoutes';
 import type { Activity } from '../iqAllData';
 import { sectionMessages } from '../messages';
 import { formatShortDate } from '../shortDate';
 import { InformationFrame } from './InformationFrame';
+import { useScreenRoute } from '../../../routes';
 
 /** The item's activities, each opening on its description. */
 export function EquipmentHistoryScreen() {
   const intl = useIntl();
-  const { params } = useRoute<RouteProp<EquipmentStackParams, 'EQUIPMENT_HISTORY'>>();
+  const { params } = useScreenRoute('EQUIPMENT_HISTORY');
   const activities = params?.activities;
   if (!activities) return null;
   return (

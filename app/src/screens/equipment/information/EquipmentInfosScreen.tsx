@@ -1,19 +1,18 @@
-import { useRoute, type RouteProp } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 import { useIntl } from 'react-intl';
 
 import { ExpandableText } from '../../../components/ExpandableText';
 import { equipmentMessages, spacing, Typography } from '../../../kit';
-import type { EquipmentStackParams } from '../equipmentRoutes';
 import { sectionMessages } from '../messages';
 import { InformationFrame } from './InformationFrame';
+import { useScreenRoute } from '../../../routes';
 
 const FIELDS = ['mrNumber', 'length', 'serialNumber', 'lineItemNumber'] as const;
 
 /** The item's description and its four engraved values. */
 export function EquipmentInfosScreen() {
   const intl = useIntl();
-  const { params } = useRoute<RouteProp<EquipmentStackParams, 'EQUIPMENT_INFO'>>();
+  const { params } = useScreenRoute('EQUIPMENT_INFO');
   const equipment = params?.equipment;
   if (!equipment) return null;
   return (

@@ -1,17 +1,16 @@
-import { useRoute, type RouteProp } from '@react-navigation/native';
 import { View } from 'react-native';
 import { useIntl } from 'react-intl';
 
 import { ExpandableText } from '../../../components/ExpandableText';
 import { Typography } from '../../../kit';
-import type { EquipmentStackParams } from '../equipmentRoutes';
 import { sectionMessages } from '../messages';
 import { InformationFrame, informationStyles } from './InformationFrame';
+import { useScreenRoute } from '../../../routes';
 
 /** The purchase-order items that follow the item. */
 export function EquipmentMonitorPOScreen() {
   const intl = useIntl();
-  const { params } = useRoute<RouteProp<EquipmentStackParams, 'EQUIPMENT_MONITOR'>>();
+  const { params } = useScreenRoute('EQUIPMENT_MONITOR');
   const relatedItems = params?.relatedItems;
   if (!relatedItems) return null;
   return (

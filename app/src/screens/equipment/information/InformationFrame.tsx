@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { BackButton, getColor, spacing, Typography } from '../../../kit';
-import { useScreenStyle } from '../../../session/navigation/useScreenStyle';
+import { useScreenStyle } from '../../../kit/useScreenStyle';
 
 export type InformationFrameProps = {
   title: string;

@@ -2,10 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { VALIDITY_COLORS } from '../../../components/entry/engravingEntry';
-import {
-  createCacheOnlyClient,
-  ScreenTestProviders,
-} from '../../../session/navigation/__fixtures__/ScreenTestProviders';
+import { createCacheOnlyClient, ScreenTestProviders } from '../../../testing/ScreenTestProviders';
 import { NO_RESULT_DELAY_MS, NoResultPopup } from '../NoResultPopup';
 
 function renderPopup() {

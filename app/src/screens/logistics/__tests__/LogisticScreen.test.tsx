@@ -4,10 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Observable } from 'rxjs';
 
 import { generateCache } from '../../../core/graphql/generateCache';
-import {
-  buildViewer,
-  ScreenTestProviders,
-} from '../../../session/navigation/__fixtures__/ScreenTestProviders';
+import { buildViewer, ScreenTestProviders } from '../../../testing/ScreenTestProviders';
 import { viewerAuthQuery } from '../../../session/viewer/fragments';
 import { LogisticScreen } from '../LogisticScreen';
 

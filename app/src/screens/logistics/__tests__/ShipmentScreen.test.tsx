@@ -13,10 +13,7 @@ jest.mock('@expo/react-native-action-sheet', () => ({
 
 import { generateCache } from '../../../core/graphql/generateCache';
 import { networkVar } from '../../../core/network/networkVar';
-import {
-  buildViewer,
-  ScreenTestProviders,
-} from '../../../session/navigation/__fixtures__/ScreenTestProviders';
+import { buildViewer, ScreenTestProviders } from '../../../testing/ScreenTestProviders';
 import { viewerAuthQuery } from '../../../session/viewer/fragments';
 import type { ShipmentStatusEnum } from '../../../kit';
 import { oneShipmentQuery, relatedShipmentElementQuery } from '../shipmentData';

@@ -2,12 +2,7 @@ import { runInThisContext } from 'node:vm';
 
 import { ApolloClient, gql, HttpLink, InMemoryCache } from '@apollo/client';
 import { ApolloProvider } from '@apollo/client/react';
-import {
-  NavigationContainer,
-  useNavigation,
-  type NavigationProp,
-  type ParamListBase,
-} from '@react-navigation/native';
+import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS } from '@velmora/conventions';
@@ -20,7 +15,7 @@ import { ToastProvider } from 'react-native-toast-notifications';
 import { SearchScreen } from '../../../kit';
 import { changeAnswers } from '../../../core/testing/changeAnswers';
 import { ProfileAdminScreen } from '../ProfileAdminScreen';
-import type { AdminUserParams } from '../UsersScreen';
+import type { AdminUserParams } from '../../../routes';
 
 // The real server and its identity provider on a loopback port; under jest, fetch is React
 // Native's stand-in, so the engine's own fetch does the requests.
@@ -85,7 +80,7 @@ const Stack = createStackNavigator();
 
 /** The list the assignment screen goes back to: it opens the screen once, with the given user. */
 function Opener({ params }: { params: AdminUserParams }) {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useNavigation();
   useEffect(() => {
     navigation.navigate('ADMIN_USER', params);
   }, [navigation, params]);

@@ -5,10 +5,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { Observable } from 'rxjs';
 
 import type { SearchScreenParams } from '../../../kit';
-import {
-  createCacheOnlyClient,
-  ScreenTestProviders,
-} from '../../../session/navigation/__fixtures__/ScreenTestProviders';
+import { createCacheOnlyClient, ScreenTestProviders } from '../../../testing/ScreenTestProviders';
 import { getLocationTypesForRole } from '../profileLocations';
 import { ProfileForm } from '../ProfileForm';
 import { ProfileRequestScreen } from '../ProfileRequestScreen';

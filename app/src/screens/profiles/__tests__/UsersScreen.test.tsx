@@ -2,10 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 
 import { networkVar } from '../../../core/network/networkVar';
-import {
-  createCacheOnlyClient,
-  ScreenTestProviders,
-} from '../../../session/navigation/__fixtures__/ScreenTestProviders';
+import { createCacheOnlyClient, ScreenTestProviders } from '../../../testing/ScreenTestProviders';
 import { pendingRequestsQuery } from '../pendingRequests';
 import { UsersScreen } from '../UsersScreen';
 

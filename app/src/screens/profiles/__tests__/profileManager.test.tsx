@@ -7,10 +7,10 @@ import {
   buildViewer,
   createCacheOnlyClient,
   ScreenTestProviders,
-} from '../../../session/navigation/__fixtures__/ScreenTestProviders';
+} from '../../../testing/ScreenTestProviders';
 import type { Profile } from '../../../session/viewer/types';
 import { profileColumns } from '../ProfileCard';
-import { ProfileManagerNavigator } from '../ProfileManagerNavigator';
+import { ProfileManagerNavigator } from '../../../navigation/ProfileManagerNavigator';
 
 const company = { __typename: 'Company' as const, id: 'c1', name: 'Corvane' };
 const adminProfile: Profile = {

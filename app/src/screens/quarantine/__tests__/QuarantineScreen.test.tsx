@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Observable } from 'rxjs';
 
 import { Typography } from '../../../kit';
-import { ADD_QUARANTINE } from '../../../session/navigation/routes';
+import { ADD_QUARANTINE } from '../../../routes';
 import { RouteUnderTest } from '../../equipment/__fixtures__/equipmentRecord';
 import { buildQuarantineVariables } from '../quarantine';
 import { QuarantineScreen } from '../QuarantineScreen';

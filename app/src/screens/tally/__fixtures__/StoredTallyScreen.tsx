@@ -2,7 +2,7 @@ import type { ApolloClient } from '@apollo/client';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 
-import { ScreenTestProviders } from '../../../session/navigation/__fixtures__/ScreenTestProviders';
+import { ScreenTestProviders } from '../../../testing/ScreenTestProviders';
 import { TallyScreen } from '../TallyScreen';
 import { STORED_TALLY_ID } from './storedTally';
 

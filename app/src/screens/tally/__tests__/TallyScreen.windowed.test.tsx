@@ -4,7 +4,7 @@ import { create, type ReactTestRenderer } from 'react-test-renderer';
 
 import type { StoredCursorEdge } from '../../../core/graphql/useCursorElements';
 import { networkVar } from '../../../core/network/networkVar';
-import { ScreenTestProviders } from '../../../session/navigation/__fixtures__/ScreenTestProviders';
+import { ScreenTestProviders } from '../../../testing/ScreenTestProviders';
 import {
   createStoredTallyClient,
   descriptionOf,

@@ -1,0 +1,37 @@
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+
+import { BackButton, Typography } from '../kit';
+import { useScreenStyle } from '../kit/useScreenStyle';
+
+export type FormFrameProps = {
+  testID: string;
+  backLabel: string;
+  title: string;
+  /** Dims the screen while its change is in flight. */
+  inFlight: boolean;
+  children: ReactNode;
+};
+
+/** The layout of the creation and edition screens: back, title, then the form. */
+export function FormFrame({ testID, backLabel, title, inFlight, children }: FormFrameProps) {
+  const { outer, verticalInset } = useScreenStyle();
+  return (
+    <ScrollView
+      testID={testID}
+      keyboardShouldPersistTaps="handled"
+      style={[outer, verticalInset, inFlight && styles.dimmed]}
+    >
+      <BackButton name={backLabel} />
+      <Typography variant="h1" style={styles.title}>
+        {title}
+      </Typography>
+      {children}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { marginVertical: 16 },
+  dimmed: { opacity: 0.5 },
+});

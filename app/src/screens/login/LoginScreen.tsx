@@ -1,0 +1,117 @@
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { FormattedMessage, useIntl } from 'react-intl';
+import { useToast } from 'react-native-toast-notifications';
+
+import { SignInToSendNotice } from '../../components/SignInToSendNotice';
+import { useNetworkState } from '../../core/network/useNetworkState';
+import { Button, getColor, Typography } from '../../kit';
+import { companyLogoImage, loginIllustrationImage, productLogoImage } from '../../resources/images';
+import { useAuthentication } from '../../session/authentication/AuthenticationProvider';
+import { useScreenStyle } from '../../kit/useScreenStyle';
+import { isRootedDevice } from './deviceIntegrity';
+import { openLegalDocument } from './legalDocuments';
+import { loginMessages } from './messages';
+
+export function LoginScreen() {
+  const { login, register } = useAuthentication();
+  const { isReachable } = useNetworkState();
+  const { outer, inner, verticalInset } = useScreenStyle();
+  const toast = useToast();
+  const intl = useIntl();
+
+  const enter = (action: () => Promise<unknown>) => () => {
+    if (isRootedDevice()) {
+      toast.show(intl.formatMessage(loginMessages.rootedDevice), {
+        type: 'danger',
+        placement: 'bottom',
+        duration: 4000,
+        animationType: 'zoom-in',
+        textStyle: { fontSize: 16 },
+      });
+      return;
+    }
+    // A cancelled or refused sign-in leaves the user here without a message.
+    action().catch(() => undefined);
+  };
+
+  return (
+    <View testID="login-screen" style={[outer, inner, verticalInset, styles.column]}>
+      <Image
+        source={productLogoImage}
+        resizeMode="contain"
+        style={styles.productLogo}
+        accessibilityIgnoresInvertColors
+      />
+      <View style={styles.illustrationArea}>
+        <View style={styles.fifth} />
+        <View style={styles.illustration}>
+          {/* Filling its box, so the picture's own size never stretches the column. */}
+          <Image source={loginIllustrationImage} resizeMode="contain" style={styles.fill} />
+        </View>
+        <View style={styles.fifth} />
+      </View>
+      <SignInToSendNotice />
+      <Button
+        testID="login-button"
+        variant="primary"
+        style={styles.wide}
+        disabled={!isReachable}
+        onPress={enter(login)}
+      >
+        <FormattedMessage {...loginMessages.login} />
+      </Button>
+      <Button
+        testID="create-account-button"
+        variant="tertiary"
+        style={styles.wide}
+        disabled={!isReachable}
+        onPress={enter(register)}
+      >
+        <FormattedMessage {...loginMessages.createAccount} />
+      </Button>
+      {!isReachable && (
+        // Disabled buttons alone leave the person guessing why.
+        <Typography testID="login-offline-reason" variant="caption1" style={[styles.centred, offlineReason]}>
+          <FormattedMessage {...loginMessages.offlineReason} />
+        </Typography>
+      )}
+      <Typography variant="caption2" style={[styles.centred, dimmed]}>
+        <FormattedMessage {...loginMessages.poweredBy} />
+      </Typography>
+      <Image source={companyLogoImage} resizeMode="contain" style={styles.companyLogo} />
+      <Typography variant="caption2" style={[styles.centred, dimmed]}>
+        <FormattedMessage {...loginMessages.acceptance} />
+      </Typography>
+      <Pressable testID="terms-link" accessibilityRole="link" onPress={() => openLegalDocument('terms')}>
+        <Typography variant="caption2" style={[styles.centred, link]}>
+          <FormattedMessage {...loginMessages.terms} />
+        </Typography>
+      </Pressable>
+      <Pressable
+        testID="personal-data-charter-link"
+        accessibilityRole="link"
+        onPress={() => openLegalDocument('personalDataCharter')}
+      >
+        <Typography variant="caption2" style={[styles.centred, link]}>
+          <FormattedMessage {...loginMessages.personalDataCharter} />
+        </Typography>
+      </Pressable>
+    </View>
+  );
+}
+
+const dimmed = { color: getColor('white-70') };
+const offlineReason = { color: getColor('red-300'), marginBottom: 8 };
+const link = { color: getColor('primary-hover'), textDecorationLine: 'underline' as const };
+
+const styles = StyleSheet.create({
+  column: { alignItems: 'center' },
+  productLogo: { height: 72, width: '100%' },
+  illustrationArea: { flex: 1, width: '100%', minHeight: 0 },
+  fifth: { flex: 1 },
+  illustration: { flex: 3, overflow: 'hidden' },
+  fill: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
+  wide: { alignSelf: 'stretch' },
+  centred: { textAlign: 'center' },
+  companyLogo: { height: 64, width: '100%', marginBottom: 8 },
+});
