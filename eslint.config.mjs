@@ -10,6 +10,40 @@ const KIT_ONLY_CONTROLS = {
   message: 'Use Typography, TextInput or Button from the kit (app/src/kit).',
 };
 
+/** Import patterns naming the folders of app/src, from a file anywhere below it. */
+function layerPatterns(folders) {
+  const ups = ['../', '../../', '../../../', '../../../../', '../../../../../'];
+  return folders.flatMap((folder) => [
+    `**/src/${folder}`,
+    `**/src/${folder}/**`,
+    ...ups.flatMap((up) => [`${up}${folder}`, `${up}${folder}/**`]),
+  ]);
+}
+
+/** The import rule of one layer of app/src: the folders it must not import, for its code and its tests. */
+function layer(name, forbidden, { message }) {
+  const forbiddenInTests = forbidden.filter((folder) => folder !== 'testing');
+  const rule = (folders, extraPaths) => [
+    'error',
+    { paths: extraPaths, patterns: [{ group: layerPatterns(folders), message }] },
+  ];
+  return [
+    {
+      files: [`app/src/${name}/**/*.{ts,tsx}`],
+      ignores: ['**/__tests__/**', '**/__fixtures__/**', '**/*.test.{ts,tsx}'],
+      rules: { 'no-restricted-imports': rule(forbidden, name === 'kit' ? [] : [KIT_ONLY_CONTROLS]) },
+    },
+    {
+      files: [
+        `app/src/${name}/**/__tests__/**`,
+        `app/src/${name}/**/__fixtures__/**`,
+        `app/src/${name}/**/*.test.{ts,tsx}`,
+      ],
+      rules: { 'no-restricted-imports': rule(forbiddenInTests, []) },
+    },
+  ];
+}
+
 export default tseslint.config(
   {
     ignores: [
@@ -76,42 +110,53 @@ export default tseslint.config(
       ],
     },
   },
+  // Imports point one way through the layers of the application:
+  //   navigation → screens → components → kit → core, and the session beside the kit (used by
+  //   screens and components, using only the core). Routes are the contract every layer may import;
+  //   they import nothing at run time. Tests hold to their layer, with test support from testing/.
+  ...layer('core', ['kit', 'session', 'routes', 'components', 'screens', 'navigation', 'testing'], {
+    message: 'The data core imports nothing from the layers above it; app/index.ts hands them to the shell.',
+  }),
+  ...layer('session', ['kit', 'routes', 'components', 'screens', 'navigation', 'testing'], {
+    message: 'The session uses only the core.',
+  }),
+  ...layer('kit', ['session', 'components', 'screens', 'navigation', 'testing'], {
+    message: 'The kit uses only the core and the routes.',
+  }),
+  ...layer('components', ['screens', 'navigation', 'testing'], {
+    message: 'Shared components use the kit, the session, the routes and the core, never a screen.',
+  }),
+  ...layer('screens', ['navigation', 'testing'], {
+    message: 'Screens never import the navigators: the navigators import the screens.',
+  }),
   {
-    // The data core sits at the bottom, shell included: it imports nothing from the layers above it.
-    // They are handed to the shell by the composition root, app/index.ts.
-    files: ['app/src/core/**/*.{ts,tsx}'],
-    ignores: ['**/__tests__/**', '**/*.test.{ts,tsx}'],
+    // The routes are types and names: their parameter types may come from any layer, as types only.
+    files: ['app/src/routes/**/*.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': [
+      'no-restricted-imports': 'off',
+      '@typescript-eslint/no-restricted-imports': [
         'error',
         {
-          paths: [KIT_ONLY_CONTROLS],
           patterns: [
             {
-              group: ['**/kit', '**/kit/**', '**/session/**', '**/screens/**', '**/components/**'],
-              message: 'The data core imports nothing from the kit, the session, the screens or components.',
+              group: layerPatterns([
+                'core',
+                'kit',
+                'session',
+                'components',
+                'screens',
+                'navigation',
+                'testing',
+              ]),
+              allowTypeImports: true,
+              message: 'Routes import other layers as types only.',
             },
           ],
         },
       ],
-    },
-  },
-  {
-    // The data core's own tests hold to the same layering: what they need of a session (the gate's
-    // credentials, say) is built by core/testing, not taken from the session layer.
-    files: ['app/src/core/**/__tests__/**', 'app/src/core/**/*.test.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['**/kit', '**/kit/**', '**/session/**', '**/screens/**', '**/components/**'],
-              message: 'The data core imports nothing from the kit, the session, the screens or components.',
-            },
-          ],
-        },
-      ],
+      // React Navigation reads the application's route list from its global namespace.
+      '@typescript-eslint/no-namespace': ['error', { allowDeclarations: true }],
+      '@typescript-eslint/no-empty-object-type': ['error', { allowInterfaces: 'with-single-extends' }],
     },
   },
   {

@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 import { useViewer } from '../session/viewer/useViewer';
 import { AuthenticationNavigator } from './AuthenticationNavigator';
 import { ROOT_ADMIN_SWITCHER } from '../routes';
-import { addShakeListener } from './shakeGesture';
+import { addShakeListener } from '../core/device/shakeGesture';
 
 /** The screen of `ROOT_APP`: administrators open the profile switcher by shaking the device. */
 export function Shaker() {

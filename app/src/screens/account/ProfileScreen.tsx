@@ -8,7 +8,7 @@ import { Button, getColor, Typography } from '../../kit';
 import { OutboxStatus } from '../../components/OutboxStatus';
 import { openLegalDocument } from '../login/legalDocuments';
 import { ROOT_ADMIN_SWITCHER } from '../../routes';
-import { SHAKE_GESTURE_AVAILABLE } from '../../navigation/shakeGesture';
+import { SHAKE_GESTURE_AVAILABLE } from '../../core/device/shakeGesture';
 import { useScreenStyle } from '../../kit/useScreenStyle';
 import { useViewer } from '../../session/viewer/useViewer';
 import { accountMessages } from './messages';

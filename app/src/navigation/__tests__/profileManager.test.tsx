@@ -3,14 +3,10 @@ import { NavigationContainer } from '@react-navigation/native';
 import { render, screen } from '@testing-library/react-native';
 import { ToastProvider } from 'react-native-toast-notifications';
 
-import {
-  buildViewer,
-  createCacheOnlyClient,
-  ScreenTestProviders,
-} from '../../../testing/ScreenTestProviders';
-import type { Profile } from '../../../session/viewer/types';
-import { profileColumns } from '../ProfileCard';
-import { ProfileManagerNavigator } from '../../../navigation/ProfileManagerNavigator';
+import { buildViewer, createCacheOnlyClient, ScreenTestProviders } from '../../testing/ScreenTestProviders';
+import type { Profile } from '../../session/viewer/types';
+import { profileColumns } from '../../screens/profiles/ProfileCard';
+import { ProfileManagerNavigator } from '../ProfileManagerNavigator';
 
 const company = { __typename: 'Company' as const, id: 'c1', name: 'Corvane' };
 const adminProfile: Profile = {
