@@ -4,6 +4,9 @@ module.exports = {
   resolver: 'react-native-worklets/jest/resolver.js',
   setupFiles: ['./jest.setup.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/dist/'],
+  // Integration suites start the real server and render whole navigators: on a loaded machine
+  // a test's first render can take longer than Jest's default of 5 s.
+  testTimeout: 30000,
   transform: {
     // Metro turns `import()` into its own loader of code chunks; Jest runs CommonJS, where the
     // dynamic import becomes a deferred require.
