@@ -8,7 +8,7 @@ import { badInput } from '../graphql/errors';
 import type { Store } from '../store/database';
 import { ASSEMBLY, ASSEMBLY_ELEMENT, whereFilter, type Filter } from '../store/filters';
 import { ConflictError } from '../store/errors';
-import { addHeldEquipment } from '../store/heldEquipment';
+import { addContainedEquipment } from '../store/containedEquipment';
 import { rowById } from '../store/lookups';
 import { cursorConnection, sortKeys, type CursorPaging, type SortInput, type SortKey } from '../store/paging';
 import type { AssemblyElementRow, AssemblyRow, AssemblyType } from '../store/tables';
@@ -126,12 +126,12 @@ export const assemblyResolvers = {
         requireAssemblyOwner(context, assembly);
         if (assembly.status === 'Completed')
           throw badInput('This assembly is completed: nothing can be added.');
-        await addHeldEquipment(db, {
-          holder: 'assembly',
-          holderId: assembly.id,
+        await addContainedEquipment(db, {
+          container: 'assembly',
+          containerId: assembly.id,
           engravings: args,
-          ifHeldHere: 'unchanged',
-          ifHeldElsewhere: new ConflictError('This item is already part of another assembly.'),
+          ifContainedHere: 'unchanged',
+          ifContainedElsewhere: new ConflictError('This item is already part of another assembly.'),
           activity: `Added to assembly "${assembly.description}"`,
           actor: actorName(context),
         });

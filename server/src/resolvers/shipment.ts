@@ -13,7 +13,7 @@ import { badInput } from '../graphql/errors';
 import type { Store } from '../store/database';
 import { SHIPMENT, SHIPMENT_ELEMENT, whereFilter, type Filter } from '../store/filters';
 import { ConflictError } from '../store/errors';
-import { addHeldEquipment } from '../store/heldEquipment';
+import { addContainedEquipment } from '../store/containedEquipment';
 import { requireId } from '../store/ids';
 import { rowById } from '../store/lookups';
 import { cursorConnection, sortKeys, type CursorPaging, type SortInput, type SortKey } from '../store/paging';
@@ -183,12 +183,12 @@ export const shipmentResolvers = {
         const shipment = await requireShipment(db, args.shipmentId);
         requireShipmentSide(context, shipment, 'fill');
         requireDraft(shipment);
-        await addHeldEquipment(db, {
-          holder: 'shipment',
-          holderId: shipment.id,
+        await addContainedEquipment(db, {
+          container: 'shipment',
+          containerId: shipment.id,
           engravings: args,
-          ifHeldHere: new ConflictError('This item is already in the shipment.'),
-          ifHeldElsewhere: 'added',
+          ifContainedHere: new ConflictError('This item is already in the shipment.'),
+          ifContainedElsewhere: 'added',
           activity: `Added to shipment "${shipment.name}"`,
           actor: actorName(context),
           admit: (trx, equipment) => notInAnotherDraft(trx, shipment, equipment),
