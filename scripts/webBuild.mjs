@@ -18,7 +18,7 @@ export const webDir = path.join(appDir, 'dist');
 const stampFile = path.join(webDir, '.source-hash');
 
 const SOURCES = [appDir, path.join(root, 'packages'), path.join(root, 'scripts', 'webBuild.mjs')];
-const SKIPPED = new Set(['node_modules', 'dist', '.expo', '__tests__']);
+const SKIPPED = new Set(['node_modules', 'dist', 'dist-native', '.expo', '__tests__']);
 
 function collect(folder, files) {
   for (const entry of readdirSync(folder, { withFileTypes: true })) {
