@@ -58,6 +58,7 @@ export type PendingPage = { pageId: string | null; text: string | null; ids: str
 export type CopyState = {
   readonly cache: PersistableCache;
   readonly store: KeyValueStore;
+  /** What the store holds, as written (replaced whole when the copy is dropped or rewritten). */
   written: WrittenCopy;
   /**
    * The next write rewrites the whole copy: after a replaced store, a failed write, or a copy of
@@ -79,6 +80,7 @@ export type CopyState = {
   /** Every list of the copy names the pages behind its first edges, so those are in place at once. */
   firstWindowsNamed: boolean;
   chunkTexts: Map<string, string>;
+  /** A damaged part was found after start: the copy is being dropped. */
   damaged: boolean;
   /** Settles once the whole copy is parsed (or dropped). */
   readonly loaded: Promise<RestoreOutcome>;

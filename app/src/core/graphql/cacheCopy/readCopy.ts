@@ -1,4 +1,7 @@
-/** The entries of a stored copy, read into the copy's record: what goes into the cache at once, what is left to parse. */
+/**
+ * The entries of a stored copy, read into the copy's record: what goes into the cache at once,
+ * and what is left to parse.
+ */
 import type { NormalizedCacheObject } from '@apollo/client';
 
 import { hasOwn, type CopyState, type PendingPage, type Snapshot } from './copyState';
@@ -98,7 +101,10 @@ function readRoots(state: CopyState, fields: SortedEntries['fields']) {
   return { roots, windowPages };
 }
 
-/** Where the pages were left out, their index entries stand for them; where both were read, they must agree. */
+/**
+ * Where the pages were left out, their index entries stand for them; where both were read, they
+ * must agree.
+ */
 function matchPagesWithIndexes(state: CopyState, { pages, indexes }: SortedEntries, plan: ReadParts) {
   if (plan.inParts) {
     for (const pageId of indexes.keys()) pages.push({ pageId, text: null, ids: null });

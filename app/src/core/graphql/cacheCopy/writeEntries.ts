@@ -1,4 +1,7 @@
-/** The entries one write puts in the store: objects in pages, lists in chunks, root objects field by field. */
+/**
+ * The entries one write puts in the store: objects in pages, lists in chunks, root objects field
+ * by field.
+ */
 import type { StoreObject } from '@apollo/client';
 
 import { hasOwn, type CopyState, type ListRecord, type Snapshot, type WrittenCopy } from './copyState';
@@ -141,7 +144,10 @@ function placeInPage(written: WrittenCopy, dataId: string) {
   return page;
 }
 
-/** Marks the page of an object that changed (a new one goes to the open page), or takes a deleted one out of its page. */
+/**
+ * Marks the page of an object that changed (a new one goes to the open page), or takes a deleted
+ * one out of its page.
+ */
 export function planObject(state: CopyState, dataId: string, dirtyPages: Set<string>) {
   const { written } = state;
   const value = state.cache.storedObject(dataId);
@@ -159,7 +165,10 @@ export function planObject(state: CopyState, dataId: string, dirtyPages: Set<str
   dirtyPages.add(page ?? placeInPage(written, dataId));
 }
 
-/** Writes a page with the objects it holds now, and its index entry where that changed; an emptied page goes. */
+/**
+ * Writes a page with the objects it holds now, and its index entry where that changed; an emptied
+ * page goes.
+ */
 export function writePage(state: CopyState, batch: Batch, page: string) {
   const { cache, written } = state;
   const ids = (written.pages.get(page) ?? []).filter((dataId) => cache.storedObject(dataId) !== undefined);
