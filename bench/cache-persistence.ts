@@ -25,7 +25,7 @@ import { ApolloClient, ApolloLink, gql, type NormalizedCacheObject } from '@apol
 import Database from 'better-sqlite3';
 import { Observable } from 'rxjs';
 
-import { CACHE_PREFIX, createCachePersistor } from '../app/src/core/graphql/cachePersistor.ts';
+import { CACHE_PREFIX, createCachePersistor } from '../app/src/core/graphql/cacheCopy/index.ts';
 import { generateCache } from '../app/src/core/graphql/generateCache.ts';
 import { createIndexedDbStore } from '../app/src/core/storage/keyValueStore.web.ts';
 import { createMemoryKeyValueStore } from '../app/src/core/storage/memoryKeyValueStore.ts';

@@ -12,7 +12,7 @@ import { cleanup, render, screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 import { Observable } from 'rxjs';
 
-import { createCachePersistor } from '../app/src/core/graphql/cachePersistor';
+import { createCachePersistor } from '../app/src/core/graphql/cacheCopy';
 import { generateCache } from '../app/src/core/graphql/generateCache';
 import {
   useAllCacheCursorElements,

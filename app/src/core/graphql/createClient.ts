@@ -7,7 +7,7 @@ import { importLegacyOperations } from '../queue/persistedOperations';
 import { QueueLink, type QueueLinkOptions } from '../queue/QueueLink';
 import { keyValueStore, outboxKeyValueStore } from '../storage/keyValueStore';
 import type { KeyValueStore } from '../storage/types';
-import { createCachePersistor, type CachePersistor, type RestoreOutcome } from './cachePersistor';
+import { createCachePersistor, type CachePersistor, type RestoreOutcome } from './cacheCopy';
 import { generateCache } from './generateCache';
 import { generateAuthLink, generateRetryLink, generateUploadLink, type TokenGetter } from './links';
 

@@ -1,6 +1,6 @@
 import type { FieldPolicy } from '@apollo/client';
 
-import { edgesUpTo, fieldsBesideEdges, hasUndecodedEdges, type Edge } from './lazyEdges';
+import { edgesUpTo, fieldsBesideEdges, hasUndecodedEdges, type Edge } from './cacheCopy/lazyEdges';
 
 type Connection = { edges?: Edge[]; [field: string]: unknown };
 type Paging = { after?: string | null; first?: number | null };

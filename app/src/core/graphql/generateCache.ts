@@ -1,6 +1,5 @@
 import {
   InMemoryCache,
-  isReference,
   type InMemoryCacheConfig,
   type NormalizedCacheObject,
   type StoreObject,
@@ -8,8 +7,10 @@ import {
 } from '@apollo/client';
 
 import { networkStateFieldPolicies } from '../network/networkVar';
+import { RootStore } from './cacheCopy/apolloInternals';
+import { lazyObjects, type LazyLoader } from './cacheCopy/lazyObjects';
+import type { CacheChanges } from './cacheCopy/persistableCache';
 import { cursorConnectionPolicy } from './cursorConnectionPolicy';
-import { lazyObjects, type LazyLoader } from './lazyObjects';
 
 /** The policies every cache starts with; screens add theirs through `addTypePolicies`. */
 export const BASE_TYPE_POLICIES: TypePolicies = {
@@ -28,29 +29,6 @@ export const BASE_TYPE_POLICIES: TypePolicies = {
   },
 };
 
-/** The parts of the cache's root entity store that persistence works with. */
-type RootStore = {
-  data: Record<string, StoreObject | undefined>;
-  rootIds: Record<string, number>;
-  merge(older: unknown, newer: unknown): void;
-  modify(dataId: string, fields: unknown, exact?: boolean): boolean;
-  retain(rootId: string): number;
-  release(rootId: string): number;
-};
-
-/** What changed in the root store since the persistor last asked. */
-export type CacheChanges = {
-  /** Objects written, modified or deleted (some may have ended as they were). */
-  ids: Set<string>;
-  /** The store was replaced (a reset or a plain restore): everything stored before is gone. */
-  replaced: boolean;
-  /** Retained ids changed. */
-  retained: boolean;
-};
-
-const idOf = (value: unknown): string | undefined =>
-  typeof value === 'string' ? value : isReference(value) ? value.__ref : undefined;
-
 /** The normalised cache, telling its persistor after every change it broadcasts. */
 export class VelmoraCache extends InMemoryCache {
   private changeListener: (() => void) | null = null;
@@ -61,37 +39,21 @@ export class VelmoraCache extends InMemoryCache {
     super(config);
     this.followRoot();
     // The store is rebuilt on every reset and plain restore; follow each new one.
-    const self = this as unknown as { init(): void };
-    const init = self.init.bind(this);
-    self.init = () => {
-      init();
+    RootStore.onRebuilt(this, () => {
       this.changes = { ids: new Set(), replaced: true, retained: true };
       this.followRoot();
-    };
+    });
   }
 
   /** Journals every write that reaches the root store, optimistic layers aside. */
   private followRoot() {
-    const root = (this as unknown as { data: RootStore }).data;
-    this.root = root;
-    const { merge, modify, retain, release } = root;
-    root.merge = (older, newer) => {
-      const dataId = idOf(older) ?? idOf(newer);
-      if (dataId !== undefined) this.changes.ids.add(dataId);
-      merge.call(root, older, newer);
-    };
-    root.modify = (dataId, fields, exact) => {
-      this.changes.ids.add(dataId);
-      return modify.call(root, dataId, fields, exact);
-    };
-    root.retain = (rootId) => {
-      this.changes.retained = true;
-      return retain.call(root, rootId);
-    };
-    root.release = (rootId) => {
-      this.changes.retained = true;
-      return release.call(root, rootId);
-    };
+    this.root = RootStore.of(this);
+    this.root.follow({
+      wrote: (dataId) => this.changes.ids.add(dataId),
+      retainedChanged: () => {
+        this.changes.retained = true;
+      },
+    });
   }
 
   setChangeListener(listener: (() => void) | null) {
@@ -114,24 +76,26 @@ export class VelmoraCache extends InMemoryCache {
 
   /** The object stored under `dataId` in the root store (no optimistic layer). */
   storedObject(dataId: string): StoreObject | undefined {
-    return Object.prototype.hasOwnProperty.call(this.root.data, dataId) ? this.root.data[dataId] : undefined;
+    const objects = this.root.objects;
+    return Object.prototype.hasOwnProperty.call(objects, dataId) ? objects[dataId] : undefined;
   }
 
   /** Ids of every object in the root store. */
   storedIds(): string[] {
-    return Object.keys(this.root.data);
+    return Object.keys(this.root.objects);
   }
 
   /** Ids retained beyond the root objects, as `extract()` records them in `__META`. */
   extraRootIds(): string[] {
-    return Object.keys(this.root.rootIds)
+    return this.root
+      .retainedIds()
       .filter((dataId) => !Object.prototype.hasOwnProperty.call(this.policies.rootTypenamesById, dataId))
       .sort();
   }
 
   /** True while this cache's store is the fresh, empty one it was built with. */
   private isFresh() {
-    return Object.keys(this.root.data).length === 0 && !this.configuresScalars();
+    return Object.keys(this.root.objects).length === 0 && !this.configuresScalars();
   }
 
   /**
@@ -146,7 +110,7 @@ export class VelmoraCache extends InMemoryCache {
       this.takeChanges();
       return;
     }
-    const objects = this.root.data;
+    const objects = this.root.objects;
     for (const dataId in data) if (dataId !== '__META') objects[dataId] = data[dataId];
     data.__META?.extraRootIds.forEach((dataId) => this.retainQuietly(dataId));
   }
@@ -161,13 +125,13 @@ export class VelmoraCache extends InMemoryCache {
   restoreLazily(loaded: NormalizedCacheObject, loader: LazyLoader): boolean {
     if (!this.isFresh()) return false;
     const root = this.root;
-    const objects = root.data;
+    const objects = root.objects;
     for (const dataId in loaded) if (dataId !== '__META') objects[dataId] = loaded[dataId];
     loaded.__META?.extraRootIds.forEach((dataId) => this.retainQuietly(dataId));
-    root.data = lazyObjects(objects, loader);
+    root.objects = lazyObjects(objects, loader);
     loader.whenDone(() => {
       // Once everything is in place the plain object serves again, without the indirection.
-      if (this.root === root) root.data = objects;
+      if (this.root === root) root.objects = objects;
     });
     return true;
   }

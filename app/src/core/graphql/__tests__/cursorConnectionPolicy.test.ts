@@ -2,7 +2,7 @@ import { gql } from '@apollo/client';
 
 import { mergeCursorConnection, readCursorConnection } from '../cursorConnectionPolicy';
 import { generateCache } from '../generateCache';
-import { LazyEdgeList, hasUndecodedEdges, lazyConnection } from '../lazyEdges';
+import { LazyEdgeList, hasUndecodedEdges, lazyConnection } from '../cacheCopy/lazyEdges';
 
 type Edge = { cursor: string; node: { id: string } };
 type Connection = { edges?: Edge[]; totalCount?: number; pageInfo?: { hasNextPage: boolean } };

@@ -3,9 +3,9 @@ import { gql, type DocumentNode, type NormalizedCacheObject } from '@apollo/clie
 import {
   createMemoryKeyValueStore as memoryStore,
   type MemoryKeyValueStore,
-} from '../../storage/memoryKeyValueStore';
-import { CACHE_FORMAT, CACHE_FORMAT_KEY, CACHE_PREFIX, createCachePersistor } from '../cachePersistor';
-import { generateCache } from '../generateCache';
+} from '../../../storage/memoryKeyValueStore';
+import { CACHE_FORMAT, CACHE_FORMAT_KEY, CACHE_PREFIX, createCachePersistor } from '..';
+import { generateCache } from '../../generateCache';
 
 const TALLY = { tally: { id: { eq: 'tally-1' } } };
 

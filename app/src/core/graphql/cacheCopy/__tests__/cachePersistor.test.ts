@@ -1,8 +1,8 @@
 import { gql } from '@apollo/client';
 
-import { createMemoryKeyValueStore, type MemoryKeyValueStore } from '../../storage/memoryKeyValueStore';
-import { CACHE_FORMAT, CACHE_FORMAT_KEY, CACHE_PREFIX, createCachePersistor } from '../cachePersistor';
-import { generateCache } from '../generateCache';
+import { createMemoryKeyValueStore, type MemoryKeyValueStore } from '../../../storage/memoryKeyValueStore';
+import { CACHE_FORMAT, CACHE_FORMAT_KEY, CACHE_PREFIX, createCachePersistor } from '..';
+import { generateCache } from '../../generateCache';
 
 const equipmentsQuery = gql`
   query Equipments {

@@ -1,0 +1,59 @@
+import type { CopyState, Snapshot } from './copyState';
+import { isConnection } from './format';
+import { edgesUpTo } from './lazyEdges';
+import type { PersistableCache } from './persistableCache';
+
+/** Edges of each stored list whose objects are parsed before the first screen reads. */
+export const CACHE_FIRST_WINDOW = 50;
+
+/**
+ * Reaches, through the cache, every object `value` refers to and those they refer to in turn, to
+ * `depth` steps beyond the first (reaching an object not in place yet parses its page).
+ */
+export function reachObjects(
+  cache: PersistableCache,
+  value: unknown,
+  depth: number,
+  visit: (dataId: string) => void,
+): void {
+  if (typeof value !== 'object' || value === null) return;
+  const ref = (value as { __ref?: unknown }).__ref;
+  if (typeof ref === 'string') {
+    const object = cache.storedObject(ref);
+    visit(ref);
+    if (depth > 0 && object) for (const field in object) reachObjects(cache, object[field], depth - 1, visit);
+    return;
+  }
+  if (Array.isArray(value)) for (const item of value) reachObjects(cache, item, depth, visit);
+  else for (const field in value) reachObjects(cache, (value as Snapshot)[field], depth, visit);
+}
+
+/** Parses the objects behind the first edges of every list, and the objects they point to. */
+export function loadFirstWindows(cache: PersistableCache, roots: Snapshot) {
+  for (const rootId in roots) {
+    const root = roots[rootId] as Snapshot;
+    for (const field in root) {
+      const value = root[field];
+      if (isConnection(value)) reachObjects(cache, edgesUpTo(value, CACHE_FIRST_WINDOW), 1, () => undefined);
+    }
+  }
+}
+
+/**
+ * The pages a restore puts in place with this root field: those behind its list's first edges (see
+ * `loadFirstWindows`), or for a field without arguments (the signed-in user, say, which a start
+ * reads at once) those behind its first references; a look-up is left to be found when read.
+ */
+export function windowPagesOf(state: CopyState, storeFieldName: string, value: unknown): string[] {
+  let window: unknown;
+  if (isConnection(value)) window = edgesUpTo(value, CACHE_FIRST_WINDOW);
+  else if (!storeFieldName.includes('(') && !storeFieldName.includes(':'))
+    window = Array.isArray(value) ? value.slice(0, CACHE_FIRST_WINDOW) : value;
+  else return [];
+  const pages = new Set<string>();
+  reachObjects(state.cache, window, 1, (dataId) => {
+    const page = state.written.pageOf.get(dataId);
+    if (page !== undefined) pages.add(page);
+  });
+  return [...pages];
+}
