@@ -1,127 +1,44 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { ROLE_WORKSPACES, ROLES, type RoleEnum } from '@velmora/conventions';
 import type { ComponentType } from 'react';
 
-import { RoleEnum } from '../kit';
-import { ADMIN_HOME, ASSEMBLY, LOGISTIC, NOTIFICATIONS, TALLY } from '../routes';
 import type { WorkspaceTabParamList } from '../routes';
 import { defaultTabNavigatorOptions } from './screenOptions';
 import { ShipmentNavigator } from './ShipmentNavigator';
-import {
-  adminValidationTabScreenElement,
-  assemblyTabScreenElement,
-  logisticTabScreenElement,
-  notificationsTabScreenElement,
-  profileTabScreenElement,
-  scanTabScreenElement,
-  tallyTabScreenElement,
-} from './tabs';
+import { TAB_SCREENS } from './tabs';
 
-// One tab navigator per workspace, so that a change of role starts a fresh one.
-const AdminTabs = createBottomTabNavigator<WorkspaceTabParamList>();
-const DrillerTabs = createBottomTabNavigator<WorkspaceTabParamList>();
-const InspectorTabs = createBottomTabNavigator<WorkspaceTabParamList>();
-const LogisticianTabs = createBottomTabNavigator<WorkspaceTabParamList>();
-const SupervisorTabs = createBottomTabNavigator<WorkspaceTabParamList>();
-const SupplierTabs = createBottomTabNavigator<WorkspaceTabParamList>();
+const Tabs = createBottomTabNavigator<WorkspaceTabParamList>();
 
-export function AdminNavigator() {
-  return (
-    <AdminTabs.Navigator initialRouteName={ADMIN_HOME} screenOptions={defaultTabNavigatorOptions}>
-      {adminValidationTabScreenElement}
-      {profileTabScreenElement}
-    </AdminTabs.Navigator>
+/**
+ * The workspace of a role, built from the shared workspace table: its tabs in order, opening on
+ * its initial tab, inside the workspace stack when the table says so. Keyed by the role, so that
+ * React never reuses one role's navigator for another; the navigation state starts afresh because
+ * the authentication stack gives each role its own route.
+ */
+export function WorkspaceNavigator({ role }: { role: RoleEnum }) {
+  const { tabs, initialTab, inWorkspaceStack } = ROLE_WORKSPACES[role];
+  const navigator = (
+    <Tabs.Navigator
+      key={role}
+      initialRouteName={initialTab}
+      // Field workspaces go back to their opening tab; administration opens on its first tab,
+      // where the default takes it back anyway.
+      backBehavior={inWorkspaceStack ? 'initialRoute' : undefined}
+      screenOptions={defaultTabNavigatorOptions}
+    >
+      {tabs.map((tab) => TAB_SCREENS[tab])}
+    </Tabs.Navigator>
   );
+  return inWorkspaceStack ? <ShipmentNavigator key={role}>{navigator}</ShipmentNavigator> : navigator;
 }
 
-export function DrillerNavigator() {
-  return (
-    <ShipmentNavigator>
-      <DrillerTabs.Navigator
-        initialRouteName={TALLY}
-        backBehavior="initialRoute"
-        screenOptions={defaultTabNavigatorOptions}
-      >
-        {scanTabScreenElement}
-        {tallyTabScreenElement}
-        {notificationsTabScreenElement}
-        {profileTabScreenElement}
-      </DrillerTabs.Navigator>
-    </ShipmentNavigator>
-  );
+function workspaceScreenOf(role: RoleEnum): ComponentType {
+  const Workspace = () => <WorkspaceNavigator role={role} />;
+  Workspace.displayName = `${role}Workspace`;
+  return Workspace;
 }
 
-export function InspectorNavigator() {
-  return (
-    <ShipmentNavigator>
-      <InspectorTabs.Navigator
-        initialRouteName={NOTIFICATIONS}
-        backBehavior="initialRoute"
-        screenOptions={defaultTabNavigatorOptions}
-      >
-        {scanTabScreenElement}
-        {notificationsTabScreenElement}
-        {profileTabScreenElement}
-      </InspectorTabs.Navigator>
-    </ShipmentNavigator>
-  );
-}
-
-export function LogisticianNavigator() {
-  return (
-    <ShipmentNavigator>
-      <LogisticianTabs.Navigator
-        initialRouteName={LOGISTIC}
-        backBehavior="initialRoute"
-        screenOptions={defaultTabNavigatorOptions}
-      >
-        {scanTabScreenElement}
-        {logisticTabScreenElement}
-        {profileTabScreenElement}
-      </LogisticianTabs.Navigator>
-    </ShipmentNavigator>
-  );
-}
-
-export function SupervisorNavigator() {
-  return (
-    <ShipmentNavigator>
-      <SupervisorTabs.Navigator
-        initialRouteName={TALLY}
-        backBehavior="initialRoute"
-        screenOptions={defaultTabNavigatorOptions}
-      >
-        {scanTabScreenElement}
-        {tallyTabScreenElement}
-        {logisticTabScreenElement}
-        {notificationsTabScreenElement}
-        {profileTabScreenElement}
-      </SupervisorTabs.Navigator>
-    </ShipmentNavigator>
-  );
-}
-
-export function SupplierNavigator() {
-  return (
-    <ShipmentNavigator>
-      <SupplierTabs.Navigator
-        initialRouteName={ASSEMBLY}
-        backBehavior="initialRoute"
-        screenOptions={defaultTabNavigatorOptions}
-      >
-        {scanTabScreenElement}
-        {assemblyTabScreenElement}
-        {notificationsTabScreenElement}
-        {profileTabScreenElement}
-      </SupplierTabs.Navigator>
-    </ShipmentNavigator>
-  );
-}
-
-export const WORKSPACES: Record<string, ComponentType> = {
-  [RoleEnum.Admin]: AdminNavigator,
-  [RoleEnum.Driller]: DrillerNavigator,
-  [RoleEnum.Inspector]: InspectorNavigator,
-  [RoleEnum.Logistician]: LogisticianNavigator,
-  [RoleEnum.Supervisor]: SupervisorNavigator,
-  [RoleEnum.Supplier]: SupplierNavigator,
-};
+/** The authentication stack's screen for each role: its screens take no properties. */
+export const WORKSPACES: Readonly<Record<string, ComponentType>> = Object.fromEntries(
+  ROLES.map((role) => [role, workspaceScreenOf(role)]),
+);

@@ -1,3 +1,5 @@
+import type { WorkspaceTab } from '@velmora/conventions';
+
 /** Route names: each is a text equal to its constant's name. */
 
 // Root stack
@@ -52,6 +54,17 @@ export const EQUIPMENT_DOCUMENTS = 'EQUIPMENT_DOCUMENTS';
 // Profile manager stack
 export const PROFILE_MANAGER_LIST = 'PROFILE_MANAGER_LIST';
 export const PROFILE_MANAGER_CREATOR = 'PROFILE_MANAGER_CREATOR';
+
+/** The tab routes by name, checked against the tabs the shared workspace table names. */
+export const WORKSPACE_TAB_ROUTES = {
+  ADMIN_HOME,
+  SCANNER,
+  ASSEMBLY,
+  LOGISTIC,
+  TALLY,
+  NOTIFICATIONS,
+  TAB_PROFILE,
+} as const satisfies { readonly [Tab in WorkspaceTab]: Tab };
 
 export type AuthenticationRoute =
   | typeof AUTH_LOGIN

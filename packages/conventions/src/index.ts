@@ -59,3 +59,14 @@ export {
   WellSortFields,
 } from './enumerations';
 export { getLocationTypesForRole, isRole, ROLE_LOCATION_TYPES, ROLES } from './roles';
+export {
+  mayActOnShipment,
+  mayChangeTallyStatus,
+  mayReleaseQuarantine,
+  mayRunTally,
+  mayWrite,
+  ROLE_WORKSPACES,
+  SHIPMENT_ACTING_SIDES,
+  WRITERS,
+} from './rights';
+export type { ShipmentAction, ShipmentSide, Workspace, WorkspaceTab, Writing } from './rights';

@@ -1,8 +1,9 @@
+import { WRITERS } from '@velmora/conventions';
+
 import type { Context } from '../graphql/context';
 import { forbidden } from '../graphql/errors';
 import type { AssemblyRow, ProfileRow } from '../store/tables';
 import { requireRole } from './profile';
-import { WRITERS } from './writers';
 
 /**
  * An assembly belongs to the company of the supplier who created it: only suppliers of that

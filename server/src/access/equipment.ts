@@ -1,7 +1,8 @@
+import { WRITERS } from '@velmora/conventions';
+
 import type { Context } from '../graphql/context';
 import type { ProfileRow } from '../store/tables';
 import { requireProfile, requireRole } from './profile';
-import { WRITERS } from './writers';
 
 /**
  * Items travel between workplaces: any profile looks them up, reads their record, changes their

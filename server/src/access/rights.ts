@@ -5,4 +5,4 @@ export { requireAdmin, requireProfile, requireRole, workplaceOf } from './profil
 export { requireOwnProfile } from './profiles';
 export { requireShipmentSide, requireShippingWorkplace, type ShipmentAction } from './shipments';
 export { requireVisibleWell, requireWellCrew, visibleTally, visibleWellLocation } from './tallies';
-export { WRITERS } from './writers';
+export { WRITERS } from '@velmora/conventions';

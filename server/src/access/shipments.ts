@@ -1,18 +1,19 @@
+import { mayActOnShipment, WRITERS, type ShipmentAction } from '@velmora/conventions';
+
 import type { Context } from '../graphql/context';
 import { badInput, forbidden } from '../graphql/errors';
 import type { ProfileRow, ShipmentRow } from '../store/tables';
 import { requireRole, workplaceOf } from './profile';
-import { WRITERS } from './writers';
 
-/** What the sides of a shipment do with it: the origin prepares and sends, the destination receives. */
-const REFUSALS = {
+export type { ShipmentAction };
+
+/** What a refusal tells: the origin prepares and sends, the destination receives. */
+const REFUSALS: Readonly<Record<ShipmentAction, string>> = {
   edit: 'Only people working at the origin of a shipment may change it.',
   fill: 'Only people working at the origin of a shipment may add or remove its elements.',
   send: 'Only people working at the origin of a shipment may send it.',
   receive: 'Only people working at the destination of a shipment may receive it.',
-} as const;
-
-export type ShipmentAction = keyof typeof REFUSALS;
+};
 
 /**
  * A shipment is created, edited, filled and sent by the shipment writers working at its origin,
@@ -24,9 +25,9 @@ export function requireShipmentSide(
   action: ShipmentAction,
 ): ProfileRow {
   const profile = requireRole(context, WRITERS.shipments);
-  const side = action === 'receive' ? shipment.destination_id : shipment.origin_id;
-  const workplace = workplaceOf(profile);
-  if (workplace === null || workplace !== Number(side)) throw forbidden(REFUSALS[action]);
+  const sides = { origin: Number(shipment.origin_id), destination: Number(shipment.destination_id) };
+  if (!mayActOnShipment({ role: profile.role, workplace: workplaceOf(profile) }, sides, action))
+    throw forbidden(REFUSALS[action]);
   return profile;
 }
 

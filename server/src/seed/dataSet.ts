@@ -1,6 +1,8 @@
 import {
   DEMO_ACCOUNTS,
+  mayWrite,
   ROLE_LOCATION_TYPES,
+  WRITERS,
   type AssemblyStatusEnum,
   type AssemblyTypeEnum,
   type RoleEnum,
@@ -605,16 +607,16 @@ export function buildDataSet(seed = 'velmora-demo'): SeedDataSet {
   buildLooseStock(random, stock, 40);
   const users = buildUsers(random);
   for (const assembly of assemblies) {
-    assembly.creatorKey = workerAt(users, assembly.locationKey, ['Supplier']);
+    assembly.creatorKey = workerAt(users, assembly.locationKey, WRITERS.assemblies);
     const creatorProfile = users
       .find((user) => user.key === assembly.creatorKey)
       ?.profiles.find(
-        (profile) => profile.locationKey === assembly.locationKey && profile.role === 'Supplier',
+        (profile) => profile.locationKey === assembly.locationKey && mayWrite(profile.role, 'assemblies'),
       );
     if (creatorProfile) assembly.companyKey = creatorProfile.companyKey;
   }
   for (const shipment of shipments) {
-    shipment.creatorKey = workerAt(users, shipment.originKey, ['Logistician', 'Supervisor']);
+    shipment.creatorKey = workerAt(users, shipment.originKey, WRITERS.shipments);
   }
   return {
     companies: COMPANIES,

@@ -198,6 +198,23 @@ describe('RootNavigator', () => {
     expect(screen.queryByTestId('tab-TALLY')).toBeNull();
   });
 
+  it("a change of role replaces the workspace: the new role's tabs, from its initial tab", async () => {
+    const client = serverClient([{ viewer: driller }, 'never'], driller);
+    const { navigation } = await start({ session: sessionOf('dana'), client });
+    expect(await screen.findByTestId('tab-TALLY')).toBeTruthy();
+    await act(async () => navigation.navigate('NOTIFICATIONS'));
+    expect(navigation.getCurrentRoute()?.name).toBe('NOTIFICATIONS');
+
+    // Another profile selected. Both workspaces have the notifications tab: a kept one would stay there.
+    const supervisor = buildViewer({
+      profile: { ...buildViewer().profile!, id: 'profile-2', role: 'Supervisor' },
+    });
+    await act(async () => client.writeQuery({ query: viewerAuthQuery, data: { viewer: supervisor } }));
+    expect(await screen.findByTestId('tab-LOGISTIC')).toBeTruthy();
+    // The supervisor's initial tab, on its list of wells.
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('TALLY_WELL'));
+  });
+
   it.each([
     { isAdmin: true, opens: true },
     { isAdmin: false, opens: false },

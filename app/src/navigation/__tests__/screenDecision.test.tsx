@@ -7,7 +7,7 @@ import { getScreenToRender } from '../getScreenToRender';
 import { type AuthenticationRoute } from '../../routes';
 import { getReplaceAnimation } from '../authenticationOrder';
 import { UnknownRoleScreen } from '../UnknownRoleScreen';
-import { DrillerNavigator, InspectorNavigator } from '../workspaces';
+import { WORKSPACES } from '../workspaces';
 
 const session: Session = {
   accessToken: 'access',
@@ -80,10 +80,10 @@ describe('getScreenToRender', () => {
   it('shows the workspace of the role, and a plain screen for a role it does not know', () => {
     expect(
       getScreenToRender({ authentication: session, role: 'Driller', requestedProfile: null }).component,
-    ).toBe(DrillerNavigator);
+    ).toBe(WORKSPACES.Driller);
     expect(
       getScreenToRender({ authentication: session, role: 'Inspector', requestedProfile: null }).component,
-    ).toBe(InspectorNavigator);
+    ).toBe(WORKSPACES.Inspector);
     expect(
       getScreenToRender({ authentication: session, role: 'Astronaut', requestedProfile: null }).component,
     ).toBe(UnknownRoleScreen);

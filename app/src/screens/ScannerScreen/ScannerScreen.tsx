@@ -6,6 +6,7 @@ import { ActivityIndicator, Platform, StyleSheet, Vibration, View } from 'react-
 import { FormattedMessage, useIntl } from 'react-intl';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useToast } from 'react-native-toast-notifications';
+import { mayReleaseQuarantine } from '@velmora/conventions';
 
 import type { Equipment, EquipmentAssembly } from '../../components';
 import { BannerOffline } from '../../components/BannerOffline';
@@ -16,7 +17,7 @@ import { ScannerRecordingStatus } from '../../components/Popup/ScannerRecordingS
 import { ScanningIndicator } from '../../components/Popup/ScanningIndicator';
 import { noticeOptions } from '../../components/notice';
 import { networkVar } from '../../core/network/networkVar';
-import { BackButton, getColor, RoleEnum, spacing, Typography } from '../../kit';
+import { BackButton, getColor, spacing, Typography } from '../../kit';
 import { ASSEMBLY_DETAILS, ROOT_SCANNER, useScreenRoute } from '../../routes';
 import { useViewer } from '../../session/viewer/useViewer';
 import { EditEquipmentPopup, NoResultPopup } from '../identification';
@@ -46,8 +47,7 @@ export function ScannerScreen() {
   const focused = useIsFocused();
   const insets = useSafeAreaInsets();
   const { viewer } = useViewer({ fetchPolicy: 'cache-only' });
-  const role = viewer?.profile?.role;
-  const canRemoveQuarantine = role === RoleEnum.Inspector || role === RoleEnum.Supplier;
+  const canRemoveQuarantine = mayReleaseQuarantine(viewer?.profile?.role);
 
   const [agreement, setAgreement] = useState<ScannerAgreement | null>(null);
   const [dontShowAgain, setDontShowAgain] = useState(false);

@@ -4,6 +4,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useMemo, useState } from 'react';
 import { FlatList, LayoutAnimation, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { useIntl, type MessageDescriptor } from 'react-intl';
+import { mayActOnShipment } from '@velmora/conventions';
 
 import { ShipmentElementCard } from '../../components';
 import { useRefreshMark } from '../../components/useRefreshMark';
@@ -38,7 +39,7 @@ export function ShipmentScreen() {
   const shipmentId = useScreenRoute('SHIPMENT_DETAILS').params?.shipmentId ?? '';
   const { isReachable } = useNetworkState();
   const { viewer } = useViewer({ fetchPolicy: 'cache-only' });
-  const workplaceId = viewer?.profile?.location?.id;
+  const profile = { role: viewer?.profile?.role, workplace: viewer?.profile?.location?.id };
 
   const [search, setSearch] = useState('');
   const [selection, setSelection] = useState<ReadonlySet<string>>(() => new Set());
@@ -113,8 +114,9 @@ export function ShipmentScreen() {
 
   const isDraft = shipment.status === 'Draft';
   const hasElements = (shipment.elements.totalCount ?? 0) > 0 || elements.length > 0;
-  const atOrigin = Boolean(workplaceId) && shipment.origin.id === workplaceId;
-  const atDestination = Boolean(workplaceId) && shipment.destination.id === workplaceId;
+  const sides = { origin: shipment.origin.id, destination: shipment.destination.id };
+  const maySend = mayActOnShipment(profile, sides, 'send');
+  const mayReceive = mayActOnShipment(profile, sides, 'receive');
   const variables = { shipmentId: shipment.id };
 
   const send = () =>
@@ -174,8 +176,8 @@ export function ShipmentScreen() {
             removeElements={removeSelected}
             onEdit={() => navigation.navigate(SHIPMENT_EDITION, { shipmentId: shipment.id })}
             onShare={share}
-            onSend={isDraft && hasElements && atOrigin ? send : undefined}
-            onReceive={shipment.status === 'Sent' && atDestination ? receive : undefined}
+            onSend={isDraft && hasElements && maySend ? send : undefined}
+            onReceive={shipment.status === 'Sent' && mayReceive ? receive : undefined}
           />
         }
         renderItem={({ item }) => {

@@ -11,7 +11,8 @@ import { TallyStatus } from './TallyStatus';
 
 export type TallyElementListHeaderProps = {
   isComplete: boolean;
-  isSupervisor: boolean;
+  /** Whether the viewer completes and reopens the tally: the switch, and the list always shown. */
+  canChangeStatus: boolean;
   style?: StyleProp<ViewStyle>;
   tally: Tally;
   toggleList: () => void;
@@ -20,10 +21,10 @@ export type TallyElementListHeaderProps = {
   onSearchInput: (text: string) => void;
 };
 
-/** The list toggle, then the list's heading, total, status switch (supervisor), start and search. */
+/** The list toggle, then the list's heading, total, status switch (for who completes it), start and search. */
 export function TallyElementListHeader({
   isComplete,
-  isSupervisor,
+  canChangeStatus,
   style,
   tally,
   toggleList,
@@ -34,7 +35,7 @@ export function TallyElementListHeader({
   const switchStatus = useSwitchTallyStatus();
   return (
     <View style={style}>
-      {isSupervisor ? null : (
+      {canChangeStatus ? null : (
         <Pressable testID="tally-list-toggle" onPress={toggleList} style={styles.toggle}>
           <MaterialIcons
             name={withList ? 'arrow-upward' : 'arrow-downward'}
@@ -54,7 +55,7 @@ export function TallyElementListHeader({
           <Typography variant="caption2" style={styles.dim} testID="tally-list-total">
             <FormattedMessage {...tallyMessages.listTotal} values={{ count: tally.elements.totalCount }} />
           </Typography>
-          {isSupervisor ? (
+          {canChangeStatus ? (
             <>
               <Typography variant="body" style={[styles.dim, styles.label]}>
                 <FormattedMessage {...tallyMessages.status} />

@@ -9,7 +9,8 @@ import type { Tally } from './tallyData';
 export type TallyLastElementProps = {
   tally: Tally;
   style?: StyleProp<ViewStyle>;
-  isSupervisor: boolean;
+  /** Whether the viewer runs items into the tally from here (while it is on going). */
+  canRun: boolean;
   isComplete: boolean;
   onAdd?: () => void;
   onRemove?: () => void;
@@ -19,7 +20,7 @@ export type TallyLastElementProps = {
 export function TallyLastElement({
   tally,
   style,
-  isSupervisor,
+  canRun,
   isComplete,
   onAdd,
   onRemove,
@@ -40,7 +41,7 @@ export function TallyLastElement({
           <FormattedMessage {...tallyMessages.noEquipmentYet} />
         </Typography>
       )}
-      {isSupervisor || isComplete ? null : (
+      {!canRun || isComplete ? null : (
         <View style={styles.row}>
           <Button variant="primary" iconName="add" style={styles.button} onPress={onAdd} testID="tally-add">
             <FormattedMessage {...tallyMessages.add} />

@@ -3,10 +3,11 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { FormattedMessage } from 'react-intl';
+import { mayChangeTallyStatus, mayRunTally } from '@velmora/conventions';
 
 import type { StoredCursorEdge } from '../../core/graphql/useCursorElements';
 import { useNetworkState } from '../../core/network/useNetworkState';
-import { BackButton, Button, getColor, RoleEnum, spacing, TallyStatusEnum, Typography } from '../../kit';
+import { BackButton, Button, getColor, spacing, TallyStatusEnum, Typography } from '../../kit';
 import { ROOT_SCANNER, TALLY_TALLY, useScreenRoute } from '../../routes';
 import { useScreenStyle } from '../../kit/useScreenStyle';
 import { useViewer } from '../../session/viewer/useViewer';
@@ -42,9 +43,13 @@ export function TallyScreen() {
   const whole = useAllCacheTallyElements(tallyId, '');
   const { addEquipment, removeLast } = useTallyRun(tallyId);
 
-  const isSupervisor = viewer?.profile?.role === RoleEnum.Supervisor;
+  const role = viewer?.profile?.role;
+  // Who completes a tally reviews it here: always the whole list and the status switch, and the
+  // running buttons are left to the crew.
+  const canChangeStatus = mayChangeTallyStatus(role);
+  const canRun = mayRunTally(role) && !canChangeStatus;
   const isComplete = tally?.status === TallyStatusEnum.Complete;
-  const withList = listFlag || isSupervisor;
+  const withList = listFlag || canChangeStatus;
 
   const source = listSource(isReachable, searched.edges, whole.edges);
   const edges = useShownTallyEdges(source, search, isReachable);
@@ -97,7 +102,7 @@ export function TallyScreen() {
             </Button>
             <TallyLastElement
               tally={tally}
-              isSupervisor={isSupervisor}
+              canRun={canRun}
               isComplete={isComplete}
               onAdd={openScanner}
               onRemove={() => setConfirmingRemove(true)}
@@ -105,7 +110,7 @@ export function TallyScreen() {
             <TallyElementListHeader
               tally={tally}
               isComplete={isComplete}
-              isSupervisor={isSupervisor}
+              canChangeStatus={canChangeStatus}
               withList={withList}
               toggleList={() => setListFlag((shown) => !shown)}
               search={search}

@@ -58,7 +58,7 @@ describe('TallyLastElement', () => {
         <ScreenTestProviders client={client}>
           <TallyLastElement
             tally={tallyOf(status, element)}
-            isSupervisor={supervisor}
+            canRun={!supervisor}
             isComplete={status === 'COMPLETE'}
           />
         </ScreenTestProviders>,
@@ -102,7 +102,7 @@ describe('TallyElementListHeader', () => {
       <TallyElementListHeader
         tally={tally()}
         isComplete={tally().status === 'COMPLETE'}
-        isSupervisor={supervisor}
+        canChangeStatus={supervisor}
         withList={withList || supervisor}
         toggleList={toggleList}
         search=""
