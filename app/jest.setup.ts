@@ -121,3 +121,8 @@ jest.mock('react-native-worklets-core', () => ({
 
 // The warnings that the application silences (see silencedWarnings.ts) stay out of test logs too.
 jest.requireActual('./src/core/shell/silencedWarnings').silenceWarnings();
+
+// Apollo's warnings and errors in their own words rather than as links to its site, so that a
+// test log says what went wrong (a "Missing field" of a written answer, say).
+jest.requireActual('@apollo/client/dev').loadErrorMessages();
+jest.requireActual('@apollo/client/dev').loadDevMessages();

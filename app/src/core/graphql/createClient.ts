@@ -1,6 +1,7 @@
 import { ApolloClient, ApolloLink } from '@apollo/client';
 import { Platform } from 'react-native';
 
+import type { KeptChangeUpdate } from '../queue/changeUpdates';
 import { newIdempotencyKey } from '../queue/idempotencyKey';
 import { readOutboxOwner, readStoredChanges, type StoredChange } from '../queue/outboxStore';
 import { importLegacyOperations } from '../queue/persistedOperations';
@@ -21,7 +22,12 @@ export type CreateClientOptions = {
   /** Quiet time before the cache copy is written. */
   cacheWriteDelayMs?: number;
   /** Options of the outbox (tests shorten its waits). */
-  outbox?: Partial<Omit<QueueLinkOptions, 'store'>>;
+  outbox?: Partial<Omit<QueueLinkOptions, 'store' | 'changeUpdates'>>;
+  /**
+   * The cache updates of the changes that have one, by operation: the changes held over a restart
+   * are issued again here, before any screen that made them is loaded, and apply them as made.
+   */
+  changeUpdates?: readonly KeptChangeUpdate[];
 };
 
 export type ClientBuild = {
@@ -58,7 +64,12 @@ export async function createClient(
   const store = options.store ?? keyValueStore;
   const outboxStore = options.outboxStore ?? outboxKeyValueStore;
   const cache = generateCache();
-  const queueLink = new QueueLink({ newKey: newIdempotencyKey, ...options.outbox, store: outboxStore });
+  const queueLink = new QueueLink({
+    newKey: newIdempotencyKey,
+    ...options.outbox,
+    store: outboxStore,
+    changeUpdates: options.changeUpdates,
+  });
 
   const persistor = createCachePersistor({
     cache,

@@ -6,7 +6,7 @@ import { createMemoryKeyValueStore } from '../storage/memoryKeyValueStore';
 import type { KeyValueStore } from '../storage/types';
 import { classifyAnswer, classifyFailure, retryDelay, statusOfOperation, type Outcome } from './outcome';
 import { EMPTY_OUTBOX_STATE, type OutboxControls, type OutboxState } from './outboxState';
-import { changeUpdateOf } from './changeUpdates';
+import { changeUpdatesOf, type ChangeUpdates, type KeptChangeUpdate } from './changeUpdates';
 import { deleteStoredChange, isStorableAnswer, writeStoredChange, type StoredChange } from './outboxStore';
 import { isType } from './persistedOperations';
 
@@ -49,6 +49,8 @@ export type QueueLinkOptions = {
   retryDelay?: (attempt: number) => number;
   /** Told when the server did not take the access token, so that the session can be refreshed. */
   onUnauthenticated?: () => void;
+  /** The cache updates a held change issued again applies, as its screen did (none by default). */
+  changeUpdates?: readonly KeptChangeUpdate[];
 };
 
 function deliver(observer: Observer<ApolloLink.Result> | undefined, answer: Answer) {
@@ -91,6 +93,7 @@ export class QueueLink extends ApolloLink implements OutboxControls {
   private readonly liveAttempts: number;
   private readonly delay: (attempt: number) => number;
   private readonly onUnauthenticated?: () => void;
+  private readonly changeUpdates: ChangeUpdates;
 
   constructor({
     store,
@@ -98,8 +101,10 @@ export class QueueLink extends ApolloLink implements OutboxControls {
     liveAttempts = LIVE_ATTEMPTS,
     retryDelay: delay = (attempt: number) => retryDelay(attempt),
     onUnauthenticated,
+    changeUpdates = [],
   }: QueueLinkOptions) {
     super();
+    this.changeUpdates = changeUpdatesOf(changeUpdates);
     this.store = store;
     this.newKey = newKey;
     this.liveAttempts = liveAttempts;
@@ -254,13 +259,14 @@ export class QueueLink extends ApolloLink implements OutboxControls {
     const client = this.client;
     if (!client) return;
     const { query, variables, key, operationName, optimisticResponse } = change.stored;
+    const update = operationName === null ? undefined : this.changeUpdates.get(operationName);
     client
       .mutate({
         mutation: parse(query),
         variables,
         context: { [REPLAY_KEY_CONTEXT]: key },
         optimisticResponse,
-        update: (cache, result, options) => changeUpdateOf(operationName)?.(cache, result, options),
+        update,
       })
       .catch(() => undefined);
   }

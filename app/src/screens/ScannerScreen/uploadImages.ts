@@ -2,6 +2,7 @@ import { gql, type ApolloClient, type TypedDocumentNode } from '@apollo/client';
 import { Platform } from 'react-native';
 
 import type { EquipmentAssembly } from '../../components';
+import { genericEquipmentFragment } from '../identification/fragments';
 import type { AnalyzePicturesQueryData, AnalyzePicturesQueryVariables } from './__generated__/uploadImages';
 import { webFrameStore } from './camera/webFrameStore';
 import { fileName } from './uploadLoop';
@@ -14,12 +15,7 @@ export const analyzePicturesQuery: TypedDocumentNode<
     analyzePictures(images: $images) {
       equipment {
         id
-        description
-        serialNumber
-        lineItemNumber
-        mrNumber
-        length
-        isInQuarantine
+        ...genericEquipmentFragment
       }
       assembly {
         id
@@ -29,6 +25,7 @@ export const analyzePicturesQuery: TypedDocumentNode<
       }
     }
   }
+  ${genericEquipmentFragment}
 `;
 
 /** The upload part of one image: the browser's own file, or a device file by its address. */

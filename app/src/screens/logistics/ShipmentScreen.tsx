@@ -21,6 +21,7 @@ import { useShipment, useShipmentElements, useShipmentScanAdd } from './shipment
 import { SHIPMENT_TABS, ShipmentHeader, type ShipmentTab } from './ShipmentHeader';
 import {
   ReceiveShipmentMutation,
+  removeElementsOptimisticAnswer,
   updateAfterRemovingElements,
   RemoveShipmentElementsMutation,
   SendShipmentMutation,
@@ -142,9 +143,7 @@ export function ShipmentScreen() {
         void removeShipmentElements({
           variables: { ...variables, elementIds },
           // Taken out at once, also while the change waits offline; put back if it is refused.
-          optimisticResponse: {
-            removeShipmentElements: { __typename: 'Shipment', id: shipment.id, status: shipment.status },
-          },
+          optimisticResponse: removeElementsOptimisticAnswer(shipment),
           update: updateAfterRemovingElements,
         }).catch(() => showServerError());
       },

@@ -1,4 +1,4 @@
-import { gql, type ApolloClient, type TypedDocumentNode } from '@apollo/client';
+import { gql, type ApolloCache, type ApolloClient, type TypedDocumentNode } from '@apollo/client';
 import { useApolloClient, useMutation, useQuery } from '@apollo/client/react';
 import { useCallback, useMemo } from 'react';
 
@@ -6,6 +6,7 @@ import { useCursorElements } from '../../core/graphql/useCursorElements';
 import type { Equipment } from '../../components';
 import { searchPattern } from '../../kit';
 import { genericLocationFragment } from '../../session/viewer/fragments';
+import type { GenericEquipmentFragment } from '../identification/__generated__/fragments';
 import { genericEquipmentFragment } from '../identification/fragments';
 import type {
   AddEquipmentToShipmentMutationData,
@@ -15,6 +16,8 @@ import type {
   RelatedShipmentElementQueryData,
   RelatedShipmentElementQueryVariables,
   ShipmentElementFilter,
+  ShipmentElementFragment,
+  ShipmentHeadElementFragment,
   ShipmentFilter,
   ShipmentsQueryData,
   ShipmentsQueryVariables,
@@ -77,7 +80,7 @@ export const shipmentsQuery: TypedDocumentNode<ShipmentsQueryData, ShipmentsQuer
 `;
 
 /** An element of a shipment as its lists and the add's answer read it. */
-export const shipmentElementFragment = gql`
+export const shipmentElementFragment: TypedDocumentNode<ShipmentElementFragment> = gql`
   fragment shipmentElementFragment on ShipmentElement {
     id
     equipment {
@@ -184,25 +187,50 @@ export function useShipmentElements(id: string | undefined, search: string) {
 }
 
 /**
+ * The head of a shipment's unfiltered list, the element an add's answer puts the new one before.
+ * Only the first edge is read, whole or not at all.
+ */
+export const shipmentHeadElementFragment: TypedDocumentNode<ShipmentHeadElementFragment> = gql`
+  fragment shipmentHeadElementFragment on Shipment {
+    elements(paging: { first: 1 }) {
+      edges {
+        cursor
+        node {
+          ...shipmentElementFragment
+        }
+      }
+    }
+  }
+  ${shipmentElementFragment}
+`;
+
+export type ShipmentHeadEdge = ShipmentHeadElementFragment['elements']['edges'][number];
+
+/**
  * The first edge of the shipment's unfiltered list as the cache holds it now, optimistic elements
  * included: that list is where an add's answer lands.
  */
 export function readFirstShipmentElement(
-  client: ApolloClient,
+  cache: ApolloCache,
   shipmentId: string,
-): ShipmentElementEdge | undefined {
-  const data = client.cache.readQuery({
-    query: relatedShipmentElementQuery,
-    variables: { id: shipmentId, first: 0, after: '' },
-    returnPartialData: true,
+): ShipmentHeadEdge | undefined {
+  const data = cache.readFragment({
+    id: cache.identify({ __typename: 'Shipment', id: shipmentId }),
+    fragment: shipmentHeadElementFragment,
+    fragmentName: 'shipmentHeadElementFragment',
     optimistic: true,
   });
-  return data?.shipment?.elements?.edges?.[0] ?? undefined;
+  return data?.elements.edges[0];
 }
 
-type OptimisticEquipment = Partial<
-  Pick<Equipment, 'description' | 'lineItemNumber' | 'mrNumber' | 'serialNumber' | 'length'>
->;
+/** The item as the cache holds it (the scanner's look-up left it there), whole, or null. */
+export function readCachedEquipment(cache: ApolloCache, id: string): GenericEquipmentFragment | null {
+  return cache.readFragment({
+    id: cache.identify({ __typename: 'Equipment', id }),
+    fragment: genericEquipmentFragment,
+    optimistic: true,
+  });
+}
 
 /** A temporary identifier: the time in milliseconds, then a random fraction in base 36. */
 export function temporaryId(): string {
@@ -210,42 +238,36 @@ export function temporaryId(): string {
 }
 
 /**
- * The optimistic answer of an add: the new element first, then the element that was first. The
- * paging policy takes it as a fresh head of the list, so the list becomes the new element followed
- * by the whole previous list.
+ * The optimistic answer of an add: the new element first, then the element that was first, as the
+ * server answers its first two. The paging policy takes it as a fresh head of the list, so the
+ * list becomes the new element followed by the whole previous list.
  */
 export function getAddEquipmentOptimisticReason({
   shipmentId,
-  description,
-  lineItemNumber,
-  mrNumber,
-  serialNumber,
-  length,
+  equipment,
   firstElement,
-}: OptimisticEquipment & { shipmentId?: string; firstElement?: ShipmentElementEdge | null }) {
-  const edge = {
-    __typename: 'ShipmentElementEdge' as const,
+}: {
+  shipmentId: string;
+  /**
+   * The item as the cache holds it. The server's answer also brings the line the add writes into
+   * the item's history (`iqAllData`), whose id and time only the server knows.
+   */
+  equipment: GenericEquipmentFragment;
+  firstElement?: ShipmentHeadEdge | null;
+}): AddEquipmentToShipmentMutationData {
+  const edge: ShipmentHeadEdge = {
+    __typename: 'ShipmentElementEdge',
+    // The element and its cursor are made by the server when it takes the item: stand-ins until
+    // its answer replaces them.
     cursor: temporaryId(),
-    node: {
-      __typename: 'ShipmentElement' as const,
-      id: temporaryId(),
-      equipment: {
-        __typename: 'Equipment' as const,
-        id: temporaryId(),
-        description: description ?? '',
-        lineItemNumber: lineItemNumber ?? '',
-        mrNumber: mrNumber ?? '',
-        serialNumber: serialNumber ?? '',
-        length: length ?? 0,
-      },
-    },
+    node: { __typename: 'ShipmentElement', id: temporaryId(), equipment },
   };
   return {
     addEquipmentToShipment: {
-      __typename: 'Shipment' as const,
-      id: shipmentId ?? '',
+      __typename: 'Shipment',
+      id: shipmentId,
       elements: {
-        __typename: 'ShipmentElementsConnection' as const,
+        __typename: 'ShipmentElementsConnection',
         edges: firstElement ? [edge, firstElement] : [edge],
       },
     },
@@ -253,56 +275,61 @@ export function getAddEquipmentOptimisticReason({
 }
 
 type AddEquipmentArgs = {
-  equipment: OptimisticEquipment & Pick<Equipment, 'serialNumber' | 'mrNumber' | 'lineItemNumber'>;
-  shipmentId?: string;
-  firstElement?: ShipmentElementEdge | null;
+  equipment: Pick<Equipment, 'id' | 'serialNumber' | 'mrNumber' | 'lineItemNumber'>;
+  shipmentId: string;
 };
 
 export type AddEquipmentToShipment = (
   args: AddEquipmentArgs,
 ) => ReturnType<ReturnType<typeof useMutation<AddEquipmentToShipmentMutationData>>[0]>;
 
-/** The add as it is sent: its variables and its optimistic answer (kept with it while it is held). */
-export function addEquipmentToShipmentOptions({
-  equipment,
-  shipmentId = '',
-  firstElement,
-}: AddEquipmentArgs) {
+type AddEquipmentOptions = {
+  variables: AddEquipmentToShipmentMutationVariables;
+  optimisticResponse?: AddEquipmentToShipmentMutationData;
+};
+
+/**
+ * The add as it is sent: its variables and its optimistic answer (kept with it while it is held),
+ * made of the item and of the list's head as the cache holds them at this moment, so several adds
+ * in a row each keep the ones before them in the list.
+ */
+export function addEquipmentToShipmentOptions(
+  cache: ApolloCache,
+  { equipment, shipmentId }: AddEquipmentArgs,
+): AddEquipmentOptions {
+  const variables = {
+    shipmentId,
+    serialNumber: equipment.serialNumber,
+    mrNumber: equipment.mrNumber,
+    lineItemNumber: equipment.lineItemNumber,
+  };
+  const cached = readCachedEquipment(cache, equipment.id);
+  // An item the cache does not hold whole cannot be drawn: its add waits for the server's answer.
+  if (!cached) return { variables };
+  const firstElement = readFirstShipmentElement(cache, shipmentId);
   return {
-    variables: {
-      shipmentId,
-      serialNumber: equipment.serialNumber,
-      mrNumber: equipment.mrNumber,
-      lineItemNumber: equipment.lineItemNumber,
-    },
-    // The optimistic equipment carries only what the card shows; the cache accepts it partial.
-    optimisticResponse: getAddEquipmentOptimisticReason({
-      shipmentId,
-      firstElement,
-      ...equipment,
-    }) as unknown as AddEquipmentToShipmentMutationData,
+    variables,
+    optimisticResponse: getAddEquipmentOptimisticReason({ shipmentId, equipment: cached, firstElement }),
   };
 }
 
 /** Adds an identified item to a shipment, shown at the head of its list at once. */
 export function useAddEquipmentToShipment(): AddEquipmentToShipment {
+  const client = useApolloClient();
   const [mutate] = useMutation(AddEquipmentToShipmentMutation);
-  return useCallback((args) => mutate(addEquipmentToShipmentOptions(args)), [mutate]);
+  return useCallback((args) => mutate(addEquipmentToShipmentOptions(client.cache, args)), [client, mutate]);
 }
 
 /**
- * The scanner's add for one shipment. Each call takes as first element the edge the cache holds
- * first at that moment, so several adds in a row each keep the ones before them in the list. It
- * reports nothing and does not wait: a refused add only leaves the list again.
+ * The scanner's add for one shipment. It reports nothing and does not wait: a refused add only
+ * leaves the list again.
  */
 export function useShipmentScanAdd(shipmentId: string) {
-  const client = useApolloClient();
   const addEquipment = useAddEquipmentToShipment();
   return useCallback(
     (equipment: Equipment) => {
-      const firstElement = readFirstShipmentElement(client, shipmentId);
-      addEquipment({ equipment, shipmentId, firstElement }).catch(() => undefined);
+      addEquipment({ equipment, shipmentId }).catch(() => undefined);
     },
-    [client, shipmentId, addEquipment],
+    [shipmentId, addEquipment],
   );
 }

@@ -1,6 +1,6 @@
 import { gql, type ApolloCache, type Reference, type TypedDocumentNode } from '@apollo/client';
 
-import { registerChangeUpdate } from '../../core/queue/changeUpdates';
+import { keepChangeUpdate, type ChangeUpdate, type KeptChangeUpdate } from '../../core/queue/changeUpdates';
 import { genericLocationFragment } from '../../session/viewer/fragments';
 import type {
   CreateShipmentMutationData,
@@ -127,14 +127,28 @@ export function removeElementsFromCache(
   });
 }
 
+/** The removal's answer before the server's: the shipment, its status as it stands. */
+export function removeElementsOptimisticAnswer(
+  shipment: Pick<RemoveShipmentElementsMutationData['removeShipmentElements'], 'id' | 'status'>,
+): RemoveShipmentElementsMutationData {
+  // Taking elements out leaves the status alone (only a draft loses elements): the server answers
+  // the status the shipment has.
+  return { removeShipmentElements: { __typename: 'Shipment', id: shipment.id, status: shipment.status } };
+}
+
+/** The cache update of a removal, for the optimistic answer and the server's alike. */
+export const updateAfterRemovingElements: ChangeUpdate<
+  RemoveShipmentElementsMutationData,
+  RemoveShipmentElementsMutationVariables
+> = (cache, _result, { variables }) => {
+  const ids = Array.isArray(variables.elementIds) ? variables.elementIds : [variables.elementIds];
+  removeElementsFromCache(cache, variables.shipmentId, ids.map(String));
+};
+
 /**
- * The cache update of a removal, for the optimistic answer and the server's alike; kept under the
- * operation's name so that a removal held over a restart still takes the elements out.
+ * The shipments' changes whose cache update a held change needs again after a restart (a removal
+ * held over it still takes the elements out), handed to the client by the composition root.
  */
-export const updateAfterRemovingElements = registerChangeUpdate(
-  RemoveShipmentElementsMutation,
-  (cache, _result, { variables }) => {
-    const ids = Array.isArray(variables.elementIds) ? variables.elementIds : [variables.elementIds];
-    removeElementsFromCache(cache, variables.shipmentId, ids.map(String));
-  },
-);
+export const shipmentChangeUpdates: readonly KeptChangeUpdate[] = [
+  keepChangeUpdate(RemoveShipmentElementsMutation, updateAfterRemovingElements),
+];

@@ -75,6 +75,14 @@ export const removeLastTallyElementMutation: TypedDocumentNode<
 export const targetStatusOf = (status: Tally['status']) =>
   status === TallyStatusEnum.Complete ? TallyStatusEnum.OnGoing : TallyStatusEnum.Complete;
 
+/** The status change's answer before the server's: the server sets the status asked for and answers it. */
+export function switchedStatusAnswer(
+  tallyId: string,
+  status: UpdateOneTallyStatusMutationVariables['status'],
+): UpdateOneTallyStatusMutationData {
+  return { updateOneTallyStatus: { __typename: 'Tally', id: tallyId, status } };
+}
+
 /** Flips the tally's status at once; the server's answer replaces it, a failure restores it. */
 export function useSwitchTallyStatus() {
   const [update] = useMutation(updateOneTallyStatusMutation);
@@ -83,7 +91,7 @@ export function useSwitchTallyStatus() {
       const status = targetStatusOf(tally.status);
       update({
         variables: { tallyId: tally.id, status },
-        optimisticResponse: { updateOneTallyStatus: { __typename: 'Tally', id: tally.id, status } },
+        optimisticResponse: switchedStatusAnswer(tally.id, status),
       }).catch(() => undefined);
     },
     [update],

@@ -11,6 +11,7 @@ import {
   readStoredChanges,
   type StoredChange,
 } from '../outboxStore';
+import { changeUpdatesOf, keepChangeUpdate, type KeptChangeUpdate } from '../changeUpdates';
 import { LEGACY_OPERATIONS_KEY, LEGACY_OWNER_KEY, importLegacyOperations } from '../persistedOperations';
 import { QueueLink, type QueueLinkOptions } from '../QueueLink';
 
@@ -402,6 +403,70 @@ describe('the outbox', () => {
     expect(next.client.cache.extract(true)).toEqual(next.client.cache.extract(false));
     expect(next.client.cache.extract()).toHaveProperty('Item:1.status', 'setStatus');
     expect(server.received.map((request) => request.variables.id)).toEqual(['1', '2']);
+  });
+
+  it('applies the cache update handed over for its operation to a held change issued again, drawing and answer', async () => {
+    const store = createMemoryKeyValueStore();
+    const first = build(store, scriptedServer(applied).link);
+    first.queueLink.close();
+    const held = (field: 'setStatus' | 'quarantine', id: string) =>
+      void first.client
+        .mutate({
+          mutation: field === 'setStatus' ? setStatus : quarantine,
+          variables: { id, status: 'held' },
+          optimisticResponse: { [field]: { __typename: 'Item', id, status: 'held' } },
+        })
+        .catch(() => undefined);
+    held('setStatus', '1');
+    held('quarantine', '2');
+    await first.queueLink.saved();
+    first.queueLink.stop();
+
+    const seen: Array<{ variables: unknown; status: unknown }> = [];
+    const kept: KeptChangeUpdate = keepChangeUpdate(setStatus, (_cache, result, { variables }) => {
+      const data = result.data as { setStatus: { status: string } } | undefined;
+      seen.push({ variables, status: data?.setStatus.status });
+    });
+    const next = build(store, scriptedServer(applied).link, { changeUpdates: [kept] });
+    next.queueLink.close();
+    next.queueLink.adopt(await storedIn(store));
+    next.queueLink.bind(next.client);
+    // Drawn at once with the update applied to the stored answer; the other change has none.
+    expect(seen).toEqual([{ variables: { id: '1', status: 'held' }, status: 'held' }]);
+
+    next.queueLink.open();
+    await until(() => next.queueLink.state().waiting === 0, 'all sent');
+    expect(seen).toEqual([
+      { variables: { id: '1', status: 'held' }, status: 'held' },
+      { variables: { id: '1', status: 'held' }, status: 'setStatus' },
+    ]);
+  });
+
+  it.each([
+    [
+      'two updates for one operation',
+      () =>
+        changeUpdatesOf([
+          keepChangeUpdate(setStatus, () => undefined),
+          keepChangeUpdate(setStatus, () => undefined),
+        ]),
+    ],
+    [
+      'an operation without a name',
+      () =>
+        keepChangeUpdate(
+          gql`
+            mutation {
+              reset {
+                id
+              }
+            }
+          `,
+          () => undefined,
+        ),
+    ],
+  ])('refuses %s among the kept cache updates', (_, compose) => {
+    expect(compose).toThrow();
   });
 
   it('falls back to memory when the store fails, says so, and still sends', async () => {

@@ -6,6 +6,11 @@ export type Incremental<T> =
   T | { [P in keyof T]?: P extends ' $fragmentName' | '__typename' ? T[P] : never };
 export type AssemblyTypeEnum = 'BackUp' | 'Contengency' | 'Primary';
 
+export type EquipmentStatusEnum = 'Active' | 'Obsolete' | 'Surplus' | 'Unknown';
+
+export type QuarantineReasonEnum =
+  'Bended' | 'Corrosion' | 'DamagedBody' | 'DamagedThread' | 'Drift' | 'Galled' | 'Others';
+
 export type AnalyzePicturesQueryVariables = Exact<{
   images: Array<unknown> | unknown;
 }>;
@@ -17,11 +22,16 @@ export type AnalyzePicturesQueryData = {
       __typename: 'Equipment';
       id: string;
       description: string;
-      serialNumber: string;
-      lineItemNumber: string;
       mrNumber: string;
+      lineItemNumber: string;
+      serialNumber: string;
       length: number;
       isInQuarantine: boolean;
+      quarantineUpdatedAt: string | null;
+      quarantineReason: QuarantineReasonEnum | null;
+      quarantineDescription: string | null;
+      iqAllData: string | null;
+      status: EquipmentStatusEnum;
     } | null;
     assembly: {
       __typename: 'Assembly';

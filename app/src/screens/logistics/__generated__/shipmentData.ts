@@ -326,3 +326,33 @@ export type AddEquipmentToShipmentMutationData = {
     };
   };
 };
+
+export type ShipmentHeadElementFragment = {
+  __typename: 'Shipment';
+  elements: {
+    __typename: 'ShipmentElementsConnection';
+    edges: Array<{
+      __typename: 'ShipmentElementEdge';
+      cursor: unknown;
+      node: {
+        __typename: 'ShipmentElement';
+        id: string;
+        equipment: {
+          __typename: 'Equipment';
+          id: string;
+          description: string;
+          mrNumber: string;
+          lineItemNumber: string;
+          serialNumber: string;
+          length: number;
+          isInQuarantine: boolean;
+          quarantineUpdatedAt: string | null;
+          quarantineReason: QuarantineReasonEnum | null;
+          quarantineDescription: string | null;
+          iqAllData: string | null;
+          status: EquipmentStatusEnum;
+        };
+      };
+    }>;
+  };
+};

@@ -1,9 +1,10 @@
 /** @jest-environment ./src/core/testing/nodeEnvironment.ts */
 import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS } from '@velmora/conventions';
 import { signIn, startServer, type RunningServer, type TokenSet } from '@velmora/test-server';
+import { print } from 'graphql';
 
-import type { Equipment } from '../../../components';
-import { createClient, type ClientBuild } from '../../../core/graphql/createClient';
+import { clientOptions } from '../../../../index';
+import { createClient, type ClientBuild, type CreateClientOptions } from '../../../core/graphql/createClient';
 import { createClientGate, type ClientGate, type GateCredentials } from '../../../core/queue/clientGate';
 import { readStoredChanges } from '../../../core/queue/outboxStore';
 import {
@@ -12,15 +13,31 @@ import {
 } from '../../../core/storage/memoryKeyValueStore';
 import { useNodeNetworking } from '../../../core/testing/useNodeNetworking';
 import { credentialsOf } from '../../../session/authentication/SessionGraphQLProvider';
+import type { GenericEquipmentFragment } from '../../identification/__generated__/fragments';
+import { genericEquipmentFragment } from '../../identification/fragments';
+import { searchEquipment } from '../../identification/searchEquipment';
 import {
   AddEquipmentToShipmentMutation,
   addEquipmentToShipmentOptions,
-  readFirstShipmentElement,
   relatedShipmentElementQuery,
 } from '../shipmentData';
-import { RemoveShipmentElementsMutation, updateAfterRemovingElements } from '../shipmentMutations';
+import {
+  RemoveShipmentElementsMutation,
+  removeElementsOptimisticAnswer,
+  updateAfterRemovingElements,
+} from '../shipmentMutations';
+
+// The composition root (app/index.ts) is loaded for the client options it hands over; starting
+// it holds the device's splash screen, a native module.
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: async () => true,
+  setOptions: () => undefined,
+  hide: () => undefined,
+}));
 
 jest.setTimeout(120_000);
+
+type Equipment = GenericEquipmentFragment;
 
 let server: RunningServer;
 let logistician: TokenSet;
@@ -74,10 +91,14 @@ type Device = ClientBuild & { gate: ClientGate; online(): void; offline(): void 
 
 const devices: Device[] = [];
 
-/** One run of the application over the device's stores; it starts offline. */
-async function startDevice(stores: Stores): Promise<Device> {
+/**
+ * One run of the application over the device's stores, with the client options of the composition
+ * root unless told otherwise; it starts offline.
+ */
+async function startDevice(stores: Stores, composed: CreateClientOptions = clientOptions): Promise<Device> {
   const credentialsRef: { current: GateCredentials | null } = { current: null };
   const build = await createClient(async () => credentialsRef.current?.accessToken ?? null, {
+    ...composed,
     store: stores.cache,
     outboxStore: stores.outbox,
     endpoint: `${server.origin}/graphql`,
@@ -111,12 +132,14 @@ async function end(device: Device) {
   device.client.stop();
 }
 
-/** The shipment's list as the screen draws it (optimistic) or as the server last gave it. */
+/**
+ * The shipment's list as the screen draws it (optimistic) or as the server last gave it; empty
+ * unless every field the list reads is there.
+ */
 function listOf(device: Device, shipmentId: string, optimistic = true) {
   const data = device.client.cache.readQuery({
     query: relatedShipmentElementQuery,
     variables: { id: shipmentId, first: 0, after: '' },
-    returnPartialData: true,
     optimistic,
   });
   return (data?.shipment?.elements?.edges ?? []).map((edge) => ({
@@ -143,24 +166,30 @@ async function until(check: () => boolean | Promise<boolean>, what: string, time
   }
 }
 
-/** Adds an item offline as the scanner does: after the first element the cache holds now. */
+/** Adds an item offline as the scanner does, with what the cache holds now. */
 function addOffline(device: Device, shipmentId: string, equipment: Equipment) {
-  const firstElement = readFirstShipmentElement(device.client, shipmentId);
   device.client
     .mutate({
       mutation: AddEquipmentToShipmentMutation,
-      ...addEquipmentToShipmentOptions({ equipment, shipmentId, firstElement }),
+      ...addEquipmentToShipmentOptions(device.client.cache, { equipment, shipmentId }),
     })
     .catch(() => undefined);
 }
 
-/** A device that read the shipment's list while online and then lost the server. */
-async function offlineWithList(name: string, held: Equipment[]) {
+/**
+ * A device that read the shipment's list and identified the given items (the scanner's look-up)
+ * while online, and then lost the server.
+ */
+async function offlineWithList(name: string, held: Equipment[], identified: Equipment[] = []) {
   const shipmentId = await draftWith(name, held);
   const stores = { cache: createMemoryKeyValueStore(), outbox: createMemoryKeyValueStore() };
   const first = await startDevice(stores);
   first.online();
   await loadList(first, shipmentId);
+  for (const item of identified) {
+    const found = await searchEquipment(first.client, { ...item, length: String(item.length) });
+    expect(found?.equipment?.id).toBe(item.id);
+  }
   first.offline();
   return { shipmentId, stores, first };
 }
@@ -177,12 +206,12 @@ beforeAll(async () => {
     locations: { edges: { node: { id: string } }[] };
   }>(
     // Items a new draft may take: none waiting in another draft or in quarantine.
-    `{ shipmentElements(
+    `query seededItems { shipmentElements(
         filter: { shipment: { status: { neq: Draft } }, equipment: { isInQuarantine: { is: false } } }
         paging: { first: 40 }
-      ) { edges { node { equipment {
-        id description mrNumber lineItemNumber serialNumber length } } } }
-      locations(filter: { type: { eq: rig } }) { edges { node { id } } } }`,
+      ) { edges { node { equipment { __typename ...genericEquipmentFragment } } } }
+      locations(filter: { type: { eq: rig } }) { edges { node { id } } } }
+      ${print(genericEquipmentFragment)}`,
   );
   const distinct = new Map(
     seeded.shipmentElements.edges.map(({ node }) => [node.equipment.id, node.equipment]),
@@ -202,12 +231,18 @@ afterAll(async () => {
 describe('a held shipment change over a restart of the application', () => {
   it('draws a held add again at start, and the server applies it once, its answer replacing the drawing', async () => {
     const [a, n] = [items[0]!, items[1]!];
-    const { shipmentId, stores, first } = await offlineWithList('Held add', [a]);
+    const { shipmentId, stores, first } = await offlineWithList('Held add', [a], [n]);
     addOffline(first, shipmentId, n);
     expect(serials(listOf(first, shipmentId))).toEqual([n.serialNumber, a.serialNumber]);
     await end(first);
+    // Stored with its whole drawing: the item's record as identified, then the head it went before.
     const [held] = await readStoredChanges(stores.outbox);
-    expect(held?.optimisticResponse).toMatchObject({ addEquipmentToShipment: { id: shipmentId } });
+    expect(held?.optimisticResponse).toMatchObject({
+      addEquipmentToShipment: {
+        id: shipmentId,
+        elements: { edges: [{ node: { equipment: n } }, { node: { equipment: { id: a.id } } }] },
+      },
+    });
 
     // Started again, still offline: the add is drawn before anything reaches the server.
     const second = await startDevice(stores);
@@ -247,7 +282,7 @@ describe('a held shipment change over a restart of the application', () => {
     expect(serials(await serverElements(shipmentId))).toEqual([a.serialNumber]);
   });
 
-  it('keeps held-removed elements out of the list at start, through the same cache update as the screen', async () => {
+  it('keeps held-removed elements out of the list at start, through the cache update the composition root hands over', async () => {
     const [a, b] = [items[3]!, items[4]!];
     const { shipmentId, stores, first } = await offlineWithList('Held removal', [b, a]);
     const [, removed] = listOf(first, shipmentId);
@@ -255,14 +290,18 @@ describe('a held shipment change over a restart of the application', () => {
       .mutate({
         mutation: RemoveShipmentElementsMutation,
         variables: { shipmentId, elementIds: [removed!.id!] },
-        optimisticResponse: {
-          removeShipmentElements: { __typename: 'Shipment', id: shipmentId, status: 'Draft' },
-        },
+        optimisticResponse: removeElementsOptimisticAnswer({ id: shipmentId, status: 'Draft' }),
         update: updateAfterRemovingElements,
       })
       .catch(() => undefined);
     expect(serials(listOf(first, shipmentId))).toEqual([b.serialNumber]);
     await end(first);
+
+    // A client given no cache updates draws the answer alone: the removed element is back.
+    const bare = await startDevice(stores, {});
+    expect(serials(listOf(bare, shipmentId))).toEqual([b.serialNumber, a.serialNumber]);
+    await end(bare);
+    devices.splice(devices.indexOf(bare), 1);
 
     const second = await startDevice(stores);
     expect(serials(listOf(second, shipmentId))).toEqual([b.serialNumber]);

@@ -7,16 +7,18 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Observable } from 'rxjs';
 
-import type { Equipment } from '../../../components';
 import { generateCache } from '../../../core/graphql/generateCache';
 import { useNodeNetworking } from '../../../core/testing/useNodeNetworking';
+import type { GenericEquipmentFragment } from '../../identification/__generated__/fragments';
+import { genericEquipmentFragment } from '../../identification/fragments';
 import {
   getAddEquipmentOptimisticReason,
-  readFirstShipmentElement,
+  relatedShipmentElementQuery,
   useAddEquipmentToShipment,
   useShipment,
   useShipmentElements,
   useShipmentScanAdd,
+  type ShipmentHeadEdge,
 } from '../shipmentData';
 import { CreateShipmentMutation, removeElementsFromCache } from '../shipmentMutations';
 
@@ -24,7 +26,7 @@ jest.setTimeout(120_000);
 
 let server: RunningServer;
 let accessToken: string;
-let items: Equipment[];
+let items: GenericEquipmentFragment[];
 let destinationId: string;
 
 beforeAll(async () => {
@@ -34,7 +36,7 @@ beforeAll(async () => {
     email: DEMO_ACCOUNTS.logistician.email,
     password: DEFAULT_DEMO_PASSWORD,
   }));
-  const { data } = await clientTo().client.query({
+  const { data } = await clientTo([]).client.query({
     query: gql`
       query seededItems {
         # Items a new draft may take: none waiting in another draft or in quarantine.
@@ -46,13 +48,7 @@ beforeAll(async () => {
             node {
               id
               equipment {
-                id
-                description
-                mrNumber
-                lineItemNumber
-                serialNumber
-                length
-                isInQuarantine
+                ...genericEquipmentFragment
               }
             }
           }
@@ -65,10 +61,11 @@ beforeAll(async () => {
           }
         }
       }
+      ${genericEquipmentFragment}
     `,
   });
   const answer = data as {
-    shipmentElements: { edges: Array<{ node: { equipment: Equipment } }> };
+    shipmentElements: { edges: Array<{ node: { equipment: GenericEquipmentFragment } }> };
     locations: { edges: Array<{ node: { id: string } }> };
   };
   const seen = new Map(answer.shipmentElements.edges.map(({ node }) => [node.equipment.id, node.equipment]));
@@ -81,10 +78,11 @@ afterAll(async () => {
 });
 
 /**
- * A client over a real cache and the real server. Mutations wait at the `hold` gate until it is
- * opened, so what the list shows before the answer can be looked at.
+ * A client over a real cache and the real server, its cache holding the identified items as the
+ * scanner's look-up leaves them (all the seeded ones by default). Mutations wait at the `hold`
+ * gate until it is opened, so what the list shows before the answer can be looked at.
  */
-function clientTo() {
+function clientTo(identified: readonly GenericEquipmentFragment[] = items) {
   let open = true;
   let waiting: Array<() => Promise<void>> = [];
   const hold = new ApolloLink(
@@ -123,6 +121,8 @@ function clientTo() {
     defaultOptions: { watchQuery: { fetchPolicy: 'cache-and-network' } },
     devtools: { enabled: false },
   });
+  for (const item of identified)
+    client.writeFragment({ fragment: genericEquipmentFragment, id: client.cache.identify(item), data: item });
   const wrapper = ({ children }: { children: ReactNode }) => (
     <ApolloProvider client={client}>{children}</ApolloProvider>
   );
@@ -170,26 +170,54 @@ const serials = (edges: ReadonlyArray<{ node: { equipment?: { serialNumber?: str
   edges.map((edge) => edge.node.equipment?.serialNumber);
 const isTemporary = (id: string) => /^\d+0\.[0-9a-z]+$/.test(id);
 
+/** The shipment's list as the cache holds it, optimistic elements included; null if any field is missing. */
+function wholeList(client: ApolloClient, id: string) {
+  return client.readQuery({
+    query: relatedShipmentElementQuery,
+    variables: { id, first: 0, after: '' },
+    optimistic: true,
+  })?.shipment.elements.edges;
+}
+
 describe('the optimistic answer of an add', () => {
+  const item: GenericEquipmentFragment = {
+    __typename: 'Equipment',
+    id: 'eq-9',
+    description: 'Casing 9 5/8',
+    mrNumber: 'MR-9',
+    lineItemNumber: '9',
+    serialNumber: 'SN-9',
+    length: 12.2,
+    isInQuarantine: false,
+    quarantineUpdatedAt: null,
+    quarantineReason: null,
+    quarantineDescription: null,
+    iqAllData: null,
+    status: 'Active',
+  };
+
   it('is the new element alone when nothing is cached, or the new element and the first one', () => {
-    const equipment = { serialNumber: 'SN-9', mrNumber: 'MR-9', lineItemNumber: '9' };
-    const alone = getAddEquipmentOptimisticReason({ shipmentId: 's1', ...equipment });
+    const alone = getAddEquipmentOptimisticReason({ shipmentId: 's1', equipment: item });
     const [edge] = alone.addEquipmentToShipment.elements.edges;
     expect(alone.addEquipmentToShipment).toMatchObject({ __typename: 'Shipment', id: 's1' });
     expect(alone.addEquipmentToShipment.elements.edges).toHaveLength(1);
-    // Without a description or a length the element shows empty text and 0.
-    expect(edge!.node.equipment).toMatchObject({ ...equipment, description: '', length: 0 });
-    const ids = [String(edge!.cursor), edge!.node.id, edge!.node.equipment.id];
-    expect(new Set(ids).size).toBe(3);
+    // The item itself as given; only what the server makes is a stand-in.
+    expect(edge!.node.equipment).toEqual(item);
+    const ids = [String(edge!.cursor), edge!.node.id];
+    expect(new Set(ids).size).toBe(2);
     ids.forEach((id) => expect(isTemporary(id)).toBe(true));
 
-    const first = { __typename: 'ShipmentElementEdge' as const, cursor: 'c1', node: {} } as never;
-    const after = getAddEquipmentOptimisticReason({ ...equipment, firstElement: first });
-    expect(after.addEquipmentToShipment.id).toBe('');
+    const first: ShipmentHeadEdge = {
+      __typename: 'ShipmentElementEdge',
+      cursor: 'c1',
+      node: { __typename: 'ShipmentElement', id: 'el-1', equipment: { ...item, id: 'eq-1' } },
+    };
+    const after = getAddEquipmentOptimisticReason({ shipmentId: 's1', equipment: item, firstElement: first });
+    expect(after.addEquipmentToShipment.elements.edges).toHaveLength(2);
     expect(after.addEquipmentToShipment.elements.edges[1]).toBe(first);
   });
 
-  it('shows the one element of an empty shipment at once, then keeps it with the server ids', async () => {
+  it('shows the one element of an empty shipment at once, whole, then keeps it with the server ids', async () => {
     const { client, wrapper, holdMutations, release } = clientTo();
     const id = await newShipment(client, `Empty ${Date.now()}`);
     const { result } = await renderShipment(wrapper, id);
@@ -199,11 +227,13 @@ describe('the optimistic answer of an add', () => {
     holdMutations();
     let pending!: Promise<unknown>;
     await act(async () => {
-      pending = result.current.add({ equipment: items[0]!, shipmentId: id, firstElement: undefined });
+      pending = result.current.add({ equipment: items[0]!, shipmentId: id });
     });
     const optimistic = result.current.list.formattedResult.elements;
     expect(serials(optimistic)).toEqual([items[0]!.serialNumber]);
     expect(isTemporary(optimistic[0]!.node.id)).toBe(true);
+    // Every field the list reads, the item's own record: opening it leads to the item itself.
+    expect(wholeList(client, id)?.map((edge) => edge.node.equipment)).toEqual([items[0]]);
 
     await act(async () => {
       release();
@@ -212,6 +242,26 @@ describe('the optimistic answer of an add', () => {
     const answered = result.current.list.formattedResult.elements;
     expect(serials(answered)).toEqual([items[0]!.serialNumber]);
     expect(isTemporary(answered[0]!.node.id)).toBe(false);
+  });
+
+  it('waits for the server to show an item the cache does not hold', async () => {
+    const { client, wrapper, holdMutations, release } = clientTo([]);
+    const id = await newShipment(client, `Unknown item ${Date.now()}`);
+    const { result } = await renderShipment(wrapper, id);
+    await waitFor(() => expect(result.current.list.queryResult.loading).toBe(false));
+
+    holdMutations();
+    let pending!: Promise<unknown>;
+    await act(async () => {
+      pending = result.current.add({ equipment: items[14]!, shipmentId: id });
+    });
+    expect(result.current.list.formattedResult.elements).toEqual([]);
+    await act(async () => {
+      release();
+      await pending;
+    });
+    expect(serials(result.current.list.formattedResult.elements)).toEqual([items[14]!.serialNumber]);
+    expect(wholeList(client, id)?.map((edge) => edge.node.equipment.id)).toEqual([items[14]!.id]);
   });
 
   it('puts N before A, B, C at once and keeps that order after the answer, without changing the total', async () => {
@@ -224,7 +274,6 @@ describe('the optimistic answer of an add', () => {
         await result.current.add({
           equipment: item,
           shipmentId: id,
-          firstElement: readFirstShipmentElement(client, id),
         });
       });
     }
@@ -239,7 +288,6 @@ describe('the optimistic answer of an add', () => {
       pending = result.current.add({
         equipment: items[4]!,
         shipmentId: id,
-        firstElement: readFirstShipmentElement(client, id),
       });
     });
     const expected = [items[4]!.serialNumber, ...before];
@@ -264,7 +312,6 @@ describe('the optimistic answer of an add', () => {
         await result.current.add({
           equipment: item,
           shipmentId: id,
-          firstElement: readFirstShipmentElement(client, id),
         });
       });
     const before = serials(result.current.list.formattedResult.elements);
@@ -274,12 +321,10 @@ describe('the optimistic answer of an add', () => {
     let outcome!: Promise<unknown>;
     await act(async () => {
       // Already in the shipment: the server refuses it.
-      outcome = result.current
-        .add({ equipment: items[6]!, shipmentId: id, firstElement: readFirstShipmentElement(client, id) })
-        .then(
-          () => 'resolved',
-          () => 'rejected',
-        );
+      outcome = result.current.add({ equipment: items[6]!, shipmentId: id }).then(
+        () => 'resolved',
+        () => 'rejected',
+      );
     });
     expect(serials(result.current.list.formattedResult.elements)).toEqual([
       items[6]!.serialNumber,
@@ -299,7 +344,7 @@ describe('the optimistic answer of an add', () => {
     const { result } = await renderShipment(wrapper, id);
     await waitFor(() => expect(result.current.list.queryResult.loading).toBe(false));
     await act(async () => {
-      await result.current.add({ equipment: items[8]!, shipmentId: id, firstElement: undefined });
+      await result.current.add({ equipment: items[8]!, shipmentId: id });
     });
 
     holdMutations();
@@ -333,7 +378,6 @@ describe('removing elements from the cache', () => {
         await result.current.add({
           equipment: item,
           shipmentId: id,
-          firstElement: readFirstShipmentElement(client, id),
         });
       });
     await act(async () => {
