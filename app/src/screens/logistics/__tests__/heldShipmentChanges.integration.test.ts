@@ -3,7 +3,7 @@ import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS } from '@velmora/conventions';
 import { signIn, startServer, type RunningServer, type TokenSet } from '@velmora/test-server';
 import { print } from 'graphql';
 
-import { clientOptions } from '../../../../index';
+import { clientOptions } from '../../../../clientOptions';
 import { createClient, type ClientBuild, type CreateClientOptions } from '../../../core/graphql/createClient';
 import { createClientGate, type ClientGate, type GateCredentials } from '../../../core/queue/clientGate';
 import { readStoredChanges } from '../../../core/queue/outboxStore';
@@ -26,14 +26,6 @@ import {
   removeElementsOptimisticAnswer,
   updateAfterRemovingElements,
 } from '../shipmentMutations';
-
-// The composition root (app/index.ts) is loaded for the client options it hands over; starting
-// it holds the device's splash screen, a native module.
-jest.mock('expo-splash-screen', () => ({
-  preventAutoHideAsync: async () => true,
-  setOptions: () => undefined,
-  hide: () => undefined,
-}));
 
 jest.setTimeout(120_000);
 

@@ -1,0 +1,12 @@
+import type { CreateClientOptions } from './src/core/graphql/createClient';
+import { shipmentChangeUpdates } from './src/screens/logistics/shipmentMutations';
+
+/**
+ * What the client is built with beyond the device's own stores: the cache updates of held changes,
+ * given with the client rather than loaded with their area, since the outbox issues the changes
+ * held over a restart as soon as the client exists, before any area's screens (a code chunk of
+ * their own on the web) are opened.
+ */
+export const clientOptions: CreateClientOptions = {
+  changeUpdates: [...shipmentChangeUpdates],
+};
