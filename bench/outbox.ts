@@ -15,9 +15,9 @@ import { performance } from 'node:perf_hooks';
 import { ApolloClient, ApolloLink, gql, HttpLink, InMemoryCache } from '@apollo/client';
 import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS } from '@velmora/conventions';
 
-import { createClientGate, type GateCredentials } from '../app/src/core/queue/clientGate.ts';
-import { readStoredChanges } from '../app/src/core/queue/outboxStore.ts';
-import { QueueLink } from '../app/src/core/queue/QueueLink.ts';
+import { createClientGate, type GateCredentials } from '../app/src/core/outbox/clientGate.ts';
+import { readStoredChanges } from '../app/src/core/outbox/outboxStore.ts';
+import { OutboxLink } from '../app/src/core/outbox/OutboxLink.ts';
 import { createIndexedDbStore } from '../app/src/core/storage/keyValueStore.web.ts';
 import { createMemoryKeyValueStore } from '../app/src/core/storage/memoryKeyValueStore.ts';
 import type { KeyValueStore } from '../app/src/core/storage/types.ts';
@@ -45,13 +45,13 @@ const createAssembly = gql`
   }
 `;
 
-type Device = { client: ApolloClient; queueLink: QueueLink; store: KeyValueStore; stop: () => void };
+type Device = { client: ApolloClient; outboxLink: OutboxLink; store: KeyValueStore; stop: () => void };
 
 let databases = 0;
 
 /** One run of the application's data core, in Node: outbox, bearer header and HTTP transport. */
 function device(endpoint: string, store: KeyValueStore, token: () => string | null): Device {
-  const queueLink = new QueueLink({ store, newKey: randomUUID, retryDelay: () => 100 });
+  const outboxLink = new OutboxLink({ store, newKey: randomUUID, retryDelay: () => 100 });
   const auth = new ApolloLink((operation, forward) => {
     const current = token();
     if (current) operation.setContext({ headers: { authorization: `Bearer ${current}` } });
@@ -59,12 +59,12 @@ function device(endpoint: string, store: KeyValueStore, token: () => string | nu
   });
   const client = new ApolloClient({
     cache: new InMemoryCache(),
-    link: ApolloLink.from([queueLink, auth, new HttpLink({ uri: endpoint, includeExtensions: true })]),
+    link: ApolloLink.from([outboxLink, auth, new HttpLink({ uri: endpoint, includeExtensions: true })]),
     devtools: { enabled: false },
   });
-  queueLink.bind(client);
-  queueLink.close();
-  return { client, queueLink, store, stop: () => (queueLink.stop(), client.stop()) };
+  outboxLink.bind(client);
+  outboxLink.close();
+  return { client, outboxLink, store, stop: () => (outboxLink.stop(), client.stop()) };
 }
 
 function credentialsOf(tokens: TokenSet): GateCredentials {
@@ -93,8 +93,8 @@ async function holdAndStore(store: () => KeyValueStore) {
       .mutate({ mutation: createAssembly, variables: { description: `held ${index}` } })
       .catch(() => undefined);
   }
-  await until(() => target.queueLink.state().waiting === CHANGES);
-  await target.queueLink.saved();
+  await until(() => target.outboxLink.state().waiting === CHANGES);
+  await target.outboxLink.saved();
   const elapsed = performance.now() - started;
   const stored = await readStoredChanges(target.store);
   target.stop();
@@ -114,16 +114,16 @@ async function replay(endpoint: string, tokens: TokenSet, count: number, tag: st
       .mutate({ mutation: createAssembly, variables: { description: `${tag} ${index}` } })
       .catch(() => undefined);
   }
-  await until(() => target.queueLink.state().waiting === count);
-  await target.queueLink.saved();
+  await until(() => target.outboxLink.state().waiting === count);
+  await target.outboxLink.saved();
   const gate = createClientGate({
     client: target.client,
-    queueLink: target.queueLink,
+    outboxLink: target.outboxLink,
     credentialsRef: { current: null },
   });
   const started = performance.now();
   gate.update({ isReachable: true, credentials: credentialsOf(tokens) });
-  await until(() => target.queueLink.state().waiting === 0);
+  await until(() => target.outboxLink.state().waiting === 0);
   const elapsed = performance.now() - started;
   gate.stop();
   target.stop();
@@ -217,16 +217,16 @@ async function main(): Promise<void> {
           .mutate({ mutation: createAssembly, variables: { description: `${tag} ${index}` } })
           .catch(() => undefined);
       }
-      await until(() => target.queueLink.state().waiting === FAULT_CHANGES);
+      await until(() => target.outboxLink.state().waiting === FAULT_CHANGES);
       const gate = createClientGate({
         client: target.client,
-        queueLink: target.queueLink,
+        outboxLink: target.outboxLink,
         credentialsRef: { current: null },
       });
       gate.update({ isReachable: true, credentials: credentialsOf(tokens) });
-      await until(() => target.queueLink.state().waiting === 0, 120_000);
+      await until(() => target.outboxLink.state().waiting === 0, 120_000);
       gate.stop();
-      const refused = target.queueLink.state().refused.length;
+      const refused = target.outboxLink.state().refused.length;
       target.stop();
       const found = await assembliesLike(server.origin, tokens, tag);
       const counts = new Map<string, number>();

@@ -4,7 +4,7 @@ import { defineMessages, FormattedMessage } from 'react-intl';
 
 import { Banner, getColor, Typography } from '../kit';
 import { useNetworkState } from '../core/network/useNetworkState';
-import { useOutbox } from '../core/queue/outboxState';
+import { useOutbox } from '../core/outbox/outboxState';
 import { outboxMessages } from './outboxMessages';
 
 const messages = defineMessages({

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { FormattedMessage } from 'react-intl';
 
 import { Button, cardContainerStyle, getColor, Typography } from '../kit';
-import { useOutbox } from '../core/queue/outboxState';
+import { useOutbox } from '../core/outbox/outboxState';
 import { outboxMessages } from './outboxMessages';
 
 /** "createAssembly" → "Create assembly": what the change was, in words. */

@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 
 import { SignOutConfirmation } from './SignOutConfirmation';
-import { useOutbox } from '../core/queue/outboxState';
+import { useOutbox } from '../core/outbox/outboxState';
 import { useAuthentication } from '../session/authentication/AuthenticationProvider';
 
 /**

@@ -6,8 +6,8 @@ import { PaperProvider } from 'react-native-paper';
 import { Observable } from 'rxjs';
 
 import { networkVar } from '../../core/network/networkVar';
-import { OutboxContext } from '../../core/queue/outboxState';
-import { QueueLink } from '../../core/queue/QueueLink';
+import { OutboxContext } from '../../core/outbox/outboxState';
+import { OutboxLink } from '../../core/outbox/OutboxLink';
 import { createMemoryKeyValueStore } from '../../core/storage/memoryKeyValueStore';
 import type { KeyValueStore } from '../../core/storage/types';
 import { BannerOffline } from '../BannerOffline';
@@ -28,12 +28,12 @@ const changeStatus = gql`
 /** An outbox over a server that refuses while `refusing` says so and applies otherwise. */
 function outbox(store: KeyValueStore = createMemoryKeyValueStore()) {
   const server = { refusing: true };
-  const queueLink = new QueueLink({ store, newKey: nextKey, retryDelay: () => 5 });
+  const outboxLink = new OutboxLink({ store, newKey: nextKey, retryDelay: () => 5 });
   const client = new ApolloClient({
     cache: new InMemoryCache(),
     devtools: { enabled: false },
     link: ApolloLink.from([
-      queueLink,
+      outboxLink,
       new ApolloLink(
         (operation) =>
           new Observable((observer) => {
@@ -49,17 +49,17 @@ function outbox(store: KeyValueStore = createMemoryKeyValueStore()) {
       ),
     ]),
   });
-  queueLink.bind(client);
+  outboxLink.bind(client);
   const make = (id: string) =>
     client.mutate({ mutation: changeStatus, variables: { id } }).catch(() => undefined);
-  return { queueLink, server, make };
+  return { outboxLink, server, make };
 }
 
-async function draw(queueLink: QueueLink, children: ReactNode) {
+async function draw(outboxLink: OutboxLink, children: ReactNode) {
   await render(
     <PaperProvider>
       <IntlProvider locale="en">
-        <OutboxContext.Provider value={queueLink}>{children}</OutboxContext.Provider>
+        <OutboxContext.Provider value={outboxLink}>{children}</OutboxContext.Provider>
       </IntlProvider>
     </PaperProvider>,
   );
@@ -67,10 +67,10 @@ async function draw(queueLink: QueueLink, children: ReactNode) {
 
 describe('what the user is told about held changes', () => {
   it('the offline banner shows exactly while offline, with the number of waiting changes', async () => {
-    const { queueLink, make } = outbox();
-    queueLink.close();
+    const { outboxLink, make } = outbox();
+    outboxLink.close();
     networkVar({ isReachable: false });
-    await draw(queueLink, <BannerOffline />);
+    await draw(outboxLink, <BannerOffline />);
     expect(screen.getByText('It looks like you are offline.')).toBeVisible();
     expect(screen.queryByTestId('banner-offline-waiting')).toBeNull();
 
@@ -89,8 +89,8 @@ describe('what the user is told about held changes', () => {
   });
 
   it('lists refused changes, which the user retries or discards', async () => {
-    const { queueLink, server, make } = outbox();
-    await draw(queueLink, <OutboxStatus />);
+    const { outboxLink, server, make } = outbox();
+    await draw(outboxLink, <OutboxStatus />);
     expect(screen.queryByTestId('outbox-status')).toBeNull();
 
     await act(async () => {
@@ -115,20 +115,20 @@ describe('what the user is told about held changes', () => {
         throw new Error('QuotaExceededError');
       },
     };
-    const { queueLink, server, make } = outbox(full);
+    const { outboxLink, server, make } = outbox(full);
     server.refusing = false;
-    await draw(queueLink, <OutboxStatus />);
+    await draw(outboxLink, <OutboxStatus />);
     await act(async () => {
       await make('9');
     });
     expect(screen.getByTestId('outbox-storage-failed')).toBeVisible();
-    expect(queueLink.state().waiting).toBe(0);
+    expect(outboxLink.state().waiting).toBe(0);
   });
 
   it('the login screen names the changes waiting for the same person to sign in again', async () => {
-    const { queueLink, make } = outbox();
-    queueLink.close();
-    await draw(queueLink, <SignInToSendNotice />);
+    const { outboxLink, make } = outbox();
+    outboxLink.close();
+    await draw(outboxLink, <SignInToSendNotice />);
     expect(screen.queryByTestId('sign-in-to-send')).toBeNull();
     await act(async () => {
       for (const id of ['1', '2', '3']) void make(id);

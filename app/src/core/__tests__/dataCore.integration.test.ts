@@ -6,8 +6,8 @@ import { freePort, signIn, startServer, type RunningServer, type TokenSet } from
 import { createClient, type ClientBuild } from '../graphql/createClient';
 import { networkVar } from '../network/networkVar';
 import { startReachabilityMonitor } from '../network/reachabilityMonitor';
-import { createClientGate, type GateCredentials } from '../queue/clientGate';
-import { readStoredChanges } from '../queue/outboxStore';
+import { createClientGate, type GateCredentials } from '../outbox/clientGate';
+import { readStoredChanges } from '../outbox/outboxStore';
 import { createMemoryKeyValueStore, type MemoryKeyValueStore } from '../storage/memoryKeyValueStore';
 import { useNodeNetworking } from '../testing/useNodeNetworking';
 import { gateCredentialsOf } from '../testing/gateCredentials';
@@ -106,12 +106,12 @@ async function build(store: MemoryKeyValueStore, fetchImpl?: typeof fetch): Prom
 /** The process ends: nothing of this client runs any more, only its store remains. */
 function end(harness: Harness) {
   harness.persistor.stop();
-  harness.queueLink.stop();
+  harness.outboxLink.stop();
   harness.client.stop();
 }
 
 async function storedOperations(harness: Harness) {
-  await harness.queueLink.saved();
+  await harness.outboxLink.saved();
   return readStoredChanges(harness.store);
 }
 
@@ -179,7 +179,7 @@ describe('the client against the real server', () => {
 
     const gate = createClientGate({
       client: harness.client,
-      queueLink: harness.queueLink,
+      outboxLink: harness.outboxLink,
       credentialsRef: harness.sessionRef,
     });
     gate.update({ isReachable: true, credentials: gateCredentialsOf(supplier) });
@@ -230,7 +230,7 @@ describe('the client against the real server', () => {
     expect(await storedOperations(second)).toHaveLength(1);
     const gate = createClientGate({
       client: second.client,
-      queueLink: second.queueLink,
+      outboxLink: second.outboxLink,
       credentialsRef: second.sessionRef,
     });
     gate.update({ isReachable: true, credentials: gateCredentialsOf(supplier) });
@@ -254,7 +254,7 @@ describe('the client against the real server', () => {
     void createAssembly(first.client, 'died before the answer').catch(() => undefined);
     const gate = createClientGate({
       client: first.client,
-      queueLink: first.queueLink,
+      outboxLink: first.outboxLink,
       credentialsRef: first.sessionRef,
     });
     gate.update({ isReachable: true, credentials: gateCredentialsOf(supplier) });
@@ -267,7 +267,7 @@ describe('the client against the real server', () => {
     const second = await build(store);
     const secondGate = createClientGate({
       client: second.client,
-      queueLink: second.queueLink,
+      outboxLink: second.outboxLink,
       credentialsRef: second.sessionRef,
     });
     secondGate.update({ isReachable: true, credentials: gateCredentialsOf(supplier) });
@@ -282,7 +282,7 @@ describe('the client against the real server', () => {
     const harness = await build(createMemoryKeyValueStore());
     const gate = createClientGate({
       client: harness.client,
-      queueLink: harness.queueLink,
+      outboxLink: harness.outboxLink,
       credentialsRef: harness.sessionRef,
     });
     gate.update({ isReachable: true, credentials: gateCredentialsOf(supplier) });
@@ -318,7 +318,7 @@ describe('the client against the real server', () => {
     const harness = await build(createMemoryKeyValueStore());
     const gate = createClientGate({
       client: harness.client,
-      queueLink: harness.queueLink,
+      outboxLink: harness.outboxLink,
       credentialsRef: harness.sessionRef,
     });
     const expiring = gateCredentialsOf(supplier, new Date(Date.now() + 59_999).toISOString());

@@ -13,8 +13,8 @@ import {
 } from '@velmora/test-server';
 
 import { createClient, type ClientBuild } from '../graphql/createClient';
-import { createClientGate, type ClientGate, type GateCredentials } from '../queue/clientGate';
-import { readStoredChanges } from '../queue/outboxStore';
+import { createClientGate, type ClientGate, type GateCredentials } from '../outbox/clientGate';
+import { readStoredChanges } from '../outbox/outboxStore';
 import { gateCredentialsOf } from '../testing/gateCredentials';
 import { createMemoryKeyValueStore, type MemoryKeyValueStore } from '../storage/memoryKeyValueStore';
 import type { KeyValueStore } from '../storage/types';
@@ -98,7 +98,7 @@ async function startDevice(proxy: FaultProxy, outboxStore: KeyValueStore, onUnau
     endpoint: `${proxy.origin}/graphql`,
     outbox: { retryDelay: () => 100, onUnauthenticated: unauthenticated },
   });
-  const gate = createClientGate({ client: build.client, queueLink: build.queueLink, credentialsRef });
+  const gate = createClientGate({ client: build.client, outboxLink: build.outboxLink, credentialsRef });
   const device = { ...build, gate, credentialsRef, unauthenticated };
   devices.push(device);
   return device;
@@ -107,7 +107,7 @@ async function startDevice(proxy: FaultProxy, outboxStore: KeyValueStore, onUnau
 /** The process ends: nothing of it runs any more; only its stores remain. */
 function end(device: Device) {
   device.gate.stop();
-  device.queueLink.stop();
+  device.outboxLink.stop();
   device.persistor.stop();
   device.client.stop();
 }
@@ -203,7 +203,7 @@ async function heldThenSent(device: Device, tag: string, refusedToo = false) {
   const answers = makeChanges(device.client, tag, target, refusedToo);
   await until(async () => (await readStoredChanges(device.outboxStore)).length === answers.length, 'stored');
   device.gate.update({ isReachable: true, credentials: gateCredentialsOf(supplier) });
-  await until(() => device.queueLink.state().waiting === 0, 'every change sent', 30_000);
+  await until(() => device.outboxLink.state().waiting === 0, 'every change sent', 30_000);
   await until(() => answers.every((answer) => answer.outcome !== 'pending'), 'every issuer answered');
   return answers;
 }
@@ -273,7 +273,7 @@ describe('faults on the way to the real server: nothing lost, nothing applied tw
     const answers = makeChanges(device.client, tag, target);
     await until(async () => (await readStoredChanges(device.outboxStore)).length === 4, 'stored');
     device.gate.update({ isReachable: true, credentials: gateCredentialsOf(revoked) });
-    await until(() => device.queueLink.state().waiting === 0, 'every change sent');
+    await until(() => device.outboxLink.state().waiting === 0, 'every change sent');
     await until(() => answers.every((answer) => answer.outcome !== 'pending'), 'every issuer answered');
 
     expect(device.unauthenticated).toHaveBeenCalled();
@@ -300,7 +300,7 @@ describe('faults on the way to the real server: nothing lost, nothing applied tw
       ['create b', 'applied'],
       ['last edit', 'applied'],
     ]);
-    expect(device.queueLink.state().refused).toEqual([
+    expect(device.outboxLink.state().refused).toEqual([
       expect.objectContaining({
         operationName: 'editAssembly',
         refusal: expect.objectContaining({ code: 'NOT_FOUND' }),
@@ -337,7 +337,7 @@ describe('faults on the way to the real server: nothing lost, nothing applied tw
 
     const second = await startDevice(proxy, store);
     second.gate.update({ isReachable: true, credentials: gateCredentialsOf(supplier) });
-    await until(() => second.queueLink.state().waiting === 0, 'the rest sent');
+    await until(() => second.outboxLink.state().waiting === 0, 'the rest sent');
 
     expect(await serverState(tag, target)).toEqual(inOrder(tag));
     expect(await readStoredChanges(store)).toEqual([]);
@@ -357,7 +357,7 @@ describe('faults on the way to the real server: nothing lost, nothing applied tw
     const second = await startDevice(proxy, store);
     second.gate.update({ isReachable: true, credentials: gateCredentialsOf(supplier) });
     await new Promise((resolve) => setTimeout(resolve, 300));
-    expect(second.queueLink.state().waiting).toBe(0);
+    expect(second.outboxLink.state().waiting).toBe(0);
     expect(answers.every((answer) => answer.outcome === 'pending')).toBe(true);
     expect(await serverState(tag, target)).toEqual({
       createdA: 0,
@@ -380,7 +380,7 @@ describe('faults on the way to the real server: nothing lost, nothing applied tw
     const answers = makeChanges(device.client, tag, target);
     await until(() => answers.every((answer) => answer.outcome !== 'pending'), 'every issuer answered');
 
-    expect(device.queueLink.state().storageFailed).toBe(true);
+    expect(device.outboxLink.state().storageFailed).toBe(true);
     expect(answers.map((answer) => answer.outcome)).toEqual(['applied', 'applied', 'applied', 'applied']);
     expect(await serverState(tag, target)).toEqual(inOrder(tag));
   });

@@ -4,9 +4,9 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { settings } from '../config';
 import { startReachabilityMonitor } from '../network/reachabilityMonitor';
 import { useNetworkState } from '../network/useNetworkState';
-import type { GateCredentials } from '../queue/clientGate';
-import { OutboxContext } from '../queue/outboxState';
-import { useClientGate } from '../queue/useClientGate';
+import type { GateCredentials } from '../outbox/clientGate';
+import { OutboxContext } from '../outbox/outboxState';
+import { useClientGate } from '../outbox/useClientGate';
 import { createMemoryKeyValueStore } from '../storage/memoryKeyValueStore';
 import { createClient, type ClientBuild, type CreateClientOptions } from './createClient';
 
@@ -57,7 +57,7 @@ export function GraphQLProvider({
           store: createMemoryKeyValueStore(),
           outboxStore: createMemoryKeyValueStore(),
         });
-        fallback.queueLink.reportStorageFailure();
+        fallback.outboxLink.reportStorageFailure();
         return fallback;
       })
       .then(setBuild);
@@ -70,7 +70,7 @@ export function GraphQLProvider({
 
   useClientGate({
     client: build?.client ?? null,
-    queueLink: build?.queueLink ?? null,
+    outboxLink: build?.outboxLink ?? null,
     credentials,
     isReachable,
     credentialsRef,
@@ -81,7 +81,7 @@ export function GraphQLProvider({
   if (!build) return null;
   return (
     <ApolloProvider client={build.client}>
-      <OutboxContext.Provider value={build.queueLink}>{children}</OutboxContext.Provider>
+      <OutboxContext.Provider value={build.outboxLink}>{children}</OutboxContext.Provider>
     </ApolloProvider>
   );
 }

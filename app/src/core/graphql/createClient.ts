@@ -1,11 +1,11 @@
 import { ApolloClient, ApolloLink } from '@apollo/client';
 import { Platform } from 'react-native';
 
-import type { KeptChangeUpdate } from '../queue/changeUpdates';
-import { newIdempotencyKey } from '../queue/idempotencyKey';
-import { readOutboxOwner, readStoredChanges, type StoredChange } from '../queue/outboxStore';
-import { importLegacyOperations } from '../queue/persistedOperations';
-import { QueueLink, type QueueLinkOptions } from '../queue/QueueLink';
+import type { KeptChangeUpdate } from '../outbox/changeUpdates';
+import { newIdempotencyKey } from '../outbox/idempotencyKey';
+import { readOutboxOwner, readStoredChanges, type StoredChange } from '../outbox/outboxStore';
+import { importLegacyOperations } from '../outbox/persistedOperations';
+import { OutboxLink, type OutboxLinkOptions } from '../outbox/OutboxLink';
 import { keyValueStore, outboxKeyValueStore } from '../storage/keyValueStore';
 import type { KeyValueStore } from '../storage/types';
 import { createCachePersistor, type CachePersistor, type RestoreOutcome } from './cacheCopy';
@@ -22,7 +22,7 @@ export type CreateClientOptions = {
   /** Quiet time before the cache copy is written. */
   cacheWriteDelayMs?: number;
   /** Options of the outbox (tests shorten its waits). */
-  outbox?: Partial<Omit<QueueLinkOptions, 'store' | 'changeUpdates'>>;
+  outbox?: Partial<Omit<OutboxLinkOptions, 'store' | 'changeUpdates'>>;
   /**
    * The cache updates of the changes that have one, by operation: the changes held over a restart
    * are issued again here, before any screen that made them is loaded, and apply them as made.
@@ -32,7 +32,7 @@ export type CreateClientOptions = {
 
 export type ClientBuild = {
   client: ApolloClient;
-  queueLink: QueueLink;
+  outboxLink: OutboxLink;
   persistor: CachePersistor;
   /** How the cache copy was found: restored, absent, or unreadable (the client then starts empty). */
   restored: RestoreOutcome;
@@ -64,7 +64,7 @@ export async function createClient(
   const store = options.store ?? keyValueStore;
   const outboxStore = options.outboxStore ?? outboxKeyValueStore;
   const cache = generateCache();
-  const queueLink = new QueueLink({
+  const outboxLink = new OutboxLink({
     newKey: newIdempotencyKey,
     ...options.outbox,
     store: outboxStore,
@@ -75,7 +75,7 @@ export async function createClient(
     cache,
     store,
     writeDelayMs: options.cacheWriteDelayMs,
-    onWriteFailure: () => queueLink.reportStorageFailure(),
+    onWriteFailure: () => outboxLink.reportStorageFailure(),
   });
   const [restored, outbox] = await Promise.all([
     persistor.restore(),
@@ -90,7 +90,7 @@ export async function createClient(
 
   const link = ApolloLink.from([
     generateRetryLink(),
-    queueLink,
+    outboxLink,
     generateAuthLink(getToken),
     generateUploadLink({ endpoint: options.endpoint, fetch: options.fetch }),
   ]);
@@ -103,14 +103,14 @@ export async function createClient(
     devtools: { enabled: Platform.OS === 'web' && __DEV__ },
   });
 
-  queueLink.close();
-  if (outbox.unreadable) queueLink.fallBackToMemory();
-  queueLink.adopt(outbox.changes);
-  queueLink.bind(client);
+  outboxLink.close();
+  if (outbox.unreadable) outboxLink.fallBackToMemory();
+  outboxLink.adopt(outbox.changes);
+  outboxLink.bind(client);
 
   return {
     client,
-    queueLink,
+    outboxLink,
     persistor,
     restored,
     outboxStore,

@@ -12,7 +12,7 @@ export type TokenGetter = () => Promise<string | null>;
 
 /**
  * Adds the bearer header with the token current when the operation passes, so that a change held
- * in the queue leaves with the newest token rather than the one of the moment it was made.
+ * in the outbox leaves with the newest token rather than the one of the moment it was made.
  */
 export function generateAuthLink(getToken: TokenGetter): ApolloLink {
   return new ApolloLink((operation, forward) =>

@@ -1,7 +1,7 @@
 import type { TokenSet } from '@velmora/test-server';
 import { jwtDecode } from 'jwt-decode';
 
-import type { GateCredentials } from '../queue/clientGate';
+import type { GateCredentials } from '../outbox/clientGate';
 
 /**
  * The client gate's credentials for tokens of the test server, as a signed-in session hands them to

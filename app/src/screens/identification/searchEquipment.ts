@@ -37,7 +37,7 @@ export type EngravedValues = {
 };
 
 /**
- * Looks an item up by its four engraved values, on the server and at once, whatever the queue
+ * Looks an item up by its four engraved values, on the server and at once, whatever the outbox
  * holds. No match and every failure alike give nothing: callers show "not found".
  */
 export async function searchEquipment(

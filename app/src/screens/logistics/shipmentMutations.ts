@@ -1,6 +1,6 @@
 import { gql, type ApolloCache, type Reference, type TypedDocumentNode } from '@apollo/client';
 
-import { keepChangeUpdate, type ChangeUpdate, type KeptChangeUpdate } from '../../core/queue/changeUpdates';
+import { keepChangeUpdate, type ChangeUpdate, type KeptChangeUpdate } from '../../core/outbox/changeUpdates';
 import { genericLocationFragment } from '../../session/viewer/fragments';
 import type {
   CreateShipmentMutationData,

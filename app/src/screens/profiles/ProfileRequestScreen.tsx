@@ -20,7 +20,7 @@ export function ProfileRequestScreen() {
   const insets = useSafeAreaInsets();
   const [requestProfile] = useMutation(RequestProfileMutation);
 
-  // Waits for the answer, so the button stays disabled while the request is in flight or queued.
+  // Waits for the answer, so the button stays disabled while the request is in flight or held in the outbox.
   const submit = useCallback(
     async (values: ProfileFormValues) => {
       try {

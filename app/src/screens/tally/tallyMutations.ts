@@ -123,7 +123,7 @@ export type TallyEngravings = Pick<
 
 /**
  * Running items in and pulling the last one out. Online, each change is awaited and a refusal is
- * shown; offline it waits in the queue and the promise settles at once, so the scanner can go on.
+ * shown; offline it waits in the outbox and the promise settles at once, so the scanner can go on.
  * Each resolves to whether the change was accepted (or held).
  */
 export function useTallyRun(tallyId: string) {

@@ -8,7 +8,7 @@ import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 
 import { networkVar } from '../../network/networkVar';
-import { readStoredChanges } from '../../queue/outboxStore';
+import { readStoredChanges } from '../../outbox/outboxStore';
 import { gateCredentialsOf } from '../../testing/gateCredentials';
 import { createMemoryKeyValueStore } from '../../storage/memoryKeyValueStore';
 import { useNodeNetworking } from '../../testing/useNodeNetworking';

@@ -2,8 +2,8 @@ import { ApolloClient, ApolloLink, gql, InMemoryCache } from '@apollo/client';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Observable } from 'rxjs';
 
-import { OutboxContext } from '../../../core/queue/outboxState';
-import { QueueLink } from '../../../core/queue/QueueLink';
+import { OutboxContext } from '../../../core/outbox/outboxState';
+import { OutboxLink } from '../../../core/outbox/OutboxLink';
 import { createMemoryKeyValueStore } from '../../../core/storage/memoryKeyValueStore';
 
 import { AuthenticationContext } from '../../../session/authentication/AuthenticationProvider';
@@ -55,14 +55,14 @@ describe('signing out with changes held on the device', () => {
   /** An outbox holding `count` changes, closed as offline, and its store. */
   async function heldChanges(count: number) {
     const store = createMemoryKeyValueStore();
-    const queueLink = new QueueLink({ store, newKey: nextKey });
+    const outboxLink = new OutboxLink({ store, newKey: nextKey });
     const client = new ApolloClient({
       cache: new InMemoryCache(),
-      link: ApolloLink.from([queueLink, new ApolloLink(() => new Observable(() => undefined))]),
+      link: ApolloLink.from([outboxLink, new ApolloLink(() => new Observable(() => undefined))]),
       devtools: { enabled: false },
     });
-    queueLink.bind(client);
-    queueLink.close();
+    outboxLink.bind(client);
+    outboxLink.close();
     for (let index = 0; index < count; index++) {
       void client
         .mutate({
@@ -75,15 +75,15 @@ describe('signing out with changes held on the device', () => {
         })
         .catch(() => undefined);
     }
-    await queueLink.saved();
-    return { queueLink, store };
+    await outboxLink.saved();
+    return { outboxLink, store };
   }
 
-  async function renderWithOutbox(queueLink: QueueLink) {
+  async function renderWithOutbox(outboxLink: OutboxLink) {
     const logout = jest.fn(async () => undefined);
     await render(
       <ScreenTestProviders client={createCacheOnlyClient(buildViewer())}>
-        <OutboxContext.Provider value={queueLink}>
+        <OutboxContext.Provider value={outboxLink}>
           <AuthenticationContext.Provider
             value={{
               authentication: null,
@@ -102,25 +102,25 @@ describe('signing out with changes held on the device', () => {
   }
 
   it('asks first with their number; waiting keeps the user signed in and the changes held', async () => {
-    const { queueLink } = await heldChanges(3);
-    const { logout } = await renderWithOutbox(queueLink);
+    const { outboxLink } = await heldChanges(3);
+    const { logout } = await renderWithOutbox(outboxLink);
     expect(screen.getByTestId('outbox-waiting')).toHaveTextContent('3 changes are waiting to be sent');
 
     await fireEvent.press(screen.getByTestId('logout-button'));
     expect(screen.getByTestId('sign-out-waiting')).toHaveTextContent('3 changes are waiting to be sent');
     await fireEvent.press(screen.getByTestId('sign-out-wait'));
     expect(logout).not.toHaveBeenCalled();
-    expect(queueLink.state().waiting).toBe(3);
+    expect(outboxLink.state().waiting).toBe(3);
   });
 
   it('discarding drops the changes, from the store too, then signs out', async () => {
-    const { queueLink, store } = await heldChanges(1);
-    const { logout } = await renderWithOutbox(queueLink);
+    const { outboxLink, store } = await heldChanges(1);
+    const { logout } = await renderWithOutbox(outboxLink);
     await fireEvent.press(screen.getByTestId('logout-button'));
     expect(screen.getByTestId('sign-out-waiting')).toHaveTextContent('1 change is waiting to be sent');
     await fireEvent.press(screen.getByTestId('sign-out-discard'));
     await waitFor(() => expect(logout).toHaveBeenCalledTimes(1));
-    expect(queueLink.state().waiting).toBe(0);
+    expect(outboxLink.state().waiting).toBe(0);
     expect(store.entries.size).toBe(0);
   });
 });

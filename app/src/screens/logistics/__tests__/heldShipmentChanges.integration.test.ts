@@ -5,8 +5,8 @@ import { print } from 'graphql';
 
 import { clientOptions } from '../../../../clientOptions';
 import { createClient, type ClientBuild, type CreateClientOptions } from '../../../core/graphql/createClient';
-import { createClientGate, type ClientGate, type GateCredentials } from '../../../core/queue/clientGate';
-import { readStoredChanges } from '../../../core/queue/outboxStore';
+import { createClientGate, type ClientGate, type GateCredentials } from '../../../core/outbox/clientGate';
+import { readStoredChanges } from '../../../core/outbox/outboxStore';
 import {
   createMemoryKeyValueStore,
   type MemoryKeyValueStore,
@@ -97,7 +97,7 @@ async function startDevice(stores: Stores, composed: CreateClientOptions = clien
     cacheWriteDelayMs: 10,
     outbox: { retryDelay: () => 100 },
   });
-  const gate = createClientGate({ client: build.client, queueLink: build.queueLink, credentialsRef });
+  const gate = createClientGate({ client: build.client, outboxLink: build.outboxLink, credentialsRef });
   const credentials = credentialsOf({
     accessToken: logistician.accessToken,
     accessTokenExpirationDate: logistician.accessTokenExpirationDate,
@@ -116,10 +116,10 @@ async function startDevice(stores: Stores, composed: CreateClientOptions = clien
 
 /** The process ends once its stores are written; nothing of it runs any more. */
 async function end(device: Device) {
-  await device.queueLink.saved();
+  await device.outboxLink.saved();
   await device.persistor.flush();
   device.gate.stop();
-  device.queueLink.stop();
+  device.outboxLink.stop();
   device.persistor.stop();
   device.client.stop();
 }
@@ -243,7 +243,7 @@ describe('a held shipment change over a restart of the application', () => {
     expect(serials(await serverElements(shipmentId))).toEqual([a.serialNumber]);
 
     second.online();
-    await until(() => second.queueLink.state().waiting === 0, 'the held add applied');
+    await until(() => second.outboxLink.state().waiting === 0, 'the held add applied');
     const onServer = await serverElements(shipmentId);
     expect(serials(onServer)).toEqual([n.serialNumber, a.serialNumber]);
     // The server's element, not the drawing: its id, in the cache itself.
@@ -269,7 +269,7 @@ describe('a held shipment change over a restart of the application', () => {
     const second = await startDevice(stores);
     expect(serials(listOf(second, shipmentId))).toEqual([a.serialNumber, a.serialNumber]);
     second.online();
-    await until(() => second.queueLink.state().refused.length === 1, 'the refusal');
+    await until(() => second.outboxLink.state().refused.length === 1, 'the refusal');
     expect(serials(listOf(second, shipmentId))).toEqual([a.serialNumber]);
     expect(serials(await serverElements(shipmentId))).toEqual([a.serialNumber]);
   });
@@ -299,7 +299,7 @@ describe('a held shipment change over a restart of the application', () => {
     expect(serials(listOf(second, shipmentId))).toEqual([b.serialNumber]);
     expect(serials(listOf(second, shipmentId, false))).toEqual([b.serialNumber, a.serialNumber]);
     second.online();
-    await until(() => second.queueLink.state().waiting === 0, 'the held removal applied');
+    await until(() => second.outboxLink.state().waiting === 0, 'the held removal applied');
     expect(serials(await serverElements(shipmentId))).toEqual([b.serialNumber]);
     expect(serials(listOf(second, shipmentId, false))).toEqual([b.serialNumber]);
   });

@@ -354,7 +354,7 @@ describe('the optimistic answer of an add', () => {
     });
     const expected = [10, 9, 8].map((index) => items[index]!.serialNumber);
     expect(serials(result.current.list.formattedResult.elements)).toEqual(expected);
-    // The answers come in the order the adds were made, as the offline queue sends them.
+    // The answers come in the order the adds were made, as the outbox sends them.
     const answered = (count: number) =>
       result.current.list.formattedResult.elements.filter((edge) => !isTemporary(edge.node.id)).length >=
       count;

@@ -17,7 +17,7 @@ declare module '@apollo/client' {
   }
 }
 
-/** Context key through which a change issued again hands its idempotency key to the queue. */
+/** Context key through which a change issued again hands its idempotency key to the outbox. */
 export const REPLAY_KEY_CONTEXT = 'idempotencyKey';
 
 /** Attempts after which the person who made a change hears of a failure (the change stays held). */
@@ -39,7 +39,7 @@ type Change = {
 
 type Answer = { result: ApolloLink.Result } | { error: unknown };
 
-export type QueueLinkOptions = {
+export type OutboxLinkOptions = {
   /** Where the changes are kept: a store of their own (`outboxKeyValueStore` on a device). */
   store: KeyValueStore;
   /** A fresh idempotency key (`newIdempotencyKey` on a device). */
@@ -72,7 +72,7 @@ function deliver(observer: Observer<ApolloLink.Result> | undefined, answer: Answ
  * takes. Each change carries an idempotency key, stored with it, so that a change the server
  * already had is answered from its record instead of being applied again.
  */
-export class QueueLink extends ApolloLink implements OutboxControls {
+export class OutboxLink extends ApolloLink implements OutboxControls {
   isOpen = true;
   readonly state = makeVar<OutboxState>(EMPTY_OUTBOX_STATE);
 
@@ -102,7 +102,7 @@ export class QueueLink extends ApolloLink implements OutboxControls {
     retryDelay: delay = (attempt: number) => retryDelay(attempt),
     onUnauthenticated,
     changeUpdates = [],
-  }: QueueLinkOptions) {
+  }: OutboxLinkOptions) {
     super();
     this.changeUpdates = changeUpdatesOf(changeUpdates);
     this.store = store;

@@ -3,11 +3,11 @@ import { useEffect, useRef, type MutableRefObject } from 'react';
 
 import type { KeyValueStore } from '../storage/types';
 import { createClientGate, type ClientGate, type GateCredentials } from './clientGate';
-import type { QueueLink } from './QueueLink';
+import type { OutboxLink } from './OutboxLink';
 
 export type ClientGateInputs = {
   client: ApolloClient | null;
-  queueLink: QueueLink | null;
+  outboxLink: OutboxLink | null;
   credentials: GateCredentials | null;
   isReachable: boolean;
   /** The credentials the token getter reads; written by the gate only. */
@@ -28,7 +28,7 @@ function same(a: GateCredentials | null, b: GateCredentials | null): boolean {
 /** Runs the client gate once the client exists, fed with every change of reachability or session. */
 export function useClientGate({
   client,
-  queueLink,
+  outboxLink,
   credentials,
   isReachable,
   credentialsRef,
@@ -57,8 +57,8 @@ export function useClientGate({
   }
 
   useEffect(() => {
-    if (!client || !queueLink) return;
-    const created = createClientGate({ client, queueLink, credentialsRef, store, storedOwner });
+    if (!client || !outboxLink) return;
+    const created = createClientGate({ client, outboxLink, credentialsRef, store, storedOwner });
     gate.current = created;
     feed(created, latest.current);
     return () => {
@@ -66,5 +66,5 @@ export function useClientGate({
       gate.current = null;
       fed.current = null;
     };
-  }, [client, queueLink, credentialsRef, store, storedOwner]);
+  }, [client, outboxLink, credentialsRef, store, storedOwner]);
 }

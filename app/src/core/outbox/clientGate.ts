@@ -2,7 +2,7 @@ import type { ApolloClient } from '@apollo/client';
 
 import type { KeyValueStore } from '../storage/types';
 import { writeOutboxOwner } from './outboxStore';
-import type { QueueLink } from './QueueLink';
+import type { OutboxLink } from './OutboxLink';
 
 /** Least remaining validity of the access token with which held changes are sent. */
 export const CLOSE_THRESHOLD = 60_000;
@@ -62,7 +62,7 @@ export function subjectChange(
 
 export type ClientGateOptions = {
   client: ApolloClient;
-  queueLink: QueueLink;
+  outboxLink: OutboxLink;
   /** The credentials the token getter reads; written by the gate only. */
   credentialsRef: { current: GateCredentials | null };
   /** Where the owner of the held changes is recorded, and who it was at the last run. */
@@ -77,19 +77,19 @@ export type ClientGate = {
   stop(): void;
 };
 
-function holds(queueLink: QueueLink): boolean {
-  const { waiting, refused } = queueLink.state();
+function holds(outboxLink: OutboxLink): boolean {
+  const { waiting, refused } = outboxLink.state();
   return waiting > 0 || refused.length > 0;
 }
 
 /**
- * Opens the queue while the server is reachable and a session with enough validity exists. It
+ * Opens the outbox while the server is reachable and a session with enough validity exists. It
  * closes before the token source changes and opens after, so released changes always take the
  * newest token. Someone else signing in empties the cache and drops the held changes.
  */
 export function createClientGate({
   client,
-  queueLink,
+  outboxLink,
   credentialsRef,
   store,
   storedOwner = null,
@@ -104,9 +104,9 @@ export function createClientGate({
 
   const evaluate = () => {
     const close = mustCloseGate(current);
-    if (close) queueLink.close();
+    if (close) outboxLink.close();
     credentialsRef.current = current.credentials;
-    if (!close) queueLink.open();
+    if (!close) outboxLink.open();
   };
 
   return {
@@ -116,11 +116,11 @@ export function createClientGate({
         owner,
         inputs.credentials?.subject ?? null,
         inputs.credentials !== null,
-        holds(queueLink),
+        holds(outboxLink),
       );
       if (change.reset) {
-        queueLink.close();
-        void queueLink.reset();
+        outboxLink.close();
+        void outboxLink.reset();
       }
       if (change.reset || change.release) void client.clearStore().catch(() => undefined);
       if (change.owner !== owner) {

@@ -10,7 +10,7 @@ import {
   type GateCredentials,
 } from '../clientGate';
 import { OUTBOX_OWNER_KEY, readStoredChanges, writeOutboxOwner, writeStoredChange } from '../outboxStore';
-import { QueueLink } from '../QueueLink';
+import { OutboxLink } from '../OutboxLink';
 
 let keys = 0;
 const nextKey = () => `key-${++keys}`;
@@ -135,11 +135,11 @@ async function restart(owner: string) {
   });
   await writeOutboxOwner(store, owner);
   const sent: string[] = [];
-  const queueLink = new QueueLink({ store, newKey: nextKey });
+  const outboxLink = new OutboxLink({ store, newKey: nextKey });
   const client = new ApolloClient({
     cache: new InMemoryCache(),
     link: ApolloLink.from([
-      queueLink,
+      outboxLink,
       new ApolloLink((operation) => {
         sent.push(operation.operationName ?? '');
         return new Observable((observer) => {
@@ -150,17 +150,17 @@ async function restart(owner: string) {
     ]),
     devtools: { enabled: false },
   });
-  queueLink.close();
-  queueLink.adopt(await readStoredChanges(store));
-  queueLink.bind(client);
+  outboxLink.close();
+  outboxLink.adopt(await readStoredChanges(store));
+  outboxLink.bind(client);
   const gate = createClientGate({
     client,
-    queueLink,
+    outboxLink,
     credentialsRef: { current: null },
     store,
     storedOwner: owner,
   });
-  return { store, sent, queueLink, gate, client };
+  return { store, sent, outboxLink, gate, client };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
@@ -176,11 +176,11 @@ describe('changes held over a sign-out or the end of a process', () => {
   });
 
   it('are dropped, never sent, when someone else signs in first', async () => {
-    const { store, sent, queueLink, gate } = await restart('inspector-a');
+    const { store, sent, outboxLink, gate } = await restart('inspector-a');
     gate.update({ isReachable: true, credentials: null });
     gate.update({ isReachable: true, credentials: credentials(3_600_000, 'inspector-b', Date.now()) });
     await settle();
-    await queueLink.saved();
+    await outboxLink.saved();
     gate.stop();
     expect(sent).toEqual([]);
     expect(await readStoredChanges(store)).toEqual([]);
@@ -188,7 +188,7 @@ describe('changes held over a sign-out or the end of a process', () => {
   });
 
   it('survive a sign-out of their owner, with the cache, until the owner is back', async () => {
-    const { store, sent, gate, client, queueLink } = await restart('inspector-a');
+    const { store, sent, gate, client, outboxLink } = await restart('inspector-a');
     client.cache.writeQuery({
       query: gql`
         {
@@ -201,12 +201,12 @@ describe('changes held over a sign-out or the end of a process', () => {
     gate.update({ isReachable: true, credentials: null });
     await settle();
     expect(sent).toEqual([]);
-    expect(queueLink.state().waiting).toBe(1);
+    expect(outboxLink.state().waiting).toBe(1);
     expect(client.cache.extract()).toHaveProperty('ROOT_QUERY.ping', 'cached');
 
     gate.update({ isReachable: true, credentials: credentials(3_600_000, 'inspector-a', Date.now()) });
     await settle();
-    await queueLink.saved();
+    await outboxLink.saved();
     gate.stop();
     expect(sent).toEqual(['quarantine']);
     expect(await readStoredChanges(store)).toEqual([]);

@@ -13,7 +13,7 @@ import {
 } from '../outboxStore';
 import { changeUpdatesOf, keepChangeUpdate, type KeptChangeUpdate } from '../changeUpdates';
 import { LEGACY_OPERATIONS_KEY, LEGACY_OWNER_KEY, importLegacyOperations } from '../persistedOperations';
-import { QueueLink, type QueueLinkOptions } from '../QueueLink';
+import { OutboxLink, type OutboxLinkOptions } from '../OutboxLink';
 
 const setStatus = gql`
   mutation setStatus($id: ID!, $status: String!) {
@@ -96,9 +96,9 @@ let counter = 0;
 function build(
   store: KeyValueStore,
   terminal: ApolloLink,
-  options: Partial<Omit<QueueLinkOptions, 'store'>> = {},
+  options: Partial<Omit<OutboxLinkOptions, 'store'>> = {},
 ) {
-  const queueLink = new QueueLink({
+  const outboxLink = new OutboxLink({
     store,
     newKey: () => `key-${++counter}`,
     retryDelay: () => 5,
@@ -106,11 +106,11 @@ function build(
   });
   const client = new ApolloClient({
     cache: new InMemoryCache(),
-    link: ApolloLink.from([queueLink, terminal]),
+    link: ApolloLink.from([outboxLink, terminal]),
     devtools: { enabled: false },
   });
-  queueLink.bind(client);
-  return { queueLink, client };
+  outboxLink.bind(client);
+  return { outboxLink, client };
 }
 
 async function storedIn(store: KeyValueStore): Promise<StoredChange[]> {
@@ -171,8 +171,8 @@ describe('the outbox', () => {
   it('sends held changes one at a time in the order they were made, each answer to its issuer', async () => {
     const store = createMemoryKeyValueStore();
     const server = scriptedServer(applied);
-    const { client, queueLink } = build(store, server.link);
-    queueLink.close();
+    const { client, outboxLink } = build(store, server.link);
+    outboxLink.close();
 
     const answers = Array.from({ length: 6 }, (_, index) =>
       client.mutate({
@@ -181,10 +181,10 @@ describe('the outbox', () => {
       }),
     );
     await until(async () => (await storedIn(store)).length === 6, 'six changes stored');
-    expect(queueLink.state().waiting).toBe(6);
+    expect(outboxLink.state().waiting).toBe(6);
     expect(server.received).toHaveLength(0);
 
-    queueLink.open();
+    outboxLink.open();
     const results = await Promise.all(answers);
     expect(server.received.map((request) => request.variables.id)).toEqual(['0', '1', '2', '3', '4', '5']);
     expect(server.mostInFlight()).toBe(1);
@@ -196,9 +196,9 @@ describe('the outbox', () => {
       'setStatus',
       'quarantine',
     ]);
-    await queueLink.saved();
+    await outboxLink.saved();
     expect(store.entries.size).toBe(0);
-    expect(queueLink.state().waiting).toBe(0);
+    expect(outboxLink.state().waiting).toBe(0);
   });
 
   it('never holds or stores reads', async () => {
@@ -206,8 +206,8 @@ describe('the outbox', () => {
     const server = scriptedServer((received) => ({
       data: { item: { __typename: 'Item', id: received.variables.id, status: 'read' } },
     }));
-    const { client, queueLink } = build(store, server.link);
-    queueLink.close();
+    const { client, outboxLink } = build(store, server.link);
+    outboxLink.close();
     await client.query({ query: readItem, variables: { id: '9' } });
     expect(server.received.map((request) => request.operationName)).toEqual(['readItem']);
     expect(store.entries.size).toBe(0);
@@ -232,7 +232,7 @@ describe('the outbox', () => {
     const store = createMemoryKeyValueStore();
     const server = scriptedServer((received, index) => (index < 3 ? reply : applied(received)));
     const unauthenticated = jest.fn();
-    const { client, queueLink } = build(store, server.link, { onUnauthenticated: unauthenticated });
+    const { client, outboxLink } = build(store, server.link, { onUnauthenticated: unauthenticated });
 
     const first = client.mutate({ mutation: setStatus, variables: { id: 'a', status: 's' } });
     const second = client.mutate({ mutation: quarantine, variables: { id: 'b' } });
@@ -249,7 +249,7 @@ describe('the outbox', () => {
       ['quarantine', server.received[4].key],
     ]);
     expect(unauthenticated).toHaveBeenCalledTimes('status' in reply && reply.status === 401 ? 3 : 0);
-    await queueLink.saved();
+    await outboxLink.saved();
     expect(store.entries.size).toBe(0);
   });
 
@@ -257,20 +257,20 @@ describe('the outbox', () => {
     const store = createMemoryKeyValueStore();
     let down = true;
     const server = scriptedServer((received) => (down ? { network: true } : applied(received)));
-    const { client, queueLink } = build(store, server.link, { liveAttempts: 2 });
+    const { client, outboxLink } = build(store, server.link, { liveAttempts: 2 });
 
     const failure = await client
       .mutate({ mutation: setStatus, variables: { id: 'late', status: 's' } })
       .catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(Error);
-    expect(queueLink.state().waiting).toBe(1);
+    expect(outboxLink.state().waiting).toBe(1);
     expect(await storedIn(store)).toHaveLength(1);
 
     down = false;
-    await until(() => queueLink.state().waiting === 0, 'the change applied');
+    await until(() => outboxLink.state().waiting === 0, 'the change applied');
     // Its answer still reached the cache through the replay that waits for it now.
     expect(client.cache.extract()).toHaveProperty('Item:late.status', 'setStatus');
-    await queueLink.saved();
+    await outboxLink.saved();
     expect(store.entries.size).toBe(0);
   });
 
@@ -282,7 +282,7 @@ describe('the outbox', () => {
         ? { errors: [{ message: 'Status unknown.', extensions: { code: 'BAD_USER_INPUT' } }] }
         : applied(received),
     );
-    const { client, queueLink } = build(store, server.link);
+    const { client, outboxLink } = build(store, server.link);
 
     const refused = await client
       .mutate({ mutation: setStatus, variables: { id: 'r', status: 'bad' } })
@@ -290,7 +290,7 @@ describe('the outbox', () => {
     expect(CombinedGraphQLErrors.is(refused)).toBe(true);
     await client.mutate({ mutation: quarantine, variables: { id: 'q' } });
 
-    const { refused: attention, waiting } = queueLink.state();
+    const { refused: attention, waiting } = outboxLink.state();
     expect(waiting).toBe(0);
     expect(attention).toEqual([
       expect.objectContaining({
@@ -299,46 +299,46 @@ describe('the outbox', () => {
         refusal: { code: 'BAD_USER_INPUT', message: 'Status unknown.' },
       }),
     ]);
-    await queueLink.saved();
+    await outboxLink.saved();
     expect((await storedIn(store)).map((change) => change.state)).toEqual(['refused']);
 
     refuse = false;
-    await queueLink.retry(attention[0].key);
-    await until(() => queueLink.state().refused.length === 0 && queueLink.state().waiting === 0, 'retried');
+    await outboxLink.retry(attention[0].key);
+    await until(() => outboxLink.state().refused.length === 0 && outboxLink.state().waiting === 0, 'retried');
     expect(server.received.filter((request) => request.operationName === 'setStatus')).toHaveLength(2);
-    await queueLink.saved();
+    await outboxLink.saved();
     expect(store.entries.size).toBe(0);
 
     refuse = true;
     await client
       .mutate({ mutation: setStatus, variables: { id: 'r2', status: 'bad' } })
       .catch(() => undefined);
-    await queueLink.discard(queueLink.state().refused[0].key);
-    expect(queueLink.state().refused).toEqual([]);
-    await queueLink.saved();
+    await outboxLink.discard(outboxLink.state().refused[0].key);
+    expect(outboxLink.state().refused).toEqual([]);
+    await outboxLink.saved();
     expect(store.entries.size).toBe(0);
   });
 
   it('hands stored changes to the next process, which sends them in order and once', async () => {
     const store = createMemoryKeyValueStore();
     const first = build(store, scriptedServer(applied).link);
-    first.queueLink.close();
+    first.outboxLink.close();
     void first.client
       .mutate({ mutation: setStatus, variables: { id: '1', status: 's' } })
       .catch(() => undefined);
     void first.client.mutate({ mutation: quarantine, variables: { id: '2' } }).catch(() => undefined);
-    await first.queueLink.saved();
-    first.queueLink.stop();
+    await first.outboxLink.saved();
+    first.outboxLink.stop();
 
     const server = scriptedServer(applied);
     const second = build(store, server.link);
-    second.queueLink.close();
-    second.queueLink.adopt(await storedIn(store));
-    second.queueLink.bind(second.client);
+    second.outboxLink.close();
+    second.outboxLink.adopt(await storedIn(store));
+    second.outboxLink.bind(second.client);
     const made = second.client.mutate({ mutation: setStatus, variables: { id: '3', status: 's' } });
-    second.queueLink.open();
+    second.outboxLink.open();
     await made;
-    await until(() => second.queueLink.state().waiting === 0, 'all sent');
+    await until(() => second.outboxLink.state().waiting === 0, 'all sent');
 
     expect(server.received.map((request) => request.variables.id)).toEqual(['1', '2', '3']);
     expect(new Set(server.received.map((request) => request.key)).size).toBe(3);
@@ -348,7 +348,7 @@ describe('the outbox', () => {
   it('draws held changes again in the next process with the optimistic answers they were made with', async () => {
     const store = createMemoryKeyValueStore();
     const first = build(store, scriptedServer(applied).link);
-    first.queueLink.close();
+    first.outboxLink.close();
     void first.client
       .mutate({
         mutation: setStatus,
@@ -366,8 +366,8 @@ describe('the outbox', () => {
         }),
       })
       .catch(() => undefined);
-    await first.queueLink.saved();
-    first.queueLink.stop();
+    await first.outboxLink.saved();
+    first.outboxLink.stop();
     const stored = await storedIn(store);
     expect(stored.map((change) => change.optimisticResponse)).toEqual([
       { setStatus: { __typename: 'Item', id: '1', status: 'held' } },
@@ -389,15 +389,15 @@ describe('the outbox', () => {
       `,
       data: { __typename: 'Item', id: '1', status: 'before' },
     });
-    next.queueLink.close();
-    next.queueLink.adopt(await storedIn(store));
-    next.queueLink.bind(next.client);
+    next.outboxLink.close();
+    next.outboxLink.adopt(await storedIn(store));
+    next.outboxLink.bind(next.client);
     expect(next.client.cache.extract(true)).toHaveProperty('Item:1.status', 'held');
     expect(next.client.cache.extract(false)).toHaveProperty('Item:1.status', 'before');
     expect(next.client.cache.extract(true)).not.toHaveProperty('Item:2');
 
-    next.queueLink.open();
-    await until(() => next.queueLink.state().waiting === 0, 'all sent');
+    next.outboxLink.open();
+    await until(() => next.outboxLink.state().waiting === 0, 'all sent');
     await tick(5);
     // The server's answers replace the drawing: no optimistic layer is left.
     expect(next.client.cache.extract(true)).toEqual(next.client.cache.extract(false));
@@ -408,7 +408,7 @@ describe('the outbox', () => {
   it('applies the cache update handed over for its operation to a held change issued again, drawing and answer', async () => {
     const store = createMemoryKeyValueStore();
     const first = build(store, scriptedServer(applied).link);
-    first.queueLink.close();
+    first.outboxLink.close();
     const held = (field: 'setStatus' | 'quarantine', id: string) =>
       void first.client
         .mutate({
@@ -419,8 +419,8 @@ describe('the outbox', () => {
         .catch(() => undefined);
     held('setStatus', '1');
     held('quarantine', '2');
-    await first.queueLink.saved();
-    first.queueLink.stop();
+    await first.outboxLink.saved();
+    first.outboxLink.stop();
 
     const seen: Array<{ variables: unknown; status: unknown }> = [];
     const kept: KeptChangeUpdate = keepChangeUpdate(setStatus, (_cache, result, { variables }) => {
@@ -428,14 +428,14 @@ describe('the outbox', () => {
       seen.push({ variables, status: data?.setStatus.status });
     });
     const next = build(store, scriptedServer(applied).link, { changeUpdates: [kept] });
-    next.queueLink.close();
-    next.queueLink.adopt(await storedIn(store));
-    next.queueLink.bind(next.client);
+    next.outboxLink.close();
+    next.outboxLink.adopt(await storedIn(store));
+    next.outboxLink.bind(next.client);
     // Drawn at once with the update applied to the stored answer; the other change has none.
     expect(seen).toEqual([{ variables: { id: '1', status: 'held' }, status: 'held' }]);
 
-    next.queueLink.open();
-    await until(() => next.queueLink.state().waiting === 0, 'all sent');
+    next.outboxLink.open();
+    await until(() => next.outboxLink.state().waiting === 0, 'all sent');
     expect(seen).toEqual([
       { variables: { id: '1', status: 'held' }, status: 'held' },
       { variables: { id: '1', status: 'held' }, status: 'setStatus' },
@@ -476,24 +476,24 @@ describe('the outbox', () => {
       },
     });
     const server = scriptedServer(applied);
-    const { client, queueLink } = build(broken, server.link);
+    const { client, outboxLink } = build(broken, server.link);
     const answer = await client.mutate({ mutation: setStatus, variables: { id: 'm', status: 's' } });
     expect(answer.data).toMatchObject({ setStatus: { id: 'm' } });
-    expect(queueLink.state().storageFailed).toBe(true);
+    expect(outboxLink.state().storageFailed).toBe(true);
   });
 
   it('drops every change, waiting or refused, on reset, and the store follows', async () => {
     const store = createMemoryKeyValueStore();
-    const { client, queueLink } = build(store, scriptedServer(applied).link);
-    queueLink.close();
+    const { client, outboxLink } = build(store, scriptedServer(applied).link);
+    outboxLink.close();
     let answered = false;
     void client
       .mutate({ mutation: setStatus, variables: { id: '1', status: 's' } })
       .finally(() => (answered = true));
-    await queueLink.saved();
+    await outboxLink.saved();
     expect(store.entries.size).toBe(1);
-    await queueLink.reset();
-    queueLink.open();
+    await outboxLink.reset();
+    outboxLink.open();
     await tick(20);
     expect(store.entries.size).toBe(0);
     expect(answered).toBe(false);
