@@ -1,9 +1,5 @@
 import { ApolloClient, ApolloLink, InMemoryCache, ServerError } from '@apollo/client';
-import {
-  createNavigationContainerRef,
-  NavigationContainer,
-  type ParamListBase,
-} from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import RNShake from 'react-native-shake';
 import { Observable } from 'rxjs';
@@ -14,6 +10,7 @@ import { viewerAuthQuery } from '../../session/viewer/fragments';
 import type { User } from '../../session/viewer/types';
 import { buildViewer, ScreenTestProviders } from '../../testing/ScreenTestProviders';
 import { RootNavigator } from '../RootNavigator';
+import type { AppParamList } from '../../routes';
 
 /** A session whose id token names `sub`; the navigator reads only its presence and its subject. */
 function sessionOf(sub: string): Session {
@@ -70,7 +67,7 @@ function serverClient(answers: ServerAnswer[], cachedViewer?: User) {
 async function start({ session, client }: { session: Session | null; client: ApolloClient }) {
   const logout = jest.fn(async () => undefined);
   const refreshNow = jest.fn();
-  const navigation = createNavigationContainerRef<ParamListBase>();
+  const navigation = createNavigationContainerRef<AppParamList>();
   const value = (authentication: Session | null): AuthenticationContextValue => ({
     authentication,
     login: jest.fn(async () => null),

@@ -3,12 +3,12 @@ import {
   NavigationContainer,
   type NavigationState,
   type PartialState,
-  type ParamListBase,
 } from '@react-navigation/native';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { buildViewer, createCacheOnlyClient, ScreenTestProviders } from '../../testing/ScreenTestProviders';
 import { WORKSPACES } from '../workspaces';
+import type { AppParamList } from '../../routes';
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 
@@ -26,7 +26,7 @@ function allRouteNames(state: AnyState | undefined): string[] {
 }
 
 async function openWorkspace(role: string) {
-  const navigation = createNavigationContainerRef<ParamListBase>();
+  const navigation = createNavigationContainerRef<AppParamList>();
   const Workspace = WORKSPACES[role];
   await render(
     <ScreenTestProviders client={createCacheOnlyClient(buildViewer())}>

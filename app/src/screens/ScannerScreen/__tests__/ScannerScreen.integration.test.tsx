@@ -18,6 +18,7 @@ import { viewerAuthQuery } from '../../../session/viewer/fragments';
 import type { ScannerParams } from '../../../routes';
 import { SCANNER_AGREEMENT_KEY } from '../scannerAgreement';
 import { ScannerScreen } from '../ScannerScreen';
+import type { AppParamList } from '../../../routes';
 
 // The real server on a loopback port; under jest, fetch is React Native's stand-in, so the
 // engine's own fetch does the requests.
@@ -137,7 +138,7 @@ beforeEach(async () => {
   await keyValueStore.setItem(SCANNER_AGREEMENT_KEY, 'ACCEPTED');
 });
 
-const Stack = createStackNavigator();
+const Stack = createStackNavigator<AppParamList>();
 
 async function renderScanner(params: ScannerParams) {
   await render(

@@ -10,6 +10,7 @@ import { Observable, Subject } from 'rxjs';
 import { ScreenTestProviders } from '../../../testing/ScreenTestProviders';
 import type { Assembly } from '../assemblyData';
 import { AssemblyDetailsHeader } from '../AssemblyDetailsHeader';
+import type { AppParamList } from '../../../routes';
 
 const ASSEMBLY: Assembly = {
   __typename: 'Assembly',
@@ -42,7 +43,7 @@ function heldClient() {
   return { client, answer: (result: FetchResult) => answers.next(result), sentCount: () => sent };
 }
 
-const Stack = createStackNavigator();
+const Stack = createStackNavigator<AppParamList>();
 
 async function renderHeader(client: ApolloClient, assembly: Assembly = ASSEMBLY) {
   const onEdition = jest.fn();

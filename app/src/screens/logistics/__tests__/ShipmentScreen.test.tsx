@@ -18,8 +18,9 @@ import { viewerAuthQuery } from '../../../session/viewer/fragments';
 import type { ShipmentStatusEnum } from '../../../kit';
 import { oneShipmentQuery, relatedShipmentElementQuery } from '../shipmentData';
 import { ShipmentScreen } from '../ShipmentScreen';
+import type { AppParamList } from '../../../routes';
 
-const Stack = createStackNavigator();
+const Stack = createStackNavigator<AppParamList>();
 const location = (id: string, base: string | null, rigno: string | null) => ({
   __typename: 'Location' as const,
   id,

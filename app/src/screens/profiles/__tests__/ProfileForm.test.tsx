@@ -1,5 +1,5 @@
 import { ApolloClient, ApolloLink, InMemoryCache } from '@apollo/client';
-import { NavigationContainer, type ParamListBase } from '@react-navigation/native';
+import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Observable } from 'rxjs';
@@ -9,6 +9,7 @@ import { createCacheOnlyClient, ScreenTestProviders } from '../../../testing/Scr
 import { getLocationTypesForRole } from '../profileLocations';
 import { ProfileForm } from '../ProfileForm';
 import { ProfileRequestScreen } from '../ProfileRequestScreen';
+import type { AppParamList } from '../../../routes';
 
 describe('workplace kinds by role', () => {
   it.each([
@@ -25,11 +26,14 @@ describe('workplace kinds by role', () => {
   });
 });
 
-const Stack = createStackNavigator();
+/** A host route for the form under test, beside the real search route. */
+type FormTestParamList = Pick<AppParamList, 'ROOT_SEARCH'> & { FORM: undefined };
+
+const Stack = createStackNavigator<FormTestParamList>();
 
 /** The form on a screen of its own, with a search route that records what it is opened with. */
 async function renderForm({ admin = false, onSearch = jest.fn() } = {}) {
-  const Search = ({ route }: StackScreenProps<ParamListBase>) => {
+  const Search = ({ route }: StackScreenProps<FormTestParamList, 'ROOT_SEARCH'>) => {
     onSearch(route.params);
     return null;
   };

@@ -5,8 +5,9 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { ScreenTestProviders } from '../../../testing/ScreenTestProviders';
 import { TallyScreen } from '../TallyScreen';
 import { STORED_TALLY_ID } from './storedTally';
+import type { AppParamList } from '../../../routes';
 
-const Stack = createStackNavigator();
+const Stack = createStackNavigator<AppParamList>();
 
 /** The tally screen opened on the stored tally, over the given client. */
 export function StoredTallyScreen({ client }: { client: ApolloClient }) {
