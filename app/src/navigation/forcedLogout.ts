@@ -16,7 +16,7 @@ export function isAuthenticationFailure(error: unknown): boolean {
   return false;
 }
 
-export type ViewerCheck = {
+type ViewerCheck = {
   authentication: Session | null;
   loading: boolean;
   error: unknown;

@@ -13,7 +13,7 @@ export type ScreenProps<Name extends RouteName> = {
  * The navigation of any screen. Typed as a stack's, since every screen sits in a stack (tabs are
  * shown inside the workspace stack), so `push`, `replace` and `popTo` check their routes too.
  */
-export type AppNavigation<Name extends RouteName = RouteName> = StackNavigationProp<AppParamList, Name>;
+type AppNavigation<Name extends RouteName = RouteName> = StackNavigationProp<AppParamList, Name>;
 
 /** The route of the screen shown under `Name`, with that route's parameters. */
 export function useScreenRoute<Name extends RouteName>(_name: Name): RouteProp<AppParamList, Name> {
