@@ -107,7 +107,7 @@ export interface EquipmentTable {
 }
 
 export type AssemblyType = AssemblyTypeEnum;
-export type AssemblyStatus = AssemblyStatusEnum;
+type AssemblyStatus = AssemblyStatusEnum;
 
 export interface AssemblyTable {
   id: Id;
