@@ -7,7 +7,7 @@ import { MAX_PICTURE_PIXELS } from './preprocess';
 /** Why an upload is refused, in `extensions.reason` beside the code `BAD_USER_INPUT`. */
 type RefusalReason = 'NO_PICTURE' | 'TOO_MANY_PICTURES' | 'PICTURE_TOO_LARGE' | 'NOT_A_JPEG';
 
-export function refusal(reason: RefusalReason, message: string): GraphQLError {
+function refusal(reason: RefusalReason, message: string): GraphQLError {
   return new GraphQLError(message, { extensions: { code: 'BAD_USER_INPUT', reason } });
 }
 

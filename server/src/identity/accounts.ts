@@ -4,7 +4,7 @@ import type { Kysely } from 'kysely';
 
 import type { IdentityTables } from './tables';
 
-export type Account = { sub: string; email: string; name: string };
+type Account = { sub: string; email: string; name: string };
 
 type NewAccount = { email: string; fullName: string; password: string };
 

@@ -44,7 +44,7 @@ import {
 import { createRandom, type Random } from './random';
 import { daysAgo, hoursAfter } from './timeline';
 
-export type Role = RoleEnum;
+type Role = RoleEnum;
 type AssemblyType = AssemblyTypeEnum;
 type AssemblyStatus = AssemblyStatusEnum;
 export type ShipmentStatus = ShipmentStatusEnum;

@@ -15,7 +15,3 @@ export function daysAgo(days: number): string {
 export function hoursAfter(iso: string, hours: number): string {
   return new Date(Date.parse(iso) + Math.round(hours * HOUR)).toISOString();
 }
-
-export function isoDaysBetween(later: string, earlier: string): number {
-  return (Date.parse(later) - Date.parse(earlier)) / DAY;
-}

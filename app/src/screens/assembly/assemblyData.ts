@@ -27,7 +27,6 @@ addTypePolicies({
 
 export type Assembly = NonNullable<OneAssemblyQueryData['assembly']>;
 export type AssemblyListItem = AssemblysQueryData['assemblies']['edges'][number]['node'];
-export type AssemblyElement = OneAssemblyElementsQueryData['assembly']['elements']['edges'][number]['node'];
 export type { AssemblyFilter, AssemblySort };
 
 export const oneAssemblyQuery: TypedDocumentNode<OneAssemblyQueryData, OneAssemblyQueryVariables> = gql`

@@ -29,7 +29,6 @@ export type Tally = OneTallyQueryData['tally'];
 export type TallyElementConnection = RelatedTallyElementsQueryData['tallyElements'];
 export type TallyElementEdge = TallyElementConnection['edges'][number];
 export type TallyElement = TallyElementEdge['node'];
-export type TallyEquipment = TallyElement['equipment'];
 export type { TallyElementFilter, TallyElementSearchFragment };
 
 // The tally's element lists are listed by the cache without reading their elements.
