@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { getColor, spacing, Typography } from '../kit';
 
-export type DetailComponentProps = {
+type DetailComponentProps = {
   message: ReactNode;
   value: ReactNode;
   /** Looks editable: a yellow frame and a pencil beside the label. */

@@ -17,7 +17,7 @@ const VIEW_TABS: readonly PillTabOption<CardView>[] = [
   { value: 'equipment', message: cardMessages.equipment },
 ];
 
-export type EquipmentScannerCardProps = {
+type EquipmentScannerCardProps = {
   /** The scanner only builds cards for results that carry an item. */
   equipmentAssembly: EquipmentAssembly & { equipment: Equipment };
   canRemoveQuarantine?: boolean;

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View, type StyleProp, type TextStyle } from 'rea
 
 import { Typography, type TypographyVariant } from '../kit';
 
-export type ExpandableTextProps = {
+type ExpandableTextProps = {
   text: string | null | undefined;
   variant?: TypographyVariant;
   style?: StyleProp<TextStyle>;

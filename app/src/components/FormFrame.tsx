@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { BackButton, Typography } from '../kit';
 import { useScreenStyle } from '../kit/useScreenStyle';
 
-export type FormFrameProps = {
+type FormFrameProps = {
   testID: string;
   backLabel: string;
   title: string;

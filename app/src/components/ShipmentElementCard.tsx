@@ -10,7 +10,7 @@ export type ShipmentElement = {
   assembly?: Pick<AssemblySummary, 'description'> | null;
 };
 
-export type ShipmentElementCardProps = {
+type ShipmentElementCardProps = {
   shipmentElement: ShipmentElement;
   /** Added last: the shipment screen marks a selected element with it. */
   style?: StyleProp<ViewStyle>;

@@ -4,7 +4,7 @@ import { FormattedMessage } from 'react-intl';
 import { Button, getColor, Typography } from '../kit';
 import { outboxMessages } from './outboxMessages';
 
-export type SignOutConfirmationProps = {
+type SignOutConfirmationProps = {
   /** Changes held on the device; the confirmation is shown while this is set. */
   count: number | null;
   /** Stay signed in until the changes are sent. */

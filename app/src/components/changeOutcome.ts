@@ -1,7 +1,7 @@
 import { CombinedGraphQLErrors } from '@apollo/client';
 
 /** How a change ended: accepted, refused by the server, or without any answer at all. */
-export type ChangeOutcome = 'done' | 'refused' | 'unanswered';
+type ChangeOutcome = 'done' | 'refused' | 'unanswered';
 
 export async function changeOutcome(change: Promise<{ error?: unknown }>): Promise<ChangeOutcome> {
   try {

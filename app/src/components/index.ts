@@ -4,21 +4,12 @@
 // cards, popups, carousel and indicators, and the engraving entry, are imported from their own
 // files by the scanner and the identification screens alone.
 
-export {
-  ShipmentElementCard,
-  type ShipmentElement,
-  type ShipmentElementCardProps,
-} from './ShipmentElementCard';
+export { ShipmentElementCard, type ShipmentElement } from './ShipmentElementCard';
 export { cardContainerStyle } from './cardContainerStyle';
 
 export { getLocationName, type LocationRecord } from './getLocationName';
-export type { AssemblySummary, Equipment, EquipmentAssembly } from './identification';
+export type { Equipment, EquipmentAssembly } from './identification';
 
 export { GenericStatus, type GenericStatusProps } from './GenericStatus/GenericStatus';
 export { GenericStatusIcon, type GenericStatusIconProps } from './GenericStatus/GenericStatusIcon';
-export {
-  STATUS_STYLE_CONFIG,
-  type StatusAppearance,
-  type StatusConfig,
-  type StatusSizeVariant,
-} from './GenericStatus/statusConfig';
+export { STATUS_STYLE_CONFIG, type StatusConfig } from './GenericStatus/statusConfig';

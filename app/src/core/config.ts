@@ -31,7 +31,7 @@ function pick(...values: (string | undefined)[]): string | undefined {
   return values.find((value) => typeof value === 'string' && value.length > 0);
 }
 
-export function readSettings(extra: Extra = {}, origin: string = localOrigin()): Settings {
+function readSettings(extra: Extra = {}, origin: string = localOrigin()): Settings {
   const trimmed = origin.replace(/\/+$/, '');
   return {
     graphqlEndpoint:

@@ -10,7 +10,7 @@ const messages = defineMessages({
   back: { id: 'cyR7Kh', defaultMessage: 'Back' },
 });
 
-export type BackButtonProps = {
+type BackButtonProps = {
   name?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;

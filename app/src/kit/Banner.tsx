@@ -5,7 +5,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { MaterialIconName } from './icons';
 import { shadowStyles } from './shadowStyles';
 
-export type BannerProps = {
+type BannerProps = {
   visible: boolean;
   /** A Material icon name shown before the content. */
   icon?: MaterialIconName;

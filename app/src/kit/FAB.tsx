@@ -8,7 +8,7 @@ import { getColor } from './utilityStyle';
 
 type PaperFABProps = ComponentProps<typeof PaperFAB>;
 
-export type FABProps = Omit<PaperFABProps, 'icon' | 'style' | 'label' | 'color'> & {
+type FABProps = Omit<PaperFABProps, 'icon' | 'style' | 'label' | 'color'> & {
   icon?: MaterialIconName;
   style?: StyleProp<ViewStyle>;
 };

@@ -11,7 +11,7 @@ import type { MaterialIconName } from './icons';
 import { spacing } from './palette';
 import { getColor } from './utilityStyle';
 
-export type IconButtonVariant = 'primary' | 'secondary';
+type IconButtonVariant = 'primary' | 'secondary';
 
 export const buttonStylesConfig: Record<IconButtonVariant, { container: ViewStyle; iconColor: string }> = {
   primary: { container: { backgroundColor: getColor('primary') }, iconColor: getColor('sorvex-dark') },
@@ -25,7 +25,7 @@ export const buttonStylesConfig: Record<IconButtonVariant, { container: ViewStyl
   },
 };
 
-export type IconButtonProps = {
+type IconButtonProps = {
   name: MaterialIconName;
   onPress?: (event: GestureResponderEvent) => void;
   style?: StyleProp<ViewStyle>;

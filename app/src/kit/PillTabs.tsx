@@ -13,7 +13,7 @@ export type PillTabOption<V extends string = string> = {
   iconName?: MaterialIconName;
 };
 
-export type PillTabsProps<V extends string = string> = {
+type PillTabsProps<V extends string = string> = {
   options: readonly PillTabOption<V>[];
   value: V;
   setValue: (value: V) => void;

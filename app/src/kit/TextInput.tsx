@@ -12,7 +12,7 @@ import {
 import { spacing } from './palette';
 import { getColor } from './utilityStyle';
 
-export type TextInputProps = Omit<PlatformTextInputProps, 'style'> & {
+type TextInputProps = Omit<PlatformTextInputProps, 'style'> & {
   before?: ReactNode;
   after?: ReactNode;
   style?: StyleProp<ViewStyle>;

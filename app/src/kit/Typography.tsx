@@ -3,7 +3,7 @@ import { Text, type TextProps } from 'react-native';
 import { typographyStyles, type TypographyVariant } from './typographyStyles';
 import { getColor } from './utilityStyle';
 
-export type TypographyProps = TextProps & {
+type TypographyProps = TextProps & {
   variant?: TypographyVariant;
   /** Leaves the colour unset so that a nested text keeps the colour of its parent text. */
   preserveColor?: boolean;

@@ -63,7 +63,7 @@ type FamilyWithDefault = {
 export type ColorName = FamilyWithDefault | { [F in keyof Palette]: `${F}-${ShadeName<F>}` }[keyof Palette];
 
 /** Spacing steps 0 to 50 are step × 4 px; `touchable` is the minimum touch size. */
-export const SPACING_STEP = 4;
+const SPACING_STEP = 4;
 export const SPACING_STEPS = 50;
 export const TOUCHABLE_SIZE = 44;
 

@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import type { ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export type ScreenStyle = {
+type ScreenStyle = {
   /** Fills the available space with 4 spacing steps (16 px) inside on every side. */
   outer: ViewStyle;
   /** 6 spacing steps (24 px) of space below. */

@@ -8,7 +8,7 @@ import {
 } from '../routes';
 
 /** Order of the authentication routes: moving to a higher position animates as a push. */
-export const AUTHENTICATION_ROUTE_ORDER: Record<AuthenticationRoute, number> = {
+const AUTHENTICATION_ROUTE_ORDER: Record<AuthenticationRoute, number> = {
   [AUTH_LOGIN]: 0,
   [AUTH_MASTER]: 1,
   [AUTH_PROFILE]: 2,

@@ -2,11 +2,6 @@ import { CombinedGraphQLErrors, ServerError } from '@apollo/client';
 
 import type { Session } from '../session/authentication/types';
 
-/** A network error: no GraphQL answer came back. GraphQL errors are answers from the server. */
-export function isNetworkError(error: unknown): boolean {
-  return !CombinedGraphQLErrors.is(error);
-}
-
 /** The server did not take the access token: HTTP 401, or a GraphQL `UNAUTHENTICATED` error. */
 export function isAuthenticationFailure(error: unknown): boolean {
   if (ServerError.is(error)) return error.statusCode === 401;
@@ -16,7 +11,7 @@ export function isAuthenticationFailure(error: unknown): boolean {
   return false;
 }
 
-export type ViewerCheck = {
+type ViewerCheck = {
   authentication: Session | null;
   loading: boolean;
   error: unknown;

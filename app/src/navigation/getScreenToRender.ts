@@ -21,7 +21,7 @@ const ProfileRequestScreen = lazyScreen(() => profiles().then((area) => area.Pro
 
 export type ScreenToRender = { name: AuthenticationRoute; component: ComponentType };
 
-export type ScreenDecisionInput = {
+type ScreenDecisionInput = {
   authentication: Session | null;
   role: string | null | undefined;
   requestedProfile: string | null | undefined;

@@ -6,7 +6,7 @@ import { FormattedMessage, type MessageDescriptor } from 'react-intl';
 
 import { getColor, Typography } from '../kit';
 
-export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
+type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
 
 /** No header; transitions animated (the web turns stack animations off unless asked). */
 export const defaultScreenOptions: StackNavigationOptions = {

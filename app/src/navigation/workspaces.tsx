@@ -15,7 +15,7 @@ const Tabs = createBottomTabNavigator<WorkspaceTabParamList>();
  * React never reuses one role's navigator for another; the navigation state starts afresh because
  * the authentication stack gives each role its own route.
  */
-export function WorkspaceNavigator({ role }: { role: RoleEnum }) {
+function WorkspaceNavigator({ role }: { role: RoleEnum }) {
   const { tabs, initialTab, inWorkspaceStack } = ROLE_WORKSPACES[role];
   const navigator = (
     <Tabs.Navigator

@@ -3,17 +3,11 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 
 import type { AppParamList, RouteName } from './paramLists';
 
-/** What a screen shown under the route `Name` gets: its navigation and its typed route. */
-export type ScreenProps<Name extends RouteName> = {
-  navigation: AppNavigation<Name>;
-  route: RouteProp<AppParamList, Name>;
-};
-
 /**
  * The navigation of any screen. Typed as a stack's, since every screen sits in a stack (tabs are
  * shown inside the workspace stack), so `push`, `replace` and `popTo` check their routes too.
  */
-export type AppNavigation<Name extends RouteName = RouteName> = StackNavigationProp<AppParamList, Name>;
+type AppNavigation<Name extends RouteName = RouteName> = StackNavigationProp<AppParamList, Name>;
 
 /** The route of the screen shown under `Name`, with that route's parameters. */
 export function useScreenRoute<Name extends RouteName>(_name: Name): RouteProp<AppParamList, Name> {

@@ -5,8 +5,6 @@ import { badInput, forbidden } from '../graphql/errors';
 import type { ProfileRow, ShipmentRow } from '../store/tables';
 import { requireRole, workplaceOf } from './profile';
 
-export type { ShipmentAction };
-
 /** What a refusal tells: the origin prepares and sends, the destination receives. */
 const REFUSALS: Readonly<Record<ShipmentAction, string>> = {
   edit: 'Only people working at the origin of a shipment may change it.',

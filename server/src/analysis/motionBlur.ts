@@ -5,7 +5,7 @@
  */
 export type InkImage = { data: Float32Array; width: number; height: number };
 
-export type MotionBlur = { length: number; horizontal: boolean };
+type MotionBlur = { length: number; horizontal: boolean };
 
 /** Longest streak looked for, in pixels: past it the characters are smeared beyond reading. */
 const LONGEST_STREAK = 16;

@@ -10,7 +10,7 @@ const require = createRequire(import.meta.url);
  * The packaged English model, read from disk: its own default path points at another folder, and
  * a path that does not exist makes tesseract.js fetch from the network or hang.
  */
-export const ENGLISH_DATA_PATH = path.join(
+const ENGLISH_DATA_PATH = path.join(
   path.dirname(require.resolve('@tesseract.js-data/eng/package.json')),
   '4.0.0_best_int',
 );

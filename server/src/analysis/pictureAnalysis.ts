@@ -13,7 +13,7 @@ import type { FieldReadings } from './vote';
 
 const PURGE_EVERY_MS = 24 * 3600 * 1000;
 
-export type PictureAnalysisSettings = {
+type PictureAnalysisSettings = {
   /** OCR workers; 0 turns picture analysis off. */
   workers: number;
   folder: string;

@@ -12,14 +12,14 @@ const BLOCK = 32;
 /** Margin kept around the engraving when the frame is cropped to it. */
 const MARGIN = 24;
 
-export type GreyImage = { data: Uint8Array; width: number; height: number };
+type GreyImage = { data: Uint8Array; width: number; height: number };
 
 /**
  * A decoded, upright, grey frame at the work width; throws on anything that is not a whole image.
  * sharp decodes; the grey levels and the smoothing are ours: its own grey conversion and blur
  * cost here three times its decoding.
  */
-export async function decodePicture(jpeg: Buffer): Promise<GreyImage> {
+async function decodePicture(jpeg: Buffer): Promise<GreyImage> {
   const { data, info } = await sharp(jpeg, { limitInputPixels: MAX_PICTURE_PIXELS, failOn: 'error' })
     .rotate()
     .resize({ width: WORK_WIDTH, withoutEnlargement: true })
@@ -39,7 +39,7 @@ export async function decodePicture(jpeg: Buffer): Promise<GreyImage> {
 }
 
 /** A 3 × 3 mean (edges repeated): takes the sensor noise and the JPEG blocks off the strokes. */
-export function smoothPicture({ data, width, height }: GreyImage): GreyImage {
+function smoothPicture({ data, width, height }: GreyImage): GreyImage {
   const rows = new Uint16Array(data.length);
   for (let y = 0; y < height; y += 1) {
     const row = y * width;
@@ -117,7 +117,7 @@ function interpolation(size: number, blocks: number) {
 }
 
 /** Each pixel's distance from the background, and how distances stretch to ink levels. */
-export type InkLevels = {
+type InkLevels = {
   distance: Uint8Array;
   width: number;
   height: number;
@@ -130,7 +130,7 @@ export type InkLevels = {
  * interpolated between block medians), and the stretch that makes the strongest strokes full ink
  * and the background's noise floor none, whatever the polarity of the engraving.
  */
-export function subtractBackground(image: GreyImage): InkLevels {
+function subtractBackground(image: GreyImage): InkLevels {
   const { data, width, height } = image;
   const { smooth, columns, rows } = blockMedians(image);
   const across = interpolation(width, columns);
@@ -175,7 +175,7 @@ export function subtractBackground(image: GreyImage): InkLevels {
 }
 
 /** The box around the rows and columns that carry ink, with a margin: OCR time grows with area. */
-export function inkBox({ distance, width, height, level }: InkLevels) {
+function inkBox({ distance, width, height, level }: InkLevels) {
   // A pixel is ink past half the full level: the first distance that stretches that far.
   let inkFrom = 0;
   while (inkFrom < 255 && level[inkFrom] <= 127) inkFrom += 1;

@@ -11,13 +11,13 @@ export const ANSWER_WITHIN_MS = 1500;
 /** Pictures waiting per worker beyond which new requests are refused. */
 export const BACKLOG_ROUNDS = 3;
 
-export type FrameReading = {
+type FrameReading = {
   /** What OCR read, line by line; null when the frame was not read (the others had decided). */
   text: string | null;
   fields: FieldReadings;
 };
 
-export type PicturesReading = { frames: FrameReading[]; fields: FieldReadings };
+type PicturesReading = { frames: FrameReading[]; fields: FieldReadings };
 
 /**
  * Reads the engraved fields from the frames of one request, in parallel on the pool, and votes

@@ -67,7 +67,7 @@ export const VALUE_TEXT: Record<EngravingField, RegExp> = {
   length: /^\d+(\.\d+)?$/,
 };
 
-export type LineReading = {
+type LineReading = {
   field: EngravingField;
   value: string;
   /** The two leading markers and the closing one were read exactly as engraved. */
@@ -203,7 +203,7 @@ const isDigit = (char: string | undefined) => char !== undefined && char >= '0' 
  * The check code weighs Y as 0 and Z as 1, so it cannot say which of the two was engraved. Among
  * digits only the digit makes sense ("12.5Z" is 12.51); elsewhere the reading stays as it is.
  */
-export function resolveTwins(value: string): string {
+function resolveTwins(value: string): string {
   const chars = [...value];
   const neighbour = (from: number, step: number) => {
     for (let i = from + step; i >= 0 && i < chars.length; i += step) {

@@ -5,14 +5,14 @@ import sharp from 'sharp';
 import { MAX_PICTURE_PIXELS } from './preprocess';
 
 /** Why an upload is refused, in `extensions.reason` beside the code `BAD_USER_INPUT`. */
-export type RefusalReason = 'NO_PICTURE' | 'TOO_MANY_PICTURES' | 'PICTURE_TOO_LARGE' | 'NOT_A_JPEG';
+type RefusalReason = 'NO_PICTURE' | 'TOO_MANY_PICTURES' | 'PICTURE_TOO_LARGE' | 'NOT_A_JPEG';
 
-export function refusal(reason: RefusalReason, message: string): GraphQLError {
+function refusal(reason: RefusalReason, message: string): GraphQLError {
   return new GraphQLError(message, { extensions: { code: 'BAD_USER_INPUT', reason } });
 }
 
 /** What a multipart upload hands the resolver (a WHATWG `File`). */
-export type UploadedFile = { name?: string; size: number; arrayBuffer(): Promise<ArrayBuffer> };
+type UploadedFile = { name?: string; size: number; arrayBuffer(): Promise<ArrayBuffer> };
 
 export type UploadLimits = { uploadFiles: number; uploadFileSize: number };
 

@@ -34,7 +34,7 @@ export class IssuerUnavailableError extends Error {
 
 export type KeySetOf = (issuer: string) => JWTVerifyGetKey;
 
-export type TokenVerifierOptions = {
+type TokenVerifierOptions = {
   /** Accepted issuers, compared as exact texts (a trailing "/" matters). */
   issuers: string[];
   /** Expected audience: the application's OAuth client id. */
@@ -48,7 +48,7 @@ export type TokenVerifierOptions = {
   now?: () => number;
 };
 
-export type TokenVerifier = (authorization: string | null) => Promise<AccessClaims>;
+type TokenVerifier = (authorization: string | null) => Promise<AccessClaims>;
 
 const DISCOVERY_TIMEOUT_MS = 5000;
 

@@ -13,7 +13,7 @@ import {
 
 import { operationCost } from './cost';
 
-export type AnswerLimits = {
+type AnswerLimits = {
   /** Highest cost an operation may have (see `cost.ts`). */
   maxCost: number;
   /** Most list entries and resolved objects one answer may hold. */
@@ -22,7 +22,7 @@ export type AnswerLimits = {
   timeBudgetMs: number;
 };
 
-export function tooComplex(message: string): GraphQLError {
+function tooComplex(message: string): GraphQLError {
   return new GraphQLError(message, { extensions: { code: 'QUERY_TOO_COMPLEX' } });
 }
 

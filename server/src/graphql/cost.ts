@@ -26,7 +26,7 @@ import { DEFAULT_PAGE } from '../store/paging';
  */
 
 /** Entries assumed for a list that takes no paging (a well's tallies, a user's profiles). */
-export const UNPAGED_LIST_ESTIMATE = 20;
+const UNPAGED_LIST_ESTIMATE = 20;
 
 type Variables = Record<string, unknown> | null | undefined;
 

@@ -15,7 +15,7 @@ export function notFound(what: string): GraphQLError {
   return new GraphQLError(`${what} not found.`, { extensions: { code: 'NOT_FOUND' } });
 }
 
-export function conflict(message: string): GraphQLError {
+function conflict(message: string): GraphQLError {
   return new GraphQLError(message, { extensions: { code: 'CONFLICT' } });
 }
 
@@ -36,4 +36,4 @@ export function fromDomainError(error: DomainError): GraphQLError {
   return badInput(error.message);
 }
 
-export { parseId, requireId } from '../store/ids';
+export { requireId } from '../store/ids';

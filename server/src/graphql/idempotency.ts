@@ -11,7 +11,7 @@ import { badInput } from './errors';
 import { createLoaders } from './loaders';
 
 /** How long an answer is kept for replays. */
-export const IDEMPOTENCY_RETENTION_MS = 30 * 24 * 3600 * 1000;
+const IDEMPOTENCY_RETENTION_MS = 30 * 24 * 3600 * 1000;
 /**
  * Records written by earlier versions may hold a claim without an answer; one older than this is
  * taken to have died with its process. Claims are no longer committed without their answer.

@@ -13,12 +13,12 @@ import { createGraphQLError, type Plugin } from 'graphql-yoga';
 import { badInput } from './errors';
 
 /** Deepest nesting of one variable's value (a filter's and/or and relations stay well within it). */
-export const MAX_VARIABLE_DEPTH = 24;
+const MAX_VARIABLE_DEPTH = 24;
 /** Longest text any argument may carry. */
-export const MAX_TEXT_LENGTH = 10_000;
+const MAX_TEXT_LENGTH = 10_000;
 /** Longest name (shipment, company, location) and description (assembly, quarantine). */
-export const MAX_NAME_LENGTH = 200;
-export const MAX_DESCRIPTION_LENGTH = 2_000;
+const MAX_NAME_LENGTH = 200;
+const MAX_DESCRIPTION_LENGTH = 2_000;
 
 /** Arguments of the changes that are names or descriptions a person types. */
 const TEXT_ARGUMENTS: Record<string, number> = {

@@ -8,7 +8,7 @@ import type { ProfileRow, UserRow } from '../store/tables';
 import type { Context } from './context';
 
 /** The user a token speaks for, created on first sight; e-mail and name follow the token's claims. */
-export async function userForClaims(db: Store, claims: AccessClaims): Promise<UserRow> {
+async function userForClaims(db: Store, claims: AccessClaims): Promise<UserRow> {
   const known = await db.selectFrom('app_user').selectAll().where('sub', '=', claims.sub).executeTakeFirst();
   if (known) {
     const email = claims.email ?? known.email;
@@ -38,7 +38,7 @@ export async function userForClaims(db: Store, claims: AccessClaims): Promise<Us
   return db.selectFrom('app_user').selectAll().where('sub', '=', claims.sub).executeTakeFirstOrThrow();
 }
 
-export type SignedIn = Pick<Context, 'user' | 'profile' | 'isAdmin'>;
+type SignedIn = Pick<Context, 'user' | 'profile' | 'isAdmin'>;
 
 /** The stored e-mail and name are still those of the token (else the look-up writes them). */
 const namedAsInToken = (user: UserRow, claims: AccessClaims) =>
@@ -157,7 +157,7 @@ class RecentSignedIn {
   }
 }
 
-export type SignedInUserOptions = {
+type SignedInUserOptions = {
   /** How long a read may reuse a look-up (0: never). */
   lifeMs: number;
   /** Most users remembered at once. */

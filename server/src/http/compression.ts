@@ -10,7 +10,7 @@ const brotli = promisify(brotliCompress);
 const gzipped = promisify(gzip);
 
 /** Answers smaller than this go as they are: compressing them saves less than it costs. */
-export const MIN_COMPRESSED_ANSWER = 1024;
+const MIN_COMPRESSED_ANSWER = 1024;
 
 /** Answers from this size on are remembered compressed: hashing them costs a few per cent of compressing. */
 export const REMEMBERED_ANSWER = 64 * 1024;

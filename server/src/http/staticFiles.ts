@@ -40,7 +40,7 @@ const HASHED_FILE = /[.-][0-9a-f]{32}(@\d+x)?\.[a-z0-9]+$/;
 const SERVICE_WORKER = 'sw.js';
 
 /** How long a browser may keep a file: hashed files for good, the rest only once checked again. */
-export function cachePolicy(file: string): string {
+function cachePolicy(file: string): string {
   const name = path.basename(file);
   if (HASHED_FILE.test(name)) return 'public, max-age=31536000, immutable';
   // Pages, the service worker and the manifest name the hashed files of the current build.

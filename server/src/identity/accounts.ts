@@ -4,9 +4,9 @@ import type { Kysely } from 'kysely';
 
 import type { IdentityTables } from './tables';
 
-export type Account = { sub: string; email: string; name: string };
+type Account = { sub: string; email: string; name: string };
 
-export type NewAccount = { email: string; fullName: string; password: string };
+type NewAccount = { email: string; fullName: string; password: string };
 
 /** Registration of an e-mail address that already has an account (in any letter case). */
 export class AccountExistsError extends Error {

@@ -28,7 +28,7 @@ export type DevelopmentIdentityProvider = {
   close(): Promise<void>;
 };
 
-export type IdentityProviderOptions<DB extends IdentityTables> = { settings: Settings; db: Kysely<DB> };
+type IdentityProviderOptions<DB extends IdentityTables> = { settings: Settings; db: Kysely<DB> };
 
 type MountedIssuer = {
   issuer: string;
@@ -302,7 +302,3 @@ export async function createDevelopmentIdentityProvider<DB extends IdentityTable
     },
   };
 }
-
-export { createAccount, verifyAccount, AccountExistsError, InvalidAccountError } from './accounts';
-export type { IdentityTables } from './tables';
-export { identityMigration } from './migration';

@@ -26,7 +26,7 @@ const HTML_ESCAPES: Record<string, string> = {
   "'": '&#39;',
 };
 
-export function escapeHtml(value: unknown): string {
+function escapeHtml(value: unknown): string {
   return String(value ?? '').replace(/[&<>"']/g, (character) => HTML_ESCAPES[character] ?? character);
 }
 
@@ -74,7 +74,7 @@ function errorLine(message: string | undefined): string {
     : '';
 }
 
-export type LoginPage = { action: string; email?: string; error?: string };
+type LoginPage = { action: string; email?: string; error?: string };
 
 export function loginPage({ action, email = '', error }: LoginPage): string {
   return page(
@@ -89,7 +89,7 @@ ${errorLine(error)}
   );
 }
 
-export type RegistrationPage = { action: string; fullName?: string; email?: string; error?: string };
+type RegistrationPage = { action: string; fullName?: string; email?: string; error?: string };
 
 export function registrationPage({ action, fullName = '', email = '', error }: RegistrationPage): string {
   return page(

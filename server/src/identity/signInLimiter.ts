@@ -10,7 +10,7 @@ export type SignInLimiter = {
   succeeded(account: string): void;
 };
 
-export type SignInLimiterOptions = {
+type SignInLimiterOptions = {
   /** Failures allowed without waiting. */
   freeFailures?: number;
   /** Wait after the first failure beyond the free ones; doubles with each further failure. */

@@ -1,6 +1,6 @@
 import type { Context } from '../graphql/context';
 import type { Store } from '../store/database';
-import type { Connection, OffsetList } from '../store/paging';
+import type { OffsetList } from '../store/paging';
 
 export const nowIso = (): string => new Date().toISOString();
 
@@ -36,5 +36,3 @@ export function offsetConnection<Row>(list: OffsetList<Row>) {
     }),
   };
 }
-
-export type { Connection };

@@ -113,7 +113,7 @@ export function companionProduct(random: Random, string: Product): Product {
   };
 }
 
-export type AccessoryName = (typeof ACCESSORIES)[number]['name'];
+type AccessoryName = (typeof ACCESSORIES)[number]['name'];
 
 /** A given accessory for a string: the shoe and collars that open a casing run. */
 export function accessoryOf(string: Product, name: AccessoryName): Product {

@@ -44,13 +44,13 @@ import {
 import { createRandom, type Random } from './random';
 import { daysAgo, hoursAfter } from './timeline';
 
-export type Role = RoleEnum;
-export type AssemblyType = AssemblyTypeEnum;
-export type AssemblyStatus = AssemblyStatusEnum;
+type Role = RoleEnum;
+type AssemblyType = AssemblyTypeEnum;
+type AssemblyStatus = AssemblyStatusEnum;
 export type ShipmentStatus = ShipmentStatusEnum;
 export type TallyStatus = TallyStatusEnum;
 
-export type SeedTallyElement = {
+type SeedTallyElement = {
   /** Position in the run, from 1 for the first item run. */
   order: number;
   /** Depth reached with this item, in millimetres from the well head. */
@@ -71,7 +71,7 @@ export type SeedTally = {
   elements: SeedTallyElement[];
 };
 
-export type SeedElement = { equipmentKey: string; createdAt: string };
+type SeedElement = { equipmentKey: string; createdAt: string };
 
 export type SeedAssembly = {
   key: string;

@@ -86,7 +86,7 @@ export function createEngravings(random: Random) {
   };
 }
 
-export type Engravings = ReturnType<typeof createEngravings>;
+type Engravings = ReturnType<typeof createEngravings>;
 
 const PROGRESS = [
   'Ordered',

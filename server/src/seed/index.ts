@@ -9,10 +9,9 @@ import { createRandom } from './random';
 import { daysAgo } from './timeline';
 
 export { buildDataSet } from './dataSet';
-export type { SeedDataSet } from './dataSet';
-export { COMPANIES, DEMO_WELLS, DEMO_WORKPLACES, LOCATIONS, WELLS, displayName } from './places';
+export { displayName } from './places';
 
-export type SeedSummary = {
+type SeedSummary = {
   companies: number;
   locations: number;
   users: number;
@@ -52,7 +51,7 @@ function optional<T>(map: Map<string, T>, key: string | null): T | null {
 }
 
 /** True when there is no company, no user and no item yet. */
-export async function isDatabaseEmpty(db: Kysely<Database>): Promise<boolean> {
+async function isDatabaseEmpty(db: Kysely<Database>): Promise<boolean> {
   for (const table of ['company', 'app_user', 'equipment'] as const) {
     if (await db.selectFrom(table).select('id').limit(1).executeTakeFirst()) return false;
   }

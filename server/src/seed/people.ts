@@ -64,7 +64,7 @@ const LAST_NAMES = [
   'Costa',
 ] as const;
 
-export type Person = { fullName: string; email: string };
+type Person = { fullName: string; email: string };
 
 function mailbox(text: string): string {
   return text

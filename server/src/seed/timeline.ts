@@ -2,7 +2,7 @@
  * Time of the demo data set: everything happens at fixed offsets before one reference moment, so
  * two seeds give the same data set.
  */
-export const SEED_REFERENCE_TIME = Date.UTC(2026, 11, 14, 8, 0, 0);
+const SEED_REFERENCE_TIME = Date.UTC(2026, 11, 14, 8, 0, 0);
 
 const HOUR = 3600 * 1000;
 const DAY = 24 * HOUR;
@@ -14,8 +14,4 @@ export function daysAgo(days: number): string {
 
 export function hoursAfter(iso: string, hours: number): string {
   return new Date(Date.parse(iso) + Math.round(hours * HOUR)).toISOString();
-}
-
-export function isoDaysBetween(later: string, earlier: string): number {
-  return (Date.parse(later) - Date.parse(earlier)) / DAY;
 }

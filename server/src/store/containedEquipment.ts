@@ -12,7 +12,7 @@ const CONTAINERS = {
   shipment: { table: 'shipment_element', column: 'shipment_id', named: 'a shipment' },
 } as const;
 
-export type AddContainedEquipment = {
+type AddContainedEquipment = {
   container: keyof typeof CONTAINERS;
   containerId: number;
   engravings: Engravings;

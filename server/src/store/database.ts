@@ -21,7 +21,7 @@ import { migrationsFor } from './migrations';
 import type { Database } from './tables';
 
 export type Store = Kysely<Database>;
-export type StoreDialect = 'sqlite' | 'postgres';
+type StoreDialect = 'sqlite' | 'postgres';
 
 /** Works for transactions too: they share the adapter of their database. */
 export function dialectOf<DB>(db: Kysely<DB>): StoreDialect {

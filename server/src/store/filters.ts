@@ -20,7 +20,7 @@ type Field =
   /** A facet of the same row that applies only when `column` equals `value` (a location's rig). */
   | { kind: 'facet'; column: string; value: string; target: () => Entity };
 
-export type Entity = { table: string; fields: Record<string, Field> };
+type Entity = { table: string; fields: Record<string, Field> };
 
 export type Filter = { [field: string]: unknown };
 type Comparison = { [operator: string]: unknown };
@@ -30,11 +30,11 @@ const MAX_LIST = 1000;
 /** Values of all list comparisons of one filter together. */
 const MAX_LIST_VALUES = 2000;
 /** Deepest nesting of `and`/`or` and relations in one filter. */
-export const MAX_FILTER_DEPTH = 8;
+const MAX_FILTER_DEPTH = 8;
 /** Most conditions (comparisons, `and`/`or` entries, relations) in one filter. */
-export const MAX_FILTER_CONDITIONS = 200;
+const MAX_FILTER_CONDITIONS = 200;
 /** Longest pattern or compared text. */
-export const MAX_PATTERN_LENGTH = 500;
+const MAX_PATTERN_LENGTH = 500;
 
 /** What one filter has used of its limits so far. */
 type Spent = { conditions: number; listValues: number };
@@ -252,7 +252,7 @@ export const LOCATION: Entity = {
   },
 };
 
-export const EQUIPMENT: Entity = {
+const EQUIPMENT: Entity = {
   table: 'equipment',
   fields: {
     id: { kind: 'column', column: 'id', type: 'id' },

@@ -3,7 +3,7 @@ import { randomUUID } from 'node:crypto';
 import type { Store } from './database';
 import type { EquipmentChangeField, EquipmentRow, QuarantineReason } from './tables';
 
-export type Activity = { id: string; endDate: string; description: string };
+type Activity = { id: string; endDate: string; description: string };
 
 /**
  * Adds an entry at the head of the item's history (the `activities` of its inspection data, newest
@@ -34,7 +34,7 @@ export async function recordActivity(
   return text;
 }
 
-export type EquipmentChange = {
+type EquipmentChange = {
   field: EquipmentChangeField;
   from: string | null;
   to: string;

@@ -28,10 +28,7 @@ export async function rowById<Table extends TableWithId>(
 
 export type Engravings = { mrNumber: string; lineItemNumber: string; serialNumber: string };
 
-export async function equipmentByEngravings(
-  db: Store,
-  engravings: Engravings,
-): Promise<EquipmentRow | undefined> {
+async function equipmentByEngravings(db: Store, engravings: Engravings): Promise<EquipmentRow | undefined> {
   return db
     .selectFrom('equipment')
     .selectAll()

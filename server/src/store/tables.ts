@@ -8,7 +8,7 @@ import type {
   ShipmentStatusEnum,
   TallyStatusEnum,
 } from '@velmora/conventions';
-import type { ColumnType, Generated, Insertable, Selectable, Updateable } from 'kysely';
+import type { ColumnType, Generated, Selectable } from 'kysely';
 
 import type { IdentityTables } from '../identity/tables';
 
@@ -107,7 +107,7 @@ export interface EquipmentTable {
 }
 
 export type AssemblyType = AssemblyTypeEnum;
-export type AssemblyStatus = AssemblyStatusEnum;
+type AssemblyStatus = AssemblyStatusEnum;
 
 export interface AssemblyTable {
   id: Id;
@@ -229,8 +229,3 @@ export type ShipmentElementRow = Selectable<ShipmentElementTable>;
 export type WellRow = Selectable<WellTable>;
 export type TallyRow = Selectable<TallyTable>;
 export type TallyElementRow = Selectable<TallyElementTable>;
-
-export type EquipmentChangeRow = Selectable<EquipmentChangeTable>;
-
-export type NewEquipment = Insertable<EquipmentTable>;
-export type EquipmentUpdate = Updateable<EquipmentTable>;

@@ -7,12 +7,12 @@ import { requireEquipmentByEngravings, rowById, type Engravings } from './lookup
 import type { TallyElementRow, TallyRow, WellRow } from './tables';
 
 /** Millimetres of an item's length (engraved and stored in metres). */
-export const lengthInMillimetres = (lengthInMetres: number) => Math.round(Number(lengthInMetres) * 1000);
+const lengthInMillimetres = (lengthInMetres: number) => Math.round(Number(lengthInMetres) * 1000);
 
 /** The tally's depth in metres from the cumulated depth of its last element, in millimetres. */
-export const depthOfCumulated = (cumulatedMillimetres: number) => Number(cumulatedMillimetres) / 1000;
+const depthOfCumulated = (cumulatedMillimetres: number) => Number(cumulatedMillimetres) / 1000;
 
-export type TallyChange = {
+type TallyChange = {
   tallyId: number;
   /** Throws when the caller may not change the tallies of this well. */
   authorize: (well: WellRow) => void;

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 
 import pg from 'pg';
 
-export type FreshDatabase = { url: string; drop: () => Promise<void> };
+type FreshDatabase = { url: string; drop: () => Promise<void> };
 
 /**
  * A PostgreSQL database of its own for one test suite, beside the one `baseUrl` names. Suites

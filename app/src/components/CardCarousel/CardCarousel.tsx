@@ -20,7 +20,7 @@ import {
 } from './carouselOrder';
 
 /** Cards age out one by one at this pace while the user is not on the last card. */
-export const CAROUSEL_AGEING_MS = 10_000;
+const CAROUSEL_AGEING_MS = 10_000;
 const CARD_SIDE_SPACE = 48;
 const CAROUSEL_HEIGHT = 400;
 
@@ -31,7 +31,7 @@ export type CardCarouselHandle<Item> = {
   resetSerials: () => void;
 };
 
-export type CardCarouselProps<Item> = {
+type CardCarouselProps<Item> = {
   renderItem: (item: Item) => ReactElement;
   getItemId: ItemIdentity<Item>;
 };

@@ -15,7 +15,7 @@ export type ItemIdentity<Item> = (item: Item) => string;
 export const EMPTY_CAROUSEL: CarouselState<never> = { items: [], activeIndex: 0 };
 
 /** The new list's head, then the card being looked at, then the rest; first occurrence wins. */
-export function orderedUpdate<Item>(
+function orderedUpdate<Item>(
   state: CarouselState<Item>,
   change: (items: Item[]) => Item[],
   getItemId: ItemIdentity<Item>,

@@ -5,7 +5,7 @@ import { FormattedMessage } from 'react-intl';
 import { Button, getColor, spacing, Typography } from '../../kit';
 import { scannerPopupMessages } from '../messages';
 
-export type ScannerPopupProps = {
+type ScannerPopupProps = {
   dontShowAgain: boolean;
   onDontShowAgainChange: (ticked: boolean) => void;
   onRefuse: () => void;

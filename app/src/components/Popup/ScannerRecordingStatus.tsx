@@ -11,7 +11,7 @@ import Animated, {
 
 import { getColor } from '../../kit';
 
-export const RECORDING_BLINK_MS = 800;
+const RECORDING_BLINK_MS = 800;
 
 /** A dot that blinks red while the scanner records and stays grey while it does not. */
 export function ScannerRecordingStatus({ isRecording }: { isRecording: boolean }) {

@@ -1,6 +1,6 @@
 import Svg, { Path } from 'react-native-svg';
 
-export const SCANNING_FRAME = { width: 313, height: 188 } as const;
+const SCANNING_FRAME = { width: 313, height: 188 } as const;
 const ARM = 28;
 const RADIUS = 10;
 const STROKE = 3;

@@ -14,7 +14,7 @@ import {
   TRACK_WIDTH_PERCENTAGE,
 } from './switchMotion';
 
-export type SwitchProps = {
+type SwitchProps = {
   value?: boolean;
   onToggle?: () => void;
   size?: number;

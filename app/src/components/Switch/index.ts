@@ -1,2 +1,2 @@
-export { Switch, type SwitchProps } from './Switch';
+export { Switch } from './Switch';
 export * from './switchMotion';

@@ -3,10 +3,10 @@ export const TRACK_WIDTH_PERCENTAGE = 85;
 export const TRACK_HEIGHT_PERCENTAGE = 85;
 export const DEFAULT_SWITCH_SIZE = 40;
 export const TRACK_COLOR = '#EEEEEE';
-export const THUMB_OFF_COLOR = '#FFFFFF';
+const THUMB_OFF_COLOR = '#FFFFFF';
 export const SWITCH_SPRING = { stiffness: 1000, damping: 35 } as const;
 /** The smallest extent a touch target may have. */
-export const MIN_TOUCH_EXTENT = 44;
+const MIN_TOUCH_EXTENT = 44;
 
 /** Progress of the fill and the thumb, in per cent: 100 on, 0 off. */
 export const getTargetProgress = (value: boolean) => (value ? 100 : 0);

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { getColor, spacing, Typography } from '../../kit';
 import { getValidityColor, type EngravingField } from './engravingEntry';
 
-export type EditableCardInfoProps = {
+type EditableCardInfoProps = {
   keyObject: EngravingField;
   message: ReactNode;
   value: string;

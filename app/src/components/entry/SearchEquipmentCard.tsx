@@ -7,7 +7,7 @@ import { entryMessages } from '../messages';
 import { EditableCardInfo } from './EditableCardInfo';
 import { ENGRAVING_PLACEHOLDERS, type EngravingField, type EngravingTexts } from './engravingEntry';
 
-export type SearchEquipmentCardProps = {
+type SearchEquipmentCardProps = {
   equipment: EngravingTexts;
   equipmentNotFound?: boolean;
   disableSearch?: boolean;

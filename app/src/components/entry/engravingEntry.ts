@@ -50,7 +50,7 @@ export function readLength(text: string): number | undefined {
  * The bare value of a field's text; the empty value counts as none, and so does a length that
  * cannot be read as a number.
  */
-export function validValue(text: string, field: EngravingField): string | undefined {
+function validValue(text: string, field: EngravingField): string | undefined {
   const value = getValidateValue(text, field);
   if (!value) return undefined;
   if (field === 'length' && readLength(value) === undefined) return undefined;
@@ -63,7 +63,7 @@ export function getValidityColor(text: string, field: EngravingField): string {
   return validValue(text, field) === undefined ? VALIDITY_COLORS.invalid : VALIDITY_COLORS.valid;
 }
 
-export const isFieldValid = (entry: FieldEntry) => typeof entry.value === 'string' && entry.value !== '';
+const isFieldValid = (entry: FieldEntry) => typeof entry.value === 'string' && entry.value !== '';
 
 export const isEntryComplete = (entries: EngravingEntries) =>
   isFieldValid(entries.length) &&

@@ -1,9 +1,9 @@
 import isExtractableFile from 'apollo-upload-client/isExtractableFile.mjs';
 
 /** A file on the device's storage as React Native's form data sends it: by its address. */
-export type DeviceFile = { uri: string; name: string; type: string };
+type DeviceFile = { uri: string; name: string; type: string };
 
-export function isDeviceFile(value: unknown): value is DeviceFile {
+function isDeviceFile(value: unknown): value is DeviceFile {
   if (typeof value !== 'object' || value === null) return false;
   const { uri, name, type } = value as Partial<DeviceFile>;
   return typeof uri === 'string' && typeof name === 'string' && typeof type === 'string';

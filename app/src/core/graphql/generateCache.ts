@@ -13,7 +13,7 @@ import type { CacheChanges } from './cacheCopy/persistableCache';
 import { cursorConnectionPolicy } from './cursorConnectionPolicy';
 
 /** The policies every cache starts with; screens add theirs through `addTypePolicies`. */
-export const BASE_TYPE_POLICIES: TypePolicies = {
+const BASE_TYPE_POLICIES: TypePolicies = {
   Query: {
     fields: {
       tallyElements: cursorConnectionPolicy,
@@ -30,7 +30,7 @@ export const BASE_TYPE_POLICIES: TypePolicies = {
 };
 
 /** The normalised cache, telling its persistor after every change it broadcasts. */
-export class VelmoraCache extends InMemoryCache {
+class VelmoraCache extends InMemoryCache {
   private changeListener: (() => void) | null = null;
   private changes: CacheChanges = { ids: new Set(), replaced: false, retained: false };
   private root!: RootStore;

@@ -29,7 +29,7 @@ export function generateAuthLink(getToken: TokenGetter): ApolloLink {
   );
 }
 
-export type UploadLinkOptions = {
+type UploadLinkOptions = {
   endpoint?: string;
   fetch?: typeof fetch;
 };
@@ -52,16 +52,16 @@ export function generateUploadLink({
   });
 }
 
-export const RETRY_ATTEMPTS = 5;
-export const RETRY_INITIAL_DELAY = 500;
-export const RETRY_MAX_DELAY = 15_000;
+const RETRY_ATTEMPTS = 5;
+const RETRY_INITIAL_DELAY = 500;
+const RETRY_MAX_DELAY = 15_000;
 
 /**
  * Only failures to reach the server are worth another attempt: no answer at all, or a gateway
  * or server failure in front of it. An answer of the server itself (GraphQL errors, refusals)
  * would be the same the second time.
  */
-export function isRetryableFailure(error: ErrorLike): boolean {
+function isRetryableFailure(error: ErrorLike): boolean {
   if (ServerParseError.is(error)) return false;
   if (ServerError.is(error)) return error.statusCode >= 500;
   return true;
@@ -72,7 +72,7 @@ export function isRetryableFailure(error: ErrorLike): boolean {
  * blip); offline it fails at once and the screen keeps what the cache holds. Changes are never
  * retried here: the outbox sends them again itself, in order, for as long as it takes.
  */
-export function shouldRetry(attempt: number, operation: ApolloLink.Operation, error: ErrorLike): boolean {
+function shouldRetry(attempt: number, operation: ApolloLink.Operation, error: ErrorLike): boolean {
   if (operation.operationType !== OperationTypeNode.QUERY) return false;
   if (attempt >= RETRY_ATTEMPTS || !isRetryableFailure(error)) return false;
   return networkVar().isReachable;

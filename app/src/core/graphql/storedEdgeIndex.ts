@@ -4,7 +4,7 @@ import type { FieldPolicy, FieldReadFunction, Reference } from '@apollo/client';
 type StoredEdge = { cursor?: unknown; node?: Reference | { __ref?: unknown } | null };
 
 /** The place of every stored edge: its cursor, and the cache id of its node (none without one). */
-export type StoredEdgeIndex = {
+type StoredEdgeIndex = {
   cursors: readonly string[];
   nodeIds: ReadonlyArray<string | null>;
 };
@@ -15,7 +15,7 @@ const indexes = new WeakMap<readonly StoredEdge[], StoredEdgeIndex>();
  * Lists the stored edges without reading their nodes: one pass over the stored array, kept for as
  * long as the cache holds that array (a write to the connection stores a new one).
  */
-export function storedEdgeIndexOf(edges: readonly StoredEdge[]): StoredEdgeIndex {
+function storedEdgeIndexOf(edges: readonly StoredEdge[]): StoredEdgeIndex {
   const known = indexes.get(edges);
   if (known) return known;
   const cursors: string[] = new Array(edges.length);

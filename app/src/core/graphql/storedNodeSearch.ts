@@ -4,7 +4,7 @@ import type { ApolloCache, TypedDocumentNode } from '@apollo/client';
  * Reading time between two pauses: well within a frame, so that the screen keeps answering while
  * a search reads thousands of stored nodes (a cold read of a node costs tens of microseconds).
  */
-export const STORED_SEARCH_SLICE_MS = 8;
+const STORED_SEARCH_SLICE_MS = 8;
 /** Nodes read between two looks at the clock. */
 const CLOCK_EVERY = 16;
 

@@ -5,20 +5,20 @@ import { useCallback, useMemo } from 'react';
 import { useCacheRead } from './useCacheRead';
 
 /** Edges fetched by the network read; the reader shows every stored edge, whatever this is. */
-export const CURSOR_PAGE_SIZE = 10;
+const CURSOR_PAGE_SIZE = 10;
 
 /** An edge as a document selects it; cursors are opaque texts of the server. */
 export type CursorEdge<TNode> = { cursor?: unknown; node: TNode };
 
 /** A cursor connection as a document selects it. */
-export type CursorConnection<TNode> = {
+type CursorConnection<TNode> = {
   totalCount?: number | null;
   pageInfo?: { hasNextPage?: boolean | null } | null;
   edges?: ReadonlyArray<CursorEdge<TNode>> | null;
 };
 
 /** The variables every paged document declares, besides its own. */
-export type CursorPagingVariables = { first?: number | null; after?: unknown };
+type CursorPagingVariables = { first?: number | null; after?: unknown };
 
 /** The node type of the connection that `getCursorConnection` finds in a document's data. */
 type NodeOf<TConnection> = TConnection extends CursorConnection<infer TNode> ? TNode : never;
@@ -28,7 +28,7 @@ type OwnVariables<TVariables> = Omit<TVariables, 'first' | 'after' | 'filter' | 
 type FilterOf<TVariables> = TVariables extends { filter?: infer TFilter } ? TFilter : never;
 type SortingOf<TVariables> = TVariables extends { sorting?: infer TSorting } ? TSorting : never;
 
-export type CursorReaderOptions<
+type CursorReaderOptions<
   TData,
   TVariables extends OperationVariables & CursorPagingVariables,
   TConnection,
@@ -43,7 +43,7 @@ export type CursorReaderOptions<
   options?: Omit<useQuery.Options<TData, TVariables>, 'variables'>;
 };
 
-export type CachedCursorElements<TNode> = {
+type CachedCursorElements<TNode> = {
   elements: ReadonlyArray<CursorEdge<TNode>>;
   /** The cursor of the last stored edge: where the next page starts. */
   cursor: string;
@@ -51,7 +51,7 @@ export type CachedCursorElements<TNode> = {
   totalCount: number;
 };
 
-export type CursorElements<TNode> = Omit<CachedCursorElements<TNode>, 'cursor'> & {
+type CursorElements<TNode> = Omit<CachedCursorElements<TNode>, 'cursor'> & {
   fetchMore: () => Promise<unknown>;
 };
 
@@ -165,14 +165,14 @@ export function useCursorElements<
 export type StoredCursorEdge = { cursor: string; nodeId: string | null };
 
 /** A connection as its index document selects it: the stored edges listed, not read. */
-export type StoredCursorIndex = {
+type StoredCursorIndex = {
   totalCount?: number | null;
   pageInfo?: { hasNextPage?: boolean | null } | null;
   edgeCursors?: ReadonlyArray<unknown> | null;
   edgeNodeIds?: ReadonlyArray<string | number | null> | null;
 };
 
-export type StoredCursorEdges = {
+type StoredCursorEdges = {
   /** Every stored edge, in the stored order. */
   edges: ReadonlyArray<StoredCursorEdge>;
   /** The cursor of the last stored edge: where the next page starts. */
@@ -181,7 +181,7 @@ export type StoredCursorEdges = {
   totalCount: number;
 };
 
-export type StoredEdgeReaderOptions<TIndexData, TIndexVariables extends OperationVariables> = {
+type StoredEdgeReaderOptions<TIndexData, TIndexVariables extends OperationVariables> = {
   /**
    * The document of the connection selecting `totalCount`, `pageInfo { hasNextPage }` and the
    * cache's own `edgeCursors` and `edgeNodeIds` instead of `edges`.

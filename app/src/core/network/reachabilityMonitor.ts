@@ -4,7 +4,7 @@ import { HEALTH_PATH } from '@velmora/conventions';
 
 import { networkVar } from './networkVar';
 
-export type ReachabilityMonitorOptions = {
+type ReachabilityMonitorOptions = {
   /** Address of the GraphQL endpoint; the probe asks `/healthz` on its origin. */
   endpoint: string;
   fetch?: typeof fetch;
@@ -14,12 +14,12 @@ export type ReachabilityMonitorOptions = {
   probeTimeoutMs?: number;
 };
 
-export const REACHABLE_PROBE_PERIOD = 15_000;
-export const UNREACHABLE_PROBE_PERIOD = 5_000;
-export const PROBE_TIMEOUT = 5_000;
+const REACHABLE_PROBE_PERIOD = 15_000;
+const UNREACHABLE_PROBE_PERIOD = 5_000;
+const PROBE_TIMEOUT = 5_000;
 
 /** The origin (scheme, host and port) of an absolute address. */
-export function originOf(address: string): string {
+function originOf(address: string): string {
   const match = /^[a-z][a-z0-9+.-]*:\/\/[^/?#]+/i.exec(address);
   if (!match) throw new Error(`Not an absolute address: ${address}`);
   return match[0];

@@ -20,7 +20,7 @@ export type AppParts = {
   Root: ComponentType;
 };
 
-export type AppProps = AppParts & {
+type AppProps = AppParts & {
   /** The splash screen is hidden once this settles; the start-up delay by default. */
   waitingPromise?: Promise<unknown>;
 };

@@ -8,7 +8,7 @@ import { registerServiceWorker } from './serviceWorker';
 import { silenceWarnings } from './silencedWarnings';
 import { holdSplashScreen } from './splashScreen';
 
-export type StartParts = AppParts & {
+type StartParts = AppParts & {
   /** True inside the sign-in popup, a window that only hands the answer back to its opener. */
   completePendingSignIn: () => boolean;
   /** The fonts the screens draw with. */

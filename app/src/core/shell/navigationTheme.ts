@@ -1,6 +1,6 @@
 import { DefaultTheme, type Theme } from '@react-navigation/native';
 
-export const APPLICATION_BACKGROUND = 'rgba(27, 41, 58, 1)';
+const APPLICATION_BACKGROUND = 'rgba(27, 41, 58, 1)';
 
 export const navigationTheme: Theme = {
   ...DefaultTheme,

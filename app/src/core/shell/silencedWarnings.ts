@@ -8,9 +8,9 @@ import { LogBox } from 'react-native';
  * nothing is lost; the navigation container's warning about them is silenced for these routes
  * only and still shows for any other route.
  */
-export const ROUTES_WITH_LIVE_PARAMS = ['ROOT_SEARCH', 'ROOT_SCANNER'];
+const ROUTES_WITH_LIVE_PARAMS = ['ROOT_SEARCH', 'ROOT_SCANNER'];
 
-export const SILENCED_WARNINGS: RegExp[] = [
+const SILENCED_WARNINGS: RegExp[] = [
   new RegExp(
     `^Non-serializable values were found in the navigation state\\. Check:\\s+(\\S+ > )*(${ROUTES_WITH_LIVE_PARAMS.join('|')}) > params`,
   ),

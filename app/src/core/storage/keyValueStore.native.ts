@@ -9,13 +9,13 @@ const UPSERT =
   'INSERT INTO entries (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value';
 const DELETE = 'DELETE FROM entries WHERE key = ?';
 
-export type SqliteStoreOptions = {
+type SqliteStoreOptions = {
   /** Syncs every commit to disk (`synchronous = FULL`), for what must survive a crash. */
   strict?: boolean;
 };
 
 /** A key-value store in a SQLite file of its own. */
-export function createSqliteStore(file: string, { strict = false }: SqliteStoreOptions = {}): KeyValueStore {
+function createSqliteStore(file: string, { strict = false }: SqliteStoreOptions = {}): KeyValueStore {
   let database: Promise<SQLiteDatabase> | null = null;
   // The database once open, for the reads that cannot wait.
   let opened: SQLiteDatabase | null = null;

@@ -7,7 +7,7 @@ const STORE_NAME = 'entries';
 
 type Row = { key: string; value: string };
 
-export type IndexedDbStoreOptions = {
+type IndexedDbStoreOptions = {
   /**
    * Commits only once the data is on disk ('strict'), rather than when the browser has it in
    * memory: what must survive a crash right after the write (held changes) asks for it.

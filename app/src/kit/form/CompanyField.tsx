@@ -3,7 +3,7 @@ import { useCallback } from 'react';
 import { CompanySearchQuery, getCompanySections } from './companySearch';
 import { SearchPickerRow, type SearchFieldProps } from './SearchPickerRow';
 
-export type CompanyFieldProps<Value> = SearchFieldProps<Value>;
+type CompanyFieldProps<Value> = SearchFieldProps<Value>;
 
 /** Picks an existing company on the search screen, or names a new one where the form allows. */
 export function CompanyField<Value>(props: CompanyFieldProps<Value>) {

@@ -10,7 +10,7 @@ import {
 } from './locationSearch';
 import { SearchPickerRow, type SearchFieldProps } from './SearchPickerRow';
 
-export type LocationFieldProps<Value> = SearchFieldProps<Value> & {
+type LocationFieldProps<Value> = SearchFieldProps<Value> & {
   disabled?: boolean;
   locationTypes?: readonly LocationTypeEnum[];
 };

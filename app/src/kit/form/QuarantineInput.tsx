@@ -1,6 +1,6 @@
 import { SettingInput, type SettingInputProps } from './SettingInput';
 
-export type QuarantineInputProps = SettingInputProps;
+type QuarantineInputProps = SettingInputProps;
 
 /** The quarantine form's text row: the same row as every other setting. */
 export function QuarantineInput(props: QuarantineInputProps) {

@@ -1,6 +1,6 @@
 import { SettingPicker, type SettingPickerProps } from './SettingPicker';
 
-export type QuarantinePickerProps = SettingPickerProps;
+type QuarantinePickerProps = SettingPickerProps;
 
 /** A settings picker whose list is rebuilt for each value, so that it opens on the chosen entry. */
 export function QuarantinePicker(props: QuarantinePickerProps) {

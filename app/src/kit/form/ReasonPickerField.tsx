@@ -2,7 +2,7 @@ import { QuarantinePicker } from './QuarantinePicker';
 import type { SettingPickerFieldProps } from './SettingPickerField';
 import { useGenericField } from './useGenericField';
 
-export type ReasonPickerFieldProps = SettingPickerFieldProps & { required?: boolean };
+type ReasonPickerFieldProps = SettingPickerFieldProps & { required?: boolean };
 
 export function ReasonPickerField({ name, required = true, ...pickerProps }: ReasonPickerFieldProps) {
   const { value, onChange } = useGenericField<string>({ name, required });

@@ -5,9 +5,9 @@ import { spacing } from '../palette';
 import { Typography } from '../Typography';
 import { getColor } from '../utilityStyle';
 
-export const SETTING_ROW_HEIGHT = 52;
+const SETTING_ROW_HEIGHT = 52;
 
-export type SectionSettingsProps = {
+type SectionSettingsProps = {
   title?: string;
   children?: ReactNode;
   style?: StyleProp<ViewStyle>;

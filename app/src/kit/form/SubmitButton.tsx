@@ -4,7 +4,7 @@ import { useForm, useFormState } from 'react-final-form';
 
 import { Button, type ButtonProps } from '../Button';
 
-export type SubmitButtonProps = Omit<ButtonProps, 'onPress' | 'disabled'> & {
+type SubmitButtonProps = Omit<ButtonProps, 'onPress' | 'disabled'> & {
   onPress?: (event: GestureResponderEvent, form: FormApi) => void;
 };
 

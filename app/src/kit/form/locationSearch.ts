@@ -6,7 +6,7 @@ import type { SearchItem, SearchResult, SearchSection } from '../search/types';
 import type { CompanySearchQueryData, CompanySearchQueryVariables } from './__generated__/locationSearch';
 
 /** Which location types a location row searches; documents and sections are built from one map. */
-export type LocationTypeMap = Record<LocationTypeEnum, boolean>;
+type LocationTypeMap = Record<LocationTypeEnum, boolean>;
 
 export const DEFAULT_LOCATION_TYPES: readonly LocationTypeEnum[] = [
   LocationTypeEnum.Rig,

@@ -4,7 +4,7 @@ export type PickerOption =
   | { value: string; message: MessageDescriptor; label?: undefined }
   | { value: string; label: string; message?: undefined };
 
-export type LabelledOption = { value: string; label: string };
+type LabelledOption = { value: string; label: string };
 
 /** The entry shown while nothing is chosen; choosing it clears the value. */
 export type PickerPlaceholder = { label: string };

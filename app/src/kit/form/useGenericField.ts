@@ -13,7 +13,7 @@ const FIELD_SUBSCRIPTION: FieldSubscription = {
   modified: true,
 };
 
-export type GenericFieldOptions = {
+type GenericFieldOptions = {
   name: string;
   required?: boolean;
   validate?: Validator;
@@ -21,7 +21,7 @@ export type GenericFieldOptions = {
   config?: UseFieldConfig;
 };
 
-export type FieldBinding<Value = unknown> = {
+type FieldBinding<Value = unknown> = {
   value: Value;
   onChange: (value: Value | undefined) => void;
 };

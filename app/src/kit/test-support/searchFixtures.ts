@@ -10,7 +10,7 @@ export function loadServerSchema(): GraphQLSchema {
 }
 
 /** `like` as the server applies it: "%" for any run of characters, "_" for one, case ignored. */
-export function matchesLike(pattern: string, text: string): boolean {
+function matchesLike(pattern: string, text: string): boolean {
   const source = pattern
     .split('')
     .map((char) => (char === '%' ? '.*' : char === '_' ? '.' : char.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')))
@@ -18,13 +18,13 @@ export function matchesLike(pattern: string, text: string): boolean {
   return new RegExp(`^${source}$`, 'is').test(text);
 }
 
-export const COMPANIES = [
+const COMPANIES = [
   { id: 'c1', name: 'Acme Drilling' },
   { id: 'c2', name: 'Borealis Pipes' },
   { id: 'c3', name: 'Acme Tubulars' },
 ];
 
-export const LOCATIONS = [
+const LOCATIONS = [
   { id: 'l1', type: 'rig', rig: { id: 'r1', rigno: 'R-101' }, base: null, factory: null },
   { id: 'l2', type: 'rig', rig: { id: 'r2', rigno: 'R-202' }, base: null, factory: null },
   { id: 'l3', type: 'base', rig: null, base: { id: 'b1', name: 'Aberdeen' }, factory: null },

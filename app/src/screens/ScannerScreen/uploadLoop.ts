@@ -3,7 +3,7 @@ import type { FrameFileLists } from './frameFiles';
 
 export const UPLOAD_LOOP_MS = 1000;
 
-export type UploadLoopOptions = {
+type UploadLoopOptions = {
   files: FrameFileLists;
   /** Android's file names do not sort in writing order there: every file is taken. */
   namesSortInWritingOrder: boolean;

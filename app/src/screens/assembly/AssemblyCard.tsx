@@ -3,7 +3,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import { cardContainerStyle, getColor, Typography } from '../../kit';
 import type { AssemblyListItem } from './assemblyData';
 
-export type AssemblyCardProps = {
+type AssemblyCardProps = {
   assembly?: Pick<AssemblyListItem, 'description' | 'type' | 'status'> | null;
   onPress?: () => void;
   testID?: string;

@@ -11,7 +11,7 @@ import type { Assembly } from './assemblyData';
 import { completeAssemblyMutation } from './assemblyMutations';
 import { ASSEMBLY_DATE_FORMAT, assemblyScreenMessages } from './messages';
 
-export type AssemblyDetailsHeaderProps = {
+type AssemblyDetailsHeaderProps = {
   assembly: Pick<Assembly, 'id' | 'description' | 'status' | 'type' | 'createdAt'>;
 };
 

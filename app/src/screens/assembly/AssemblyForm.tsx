@@ -17,7 +17,7 @@ import { assemblyScreenMessages } from './messages';
 
 export type AssemblyFormValues = { description?: string; type?: AssemblyTypeEnum };
 
-export type AssemblyFormProps = {
+type AssemblyFormProps = {
   onSubmit: (values: AssemblyFormValues) => SubmissionErrors | Promise<SubmissionErrors> | void;
   initialValues?: AssemblyFormValues;
   /** The text of the submit button. */

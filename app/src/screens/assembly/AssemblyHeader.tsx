@@ -6,7 +6,7 @@ import { useIntl } from 'react-intl';
 import { TextInput, Typography } from '../../kit';
 import { assemblyScreenMessages, totalText } from './messages';
 
-export type AssemblyHeaderProps = {
+type AssemblyHeaderProps = {
   total: number;
   onChange: (text: string) => void;
 };

@@ -5,7 +5,7 @@ import { FormattedDate } from 'react-intl';
 import { cardContainerStyle, getColor, Typography } from '../../kit';
 import { ASSEMBLY_DATE_FORMAT } from './messages';
 
-export type EquipmentAssemblyCardProps = {
+type EquipmentAssemblyCardProps = {
   description: string;
   createdAt: string;
   onPress?: () => void;

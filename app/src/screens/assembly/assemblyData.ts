@@ -27,8 +27,7 @@ addTypePolicies({
 
 export type Assembly = NonNullable<OneAssemblyQueryData['assembly']>;
 export type AssemblyListItem = AssemblysQueryData['assemblies']['edges'][number]['node'];
-export type AssemblyElement = OneAssemblyElementsQueryData['assembly']['elements']['edges'][number]['node'];
-export type { AssemblyEquipmentFilter, AssemblyFilter, AssemblySort };
+export type { AssemblyFilter, AssemblySort };
 
 export const oneAssemblyQuery: TypedDocumentNode<OneAssemblyQueryData, OneAssemblyQueryVariables> = gql`
   query oneAssemblyQuery($id: ID!) {
@@ -46,7 +45,7 @@ export const oneAssemblyQuery: TypedDocumentNode<OneAssemblyQueryData, OneAssemb
  * The assembly with its elements, paged; the elements filter is passed on to the server. Named apart
  * from the single read: one operation name stands for one document.
  */
-export const oneAssemblyElementsQuery: TypedDocumentNode<
+const oneAssemblyElementsQuery: TypedDocumentNode<
   OneAssemblyElementsQueryData,
   OneAssemblyElementsQueryVariables
 > = gql`
@@ -114,7 +113,7 @@ export function assemblyFilterOf(search: string): AssemblyFilter {
 }
 
 /** The elements filter for a search text: absent for an empty text, not an empty pattern. */
-export function assemblyElementFilterOf(search: string): AssemblyEquipmentFilter | undefined {
+function assemblyElementFilterOf(search: string): AssemblyEquipmentFilter | undefined {
   return search ? { equipment: { description: { like: searchPattern(search) } } } : undefined;
 }
 

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { getColor, spacing, Typography } from '../../kit';
 
-export type EquipmentItemDetailProps = {
+type EquipmentItemDetailProps = {
   name: string;
   onPress: () => void;
   disable?: boolean;

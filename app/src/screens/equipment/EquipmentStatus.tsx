@@ -12,7 +12,7 @@ import { ChangeEquipmentStatus } from './equipment';
 import { equipmentStatusMessages, getColorStatus } from './equipmentStatus';
 import { equipmentScreenMessages } from './messages';
 
-export type EquipmentStatusProps = { status: EquipmentStatusEnum | null | undefined; id: string };
+type EquipmentStatusProps = { status: EquipmentStatusEnum | null | undefined; id: string };
 
 const ROW_BACKGROUND = 'rgba(20, 32, 46, 0.8)';
 

@@ -18,7 +18,7 @@ export type Gral = {
 };
 export type MrbDocument = { id: string; url: string | null; name: string | null };
 
-export type IqAllData = {
+type IqAllData = {
   activities?: Activity[] | null;
   relatedItems?: RelatedItem[] | null;
   grals?: Gral[] | null;
@@ -98,7 +98,7 @@ export function parseIqAllData(text: string | null | undefined): IqAllData | nul
   }
 }
 
-export type SectionAvailability = {
+type SectionAvailability = {
   information: true;
   history: boolean;
   monitor: boolean;

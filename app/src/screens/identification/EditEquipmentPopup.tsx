@@ -5,7 +5,7 @@ import { entriesFromValues } from '../../components/entry/engravingEntry';
 import { EntryLayer } from './EntryLayer';
 import { useEngravingEntry } from './useEngravingEntry';
 
-export type EditEquipmentPopupProps = {
+type EditEquipmentPopupProps = {
   equipmentToEdit: Pick<Equipment, 'mrNumber' | 'lineItemNumber' | 'serialNumber' | 'length'>;
   onPopupVisible: () => void;
   onPopupClear: () => void;

@@ -10,7 +10,7 @@ import {
 } from '../../components/entry/engravingEntry';
 import { getColor, spacing, TextInput, Typography, type TextInputHandle } from '../../kit';
 
-export type InputFullScreenProps = {
+type InputFullScreenProps = {
   keyObject: EngravingField;
   name: string;
   value: FieldEntry;

@@ -11,7 +11,7 @@ import { useEngravingEntry } from './useEngravingEntry';
 /** How long a scan may run without result before the sheet offers a new scan or typing. */
 export const NO_RESULT_DELAY_MS = 10_000;
 
-export type NoResultPopupProps = {
+type NoResultPopupProps = {
   isScanSentToPrediction: boolean;
   onPopupVisible: () => void;
   onPopupClear: () => void;

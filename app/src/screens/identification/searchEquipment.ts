@@ -6,7 +6,7 @@ import type { Unnamed_1_QueryData, Unnamed_1_QueryVariables } from './__generate
 import { genericEquipmentFragment } from './fragments';
 
 // Anonymous: the look-up reaches the server without an operation name.
-export const searchEquipmentQuery: TypedDocumentNode<Unnamed_1_QueryData, Unnamed_1_QueryVariables> = gql`
+const searchEquipmentQuery: TypedDocumentNode<Unnamed_1_QueryData, Unnamed_1_QueryVariables> = gql`
   query ($length: Float!, $mrNumber: String!, $serialNumber: String!, $lineItemNumber: String!) {
     findEquipement(
       length: $length
@@ -29,7 +29,7 @@ export const searchEquipmentQuery: TypedDocumentNode<Unnamed_1_QueryData, Unname
   ${genericEquipmentFragment}
 `;
 
-export type EngravedValues = {
+type EngravedValues = {
   length: string;
   lineItemNumber: string;
   mrNumber: string;

@@ -12,7 +12,7 @@ import {
 } from '../../components/entry/engravingEntry';
 import { searchEquipment } from './searchEquipment';
 
-export type EditedField = { name: string; keyObject: EngravingField; value: FieldEntry };
+type EditedField = { name: string; keyObject: EngravingField; value: FieldEntry };
 
 /**
  * The state both entry popups share: the four fields, the one open in the editor, and a look-up

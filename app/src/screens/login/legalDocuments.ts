@@ -3,7 +3,7 @@ import { Linking } from 'react-native';
 
 import { settings } from '../../core/config';
 
-export type LegalDocument = 'terms' | 'personalDataCharter';
+type LegalDocument = 'terms' | 'personalDataCharter';
 
 const LEGAL_PATHS: Record<LegalDocument, string> = {
   terms: TERMS_PATH,

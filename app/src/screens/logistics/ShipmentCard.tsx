@@ -6,7 +6,7 @@ import { cardContainerStyle, getColor, Typography } from '../../kit';
 import type { ShipmentListItem } from './shipmentData';
 import { ShipmentStatus } from './ShipmentStatus';
 
-export type ShipmentCardProps = {
+type ShipmentCardProps = {
   shipment?: ShipmentListItem | null;
   onPress?: () => void;
   testID?: string;

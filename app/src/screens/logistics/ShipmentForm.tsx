@@ -23,7 +23,7 @@ export type ShipmentFormValues = {
   destination?: LocationValue;
 };
 
-export type ShipmentFormProps = {
+type ShipmentFormProps = {
   onSubmit: (values: ShipmentFormValues) => SubmissionErrors | Promise<SubmissionErrors> | void;
   initialValues?: ShipmentFormValues;
   /** The text of the submit button. */

@@ -25,7 +25,7 @@ export const SHIPMENT_TABS: readonly PillTabOption<ShipmentTab>[] = [
   { value: 'receive', message: shipmentHeaderMessages.othersTab },
 ];
 
-export type ShipmentHeaderProps = {
+type ShipmentHeaderProps = {
   shipment: Shipment;
   search: string;
   onSearchInput: (text: string) => void;

@@ -1,14 +1,14 @@
 import { getLocationName, type LocationRecord } from '../../components';
 import { csvText } from '../../components/csvText';
 
-export type ManifestShipment = {
+type ManifestShipment = {
   name: string;
   status: string;
   origin?: LocationRecord | null;
   destination?: LocationRecord | null;
 };
 
-export type ManifestElement = {
+type ManifestElement = {
   equipment?: {
     mrNumber?: string | null;
     lineItemNumber?: string | null;

@@ -7,7 +7,7 @@ import { COLUMN_LABELS } from './messages';
 import { locationColumnValue, ProfileColumns, type ProfileColumn } from './ProfileColumns';
 
 /** The kind of a location: the first of rig, base and factory that it holds. */
-export function getLocationKind(location: NonNullable<Profile['location']>): string {
+function getLocationKind(location: NonNullable<Profile['location']>): string {
   if (location.rig) return 'rig';
   if (location.base) return 'base';
   if (location.factory) return 'factory';
@@ -28,7 +28,7 @@ export function profileColumns(profile: Profile): ProfileColumn[] {
   return columns;
 }
 
-export type ProfileCardProps = {
+type ProfileCardProps = {
   profile: Profile | null | undefined;
   style?: StyleProp<ViewStyle>;
   testID?: string;

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { BackButton } from '../../kit';
 import { ProfileForm, type ProfileFormProps } from './ProfileForm';
 
-export type ProfileEditorProps = ProfileFormProps & {
+type ProfileEditorProps = ProfileFormProps & {
   header?: ReactNode;
   /** Label of the back button; without it there is none. */
   back?: string;

@@ -45,18 +45,17 @@ export type ProfileFormProps = {
 };
 
 // The form-supplied functions of the administrator's rows.
-export const getEntrySelectData = (item: SearchItem, section: SearchSection): ProfileEntryRecord => ({
+const getEntrySelectData = (item: SearchItem, section: SearchSection): ProfileEntryRecord => ({
   name: item.label,
   create: false,
   type: section.type,
 });
-export const getEntryCreateData = (text: string, section: SearchSection): ProfileEntryRecord => ({
+const getEntryCreateData = (text: string, section: SearchSection): ProfileEntryRecord => ({
   name: text,
   create: true,
   type: section.type,
 });
-export const getEntryDisplayValue = (value: ProfileEntryRecord | null | undefined): string =>
-  value?.name ?? '';
+const getEntryDisplayValue = (value: ProfileEntryRecord | null | undefined): string => value?.name ?? '';
 
 const ROLE_OPTIONS: PickerOption[] = optionsFromMessages(roleMessages);
 

@@ -6,7 +6,7 @@ import { COLUMN_LABELS, REQUESTED_PROFILE_TITLE } from './messages';
 import { locationColumnValue, ProfileColumns, type ProfileColumn } from './ProfileColumns';
 import { readRequestedProfile } from './requestedProfile';
 
-export type RequestedProfileCardProps = {
+type RequestedProfileCardProps = {
   /** The JSON object text of the request; nothing is drawn while it is empty. */
   requestedProfile: string;
   fullName: string;

@@ -26,7 +26,7 @@ export const RequestProfileMutation: TypedDocumentNode<
 `;
 
 /** Values of the profile form in the user's mode. */
-export type ProfileRequestValues = {
+type ProfileRequestValues = {
   role?: string;
   company?: string;
   locationType?: string;

@@ -1,12 +1,12 @@
 /** What a user asked for, as the request card shows it; "-" stands for a value that cannot be read. */
-export type RequestedProfileView = {
+type RequestedProfileView = {
   role: string;
   company: string;
   /** Absent when the request names no workplace. */
   location?: { name: string; type: string };
 };
 
-export const UNREADABLE = '-';
+const UNREADABLE = '-';
 
 const textOf = (value: unknown): string | undefined =>
   typeof value === 'string' && value.trim() !== '' ? value : undefined;

@@ -13,7 +13,7 @@ import {
 import { QuarantineReasonField } from './QuarantineReasonField';
 import { SectionTextArea } from './SectionTextArea';
 
-export type QuarantineFormProps = {
+type QuarantineFormProps = {
   isInQuarantine: boolean;
   actions: ReactNode;
   onSubmit: (values: QuarantineFormValues) => void | Promise<unknown>;

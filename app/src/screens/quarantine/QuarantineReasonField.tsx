@@ -1,7 +1,7 @@
 import { useGenericField, type MultilineInputProps } from '../../kit';
 import { DescriptionQuarantineReasonInput } from './DescriptionQuarantineReasonInput';
 
-export type QuarantineReasonFieldProps = Omit<MultilineInputProps, 'value' | 'onChangeText'> & {
+type QuarantineReasonFieldProps = Omit<MultilineInputProps, 'value' | 'onChangeText'> & {
   name: string;
   required?: boolean;
 };

@@ -5,7 +5,7 @@ import { cardContainerStyle, getColor, Typography } from '../../kit';
 import { tallyMessages } from './messages';
 import { elementDepthInMetres } from './tallyText';
 
-export type EquipmentCardProps = {
+type EquipmentCardProps = {
   equipment: { description?: string | null };
   style?: StyleProp<ViewStyle>;
   /** Millimetres from the well head; no depth line when 0 or absent. */

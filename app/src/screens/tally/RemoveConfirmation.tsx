@@ -4,7 +4,7 @@ import { FormattedMessage } from 'react-intl';
 import { cardContainerStyle, Button, getColor, spacing, Typography } from '../../kit';
 import { tallyMessages } from './messages';
 
-export type RemoveConfirmationProps = {
+type RemoveConfirmationProps = {
   description: string | null | undefined;
   onConfirm: () => void;
   onCancel: () => void;

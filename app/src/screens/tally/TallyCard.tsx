@@ -7,7 +7,7 @@ import { TallyDetails } from './TallyDetails';
 import { TallyStatus } from './TallyStatus';
 import { cardDepthText, elementCountText } from './tallyText';
 
-export type TallyCardProps = { tally: WellTally; style?: StyleProp<ViewStyle>; onPress?: () => void };
+type TallyCardProps = { tally: WellTally; style?: StyleProp<ViewStyle>; onPress?: () => void };
 
 export function TallyCard({ tally, style, onPress }: TallyCardProps) {
   return (

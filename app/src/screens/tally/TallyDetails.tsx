@@ -3,7 +3,7 @@ import { FormattedMessage, type MessageDescriptor } from 'react-intl';
 
 import { getColor, Typography } from '../../kit';
 
-export type TallyDetailsProps = { message: MessageDescriptor; value: string; testID?: string };
+type TallyDetailsProps = { message: MessageDescriptor; value: string; testID?: string };
 
 /** One detail of a tally card: its label, and its value below. */
 export function TallyDetails({ message, value, testID }: TallyDetailsProps) {

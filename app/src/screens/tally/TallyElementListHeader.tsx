@@ -9,7 +9,7 @@ import type { Tally } from './tallyData';
 import { useSwitchTallyStatus } from './tallyMutations';
 import { TallyStatus } from './TallyStatus';
 
-export type TallyElementListHeaderProps = {
+type TallyElementListHeaderProps = {
   isComplete: boolean;
   /** Whether the viewer completes and reopens the tally: the switch, and the list always shown. */
   canChangeStatus: boolean;

@@ -5,7 +5,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { EquipmentCard } from './EquipmentCard';
 import { tallyElementFragment } from './tallyData';
 
-export type TallyElementRowProps = {
+type TallyElementRowProps = {
   /** The cache id of the element; none for an edge stored without one. */
   nodeId: string | null;
   style?: StyleProp<ViewStyle>;

@@ -6,7 +6,7 @@ import { EquipmentCard } from './EquipmentCard';
 import { tallyMessages } from './messages';
 import type { Tally } from './tallyData';
 
-export type TallyLastElementProps = {
+type TallyLastElementProps = {
   tally: Tally;
   style?: StyleProp<ViewStyle>;
   /** Whether the viewer runs items into the tally from here (while it is on going). */

@@ -1,7 +1,7 @@
 import { csvText } from '../../components/csvText';
 import type { Tally, TallyElementEdge } from './tallyData';
 
-export const CSV_ELEMENT_COLUMNS = ['Order', 'PO#', 'Line item#', 'SN#', 'Length', 'Cumulated depth (m)'];
+const CSV_ELEMENT_COLUMNS = ['Order', 'PO#', 'Line item#', 'SN#', 'Length', 'Cumulated depth (m)'];
 
 /** A file name for the tally: its name with anything but letters, digits, dots and dashes made "_". */
 export const tallyCsvFileName = (tally: Pick<Tally, 'name'>) =>

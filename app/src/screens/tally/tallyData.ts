@@ -29,7 +29,6 @@ export type Tally = OneTallyQueryData['tally'];
 export type TallyElementConnection = RelatedTallyElementsQueryData['tallyElements'];
 export type TallyElementEdge = TallyElementConnection['edges'][number];
 export type TallyElement = TallyElementEdge['node'];
-export type TallyEquipment = TallyElement['equipment'];
 export type { TallyElementFilter, TallyElementSearchFragment };
 
 // The tally's element lists are listed by the cache without reading their elements.
@@ -42,9 +41,9 @@ addTypePolicies({ TallyElementConnection: { fields: storedEdgeIndexFields } });
 const PREFETCH_POLICY = 'network-only' as const;
 
 /** The whole of an ongoing tally, prefetched so that the crew can keep working offline. */
-export const ONGOING_TALLY_PREFETCH = 10000;
+const ONGOING_TALLY_PREFETCH = 10000;
 /** A finished tally is prefetched by its first page only. */
-export const FINISHED_TALLY_PREFETCH = 10;
+const FINISHED_TALLY_PREFETCH = 10;
 
 export const GetWellIdQuery: TypedDocumentNode<GetWellIdQueryData, GetWellIdQueryVariables> = gql`
   query GetWellIdQuery {
@@ -283,7 +282,7 @@ export async function synchronizeWellScreen(client: ApolloClient): Promise<Well 
 }
 
 /** How many elements of a tally the prefetch asks for: all of an ongoing one. */
-export const prefetchSizeOf = (status: WellTally['status']) =>
+const prefetchSizeOf = (status: WellTally['status']) =>
   status === TallyStatusEnum.OnGoing ? ONGOING_TALLY_PREFETCH : FINISHED_TALLY_PREFETCH;
 
 /**

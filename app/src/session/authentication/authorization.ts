@@ -22,7 +22,7 @@ import { settings, type Settings } from '../../core/config';
 import { reshapeRefreshAnswer } from './session';
 import type { RefreshAnswer, RefreshedTokens, Session } from './types';
 
-export type AuthorizationConfiguration = {
+type AuthorizationConfiguration = {
   issuer: string;
   clientId: string;
   redirectUrl: string;
@@ -30,14 +30,14 @@ export type AuthorizationConfiguration = {
   additionalParameters: Record<string, string>;
 };
 
-export type AuthorizationConfigurations = {
+type AuthorizationConfigurations = {
   login: AuthorizationConfiguration;
   register: AuthorizationConfiguration;
   refresh: AuthorizationConfiguration;
 };
 
 /** Where the provider sends the browser back: the app's scheme on a device, its own page on the web. */
-export function redirectUrl(): string {
+function redirectUrl(): string {
   if (Platform.OS === 'web' && typeof window !== 'undefined') {
     return `${window.location.origin}${WEB_CALLBACK_PATH}`;
   }

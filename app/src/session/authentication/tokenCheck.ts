@@ -6,7 +6,7 @@ import type { RefreshedTokens, Session } from './types';
 /** OAuth answers that say the refresh token is no good; anything else may pass (no network). */
 const REFUSING_REASONS = new Set(['invalid_grant', 'invalid_client', 'unauthorized_client']);
 
-export function isRefusedRefresh(error: unknown): boolean {
+function isRefusedRefresh(error: unknown): boolean {
   return (
     !!error &&
     typeof error === 'object' &&
@@ -16,7 +16,7 @@ export function isRefusedRefresh(error: unknown): boolean {
   );
 }
 
-export type TokenCheckDependencies = {
+type TokenCheckDependencies = {
   /** The session as it is now. */
   currentSession: () => Session | null;
   refresh: (refreshToken: string) => Promise<RefreshedTokens>;

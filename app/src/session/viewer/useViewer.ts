@@ -4,7 +4,7 @@ import { viewerAuthQuery } from './fragments';
 import type { ViewerAuthQueryData, ViewerAuthQueryVariables } from './__generated__/fragments';
 import type { User } from './types';
 
-export type ViewerOptions = Pick<
+type ViewerOptions = Pick<
   useQuery.Options<ViewerAuthQueryData, ViewerAuthQueryVariables>,
   'fetchPolicy' | 'skip' | 'notifyOnNetworkStatusChange'
 >;
@@ -13,7 +13,7 @@ export type ViewerOptions = Pick<
  * The viewer of the current answer or, while it is missing (a refetch in flight, a failure),
  * the viewer of the previous one, so readers never flash an empty user.
  */
-export function pickViewer(
+function pickViewer(
   data: ViewerAuthQueryData | undefined,
   previousData: ViewerAuthQueryData | undefined,
 ): User | null {

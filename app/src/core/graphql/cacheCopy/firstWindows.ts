@@ -4,13 +4,13 @@ import { edgesUpTo } from './lazyEdges';
 import type { PersistableCache } from './persistableCache';
 
 /** Edges of each stored list whose objects are parsed before the first screen reads. */
-export const CACHE_FIRST_WINDOW = 50;
+const CACHE_FIRST_WINDOW = 50;
 
 /**
  * Reaches, through the cache, every object `value` refers to and those they refer to in turn, to
  * `depth` steps beyond the first (reaching an object not in place yet parses its page).
  */
-export function reachObjects(
+function reachObjects(
   cache: PersistableCache,
   value: unknown,
   depth: number,

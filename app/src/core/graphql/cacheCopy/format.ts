@@ -33,7 +33,7 @@ export const CACHE_FORMAT = '3';
 export const EARLIER_CACHE_FORMATS: readonly string[] = ['1', '2'];
 
 export const CACHE_PAGE_SIZE = 50;
-export const EDGE_CHUNK_SIZE = 100;
+const EDGE_CHUNK_SIZE = 100;
 const MIN_CHUNK = EDGE_CHUNK_SIZE / 4;
 const MAX_CHUNK = EDGE_CHUNK_SIZE * 2;
 
@@ -42,7 +42,7 @@ export const EDGE_CHUNKS = '__edgeChunks';
 
 export type { Edge } from './lazyEdges';
 export type Connection = { edges: Edge[]; [field: string]: unknown };
-export type StoredConnection = { [EDGE_CHUNKS]: string[]; [field: string]: unknown };
+type StoredConnection = { [EDGE_CHUNKS]: string[]; [field: string]: unknown };
 
 export const fieldKey = (rootId: string, storeFieldName: string) =>
   `${FIELD_PREFIX}${rootId}/${storeFieldName}`;

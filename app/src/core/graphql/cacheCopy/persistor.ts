@@ -4,17 +4,17 @@ import type { PersistableCache } from './persistableCache';
 import { restoreCopy } from './restore';
 import { writeChanges } from './write';
 
-export const CACHE_WRITE_DELAY = 300;
+const CACHE_WRITE_DELAY = 300;
 /**
  * Most lists and look-ups of the root query kept on the device. Each search text or filter is a
  * field of its own, so without a bound the copy grows with every search; past the budget the
  * fields written longest ago go (down to 80 % of it), with the objects only they held.
  */
-export const CACHE_ROOT_FIELD_BUDGET = 500;
+const CACHE_ROOT_FIELD_BUDGET = 500;
 /** Writes between two sweeps of objects that nothing reaches any more. */
-export const CACHE_GC_EVERY_WRITES = 50;
+const CACHE_GC_EVERY_WRITES = 50;
 
-export type CachePersistorOptions = {
+type CachePersistorOptions = {
   cache: PersistableCache;
   store: KeyValueStore;
   /** Quiet time after a change before the batch is written, so a burst of answers costs one write. */

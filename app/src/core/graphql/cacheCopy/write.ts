@@ -8,7 +8,7 @@ import { Batch, planObject, planRoot, writePage } from './writeEntries';
 const ROOT_IDS = new Set(['ROOT_QUERY', 'ROOT_MUTATION', 'ROOT_SUBSCRIPTION']);
 
 /** What keeps the copy from growing without end. */
-export type WriteBudget = {
+type WriteBudget = {
   /** Most fields of the root query kept. */
   rootFieldBudget: number;
   /** Writes between two sweeps of objects nothing reaches. */

@@ -28,7 +28,7 @@ export class FrameFileStore {
 
 export const webFrameStore = new FrameFileStore();
 
-export const WEB_FRAME_QUALITY = 0.85;
+const WEB_FRAME_QUALITY = 0.85;
 
 /**
  * The web side of the frame plugin: the video's current picture becomes one JPEG file, and the

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { BackButton, getColor, spacing, Typography } from '../../../kit';
 import { useScreenStyle } from '../../../kit/useScreenStyle';
 
-export type InformationFrameProps = {
+type InformationFrameProps = {
   title: string;
   /** Drawn between the separator and the content (the notice strips). */
   strip?: ReactNode;

@@ -1,1 +1,0 @@
-export { ScannerScreen } from './ScannerScreen';
