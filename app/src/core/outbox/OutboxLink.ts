@@ -18,10 +18,10 @@ declare module '@apollo/client' {
 }
 
 /** Context key through which a change issued again hands its idempotency key to the outbox. */
-export const REPLAY_KEY_CONTEXT = 'idempotencyKey';
+const REPLAY_KEY_CONTEXT = 'idempotencyKey';
 
 /** Attempts after which the person who made a change hears of a failure (the change stays held). */
-export const LIVE_ATTEMPTS = 5;
+const LIVE_ATTEMPTS = 5;
 
 /** One change of the outbox: what is stored, and in this process whoever waits for its answer. */
 type Change = {

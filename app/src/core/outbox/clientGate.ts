@@ -7,7 +7,7 @@ import type { OutboxLink } from './OutboxLink';
 /** Least remaining validity of the access token with which held changes are sent. */
 export const CLOSE_THRESHOLD = 60_000;
 /** Period of the gate's evaluation, restarted by every change it depends on. */
-export const GATE_EVALUATION_PERIOD = 5_000;
+const GATE_EVALUATION_PERIOD = 5_000;
 
 /**
  * What the gate needs of a session, handed in by whoever owns the session: the token to send,
@@ -21,7 +21,7 @@ export type GateCredentials = {
   expiresAt: number;
 };
 
-export type GateInputs = {
+type GateInputs = {
   isReachable: boolean;
   credentials: GateCredentials | null;
   now?: number;
@@ -32,7 +32,7 @@ export function mustCloseGate({ isReachable, credentials, now = Date.now() }: Ga
   return !isReachable || !credentials || credentials.expiresAt - now < CLOSE_THRESHOLD;
 }
 
-export type SubjectChange = {
+type SubjectChange = {
   /** The held changes and the cache belong to someone else: drop both. */
   reset: boolean;
   /** Signed out with nothing held: the cache is emptied, nobody owns the outbox any more. */
@@ -60,7 +60,7 @@ export function subjectChange(
   return { reset: false, release: true, owner: null };
 }
 
-export type ClientGateOptions = {
+type ClientGateOptions = {
   client: ApolloClient;
   outboxLink: OutboxLink;
   /** The credentials the token getter reads; written by the gate only. */

@@ -43,7 +43,7 @@ export function isStorableAnswer(value: unknown): value is Record<string, unknow
   );
 }
 
-export function storageKeyOf(key: string): string {
+function storageKeyOf(key: string): string {
   return `${OUTBOX_PREFIX}${key}`;
 }
 
@@ -92,10 +92,6 @@ export function writeStoredChange(store: KeyValueStore, change: StoredChange): P
 
 export function deleteStoredChange(store: KeyValueStore, key: string): Promise<void> {
   return store.removeItem(storageKeyOf(key));
-}
-
-export function deleteAllStoredChanges(store: KeyValueStore): Promise<void> {
-  return store.removeByPrefix(OUTBOX_PREFIX);
 }
 
 /** The subject the stored changes belong to; null when none was recorded or it cannot be read. */

@@ -87,8 +87,8 @@ export function statusOfOperation(operation: ApolloLink.Operation): number | nul
   return statusOf(operation.getContext().response);
 }
 
-export const RETRY_BASE_DELAY = 1_000;
-export const RETRY_MAX_DELAY = 60_000;
+const RETRY_BASE_DELAY = 1_000;
+const RETRY_MAX_DELAY = 60_000;
 
 /** Exponential backoff with jitter: between half and all of the doubled step, capped. */
 export function retryDelay(attempt: number, random: () => number = Math.random): number {

@@ -5,7 +5,7 @@ import type { KeyValueStore } from '../storage/types';
 import { createClientGate, type ClientGate, type GateCredentials } from './clientGate';
 import type { OutboxLink } from './OutboxLink';
 
-export type ClientGateInputs = {
+type ClientGateInputs = {
   client: ApolloClient | null;
   outboxLink: OutboxLink | null;
   credentials: GateCredentials | null;

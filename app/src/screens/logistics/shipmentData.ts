@@ -26,7 +26,6 @@ import type {
 export type Shipment = NonNullable<OneShipmentQueryData['shipment']>;
 export type ShipmentListItem = ShipmentsQueryData['shipments']['edges'][number]['node'];
 export type ShipmentElementEdge = RelatedShipmentElementQueryData['shipment']['elements']['edges'][number];
-export type ShipmentElementNode = ShipmentElementEdge['node'];
 export type { ShipmentElementFilter, ShipmentFilter };
 
 export const oneShipmentQuery: TypedDocumentNode<OneShipmentQueryData, OneShipmentQueryVariables> = gql`
@@ -80,7 +79,7 @@ export const shipmentsQuery: TypedDocumentNode<ShipmentsQueryData, ShipmentsQuer
 `;
 
 /** An element of a shipment as its lists and the add's answer read it. */
-export const shipmentElementFragment: TypedDocumentNode<ShipmentElementFragment> = gql`
+const shipmentElementFragment: TypedDocumentNode<ShipmentElementFragment> = gql`
   fragment shipmentElementFragment on ShipmentElement {
     id
     equipment {
@@ -190,7 +189,7 @@ export function useShipmentElements(id: string | undefined, search: string) {
  * The head of a shipment's unfiltered list, the element an add's answer puts the new one before.
  * Only the first edge is read, whole or not at all.
  */
-export const shipmentHeadElementFragment: TypedDocumentNode<ShipmentHeadElementFragment> = gql`
+const shipmentHeadElementFragment: TypedDocumentNode<ShipmentHeadElementFragment> = gql`
   fragment shipmentHeadElementFragment on Shipment {
     elements(paging: { first: 1 }) {
       edges {
@@ -210,7 +209,7 @@ export type ShipmentHeadEdge = ShipmentHeadElementFragment['elements']['edges'][
  * The first edge of the shipment's unfiltered list as the cache holds it now, optimistic elements
  * included: that list is where an add's answer lands.
  */
-export function readFirstShipmentElement(
+function readFirstShipmentElement(
   cache: ApolloCache,
   shipmentId: string,
 ): ShipmentHeadEdge | undefined {
@@ -224,7 +223,7 @@ export function readFirstShipmentElement(
 }
 
 /** The item as the cache holds it (the scanner's look-up left it there), whole, or null. */
-export function readCachedEquipment(cache: ApolloCache, id: string): GenericEquipmentFragment | null {
+function readCachedEquipment(cache: ApolloCache, id: string): GenericEquipmentFragment | null {
   return cache.readFragment({
     id: cache.identify({ __typename: 'Equipment', id }),
     fragment: genericEquipmentFragment,
@@ -233,7 +232,7 @@ export function readCachedEquipment(cache: ApolloCache, id: string): GenericEqui
 }
 
 /** A temporary identifier: the time in milliseconds, then a random fraction in base 36. */
-export function temporaryId(): string {
+function temporaryId(): string {
   return `${Date.now()}${Math.random().toString(36)}`;
 }
 
@@ -279,7 +278,7 @@ type AddEquipmentArgs = {
   shipmentId: string;
 };
 
-export type AddEquipmentToShipment = (
+type AddEquipmentToShipment = (
   args: AddEquipmentArgs,
 ) => ReturnType<ReturnType<typeof useMutation<AddEquipmentToShipmentMutationData>>[0]>;
 

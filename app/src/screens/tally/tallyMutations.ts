@@ -31,7 +31,7 @@ export const updateOneTallyStatusMutation: TypedDocumentNode<
 
 // Both answer the tally as the tally screen reads it (the last element, the depth and the total
 // follow), and the total of the well screen's card, which reads the elements without arguments.
-export const addEquipmentToTallyMutation: TypedDocumentNode<
+const addEquipmentToTallyMutation: TypedDocumentNode<
   AddEquipmentToTallyMutationData,
   AddEquipmentToTallyMutationVariables
 > = gql`
@@ -56,7 +56,7 @@ export const addEquipmentToTallyMutation: TypedDocumentNode<
   ${tallyFragment}
 `;
 
-export const removeLastTallyElementMutation: TypedDocumentNode<
+const removeLastTallyElementMutation: TypedDocumentNode<
   RemoveLastTallyElementMutationData,
   RemoveLastTallyElementMutationVariables
 > = gql`
@@ -72,11 +72,11 @@ export const removeLastTallyElementMutation: TypedDocumentNode<
 `;
 
 /** The status a switch press asks for: back to ongoing from complete, complete otherwise. */
-export const targetStatusOf = (status: Tally['status']) =>
+const targetStatusOf = (status: Tally['status']) =>
   status === TallyStatusEnum.Complete ? TallyStatusEnum.OnGoing : TallyStatusEnum.Complete;
 
 /** The status change's answer before the server's: the server sets the status asked for and answers it. */
-export function switchedStatusAnswer(
+function switchedStatusAnswer(
   tallyId: string,
   status: UpdateOneTallyStatusMutationVariables['status'],
 ): UpdateOneTallyStatusMutationData {
@@ -116,7 +116,7 @@ function refusalOf(error: unknown): string | undefined {
   return refused?.message;
 }
 
-export type TallyEngravings = Pick<
+type TallyEngravings = Pick<
   AddEquipmentToTallyMutationVariables,
   'mrNumber' | 'lineItemNumber' | 'serialNumber'
 >;
