@@ -16,6 +16,8 @@ function layerPatterns(folders) {
   return folders.flatMap((folder) => [
     `**/src/${folder}`,
     `**/src/${folder}/**`,
+    `@/${folder}`,
+    `@/${folder}/**`,
     ...ups.flatMap((up) => [`${up}${folder}`, `${up}${folder}/**`]),
   ]);
 }

@@ -1,5 +1,5 @@
-import type { CreateClientOptions } from './src/core/graphql/createClient';
-import { shipmentChangeUpdates } from './src/screens/logistics/shipmentMutations';
+import type { CreateClientOptions } from '@/core/graphql/createClient';
+import { shipmentChangeUpdates } from '@/screens/logistics/shipmentMutations';
 
 /**
  * What the client is built with beyond the device's own stores: the cache updates of held changes,

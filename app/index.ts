@@ -1,15 +1,15 @@
 // Formatting support first: everything after may format messages or dates.
-import './src/core/shell/intlPolyfills';
+import '@/core/shell/intlPolyfills';
 
 import { createElement, type ReactNode } from 'react';
 
-import { startApplication } from './src/core/shell/entry';
+import { startApplication } from '@/core/shell/entry';
 import { clientOptions } from './clientOptions';
-import { loadKitFonts } from './src/kit/fonts';
-import { AuthenticationProvider } from './src/session/authentication/AuthenticationProvider';
-import { completePendingSignIn } from './src/session/authentication/authorization';
-import { SessionGraphQLProvider } from './src/session/authentication/SessionGraphQLProvider';
-import { RootNavigator } from './src/navigation/RootNavigator';
+import { loadKitFonts } from '@/kit/fonts';
+import { AuthenticationProvider } from '@/session/authentication/AuthenticationProvider';
+import { completePendingSignIn } from '@/session/authentication/authorization';
+import { SessionGraphQLProvider } from '@/session/authentication/SessionGraphQLProvider';
+import { RootNavigator } from '@/navigation/RootNavigator';
 
 function ClientProvider({ children }: { children: ReactNode }) {
   return createElement(SessionGraphQLProvider, { clientOptions, children });

@@ -7,6 +7,8 @@ module.exports = {
   // Integration suites start the real server and render whole navigators: on a loaded machine
   // a test's first render can take longer than Jest's default of 5 s.
   testTimeout: 30000,
+  // The '@/' alias of tsconfig.json: imports that leave their layer name it from app/src.
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   transform: {
     // Metro turns `import()` into its own loader of code chunks; Jest runs CommonJS, where the
     // dynamic import becomes a deferred require.

@@ -57,8 +57,8 @@ jest.mock('react-native-shake', () => {
 });
 
 // The device's SQLite key-value store: the same contract, held in memory.
-jest.mock('./src/core/storage/keyValueStore.native', () => ({
-  keyValueStore: jest.requireActual('./src/core/storage/memoryKeyValueStore').createMemoryKeyValueStore(),
+jest.mock('@/core/storage/keyValueStore.native', () => ({
+  keyValueStore: jest.requireActual('@/core/storage/memoryKeyValueStore').createMemoryKeyValueStore(),
   outboxKeyValueStore: jest
     .requireActual('./src/core/storage/memoryKeyValueStore')
     .createMemoryKeyValueStore(),
@@ -120,7 +120,7 @@ jest.mock('react-native-worklets-core', () => ({
 }));
 
 // The warnings that the application silences (see silencedWarnings.ts) stay out of test logs too.
-jest.requireActual('./src/core/shell/silencedWarnings').silenceWarnings();
+jest.requireActual('@/core/shell/silencedWarnings').silenceWarnings();
 
 // Apollo's warnings and errors in their own words rather than as links to its site, so that a
 // test log says what went wrong (a "Missing field" of a written answer, say).

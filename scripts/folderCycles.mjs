@@ -36,8 +36,13 @@ const EXTENSIONS = [
   '/index.tsx',
 ];
 function resolve(fromFile, specifier) {
-  if (!specifier.startsWith('.')) return null;
-  const base = path.resolve(path.dirname(fromFile), specifier);
+  // '@/' is the alias of app/src (app/tsconfig.json)
+  const base = specifier.startsWith('@/')
+    ? path.join(root, specifier.slice(2))
+    : specifier.startsWith('.')
+      ? path.resolve(path.dirname(fromFile), specifier)
+      : null;
+  if (!base) return null;
   for (const ending of ['', ...EXTENSIONS]) {
     const candidate = base + ending;
     if (fs.existsSync(candidate) && fs.statSync(candidate).isFile()) return candidate;

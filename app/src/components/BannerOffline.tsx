@@ -2,9 +2,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 import { defineMessages, FormattedMessage } from 'react-intl';
 
-import { Banner, getColor, Typography } from '../kit';
-import { useNetworkState } from '../core/network/useNetworkState';
-import { useOutbox } from '../core/outbox/outboxState';
+import { Banner, getColor, Typography } from '@/kit';
+import { useNetworkState } from '@/core/network/useNetworkState';
+import { useOutbox } from '@/core/outbox/outboxState';
 import { outboxMessages } from './outboxMessages';
 
 const messages = defineMessages({

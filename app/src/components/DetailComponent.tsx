@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { getColor, spacing, Typography } from '../kit';
+import { getColor, spacing, Typography } from '@/kit';
 
 type DetailComponentProps = {
   message: ReactNode;

@@ -3,8 +3,8 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { FormattedMessage } from 'react-intl';
 
-import { Button, getColor, PillTabs, shadowStyles, spacing, Typography, type PillTabOption } from '../kit';
-import { ADD_QUARANTINE, ASSEMBLY_DETAILS, ROOT_EQUIPMENT } from '../routes';
+import { Button, getColor, PillTabs, shadowStyles, spacing, Typography, type PillTabOption } from '@/kit';
+import { ADD_QUARANTINE, ASSEMBLY_DETAILS, ROOT_EQUIPMENT } from '@/routes';
 import type { Equipment, EquipmentAssembly } from './identification';
 import { cardMessages } from './messages';
 import { ScannerAssemblyDetails } from './ScannerAssemblyDetails';

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 
-import { Typography, type TypographyVariant } from '../kit';
+import { Typography, type TypographyVariant } from '@/kit';
 
 type ExpandableTextProps = {
   text: string | null | undefined;

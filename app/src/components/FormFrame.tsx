@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { BackButton, Typography } from '../kit';
-import { useScreenStyle } from '../kit/useScreenStyle';
+import { BackButton, Typography } from '@/kit';
+import { useScreenStyle } from '@/kit/useScreenStyle';
 
 type FormFrameProps = {
   testID: string;

@@ -2,8 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 import { FormattedMessage } from 'react-intl';
 
-import { Button, cardContainerStyle, getColor, Typography } from '../kit';
-import { useOutbox } from '../core/outbox/outboxState';
+import { Button, cardContainerStyle, getColor, Typography } from '@/kit';
+import { useOutbox } from '@/core/outbox/outboxState';
 import { outboxMessages } from './outboxMessages';
 
 /** "createAssembly" → "Create assembly": what the change was, in words. */

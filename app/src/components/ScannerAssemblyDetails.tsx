@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { FormattedMessage, useIntl } from 'react-intl';
 
-import { assemblyMessages, spacing } from '../kit';
+import { assemblyMessages, spacing } from '@/kit';
 import { DetailComponent } from './DetailComponent';
 import type { AssemblySummary } from './identification';
 

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { FormattedMessage } from 'react-intl';
 
-import { equipmentMessages, spacing } from '../kit';
+import { equipmentMessages, spacing } from '@/kit';
 import { DetailComponent } from './DetailComponent';
 import type { Equipment } from './identification';
 

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { FormattedMessage } from 'react-intl';
 
-import { cardContainerStyle, equipmentMessages, getColor, spacing, Typography } from '../kit';
+import { cardContainerStyle, equipmentMessages, getColor, spacing, Typography } from '@/kit';
 import type { AssemblySummary, Equipment } from './identification';
 
 export type ShipmentElement = {

@@ -1,8 +1,8 @@
 import { StyleSheet } from 'react-native';
 import { FormattedMessage } from 'react-intl';
 
-import { getColor, Typography } from '../kit';
-import { useOutbox } from '../core/outbox/outboxState';
+import { getColor, Typography } from '@/kit';
+import { useOutbox } from '@/core/outbox/outboxState';
 import { outboxMessages } from './outboxMessages';
 
 /** On the way back in: changes kept from the last session wait for the same person to sign in. */

@@ -1,7 +1,7 @@
 import { Modal, StyleSheet, View } from 'react-native';
 import { FormattedMessage } from 'react-intl';
 
-import { Button, getColor, Typography } from '../kit';
+import { Button, getColor, Typography } from '@/kit';
 import { outboxMessages } from './outboxMessages';
 
 type SignOutConfirmationProps = {

@@ -1,1 +1,1 @@
-export { cardContainerStyle } from '../kit';
+export { cardContainerStyle } from '@/kit';

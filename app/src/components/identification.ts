@@ -1,4 +1,4 @@
-import type { AssemblyTypeEnum, EquipmentStatusEnum, QuarantineReasonEnum } from '../kit';
+import type { AssemblyTypeEnum, EquipmentStatusEnum, QuarantineReasonEnum } from '@/kit';
 
 /** An equipment record as every screen reads it. */
 export type Equipment = {

@@ -1,8 +1,8 @@
 import { useCallback, useState } from 'react';
 
 import { SignOutConfirmation } from './SignOutConfirmation';
-import { useOutbox } from '../core/outbox/outboxState';
-import { useAuthentication } from '../session/authentication/AuthenticationProvider';
+import { useOutbox } from '@/core/outbox/outboxState';
+import { useAuthentication } from '@/session/authentication/AuthenticationProvider';
 
 /**
  * The user's own sign-out. With changes still held on the device it asks first, offering to wait

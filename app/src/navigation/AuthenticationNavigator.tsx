@@ -1,15 +1,15 @@
 import { createStackNavigator } from '@react-navigation/stack';
 import { useEffect, useRef } from 'react';
 
-import { useAuthentication } from '../session/authentication/AuthenticationProvider';
-import { getAuthenticationSub } from '../session/authentication/session';
-import type { Session } from '../session/authentication/types';
-import type { User } from '../session/viewer/types';
-import { useViewer } from '../session/viewer/useViewer';
+import { useAuthentication } from '@/session/authentication/AuthenticationProvider';
+import { getAuthenticationSub } from '@/session/authentication/session';
+import type { Session } from '@/session/authentication/types';
+import type { User } from '@/session/viewer/types';
+import { useViewer } from '@/session/viewer/useViewer';
 import { isAuthenticationFailure, viewerFailureAction } from './forcedLogout';
 import { getScreenToRender, type ScreenToRender } from './getScreenToRender';
 import { LoadingScreen } from './LoadingScreen';
-import { AUTH_MASTER, type AuthenticationRoute, type AuthenticationParamList } from '../routes';
+import { AUTH_MASTER, type AuthenticationRoute, type AuthenticationParamList } from '@/routes';
 import { getReplaceAnimation } from './authenticationOrder';
 import { defaultScreenOptions } from './screenOptions';
 

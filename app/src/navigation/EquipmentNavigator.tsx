@@ -10,14 +10,14 @@ import {
   ROOT_EQUIPMENT,
   useScreenRoute,
   type EquipmentParamList,
-} from '../routes';
+} from '@/routes';
 import { defaultScreenOptions } from './screenOptions';
-import { EquipmentScreen } from '../screens/equipment/EquipmentScreen';
-import { EquipmentConformityScreen } from '../screens/equipment/information/EquipmentConformityScreen';
-import { EquipmentDocumentsScreen } from '../screens/equipment/information/EquipmentDocumentsScreen';
-import { EquipmentHistoryScreen } from '../screens/equipment/information/EquipmentHistoryScreen';
-import { EquipmentInfosScreen } from '../screens/equipment/information/EquipmentInfosScreen';
-import { EquipmentMonitorPOScreen } from '../screens/equipment/information/EquipmentMonitorPOScreen';
+import { EquipmentScreen } from '@/screens/equipment/EquipmentScreen';
+import { EquipmentConformityScreen } from '@/screens/equipment/information/EquipmentConformityScreen';
+import { EquipmentDocumentsScreen } from '@/screens/equipment/information/EquipmentDocumentsScreen';
+import { EquipmentHistoryScreen } from '@/screens/equipment/information/EquipmentHistoryScreen';
+import { EquipmentInfosScreen } from '@/screens/equipment/information/EquipmentInfosScreen';
+import { EquipmentMonitorPOScreen } from '@/screens/equipment/information/EquipmentMonitorPOScreen';
 
 const Stack = createStackNavigator<EquipmentParamList>();
 

@@ -1,7 +1,7 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { FormattedMessage } from 'react-intl';
 
-import { getColor, Typography } from '../kit';
+import { getColor, Typography } from '@/kit';
 import { navigationMessages } from './messages';
 
 export function LoadingScreen() {

@@ -1,9 +1,9 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
-import { PROFILE_MANAGER_CREATOR, PROFILE_MANAGER_LIST, type ProfileManagerParamList } from '../routes';
+import { PROFILE_MANAGER_CREATOR, PROFILE_MANAGER_LIST, type ProfileManagerParamList } from '@/routes';
 import { defaultScreenOptions } from './screenOptions';
-import { ProfileAdminScreen } from '../screens/profiles/ProfileAdminScreen';
-import { ProfileManagerScreen } from '../screens/profiles/ProfileManagerScreen';
+import { ProfileAdminScreen } from '@/screens/profiles/ProfileAdminScreen';
+import { ProfileManagerScreen } from '@/screens/profiles/ProfileManagerScreen';
 
 const Stack = createStackNavigator<ProfileManagerParamList>();
 

@@ -1,7 +1,7 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
 import { AREA_SCREENS } from './areaScreens';
-import { ADMIN_USER, ADMIN_USER_LIST, type ValidationParamList } from '../routes';
+import { ADMIN_USER, ADMIN_USER_LIST, type ValidationParamList } from '@/routes';
 import { defaultScreenOptions } from './screenOptions';
 
 const Stack = createStackNavigator<ValidationParamList>();

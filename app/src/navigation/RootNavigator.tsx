@@ -1,7 +1,7 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
-import { SearchScreen } from '../kit';
-import { useViewer } from '../session/viewer/useViewer';
+import { SearchScreen } from '@/kit';
+import { useViewer } from '@/session/viewer/useViewer';
 import { AREA_SCREENS } from './areaScreens';
 import {
   ROOT_ADMIN_SWITCHER,
@@ -10,7 +10,7 @@ import {
   ROOT_SCANNER,
   ROOT_SEARCH,
   type RootParamList,
-} from '../routes';
+} from '@/routes';
 import { defaultScreenOptions, revealFromBottomOptions, slideFromRightOptions } from './screenOptions';
 import { Shaker } from './Shaker';
 

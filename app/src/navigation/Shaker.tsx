@@ -1,10 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect } from 'react';
 
-import { useViewer } from '../session/viewer/useViewer';
+import { useViewer } from '@/session/viewer/useViewer';
 import { AuthenticationNavigator } from './AuthenticationNavigator';
-import { ROOT_ADMIN_SWITCHER } from '../routes';
-import { addShakeListener } from '../core/device/shakeGesture';
+import { ROOT_ADMIN_SWITCHER } from '@/routes';
+import { addShakeListener } from '@/core/device/shakeGesture';
 
 /** The screen of `ROOT_APP`: administrators open the profile switcher by shaking the device. */
 export function Shaker() {

@@ -12,7 +12,7 @@ import {
   SHIPMENT_EDITION,
   SHIPMENT_MAIN,
   type WorkspaceParamList,
-} from '../routes';
+} from '@/routes';
 import { defaultScreenOptions, revealFromBottomOptions } from './screenOptions';
 
 const Stack = createStackNavigator<WorkspaceParamList>();

@@ -1,10 +1,10 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
-import { TALLY_TALLY, TALLY_WELL, type TallyParamList } from '../routes';
+import { TALLY_TALLY, TALLY_WELL, type TallyParamList } from '@/routes';
 import { defaultScreenOptions } from './screenOptions';
-import { TallyScreen } from '../screens/tally/TallyScreen';
-import { useTallyPrefetch } from '../screens/tally/useTallyPrefetch';
-import { WellScreen } from '../screens/tally/WellScreen';
+import { TallyScreen } from '@/screens/tally/TallyScreen';
+import { useTallyPrefetch } from '@/screens/tally/useTallyPrefetch';
+import { WellScreen } from '@/screens/tally/WellScreen';
 
 const Stack = createStackNavigator<TallyParamList>();
 

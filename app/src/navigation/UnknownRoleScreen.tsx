@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 import { FormattedMessage } from 'react-intl';
 
-import { Button, Typography } from '../kit';
-import { useAuthentication } from '../session/authentication/AuthenticationProvider';
+import { Button, Typography } from '@/kit';
+import { useAuthentication } from '@/session/authentication/AuthenticationProvider';
 import { unknownRoleMessages } from './messages';
-import { useScreenStyle } from '../kit/useScreenStyle';
+import { useScreenStyle } from '@/kit/useScreenStyle';
 
 /** The workspace of a role this application does not know: the user can only sign out. */
 export function UnknownRoleScreen() {

@@ -4,9 +4,9 @@ import { lazyScreen } from './lazyScreen';
 // own, precached by the service worker): the first screen does not wait for the scanner's camera
 // and animation libraries, nor for the areas a role never opens. One import per area module, so
 // that its screens share one chunk.
-const scanner = () => import('../screens/ScannerScreen/ScannerScreen');
+const scanner = () => import('@/screens/ScannerScreen/ScannerScreen');
 const equipment = () => import('./EquipmentNavigator');
-const quarantine = () => import('../screens/quarantine/QuarantineScreen');
+const quarantine = () => import('@/screens/quarantine/QuarantineScreen');
 const tally = () => import('./TallyNavigator');
 const assembly = () => import('./areas/assembly');
 const logistics = () => import('./areas/logistics');

@@ -5,7 +5,7 @@ import {
   AUTH_ROLE_APP,
   AUTH_WAITING_FOR_APPROVAL,
   type AuthenticationRoute,
-} from '../routes';
+} from '@/routes';
 
 /** Order of the authentication routes: moving to a higher position animates as a push. */
 const AUTHENTICATION_ROUTE_ORDER: Record<AuthenticationRoute, number> = {

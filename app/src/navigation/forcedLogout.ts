@@ -1,6 +1,6 @@
 import { CombinedGraphQLErrors, ServerError } from '@apollo/client';
 
-import type { Session } from '../session/authentication/types';
+import type { Session } from '@/session/authentication/types';
 
 /** The server did not take the access token: HTTP 401, or a GraphQL `UNAUTHENTICATED` error. */
 export function isAuthenticationFailure(error: unknown): boolean {

@@ -1,8 +1,8 @@
 import type { ComponentType } from 'react';
 
-import type { Session } from '../session/authentication/types';
-import { isRootedDevice } from '../screens/login/deviceIntegrity';
-import { LoginScreen } from '../screens/login/LoginScreen';
+import type { Session } from '@/session/authentication/types';
+import { isRootedDevice } from '@/screens/login/deviceIntegrity';
+import { LoginScreen } from '@/screens/login/LoginScreen';
 import { profiles } from './areaScreens';
 import { lazyScreen } from './lazyScreen';
 import {
@@ -11,7 +11,7 @@ import {
   AUTH_ROLE_APP,
   AUTH_WAITING_FOR_APPROVAL,
   type AuthenticationRoute,
-} from '../routes';
+} from '@/routes';
 import { UnknownRoleScreen } from './UnknownRoleScreen';
 import { WORKSPACES } from './workspaces';
 

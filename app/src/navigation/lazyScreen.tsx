@@ -2,7 +2,7 @@ import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode
 import { StyleSheet, View } from 'react-native';
 import { FormattedMessage } from 'react-intl';
 
-import { Button, getColor, Typography } from '../kit';
+import { Button, getColor, Typography } from '@/kit';
 import { LoadingScreen } from './LoadingScreen';
 import { navigationMessages } from './messages';
 

@@ -4,7 +4,7 @@ import type { StackNavigationOptions } from '@react-navigation/stack';
 import type { ComponentProps } from 'react';
 import { FormattedMessage, type MessageDescriptor } from 'react-intl';
 
-import { getColor, Typography } from '../kit';
+import { getColor, Typography } from '@/kit';
 
 type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
 

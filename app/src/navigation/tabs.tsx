@@ -2,8 +2,8 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { WorkspaceTab } from '@velmora/conventions';
 import type { ReactElement } from 'react';
 
-import { NotificationScreen } from '../screens/account/NotificationScreen';
-import { ProfileScreen } from '../screens/account/ProfileScreen';
+import { NotificationScreen } from '@/screens/account/NotificationScreen';
+import { ProfileScreen } from '@/screens/account/ProfileScreen';
 import { AREA_SCREENS } from './areaScreens';
 import { navigationMessages } from './messages';
 import { ProfileRequestValidationNavigator } from './ProfileRequestValidationNavigator';
@@ -16,7 +16,7 @@ import {
   TAB_PROFILE,
   TALLY,
   type WorkspaceTabParamList,
-} from '../routes';
+} from '@/routes';
 import { generateGenericTabScreenOptions } from './screenOptions';
 
 // Screen elements are navigator-neutral: any tab navigator may hold these descriptors.

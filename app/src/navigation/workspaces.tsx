@@ -2,7 +2,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { ROLE_WORKSPACES, ROLES, type RoleEnum } from '@velmora/conventions';
 import type { ComponentType } from 'react';
 
-import type { WorkspaceTabParamList } from '../routes';
+import type { WorkspaceTabParamList } from '@/routes';
 import { defaultTabNavigatorOptions } from './screenOptions';
 import { ShipmentNavigator } from './ShipmentNavigator';
 import { TAB_SCREENS } from './tabs';

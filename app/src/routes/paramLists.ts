@@ -1,9 +1,9 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
-import type { Equipment } from '../components/identification';
-import type { SearchScreenParams } from '../kit/search/types';
-import type { GenericEquipmentFragment } from '../screens/identification/__generated__/fragments';
-import type { Activity, Gral, MrbDocument, RelatedItem } from '../screens/equipment/iqAllData';
+import type { Equipment } from '@/components/identification';
+import type { SearchScreenParams } from '@/kit/search/types';
+import type { GenericEquipmentFragment } from '@/screens/identification/__generated__/fragments';
+import type { Activity, Gral, MrbDocument, RelatedItem } from '@/screens/equipment/iqAllData';
 
 // One parameter list per navigator. A route without parameters takes `undefined`; the parameters
 // of the others are optional because a route can be opened from a link or a test without them.

@@ -5,8 +5,8 @@ import { IntlProvider } from 'react-intl';
 import { PaperProvider } from 'react-native-paper';
 import { Observable } from 'rxjs';
 
-import { viewerAuthQuery } from '../session/viewer/fragments';
-import type { User } from '../session/viewer/types';
+import { viewerAuthQuery } from '@/session/viewer/fragments';
+import type { User } from '@/session/viewer/types';
 
 /** A client whose requests never answer: screens under test read only what the cache holds. */
 export function createCacheOnlyClient(viewer?: User) {

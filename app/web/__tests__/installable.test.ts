@@ -1,4 +1,4 @@
-import { getColor } from '../../src/kit/utilityStyle';
+import { getColor } from '@/kit/utilityStyle';
 import { icoOf, webManifest } from '../installable.mjs';
 
 describe('the installed web application', () => {

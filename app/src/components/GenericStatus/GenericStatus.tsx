@@ -1,7 +1,7 @@
 import { FormattedMessage } from 'react-intl';
 import { StyleSheet, View } from 'react-native';
 
-import { Typography } from '../../kit';
+import { Typography } from '@/kit';
 import { GenericStatusIcon } from './GenericStatusIcon';
 import { STATUS_STYLE_CONFIG, type StatusConfig, type StatusSizeVariant } from './statusConfig';
 

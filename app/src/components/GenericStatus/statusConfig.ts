@@ -1,6 +1,6 @@
 import type { MessageDescriptor } from 'react-intl';
 
-import type { MaterialIconName } from '../../kit';
+import type { MaterialIconName } from '@/kit';
 
 /** How one status value is drawn: its icon, its colour and its label. */
 export type StatusAppearance = {

@@ -2,7 +2,7 @@ import Checkbox from 'expo-checkbox';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { FormattedMessage } from 'react-intl';
 
-import { Button, getColor, spacing, Typography } from '../../kit';
+import { Button, getColor, spacing, Typography } from '@/kit';
 import { scannerPopupMessages } from '../messages';
 
 type ScannerPopupProps = {

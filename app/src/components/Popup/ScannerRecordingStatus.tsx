@@ -9,7 +9,7 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
-import { getColor } from '../../kit';
+import { getColor } from '@/kit';
 
 const RECORDING_BLINK_MS = 800;
 

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { Animated, Platform, Pressable, StyleSheet } from 'react-native';
 
-import { getColor } from '../../kit';
+import { getColor } from '@/kit';
 import {
   DEFAULT_SWITCH_SIZE,
   getTargetColor,

@@ -8,7 +8,7 @@ jest.mock('@react-navigation/native', () => ({
   useNavigation: () => ({ navigate: mockNavigate }),
 }));
 
-import { createCacheOnlyClient, ScreenTestProviders } from '../../testing/ScreenTestProviders';
+import { createCacheOnlyClient, ScreenTestProviders } from '@/testing/ScreenTestProviders';
 import { EquipmentScannerCard } from '../EquipmentScannerCard';
 import type { Equipment, EquipmentAssembly } from '../identification';
 import { ShipmentElementCard } from '../ShipmentElementCard';

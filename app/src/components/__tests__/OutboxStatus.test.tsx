@@ -5,11 +5,11 @@ import { IntlProvider } from 'react-intl';
 import { PaperProvider } from 'react-native-paper';
 import { Observable } from 'rxjs';
 
-import { networkVar } from '../../core/network/networkVar';
-import { OutboxContext } from '../../core/outbox/outboxState';
-import { OutboxLink } from '../../core/outbox/OutboxLink';
-import { createMemoryKeyValueStore } from '../../core/storage/memoryKeyValueStore';
-import type { KeyValueStore } from '../../core/storage/types';
+import { networkVar } from '@/core/network/networkVar';
+import { OutboxContext } from '@/core/outbox/outboxState';
+import { OutboxLink } from '@/core/outbox/OutboxLink';
+import { createMemoryKeyValueStore } from '@/core/storage/memoryKeyValueStore';
+import type { KeyValueStore } from '@/core/storage/types';
 import { BannerOffline } from '../BannerOffline';
 import { describeOperation, OutboxStatus } from '../OutboxStatus';
 import { SignInToSendNotice } from '../SignInToSendNotice';

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { FormattedMessage, useIntl, type MessageDescriptor } from 'react-intl';
 
-import { Button, cardContainerStyle, equipmentMessages, getColor, spacing, Typography } from '../../kit';
+import { Button, cardContainerStyle, equipmentMessages, getColor, spacing, Typography } from '@/kit';
 import { entryMessages } from '../messages';
 import { EditableCardInfo } from './EditableCardInfo';
 import { ENGRAVING_PLACEHOLDERS, type EngravingField, type EngravingTexts } from './engravingEntry';

@@ -1,6 +1,6 @@
 import { getValidateValue, valueWithChecksum, type EngravingField } from '@velmora/engraving';
 
-import { getColor } from '../../kit';
+import { getColor } from '@/kit';
 
 export type { EngravingField };
 

@@ -3,7 +3,7 @@ import { useCallback } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import type { DocumentNode } from 'graphql';
 
-import { ROOT_SEARCH } from '../../routes';
+import { ROOT_SEARCH } from '@/routes';
 import type { SearchItem, SearchResult, SearchSection } from '../search/types';
 import { SettingInput, type SettingInputProps } from './SettingInput';
 import { useGenericField } from './useGenericField';

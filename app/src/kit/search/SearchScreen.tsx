@@ -16,7 +16,7 @@ import { getColor } from '../utilityStyle';
 import { searchPattern } from './searchPattern';
 import type { SearchItem, SearchScreenParams, SearchSection } from './types';
 import { useDebouncedValue } from './useDebouncedValue';
-import { ROOT_SEARCH, useScreenRoute } from '../../routes';
+import { ROOT_SEARCH, useScreenRoute } from '@/routes';
 
 const messages = {
   title: defineMessage({ id: 'Py4Fw0', defaultMessage: 'Search and Pick' }),

@@ -3,18 +3,18 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 import { Observable, throwError } from 'rxjs';
 
-import { generateCache } from '../../core/graphql/generateCache';
+import { generateCache } from '@/core/graphql/generateCache';
 
-import { createCacheOnlyClient } from '../../testing/ScreenTestProviders';
-import { ROOT_EQUIPMENT } from '../../routes';
-import type { GenericEquipmentFragment as Equipment } from '../../screens/identification/__generated__/fragments';
-import { genericEquipmentFragment } from '../../screens/identification/fragments';
+import { createCacheOnlyClient } from '@/testing/ScreenTestProviders';
+import { ROOT_EQUIPMENT } from '@/routes';
+import type { GenericEquipmentFragment as Equipment } from '@/screens/identification/__generated__/fragments';
+import { genericEquipmentFragment } from '@/screens/identification/fragments';
 import { EquipmentNavigator } from '../EquipmentNavigator';
 import {
   buildEquipment,
   cacheEquipment,
   RouteUnderTest,
-} from '../../screens/equipment/__fixtures__/equipmentRecord';
+} from '@/screens/equipment/__fixtures__/equipmentRecord';
 
 const SECTIONS = ['information', 'history', 'monitor', 'conformity', 'documents'] as const;
 

@@ -2,13 +2,13 @@ import { ApolloClient, ApolloLink, InMemoryCache } from '@apollo/client';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Subject } from 'rxjs';
 
-import { ROOT_EQUIPMENT } from '../../routes';
+import { ROOT_EQUIPMENT } from '@/routes';
 import { EquipmentNavigator } from '../EquipmentNavigator';
 import {
   buildEquipment,
   cacheEquipment,
   RouteUnderTest,
-} from '../../screens/equipment/__fixtures__/equipmentRecord';
+} from '@/screens/equipment/__fixtures__/equipmentRecord';
 
 /** A server whose answers the test gives, one per change, when it decides. */
 function pendingServer() {

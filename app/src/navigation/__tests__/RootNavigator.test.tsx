@@ -4,13 +4,13 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import RNShake from 'react-native-shake';
 import { Observable } from 'rxjs';
 
-import { AuthenticationContext } from '../../session/authentication/AuthenticationProvider';
-import type { AuthenticationContextValue, Session } from '../../session/authentication/types';
-import { viewerAuthQuery } from '../../session/viewer/fragments';
-import type { User } from '../../session/viewer/types';
-import { buildViewer, ScreenTestProviders } from '../../testing/ScreenTestProviders';
+import { AuthenticationContext } from '@/session/authentication/AuthenticationProvider';
+import type { AuthenticationContextValue, Session } from '@/session/authentication/types';
+import { viewerAuthQuery } from '@/session/viewer/fragments';
+import type { User } from '@/session/viewer/types';
+import { buildViewer, ScreenTestProviders } from '@/testing/ScreenTestProviders';
 import { RootNavigator } from '../RootNavigator';
-import type { AppParamList } from '../../routes';
+import type { AppParamList } from '@/routes';
 
 /** A session whose id token names `sub`; the navigator reads only its presence and its subject. */
 function sessionOf(sub: string): Session {

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Component, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import { KitTestProviders } from '../../kit/test-support/KitTestProviders';
+import { KitTestProviders } from '@/kit/test-support/KitTestProviders';
 import { lazyScreen } from '../lazyScreen';
 
 function AreaScreen({ title }: { title: string }) {

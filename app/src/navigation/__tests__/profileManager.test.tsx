@@ -3,9 +3,9 @@ import { NavigationContainer } from '@react-navigation/native';
 import { render, screen } from '@testing-library/react-native';
 import { ToastProvider } from 'react-native-toast-notifications';
 
-import { buildViewer, createCacheOnlyClient, ScreenTestProviders } from '../../testing/ScreenTestProviders';
-import type { Profile } from '../../session/viewer/types';
-import { profileColumns } from '../../screens/profiles/ProfileCard';
+import { buildViewer, createCacheOnlyClient, ScreenTestProviders } from '@/testing/ScreenTestProviders';
+import type { Profile } from '@/session/viewer/types';
+import { profileColumns } from '@/screens/profiles/ProfileCard';
 import { ProfileManagerNavigator } from '../ProfileManagerNavigator';
 
 const company = { __typename: 'Company' as const, id: 'c1', name: 'Corvane' };

@@ -1,10 +1,10 @@
 import { CombinedGraphQLErrors, ServerError } from '@apollo/client';
 import JailMonkey from 'jail-monkey';
 
-import type { Session } from '../../session/authentication/types';
+import type { Session } from '@/session/authentication/types';
 import { viewerFailureAction } from '../forcedLogout';
 import { getScreenToRender } from '../getScreenToRender';
-import { type AuthenticationRoute } from '../../routes';
+import { type AuthenticationRoute } from '@/routes';
 import { getReplaceAnimation } from '../authenticationOrder';
 import { UnknownRoleScreen } from '../UnknownRoleScreen';
 import { WORKSPACES } from '../workspaces';

@@ -6,9 +6,9 @@ import {
 } from '@react-navigation/native';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 
-import { buildViewer, createCacheOnlyClient, ScreenTestProviders } from '../../testing/ScreenTestProviders';
+import { buildViewer, createCacheOnlyClient, ScreenTestProviders } from '@/testing/ScreenTestProviders';
 import { WORKSPACES } from '../workspaces';
-import type { AppParamList } from '../../routes';
+import type { AppParamList } from '@/routes';
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 

@@ -1,5 +1,5 @@
 // The logistics area's screens, fetched together as one code chunk on the web.
-export { LogisticScreen } from '../../screens/logistics/LogisticScreen';
-export { ShipmentCreationScreen } from '../../screens/logistics/ShipmentCreationScreen';
-export { ShipmentEditionScreen } from '../../screens/logistics/ShipmentEditionScreen';
-export { ShipmentScreen } from '../../screens/logistics/ShipmentScreen';
+export { LogisticScreen } from '@/screens/logistics/LogisticScreen';
+export { ShipmentCreationScreen } from '@/screens/logistics/ShipmentCreationScreen';
+export { ShipmentEditionScreen } from '@/screens/logistics/ShipmentEditionScreen';
+export { ShipmentScreen } from '@/screens/logistics/ShipmentScreen';

@@ -1,6 +1,6 @@
 import { StackActions, type NavigationProp } from '@react-navigation/native';
 
-import { ASSEMBLY, AUTH_ROLE_APP, ROOT_APP, SHIPMENT_MAIN, type AppParamList } from '../../routes';
+import { ASSEMBLY, AUTH_ROLE_APP, ROOT_APP, SHIPMENT_MAIN, type AppParamList } from '@/routes';
 
 /**
  * Back to the workspace's assembly tab. The scanner of an assembly sits on the root stack, above

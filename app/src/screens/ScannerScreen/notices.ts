@@ -1,7 +1,7 @@
 import type { MessageDescriptor } from 'react-intl';
 
-import { noticeMessages } from '../../components/notice';
-import type { MaterialIconName } from '../../kit';
+import { noticeMessages } from '@/components/notice';
+import type { MaterialIconName } from '@/kit';
 import { scannerMessages } from './messages';
 
 export type Notice = 'success' | 'internalServerError';

@@ -1,4 +1,4 @@
-import { keyValueStore, type KeyValueStore } from '../../core/storage/keyValueStore';
+import { keyValueStore, type KeyValueStore } from '@/core/storage/keyValueStore';
 
 export const SCANNER_AGREEMENT_KEY = '__SCANNER_AGREEMENT__';
 

@@ -1,7 +1,7 @@
 import { gql, type ApolloClient, type TypedDocumentNode } from '@apollo/client';
 import { Platform } from 'react-native';
 
-import type { EquipmentAssembly } from '../../components';
+import type { EquipmentAssembly } from '@/components';
 import { genericEquipmentFragment } from '../identification/fragments';
 import type { AnalyzePicturesQueryData, AnalyzePicturesQueryVariables } from './__generated__/uploadImages';
 import { webFrameStore } from './camera/webFrameStore';

@@ -1,4 +1,4 @@
-import type { EquipmentAssembly } from '../../components';
+import type { EquipmentAssembly } from '@/components';
 import type { FrameFileLists } from './frameFiles';
 
 export const UPLOAD_LOOP_MS = 1000;

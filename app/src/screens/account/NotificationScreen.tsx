@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { FormattedMessage } from 'react-intl';
 
-import { getColor, Typography } from '../../kit';
-import { useScreenStyle } from '../../kit/useScreenStyle';
+import { getColor, Typography } from '@/kit';
+import { useScreenStyle } from '@/kit/useScreenStyle';
 import { accountMessages } from './messages';
 
 export function NotificationScreen() {

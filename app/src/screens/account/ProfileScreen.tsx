@@ -4,15 +4,15 @@ import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { FormattedMessage } from 'react-intl';
 
-import { Button, getColor, Typography } from '../../kit';
-import { OutboxStatus } from '../../components/OutboxStatus';
+import { Button, getColor, Typography } from '@/kit';
+import { OutboxStatus } from '@/components/OutboxStatus';
 import { openLegalDocument } from '../login/legalDocuments';
-import { ROOT_ADMIN_SWITCHER } from '../../routes';
-import { SHAKE_GESTURE_AVAILABLE } from '../../core/device/shakeGesture';
-import { useScreenStyle } from '../../kit/useScreenStyle';
-import { useViewer } from '../../session/viewer/useViewer';
+import { ROOT_ADMIN_SWITCHER } from '@/routes';
+import { SHAKE_GESTURE_AVAILABLE } from '@/core/device/shakeGesture';
+import { useScreenStyle } from '@/kit/useScreenStyle';
+import { useViewer } from '@/session/viewer/useViewer';
 import { accountMessages } from './messages';
-import { useSignOut } from '../../components/useSignOut';
+import { useSignOut } from '@/components/useSignOut';
 
 function SectionHeading({ children }: { children: ReactNode }) {
   return (

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet } from 'react-native';
 
-import { cardContainerStyle, getColor, Typography } from '../../kit';
+import { cardContainerStyle, getColor, Typography } from '@/kit';
 import type { AssemblyListItem } from './assemblyData';
 
 type AssemblyCardProps = {

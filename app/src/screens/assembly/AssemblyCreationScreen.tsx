@@ -2,9 +2,9 @@ import { useMutation } from '@apollo/client/react';
 import { useCallback } from 'react';
 import { useIntl } from 'react-intl';
 
-import { actionMessages } from '../../kit';
+import { actionMessages } from '@/kit';
 import { AssemblyForm, type AssemblyFormValues } from './AssemblyForm';
-import { FormFrame } from '../../components/FormFrame';
+import { FormFrame } from '@/components/FormFrame';
 import { createAssemblyMutation } from './assemblyMutations';
 import { assemblyScreenMessages } from './messages';
 import { useAssemblySubmit } from './useAssemblySubmit';

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { Typography } from '../../kit';
+import { Typography } from '@/kit';
 import { totalText } from './messages';
 
 /** The count line above an assembly's elements. */

@@ -4,9 +4,9 @@ import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { FormattedDate, FormattedMessage } from 'react-intl';
 
-import { useServerErrorNotice } from '../../components/useServerErrorNotice';
-import { Button, BUTTON_LOOKS, getColor, IconButton, Typography, type AssemblyStatusEnum } from '../../kit';
-import { ASSEMBLY_EDITION } from '../../routes';
+import { useServerErrorNotice } from '@/components/useServerErrorNotice';
+import { Button, BUTTON_LOOKS, getColor, IconButton, Typography, type AssemblyStatusEnum } from '@/kit';
+import { ASSEMBLY_EDITION } from '@/routes';
 import type { Assembly } from './assemblyData';
 import { completeAssemblyMutation } from './assemblyMutations';
 import { ASSEMBLY_DATE_FORMAT, assemblyScreenMessages } from './messages';

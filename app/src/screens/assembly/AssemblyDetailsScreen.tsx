@@ -3,10 +3,10 @@ import { useCallback } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { FormattedMessage } from 'react-intl';
 
-import { useRefreshMark } from '../../components/useRefreshMark';
-import { BackButton, FAB, Typography } from '../../kit';
-import { ASSEMBLY_DETAILS, ROOT_EQUIPMENT, ROOT_SCANNER, useScreenRoute } from '../../routes';
-import { useScreenStyle } from '../../kit/useScreenStyle';
+import { useRefreshMark } from '@/components/useRefreshMark';
+import { BackButton, FAB, Typography } from '@/kit';
+import { ASSEMBLY_DETAILS, ROOT_EQUIPMENT, ROOT_SCANNER, useScreenRoute } from '@/routes';
+import { useScreenStyle } from '@/kit/useScreenStyle';
 import { useAssembly, useAssemblyEquipments } from './assemblyData';
 import { AssemblyDetailHeader } from './AssemblyDetailHeader';
 import { AssemblyDetailsHeader } from './AssemblyDetailsHeader';

@@ -2,14 +2,14 @@ import { useMutation } from '@apollo/client/react';
 import { useCallback, useMemo } from 'react';
 import { useIntl } from 'react-intl';
 
-import { actionMessages } from '../../kit';
+import { actionMessages } from '@/kit';
 import { useCachedAssembly } from './assemblyData';
 import { AssemblyForm, type AssemblyFormValues } from './AssemblyForm';
-import { FormFrame } from '../../components/FormFrame';
+import { FormFrame } from '@/components/FormFrame';
 import { editAssemblyMutation } from './assemblyMutations';
 import { assemblyScreenMessages } from './messages';
 import { useAssemblySubmit } from './useAssemblySubmit';
-import { useScreenRoute } from '../../routes';
+import { useScreenRoute } from '@/routes';
 
 /** Changes the description and type of an assembly, starting from what the cache holds of it. */
 export function AssemblyEditionScreen() {

@@ -12,7 +12,7 @@ import {
   SubmitButton,
   type AssemblyTypeEnum,
   type PickerOption,
-} from '../../kit';
+} from '@/kit';
 import { assemblyScreenMessages } from './messages';
 
 export type AssemblyFormValues = { description?: string; type?: AssemblyTypeEnum };

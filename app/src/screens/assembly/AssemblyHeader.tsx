@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useIntl } from 'react-intl';
 
-import { TextInput, Typography } from '../../kit';
+import { TextInput, Typography } from '@/kit';
 import { assemblyScreenMessages, totalText } from './messages';
 
 type AssemblyHeaderProps = {

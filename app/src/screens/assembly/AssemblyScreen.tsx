@@ -3,15 +3,15 @@ import { useCallback, useMemo, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { FormattedMessage } from 'react-intl';
 
-import { FAB, Typography } from '../../kit';
-import { useDebouncedValue } from '../../kit/search/useDebouncedValue';
-import { ASSEMBLY_CREATION, ASSEMBLY_DETAILS } from '../../routes';
-import { useScreenStyle } from '../../kit/useScreenStyle';
+import { FAB, Typography } from '@/kit';
+import { useDebouncedValue } from '@/kit/search/useDebouncedValue';
+import { ASSEMBLY_CREATION, ASSEMBLY_DETAILS } from '@/routes';
+import { useScreenStyle } from '@/kit/useScreenStyle';
 import { AssemblyCard } from './AssemblyCard';
 import { assemblyFilterOf, useAssembliesQuery } from './assemblyData';
 import { AssemblyHeader } from './AssemblyHeader';
 import { assemblyScreenMessages } from './messages';
-import { useRefreshMark } from '../../components/useRefreshMark';
+import { useRefreshMark } from '@/components/useRefreshMark';
 
 const SEARCH_DEBOUNCE_MS = 300;
 

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { FormattedDate } from 'react-intl';
 
-import { cardContainerStyle, getColor, Typography } from '../../kit';
+import { cardContainerStyle, getColor, Typography } from '@/kit';
 import { ASSEMBLY_DATE_FORMAT } from './messages';
 
 type EquipmentAssemblyCardProps = {

@@ -2,10 +2,10 @@ import { gql, type ApolloClient, type TypedDocumentNode } from '@apollo/client';
 import { useQuery } from '@apollo/client/react';
 import { useMemo } from 'react';
 
-import { cursorConnectionPolicy } from '../../core/graphql/cursorConnectionPolicy';
-import { addTypePolicies } from '../../core/graphql/generateCache';
-import { useCursorElements } from '../../core/graphql/useCursorElements';
-import { searchPattern } from '../../kit';
+import { cursorConnectionPolicy } from '@/core/graphql/cursorConnectionPolicy';
+import { addTypePolicies } from '@/core/graphql/generateCache';
+import { useCursorElements } from '@/core/graphql/useCursorElements';
+import { searchPattern } from '@/kit';
 import type {
   AssemblyEquipmentFilter,
   AssemblyFilter,

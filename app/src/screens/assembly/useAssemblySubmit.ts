@@ -1,8 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 
-import { useServerErrorNotice } from '../../components/useServerErrorNotice';
-import { changeOutcome } from '../../components/changeOutcome';
+import { useServerErrorNotice } from '@/components/useServerErrorNotice';
+import { changeOutcome } from '@/components/changeOutcome';
 
 const SERVER_ERROR = { server: 'error' } as const;
 

@@ -2,20 +2,20 @@ import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useIntl } from 'react-intl';
 
-import { spacing, Typography } from '../../kit';
+import { spacing, Typography } from '@/kit';
 import {
   EQUIPMENT_CONFORMITY,
   EQUIPMENT_DOCUMENTS,
   EQUIPMENT_HISTORY,
   EQUIPMENT_INFO,
   EQUIPMENT_MONITOR,
-} from '../../routes';
+} from '@/routes';
 import type { GenericEquipmentFragment as Equipment } from '../identification/__generated__/fragments';
 import { EquipmentItemDetail } from './EquipmentItemDetail';
 import { EquipmentStatus } from './EquipmentStatus';
 import { acceptanceDate, parseIqAllData, sectionAvailability } from './iqAllData';
 import { equipmentScreenMessages, sectionMessages } from './messages';
-import { useAppNavigation } from '../../routes';
+import { useAppNavigation } from '@/routes';
 
 /** The status (for an item out of quarantine) and the five sections of the record. */
 export function EquipmentDetails({ equipment }: { equipment: Equipment }) {

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { getColor, spacing, Typography } from '../../kit';
+import { getColor, spacing, Typography } from '@/kit';
 
 type EquipmentItemDetailProps = {
   name: string;

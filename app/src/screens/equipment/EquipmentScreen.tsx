@@ -1,12 +1,12 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { ExpandableText } from '../../components/ExpandableText';
-import { BackButton, spacing } from '../../kit';
-import { useScreenStyle } from '../../kit/useScreenStyle';
+import { ExpandableText } from '@/components/ExpandableText';
+import { BackButton, spacing } from '@/kit';
+import { useScreenStyle } from '@/kit/useScreenStyle';
 import { useEquipment } from './equipment';
 import { EquipmentDetails } from './EquipmentDetails';
 import { QuarantineStatus } from './QuarantineStatus';
-import { useScreenRoute } from '../../routes';
+import { useScreenRoute } from '@/routes';
 
 /** An item's record: its description, quarantine badge, status and detail sections. */
 export function EquipmentScreen() {

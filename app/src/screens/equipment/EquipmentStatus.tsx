@@ -6,8 +6,8 @@ import RNPickerSelect from 'react-native-picker-select';
 import { useToast } from 'react-native-toast-notifications';
 import { useIntl } from 'react-intl';
 
-import { noticeOptions } from '../../components/notice';
-import { getColor, spacing, Typography, type EquipmentStatusEnum } from '../../kit';
+import { noticeOptions } from '@/components/notice';
+import { getColor, spacing, Typography, type EquipmentStatusEnum } from '@/kit';
 import { ChangeEquipmentStatus } from './equipment';
 import { equipmentStatusMessages, getColorStatus } from './equipmentStatus';
 import { equipmentScreenMessages } from './messages';

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 import { useIntl } from 'react-intl';
 
-import { getColor, spacing, Typography } from '../../kit';
+import { getColor, spacing, Typography } from '@/kit';
 import { equipmentScreenMessages } from './messages';
 import { formatShortDate } from './shortDate';
 

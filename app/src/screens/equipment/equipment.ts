@@ -1,7 +1,7 @@
 import { gql, type TypedDocumentNode } from '@apollo/client';
 import { useQuery } from '@apollo/client/react';
 
-import { addTypePolicies } from '../../core/graphql/generateCache';
+import { addTypePolicies } from '@/core/graphql/generateCache';
 import { genericEquipmentFragment } from '../identification/fragments';
 import type {
   ChangeEquipmentStatusMutationData,

@@ -1,6 +1,6 @@
 import { defineMessages } from 'react-intl';
 
-import type { ColorName, EquipmentStatusEnum } from '../../kit';
+import type { ColorName, EquipmentStatusEnum } from '@/kit';
 
 /** Labels in the order the choices are offered. */
 export const equipmentStatusMessages = defineMessages({

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 
-import type { Equipment, EquipmentAssembly } from '../../components';
-import { entriesFromValues } from '../../components/entry/engravingEntry';
+import type { Equipment, EquipmentAssembly } from '@/components';
+import { entriesFromValues } from '@/components/entry/engravingEntry';
 import { EntryLayer } from './EntryLayer';
 import { useEngravingEntry } from './useEngravingEntry';
 

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { SearchEquipmentCard } from '../../components/entry/SearchEquipmentCard';
-import { spacing } from '../../kit';
+import { SearchEquipmentCard } from '@/components/entry/SearchEquipmentCard';
+import { spacing } from '@/kit';
 import { InputFullScreen } from './InputFullScreen';
 import type { useEngravingEntry } from './useEngravingEntry';
 

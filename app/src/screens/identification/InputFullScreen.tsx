@@ -7,8 +7,8 @@ import {
   submittedEntry,
   type EngravingField,
   type FieldEntry,
-} from '../../components/entry/engravingEntry';
-import { getColor, spacing, TextInput, Typography, type TextInputHandle } from '../../kit';
+} from '@/components/entry/engravingEntry';
+import { getColor, spacing, TextInput, Typography, type TextInputHandle } from '@/kit';
 
 type InputFullScreenProps = {
   keyObject: EngravingField;

@@ -2,8 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { FormattedMessage } from 'react-intl';
 
-import type { EquipmentAssembly } from '../../components';
-import { Button, getColor, spacing, Typography } from '../../kit';
+import type { EquipmentAssembly } from '@/components';
+import { Button, getColor, spacing, Typography } from '@/kit';
 import { Dimmed, EntryLayer } from './EntryLayer';
 import { noResultMessages } from './messages';
 import { useEngravingEntry } from './useEngravingEntry';

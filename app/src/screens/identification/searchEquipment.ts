@@ -1,7 +1,7 @@
 import { gql, type ApolloClient, type TypedDocumentNode } from '@apollo/client';
 
-import type { EquipmentAssembly } from '../../components';
-import { readLength } from '../../components/entry/engravingEntry';
+import type { EquipmentAssembly } from '@/components';
+import { readLength } from '@/components/entry/engravingEntry';
 import type { Unnamed_1_QueryData, Unnamed_1_QueryVariables } from './__generated__/searchEquipment';
 import { genericEquipmentFragment } from './fragments';
 

@@ -1,7 +1,7 @@
 import { useApolloClient } from '@apollo/client/react';
 import { useCallback, useState } from 'react';
 
-import type { EquipmentAssembly } from '../../components';
+import type { EquipmentAssembly } from '@/components';
 import {
   EMPTY_ENTRIES,
   entryTexts,
@@ -9,7 +9,7 @@ import {
   type EngravingEntries,
   type EngravingField,
   type FieldEntry,
-} from '../../components/entry/engravingEntry';
+} from '@/components/entry/engravingEntry';
 import { searchEquipment } from './searchEquipment';
 
 type EditedField = { name: string; keyObject: EngravingField; value: FieldEntry };

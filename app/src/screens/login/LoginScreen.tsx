@@ -2,12 +2,12 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { FormattedMessage, useIntl } from 'react-intl';
 import { useToast } from 'react-native-toast-notifications';
 
-import { SignInToSendNotice } from '../../components/SignInToSendNotice';
-import { useNetworkState } from '../../core/network/useNetworkState';
-import { Button, getColor, Typography } from '../../kit';
-import { companyLogoImage, loginIllustrationImage, productLogoImage } from '../../resources/images';
-import { useAuthentication } from '../../session/authentication/AuthenticationProvider';
-import { useScreenStyle } from '../../kit/useScreenStyle';
+import { SignInToSendNotice } from '@/components/SignInToSendNotice';
+import { useNetworkState } from '@/core/network/useNetworkState';
+import { Button, getColor, Typography } from '@/kit';
+import { companyLogoImage, loginIllustrationImage, productLogoImage } from '@/resources/images';
+import { useAuthentication } from '@/session/authentication/AuthenticationProvider';
+import { useScreenStyle } from '@/kit/useScreenStyle';
 import { isRootedDevice } from './deviceIntegrity';
 import { openLegalDocument } from './legalDocuments';
 import { loginMessages } from './messages';

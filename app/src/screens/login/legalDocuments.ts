@@ -1,7 +1,7 @@
 import { PERSONAL_DATA_CHARTER_PATH, TERMS_PATH } from '@velmora/conventions';
 import { Linking } from 'react-native';
 
-import { settings } from '../../core/config';
+import { settings } from '@/core/config';
 
 type LegalDocument = 'terms' | 'personalDataCharter';
 

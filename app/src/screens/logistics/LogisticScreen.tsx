@@ -4,12 +4,12 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { FormattedMessage, useIntl } from 'react-intl';
 
-import { useRefreshMark } from '../../components/useRefreshMark';
-import { FAB, getColor, PillTabs, TextInput, Typography, type PillTabOption } from '../../kit';
-import { useDebouncedValue } from '../../kit/search/useDebouncedValue';
-import { SHIPMENT_CREATION, SHIPMENT_DETAILS } from '../../routes';
-import { useScreenStyle } from '../../kit/useScreenStyle';
-import { useViewer } from '../../session/viewer/useViewer';
+import { useRefreshMark } from '@/components/useRefreshMark';
+import { FAB, getColor, PillTabs, TextInput, Typography, type PillTabOption } from '@/kit';
+import { useDebouncedValue } from '@/kit/search/useDebouncedValue';
+import { SHIPMENT_CREATION, SHIPMENT_DETAILS } from '@/routes';
+import { useScreenStyle } from '@/kit/useScreenStyle';
+import { useViewer } from '@/session/viewer/useViewer';
 import { logisticTitleOf, shipmentListFilterOf, type LogisticTab } from './logisticList';
 import { logisticMessages } from './messages';
 import { ShipmentCard } from './ShipmentCard';

@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useIntl } from 'react-intl';
 
-import { getLocationName } from '../../components';
-import { cardContainerStyle, getColor, Typography } from '../../kit';
+import { getLocationName } from '@/components';
+import { cardContainerStyle, getColor, Typography } from '@/kit';
 import type { ShipmentListItem } from './shipmentData';
 import { ShipmentStatus } from './ShipmentStatus';
 

@@ -2,16 +2,16 @@ import { useMutation } from '@apollo/client/react';
 import { useCallback, useMemo } from 'react';
 import { useIntl } from 'react-intl';
 
-import { actionMessages } from '../../kit';
-import { SHIPMENT_DETAILS } from '../../routes';
-import { useViewer } from '../../session/viewer/useViewer';
-import { FormFrame as ShipmentFormFrame } from '../../components/FormFrame';
+import { actionMessages } from '@/kit';
+import { SHIPMENT_DETAILS } from '@/routes';
+import { useViewer } from '@/session/viewer/useViewer';
+import { FormFrame as ShipmentFormFrame } from '@/components/FormFrame';
 import type { CreateShipmentMutationData } from './__generated__/shipmentMutations';
 import { shipmentFormMessages } from './messages';
 import { locationValueOf, ShipmentForm, type ShipmentFormValues } from './ShipmentForm';
 import { CreateShipmentMutation } from './shipmentMutations';
 import { useShipmentSubmit } from './useShipmentSubmit';
-import { useAppNavigation } from '../../routes';
+import { useAppNavigation } from '@/routes';
 
 /** A new shipment from the user's workplace; on success the details take this screen's place. */
 export function ShipmentCreationScreen() {

@@ -3,14 +3,14 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useMemo } from 'react';
 import { useIntl } from 'react-intl';
 
-import { actionMessages } from '../../kit';
-import { FormFrame as ShipmentFormFrame } from '../../components/FormFrame';
+import { actionMessages } from '@/kit';
+import { FormFrame as ShipmentFormFrame } from '@/components/FormFrame';
 import { shipmentFormMessages } from './messages';
 import { useShipment } from './shipmentData';
 import { locationValueOf, ShipmentForm, type ShipmentFormValues } from './ShipmentForm';
 import { EditShipmentMutation } from './shipmentMutations';
 import { useShipmentSubmit } from './useShipmentSubmit';
-import { useScreenRoute } from '../../routes';
+import { useScreenRoute } from '@/routes';
 
 /** Renames a draft shipment or changes where it goes; the details show the change at once. */
 export function ShipmentEditionScreen() {

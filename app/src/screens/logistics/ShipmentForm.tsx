@@ -10,8 +10,8 @@ import {
   SubmitButton,
   type LocationTypeEnum,
   type SearchItem,
-} from '../../kit';
-import { getLocationName, type LocationRecord } from '../../components';
+} from '@/kit';
+import { getLocationName, type LocationRecord } from '@/components';
 import { shipmentFormMessages } from './messages';
 
 /** A place as the form holds it: what the row shows, and the `Location` id that is sent. */

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 import { useIntl } from 'react-intl';
 
-import { getLocationName } from '../../components';
+import { getLocationName } from '@/components';
 import {
   actionMessages,
   BackButton,
@@ -13,7 +13,7 @@ import {
   TextInput,
   Typography,
   type PillTabOption,
-} from '../../kit';
+} from '@/kit';
 import { shipmentFormMessages, shipmentHeaderMessages } from './messages';
 import type { Shipment } from './shipmentData';
 import { ShipmentIcon, ShipmentStatus } from './ShipmentStatus';

@@ -6,14 +6,14 @@ import { FlatList, LayoutAnimation, Pressable, RefreshControl, StyleSheet, View 
 import { useIntl, type MessageDescriptor } from 'react-intl';
 import { mayActOnShipment } from '@velmora/conventions';
 
-import { ShipmentElementCard } from '../../components';
-import { useRefreshMark } from '../../components/useRefreshMark';
-import { useServerErrorNotice } from '../../components/useServerErrorNotice';
-import { useNetworkState } from '../../core/network/useNetworkState';
-import { actionMessages, FAB, getColor } from '../../kit';
-import { ROOT_EQUIPMENT, ROOT_SCANNER, SHIPMENT_EDITION, useScreenRoute } from '../../routes';
-import { useScreenStyle } from '../../kit/useScreenStyle';
-import { useViewer } from '../../session/viewer/useViewer';
+import { ShipmentElementCard } from '@/components';
+import { useRefreshMark } from '@/components/useRefreshMark';
+import { useServerErrorNotice } from '@/components/useServerErrorNotice';
+import { useNetworkState } from '@/core/network/useNetworkState';
+import { actionMessages, FAB, getColor } from '@/kit';
+import { ROOT_EQUIPMENT, ROOT_SCANNER, SHIPMENT_EDITION, useScreenRoute } from '@/routes';
+import { useScreenStyle } from '@/kit/useScreenStyle';
+import { useViewer } from '@/session/viewer/useViewer';
 import { matchesElementSearch } from './elementSearch';
 import { shipmentHeaderMessages } from './messages';
 import { shareShipmentManifest } from './shareManifest';

@@ -4,8 +4,8 @@ import {
   type GenericStatusIconProps,
   type GenericStatusProps,
   type StatusConfig,
-} from '../../components';
-import { getColor, type ShipmentStatusEnum } from '../../kit';
+} from '@/components';
+import { getColor, type ShipmentStatusEnum } from '@/kit';
 import { shipmentStatusMessages } from './messages';
 
 export const SHIPMENT_CONFIG_STATUS: StatusConfig<ShipmentStatusEnum> = {

@@ -1,7 +1,7 @@
 import type { MessageDescriptor } from 'react-intl';
 
-import type { LocationRecord } from '../../components';
-import { searchPattern } from '../../kit';
+import type { LocationRecord } from '@/components';
+import { searchPattern } from '@/kit';
 import type { ShipmentFilter } from './shipmentData';
 import { logisticMessages } from './messages';
 

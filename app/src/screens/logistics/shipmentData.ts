@@ -2,10 +2,10 @@ import { gql, type ApolloCache, type ApolloClient, type TypedDocumentNode } from
 import { useApolloClient, useMutation, useQuery } from '@apollo/client/react';
 import { useCallback, useMemo } from 'react';
 
-import { useCursorElements } from '../../core/graphql/useCursorElements';
-import type { Equipment } from '../../components';
-import { searchPattern } from '../../kit';
-import { genericLocationFragment } from '../../session/viewer/fragments';
+import { useCursorElements } from '@/core/graphql/useCursorElements';
+import type { Equipment } from '@/components';
+import { searchPattern } from '@/kit';
+import { genericLocationFragment } from '@/session/viewer/fragments';
 import type { GenericEquipmentFragment } from '../identification/__generated__/fragments';
 import { genericEquipmentFragment } from '../identification/fragments';
 import type {
@@ -209,10 +209,7 @@ export type ShipmentHeadEdge = ShipmentHeadElementFragment['elements']['edges'][
  * The first edge of the shipment's unfiltered list as the cache holds it now, optimistic elements
  * included: that list is where an add's answer lands.
  */
-function readFirstShipmentElement(
-  cache: ApolloCache,
-  shipmentId: string,
-): ShipmentHeadEdge | undefined {
+function readFirstShipmentElement(cache: ApolloCache, shipmentId: string): ShipmentHeadEdge | undefined {
   const data = cache.readFragment({
     id: cache.identify({ __typename: 'Shipment', id: shipmentId }),
     fragment: shipmentHeadElementFragment,

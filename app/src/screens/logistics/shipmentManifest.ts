@@ -1,5 +1,5 @@
-import { getLocationName, type LocationRecord } from '../../components';
-import { csvText } from '../../components/csvText';
+import { getLocationName, type LocationRecord } from '@/components';
+import { csvText } from '@/components/csvText';
 
 type ManifestShipment = {
   name: string;

@@ -1,7 +1,7 @@
 import { gql, type ApolloCache, type Reference, type TypedDocumentNode } from '@apollo/client';
 
-import { keepChangeUpdate, type ChangeUpdate, type KeptChangeUpdate } from '../../core/outbox/changeUpdates';
-import { genericLocationFragment } from '../../session/viewer/fragments';
+import { keepChangeUpdate, type ChangeUpdate, type KeptChangeUpdate } from '@/core/outbox/changeUpdates';
+import { genericLocationFragment } from '@/session/viewer/fragments';
 import type {
   CreateShipmentMutationData,
   CreateShipmentMutationVariables,

@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 
-import { changeOutcome } from '../../components/changeOutcome';
+import { changeOutcome } from '@/components/changeOutcome';
 
 const SERVER_ERROR = { server: 'error' } as const;
 

@@ -5,10 +5,10 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { FormattedMessage, useIntl } from 'react-intl';
 import { useToast } from 'react-native-toast-notifications';
 
-import { noticeMessages, noticeOptions } from '../../components/notice';
-import { Button, SubmitButton } from '../../kit';
-import { useScreenStyle } from '../../kit/useScreenStyle';
-import { ADMIN_USER, useScreenRoute } from '../../routes';
+import { noticeMessages, noticeOptions } from '@/components/notice';
+import { Button, SubmitButton } from '@/kit';
+import { useScreenStyle } from '@/kit/useScreenStyle';
+import { ADMIN_USER, useScreenRoute } from '@/routes';
 import { validationMessages, USERS_BACK_LABEL } from './messages';
 import {
   AssignProfileMutation,

@@ -1,8 +1,8 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { getLocationName } from '../../components/getLocationName';
-import { cardContainerStyle } from '../../kit';
-import type { Profile } from '../../session/viewer/types';
+import { getLocationName } from '@/components/getLocationName';
+import { cardContainerStyle } from '@/kit';
+import type { Profile } from '@/session/viewer/types';
 import { COLUMN_LABELS } from './messages';
 import { locationColumnValue, ProfileColumns, type ProfileColumn } from './ProfileColumns';
 

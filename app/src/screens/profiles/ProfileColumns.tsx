@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { getColor, Typography } from '../../kit';
+import { getColor, Typography } from '@/kit';
 
 export type ProfileColumn = { label: string; value: string; testID?: string };
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { BackButton } from '../../kit';
+import { BackButton } from '@/kit';
 import { ProfileForm, type ProfileFormProps } from './ProfileForm';
 
 type ProfileEditorProps = ProfileFormProps & {

@@ -17,7 +17,7 @@ import {
   type PickerOption,
   type SearchItem,
   type SearchSection,
-} from '../../kit';
+} from '@/kit';
 import { COMPANY_PLACEHOLDER, LOCATION_PLACEHOLDER, profileMessages } from './messages';
 import { getLocationTypesForRole } from './profileLocations';
 

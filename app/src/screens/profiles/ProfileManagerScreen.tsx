@@ -6,12 +6,12 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { FormattedMessage, useIntl } from 'react-intl';
 import { useToast } from 'react-native-toast-notifications';
 
-import { noticeMessages, noticeOptions } from '../../components/notice';
-import { actionMessages, BackButton, FAB, Typography } from '../../kit';
-import { PROFILE_MANAGER_CREATOR } from '../../routes';
-import { useScreenStyle } from '../../kit/useScreenStyle';
-import type { Profile } from '../../session/viewer/types';
-import { useViewer } from '../../session/viewer/useViewer';
+import { noticeMessages, noticeOptions } from '@/components/notice';
+import { actionMessages, BackButton, FAB, Typography } from '@/kit';
+import { PROFILE_MANAGER_CREATOR } from '@/routes';
+import { useScreenStyle } from '@/kit/useScreenStyle';
+import type { Profile } from '@/session/viewer/types';
+import { useViewer } from '@/session/viewer/useViewer';
 import { managerMessages } from './messages';
 import { ProfileCard } from './ProfileCard';
 import { deleteAProfileMutation, selectAProfileMutation } from './profileSwitching';

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { FormattedMessage } from 'react-intl';
 
-import { SubmitButton, Typography } from '../../kit';
+import { SubmitButton, Typography } from '@/kit';
 import { profileMessages } from './messages';
 import { ProfileEditor } from './ProfileEditor';
 import type { ProfileFormValues } from './ProfileForm';

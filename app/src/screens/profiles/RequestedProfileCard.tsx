@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { cardContainerStyle, Typography } from '../../kit';
+import { cardContainerStyle, Typography } from '@/kit';
 import { COLUMN_LABELS, REQUESTED_PROFILE_TITLE } from './messages';
 import { locationColumnValue, ProfileColumns, type ProfileColumn } from './ProfileColumns';
 import { readRequestedProfile } from './requestedProfile';

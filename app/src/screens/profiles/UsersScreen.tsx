@@ -3,14 +3,14 @@ import { useCallback } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { FormattedMessage } from 'react-intl';
 
-import { useNetworkState } from '../../core/network/useNetworkState';
-import { getColor, IconButton, PULL_TO_REFRESH_AVAILABLE, Typography } from '../../kit';
-import { ADMIN_USER, type AdminUserParams } from '../../routes';
-import { useScreenStyle } from '../../kit/useScreenStyle';
+import { useNetworkState } from '@/core/network/useNetworkState';
+import { getColor, IconButton, PULL_TO_REFRESH_AVAILABLE, Typography } from '@/kit';
+import { ADMIN_USER, type AdminUserParams } from '@/routes';
+import { useScreenStyle } from '@/kit/useScreenStyle';
 import { validationMessages } from './messages';
 import { usePendingRequests, type PendingRequest } from './pendingRequests';
 import { RequestedProfileCard } from './RequestedProfileCard';
-import { useRefreshMark } from '../../components/useRefreshMark';
+import { useRefreshMark } from '@/components/useRefreshMark';
 
 const NO_REQUESTS: PendingRequest[] = [];
 

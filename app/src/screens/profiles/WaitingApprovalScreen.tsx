@@ -1,9 +1,9 @@
 import { Image, StyleSheet, View } from 'react-native';
 import { FormattedMessage } from 'react-intl';
 
-import { Button, Typography } from '../../kit';
-import { validatedImage } from '../../resources/images';
-import { useSignOut } from '../../components/useSignOut';
+import { Button, Typography } from '@/kit';
+import { validatedImage } from '@/resources/images';
+import { useSignOut } from '@/components/useSignOut';
 import { profileMessages, waitingApprovalMessage } from './messages';
 
 // Each `br` of the message stands the sentences apart by a blank line.

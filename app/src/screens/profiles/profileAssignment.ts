@@ -1,7 +1,7 @@
 import { gql, type TypedDocumentNode } from '@apollo/client';
 
-import type { LocationTypeEnum, RoleEnum } from '../../kit';
-import { viewerFragment } from '../../session/viewer/fragments';
+import type { LocationTypeEnum, RoleEnum } from '@/kit';
+import { viewerFragment } from '@/session/viewer/fragments';
 import type {
   AssignProfileMutationData,
   AssignProfileMutationVariables,

@@ -1,6 +1,6 @@
 import { gql, type TypedDocumentNode } from '@apollo/client';
 
-import type { RoleEnum } from '../../kit';
+import type { RoleEnum } from '@/kit';
 import type {
   RequestProfileMutationData,
   RequestProfileMutationVariables,

@@ -1,6 +1,6 @@
 import { gql, type TypedDocumentNode } from '@apollo/client';
 
-import { viewerFragment } from '../../session/viewer/fragments';
+import { viewerFragment } from '@/session/viewer/fragments';
 import type {
   DeleteAProfileMutationData,
   DeleteAProfileMutationVariables,

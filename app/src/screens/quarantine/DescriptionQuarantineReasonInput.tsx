@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { MultilineInput, type MultilineInputProps } from '../../kit';
+import { MultilineInput, type MultilineInputProps } from '@/kit';
 
 /** Five lines in a block of 120 px; every other setting goes to the input. */
 export function DescriptionQuarantineReasonInput(props: MultilineInputProps) {

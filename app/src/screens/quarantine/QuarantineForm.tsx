@@ -3,7 +3,7 @@ import { Keyboard } from 'react-native';
 import { Form } from 'react-final-form';
 import { useIntl } from 'react-intl';
 
-import { optionsFromMessages, ReasonPickerField, SectionSettings } from '../../kit';
+import { optionsFromMessages, ReasonPickerField, SectionSettings } from '@/kit';
 import {
   quarantineMessages,
   QuarantineReasonMessages,

@@ -1,4 +1,4 @@
-import { useGenericField, type MultilineInputProps } from '../../kit';
+import { useGenericField, type MultilineInputProps } from '@/kit';
 import { DescriptionQuarantineReasonInput } from './DescriptionQuarantineReasonInput';
 
 type QuarantineReasonFieldProps = Omit<MultilineInputProps, 'value' | 'onChangeText'> & {

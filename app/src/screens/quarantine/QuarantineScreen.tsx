@@ -9,10 +9,10 @@ import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view
 import { useToast } from 'react-native-toast-notifications';
 import { useIntl } from 'react-intl';
 
-import { ExpandableText } from '../../components/ExpandableText';
-import { noticeMessages, noticeOptions } from '../../components/notice';
-import { actionMessages, BackButton, getColor, spacing, SubmitButton, Typography } from '../../kit';
-import { useScreenStyle } from '../../kit/useScreenStyle';
+import { ExpandableText } from '@/components/ExpandableText';
+import { noticeMessages, noticeOptions } from '@/components/notice';
+import { actionMessages, BackButton, getColor, spacing, SubmitButton, Typography } from '@/kit';
+import { useScreenStyle } from '@/kit/useScreenStyle';
 import {
   buildQuarantineVariables,
   ChangeEquipmentQuarantineMutation,
@@ -20,7 +20,7 @@ import {
   type QuarantineFormValues,
 } from './quarantine';
 import { QuarantineForm } from './QuarantineForm';
-import { useScreenRoute } from '../../routes';
+import { useScreenRoute } from '@/routes';
 
 const CONFIRM = 0;
 const CANCEL = 1;

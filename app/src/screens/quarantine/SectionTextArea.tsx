@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { getColor, spacing, Typography } from '../../kit';
+import { getColor, spacing, Typography } from '@/kit';
 
 /** A settings section holding one block 120 px high, for a text of several lines. */
 export function SectionTextArea({ title, children }: { title: string; children: ReactElement }) {

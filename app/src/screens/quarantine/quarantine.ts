@@ -1,7 +1,7 @@
 import { gql, type TypedDocumentNode } from '@apollo/client';
 import { defineMessages } from 'react-intl';
 
-import type { QuarantineReasonEnum } from '../../kit';
+import type { QuarantineReasonEnum } from '@/kit';
 import type {
   ChangeEquipmentQuarantineMutationData,
   ChangeEquipmentQuarantineMutationVariables,

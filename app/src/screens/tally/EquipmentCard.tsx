@@ -1,7 +1,7 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { FormattedMessage } from 'react-intl';
 
-import { cardContainerStyle, getColor, Typography } from '../../kit';
+import { cardContainerStyle, getColor, Typography } from '@/kit';
 import { tallyMessages } from './messages';
 import { elementDepthInMetres } from './tallyText';
 

@@ -1,7 +1,7 @@
 import { Modal, StyleSheet, View } from 'react-native';
 import { FormattedMessage } from 'react-intl';
 
-import { cardContainerStyle, Button, getColor, spacing, Typography } from '../../kit';
+import { cardContainerStyle, Button, getColor, spacing, Typography } from '@/kit';
 import { tallyMessages } from './messages';
 
 type RemoveConfirmationProps = {

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { cardContainerStyle, getColor, Typography } from '../../kit';
+import { cardContainerStyle, getColor, Typography } from '@/kit';
 import { tallyMessages } from './messages';
 import type { WellTally } from './tallyData';
 import { TallyDetails } from './TallyDetails';

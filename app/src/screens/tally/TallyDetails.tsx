@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { FormattedMessage, type MessageDescriptor } from 'react-intl';
 
-import { getColor, Typography } from '../../kit';
+import { getColor, Typography } from '@/kit';
 
 type TallyDetailsProps = { message: MessageDescriptor; value: string; testID?: string };
 

@@ -2,8 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { FormattedDate, FormattedMessage } from 'react-intl';
 
-import { Switch } from '../../components/Switch';
-import { getColor, spacing, TextInput, Typography } from '../../kit';
+import { Switch } from '@/components/Switch';
+import { getColor, spacing, TextInput, Typography } from '@/kit';
 import { SEARCH_PLACEHOLDER, TALLY_START_FORMAT, tallyMessages } from './messages';
 import type { Tally } from './tallyData';
 import { useSwitchTallyStatus } from './tallyMutations';

@@ -1,7 +1,7 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { FormattedMessage } from 'react-intl';
 
-import { Button, getColor, spacing, Typography } from '../../kit';
+import { Button, getColor, spacing, Typography } from '@/kit';
 import { EquipmentCard } from './EquipmentCard';
 import { tallyMessages } from './messages';
 import type { Tally } from './tallyData';

@@ -3,8 +3,8 @@ import {
   GenericStatusIcon,
   type GenericStatusIconProps,
   type StatusConfig,
-} from '../../components';
-import { getColor, TallyStatusEnum } from '../../kit';
+} from '@/components';
+import { getColor, TallyStatusEnum } from '@/kit';
 import { tallyMessages } from './messages';
 
 export const TALLY_CONFIG_STATUS: StatusConfig<TallyStatusEnum> = {

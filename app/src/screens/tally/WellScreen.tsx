@@ -2,9 +2,9 @@ import { useNavigation } from '@react-navigation/native';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { FormattedMessage } from 'react-intl';
 
-import { getColor, spacing, Typography } from '../../kit';
-import { TALLY_TALLY } from '../../routes';
-import { useScreenStyle } from '../../kit/useScreenStyle';
+import { getColor, spacing, Typography } from '@/kit';
+import { TALLY_TALLY } from '@/routes';
+import { useScreenStyle } from '@/kit/useScreenStyle';
 import { tallyMessages } from './messages';
 import { useWell, useWellDeduction, type Well } from './tallyData';
 import { TallyCard } from './TallyCard';

@@ -1,7 +1,7 @@
 import type { ApolloCache } from '@apollo/client';
 
-import { searchStoredNodes, type StoredNodeSearch } from '../../core/graphql/storedNodeSearch';
-import type { StoredCursorEdge } from '../../core/graphql/useCursorElements';
+import { searchStoredNodes, type StoredNodeSearch } from '@/core/graphql/storedNodeSearch';
+import type { StoredCursorEdge } from '@/core/graphql/useCursorElements';
 import { tallyElementSearchFragment, type TallyElementSearchFragment } from './tallyData';
 
 /**

@@ -1,4 +1,4 @@
-import { csvText } from '../../components/csvText';
+import { csvText } from '@/components/csvText';
 import type { Tally, TallyElementEdge } from './tallyData';
 
 const CSV_ELEMENT_COLUMNS = ['Order', 'PO#', 'Line item#', 'SN#', 'Length', 'Cumulated depth (m)'];

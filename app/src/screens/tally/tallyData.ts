@@ -2,10 +2,10 @@ import { gql, type ApolloClient, type TypedDocumentNode } from '@apollo/client';
 import { useQuery } from '@apollo/client/react';
 import { useMemo } from 'react';
 
-import { addTypePolicies } from '../../core/graphql/generateCache';
-import { storedEdgeIndexFields } from '../../core/graphql/storedEdgeIndex';
-import { useStoredCursorEdges, useWindowedCursorElements } from '../../core/graphql/useCursorElements';
-import { searchPattern, TallyStatusEnum } from '../../kit';
+import { addTypePolicies } from '@/core/graphql/generateCache';
+import { storedEdgeIndexFields } from '@/core/graphql/storedEdgeIndex';
+import { useStoredCursorEdges, useWindowedCursorElements } from '@/core/graphql/useCursorElements';
+import { searchPattern, TallyStatusEnum } from '@/kit';
 import type {
   GetWellIdQueryData,
   GetWellIdQueryVariables,

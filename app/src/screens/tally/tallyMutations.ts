@@ -4,9 +4,9 @@ import { useCallback } from 'react';
 import { useIntl } from 'react-intl';
 import { useToast } from 'react-native-toast-notifications';
 
-import { noticeMessages, noticeOptions } from '../../components/notice';
-import { networkVar } from '../../core/network/networkVar';
-import { TallyStatusEnum } from '../../kit';
+import { noticeMessages, noticeOptions } from '@/components/notice';
+import { networkVar } from '@/core/network/networkVar';
+import { TallyStatusEnum } from '@/kit';
 import type {
   AddEquipmentToTallyMutationData,
   AddEquipmentToTallyMutationVariables,

@@ -1,7 +1,7 @@
 import { useApolloClient } from '@apollo/client/react';
 import { useEffect, useState } from 'react';
 
-import type { StoredCursorEdge } from '../../core/graphql/useCursorElements';
+import type { StoredCursorEdge } from '@/core/graphql/useCursorElements';
 import { searchesOnDevice, searchStoredTallyElements } from './elementList';
 
 type DeviceSearch = { edges: readonly StoredCursorEdge[]; search: string; found: StoredCursorEdge[] };

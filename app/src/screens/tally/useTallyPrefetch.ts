@@ -2,7 +2,7 @@ import { useApolloClient } from '@apollo/client/react';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
 
-import { useNetworkState } from '../../core/network/useNetworkState';
+import { useNetworkState } from '@/core/network/useNetworkState';
 import { synchronizeTallyNavigator } from './tallyData';
 
 /**

@@ -9,7 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 
-import { useNetworkState } from '../../core/network/useNetworkState';
+import { useNetworkState } from '@/core/network/useNetworkState';
 import { login as signIn, refresh, register as signUp } from './authorization';
 import { sessionStore as deviceSessionStore, type SessionStore } from './sessionStore';
 import { createTokenCheck, useTokenCheckTimer } from './tokenCheck';

@@ -1,7 +1,7 @@
 import { useMemo, type ReactNode } from 'react';
 
-import { GraphQLProvider, type GraphQLProviderProps } from '../../core/graphql/GraphQLProvider';
-import type { GateCredentials } from '../../core/outbox/clientGate';
+import { GraphQLProvider, type GraphQLProviderProps } from '@/core/graphql/GraphQLProvider';
+import type { GateCredentials } from '@/core/outbox/clientGate';
 import { useAuthentication } from './AuthenticationProvider';
 import { getAuthenticationSub } from './session';
 import type { Session } from './types';

@@ -18,7 +18,7 @@ import {
   issuerOf,
 } from '@velmora/conventions';
 
-import { settings, type Settings } from '../../core/config';
+import { settings, type Settings } from '@/core/config';
 import { reshapeRefreshAnswer } from './session';
 import type { RefreshAnswer, RefreshedTokens, Session } from './types';
 

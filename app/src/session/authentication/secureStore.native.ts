@@ -1,8 +1,8 @@
 import { AESEncryptionKey, AESSealedData, aesDecryptAsync, aesEncryptAsync } from 'expo-crypto';
 import * as SecureStore from 'expo-secure-store';
 
-import { keyValueStore } from '../../core/storage/keyValueStore';
-import type { KeyValueStore } from '../../core/storage/types';
+import { keyValueStore } from '@/core/storage/keyValueStore';
+import type { KeyValueStore } from '@/core/storage/types';
 import type { SecureStore as SecureStoreContract } from './types';
 import { utf8Bytes, utf8Text } from './utf8';
 

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { defineMessages } from 'react-intl';
 
-import { KitTestProviders } from '../../../kit/test-support/KitTestProviders';
+import { KitTestProviders } from '@/kit/test-support/KitTestProviders';
 import { GenericStatus } from '../GenericStatus';
 import { GenericStatusIcon } from '../GenericStatusIcon';
 import type { StatusConfig } from '../statusConfig';

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { getColor } from '../../../kit';
+import { getColor } from '@/kit';
 import { Switch } from '../Switch';
 import { getTargetColor, getTargetProgress, switchHitSlop, thumbOffset } from '../switchMotion';
 

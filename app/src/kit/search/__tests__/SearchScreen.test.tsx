@@ -7,7 +7,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Form } from 'react-final-form';
 
-import { ROOT_SEARCH } from '../../../routes';
+import { ROOT_SEARCH } from '@/routes';
 import type { LocationTypeEnum } from '../../enumerations';
 import { CompanyField } from '../../form/CompanyField';
 import { LocationField } from '../../form/LocationField';

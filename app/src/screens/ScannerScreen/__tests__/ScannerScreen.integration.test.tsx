@@ -10,15 +10,15 @@ import { signIn, startServer, type RunningServer } from '@velmora/test-server';
 import { View } from 'react-native';
 import { ToastProvider } from 'react-native-toast-notifications';
 
-import type { Equipment } from '../../../components';
-import { keyValueStore } from '../../../core/storage/keyValueStore';
-import { changeAnswers } from '../../../core/testing/changeAnswers';
-import { ScreenTestProviders } from '../../../testing/ScreenTestProviders';
-import { viewerAuthQuery } from '../../../session/viewer/fragments';
-import type { ScannerParams } from '../../../routes';
+import type { Equipment } from '@/components';
+import { keyValueStore } from '@/core/storage/keyValueStore';
+import { changeAnswers } from '@/core/testing/changeAnswers';
+import { ScreenTestProviders } from '@/testing/ScreenTestProviders';
+import { viewerAuthQuery } from '@/session/viewer/fragments';
+import type { ScannerParams } from '@/routes';
 import { SCANNER_AGREEMENT_KEY } from '../scannerAgreement';
 import { ScannerScreen } from '../ScannerScreen';
-import type { AppParamList } from '../../../routes';
+import type { AppParamList } from '@/routes';
 
 // The real server on a loopback port; under jest, fetch is React Native's stand-in, so the
 // engine's own fetch does the requests.

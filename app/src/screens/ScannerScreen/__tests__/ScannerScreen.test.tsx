@@ -4,12 +4,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 import { ToastProvider } from 'react-native-toast-notifications';
 
-import { keyValueStore } from '../../../core/storage/keyValueStore';
-import {
-  buildViewer,
-  createCacheOnlyClient,
-  ScreenTestProviders,
-} from '../../../testing/ScreenTestProviders';
+import { keyValueStore } from '@/core/storage/keyValueStore';
+import { buildViewer, createCacheOnlyClient, ScreenTestProviders } from '@/testing/ScreenTestProviders';
 import { NO_RESULT_DELAY_MS } from '../../identification';
 import { SCANNER_AGREEMENT_KEY } from '../scannerAgreement';
 import { ScannerScreen } from '../ScannerScreen';

@@ -1,4 +1,4 @@
-import { createMemoryKeyValueStore } from '../../../core/storage/memoryKeyValueStore';
+import { createMemoryKeyValueStore } from '@/core/storage/memoryKeyValueStore';
 import { readScannerAgreement, SCANNER_AGREEMENT_KEY, storeScannerAgreement } from '../scannerAgreement';
 
 describe('scanner agreement', () => {

@@ -1,4 +1,4 @@
-import type { EquipmentAssembly } from '../../../components';
+import type { EquipmentAssembly } from '@/components';
 import { createFrameFileLists } from '../frameFiles';
 import { createUploadLoop } from '../uploadLoop';
 

@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { createCacheOnlyClient, ScreenTestProviders } from '../../../testing/ScreenTestProviders';
+import { createCacheOnlyClient, ScreenTestProviders } from '@/testing/ScreenTestProviders';
 import { NotificationScreen } from '../NotificationScreen';
 
 describe('NotificationScreen', () => {

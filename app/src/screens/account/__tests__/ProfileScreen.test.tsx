@@ -2,17 +2,13 @@ import { ApolloClient, ApolloLink, gql, InMemoryCache } from '@apollo/client';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Observable } from 'rxjs';
 
-import { OutboxContext } from '../../../core/outbox/outboxState';
-import { OutboxLink } from '../../../core/outbox/OutboxLink';
-import { createMemoryKeyValueStore } from '../../../core/storage/memoryKeyValueStore';
+import { OutboxContext } from '@/core/outbox/outboxState';
+import { OutboxLink } from '@/core/outbox/OutboxLink';
+import { createMemoryKeyValueStore } from '@/core/storage/memoryKeyValueStore';
 
-import { AuthenticationContext } from '../../../session/authentication/AuthenticationProvider';
-import {
-  buildViewer,
-  createCacheOnlyClient,
-  ScreenTestProviders,
-} from '../../../testing/ScreenTestProviders';
-import type { User } from '../../../session/viewer/types';
+import { AuthenticationContext } from '@/session/authentication/AuthenticationProvider';
+import { buildViewer, createCacheOnlyClient, ScreenTestProviders } from '@/testing/ScreenTestProviders';
+import type { User } from '@/session/viewer/types';
 import { ProfileScreen } from '../ProfileScreen';
 
 let keys = 0;

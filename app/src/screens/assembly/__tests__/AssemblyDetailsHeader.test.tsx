@@ -7,10 +7,10 @@ import { Text } from 'react-native';
 import { ToastProvider } from 'react-native-toast-notifications';
 import { Observable, Subject } from 'rxjs';
 
-import { ScreenTestProviders } from '../../../testing/ScreenTestProviders';
+import { ScreenTestProviders } from '@/testing/ScreenTestProviders';
 import type { Assembly } from '../assemblyData';
 import { AssemblyDetailsHeader } from '../AssemblyDetailsHeader';
-import type { AppParamList } from '../../../routes';
+import type { AppParamList } from '@/routes';
 
 const ASSEMBLY: Assembly = {
   __typename: 'Assembly',

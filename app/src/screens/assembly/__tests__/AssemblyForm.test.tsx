@@ -7,7 +7,7 @@ import { Text } from 'react-native';
 import { ToastProvider } from 'react-native-toast-notifications';
 import { Observable } from 'rxjs';
 
-import { createCacheOnlyClient, ScreenTestProviders } from '../../../testing/ScreenTestProviders';
+import { createCacheOnlyClient, ScreenTestProviders } from '@/testing/ScreenTestProviders';
 import { oneAssemblyQuery } from '../assemblyData';
 import { AssemblyCreationScreen } from '../AssemblyCreationScreen';
 import { AssemblyEditionScreen } from '../AssemblyEditionScreen';

@@ -6,8 +6,8 @@ import { freePort, signIn, startServer, type RunningServer } from '@velmora/test
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { generateCache } from '../../../core/graphql/generateCache';
-import { useNodeNetworking } from '../../../core/testing/useNodeNetworking';
+import { generateCache } from '@/core/graphql/generateCache';
+import { useNodeNetworking } from '@/core/testing/useNodeNetworking';
 import { assemblyFilterOf, useAssembliesQuery, useAssemblyEquipments } from '../assemblyData';
 import { createAssemblyMutation } from '../assemblyMutations';
 

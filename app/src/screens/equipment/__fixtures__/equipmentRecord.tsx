@@ -5,7 +5,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import type { ReactNode } from 'react';
 import { ToastProvider } from 'react-native-toast-notifications';
 
-import { ScreenTestProviders } from '../../../testing/ScreenTestProviders';
+import { ScreenTestProviders } from '@/testing/ScreenTestProviders';
 import type { GenericEquipmentFragment as Equipment } from '../../identification/__generated__/fragments';
 import { oneEquipmentQuery } from '../equipment';
 

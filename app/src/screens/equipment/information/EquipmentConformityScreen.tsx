@@ -2,12 +2,12 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { View } from 'react-native';
 import { useIntl } from 'react-intl';
 
-import { ExpandableText } from '../../../components/ExpandableText';
-import { getColor, Typography } from '../../../kit';
+import { ExpandableText } from '@/components/ExpandableText';
+import { getColor, Typography } from '@/kit';
 import { ACCEPTANCE_DATE_LABEL, sectionMessages } from '../messages';
 import { formatShortDate } from '../shortDate';
 import { InformationFrame, informationStyles } from './InformationFrame';
-import { useScreenRoute } from '../../../routes';
+import { useScreenRoute } from '@/routes';
 
 /** The item's conformity records under its acceptance date. */
 export function EquipmentConformityScreen() {

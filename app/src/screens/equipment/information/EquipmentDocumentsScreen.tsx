@@ -2,11 +2,11 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Linking, Pressable, StyleSheet, View } from 'react-native';
 import { useIntl } from 'react-intl';
 
-import { getColor, Typography } from '../../../kit';
+import { getColor, Typography } from '@/kit';
 import { isOpenableDocument } from '../iqAllData';
 import { documentMessages, sectionMessages } from '../messages';
 import { InformationFrame, informationStyles } from './InformationFrame';
-import { useScreenRoute } from '../../../routes';
+import { useScreenRoute } from '@/routes';
 
 /** Links to the item's documents; only web addresses open, in the browser. */
 export function EquipmentDocumentsScreen() {

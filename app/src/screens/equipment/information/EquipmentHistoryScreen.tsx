@@ -3,12 +3,12 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useIntl } from 'react-intl';
 
-import { getColor, spacing, Typography } from '../../../kit';
+import { getColor, spacing, Typography } from '@/kit';
 import type { Activity } from '../iqAllData';
 import { sectionMessages } from '../messages';
 import { formatShortDate } from '../shortDate';
 import { InformationFrame } from './InformationFrame';
-import { useScreenRoute } from '../../../routes';
+import { useScreenRoute } from '@/routes';
 
 /** The item's activities, each opening on its description. */
 export function EquipmentHistoryScreen() {

@@ -1,11 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 import { useIntl } from 'react-intl';
 
-import { ExpandableText } from '../../../components/ExpandableText';
-import { equipmentMessages, spacing, Typography } from '../../../kit';
+import { ExpandableText } from '@/components/ExpandableText';
+import { equipmentMessages, spacing, Typography } from '@/kit';
 import { sectionMessages } from '../messages';
 import { InformationFrame } from './InformationFrame';
-import { useScreenRoute } from '../../../routes';
+import { useScreenRoute } from '@/routes';
 
 const FIELDS = ['mrNumber', 'length', 'serialNumber', 'lineItemNumber'] as const;
 

@@ -1,11 +1,11 @@
 import { View } from 'react-native';
 import { useIntl } from 'react-intl';
 
-import { ExpandableText } from '../../../components/ExpandableText';
-import { Typography } from '../../../kit';
+import { ExpandableText } from '@/components/ExpandableText';
+import { Typography } from '@/kit';
 import { sectionMessages } from '../messages';
 import { InformationFrame, informationStyles } from './InformationFrame';
-import { useScreenRoute } from '../../../routes';
+import { useScreenRoute } from '@/routes';
 
 /** The purchase-order items that follow the item. */
 export function EquipmentMonitorPOScreen() {

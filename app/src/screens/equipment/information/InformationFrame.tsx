@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { BackButton, getColor, spacing, Typography } from '../../../kit';
-import { useScreenStyle } from '../../../kit/useScreenStyle';
+import { BackButton, getColor, spacing, Typography } from '@/kit';
+import { useScreenStyle } from '@/kit/useScreenStyle';
 
 type InformationFrameProps = {
   title: string;

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { VALIDITY_COLORS } from '../../../components/entry/engravingEntry';
-import { createCacheOnlyClient, ScreenTestProviders } from '../../../testing/ScreenTestProviders';
+import { VALIDITY_COLORS } from '@/components/entry/engravingEntry';
+import { createCacheOnlyClient, ScreenTestProviders } from '@/testing/ScreenTestProviders';
 import { NO_RESULT_DELAY_MS, NoResultPopup } from '../NoResultPopup';
 
 function renderPopup() {

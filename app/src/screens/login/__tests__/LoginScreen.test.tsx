@@ -3,9 +3,9 @@ import JailMonkey from 'jail-monkey';
 import { Linking } from 'react-native';
 import { ToastProvider } from 'react-native-toast-notifications';
 
-import { networkVar } from '../../../core/network/networkVar';
-import { AuthenticationContext } from '../../../session/authentication/AuthenticationProvider';
-import { createCacheOnlyClient, ScreenTestProviders } from '../../../testing/ScreenTestProviders';
+import { networkVar } from '@/core/network/networkVar';
+import { AuthenticationContext } from '@/session/authentication/AuthenticationProvider';
+import { createCacheOnlyClient, ScreenTestProviders } from '@/testing/ScreenTestProviders';
 import { legalDocumentAddress } from '../legalDocuments';
 import { LoginScreen } from '../LoginScreen';
 

@@ -3,9 +3,9 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Observable } from 'rxjs';
 
-import { generateCache } from '../../../core/graphql/generateCache';
-import { buildViewer, ScreenTestProviders } from '../../../testing/ScreenTestProviders';
-import { viewerAuthQuery } from '../../../session/viewer/fragments';
+import { generateCache } from '@/core/graphql/generateCache';
+import { buildViewer, ScreenTestProviders } from '@/testing/ScreenTestProviders';
+import { viewerAuthQuery } from '@/session/viewer/fragments';
 import { LogisticScreen } from '../LogisticScreen';
 
 type Sent = { operationName: string; variables: Record<string, unknown> };

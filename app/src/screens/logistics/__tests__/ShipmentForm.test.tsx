@@ -7,7 +7,7 @@ jest.mock('@react-navigation/native', () => ({
   useNavigation: () => ({ navigate: mockNavigate }),
 }));
 
-import { KitTestProviders } from '../../../kit/test-support/KitTestProviders';
+import { KitTestProviders } from '@/kit/test-support/KitTestProviders';
 import { ShipmentForm } from '../ShipmentForm';
 
 const origin = { label: 'Harbor Point Base', id: 'loc-base', locationId: 'loc-base' };

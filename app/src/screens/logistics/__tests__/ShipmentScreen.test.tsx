@@ -11,14 +11,14 @@ jest.mock('@expo/react-native-action-sheet', () => ({
   useActionSheet: () => ({ showActionSheetWithOptions: mockShowActionSheet }),
 }));
 
-import { generateCache } from '../../../core/graphql/generateCache';
-import { networkVar } from '../../../core/network/networkVar';
-import { buildViewer, ScreenTestProviders } from '../../../testing/ScreenTestProviders';
-import { viewerAuthQuery } from '../../../session/viewer/fragments';
-import type { ShipmentStatusEnum } from '../../../kit';
+import { generateCache } from '@/core/graphql/generateCache';
+import { networkVar } from '@/core/network/networkVar';
+import { buildViewer, ScreenTestProviders } from '@/testing/ScreenTestProviders';
+import { viewerAuthQuery } from '@/session/viewer/fragments';
+import type { ShipmentStatusEnum } from '@/kit';
 import { oneShipmentQuery, relatedShipmentElementQuery } from '../shipmentData';
 import { ShipmentScreen } from '../ShipmentScreen';
-import type { AppParamList } from '../../../routes';
+import type { AppParamList } from '@/routes';
 
 const Stack = createStackNavigator<AppParamList>();
 const location = (id: string, base: string | null, rigno: string | null) => ({

@@ -4,15 +4,12 @@ import { signIn, startServer, type RunningServer, type TokenSet } from '@velmora
 import { print } from 'graphql';
 
 import { clientOptions } from '../../../../clientOptions';
-import { createClient, type ClientBuild, type CreateClientOptions } from '../../../core/graphql/createClient';
-import { createClientGate, type ClientGate, type GateCredentials } from '../../../core/outbox/clientGate';
-import { readStoredChanges } from '../../../core/outbox/outboxStore';
-import {
-  createMemoryKeyValueStore,
-  type MemoryKeyValueStore,
-} from '../../../core/storage/memoryKeyValueStore';
-import { useNodeNetworking } from '../../../core/testing/useNodeNetworking';
-import { credentialsOf } from '../../../session/authentication/SessionGraphQLProvider';
+import { createClient, type ClientBuild, type CreateClientOptions } from '@/core/graphql/createClient';
+import { createClientGate, type ClientGate, type GateCredentials } from '@/core/outbox/clientGate';
+import { readStoredChanges } from '@/core/outbox/outboxStore';
+import { createMemoryKeyValueStore, type MemoryKeyValueStore } from '@/core/storage/memoryKeyValueStore';
+import { useNodeNetworking } from '@/core/testing/useNodeNetworking';
+import { credentialsOf } from '@/session/authentication/SessionGraphQLProvider';
 import type { GenericEquipmentFragment } from '../../identification/__generated__/fragments';
 import { genericEquipmentFragment } from '../../identification/fragments';
 import { searchEquipment } from '../../identification/searchEquipment';

@@ -7,8 +7,8 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Observable } from 'rxjs';
 
-import { generateCache } from '../../../core/graphql/generateCache';
-import { useNodeNetworking } from '../../../core/testing/useNodeNetworking';
+import { generateCache } from '@/core/graphql/generateCache';
+import { useNodeNetworking } from '@/core/testing/useNodeNetworking';
 import type { GenericEquipmentFragment } from '../../identification/__generated__/fragments';
 import { genericEquipmentFragment } from '../../identification/fragments';
 import {

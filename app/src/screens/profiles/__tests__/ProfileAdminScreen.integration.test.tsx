@@ -12,10 +12,10 @@ import { IntlProvider } from 'react-intl';
 import { PaperProvider } from 'react-native-paper';
 import { ToastProvider } from 'react-native-toast-notifications';
 
-import { SearchScreen } from '../../../kit';
-import { changeAnswers } from '../../../core/testing/changeAnswers';
+import { SearchScreen } from '@/kit';
+import { changeAnswers } from '@/core/testing/changeAnswers';
 import { ProfileAdminScreen } from '../ProfileAdminScreen';
-import type { AdminUserParams } from '../../../routes';
+import type { AdminUserParams } from '@/routes';
 
 // The real server and its identity provider on a loopback port; under jest, fetch is React
 // Native's stand-in, so the engine's own fetch does the requests.

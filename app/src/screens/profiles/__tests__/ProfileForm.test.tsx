@@ -4,12 +4,12 @@ import { createStackNavigator, type StackScreenProps } from '@react-navigation/s
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Observable } from 'rxjs';
 
-import type { SearchScreenParams } from '../../../kit';
-import { createCacheOnlyClient, ScreenTestProviders } from '../../../testing/ScreenTestProviders';
+import type { SearchScreenParams } from '@/kit';
+import { createCacheOnlyClient, ScreenTestProviders } from '@/testing/ScreenTestProviders';
 import { getLocationTypesForRole } from '../profileLocations';
 import { ProfileForm } from '../ProfileForm';
 import { ProfileRequestScreen } from '../ProfileRequestScreen';
-import type { AppParamList } from '../../../routes';
+import type { AppParamList } from '@/routes';
 
 describe('workplace kinds by role', () => {
   it.each([

@@ -1,8 +1,8 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 
-import { networkVar } from '../../../core/network/networkVar';
-import { createCacheOnlyClient, ScreenTestProviders } from '../../../testing/ScreenTestProviders';
+import { networkVar } from '@/core/network/networkVar';
+import { createCacheOnlyClient, ScreenTestProviders } from '@/testing/ScreenTestProviders';
 import { pendingRequestsQuery } from '../pendingRequests';
 import { UsersScreen } from '../UsersScreen';
 

@@ -3,8 +3,8 @@ import { ApolloClient, ApolloLink, InMemoryCache } from '@apollo/client';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Observable } from 'rxjs';
 
-import { Typography } from '../../../kit';
-import { ADD_QUARANTINE } from '../../../routes';
+import { Typography } from '@/kit';
+import { ADD_QUARANTINE } from '@/routes';
 import { RouteUnderTest } from '../../equipment/__fixtures__/equipmentRecord';
 import { buildQuarantineVariables } from '../quarantine';
 import { QuarantineScreen } from '../QuarantineScreen';

@@ -2,10 +2,10 @@ import type { ApolloClient } from '@apollo/client';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 
-import { ScreenTestProviders } from '../../../testing/ScreenTestProviders';
+import { ScreenTestProviders } from '@/testing/ScreenTestProviders';
 import { TallyScreen } from '../TallyScreen';
 import { STORED_TALLY_ID } from './storedTally';
-import type { AppParamList } from '../../../routes';
+import type { AppParamList } from '@/routes';
 
 const Stack = createStackNavigator<AppParamList>();
 

@@ -1,7 +1,7 @@
 import { ApolloClient, ApolloLink, type ApolloCache } from '@apollo/client';
 import { Observable } from 'rxjs';
 
-import { generateCache } from '../../../core/graphql/generateCache';
+import { generateCache } from '@/core/graphql/generateCache';
 import {
   oneTallyQuery,
   relatedTallyElementsQuery,

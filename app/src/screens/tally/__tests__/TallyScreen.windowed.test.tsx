@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Fragment, type ReactElement } from 'react';
 import { create, type ReactTestRenderer } from 'react-test-renderer';
 
-import type { StoredCursorEdge } from '../../../core/graphql/useCursorElements';
-import { networkVar } from '../../../core/network/networkVar';
-import { ScreenTestProviders } from '../../../testing/ScreenTestProviders';
+import type { StoredCursorEdge } from '@/core/graphql/useCursorElements';
+import { networkVar } from '@/core/network/networkVar';
+import { ScreenTestProviders } from '@/testing/ScreenTestProviders';
 import {
   createStoredTallyClient,
   descriptionOf,

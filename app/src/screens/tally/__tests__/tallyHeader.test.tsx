@@ -2,7 +2,7 @@ import { ApolloClient, ApolloLink, InMemoryCache } from '@apollo/client';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Observable } from 'rxjs';
 
-import { ScreenTestProviders } from '../../../testing/ScreenTestProviders';
+import { ScreenTestProviders } from '@/testing/ScreenTestProviders';
 import { oneTallyQuery, type Tally } from '../tallyData';
 import { TallyElementListHeader } from '../TallyElementListHeader';
 import { TallyLastElement } from '../TallyLastElement';

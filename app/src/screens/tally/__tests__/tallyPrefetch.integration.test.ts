@@ -4,9 +4,9 @@ import { signIn, startServer, type RunningServer, type TokenSet } from '@velmora
 
 // The server answers this very text from its kept lists: it must stay what the client sends.
 import { TALLY_PREFETCH } from '../../../../../server/src/testing/tallyPrefetch';
-import { createClient, type ClientBuild } from '../../../core/graphql/createClient';
-import { createMemoryKeyValueStore } from '../../../core/storage/memoryKeyValueStore';
-import { useNodeNetworking } from '../../../core/testing/useNodeNetworking';
+import { createClient, type ClientBuild } from '@/core/graphql/createClient';
+import { createMemoryKeyValueStore } from '@/core/storage/memoryKeyValueStore';
+import { useNodeNetworking } from '@/core/testing/useNodeNetworking';
 import {
   oneTallyQuery,
   OneWellQuery,

@@ -2,7 +2,7 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { networkVar } from '../../../core/network/networkVar';
+import { networkVar } from '@/core/network/networkVar';
 import {
   AuthenticationProvider,
   useAuthentication,

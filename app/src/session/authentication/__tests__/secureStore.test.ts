@@ -2,7 +2,7 @@ import { runInThisContext } from 'node:vm';
 import { openDB } from 'idb';
 import * as SecureStore from 'expo-secure-store';
 
-import { createMemoryKeyValueStore } from '../../../core/storage/memoryKeyValueStore';
+import { createMemoryKeyValueStore } from '@/core/storage/memoryKeyValueStore';
 import { createNativeSecureStore, SEALING_KEY_NAME } from '../secureStore.native';
 import { createWebSecureStore } from '../secureStore.web';
 import type { SecureStore as SecureStoreContract } from '../types';

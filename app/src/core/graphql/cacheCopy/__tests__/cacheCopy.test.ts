@@ -3,7 +3,7 @@ import { gql, type DocumentNode, type NormalizedCacheObject } from '@apollo/clie
 import {
   createMemoryKeyValueStore as memoryStore,
   type MemoryKeyValueStore,
-} from '../../../storage/memoryKeyValueStore';
+} from '@/core/storage/memoryKeyValueStore';
 import { CACHE_FORMAT, CACHE_FORMAT_KEY, CACHE_PREFIX, createCachePersistor } from '..';
 import { generateCache } from '../../generateCache';
 

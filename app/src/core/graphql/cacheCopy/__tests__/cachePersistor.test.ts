@@ -1,6 +1,6 @@
 import { gql } from '@apollo/client';
 
-import { createMemoryKeyValueStore, type MemoryKeyValueStore } from '../../../storage/memoryKeyValueStore';
+import { createMemoryKeyValueStore, type MemoryKeyValueStore } from '@/core/storage/memoryKeyValueStore';
 import { CACHE_FORMAT, CACHE_FORMAT_KEY, CACHE_PREFIX, createCachePersistor } from '..';
 import { generateCache } from '../../generateCache';
 
