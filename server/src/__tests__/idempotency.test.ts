@@ -77,21 +77,47 @@ describeOnEachDatabase('idempotent replays', (dialect) => {
     expect(await countAssemblies('Shared key')).toBe(2);
   });
 
-  it('refuses a key reused for another request', async () => {
-    await server.gql(
-      supplier,
-      CREATE,
-      { description: 'One', type: 'Primary' },
-      { extensions: { idempotencyKey: 'key-3' } },
-    );
-    const other = await server.gql(
-      supplier,
-      CREATE,
-      { description: 'Two', type: 'Primary' },
-      { extensions: { idempotencyKey: 'key-3' } },
-    );
-    expect(errorCodes(other)).toEqual(['BAD_USER_INPUT']);
-    expect(await countAssemblies('Two')).toBe(0);
+  const statusThrough = (id: number) =>
+    `mutation M { ...F } fragment F on Mutation { changeEquipmentStatus(id: "${id}", status: Obsolete) { id status } }`;
+  const statusOf = async (index: number) =>
+    (
+      await server.db
+        .selectFrom('equipment')
+        .select('status')
+        .where('id', '=', fixture.equipment[index]!)
+        .executeTakeFirstOrThrow()
+    ).status;
+
+  it.each([
+    {
+      case: 'other variables',
+      first: () => ({ query: CREATE, variables: { description: 'One', type: 'Primary' } }),
+      second: () => ({ query: CREATE, variables: { description: 'Two', type: 'Primary' } }),
+      untouched: async () => expect(await countAssemblies('Two')).toBe(0),
+    },
+    {
+      case: 'another item named in a fragment',
+      first: () => ({ query: statusThrough(fixture.equipment[5]!), variables: {} }),
+      second: () => ({ query: statusThrough(fixture.equipment[6]!), variables: {} }),
+      untouched: async () => expect(await statusOf(6)).toBe('Active'),
+    },
+    {
+      case: 'another operation',
+      first: () => ({ query: CREATE, variables: { description: 'Three', type: 'Primary' } }),
+      second: () => ({ query: statusThrough(fixture.equipment[7]!), variables: {} }),
+      untouched: async () => expect(await statusOf(7)).toBe('Active'),
+    },
+  ])('refuses a key reused for $case', async ({ case: name, first, second, untouched }) => {
+    const options = { extensions: { idempotencyKey: `reused-${name}` } };
+    const sent = first();
+    const applied = await server.gql(supplier, sent.query, sent.variables, options);
+    expect(applied.body.errors).toBeUndefined();
+    const again = second();
+    const refused = await server.gql(supplier, again.query, again.variables, options);
+    expect(errorCodes(refused)).toEqual(['BAD_USER_INPUT']);
+    await untouched();
+    // The document as first sent still replays its answer.
+    expect((await server.gql(supplier, sent.query, sent.variables, options)).body).toEqual(applied.body);
   });
 
   it('does not record a refused change, so it can be sent again', async () => {

@@ -1,7 +1,16 @@
 import { createHash } from 'node:crypto';
 
 import type { Plugin } from '@envelop/core';
-import { getOperationAST, GraphQLError, print, type ExecutionArgs, type ExecutionResult } from 'graphql';
+import {
+  getOperationAST,
+  GraphQLError,
+  Kind,
+  print,
+  type DocumentNode,
+  type ExecutionArgs,
+  type ExecutionResult,
+  type OperationDefinitionNode,
+} from 'graphql';
 import type { Transaction } from 'kysely';
 
 import type { Store } from '../store/database';
@@ -31,6 +40,25 @@ function canonical(value: unknown): unknown {
     );
   }
   return value;
+}
+
+/**
+ * What a key stands for: the operation, every fragment of its document and the variables. A
+ * document without fragments keeps the form that earlier versions recorded, so their answers still
+ * replay.
+ */
+function changeFingerprint(
+  document: DocumentNode,
+  operation: OperationDefinitionNode,
+  variables: Readonly<Record<string, unknown>>,
+): string {
+  const fragments = document.definitions
+    .filter((definition) => definition.kind === Kind.FRAGMENT_DEFINITION)
+    .map((definition) => print(definition))
+    .sort();
+  const parts: unknown[] = [print(operation), canonical(variables)];
+  if (fragments.length > 0) parts.push(fragments);
+  return createHash('sha256').update(JSON.stringify(parts)).digest('hex');
 }
 
 type Claim =
@@ -176,11 +204,7 @@ export function useIdempotentMutations(): Plugin<KeyedContext> {
         });
         return;
       }
-      const fingerprint = keyed
-        ? createHash('sha256')
-            .update(JSON.stringify([print(operation), canonical(args.variableValues ?? {})]))
-            .digest('hex')
-        : '';
+      const fingerprint = keyed ? changeFingerprint(args.document, operation, args.variableValues ?? {}) : '';
       const execute = executeFn as Execute;
       setExecuteFn((executionArgs) =>
         runChange(context, executionArgs, execute, keyed ? (key as string) : null, fingerprint),
