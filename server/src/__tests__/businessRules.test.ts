@@ -19,6 +19,8 @@ const ADD_TO_SHIPMENT =
 const SEND = 'mutation ($shipmentId: String!) { sendShipment(shipmentId: $shipmentId) { id status } }';
 const ADD_TO_ASSEMBLY =
   'mutation ($id: ID!, $lineItemNumber: String!, $mrNumber: String!, $serialNumber: String!) { addEquipmentToAssembly(id: $id, lineItemNumber: $lineItemNumber, mrNumber: $mrNumber, serialNumber: $serialNumber) { id } }';
+const ADD_TO_TALLY =
+  'mutation ($tallyId: ID!, $lineItemNumber: String!, $mrNumber: String!, $serialNumber: String!) { addEquipmentToTally(tallyId: $tallyId, lineItemNumber: $lineItemNumber, mrNumber: $mrNumber, serialNumber: $serialNumber) { id } }';
 const QUARANTINE =
   'mutation ($id: ID!, $isInQuarantine: Boolean!) { changeEquipmentQuarantine(id: $id, isInQuarantine: $isInQuarantine, quarantineReason: Drift) { id isInQuarantine } }';
 
@@ -42,7 +44,7 @@ describeOnEachDatabase('business rules of shipments and assemblies', (dialect) =
     });
     return (answer.body.data!.createShipment as { id: string }).id;
   };
-  const holders = async (table: 'shipment_element' | 'assembly_element', index: number) =>
+  const holders = async (table: 'shipment_element' | 'assembly_element' | 'tally_element', index: number) =>
     (
       await server.db
         .selectFrom(table)
@@ -55,19 +57,31 @@ describeOnEachDatabase('business rules of shipments and assemblies', (dialect) =
     {
       holder: 'a shipment',
       table: 'shipment_element' as const,
+      index: 2,
       add: async (index: number) =>
         server.gql(Logistician, ADD_TO_SHIPMENT, { shipmentId: await newDraft(), ...engraved(index) }),
     },
     {
       holder: 'an assembly',
       table: 'assembly_element' as const,
+      index: 3,
       add: (index: number) =>
         server.gql(Supplier, ADD_TO_ASSEMBLY, { id: String(fixture.assembly), ...engraved(index) }),
     },
+    {
+      holder: 'a tally',
+      table: 'tally_element' as const,
+      // Not among the items already run into the fixture's tally.
+      index: 12,
+      add: (index: number) =>
+        server.gql(ROLE_SUBJECTS.Driller, ADD_TO_TALLY, {
+          tallyId: String(fixture.tally),
+          ...engraved(index),
+        }),
+    },
   ])(
     'refuses a quarantined item in $holder until it is out of quarantine',
-    async ({ holder, table, add }) => {
-      const index = table === 'shipment_element' ? 2 : 3;
+    async ({ holder, table, index, add }) => {
       const id = String(fixture.equipment[index]);
       await server.gql(ROLE_SUBJECTS.Driller, QUARANTINE, { id, isInQuarantine: true });
 

@@ -1,9 +1,10 @@
 import { sql } from 'kysely';
 
 import type { Store } from './database';
-import { ConflictError } from './errors';
+import type { ConflictError } from './errors';
 import { recordActivity } from './history';
-import { requireEquipmentByEngravings, type Engravings } from './lookups';
+import { lockEquipmentByEngravings, type Engravings } from './lookups';
+import { refuseQuarantined } from './quarantine';
 import type { EquipmentRow } from './tables';
 
 /** What contains items: the elements of an assembly or of a shipment. */
@@ -32,16 +33,9 @@ type AddContainedEquipment = {
  * Runs inside the caller's transaction.
  */
 export async function addContainedEquipment(db: Store, change: AddContainedEquipment): Promise<void> {
-  const found = await requireEquipmentByEngravings(db, change.engravings);
   const { table, column, named } = CONTAINERS[change.container];
-  // A no-op update locks the item's row until the transaction ends: two containers taking the same
-  // item at once are checked one after the other, each against what the other left.
-  const equipment = await db
-    .updateTable('equipment')
-    .set((eb) => ({ status: eb.ref('status') }))
-    .where('id', '=', found.id)
-    .returningAll()
-    .executeTakeFirstOrThrow();
+  // Two containers taking the same item at once are checked one after the other.
+  const equipment = await lockEquipmentByEngravings(db, change.engravings);
   const { rows } = await sql<{
     container: number | string;
   }>`select ${sql.ref(column)} as container from ${sql.table(
@@ -53,10 +47,7 @@ export async function addContainedEquipment(db: Store, change: AddContainedEquip
     throw change.ifContainedHere;
   }
   if (containers.length > 0 && change.ifContainedElsewhere !== 'added') throw change.ifContainedElsewhere;
-  if (equipment.is_in_quarantine)
-    throw new ConflictError(
-      `This item is in quarantine: take it out of quarantine before adding it to ${named}.`,
-    );
+  refuseQuarantined(equipment, named);
   await change.admit?.(db, equipment);
   const now = new Date().toISOString();
   await sql`insert into ${sql.table(table)} (${sql.ref(column)}, equipment_id, created_at) values (${

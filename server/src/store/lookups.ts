@@ -45,6 +45,21 @@ export async function requireEquipmentByEngravings(db: Store, engravings: Engrav
   return equipment;
 }
 
+/**
+ * The same, with the item's row locked until the transaction ends (a no-op update): a change that
+ * takes the item is checked against whatever a concurrent change (a quarantine, another container)
+ * left, one after the other.
+ */
+export async function lockEquipmentByEngravings(db: Store, engravings: Engravings): Promise<EquipmentRow> {
+  const found = await requireEquipmentByEngravings(db, engravings);
+  return db
+    .updateTable('equipment')
+    .set((eb) => ({ status: eb.ref('status') }))
+    .where('id', '=', found.id)
+    .returningAll()
+    .executeTakeFirstOrThrow();
+}
+
 /** An administrator by the flag on the user or by an administrator profile. */
 export async function isAdministrator(db: Store, user: UserRow): Promise<boolean> {
   if (user.is_admin) return true;

@@ -3,7 +3,8 @@ import { TallyStatusEnum } from '@velmora/conventions';
 import type { Store } from './database';
 import { ConflictError } from './errors';
 import { recordActivity } from './history';
-import { requireEquipmentByEngravings, rowById, type Engravings } from './lookups';
+import { lockEquipmentByEngravings, rowById, type Engravings } from './lookups';
+import { refuseQuarantined } from './quarantine';
 import type { TallyElementRow, TallyRow, WellRow } from './tables';
 
 /** Millimetres of an item's length (engraved and stored in metres). */
@@ -60,7 +61,8 @@ export async function runIntoTally(
   change: TallyChange & { engravings: Engravings },
 ): Promise<TallyRow> {
   const tally = await lockOngoingTally(db, change);
-  const equipment = await requireEquipmentByEngravings(db, change.engravings);
+  // Locked, so that a quarantine arriving meanwhile is seen before the item is run.
+  const equipment = await lockEquipmentByEngravings(db, change.engravings);
   const already = await db
     .selectFrom('tally_element')
     .select('id')
@@ -68,6 +70,7 @@ export async function runIntoTally(
     .where('equipment_id', '=', equipment.id)
     .executeTakeFirst();
   if (already) throw new ConflictError('This item is already in this tally.');
+  refuseQuarantined(equipment, 'a tally');
 
   const last = await lastElement(db, tally.id);
   const order = (last ? Number(last.order) : 0) + 1;
