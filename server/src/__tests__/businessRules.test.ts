@@ -98,6 +98,56 @@ describeOnEachDatabase('business rules of shipments and assemblies', (dialect) =
     },
   );
 
+  it.each([
+    {
+      quarantined: [9],
+      message:
+        'This shipment cannot be sent: SN-010 (PO# MR-00010, line item L10) is in quarantine. Take it out of quarantine or remove it from the shipment first.',
+    },
+    {
+      quarantined: [25, 26, 27, 28, 29, 1],
+      message:
+        'This shipment cannot be sent: SN-026 (PO# MR-00026, line item L26), SN-027 (PO# MR-00027, line item L27), SN-028 (PO# MR-00028, line item L28), SN-029 (PO# MR-00029, line item L29), SN-030 (PO# MR-00030, line item L30) and more are in quarantine. Take them out of quarantine or remove them from the shipment first.',
+    },
+  ])(
+    'refuses to send a draft holding $quarantined.length item(s) put into quarantine after they were added',
+    async ({ quarantined, message }) => {
+      const shipmentId = await newDraft();
+      const items = quarantined.length === 1 ? [8, ...quarantined] : quarantined;
+      for (const index of items)
+        expect(
+          (await server.gql(Logistician, ADD_TO_SHIPMENT, { shipmentId, ...engraved(index) })).body.errors,
+        ).toBeUndefined();
+      for (const index of quarantined)
+        await server.gql(ROLE_SUBJECTS.Driller, QUARANTINE, {
+          id: String(fixture.equipment[index]),
+          isInQuarantine: true,
+        });
+
+      const refused = await server.gql(Logistician, SEND, { shipmentId });
+      expect(errorCodes(refused)).toEqual(['CONFLICT']);
+      expect(refused.body.errors![0]!.message).toBe(message);
+      const status = async () =>
+        (
+          await server.db
+            .selectFrom('shipment')
+            .select('status')
+            .where('id', '=', Number(shipmentId))
+            .executeTakeFirstOrThrow()
+        ).status;
+      expect(await status()).toBe('Draft');
+
+      for (const index of quarantined)
+        await server.gql(ROLE_SUBJECTS.Inspector, QUARANTINE, {
+          id: String(fixture.equipment[index]),
+          isInQuarantine: false,
+        });
+      expect((await server.gql(Logistician, SEND, { shipmentId })).body.data).toEqual({
+        sendShipment: { id: shipmentId, status: 'Sent' },
+      });
+    },
+  );
+
   it('keeps an item in one draft shipment at a time; once that one is sent, a new draft may take it', async () => {
     const first = await newDraft();
     const second = await newDraft();

@@ -14,6 +14,7 @@ import type { Store } from '../store/database';
 import { SHIPMENT, SHIPMENT_ELEMENT, whereFilter, type Filter } from '../store/filters';
 import { ConflictError } from '../store/errors';
 import { addContainedEquipment } from '../store/containedEquipment';
+import { engravedName } from '../store/quarantine';
 import { requireId } from '../store/ids';
 import { rowById } from '../store/lookups';
 import { cursorConnection, sortKeys, type CursorPaging, type SortInput, type SortKey } from '../store/paging';
@@ -87,6 +88,33 @@ async function moveShipment(
     .executeTakeFirst();
   // Someone else moved it meanwhile: answer what it is now.
   return moved ?? requireShipment(db, shipment.id);
+}
+
+/** How many quarantined items a refusal to send names before it counts the others. */
+const NAMED_IN_REFUSAL = 5;
+
+/**
+ * An item put into quarantine while it waited in a draft stays there until someone acts: the draft
+ * is not sent with it, and the refusal names each such item by its engravings.
+ */
+async function refuseQuarantinedElements(db: Store, shipmentId: number): Promise<void> {
+  const quarantined = await db
+    .selectFrom('shipment_element')
+    .innerJoin('equipment', 'equipment.id', 'shipment_element.equipment_id')
+    .select(['equipment.mr_number', 'equipment.line_item_number', 'equipment.serial_number'])
+    .where('shipment_element.shipment_id', '=', shipmentId)
+    .where('equipment.is_in_quarantine', '=', 1)
+    .orderBy('shipment_element.created_at')
+    .orderBy('shipment_element.id')
+    .limit(NAMED_IN_REFUSAL + 1)
+    .execute();
+  if (quarantined.length === 0) return;
+  const named = quarantined.slice(0, NAMED_IN_REFUSAL).map(engravedName);
+  const more = quarantined.length > NAMED_IN_REFUSAL ? ' and more' : '';
+  const [verb, them] = quarantined.length === 1 ? ['is', 'it'] : ['are', 'them'];
+  throw new ConflictError(
+    `This shipment cannot be sent: ${named.join(', ')}${more} ${verb} in quarantine. Take ${them} out of quarantine or remove ${them} from the shipment first.`,
+  );
 }
 
 async function countElements(db: Store, shipmentId: number): Promise<number> {
@@ -225,6 +253,7 @@ export const shipmentResolvers = {
         requireShipmentSide(context, shipment, 'send');
         if (shipment.status === 'Draft' && (await countElements(db, shipment.id)) === 0)
           throw badInput('An empty shipment cannot be sent: add at least one element first.');
+        if (shipment.status === 'Draft') await refuseQuarantinedElements(db, shipment.id);
         return moveShipment(db, shipment, 'Draft', 'Sent');
       });
     },

@@ -8,3 +8,10 @@ export function refuseQuarantined(equipment: Pick<EquipmentRow, 'is_in_quarantin
       `This item is in quarantine: take it out of quarantine before adding it to ${named}.`,
     );
 }
+
+/** How a refusal names an item: its serial number, then its MR and line item numbers. */
+export function engravedName(
+  equipment: Pick<EquipmentRow, 'serial_number' | 'mr_number' | 'line_item_number'>,
+): string {
+  return `${equipment.serial_number} (PO# ${equipment.mr_number}, line item ${equipment.line_item_number})`;
+}
