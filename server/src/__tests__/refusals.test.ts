@@ -122,6 +122,11 @@ const CASES: Case[] = [
   { name: 'an unknown field', code: 'GRAPHQL_VALIDATION_FAILED', send: json('{ viewer { password } }') },
   { name: 'multipart without operations', code: 'BAD_REQUEST', send: multipart([['map', '{}']]) },
   {
+    name: 'multipart without map',
+    code: 'BAD_REQUEST',
+    send: multipart([['operations', JSON.stringify({ query: '{ viewer { id } }' })]]),
+  },
+  {
     name: 'multipart whose operations are not JSON',
     code: 'BAD_REQUEST',
     send: multipart([
@@ -183,7 +188,9 @@ describeOnEachDatabase('refusals', (dialect) => {
 
   it.each(CASES)('refuses $name with $code and no server fault', async ({ send, code }) => {
     const answer = await send(server);
-    expect(answer.status).toBeLessThan(500);
+    // A malformed request is refused as such, before GraphQL reads it.
+    if (code === 'BAD_REQUEST') expect(answer.status).toBe(400);
+    else expect(answer.status).toBeLessThan(500);
     expect(answer.body.errors?.length).toBeGreaterThan(0);
     for (const error of answer.body.errors!) {
       expect(error.extensions?.code).toBe(code);

@@ -67,7 +67,7 @@ async function parseMultipart(request: Request): Promise<Record<string, unknown>
   if (operations === null || typeof operations !== 'object' || Array.isArray(operations))
     throw badRequest('The multipart field "operations" must be one operation.');
   const mapText = form.get('map');
-  if (mapText === null) return operations as Record<string, unknown>;
+  if (mapText === null) throw badRequest('The multipart field "map" is missing.');
   let map: unknown;
   try {
     map = typeof mapText === 'string' ? JSON.parse(mapText) : undefined;
