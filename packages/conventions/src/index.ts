@@ -58,7 +58,16 @@ export {
   UserSortFields,
   WellSortFields,
 } from './enumerations';
-export { getLocationTypesForRole, isRole, ROLE_LOCATION_TYPES, ROLES } from './roles';
+export {
+  getLocationTypesForRole,
+  isRole,
+  needsWorkplace,
+  requestedWorkplaceType,
+  ROLE_LOCATION_TYPES,
+  ROLES,
+  worksAt,
+} from './roles';
+export { SHIPMENT_DESTINATION_TYPES } from './shipments';
 export {
   mayActOnShipment,
   mayChangeTallyStatus,

@@ -24,3 +24,22 @@ export function isRole(value: unknown): value is RoleEnum {
 export function getLocationTypesForRole(role: string | null | undefined): readonly LocationTypeEnum[] {
   return isRole(role) ? ROLE_LOCATION_TYPES[role] : [];
 }
+
+/** Whether a role's profile names a workplace: every role that works at a kind of place. */
+export function needsWorkplace(role: string | null | undefined): boolean {
+  return getLocationTypesForRole(role).length > 0;
+}
+
+/** Whether a role may work at a place of this kind. */
+export function worksAt(role: string | null | undefined, kind: string | null | undefined): boolean {
+  return getLocationTypesForRole(role).some((allowed) => allowed === kind);
+}
+
+/**
+ * The kind of workplace a request for this role names: a role with a single kind is never asked
+ * (no picker is offered), so it is that kind whatever was chosen before; otherwise the chosen one.
+ */
+export function requestedWorkplaceType(role: string | null | undefined, chosen: string): string {
+  const kinds = getLocationTypesForRole(role);
+  return kinds.length === 1 ? kinds[0]! : chosen;
+}

@@ -176,7 +176,8 @@ const OPERATIONS: Operation[] = [
     allowed: ['Logistician', 'Supervisor'],
     document:
       'mutation ($destinationId: String!) { createShipment(name: "Next", destinationId: $destinationId) { id } }',
-    variables: (f) => ({ destinationId: String(f.factory) }),
+    // Anywhere that takes shipments but the caller's own workplace (the Supervisor's is the rig).
+    variables: (f, slot) => ({ destinationId: String(CALLERS[slot] === 'Supervisor' ? f.base : f.rig) }),
   },
   {
     // The draft leaves the base: only the Logistician works there.

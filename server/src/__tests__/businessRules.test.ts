@@ -188,27 +188,28 @@ describeOnEachDatabase('business rules of shipments and assemblies', (dialect) =
     }
   });
 
+  const sameOrigin = 'A shipment cannot go to the place it leaves from: pick another destination.';
+  const toFactory = 'A shipment goes to a rig or a base, not to a factory: pick another destination.';
   it.each([
-    {
-      change: 'created',
-      send: () =>
-        server.gql(Logistician, CREATE_SHIPMENT, { name: 'Nowhere', destinationId: String(fixture.base) }),
+    { change: 'created', destination: 'its origin', message: sameOrigin },
+    { change: 'edited', destination: 'its origin', message: sameOrigin },
+    { change: 'created', destination: 'a factory', message: toFactory },
+    { change: 'edited', destination: 'a factory', message: toFactory },
+  ])(
+    'refuses a shipment $change with $destination as destination',
+    async ({ change, destination, message }) => {
+      const destinationId = String(destination === 'a factory' ? fixture.factory : fixture.base);
+      const before = await server.db.selectFrom('shipment').selectAll().orderBy('id').execute();
+      const answer =
+        change === 'created'
+          ? await server.gql(Logistician, CREATE_SHIPMENT, { name: 'Nowhere', destinationId })
+          : await server.gql(Logistician, EDIT_SHIPMENT, {
+              shipmentId: String(fixture.draftShipment),
+              destinationId,
+            });
+      expect(errorCodes(answer)).toEqual(['BAD_USER_INPUT']);
+      expect(answer.body.errors![0]!.message).toBe(message);
+      expect(await server.db.selectFrom('shipment').selectAll().orderBy('id').execute()).toEqual(before);
     },
-    {
-      change: 'edited',
-      send: () =>
-        server.gql(Logistician, EDIT_SHIPMENT, {
-          shipmentId: String(fixture.draftShipment),
-          destinationId: String(fixture.base),
-        }),
-    },
-  ])('refuses a shipment $change with its origin as destination', async ({ send }) => {
-    const before = await server.db.selectFrom('shipment').selectAll().orderBy('id').execute();
-    const answer = await send();
-    expect(errorCodes(answer)).toEqual(['BAD_USER_INPUT']);
-    expect(answer.body.errors![0]!.message).toBe(
-      'A shipment cannot go to the place it leaves from: pick another destination.',
-    );
-    expect(await server.db.selectFrom('shipment').selectAll().orderBy('id').execute()).toEqual(before);
-  });
+  );
 });

@@ -240,14 +240,24 @@ describeOnEachDatabase('changes', (dialect) => {
     });
 
     const edit = `mutation EditShipmentMutation($name: String!, $destinationId: String!, $shipmentId: String!) { editShipment(name: $name, destinationId: $destinationId, shipmentId: $shipmentId) { ${fields} } }`;
+    const otherRig = await server.db
+      .insertInto('location')
+      .values({
+        type: 'rig',
+        name: 'SPUD-43',
+        company_id: fixture.company,
+        created_at: new Date().toISOString(),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
     const edited = await server.gql(Logistician, edit, {
-      name: 'Casing, factory',
-      destinationId: String(fixture.factory),
+      name: 'Casing, other rig',
+      destinationId: String(otherRig.id),
       shipmentId: shipment.id,
     });
     expect(edited.body.data!.editShipment).toMatchObject({
-      name: 'Casing, factory',
-      destination: { factory: { name: 'Steel Works' } },
+      name: 'Casing, other rig',
+      destination: { rig: { rigno: 'SPUD-43' } },
     });
 
     const refusals = [

@@ -136,6 +136,11 @@ describeOnEachDatabase('profile validation and the profile manager', (dialect) =
         message: 'A Logistician works at a rig or a base, not at a factory: pick another location.',
       },
       {
+        name: 'a Logistician without a workplace',
+        variables: { role: 'Logistician' },
+        message: 'A Logistician works at a rig or a base: name the workplace.',
+      },
+      {
         name: 'an Inspector at a workplace',
         variables: { role: 'Inspector', location: 'RIG-42', locationType: 'rig' },
         message: 'An Inspector profile has no workplace: leave the location empty.',
@@ -159,6 +164,117 @@ describeOnEachDatabase('profile validation and the profile manager', (dialect) =
     const user = await viewerOf(sub);
     expect(user).toMatchObject({ profile: null, profiles: [] });
     expect(user.requestedProfile).not.toBeNull();
+  });
+
+  const DRILLER_AT_RIG = {
+    company: 'Northwind Drilling',
+    companyCreation: false,
+    location: 'RIG-42',
+    locationCreation: false,
+    locationType: 'rig',
+    role: 'Driller',
+  };
+  const INSPECTOR = { company: 'Northwind Drilling', companyCreation: false, role: 'Inspector' };
+  it.each([
+    {
+      name: 'the same Driller profile twice',
+      second: DRILLER_AT_RIG,
+      message:
+        'This user already has this profile (Driller, Northwind Drilling, RIG-42): it was given already.',
+      profiles: 1,
+    },
+    {
+      name: 'the same Inspector profile twice',
+      first: INSPECTOR,
+      second: INSPECTOR,
+      message: 'This user already has this profile (Inspector, Northwind Drilling): it was given already.',
+      profiles: 1,
+    },
+    {
+      name: 'the same role at another workplace',
+      second: { ...DRILLER_AT_RIG, location: 'RIG-88', locationCreation: true },
+      message: null,
+      profiles: 2,
+    },
+  ])(
+    'answers an administrator assigning $name',
+    async ({ first = DRILLER_AT_RIG, second, message, profiles }) => {
+      const { sub, userId } = await applicant();
+      expect((await server.gql(Admin, ASSIGN, { ...first, userId })).body.errors).toBeUndefined();
+      const again = await server.gql(Admin, ASSIGN, { ...second, userId });
+      if (message === null) expect(again.body.errors).toBeUndefined();
+      else {
+        expect(errorCodes(again)).toEqual(['CONFLICT']);
+        expect(again.body.errors![0]!.message).toBe(message);
+      }
+      expect((await viewerOf(sub)).profiles).toHaveLength(profiles);
+    },
+  );
+
+  it('gives one profile when two administrators answer the same request at once', async () => {
+    const { sub, userId } = await applicant();
+    const answers = await Promise.all(
+      [1, 2].map(() => server.gql(Admin, ASSIGN, { ...DRILLER_AT_RIG, userId })),
+    );
+    expect(answers.map(errorCodes).sort()).toEqual([[], ['CONFLICT']]);
+    expect((await viewerOf(sub)).profiles).toHaveLength(1);
+  });
+
+  it.each([
+    {
+      name: 'a Driller at a factory',
+      variables: { role: 'Driller', location: 'Steel Works', locationType: 'factory' },
+      message: 'A Driller works at a rig, not at a factory: pick another location.',
+    },
+    {
+      name: 'a Driller, whose one kind of workplace is not asked',
+      variables: { role: 'Driller', location: 'RIG-7', locationType: '' },
+      message: null,
+      stored: { location: 'RIG-7', locationType: 'rig' },
+    },
+    {
+      name: 'a Logistician at a factory',
+      variables: { role: 'Logistician', location: 'Steel Works', locationType: 'factory' },
+      message: 'A Logistician works at a rig or a base, not at a factory: pick another location.',
+    },
+    {
+      name: 'a Logistician who does not say at which kind of place',
+      variables: { role: 'Logistician', location: 'Harbour Base', locationType: '' },
+      message: 'A Logistician works at a rig or a base: say which.',
+    },
+    {
+      name: 'a Supplier without a workplace',
+      variables: { role: 'Supplier', location: '  ', locationType: 'factory' },
+      message: 'A Supplier works at a factory or a base: name the workplace.',
+    },
+    {
+      name: 'a Logistician at a base',
+      variables: { role: 'Logistician', location: 'Harbour Base', locationType: 'base' },
+      message: null,
+      stored: { location: 'Harbour Base', locationType: 'base' },
+    },
+    {
+      name: 'an Inspector with what the form held for another role',
+      variables: { role: 'Inspector', location: 'RIG-42', locationType: 'rig' },
+      message: null,
+      stored: { location: '', locationType: '' },
+    },
+  ])('answers a request for $name', async ({ variables, message, ...rest }) => {
+    applicants += 1;
+    const sub = `applicant-${applicants}`;
+    const answer = await server.gql(sub, REQUEST, { company: 'Acme', ...variables });
+    if (message !== null) {
+      expect(errorCodes(answer)).toEqual(['BAD_USER_INPUT']);
+      expect(answer.body.errors![0]!.message).toBe(message);
+      expect((await viewerOf(sub)).requestedProfile).toBeNull();
+      return;
+    }
+    expect(answer.body.errors).toBeUndefined();
+    expect(JSON.parse((await viewerOf(sub)).requestedProfile!)).toEqual({
+      role: variables.role,
+      company: 'Acme',
+      ...('stored' in rest ? rest.stored : {}),
+    });
   });
 
   it('refuses to assign to a user that does not exist', async () => {

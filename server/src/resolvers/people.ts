@@ -1,15 +1,23 @@
-import { getLocationTypesForRole, LocationTypeEnum, ROLE_LOCATION_TYPES, ROLES } from '@velmora/conventions';
+import {
+  getLocationTypesForRole,
+  LocationTypeEnum,
+  needsWorkplace,
+  requestedWorkplaceType,
+  ROLES,
+  worksAt,
+} from '@velmora/conventions';
 
 import { requireAdmin, requireOwnProfile, requireProfile } from '../access/rights';
 import type { Resolvers } from '../graphql/__generated__/resolvers';
 import type { Context } from '../graphql/context';
 import { badInput, notFound } from '../graphql/errors';
 import type { Store } from '../store/database';
+import { ConflictError } from '../store/errors';
 import { COMPANY, LOCATION, USER, whereFilter, type Filter } from '../store/filters';
 import { isAdministrator, rowById } from '../store/lookups';
 import { offsetList, sortKeys, type OffsetPaging, type SortInput } from '../store/paging';
 import type { CompanyRow, LocationRow, LocationType, ProfileRow, Role, UserRow } from '../store/tables';
-import { inTransaction, nowIso, unpagedConnection } from './shared';
+import { inTransaction, nowIso, placeKinds, unpagedConnection } from './shared';
 
 type ListArgs = { filter?: Filter | null; paging?: OffsetPaging | null; sorting?: SortInput[] | null };
 
@@ -24,19 +32,77 @@ async function ownProfile(db: Store, context: Context, profileId: unknown): Prom
   return requireOwnProfile(context, await rowById(db, 'profile', profileId, 'Profile'));
 }
 
-const KIND_NAMES: Record<LocationType, string> = { rig: 'a rig', base: 'a base', factory: 'a factory' };
+const article = (role: Role) => (/^[AEIOU]/.test(role) ? 'An' : 'A');
 
 /** A profile's workplace is of a kind its role works at (the same rule the profile forms offer). */
 function requireFittingWorkplace(role: Role, kind: LocationType): void {
+  if (worksAt(role, kind)) return;
   const kinds = getLocationTypesForRole(role);
-  if (kinds.includes(kind)) return;
   if (kinds.length === 0)
-    throw badInput(
-      `${/^[AEIOU]/.test(role) ? 'An' : 'A'} ${role} profile has no workplace: leave the location empty.`,
-    );
+    throw badInput(`${article(role)} ${role} profile has no workplace: leave the location empty.`);
   throw badInput(
-    `A ${role} works at ${kinds.map((fitting) => KIND_NAMES[fitting]).join(' or ')}, not at ${KIND_NAMES[kind]}: pick another location.`,
+    `A ${role} works at ${placeKinds(kinds)}, not at ${placeKinds([kind])}: pick another location.`,
   );
+}
+
+/** A role that works at a kind of place has a workplace in its profile, as the forms ask. */
+function requireNamedWorkplace(role: Role, location: string): void {
+  if (location || !needsWorkplace(role)) return;
+  throw badInput(
+    `${article(role)} ${role} works at ${placeKinds(getLocationTypesForRole(role))}: name the workplace.`,
+  );
+}
+
+/**
+ * The workplace a request asks for. A role that works nowhere in particular asks for none: the
+ * request form hides the place rows for it, and what they held for an earlier choice of role is
+ * dropped rather than refused.
+ */
+function requestedWorkplace(
+  role: Role,
+  location: string,
+  chosenType: string,
+): { location: string; locationType: string } {
+  if (!needsWorkplace(role)) return { location: '', locationType: '' };
+  requireNamedWorkplace(role, location);
+  if (chosenType) requireFittingWorkplace(role, chosenType as LocationType);
+  const locationType = requestedWorkplaceType(role, chosenType);
+  if (!locationType)
+    throw badInput(`A ${role} works at ${placeKinds(getLocationTypesForRole(role))}: say which.`);
+  return { location, locationType };
+}
+
+/** The user's row, locked until the transaction ends (a no-op update). */
+async function lockUser(db: Store, id: unknown): Promise<UserRow> {
+  const user = await requireUser(db, id);
+  return db
+    .updateTable('app_user')
+    .set((eb) => ({ requested_profile: eb.ref('requested_profile') }))
+    .where('id', '=', user.id)
+    .returningAll()
+    .executeTakeFirstOrThrow();
+}
+
+/**
+ * A user holds a profile once: an administrator answering a request already answered (a stale
+ * list, another administrator first) is told so instead of giving the same profile twice.
+ */
+async function refuseSameProfile(
+  db: Store,
+  userId: number,
+  profile: { role: Role; companyId: number; locationId: number | null },
+  named: string,
+): Promise<void> {
+  const { locationId } = profile;
+  const same = await db
+    .selectFrom('profile')
+    .select('id')
+    .where('user_id', '=', userId)
+    .where('role', '=', profile.role)
+    .where('company_id', '=', profile.companyId)
+    .where((eb) => (locationId === null ? eb('location_id', 'is', null) : eb('location_id', '=', locationId)))
+    .executeTakeFirst();
+  if (same) throw new ConflictError(`This user already has this profile (${named}): it was given already.`);
 }
 
 async function reloadUser(db: Store, id: number): Promise<UserRow> {
@@ -188,13 +254,15 @@ export const peopleResolvers = {
       const company = args.company.trim();
       if (!company) throw badInput('A company is needed.');
       if (!ROLES.includes(args.role)) throw badInput('Unknown role.');
-      const location = args.location?.trim() ?? '';
-      let locationType = args.locationType ?? '';
-      if (locationType && !LOCATION_TYPES.includes(locationType)) {
+      const chosenType = args.locationType ?? '';
+      if (chosenType && !LOCATION_TYPES.includes(chosenType)) {
         throw badInput('Unknown location type.');
       }
-      const allowed = ROLE_LOCATION_TYPES[args.role];
-      if (location && !locationType && allowed.length === 1) locationType = allowed[0]!;
+      const { location, locationType } = requestedWorkplace(
+        args.role,
+        args.location?.trim() ?? '',
+        chosenType,
+      );
       const requested = JSON.stringify({ role: args.role, company, location, locationType });
       return context.db
         .updateTable('app_user')
@@ -222,10 +290,12 @@ export const peopleResolvers = {
       if (!companyName) throw badInput('A company is needed.');
       if (!ROLES.includes(args.role)) throw badInput('Unknown role.');
       const locationName = args.location?.trim() ?? '';
-      // Refused before anything is created: a wrong kind named with the location.
+      // Refused before anything is created: a missing workplace, a wrong kind named with the location.
+      requireNamedWorkplace(args.role, locationName);
       if (locationName && args.locationType) requireFittingWorkplace(args.role, args.locationType);
       return inTransaction(context, async (db) => {
-        const user = await requireUser(db, args.userId);
+        // Locked, so that two administrators answering the same request are checked one after the other.
+        const user = await lockUser(db, args.userId);
         const companyId = await companyNamed(db, companyName, args.companyCreation);
         const location = locationName
           ? await locationNamed(
@@ -238,6 +308,12 @@ export const peopleResolvers = {
           : null;
         if (location) requireFittingWorkplace(args.role, location.type);
         const locationId = location?.id ?? null;
+        await refuseSameProfile(
+          db,
+          user.id,
+          { role: args.role, companyId, locationId },
+          [args.role, companyName, ...(location ? [locationName] : [])].join(', '),
+        );
         const profile = await db
           .insertInto('profile')
           .values({

@@ -1,8 +1,16 @@
 import type { Context } from '../graphql/context';
 import type { Store } from '../store/database';
 import type { OffsetList } from '../store/paging';
+import type { LocationType } from '../store/tables';
 
 export const nowIso = (): string => new Date().toISOString();
+
+const KIND_NAMES: Record<LocationType, string> = { rig: 'a rig', base: 'a base', factory: 'a factory' };
+
+/** Kinds of place as a refusal names them: "a rig or a base". */
+export function placeKinds(kinds: readonly LocationType[]): string {
+  return kinds.map((kind) => KIND_NAMES[kind]).join(' or ');
+}
 
 /** How a person is named in an item's history. */
 export function actorName(context: Context): string {

@@ -1,3 +1,4 @@
+import { SHIPMENT_DESTINATION_TYPES } from '@velmora/conventions';
 import { sql } from 'kysely';
 
 import {
@@ -19,7 +20,7 @@ import { requireId } from '../store/ids';
 import { rowById } from '../store/lookups';
 import { cursorConnection, sortKeys, type CursorPaging, type SortInput, type SortKey } from '../store/paging';
 import type { EquipmentRow, ShipmentElementRow, ShipmentRow, ShipmentStatus } from '../store/tables';
-import { actorName, inTransaction, nowIso } from './shared';
+import { actorName, inTransaction, nowIso, placeKinds } from './shared';
 
 /** Newest first, so an added element is the first edge of the answer. */
 const NEWEST_FIRST: SortKey[] = [
@@ -34,9 +35,14 @@ type ListArgs = { filter?: Filter | null; paging?: CursorPaging | null; sorting?
 
 const requireShipment = (db: Store, id: unknown) => rowById(db, 'shipment', id, 'Shipment');
 
-/** The destination of a shipment: a known place other than the one it leaves from. */
+/** The destination of a shipment: a known place of a kind that receives shipments, other than its origin. */
 async function requireDestination(db: Store, id: unknown, origin: number): Promise<number> {
-  const destination = Number((await rowById(db, 'location', id, 'Destination')).id);
+  const place = await rowById(db, 'location', id, 'Destination');
+  if (!SHIPMENT_DESTINATION_TYPES.includes(place.type))
+    throw badInput(
+      `A shipment goes to ${placeKinds(SHIPMENT_DESTINATION_TYPES)}, not to ${placeKinds([place.type])}: pick another destination.`,
+    );
+  const destination = Number(place.id);
   if (destination === Number(origin))
     throw badInput('A shipment cannot go to the place it leaves from: pick another destination.');
   return destination;

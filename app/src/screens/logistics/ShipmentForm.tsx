@@ -2,15 +2,9 @@ import type { SubmissionErrors } from 'final-form';
 import { StyleSheet, View } from 'react-native';
 import { Form } from 'react-final-form';
 import { useIntl } from 'react-intl';
+import { SHIPMENT_DESTINATION_TYPES } from '@velmora/conventions';
 
-import {
-  LocationField,
-  SectionSettings,
-  SettingInputField,
-  SubmitButton,
-  type LocationTypeEnum,
-  type SearchItem,
-} from '@/kit';
+import { LocationField, SectionSettings, SettingInputField, SubmitButton, type SearchItem } from '@/kit';
 import { getLocationName, type LocationRecord } from '@/components';
 import { shipmentFormMessages } from './messages';
 
@@ -36,8 +30,6 @@ export function locationValueOf(
 ): LocationValue {
   return { label: getLocationName(location) ?? '', id: location?.id ?? '', locationId: location?.id ?? '' };
 }
-
-const DESTINATION_TYPES: readonly LocationTypeEnum[] = ['rig', 'base'];
 
 const getSelectData = (item: SearchItem): LocationValue => ({
   label: item.label,
@@ -81,7 +73,7 @@ export function ShipmentForm({ onSubmit, initialValues, actionName }: ShipmentFo
               testID="shipment-destination"
               title={intl.formatMessage(shipmentFormMessages.to)}
               placeholder={intl.formatMessage(shipmentFormMessages.arrival)}
-              locationTypes={DESTINATION_TYPES}
+              locationTypes={SHIPMENT_DESTINATION_TYPES}
               getSelectData={getSelectData}
               getDisplayValue={getDisplayValue}
             />

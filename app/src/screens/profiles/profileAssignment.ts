@@ -8,7 +8,7 @@ import type {
   RefuseProfileRequestMutationData,
   RefuseProfileRequestMutationVariables,
 } from './__generated__/profileAssignment';
-import { getLocationTypesForRole } from './profileLocations';
+import { needsWorkplace } from './profileLocations';
 import type { ProfileEntryRecord, ProfileFormValues } from './ProfileForm';
 
 export const AssignProfileMutation: TypedDocumentNode<
@@ -72,7 +72,7 @@ export function buildAssignProfileVariables(
     companyCreation: company?.create ?? false,
   };
   const location = entryOf(values.location);
-  if (location && getLocationTypesForRole(values.role).length > 0) {
+  if (location && needsWorkplace(values.role)) {
     variables.location = location.name;
     variables.locationCreation = location.create ?? false;
     // The search sections' types are the location kinds: rig, base or factory.

@@ -1,2 +1,2 @@
 // Which workplaces a role may ask for is a rule the server applies too.
-export { getLocationTypesForRole } from '@velmora/conventions';
+export { getLocationTypesForRole, needsWorkplace, requestedWorkplaceType } from '@velmora/conventions';

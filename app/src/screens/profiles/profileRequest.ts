@@ -5,7 +5,7 @@ import type {
   RequestProfileMutationData,
   RequestProfileMutationVariables,
 } from './__generated__/profileRequest';
-import { getLocationTypesForRole } from './profileLocations';
+import { requestedWorkplaceType } from './profileLocations';
 
 /** The answer is the signed-in user: its `requestedProfile` lands in the cached viewer. */
 export const RequestProfileMutation: TypedDocumentNode<
@@ -39,14 +39,11 @@ type ProfileRequestValues = {
  * request never pairs a location name with a type the role cannot have.
  */
 export function buildProfileRequestVariables(values: ProfileRequestValues): RequestProfileMutationVariables {
-  const variables = {
+  return {
     location: values.location ?? '',
-    locationType: values.locationType ?? '',
+    locationType: requestedWorkplaceType(values.role, values.locationType ?? ''),
     // The form's picker offers roles only and requires one; the server refuses anything else.
     role: (values.role ?? '') as RoleEnum,
     company: values.company ?? '',
   };
-  const allowed = getLocationTypesForRole(values.role);
-  if (allowed.length === 1) variables.locationType = allowed[0];
-  return variables;
 }
