@@ -1,3 +1,6 @@
+import { createHash } from 'node:crypto';
+
+import { parse, print } from 'graphql';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 
 import { pruneIdempotencyRecords } from '../graphql/idempotency';
@@ -118,6 +121,33 @@ describeOnEachDatabase('idempotent replays', (dialect) => {
     await untouched();
     // The document as first sent still replays its answer.
     expect((await server.gql(supplier, sent.query, sent.variables, options)).body).toEqual(applied.body);
+  });
+
+  it('replays an answer recorded as a document without fragments was fingerprinted before', async () => {
+    // Operation text and variables (keys sorted), as answers kept from earlier versions were keyed.
+    const operation = parse(CREATE).definitions[0]!;
+    const fingerprint = createHash('sha256')
+      .update(JSON.stringify([print(operation), { description: 'Kept', type: 'Primary' }]))
+      .digest('hex');
+    const recorded = { data: { createAssembly: { id: '777', description: 'Kept' } } };
+    await server.db
+      .insertInto('idempotency_record')
+      .values({
+        user_id: fixture.users[supplier]!,
+        key: 'key-kept',
+        fingerprint,
+        result: JSON.stringify(recorded),
+        created_at: new Date().toISOString(),
+      })
+      .execute();
+    const replay = await server.gql(
+      supplier,
+      CREATE,
+      { type: 'Primary', description: 'Kept' },
+      { extensions: { idempotencyKey: 'key-kept' } },
+    );
+    expect(replay.body).toEqual(recorded);
+    expect(await countAssemblies('Kept')).toBe(0);
   });
 
   it('does not record a refused change, so it can be sent again', async () => {
