@@ -38,4 +38,10 @@ export type ClusterOptions = {
 export function findNginx(): string | null;
 export function freePort(): Promise<number>;
 export function nginxConfig(options: { prefix: string; listen: string; ports: number[] }): string;
+export type RunningBalancer = { origin: string; output(): string; stop(): Promise<void> };
+export function startBalancer(options: {
+  ports: number[];
+  port?: number;
+  timeoutMs?: number;
+}): Promise<RunningBalancer>;
 export function startCluster(options: ClusterOptions): Promise<RunningCluster>;

@@ -6,11 +6,11 @@ import { createRequire } from 'node:module';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(import.meta.url);
-const tsxCli = require.resolve('tsx/cli');
+const tsxLoader = pathToFileURL(require.resolve('tsx/esm')).href;
 const serverEntry = path.join(root, 'server', 'src', 'main.ts');
 const template = path.join(root, 'deploy', 'nginx.conf.template');
 
@@ -63,6 +63,48 @@ export function nginxConfig({ prefix, listen, ports }) {
 }
 
 /**
+ * nginx on `port` (a free one by default) in front of the processes listening on `ports`, run from
+ * a temporary folder of its own; resolves once `/healthz` answers through it.
+ */
+export async function startBalancer({ ports, port, timeoutMs = 30_000 }) {
+  const nginx = findNginx();
+  if (!nginx) throw new Error('nginx is not installed (apt-get install -y nginx)');
+  const frontPort = port ?? (await freePort());
+  const origin = `http://localhost:${frontPort}`;
+  const prefix = mkdtempSync(path.join(tmpdir(), 'velmora-nginx-'));
+  // nginx's workers run as another user when it is started by root: they must reach their folders.
+  chmodSync(prefix, 0o755);
+  const configFile = path.join(prefix, 'nginx.conf');
+  writeFileSync(configFile, nginxConfig({ prefix, listen: `127.0.0.1:${frontPort}`, ports }));
+  let text = '';
+  const front = spawn(nginx, ['-c', configFile, '-p', prefix], { stdio: ['ignore', 'pipe', 'pipe'] });
+  front.stdout.on('data', (chunk) => (text += chunk.toString()));
+  front.stderr.on('data', (chunk) => (text += chunk.toString()));
+  const errorLog = path.join(prefix, 'error.log');
+  const output = () => text + (existsSync(errorLog) ? readFileSync(errorLog, 'utf8') : '');
+  const stop = async () => {
+    if (front.exitCode === null && front.signalCode === null) {
+      const exited = new Promise((resolve) => front.once('exit', resolve));
+      front.kill('SIGTERM');
+      await exited;
+    }
+    rmSync(prefix, { recursive: true, force: true });
+  };
+  try {
+    await waitForHealth(
+      origin,
+      () => front.exitCode !== null || front.signalCode !== null,
+      Date.now() + timeoutMs,
+    );
+  } catch (error) {
+    const printed = output();
+    await stop();
+    throw new Error(`${error.message}\n--- nginx ---\n${printed}`);
+  }
+  return { origin, output, stop };
+}
+
+/**
  * Starts `processes` server processes and nginx in front of them. The first process starts alone
  * (it migrates, seeds and writes the identity keys), the others once it is healthy; nginx once
  * every process answers its `/healthz`.
@@ -81,15 +123,11 @@ export async function startCluster({
   if (!databaseUrl?.startsWith('postgres')) {
     throw new Error('several processes need one PostgreSQL: set DATABASE_URL to a postgres:// address');
   }
-  const nginx = findNginx();
-  if (!nginx) throw new Error('nginx is not installed (apt-get install -y nginx)');
+  if (!findNginx()) throw new Error('nginx is not installed (apt-get install -y nginx)');
   const frontPort = port ?? (await freePort());
   const origin = `http://localhost:${frontPort}`;
   const ownDataDir = dataDir === undefined;
   const sharedDir = dataDir ?? mkdtempSync(path.join(tmpdir(), 'velmora-cluster-'));
-  const prefix = mkdtempSync(path.join(tmpdir(), 'velmora-nginx-'));
-  // nginx's workers run as another user when it is started by root: they must reach their folders.
-  chmodSync(prefix, 0o755);
 
   const members = [];
   for (let index = 0; index < processes; index += 1) {
@@ -116,7 +154,9 @@ export async function startCluster({
       ...env,
     };
     member.start = async () => {
-      const child = spawn(process.execPath, [tsxCli, serverEntry], {
+      // tsx as a loader in the server's own process rather than its command, which runs the
+      // server in a child: a SIGKILL must reach the server itself.
+      const child = spawn(process.execPath, ['--import', tsxLoader, serverEntry], {
         cwd: root,
         env: memberEnv,
         stdio: ['ignore', 'pipe', 'pipe'],
@@ -150,40 +190,26 @@ export async function startCluster({
     members.push(member);
   }
 
-  let front = null;
-  let nginxText = '';
+  let balancer = null;
   const stop = async () => {
-    if (front && front.exitCode === null && front.signalCode === null) {
-      const exited = new Promise((resolve) => front.once('exit', resolve));
-      front.kill('SIGTERM');
-      await exited;
-    }
+    await balancer?.stop();
     await Promise.all(members.map((member) => member.kill('SIGTERM')));
-    rmSync(prefix, { recursive: true, force: true });
     if (ownDataDir) rmSync(sharedDir, { recursive: true, force: true });
   };
 
   try {
     await members[0].start();
     await Promise.all(members.slice(1).map((member) => member.start()));
-    const configFile = path.join(prefix, 'nginx.conf');
-    writeFileSync(
-      configFile,
-      nginxConfig({ prefix, listen: `127.0.0.1:${frontPort}`, ports: members.map((member) => member.port) }),
-    );
-    front = spawn(nginx, ['-c', configFile, '-p', prefix], { stdio: ['ignore', 'pipe', 'pipe'] });
-    front.stdout.on('data', (chunk) => (nginxText += chunk.toString()));
-    front.stderr.on('data', (chunk) => (nginxText += chunk.toString()));
-    await waitForHealth(
-      origin,
-      () => front.exitCode !== null || front.signalCode !== null,
-      Date.now() + timeoutMs,
-    );
+    balancer = await startBalancer({
+      ports: members.map((member) => member.port),
+      port: frontPort,
+      timeoutMs,
+    });
     log(`nginx answering on ${origin}`);
   } catch (error) {
     const outputs = members.map((member) => `--- process ${member.index + 1} ---\n${member.text}`).join('\n');
     await stop();
-    throw new Error(`${error.message}\n${outputs}\n--- nginx ---\n${nginxText}`);
+    throw new Error(`${error.message}\n${outputs}`);
   }
 
   return {
@@ -200,11 +226,7 @@ export async function startCluster({
         output,
       }),
     ),
-    nginxOutput: () =>
-      nginxText +
-      (existsSync(path.join(prefix, 'error.log'))
-        ? readFileSync(path.join(prefix, 'error.log'), 'utf8')
-        : ''),
+    nginxOutput: () => balancer.output(),
     stop,
   };
 }
