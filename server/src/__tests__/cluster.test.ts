@@ -35,6 +35,11 @@ async function gql(
 const VIEWER = '{ viewer { id email } }';
 const CREATE_ASSEMBLY =
   'mutation ($description: String!, $type: AssemblyTypeEnum!) { createAssembly(description: $description, type: $type) { id description } }';
+const REQUESTED = '{ viewer { requestedProfile } }';
+const REQUEST_PROFILE =
+  'mutation ($company: String!, $role: RoleEnum!) { requestAProfile(company: $company, role: $role) { id requestedProfile } }';
+/** How long a read may reuse the signed-in user looked up by an earlier request of one process. */
+const SIGNED_IN_USER_LIFE_MS = 2000;
 const REMOVE_LAST = 'mutation ($tallyId: ID!) { removeLastTallyElement(tallyId: $tallyId) { id } }';
 
 function clusterSuite(): void {
@@ -50,7 +55,7 @@ function clusterSuite(): void {
     cluster = await startCluster({
       databaseUrl: database.url,
       processes: 3,
-      env: { VELMORA_OCR_WORKERS: '0' },
+      env: { VELMORA_OCR_WORKERS: '0', VELMORA_SIGNED_IN_USER_LIFE_MS: String(SIGNED_IN_USER_LIFE_MS) },
     });
     db = createDatabase({ databaseUrl: database.url, dataDir: cluster.dataDir });
   }, 120_000);
@@ -163,6 +168,28 @@ function clusterSuite(): void {
     const after: number[] = [];
     for (const index of [1, 2, 0]) after.push(await countAt(member(index)));
     expect(after).toEqual([before[0]! - 1, before[0]! - 1, before[0]! - 1]);
+  });
+
+  it('shows a change of the signed-in user on every process once the reuse of its look-up has lapsed', async () => {
+    const { accessToken } = await signIn(cluster.origin, {
+      email: DEMO_ACCOUNTS.newcomer.email,
+      password: DEFAULT_DEMO_PASSWORD,
+    });
+    const requestedAt = async (index: number) =>
+      (
+        (await gql(member(index), accessToken, REQUESTED)).body.data?.viewer as {
+          requestedProfile: string | null;
+        }
+      ).requestedProfile;
+    // Each process looks the user up and may reuse it for a while.
+    expect([await requestedAt(0), await requestedAt(1), await requestedAt(2)]).toEqual([null, null, null]);
+    const changed = await gql(member(0), accessToken, REQUEST_PROFILE, { company: 'Acme', role: 'Driller' });
+    expect(changed.body.errors).toBeUndefined();
+    // The process that made the change reads it at once; the others within the reuse's life.
+    expect(await requestedAt(0)).not.toBeNull();
+    await new Promise((resolve) => setTimeout(resolve, SIGNED_IN_USER_LIFE_MS + 100));
+    expect(await requestedAt(1)).not.toBeNull();
+    expect(await requestedAt(2)).not.toBeNull();
   });
 
   it('keeps answering through the balancer while a process is down, and takes it back once healthy', async () => {
