@@ -37,9 +37,16 @@ export type SignInOptions = {
   browser?: Browser;
   /** Policy of the issuer whose token endpoint redeems the code; the issuer that gave it by default. */
   redeemAt?: string;
+  /**
+   * Origin that every request of the browser's part is sent to, whatever origin the provider's
+   * addresses name: one process of several behind a balancer. The provider's own origin by default.
+   */
+  through?: string;
+  /** Origin the code exchange is sent to, as `through`. */
+  redeemThrough?: string;
 };
 
-export type RefreshOptions = Pick<SignInOptions, 'clientId' | 'tenantAddress'> & {
+export type RefreshOptions = Pick<SignInOptions, 'clientId' | 'tenantAddress' | 'through'> & {
   /** `scope` of the refresh request; none by default. */
   scope?: string;
 };
@@ -107,8 +114,18 @@ function tenantOf(origin: string, options: SignInOptions): string {
   return options.tenantAddress ?? `${origin.replace(/\/+$/, '')}${DEVELOPMENT_TENANT_PATH}`;
 }
 
-async function discover(issuer: string): Promise<Discovery> {
-  const answer = await fetch(new URL('.well-known/openid-configuration', issuer));
+/** `address` sent to the origin `through` instead of its own. */
+function rehost(address: string, through: string | undefined): string {
+  if (!through) return address;
+  const url = new URL(address);
+  const target = new URL(through);
+  url.protocol = target.protocol;
+  url.host = target.host;
+  return url.href;
+}
+
+async function discover(issuer: string, through?: string): Promise<Discovery> {
+  const answer = await fetch(rehost(new URL('.well-known/openid-configuration', issuer).href, through));
   if (!answer.ok) throw new Error(`discovery of ${issuer} answered ${answer.status}`);
   return (await answer.json()) as Discovery;
 }
@@ -171,10 +188,15 @@ async function authorize(
   const prompt = options.prompt === undefined ? 'login' : options.prompt;
   const { authorization_endpoint, token_endpoint: ownTokenEndpoint } = await discover(
     issuerOf(tenantOf(origin, options), policy),
+    options.through,
   );
-  const token_endpoint = options.redeemAt
-    ? (await discover(issuerOf(tenantOf(origin, options), options.redeemAt))).token_endpoint
-    : ownTokenEndpoint;
+  const token_endpoint = rehost(
+    options.redeemAt
+      ? (await discover(issuerOf(tenantOf(origin, options), options.redeemAt), options.through))
+          .token_endpoint
+      : ownTokenEndpoint,
+    options.redeemThrough,
+  );
 
   const verifier = randomBytes(32).toString('base64url');
   const state = randomBytes(16).toString('base64url');
@@ -193,7 +215,7 @@ async function authorize(
 
   const jar = options.browser ?? new Browser();
   const visit = async (address: string, init: RequestInit = {}): Promise<Response> => {
-    const answer = await fetch(address, {
+    const answer = await fetch(rehost(address, options.through), {
       ...init,
       redirect: 'manual',
       headers: { ...(init.headers as Record<string, string>), cookie: jar.header(), accept: 'text/html' },
@@ -281,8 +303,11 @@ export async function refresh(
   refreshToken: string,
   options: RefreshOptions = {},
 ): Promise<TokenSet> {
-  const { token_endpoint } = await discover(issuerOf(tenantOf(origin, options), SIGN_IN_POLICY));
-  return tokenRequest(token_endpoint, {
+  const { token_endpoint } = await discover(
+    issuerOf(tenantOf(origin, options), SIGN_IN_POLICY),
+    options.through,
+  );
+  return tokenRequest(rehost(token_endpoint, options.through), {
     grant_type: 'refresh_token',
     refresh_token: refreshToken,
     client_id: options.clientId ?? DEFAULT_OAUTH_CLIENT_ID,

@@ -238,7 +238,7 @@ export async function createDevelopmentIdentityProvider<DB extends IdentityTable
   const store = identityView(db);
   const keys = await loadIdentityKeys(settings.dataDir);
   // One limiter for both issuers: the same accounts sign in through either.
-  const limiter = createSignInLimiter();
+  const limiter = createSignInLimiter(store);
 
   const mounted: MountedIssuer[] = (
     [
@@ -256,8 +256,11 @@ export async function createDevelopmentIdentityProvider<DB extends IdentityTable
   });
 
   await sweepExpiredModels(store);
+  await limiter.sweep();
   const sweeper = setInterval(() => {
-    sweepExpiredModels(store).catch((error: Error) => console.error(`identity sweep: ${error.message}`));
+    Promise.all([sweepExpiredModels(store), limiter.sweep()]).catch((error: Error) =>
+      console.error(`identity sweep: ${error.message}`),
+    );
   }, SWEEP_INTERVAL_MS);
   sweeper.unref();
 

@@ -122,7 +122,7 @@ export async function handleInteraction({
   if (action === 'login') {
     const email = field(form, 'email');
     const key = emailKey(email);
-    const wait = limiter.waitFor(key);
+    const wait = await limiter.attempt(key);
     if (wait > 0) {
       // The password is not even checked: guessing one account's password stays slow.
       const seconds = Math.ceil(wait / 1000);
@@ -136,11 +136,11 @@ export async function handleInteraction({
     }
     const account = await verifyAccount(db, email, field(form, 'password'));
     if (!account) {
-      limiter.failed(key);
+      // Counted already when the attempt was claimed.
       sendPage(res, 401, loginPage({ action: `${base}/login`, email, error: MESSAGES.wrongCredentials }));
       return true;
     }
-    limiter.succeeded(key);
+    await limiter.succeeded(key);
     await provider.interactionFinished(
       req,
       res,

@@ -59,11 +59,35 @@ export const identityMigration: Migration = {
   },
 };
 
+/**
+ * Failed sign-ins per account, in the database so that every server process counts the same
+ * attempts.
+ */
+export const signInFailuresMigration: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema
+      .createTable('identity_sign_in')
+      .ifNotExists()
+      .addColumn('lookup', 'text', (column) => column.primaryKey())
+      .addColumn('failures', 'integer', (column) => column.notNull())
+      .addColumn('last', 'bigint', (column) => column.notNull())
+      .addColumn('retryat', 'bigint', (column) => column.notNull())
+      .execute();
+  },
+
+  async down(db: Kysely<unknown>) {
+    await db.schema.dropTable('identity_sign_in').ifExists().execute();
+  },
+};
+
 /** Creates the identity provider's tables when missing; its migrations are kept apart from the store's. */
 export async function migrateIdentity<DB extends IdentityTables>(db: Kysely<DB>): Promise<void> {
   await runMigrations(
     db,
-    { '2026-12-23-001-identity': identityMigration },
+    {
+      '2026-12-23-001-identity': identityMigration,
+      '2026-12-31-001-sign-in-failures': signInFailuresMigration,
+    },
     { migrationTableName: 'identity_migration', migrationLockTableName: 'identity_migration_lock' },
   );
 }

@@ -1,66 +1,96 @@
+import type { Kysely } from 'kysely';
+
+import type { IdentityTables } from './tables';
+
 /**
  * Slows down repeated failed sign-ins for one account: after a few failures each further attempt
- * must wait twice as long as the one before, up to a ceiling; a successful sign-in or a quiet
- * spell clears the account's record. Kept in memory: the development provider is one process.
+ * must wait, twice as long after each failure, up to a ceiling; a successful sign-in or a quiet
+ * spell clears the account's record. The record is a database row, so every server process sees
+ * the same count: N processes do not give N times the attempts.
  */
 export type SignInLimiter = {
-  /** Milliseconds the account must still wait before its password is checked again (0: now). */
-  waitFor(account: string): number;
-  failed(account: string): void;
-  succeeded(account: string): void;
+  /**
+   * Claims an attempt for the account before its password is checked: 0 when the check may go
+   * ahead, else the milliseconds still to wait (nothing is checked nor counted then). A claimed
+   * attempt counts as failed until `succeeded`, so attempts sent side by side cannot slip past the
+   * count while their passwords are being checked.
+   */
+  attempt(account: string): Promise<number>;
+  succeeded(account: string): Promise<void>;
+  /** Forgets the records that have been quiet long enough. */
+  sweep(): Promise<void>;
 };
 
-type SignInLimiterOptions = {
+export type SignInLimiterOptions = {
   /** Failures allowed without waiting. */
   freeFailures?: number;
-  /** Wait after the first failure beyond the free ones; doubles with each further failure. */
+  /** Wait after the last free failure; doubles with each further failure. */
   firstDelayMs?: number;
   maxDelayMs?: number;
-  /** A record older than this is forgotten. */
+  /** A record whose latest attempt is older than this is forgotten. */
   forgetAfterMs?: number;
-  /** Accounts remembered at most; the oldest record goes first. */
-  maxAccounts?: number;
   now?: () => number;
 };
 
-type Failures = { count: number; last: number };
+/** Rounds of compare-and-set lost to other attempts before this one is told to wait. */
+const MAX_ROUNDS = 8;
 
-export function createSignInLimiter({
-  freeFailures = 3,
-  firstDelayMs = 1000,
-  maxDelayMs = 60_000,
-  forgetAfterMs = 15 * 60_000,
-  maxAccounts = 10_000,
-  now = Date.now,
-}: SignInLimiterOptions = {}): SignInLimiter {
-  // Insertion order is the order of the last failure: re-inserted on each one.
-  const records = new Map<string, Failures>();
-
-  const current = (account: string): Failures | null => {
-    const record = records.get(account);
-    if (!record) return null;
-    if (now() - record.last >= forgetAfterMs) {
-      records.delete(account);
-      return null;
-    }
-    return record;
-  };
+export function createSignInLimiter(
+  db: Kysely<IdentityTables>,
+  {
+    freeFailures = 3,
+    firstDelayMs = 1000,
+    maxDelayMs = 60_000,
+    forgetAfterMs = 15 * 60_000,
+    now = Date.now,
+  }: SignInLimiterOptions = {},
+): SignInLimiter {
+  const delayAfter = (failures: number): number =>
+    failures < freeFailures ? 0 : Math.min(maxDelayMs, firstDelayMs * 2 ** (failures - freeFailures));
 
   return {
-    waitFor(account) {
-      const record = current(account);
-      if (!record || record.count <= freeFailures) return 0;
-      const delay = Math.min(maxDelayMs, firstDelayMs * 2 ** (record.count - freeFailures - 1));
-      return Math.max(0, record.last + delay - now());
+    async attempt(account) {
+      for (let round = 0; round < MAX_ROUNDS; round += 1) {
+        const time = now();
+        const record = await db
+          .selectFrom('identity_sign_in')
+          .select(['failures', 'last', 'retryat'])
+          .where('lookup', '=', account)
+          .executeTakeFirst();
+        if (!record) {
+          const inserted = await db
+            .insertInto('identity_sign_in')
+            .values({ lookup: account, failures: 1, last: time, retryat: time + delayAfter(1) })
+            .onConflict((conflict) => conflict.column('lookup').doNothing())
+            .returning('lookup')
+            .executeTakeFirst();
+          if (inserted) return 0;
+          continue;
+        }
+        const last = Number(record.last);
+        const retryAt = Number(record.retryat);
+        if (retryAt > time) return retryAt - time;
+        const failures = time - last >= forgetAfterMs ? 1 : record.failures + 1;
+        // Only the attempt that saw this very record may move it on; a concurrent one reads again.
+        const moved = await db
+          .updateTable('identity_sign_in')
+          .set({ failures, last: time, retryat: time + delayAfter(failures) })
+          .where('lookup', '=', account)
+          .where('failures', '=', record.failures)
+          .where('last', '=', last)
+          .executeTakeFirst();
+        if (moved.numUpdatedRows > 0n) return 0;
+      }
+      return firstDelayMs;
     },
-    failed(account) {
-      const record = current(account);
-      records.delete(account);
-      records.set(account, { count: (record?.count ?? 0) + 1, last: now() });
-      if (records.size > maxAccounts) records.delete(records.keys().next().value!);
+    async succeeded(account) {
+      await db.deleteFrom('identity_sign_in').where('lookup', '=', account).execute();
     },
-    succeeded(account) {
-      records.delete(account);
+    async sweep() {
+      await db
+        .deleteFrom('identity_sign_in')
+        .where('last', '<=', now() - forgetAfterMs)
+        .execute();
     },
   };
 }

@@ -7,6 +7,19 @@ import type { ColumnType } from 'kysely';
 export interface IdentityTables {
   identity_account: IdentityAccountTable;
   identity_model: IdentityModelTable;
+  identity_sign_in: IdentitySignInTable;
+}
+
+/** Recent failed sign-ins of one account; gone after a successful sign-in or a quiet spell. */
+export interface IdentitySignInTable {
+  /** The e-mail address in lower case, as in `identity_account.lookup` (the account may not exist). */
+  lookup: string;
+  /** Attempts counted since the record began; an attempt counts as failed until it succeeds. */
+  failures: number;
+  /** Epoch milliseconds of the latest attempt. */
+  last: ColumnType<number | string, number, number>;
+  /** Epoch milliseconds before which no password of the account is checked. */
+  retryat: ColumnType<number | string, number, number>;
 }
 
 /** A person who can sign in to the development identity provider. */

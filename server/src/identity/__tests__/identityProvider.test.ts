@@ -247,7 +247,7 @@ describe.each(backends)('development identity provider on $name', (backend) => {
     }
     // The right password now waits too, whatever the case of the address.
     const limited = await attempt('LOU@velmora.dev', PASSWORD);
-    expect([...statuses, limited.status]).toEqual([401, 401, 401, 401, 429]);
+    expect([...statuses, limited.status]).toEqual([401, 401, 401, 429, 429]);
     expect(limited.message).toMatch(
       /^Too many failed sign-ins for this account\. Try again in \d+ seconds?\.$/,
     );

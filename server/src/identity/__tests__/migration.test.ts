@@ -66,6 +66,7 @@ describe.each(targets)('identity tables on $name', ({ open }) => {
     await migrateIdentity(db);
     expect(await hasTable(db, 'identity_account')).toBe(true);
     expect(await hasTable(db, 'identity_model')).toBe(true);
+    expect(await hasTable(db, 'identity_sign_in')).toBe(true);
   });
 
   it('keep their accounts in a database whose store once created them', async () => {
@@ -88,6 +89,9 @@ describe.each(targets)('identity tables on $name', ({ open }) => {
     const recorded = await sql<{ name: string }>`select name from identity_migration`.execute(
       db as Kysely<unknown>,
     );
-    expect(recorded.rows.map((row) => row.name)).toEqual(['2026-12-23-001-identity']);
+    expect(recorded.rows.map((row) => row.name)).toEqual([
+      '2026-12-23-001-identity',
+      '2026-12-31-001-sign-in-failures',
+    ]);
   });
 });

@@ -1,60 +1,143 @@
-import { describe, expect, it } from 'vitest';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 
-import { createSignInLimiter } from '../signInLimiter';
+import { afterEach, describe, expect, it } from 'vitest';
 
-function limiterAt(start = 1_000_000) {
-  let time = start;
-  const limiter = createSignInLimiter({
-    freeFailures: 3,
-    firstDelayMs: 1000,
-    maxDelayMs: 8000,
-    forgetAfterMs: 60_000,
-    maxAccounts: 2,
-    now: () => time,
-  });
-  return { limiter, advance: (ms: number) => (time += ms) };
+import { createDatabase, type Store } from '../../store/database';
+import { freshPostgresDatabase } from '../../testing/postgresDatabase';
+import { identityView } from '../accounts';
+import { migrateIdentity } from '../migration';
+import { createSignInLimiter, type SignInLimiter } from '../signInLimiter';
+
+type Opened = { db: Store; close: () => Promise<void> };
+
+async function openSqlite(): Promise<Opened> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'velmora-limiter-'));
+  const db = createDatabase({ databaseUrl: null, dataDir });
+  return {
+    db,
+    close: async () => {
+      await db.destroy();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
 }
 
-describe('sign-in limiter', () => {
-  it('lets the first failures through, then doubles the wait after each one up to its ceiling', () => {
-    const { limiter } = limiterAt();
+async function openPostgres(url: string): Promise<Opened> {
+  const database = await freshPostgresDatabase(url);
+  const db = createDatabase({ databaseUrl: database.url, dataDir: tmpdir() });
+  return {
+    db,
+    close: async () => {
+      await db.destroy();
+      await database.drop();
+    },
+  };
+}
+
+const url = process.env.TEST_DATABASE_URL;
+const targets = [
+  { name: 'SQLite', open: openSqlite },
+  ...(url ? [{ name: 'PostgreSQL', open: () => openPostgres(url) }] : []),
+];
+
+describe.each(targets)('sign-in limiter on $name', ({ open }) => {
+  let opened: Opened | undefined;
+  let time = 1_800_000_000_000;
+  const advance = (ms: number) => (time += ms);
+
+  /** Two limiters over one database stand for two server processes. */
+  async function limiters(count = 1): Promise<SignInLimiter[]> {
+    opened = await open();
+    await migrateIdentity(opened.db);
+    return Array.from({ length: count }, () =>
+      createSignInLimiter(identityView(opened!.db), {
+        freeFailures: 3,
+        firstDelayMs: 1000,
+        maxDelayMs: 8000,
+        forgetAfterMs: 60_000,
+        now: () => time,
+      }),
+    );
+  }
+
+  afterEach(async () => {
+    await opened?.close();
+    opened = undefined;
+  });
+
+  it('checks the first three attempts, then makes each further one wait, doubling up to the ceiling', async () => {
+    const [limiter] = await limiters();
     const waits: number[] = [];
     for (let failure = 1; failure <= 7; failure += 1) {
-      limiter.failed('dana');
-      waits.push(limiter.waitFor('dana'));
+      expect(await limiter!.attempt('dana')).toBe(0);
+      const { retryat } = await identityView(opened!.db)
+        .selectFrom('identity_sign_in')
+        .select('retryat')
+        .where('lookup', '=', 'dana')
+        .executeTakeFirstOrThrow();
+      waits.push(Number(retryat) - time);
+      advance(waits.at(-1)!);
     }
-    expect(waits).toEqual([0, 0, 0, 1000, 2000, 4000, 8000]);
+    // After each failed attempt, how long the next one must wait.
+    expect(waits).toEqual([0, 0, 1000, 2000, 4000, 8000, 8000]);
   });
 
-  it('counts the wait from the last failure, and only for that account', () => {
-    const { limiter, advance } = limiterAt();
-    for (let failure = 0; failure < 5; failure += 1) limiter.failed('dana');
-    advance(1500);
-    expect(limiter.waitFor('dana')).toBe(500);
-    expect(limiter.waitFor('sam')).toBe(0);
-    advance(500);
-    expect(limiter.waitFor('dana')).toBe(0);
+  it('refuses the fourth attempt right after three failures, and counts nothing while refusing', async () => {
+    const [limiter] = await limiters();
+    for (let failure = 0; failure < 3; failure += 1) expect(await limiter!.attempt('dana')).toBe(0);
+    advance(400);
+    expect(await limiter!.attempt('dana')).toBe(600);
+    expect(await limiter!.attempt('dana')).toBe(600);
+    expect(await limiter!.attempt('sam')).toBe(0);
+    advance(600);
+    expect(await limiter!.attempt('dana')).toBe(0);
+    expect(await limiter!.attempt('dana')).toBe(2000);
   });
 
-  it('forgets an account after a successful sign-in or a quiet spell', () => {
-    const { limiter, advance } = limiterAt();
-    for (let failure = 0; failure < 5; failure += 1) limiter.failed('dana');
-    limiter.succeeded('dana');
-    expect(limiter.waitFor('dana')).toBe(0);
+  it('shares the count between processes over one database', async () => {
+    const [first, second, third] = await limiters(3);
+    expect(await first!.attempt('dana')).toBe(0);
+    expect(await second!.attempt('dana')).toBe(0);
+    expect(await third!.attempt('dana')).toBe(0);
+    expect(await first!.attempt('dana')).toBe(1000);
+    expect(await second!.attempt('dana')).toBe(1000);
+  });
 
-    for (let failure = 0; failure < 5; failure += 1) limiter.failed('sam');
+  it('lets only as many attempts sent side by side through as are free', async () => {
+    const [first, second] = await limiters(2);
+    const waits = await Promise.all(
+      Array.from({ length: 12 }, (_, index) => (index % 2 ? first! : second!).attempt('dana')),
+    );
+    expect(waits.filter((wait) => wait === 0)).toHaveLength(3);
+  });
+
+  it('forgets an account after a successful sign-in or a quiet spell', async () => {
+    const [limiter, other] = await limiters(2);
+    for (let failure = 0; failure < 4; failure += 1) {
+      await limiter!.attempt('dana');
+      advance(1000);
+    }
+    await other!.succeeded('dana');
+    expect(await limiter!.attempt('dana')).toBe(0);
+    expect(await limiter!.attempt('dana')).toBe(0);
+
+    for (let failure = 0; failure < 3; failure += 1) await limiter!.attempt('sam');
     advance(60_000);
-    limiter.failed('sam');
     // The record had lapsed: this is a first failure again.
-    expect(limiter.waitFor('sam')).toBe(0);
+    expect(await limiter!.attempt('sam')).toBe(0);
+    expect(await limiter!.attempt('sam')).toBe(0);
   });
 
-  it('remembers a bounded number of accounts, dropping the one whose last failure is oldest', () => {
-    const { limiter } = limiterAt();
-    for (let failure = 0; failure < 4; failure += 1) limiter.failed('dana');
-    for (let failure = 0; failure < 4; failure += 1) limiter.failed('sam');
-    limiter.failed('ines');
-    expect(limiter.waitFor('dana')).toBe(0);
-    expect(limiter.waitFor('sam')).toBe(1000);
+  it('sweeps the records that have been quiet long enough', async () => {
+    const [limiter] = await limiters();
+    await limiter!.attempt('dana');
+    advance(30_000);
+    await limiter!.attempt('sam');
+    advance(30_000);
+    await limiter!.sweep();
+    const left = await identityView(opened!.db).selectFrom('identity_sign_in').select('lookup').execute();
+    expect(left.map((row) => row.lookup)).toEqual(['sam']);
   });
 });
