@@ -58,6 +58,17 @@ export {
   UserSortFields,
   WellSortFields,
 } from './enumerations';
+export {
+  BATCH_STATUS_EXTENSION,
+  CHANGE_BATCH_PATH,
+  isBusyError,
+  isFinalAnswer,
+  MAX_BATCH_BYTES,
+  MAX_BATCH_CHANGES,
+  NOT_REACHED_CODE,
+  REFUSING_ERROR_CODES,
+  TRANSIENT_STATUSES,
+} from './changeBatches';
 export { getLocationTypesForRole, isRole, ROLE_LOCATION_TYPES, ROLES } from './roles';
 export {
   mayActOnShipment,
