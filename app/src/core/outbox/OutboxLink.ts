@@ -7,7 +7,14 @@ import type { KeyValueStore } from '../storage/types';
 import { classifyAnswer, classifyFailure, retryDelay, statusOfOperation, type Outcome } from './outcome';
 import { EMPTY_OUTBOX_STATE, type OutboxControls, type OutboxState } from './outboxState';
 import { changeUpdatesOf, type ChangeUpdates, type KeptChangeUpdate } from './changeUpdates';
-import { batchedOperationOf, batchRun, readBatchReply, type BatchReply, type SendBatch } from './changeBatch';
+import {
+  batchedOperationOf,
+  batchRun,
+  readBatchReply,
+  type BatchedOperation,
+  type BatchReply,
+  type SendBatch,
+} from './changeBatch';
 import { deleteStoredChange, isStorableAnswer, writeStoredChange, type StoredChange } from './outboxStore';
 import { isType } from './persistedOperations';
 
@@ -58,6 +65,11 @@ export type OutboxLinkOptions = {
    */
   sendBatch?: SendBatch;
 };
+
+/** A change ready to leave, as a batch carries it; null when it is not ready or goes alone. */
+function operationToBatch(change: Change): BatchedOperation | null {
+  return change.operation && change.forward ? batchedOperationOf(change.operation) : null;
+}
 
 function deliver(observer: Observer<ApolloLink.Result> | undefined, answer: Answer) {
   if (!observer) return;
@@ -290,26 +302,24 @@ export class OutboxLink extends ApolloLink implements OutboxControls {
     if (!this.isOpen || this.sending.length > 0 || this.retryTimer) return;
     const head = this.line[0];
     if (!head?.operation || !head.forward) return;
-    const batch = this.nextBatch();
+    // The next request carries a batch from the head when two changes or more can go together.
+    const run = this.batching && this.line.length > 1 ? batchRun(this.line, operationToBatch) : [];
+    const batch = run.length > 1 ? run.map(({ item }) => item) : [head];
     this.sending = batch;
     const generation = this.generation;
     // Write-ahead: a change leaves only once the store has it.
     void Promise.all(batch.map((change) => change.written)).then(() => {
       if (generation !== this.generation || this.sending !== batch) return;
-      if (batch.length === 1) this.attempt(batch[0], generation);
-      else this.attemptBatch(batch, generation);
+      if (run.length > 1) {
+        this.attemptBatch(
+          batch,
+          run.map(({ operation }) => operation),
+          generation,
+        );
+      } else {
+        this.attempt(head, generation);
+      }
     });
-  }
-
-  /** The changes the next request carries: the head alone, or a batch from the head. */
-  private nextBatch(): Change[] {
-    const head = this.line[0] as Change;
-    if (!this.batching || this.line.length < 2) return [head];
-    const candidates = this.line.map((change) =>
-      change.operation && change.forward ? batchedOperationOf(change.operation) : null,
-    );
-    const run = batchRun(candidates);
-    return run.length > 1 ? this.line.slice(0, run.length) : [head];
   }
 
   private attempt(change: Change, generation: number) {
@@ -339,13 +349,8 @@ export class OutboxLink extends ApolloLink implements OutboxControls {
     });
   }
 
-  private attemptBatch(batch: readonly Change[], generation: number) {
+  private attemptBatch(batch: readonly Change[], operations: BatchedOperation[], generation: number) {
     const sendBatch = this.sendBatch as SendBatch;
-    const operations = batch.map((change) => {
-      const operation = batchedOperationOf(change.operation as ApolloLink.Operation);
-      if (!operation) throw new Error('A change that goes alone was put in a batch.');
-      return operation;
-    });
     sendBatch(operations).then(
       (response) => this.settleBatch(batch, generation, readBatchReply(response, batch.length)),
       (error: unknown) =>

@@ -66,17 +66,23 @@ export function batchedOperationOf(operation: ApolloLink.Operation): BatchedOper
 }
 
 /**
- * The longest run of changes from the head of the line that one batch may carry, within the count
- * and the size a batch may have; `null` entries (changes not ready, or going alone) end the run.
+ * The longest run from the head of `waiting` that one batch may carry, within the count and the
+ * size a batch may have, with each one's operation; the first that cannot go in a batch (not ready,
+ * or going alone: `operationOf` gives null) ends the run.
  */
-export function batchRun(candidates: readonly (BatchedOperation | null)[]): BatchedOperation[] {
-  const run: BatchedOperation[] = [];
+export function batchRun<T>(
+  waiting: readonly T[],
+  operationOf: (item: T) => BatchedOperation | null,
+): { item: T; operation: BatchedOperation }[] {
+  const run: { item: T; operation: BatchedOperation }[] = [];
   let characters = 0;
-  for (const candidate of candidates) {
-    if (!candidate || run.length >= MOST_CHANGES) break;
-    characters += JSON.stringify(candidate).length + 1;
+  for (const item of waiting) {
+    if (run.length >= MOST_CHANGES) break;
+    const operation = operationOf(item);
+    if (!operation) break;
+    characters += JSON.stringify(operation).length + 1;
     if (characters > MOST_CHARACTERS) break;
-    run.push(candidate);
+    run.push({ item, operation });
   }
   return run;
 }
