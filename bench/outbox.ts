@@ -1,11 +1,13 @@
 /**
  * The outbox with 1,000 changes made offline: the time to hold and store them (each written
  * before it may leave) beside 1,000 plain store writes of the same size; the replay against the
- * real server over loopback and through a proxy adding 300 ms to each round trip; and the fault
- * table: for each fault, changes held, applied, lost and applied twice on the server.
+ * real server over loopback and through a proxy adding 300 ms each way, in ordered
+ * batches beside one change per request; and the fault table (changes sent in batches): for each
+ * fault, changes held, applied, lost and applied twice on the server.
  *
- * `BENCH_OUTBOX_CHANGES` (default 1000) and `BENCH_OUTBOX_DELAYED_CHANGES` (default 100: sent
- * one at a time, 1,000 changes would take five minutes) set the sizes.
+ * `BENCH_OUTBOX_CHANGES` (default 1000) and `BENCH_OUTBOX_DELAYED_CHANGES` (default 100: the
+ * size sent one at a time through the proxy, where 1,000 changes would take ten minutes) set the
+ * sizes, `BENCH_OUTBOX_DELAY_MS` (default 300) the proxy's delay each way.
  */
 import 'fake-indexeddb/auto';
 
@@ -15,6 +17,7 @@ import { performance } from 'node:perf_hooks';
 import { ApolloClient, ApolloLink, gql, HttpLink, InMemoryCache } from '@apollo/client';
 import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS } from '@velmora/conventions';
 
+import { createBatchTransport } from '../app/src/core/outbox/changeBatch.ts';
 import { createClientGate, type GateCredentials } from '../app/src/core/outbox/clientGate.ts';
 import { readStoredChanges } from '../app/src/core/outbox/outboxStore.ts';
 import { OutboxLink } from '../app/src/core/outbox/OutboxLink.ts';
@@ -35,6 +38,9 @@ import {
 const CHANGES = Number(process.env.BENCH_OUTBOX_CHANGES ?? 1000);
 const DELAYED_CHANGES = Number(process.env.BENCH_OUTBOX_DELAYED_CHANGES ?? 100);
 const FAULT_CHANGES = 20;
+/** Added by the slow link's proxy to each request and to each answer. */
+const DELAY_EACH_WAY_MS = Number(process.env.BENCH_OUTBOX_DELAY_MS ?? 300);
+const SLOW_LINK = `${DELAY_EACH_WAY_MS} ms each way`;
 
 const createAssembly = gql`
   mutation createAssembly($description: String!) {
@@ -49,9 +55,22 @@ type Device = { client: ApolloClient; outboxLink: OutboxLink; store: KeyValueSto
 
 let databases = 0;
 
-/** One run of the application's data core, in Node: outbox, bearer header and HTTP transport. */
-function device(endpoint: string, store: KeyValueStore, token: () => string | null): Device {
-  const outboxLink = new OutboxLink({ store, newKey: randomUUID, retryDelay: () => 100 });
+/** How held changes travel: ordered batches (as the application sends them), or one per request. */
+type Sending = 'batches' | 'one at a time';
+
+/**
+ * One run of the application's data core, in Node: outbox, bearer header and HTTP transport, and
+ * the transport of batches.
+ */
+function device(
+  endpoint: string,
+  store: KeyValueStore,
+  token: () => string | null,
+  sending: Sending = 'batches',
+): Device {
+  const sendBatch =
+    sending === 'batches' ? createBatchTransport({ endpoint, getToken: async () => token() }) : undefined;
+  const outboxLink = new OutboxLink({ store, newKey: randomUUID, retryDelay: () => 100, sendBatch });
   const auth = new ApolloLink((operation, forward) => {
     const current = token();
     if (current) operation.setContext({ headers: { authorization: `Bearer ${current}` } });
@@ -107,8 +126,8 @@ async function plainWrites(store: KeyValueStore, values: string[]) {
   return performance.now() - started;
 }
 
-async function replay(endpoint: string, tokens: TokenSet, count: number, tag: string) {
-  const target = device(endpoint, createMemoryKeyValueStore(), () => tokens.accessToken);
+async function replay(endpoint: string, tokens: TokenSet, count: number, tag: string, sending: Sending) {
+  const target = device(endpoint, createMemoryKeyValueStore(), () => tokens.accessToken, sending);
   for (let index = 0; index < count; index++) {
     void target.client
       .mutate({ mutation: createAssembly, variables: { description: `${tag} ${index}` } })
@@ -159,16 +178,57 @@ async function main(): Promise<void> {
       email: DEMO_ACCOUNTS.supplier.email,
       password: DEFAULT_DEMO_PASSWORD,
     });
-    const loopback = await replay(`${server.origin}/graphql`, tokens, CHANGES, `loopback ${Date.now()}`);
-    console.log(
-      `replay of ${CHANGES} over loopback, one at a time: ${ms(loopback)} (${(loopback / CHANGES).toFixed(1)} ms per change)`,
-    );
-    const slow = await startFaultProxy(server.origin, { delayMs: 150 });
+    const slow = await startFaultProxy(server.origin, { delayMs: DELAY_EACH_WAY_MS });
     proxies.push(slow);
-    const delayed = await replay(`${slow.origin}/graphql`, tokens, DELAYED_CHANGES, `delayed ${Date.now()}`);
+    const runs: { link: string; endpoint: string; count: number; sending: Sending; goalMs?: number }[] = [
+      { link: 'loopback', endpoint: `${server.origin}/graphql`, count: CHANGES, sending: 'one at a time' },
+      { link: 'loopback', endpoint: `${server.origin}/graphql`, count: CHANGES, sending: 'batches' },
+      {
+        link: SLOW_LINK,
+        endpoint: `${slow.origin}/graphql`,
+        count: DELAYED_CHANGES,
+        sending: 'one at a time',
+      },
+      {
+        link: SLOW_LINK,
+        endpoint: `${slow.origin}/graphql`,
+        count: DELAYED_CHANGES,
+        sending: 'batches',
+        goalMs: 5_000,
+      },
+      {
+        link: SLOW_LINK,
+        endpoint: `${slow.origin}/graphql`,
+        count: CHANGES,
+        sending: 'batches',
+        goalMs: 30_000,
+      },
+    ];
     console.log(
-      `replay of ${DELAYED_CHANGES} through a proxy adding 300 ms per round trip: ${ms(delayed)} (${(delayed / DELAYED_CHANGES).toFixed(0)} ms per change)`,
+      'replay against the real server (goals: 100 changes within 5 s and 1,000 within 30 s through the delaying proxy, in batches):',
     );
+    for (const run of runs) {
+      const requestsBefore = slow.requests.length;
+      const batchesBefore = slow.batches.length;
+      const elapsed = await replay(
+        run.endpoint,
+        tokens,
+        run.count,
+        `${run.link} ${run.sending} ${Date.now()}`,
+        run.sending,
+      );
+      const requests =
+        run.link === 'loopback'
+          ? ''
+          : `   ${slow.batches.length - batchesBefore} batches, ${slow.requests.length - requestsBefore - slow.batches.slice(batchesBefore).reduce((sum, size) => sum + size, 0)} single requests`;
+      const goal =
+        run.goalMs === undefined
+          ? ''
+          : `   goal ${ms(run.goalMs)}: ${elapsed <= run.goalMs ? 'met' : 'missed'}`;
+      console.log(
+        `  ${run.link.padEnd(18)} ${run.sending.padEnd(14)} ${String(run.count).padStart(5)} changes ${ms(elapsed).padStart(9)} (${(elapsed / run.count).toFixed(1)} ms per change)${requests}${goal}`,
+      );
+    }
 
     console.log(`fault table (${FAULT_CHANGES} changes each):`);
     console.log(
@@ -188,10 +248,16 @@ async function main(): Promise<void> {
           return () => (Date.now() - started < 2_000 ? FAULTS.databaseDown : 'pass');
         },
       },
-      { name: 'resolver throwing, every 3rd attempt', script: () => every(3, FAULTS.resolverThrew) },
-      { name: 'busy CONFLICT, every 4th attempt', script: () => every(4, FAULTS.busy) },
-      { name: 'answer lost after the server applied, every 5th', script: () => every(5, 'drop-answer') },
-      { name: '401 once', script: () => every(Number.MAX_SAFE_INTEGER, FAULTS.unauthenticated, true) },
+      {
+        name: 'resolver throwing, every 3rd change once',
+        script: () => firstOfEvery(3, FAULTS.resolverThrew),
+      },
+      { name: 'busy CONFLICT, every 4th change once', script: () => firstOfEvery(4, FAULTS.busy) },
+      {
+        name: 'answer lost after the server applied, 5th once',
+        script: () => firstOfEvery(5, 'drop-answer'),
+      },
+      { name: '401 once', script: () => once(FAULTS.unauthenticated) },
       {
         name: 'store over its quota',
         script: () => () => 'pass',
@@ -248,16 +314,27 @@ async function main(): Promise<void> {
   }
 }
 
-/** Fails every `period`-th attempt with `fault` (only the first such attempt when `once`). */
-function every(period: number, fault: Fault, once = false): FaultScript {
-  let failed = false;
+/**
+ * Fails the first attempt of every `period`-th change with `fault`. A change of a batch counts as
+ * seen when its batch passes, reached or not: a batch stopped at one change goes on next time.
+ */
+function firstOfEvery(period: number, fault: Fault): FaultScript {
+  const seen = new Set<string>();
   return (request) => {
-    if (once) {
-      if (failed) return 'pass';
-      failed = true;
-      return fault;
-    }
-    return (request.index + 1) % period === 0 ? fault : 'pass';
+    const key = request.idempotencyKey ?? String(request.index);
+    if (seen.has(key)) return 'pass';
+    seen.add(key);
+    return seen.size % period === 0 ? fault : 'pass';
+  };
+}
+
+/** Fails the first request with `fault`. */
+function once(fault: Fault): FaultScript {
+  let failed = false;
+  return () => {
+    if (failed) return 'pass';
+    failed = true;
+    return fault;
   };
 }
 

@@ -19,10 +19,23 @@ import { signInThroughPopup } from '../support/signIn';
 
 const ROUNDS = Number(process.env.R1_ROUNDS ?? 2);
 
+/** The GraphQL endpoint, and its path that takes held changes in ordered batches. */
+const GRAPHQL_ROUTES = /\/graphql(\/batch)?(\?.*)?$/;
+
 const isChange = (request: Request) =>
   request.method() === 'POST' &&
-  /\/graphql(\?|$)/.test(request.url()) &&
+  GRAPHQL_ROUTES.test(request.url()) &&
   /"query":"mutation\b/.test(request.postData() ?? '');
+
+/** The idempotency keys of the changes a request carries: its own, or those of its batch. */
+function keysOf(request: Request): string[] {
+  const body = JSON.parse(request.postData() ?? '{}') as unknown;
+  const operations = (Array.isArray(body) ? body : [body]) as { extensions?: { idempotencyKey?: unknown } }[];
+  return operations.flatMap((operation) => {
+    const key = operation?.extensions?.idempotencyKey;
+    return typeof key === 'string' ? [key] : [];
+  });
+}
 
 /**
  * The server out of the application's reach: its health probe fails, so the application is
@@ -32,7 +45,7 @@ const isChange = (request: Request) =>
  */
 async function startOutage(page: Page, context: BrowserContext) {
   await page.route('**/healthz', (route) => route.abort('internetdisconnected'));
-  await page.route('**/graphql', (route) =>
+  await page.route(GRAPHQL_ROUTES, (route) =>
     isChange(route.request()) ? route.abort('internetdisconnected') : route.fallback(),
   );
   await context.setOffline(true);
@@ -42,7 +55,7 @@ async function startOutage(page: Page, context: BrowserContext) {
 
 async function endOutage(page: Page, context: BrowserContext) {
   await page.unroute('**/healthz');
-  await page.unroute('**/graphql');
+  await page.unroute(GRAPHQL_ROUTES);
   // A network event: the application probes the server again at once.
   await context.setOffline(true);
   await context.setOffline(false);
@@ -97,8 +110,7 @@ test('R1: changes made offline reach the server exactly once, in order, across r
         });
         page.on('requestfinished', (request) => {
           if (!isChange(request)) return;
-          const body = JSON.parse(request.postData() ?? '{}') as { extensions?: { idempotencyKey?: string } };
-          if (body.extensions?.idempotencyKey) answered.add(body.extensions.idempotencyKey);
+          for (const key of keysOf(request)) answered.add(key);
         });
 
         for (let round = 0; round < ROUNDS; round += 1) {

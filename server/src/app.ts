@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { EnvelopArmorPlugin } from '@escape.tech/graphql-armor';
 import { useCSRFPrevention } from '@graphql-yoga/plugin-csrf-prevention';
 import { createFetch } from '@whatwg-node/fetch';
-import { GRAPHQL_PATH, HEALTH_PATH } from '@velmora/conventions';
+import { CHANGE_BATCH_PATH, GRAPHQL_PATH, HEALTH_PATH } from '@velmora/conventions';
 import { sql } from 'kysely';
 import { createYoga, type YogaInitialContext } from 'graphql-yoga';
 
@@ -27,6 +27,7 @@ import { createLoaders } from './graphql/loaders';
 import { buildSchema } from './graphql/schema';
 import { useSignedInUser } from './graphql/viewer';
 import { TallyElementLists, useWholeTallyRead } from './graphql/wholeTallyRead';
+import { serveChangeBatch } from './http/changeBatch';
 import { useCompressedAnswers } from './http/compression';
 import { serveLegalPage } from './http/legalPages';
 import { log } from './http/log';
@@ -70,6 +71,9 @@ async function databaseAnswers(db: Store): Promise<boolean> {
     clearTimeout(timer);
   }
 }
+
+/** What the application's transport accepts, so that a batched operation answers as it would alone. */
+const OPERATION_ACCEPT = 'application/graphql-response+json,application/json;q=0.9';
 
 function sendJson(res: ServerResponse, status: number, body: unknown): void {
   res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' });
@@ -223,7 +227,7 @@ export async function createServer(settings: Settings, options: ServerOptions = 
       return sendJson(res, 503, { status: 'unavailable' });
     }
 
-    if (pathname === GRAPHQL_PATH) {
+    if (pathname === GRAPHQL_PATH || pathname === CHANGE_BATCH_PATH) {
       // Preflight requests carry no credentials; yoga answers them with its CORS headers.
       if (req.method === 'OPTIONS') return yoga.handle(req, res);
       let claims: AccessClaims;
@@ -237,7 +241,28 @@ export async function createServer(settings: Settings, options: ServerOptions = 
         }
         throw error;
       }
-      return yoga.handle(req, res, { claims });
+      if (pathname === GRAPHQL_PATH) return yoga.handle(req, res, { claims });
+      const origin = req.headers.origin;
+      return serveChangeBatch(req, res, {
+        // Each operation goes through the endpoint as a request of its own, with the same token.
+        runOperation: async (body) => {
+          const answer = await yoga.fetch(
+            `${settings.publicOrigin}${GRAPHQL_PATH}`,
+            {
+              method: 'POST',
+              headers: { 'content-type': 'application/json', accept: OPERATION_ACCEPT },
+              body,
+            },
+            { claims },
+          );
+          return { status: answer.status, text: await answer.text() };
+        },
+        timeBudgetMs: settings.limits.timeBudgetMs,
+        headers:
+          origin && allowedOrigins.has(origin)
+            ? { 'access-control-allow-origin': origin, vary: 'Origin' }
+            : {},
+      });
     }
 
     if (identityPath && (pathname === identityPath || pathname.startsWith(`${identityPath}/`))) {

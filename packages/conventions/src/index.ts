@@ -59,6 +59,17 @@ export {
   WellSortFields,
 } from './enumerations';
 export {
+  BATCH_STATUS_EXTENSION,
+  CHANGE_BATCH_PATH,
+  isBusyError,
+  isFinalAnswer,
+  MAX_BATCH_BYTES,
+  MAX_BATCH_CHANGES,
+  NOT_REACHED_CODE,
+  REFUSING_ERROR_CODES,
+  TRANSIENT_STATUSES,
+} from './changeBatches';
+export {
   getLocationTypesForRole,
   isRole,
   needsWorkplace,

@@ -1,14 +1,18 @@
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-/** One GraphQL request as it passed the proxy. */
+import { BATCH_STATUS_EXTENSION, CHANGE_BATCH_PATH, NOT_REACHED_CODE } from '@velmora/conventions';
+
+/** One GraphQL operation as it passed the proxy: a request of its own, or one of a batch. */
 export type ProxiedRequest = {
   index: number;
   operationName: string | null;
   idempotencyKey: string | null;
   authorization: string | null;
-  /** The raw body as it came. */
+  /** The raw body as it came (for an operation of a batch, that operation's JSON). */
   body: string;
+  /** Where it travelled in a batch (the batch's number among the batches seen), or null. */
+  batch: { number: number; position: number; size: number } | null;
 };
 
 /** What the proxy does with a request. */
@@ -20,13 +24,22 @@ export type Fault =
   /** Answer in the server's stead. */
   | { status: number; contentType?: string; body: unknown };
 
+/**
+ * Called for every operation, those of a batch too. In a batch, the first operation with a fault
+ * decides: at the head, the whole request gets it; further on, the operations before it are
+ * forwarded and answered, it gets the fault as its own answer and the rest "not reached", as when
+ * the server stops there; with `drop-answer`, it and those before it are forwarded and the
+ * connection is cut.
+ */
 export type FaultScript = (request: ProxiedRequest) => Fault;
 
 export type FaultProxy = {
   /** Origin to point the client at, e.g. http://127.0.0.1:41234. */
   origin: string;
-  /** Every GraphQL request seen, in arrival order. */
+  /** Every GraphQL operation seen, in arrival order (those of a batch one by one). */
   requests: ProxiedRequest[];
+  /** Batches seen: how many operations each carried. */
+  batches: number[];
   /** Replaces the script for the next requests. */
   script(next: FaultScript): void;
   close(): Promise<void>;
@@ -84,17 +97,41 @@ function readBody(req: IncomingMessage): Promise<Buffer> {
   });
 }
 
+function describeParsed(parsed: unknown): Pick<ProxiedRequest, 'operationName' | 'idempotencyKey'> {
+  const operation = (parsed ?? {}) as { operationName?: unknown; extensions?: { idempotencyKey?: unknown } };
+  return {
+    operationName: typeof operation.operationName === 'string' ? operation.operationName : null,
+    idempotencyKey:
+      typeof operation.extensions?.idempotencyKey === 'string' ? operation.extensions.idempotencyKey : null,
+  };
+}
+
 function describe(body: string): Pick<ProxiedRequest, 'operationName' | 'idempotencyKey'> {
   try {
-    const parsed = JSON.parse(body) as { operationName?: unknown; extensions?: { idempotencyKey?: unknown } };
-    return {
-      operationName: typeof parsed.operationName === 'string' ? parsed.operationName : null,
-      idempotencyKey:
-        typeof parsed.extensions?.idempotencyKey === 'string' ? parsed.extensions.idempotencyKey : null,
-    };
+    return describeParsed(JSON.parse(body));
   } catch {
-    return { operationName: null, idempotencyKey: null };
+    return describeParsed(null);
   }
+}
+
+function parsedBatch(body: string): unknown[] | null {
+  try {
+    const parsed: unknown = JSON.parse(body);
+    return Array.isArray(parsed) ? parsed : null;
+  } catch {
+    return null;
+  }
+}
+
+const NOT_REACHED = {
+  errors: [{ message: 'Not reached.', extensions: { code: NOT_REACHED_CODE } }],
+};
+
+/** A fault as the answer of one operation of a batch. */
+function batchEntryOf(fault: { status: number; body: unknown }): unknown {
+  const body = (fault.body ?? {}) as { extensions?: Record<string, unknown> };
+  if (fault.status === 200) return body;
+  return { ...body, extensions: { ...body.extensions, [BATCH_STATUS_EXTENSION]: fault.status } };
 }
 
 /**
@@ -104,16 +141,21 @@ function describe(body: string): Pick<ProxiedRequest, 'operationName' | 'idempot
  */
 export async function startFaultProxy(target: string, options: FaultProxyOptions = {}): Promise<FaultProxy> {
   const requests: ProxiedRequest[] = [];
+  const batches: number[] = [];
   let script: FaultScript = options.script ?? (() => 'pass');
   const delayMs = options.delayMs ?? 0;
   const agent = new http.Agent({ keepAlive: true, maxSockets: 64 });
 
-  const forward = (req: IncomingMessage, body: Buffer) =>
+  const forward = (req: IncomingMessage, body: Buffer | string) =>
     new Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
       const url = new URL(req.url ?? '/', target);
       const upstream = http.request(
         url.toString(),
-        { method: req.method, headers: { ...req.headers, host: url.host }, agent },
+        {
+          method: req.method,
+          headers: { ...req.headers, host: url.host, 'content-length': String(Buffer.byteLength(body)) },
+          agent,
+        },
         (answer) => {
           const chunks: Buffer[] = [];
           answer.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -131,8 +173,71 @@ export async function startFaultProxy(target: string, options: FaultProxyOptions
       upstream.end(body);
     });
 
+  const reply = (
+    res: ServerResponse,
+    answer: { status: number; headers: http.IncomingHttpHeaders; body: Buffer | string },
+  ) => {
+    const headers = { ...answer.headers };
+    delete headers['transfer-encoding'];
+    delete headers.connection;
+    delete headers['content-length'];
+    res.writeHead(answer.status, headers);
+    res.end(answer.body);
+  };
+
+  const handleBatch = async (
+    req: IncomingMessage,
+    res: ServerResponse,
+    body: Buffer,
+    operations: unknown[],
+  ) => {
+    const number = batches.length;
+    batches.push(operations.length);
+    const faults = operations.map((operation, position) => {
+      const request: ProxiedRequest = {
+        index: requests.length,
+        ...describeParsed(operation),
+        authorization: req.headers.authorization ?? null,
+        body: JSON.stringify(operation),
+        batch: { number, position, size: operations.length },
+      };
+      requests.push(request);
+      return script(request);
+    });
+    const at = faults.findIndex((fault) => fault !== 'pass');
+    await pause(delayMs);
+    const fault = faults[at];
+    if (at < 0 || fault === undefined || fault === 'pass') {
+      const answer = await forward(req, body);
+      await pause(delayMs);
+      return reply(res, answer);
+    }
+    if (fault === 'drop-answer') {
+      await forward(req, JSON.stringify(operations.slice(0, at + 1)));
+      await pause(delayMs);
+      req.socket.destroy();
+      return;
+    }
+    if (at === 0) {
+      await pause(delayMs);
+      res.writeHead(fault.status, { 'content-type': fault.contentType ?? 'application/json' });
+      res.end(JSON.stringify(fault.body));
+      return;
+    }
+    const answer = await forward(req, JSON.stringify(operations.slice(0, at)));
+    await pause(delayMs);
+    const answered = answer.status === 200 ? parsedBatch(answer.body.toString('utf8')) : null;
+    if (!answered) return reply(res, answer);
+    const rest = operations.slice(at + 1).map(() => NOT_REACHED);
+    return reply(res, { ...answer, body: JSON.stringify([...answered, batchEntryOf(fault), ...rest]) });
+  };
+
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
     const body = await readBody(req);
+    if (new URL(req.url ?? '/', 'http://proxy').pathname === CHANGE_BATCH_PATH && req.method === 'POST') {
+      const operations = parsedBatch(body.toString('utf8'));
+      if (operations) return handleBatch(req, res, body, operations);
+    }
     const isGraphQL =
       new URL(req.url ?? '/', 'http://proxy').pathname === '/graphql' && req.method === 'POST';
     let fault: Fault = 'pass';
@@ -143,6 +248,7 @@ export async function startFaultProxy(target: string, options: FaultProxyOptions
         ...describe(text),
         authorization: req.headers.authorization ?? null,
         body: text,
+        batch: null,
       };
       requests.push(request);
       fault = script(request);
@@ -160,11 +266,7 @@ export async function startFaultProxy(target: string, options: FaultProxyOptions
       req.socket.destroy();
       return;
     }
-    const headers = { ...answer.headers };
-    delete headers['transfer-encoding'];
-    delete headers.connection;
-    res.writeHead(answer.status, headers);
-    res.end(answer.body);
+    reply(res, answer);
   };
 
   const server = http.createServer((req, res) => {
@@ -180,6 +282,7 @@ export async function startFaultProxy(target: string, options: FaultProxyOptions
   return {
     origin: `http://127.0.0.1:${port}`,
     requests,
+    batches,
     script(next) {
       script = next;
     },

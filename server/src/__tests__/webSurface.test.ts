@@ -25,29 +25,36 @@ describeOnEachDatabase('web surface', (dialect) => {
     { origin: 'https://elsewhere.example', allowed: false },
     { origin: 'null', allowed: false },
   ])(
-    'answers a preflight from $origin as allowed: $allowed, never with credentials',
+    'answers a preflight from $origin as allowed: $allowed, never with credentials, on the endpoint and its batches',
     async ({ origin, allowed }) => {
-      const preflight = await fetch(`${server.origin}/graphql`, {
-        method: 'OPTIONS',
-        headers: {
-          origin,
-          'access-control-request-method': 'POST',
-          'access-control-request-headers': 'authorization, content-type',
-        },
-      });
-      expect(preflight.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
-      expect(preflight.headers.get('access-control-allow-credentials')).toBeNull();
+      const operation = { query: '{ __typename }' };
+      for (const [path, body] of [
+        ['/graphql', operation],
+        ['/graphql/batch', [operation]],
+      ] as const) {
+        const preflight = await fetch(`${server.origin}${path}`, {
+          method: 'OPTIONS',
+          headers: {
+            origin,
+            'access-control-request-method': 'POST',
+            'access-control-request-headers': 'authorization, content-type',
+          },
+        });
+        expect(preflight.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
+        expect(preflight.headers.get('access-control-allow-credentials')).toBeNull();
 
-      const answer = await fetch(`${server.origin}/graphql`, {
-        method: 'POST',
-        headers: {
-          origin,
-          'content-type': 'application/json',
-          authorization: `Bearer ${await server.token('web-surface')}`,
-        },
-        body: JSON.stringify({ query: '{ __typename }' }),
-      });
-      expect(answer.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
+        const answer = await fetch(`${server.origin}${path}`, {
+          method: 'POST',
+          headers: {
+            origin,
+            'content-type': 'application/json',
+            authorization: `Bearer ${await server.token('web-surface')}`,
+          },
+          body: JSON.stringify(body),
+        });
+        expect(answer.status).toBe(200);
+        expect(answer.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
+      }
     },
   );
 

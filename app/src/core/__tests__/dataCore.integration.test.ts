@@ -54,7 +54,11 @@ type Sent = {
   authorization: string | null;
   multipart: boolean;
   idempotencyKey?: string;
+  /** Sent in an ordered batch with other changes. */
+  batched: boolean;
 };
+
+type SentBody = { operationName?: string; extensions?: { idempotencyKey?: string } };
 
 let server: RunningServer;
 let endpoint: string;
@@ -62,20 +66,21 @@ let supplier: TokenSet;
 let inspector: TokenSet;
 let assemblyType: string;
 
-/** The real fetch, noting what each request carried. */
+/** The real fetch, noting what each request carried (each operation of a batch apart). */
 function recordingFetch(sent: Sent[]): typeof fetch {
   return async (input, init) => {
     const headers = new Headers(init?.headers);
-    const body =
-      typeof init?.body === 'string'
-        ? (JSON.parse(init.body) as { operationName?: string; extensions?: { idempotencyKey?: string } })
-        : null;
-    sent.push({
-      operationName: body?.operationName ?? null,
-      authorization: headers.get('authorization'),
-      multipart: init?.body instanceof FormData,
-      idempotencyKey: body?.extensions?.idempotencyKey,
-    });
+    const body = typeof init?.body === 'string' ? (JSON.parse(init.body) as SentBody | SentBody[]) : null;
+    const batched = Array.isArray(body);
+    for (const operation of batched ? body : [body]) {
+      sent.push({
+        operationName: operation?.operationName ?? null,
+        authorization: headers.get('authorization'),
+        multipart: init?.body instanceof FormData,
+        idempotencyKey: operation?.extensions?.idempotencyKey,
+        batched,
+      });
+    }
     return fetch(input, init);
   };
 }
@@ -192,6 +197,8 @@ describe('the client against the real server', () => {
       'createAssembly',
       'createAssembly',
     ]);
+    // Both held changes left together, in one ordered batch.
+    expect(harness.sent.map((request) => request.batched)).toEqual([true, true]);
     expect(harness.sent.every((request) => request.authorization === `Bearer ${supplier.accessToken}`)).toBe(
       true,
     );

@@ -6,6 +6,7 @@ import {
   signIn,
   startFaultProxy,
   startServer,
+  type Fault,
   type FaultProxy,
   type FaultScript,
   type RunningServer,
@@ -248,6 +249,48 @@ describe('faults on the way to the real server: nothing lost, nothing applied tw
     expect(await serverState(tag, target)).toEqual(inOrder(tag));
     expect(firstSeen(proxy)).toEqual(SENT_ORDER);
     expect(proxy.requests.length).toBeGreaterThan(4);
+    // The four held changes left together, in one request.
+    expect(proxy.batches[0]).toBe(4);
+    expect(await readStoredChanges(device.outboxStore)).toEqual([]);
+  });
+
+  // A batch that the server stops in its middle: the change there failed, those after it were not
+  // reached; both are sent again, after the ones already applied, and each is applied once.
+  const stopped: { name: string; fault: Fault }[] = [
+    { name: 'a resolver throwing', fault: FAULTS.resolverThrew },
+    { name: 'the database down (HTTP 500 for that change)', fault: FAULTS.databaseDown },
+    { name: 'its key busy', fault: FAULTS.busy },
+  ];
+
+  it.each(stopped)('a transient failure in the middle of a batch: $name', async ({ name, fault }) => {
+    const tag = `fault middle ${name.slice(0, 12)} ${Date.now()}`;
+    proxy.script((request) => (request.batch?.number === 0 && request.batch.position === 2 ? fault : 'pass'));
+    const device = await startDevice(proxy, createMemoryKeyValueStore());
+    const answers = await heldThenSent(device, tag);
+
+    expect(answers.map((answer) => answer.outcome)).toEqual(['applied', 'applied', 'applied', 'applied']);
+    expect(await serverState(tag, target)).toEqual(inOrder(tag));
+    // The failed change and the one after it went again, together.
+    expect(proxy.batches).toEqual([4, 2]);
+    expect(proxy.requests.map((request) => request.operationName)).toEqual([
+      ...SENT_ORDER,
+      ...SENT_ORDER.slice(2),
+    ]);
+    expect(await readStoredChanges(device.outboxStore)).toEqual([]);
+  });
+
+  it('the answer cut after the server applied part of a batch: all sent again, the applied ones answered from their records', async () => {
+    const tag = `fault cut batch ${Date.now()}`;
+    // The server gets the first three changes of the batch and applies them; the answer is lost.
+    proxy.script((request) =>
+      request.batch?.number === 0 && request.batch.position === 2 ? 'drop-answer' : 'pass',
+    );
+    const device = await startDevice(proxy, createMemoryKeyValueStore());
+    const answers = await heldThenSent(device, tag);
+
+    expect(answers.map((answer) => answer.outcome)).toEqual(['applied', 'applied', 'applied', 'applied']);
+    expect(await serverState(tag, target)).toEqual(inOrder(tag));
+    expect(proxy.batches).toEqual([4, 4]);
     expect(await readStoredChanges(device.outboxStore)).toEqual([]);
   });
 
@@ -293,6 +336,8 @@ describe('faults on the way to the real server: nothing lost, nothing applied tw
     const device = await startDevice(proxy, createMemoryKeyValueStore());
     const answers = await heldThenSent(device, tag, true);
 
+    // The refused change was in the middle of the one batch; those after it went on.
+    expect(proxy.batches).toEqual([5]);
     expect(answers.map((answer) => [answer.name, answer.outcome])).toEqual([
       ['first edit', 'applied'],
       ['create a', 'applied'],
@@ -333,7 +378,8 @@ describe('faults on the way to the real server: nothing lost, nothing applied tw
     await until(() => dropped && proxy.requests.length >= 2, 'the answer lost');
     await until(async () => (await assembliesNamed(`${tag} a`)).length === 1, 'the server applied it');
     end(first);
-    expect((await readStoredChanges(store)).length).toBe(3);
+    // The batch's answer was lost: all four stay held, the applied ones among them too.
+    expect((await readStoredChanges(store)).length).toBe(4);
 
     const second = await startDevice(proxy, store);
     second.gate.update({ isReachable: true, credentials: gateCredentialsOf(supplier) });

@@ -1,11 +1,13 @@
 import { ApolloClient, ApolloLink } from '@apollo/client';
 import { Platform } from 'react-native';
 
+import { createBatchTransport } from '../outbox/changeBatch';
 import type { KeptChangeUpdate } from '../outbox/changeUpdates';
 import { newIdempotencyKey } from '../outbox/idempotencyKey';
 import { readOutboxOwner, readStoredChanges, type StoredChange } from '../outbox/outboxStore';
 import { importLegacyOperations } from '../outbox/persistedOperations';
 import { OutboxLink, type OutboxLinkOptions } from '../outbox/OutboxLink';
+import { settings } from '../config';
 import { keyValueStore, outboxKeyValueStore } from '../storage/keyValueStore';
 import type { KeyValueStore } from '../storage/types';
 import { createCachePersistor, type CachePersistor, type RestoreOutcome } from './cacheCopy';
@@ -64,8 +66,11 @@ export async function createClient(
   const store = options.store ?? keyValueStore;
   const outboxStore = options.outboxStore ?? outboxKeyValueStore;
   const cache = generateCache();
+  const endpoint = options.endpoint ?? settings.graphqlEndpoint;
   const outboxLink = new OutboxLink({
     newKey: newIdempotencyKey,
+    // Held changes leave in ordered batches, so that a slow link costs a round trip per batch.
+    sendBatch: createBatchTransport({ endpoint, fetch: options.fetch, getToken }),
     ...options.outbox,
     store: outboxStore,
     changeUpdates: options.changeUpdates,
@@ -92,7 +97,7 @@ export async function createClient(
     generateRetryLink(),
     outboxLink,
     generateAuthLink(getToken),
-    generateUploadLink({ endpoint: options.endpoint, fetch: options.fetch }),
+    generateUploadLink({ endpoint, fetch: options.fetch }),
   ]);
 
   const client = new ApolloClient({

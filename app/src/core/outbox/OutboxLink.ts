@@ -7,6 +7,14 @@ import type { KeyValueStore } from '../storage/types';
 import { classifyAnswer, classifyFailure, retryDelay, statusOfOperation, type Outcome } from './outcome';
 import { EMPTY_OUTBOX_STATE, type OutboxControls, type OutboxState } from './outboxState';
 import { changeUpdatesOf, type ChangeUpdates, type KeptChangeUpdate } from './changeUpdates';
+import {
+  batchedOperationOf,
+  batchRun,
+  readBatchReply,
+  type BatchedOperation,
+  type BatchReply,
+  type SendBatch,
+} from './changeBatch';
 import { deleteStoredChange, isStorableAnswer, writeStoredChange, type StoredChange } from './outboxStore';
 import { isType } from './persistedOperations';
 
@@ -51,7 +59,17 @@ export type OutboxLinkOptions = {
   onUnauthenticated?: () => void;
   /** The cache updates a held change issued again applies, as its screen did (none by default). */
   changeUpdates?: readonly KeptChangeUpdate[];
+  /**
+   * Sends waiting changes in ordered batches, one request each (`createBatchTransport`); without
+   * it every change is a request of its own.
+   */
+  sendBatch?: SendBatch;
 };
+
+/** A change ready to leave, as a batch carries it; null when it is not ready or goes alone. */
+function operationToBatch(change: Change): BatchedOperation | null {
+  return change.operation && change.forward ? batchedOperationOf(change.operation) : null;
+}
 
 function deliver(observer: Observer<ApolloLink.Result> | undefined, answer: Answer) {
   if (!observer) return;
@@ -65,8 +83,10 @@ function deliver(observer: Observer<ApolloLink.Result> | undefined, answer: Answ
 
 /**
  * The outbox: every change (mutation) is written to the store before it is sent, whether the gate
- * is open or closed, and sent one at a time in the order it was made, so that the server applies
- * changes in that order across retries and restarts. A change leaves the store only when the
+ * is open or closed, and sent in the order it was made, so that the server applies changes in that
+ * order across retries and restarts: one request at a time, each carrying one change or, when
+ * several wait, an ordered batch of them that the server applies one after the other and stops at
+ * the first whose outcome it cannot tell (the rest are sent again with it). A change leaves the store only when the
  * server applied it; a refused change stays, for the user to retry or discard; a change whose
  * outcome is not known (no answer, a server failure) is sent again with backoff, for as long as it
  * takes. Each change carries an idempotency key, stored with it, so that a change the server
@@ -77,10 +97,14 @@ export class OutboxLink extends ApolloLink implements OutboxControls {
   readonly state = makeVar<OutboxState>(EMPTY_OUTBOX_STATE);
 
   private readonly changes = new Map<string, Change>();
-  /** Waiting changes in the order they were made; the first is the one being sent. */
+  /** Waiting changes in the order they were made; the first ones are those being sent. */
   private line: Change[] = [];
   private sequence = 0;
-  private sending: Change | null = null;
+  /** The changes of the request in flight, from the head of the line. */
+  private sending: readonly Change[] = [];
+  /** Cleared when the server does not take batches: changes then go one at a time. */
+  private batching: boolean;
+  private readonly sendBatch?: SendBatch;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   /** Bumped by a reset: answers of changes dropped meanwhile are ignored. */
   private generation = 0;
@@ -102,8 +126,11 @@ export class OutboxLink extends ApolloLink implements OutboxControls {
     retryDelay: delay = (attempt: number) => retryDelay(attempt),
     onUnauthenticated,
     changeUpdates = [],
+    sendBatch,
   }: OutboxLinkOptions) {
     super();
+    this.sendBatch = sendBatch;
+    this.batching = sendBatch !== undefined;
     this.changeUpdates = changeUpdatesOf(changeUpdates);
     this.store = store;
     this.newKey = newKey;
@@ -151,7 +178,7 @@ export class OutboxLink extends ApolloLink implements OutboxControls {
   async reset() {
     this.generation++;
     this.clearRetry();
-    this.sending = null;
+    this.sending = [];
     const dropped = [...this.changes.values()];
     this.changes.clear();
     this.line = [];
@@ -166,7 +193,7 @@ export class OutboxLink extends ApolloLink implements OutboxControls {
     this.generation++;
     this.clearRetry();
     this.isOpen = false;
-    this.sending = null;
+    this.sending = [];
   }
 
   discardAll() {
@@ -189,7 +216,7 @@ export class OutboxLink extends ApolloLink implements OutboxControls {
   /** Gives up a change that is not being sent: a refused one, or one the user chose to drop. */
   async discard(key: string) {
     const change = this.changes.get(key);
-    if (!change || change === this.sending) return;
+    if (!change || this.sending.includes(change)) return;
     this.remove(change);
     this.publish();
     await change.written;
@@ -272,14 +299,26 @@ export class OutboxLink extends ApolloLink implements OutboxControls {
   }
 
   private pump() {
-    if (!this.isOpen || this.sending || this.retryTimer) return;
+    if (!this.isOpen || this.sending.length > 0 || this.retryTimer) return;
     const head = this.line[0];
     if (!head?.operation || !head.forward) return;
-    this.sending = head;
+    // The next request carries a batch from the head when two changes or more can go together.
+    const run = this.batching && this.line.length > 1 ? batchRun(this.line, operationToBatch) : [];
+    const batch = run.length > 1 ? run.map(({ item }) => item) : [head];
+    this.sending = batch;
     const generation = this.generation;
     // Write-ahead: a change leaves only once the store has it.
-    void head.written.then(() => {
-      if (generation === this.generation && this.sending === head) this.attempt(head, generation);
+    void Promise.all(batch.map((change) => change.written)).then(() => {
+      if (generation !== this.generation || this.sending !== batch) return;
+      if (run.length > 1) {
+        this.attemptBatch(
+          batch,
+          run.map(({ operation }) => operation),
+          generation,
+        );
+      } else {
+        this.attempt(head, generation);
+      }
     });
   }
 
@@ -287,27 +326,73 @@ export class OutboxLink extends ApolloLink implements OutboxControls {
     const operation = change.operation as ApolloLink.Operation;
     const forward = change.forward as ApolloLink.ForwardFunction;
     let last: ApolloLink.Result | undefined;
+    const settle = (outcome: Outcome, answer: Answer) => {
+      if (generation !== this.generation || this.sending[0] !== change) return;
+      this.sending = [];
+      this.conclude(change, outcome, answer);
+      this.publish();
+      this.pump();
+    };
     forward(operation).subscribe({
       next: (result) => {
         last = result;
       },
-      error: (error: unknown) => this.settle(change, generation, classifyFailure(error), { error }),
+      error: (error: unknown) => settle(classifyFailure(error), { error }),
       complete: () => {
         if (last) {
-          this.settle(change, generation, classifyAnswer(last, statusOfOperation(operation)), {
-            result: last,
-          });
+          settle(classifyAnswer(last, statusOfOperation(operation)), { result: last });
         } else {
           const error = new Error('The server sent no answer.');
-          this.settle(change, generation, classifyFailure(error), { error });
+          settle(classifyFailure(error), { error });
         }
       },
     });
   }
 
-  private settle(change: Change, generation: number, outcome: Outcome, answer: Answer) {
-    if (generation !== this.generation || this.sending !== change) return;
-    this.sending = null;
+  private attemptBatch(batch: readonly Change[], operations: BatchedOperation[], generation: number) {
+    const sendBatch = this.sendBatch as SendBatch;
+    sendBatch(operations).then(
+      (response) => this.settleBatch(batch, generation, readBatchReply(response, batch.length)),
+      (error: unknown) =>
+        this.settleBatch(batch, generation, {
+          kind: 'failed',
+          outcome: classifyFailure(error),
+          error: error instanceof Error ? error : new Error('The changes could not be sent.'),
+        }),
+    );
+  }
+
+  /**
+   * Each change of a batch as if it had been sent alone: applied and refused ones end, the first
+   * whose outcome is not known is retried as a single change would be, and those the server did
+   * not reach wait, in their place, with no attempt counted.
+   */
+  private settleBatch(batch: readonly Change[], generation: number, reply: BatchReply) {
+    if (generation !== this.generation || this.sending !== batch) return;
+    this.sending = [];
+    if (reply.kind === 'refused') {
+      this.batching = false;
+    } else if (reply.kind === 'failed') {
+      this.conclude(batch[0] as Change, reply.outcome, { error: reply.error });
+    } else {
+      let failed = false;
+      batch.forEach((change, index) => {
+        const entry = reply.entries[index];
+        if (!entry?.reached) return;
+        const outcome = classifyAnswer(entry.result, entry.status);
+        if (outcome.kind === 'transient') {
+          if (failed) return;
+          failed = true;
+        }
+        this.conclude(change, outcome, { result: entry.result });
+      });
+    }
+    this.publish();
+    this.pump();
+  }
+
+  /** What an attempt's outcome does to its change (and, when it failed, to the next attempt). */
+  private conclude(change: Change, outcome: Outcome, answer: Answer) {
     const observer = change.observer;
     if (outcome.kind === 'applied') {
       change.observer = undefined;
@@ -329,13 +414,12 @@ export class OutboxLink extends ApolloLink implements OutboxControls {
         deliver(observer, answer);
         this.reissue(change);
       }
+      this.clearRetry();
       this.retryTimer = setTimeout(() => {
         this.retryTimer = null;
         this.pump();
       }, this.delay(change.attempts));
     }
-    this.publish();
-    this.pump();
   }
 
   private remove(change: Change) {

@@ -1,4 +1,5 @@
 import { ServerError, ServerParseError, type ApolloLink } from '@apollo/client';
+import { isBusyError, REFUSING_ERROR_CODES, TRANSIENT_STATUSES } from '@velmora/conventions';
 import type { GraphQLFormattedError } from 'graphql';
 
 import type { Refusal } from './outboxStore';
@@ -15,29 +16,9 @@ export type Outcome =
   | { kind: 'refused'; refusal: Refusal }
   | { kind: 'transient'; unauthenticated: boolean };
 
-/** Codes of errors that say something about the change, not about the server's health. */
-const REFUSING_CODES = new Set([
-  'BAD_USER_INPUT',
-  'FORBIDDEN',
-  'NOT_FOUND',
-  'CONFLICT',
-  'GRAPHQL_VALIDATION_FAILED',
-  'GRAPHQL_PARSE_FAILED',
-  'BAD_REQUEST',
-  'NOT_IMPLEMENTED',
-]);
-
-/** Transport statuses that a later attempt may not meet: timeouts, throttling, authentication. */
-const TRANSIENT_STATUSES = new Set([401, 408, 425, 429]);
-
 function codeOf(error: GraphQLFormattedError): string | null {
   const code = error.extensions?.code;
   return typeof code === 'string' ? code : null;
-}
-
-/** The server's own "a request with this key is still running": the first attempt is under way. */
-function isBusy(error: GraphQLFormattedError): boolean {
-  return codeOf(error) === 'CONFLICT' && error.extensions?.busy === true;
 }
 
 function statusOf(response: unknown): number | null {
@@ -62,7 +43,7 @@ export function classifyAnswer(result: ApolloLink.Result, status: number | null)
   }
   // Any error that is not a refusal of the change (an internal error, a busy key, an error
   // without a code) means the outcome is not known yet.
-  if (errors.some((error) => isBusy(error) || !REFUSING_CODES.has(codeOf(error) ?? ''))) {
+  if (errors.some((error) => isBusyError(error) || !REFUSING_ERROR_CODES.has(codeOf(error) ?? ''))) {
     return { kind: 'transient', unauthenticated: false };
   }
   const first = errors[0];
