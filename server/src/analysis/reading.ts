@@ -61,8 +61,8 @@ export const VALUE_TEXT: Record<EngravingField, RegExp> = {
   mrNumber: /^[0-9A-Z.]+$/,
   lineItemNumber: /^[0-9A-Z.]+$/,
   serialNumber: /^[0-9A-Z.]+$/,
-  // Engraved in its shortest decimal form, to the centimetre: no leading or trailing zero.
-  length: /^(0|[1-9]\d*)(\.\d?[1-9])?$/,
+  // A decimal number without leading zeros: "011.43" is a stray character, not a length.
+  length: /^(0|[1-9]\d*)(\.\d+)?$/,
 };
 
 /** No tubular item is longer than this, in metres: a longer reading is a misread one. */
