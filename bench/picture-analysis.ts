@@ -11,7 +11,8 @@
  *
  * Sizes can be lowered for a quick look: BENCH_ITEMS (items per kind, default 60), BENCH_SCANNERS
  * (50), BENCH_SECONDS (60), BENCH_WORKERS (the server's default pool size); BENCH_PARTS picks
- * parts (`latency,identification,load,throughput`, all by default) and BENCH_KINDS degradation kinds.
+ * parts (`latency,identification,load,throughput`, all by default), BENCH_KINDS degradation kinds
+ * and BENCH_FRAMES the frames per request of the identification runs (`1,2,3`).
  */
 import { performance } from 'node:perf_hooks';
 
@@ -141,7 +142,7 @@ type KindRow = {
 };
 
 /** Frames per request in the identification runs: one frame alone, and what a second brings. */
-const FRAME_COUNTS = [1, 2, 3] as const;
+const FRAME_COUNTS = (process.env.BENCH_FRAMES ?? '1,2,3').split(',').map(Number);
 
 async function identificationRates(server: AnalysisServer & { items: Item[] }): Promise<KindRow[]> {
   const rows: KindRow[] = [];

@@ -34,7 +34,7 @@ const CONFUSIONS: Record<string, string> = {
   B: '83',
   '8': 'B30',
   G: '6C',
-  '6': 'G8',
+  '6': 'G80',
   A: '4',
   '4': 'A',
   E: 'F',
@@ -109,31 +109,56 @@ const CONFUSED_WITH: Record<string, string> = (() => {
   return Object.fromEntries(Object.entries(both).map(([char, readings]) => [char, [...readings].join('')]));
 })();
 
-/** Where a character stands: in a value mostly of digits, in another value, in the code. */
-type CharContext = 'number' | 'mixed' | 'code';
+/** What a character of a value is likelier to be, from where it stands; or that it is in the code. */
+type CharContext = 'digit' | 'letter' | 'mixed' | 'code';
+
+const isDigitChar = (char: string) => char >= '0' && char <= '9';
+const isNumberChar = (char: string) => char === '.' || isDigitChar(char);
 
 /**
  * Alternatives for one character and what each costs. A check code is written in its own alphabet:
  * a character outside it must be replaced there, by anything it is confused with either way (an
- * "8" in a code is a misread B, 3, S or 6). In a value mostly made of digits, a letter is more
- * likely a misread digit; in a value mostly of letters neither is preferred.
+ * "8" in a code is a misread B, 3, S or 6). In a value, where digits are expected a letter is
+ * likelier a misread digit, and keeping it costs a little too; where letters are, the reverse.
  */
 function alternatives(char: string, context: CharContext): { char: string; cost: number }[] {
   const inCode = context === 'code';
   const confusions = inCode ? (CONFUSED_WITH[char] ?? '') : (CONFUSIONS[char] ?? '');
+  const fits = (candidate: string) =>
+    context === 'mixed' || (context === 'digit' ? isDigitChar(candidate) : !isDigitChar(candidate));
   const options = [...confusions]
     .filter((alternative) => !inCode || CODE_ALPHABET.includes(alternative))
-    .map((alternative, rank) => {
-      const digit = alternative >= '0' && alternative <= '9';
-      const fitsContext = context === 'mixed' || (inCode ? !digit : digit);
-      return { char: alternative, cost: 1 + rank * 0.25 + (fitsContext ? 0 : 0.5) };
-    });
+    .map((alternative, rank) => ({
+      char: alternative,
+      cost: 1 + rank * 0.25 + (fits(alternative) ? 0 : 0.5),
+    }));
   options.sort((a, b) => a.cost - b.cost);
-  const keep = !inCode || CODE_ALPHABET.includes(char);
-  return keep ? [{ char, cost: 0 }, ...options] : options;
+  if (inCode && !CODE_ALPHABET.includes(char)) return options;
+  // Keeping what was read is free unless it is out of place and something in place was as open.
+  const keepCost = !inCode && !fits(char) && options.some((option) => fits(option.char)) ? 0.5 : 0;
+  return [{ char, cost: keepCost }, ...options];
 }
 
-const isNumberChar = (char: string) => char === '.' || (char >= '0' && char <= '9');
+/**
+ * Where each character of a value stands: among digits (the value is otherwise a number, or the
+ * characters on both sides are digits), among letters (letters on both sides), or neither, when
+ * most of the value is digits counting as among digits.
+ */
+function valueContexts(value: string): CharContext[] {
+  const chars = [...value];
+  const mostlyDigits = chars.filter(isDigitChar).length * 2 > chars.length;
+  const neighbour = (from: number, step: number) => {
+    for (let i = from + step; i >= 0 && i < chars.length; i += step) if (chars[i] !== '.') return chars[i];
+    return undefined;
+  };
+  return chars.map((_, index) => {
+    if (chars.every((char, at) => at === index || isNumberChar(char))) return 'digit';
+    const sides = [neighbour(index, -1), neighbour(index, 1)].filter((side) => side !== undefined);
+    if (sides.every((side) => !isDigitChar(side))) return 'letter';
+    if (sides.every(isDigitChar)) return 'digit';
+    return mostlyDigits ? 'digit' : 'mixed';
+  });
+}
 
 /**
  * Readings of value and code in order of likelihood (fewest and likeliest substitutions first),
@@ -142,12 +167,9 @@ const isNumberChar = (char: string) => char === '.' || (char >= '0' && char <= '
  */
 export function candidateReadings(value: string, code: string): Candidate[] {
   const text = value + code;
-  // Only a preference: the code must still validate what it prefers.
-  const digits = [...value].filter((char) => char >= '0' && char <= '9').length;
-  const valueContext = digits * 2 > value.length ? 'number' : 'mixed';
-  const options = [...text].map((char, index) =>
-    alternatives(char, index >= value.length ? 'code' : valueContext),
-  );
+  // Only preferences: the code must still validate what they prefer.
+  const contexts = valueContexts(value);
+  const options = [...text].map((char, index) => alternatives(char, contexts[index] ?? 'code'));
   if (options.some((choices) => choices.length === 0)) return [];
 
   // Best-first search over substitutions: each state is a choice index per position.
@@ -202,11 +224,13 @@ type Cut = { value: string; code: string; cost: number };
  * the marker, the second is not), and so may the closing one. A stray character may also come
  * between the separator and the code. Each less usual cut costs a little more.
  */
-function cutsOf(line: string, field: EngravingField): Cut[] {
+function cutsOf(line: string, field: EngravingField, spaced: ReadonlySet<number>): Cut[] {
   const marker = ENGRAVING_MARKERS[field];
   const exactLead = line[0] === marker && line[1] === marker;
   const leads: { lead: number; cost: number }[] = [{ lead: 2, cost: exactLead ? 0 : UNUSUAL_CUT / 3 }];
   if (line[0] === marker && line[1] !== marker) leads.push({ lead: 1, cost: UNUSUAL_CUT });
+  // A stray character among the markers: the value cannot hold its own field's marker.
+  if (line[2] === marker) leads.push({ lead: 3, cost: UNUSUAL_CUT });
   const cuts: Cut[] = [];
   for (const { lead, cost: leadCost } of leads) {
     const match = SEPARATOR.exec(line.slice(lead));
@@ -216,6 +240,13 @@ function cutsOf(line: string, field: EngravingField): Cut[] {
     const closed = rest.length === 3 && rest[2] === marker;
     const cost = leadCost + (closed ? 0 : rest.length <= 3 ? UNUSUAL_CUT / 3 : UNUSUAL_CUT);
     cuts.push({ value, code: rest.slice(0, 2), cost });
+    // The point of a length is the smallest mark engraved: OCR loses it, often leaving a space.
+    if (field === 'length' && !value.includes('.')) {
+      for (let at = 1; at < value.length; at += 1) {
+        const point = value.slice(0, at) + '.' + value.slice(at);
+        cuts.push({ value: point, code: rest.slice(0, 2), cost: cost + (spaced.has(lead + at) ? 0.5 : 1) });
+      }
+    }
     if (rest.length > 3) {
       const code = (rest.endsWith(marker) ? rest.slice(0, -1) : rest).slice(-2);
       cuts.push({ value, code, cost: cost + UNUSUAL_CUT });
@@ -236,7 +267,7 @@ function resolveTwins(value: string): string {
   return value.replace(/Y/g, '0').replace(/Z/g, '1');
 }
 
-/** Readings within this much of the likeliest valid one are as likely: they must agree with it. */
+/** Readings less than this dearer than the likeliest valid one are as likely: they must agree with it. */
 const AMBIGUITY_MARGIN = 0.5;
 
 /**
@@ -248,13 +279,19 @@ const AMBIGUITY_MARGIN = 0.5;
  */
 export function readLine(rawLine: string): LineReading | null {
   const line = rawLine.replace(/\s+/g, '');
+  // Where the line had spaces: before which of its characters, once the spaces are gone.
+  const spaced = new Set<number>();
+  for (let i = 0, kept = 0; i < rawLine.length; i += 1) {
+    if (/\s/.test(rawLine[i])) spaced.add(kept);
+    else kept += 1;
+  }
   const field = fieldOfLine(line);
   if (!field) return null;
   const marker = ENGRAVING_MARKERS[field];
   const exactMarkers =
     line.startsWith(marker + marker) && line.endsWith(marker) && !line.startsWith(marker.repeat(3));
   // The budget of readings is shared by all the cuts of the line, likeliest first.
-  const candidates = cutsOf(line, field)
+  const candidates = cutsOf(line, field, spaced)
     .flatMap((cut) =>
       candidateReadings(cut.value, cut.code).map((candidate) => ({
         ...candidate,
@@ -278,9 +315,16 @@ export function readLine(rawLine: string): LineReading | null {
   if (candidate.touchesTrap || (value.startsWith('A') && !exactMarkers)) return null;
   // A correction is trusted only if no reading of about the same cost validates to another value:
   // the code passes one random reading in 1021, and two that pass are a coin toss.
-  const rival = candidates
-    .slice(best + 1)
-    .some((other) => other.cost <= candidate.cost + AMBIGUITY_MARGIN && (valueOf(other) ?? value) !== value);
+  // A leading "A" is invisible to the code, so a reading that differs by one is a rival at any cost.
+  const rival = candidates.slice(best + 1).some((other) => {
+    const otherValue = valueOf(other);
+    if (otherValue === null || otherValue === value) return false;
+    return (
+      other.cost < candidate.cost + AMBIGUITY_MARGIN ||
+      otherValue === `A${value}` ||
+      value === `A${otherValue}`
+    );
+  });
   return rival ? null : { field, value, exactMarkers };
 }
 

@@ -133,8 +133,8 @@ describe('reading one engraved line', () => {
     // 4510259 read "451025B": "451026B" and "451O25B" both validate with the code "4Y", at
     // nearly the same cost; the engraved value needs two corrections.
     { name: 'a B read for 9', line: '>>451025B==4Y>' },
-    // 4510609 read "4I10609": changing the code's E to F and the value's 0 to O both validate.
-    { name: 'an I read for 5', line: '>>4I10609==EA>' },
+    // 4510686 read "451068B": "45106BB" validates with the code "3E" at nearly the same cost.
+    { name: 'a B read for 6', line: '>>451068B==3E>' },
   ])('refuses a correction when another one as likely validates to another value: $name', ({ line }) => {
     expect(readLine(line)).toBeNull();
   });
