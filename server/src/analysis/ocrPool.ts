@@ -83,7 +83,7 @@ export async function createOcrPool(size: number): Promise<OcrPool> {
       job
         .picture()
         // A worker terminated while the picture was being prepared must not be called again.
-        .then((picture) => (terminated ? null : worker.recognize(picture)))
+        .then((picture) => (terminated ? null : worker.recognize(picture, { rotateAuto: true })))
         .then(
           (result) => job.resolve(result ? result.data.text : null),
           (error: unknown) => job.reject(error),
