@@ -66,6 +66,8 @@ export async function createOcrPool(size: number): Promise<OcrPool> {
         tessedit_pageseg_mode: PSM.SINGLE_BLOCK,
         // Frames carry no resolution; this silences tesseract's guess and its warning.
         user_defined_dpi: '150',
+        // Straightening a frame makes tesseract report what it found on the standard output.
+        debug_file: '/dev/null',
       });
       return worker;
     }),
