@@ -1,6 +1,6 @@
 import { ENGRAVING_FIELDS } from '@velmora/engraving';
 
-import { ENGRAVING_FONTS, type FrameOptions } from './frame';
+import { ENGRAVING_FONTS, STAMP_FONTS, type FrameOptions } from './frame';
 import { createRandom, type Random } from './random';
 
 /** What the field does to a picture, one kind at a time ("clean" for none). */
@@ -13,6 +13,9 @@ export const DEGRADATION_KINDS = [
   'rotation',
   'glare',
   'hiddenLine',
+  'bevel',
+  'lightStamp',
+  'boldFace',
 ] as const;
 
 export type DegradationKind = (typeof DEGRADATION_KINDS)[number];
@@ -26,7 +29,31 @@ const DEGRADE: Record<DegradationKind, (random: Random) => FrameOptions> = {
   rotation: (random) => ({ rotation: random.between(-6, 6) }),
   glare: () => ({ glare: true }),
   hiddenLine: (random) => ({ hiddenLine: random.pick(ENGRAVING_FIELDS) }),
+  bevel: (random) => ({
+    ...heavyDie(random),
+    finish: 'bevel',
+    edgeShift: edgeShift(random),
+    noise: random.between(3, 8),
+  }),
+  lightStamp: (random) => ({
+    ...heavyDie(random),
+    finish: 'stamp',
+    edgeShift: edgeShift(random),
+    noise: random.between(3, 8),
+  }),
+  boldFace: (random) => heavyDie(random),
 };
+
+/** A heavy die's face and a size of 27 to 36 px. */
+function heavyDie(random: Random): FrameOptions {
+  return { font: random.pick(STAMP_FONTS), fontSize: random.int(27, 36) };
+}
+
+/** Where the light falls from: the edge copy lies about a pixel off the stroke, on either side. */
+function edgeShift(random: Random): { x: number; y: number } {
+  const side = () => (random.next() < 0.5 ? -1 : 1) * random.between(0.7, 1.4);
+  return { x: side(), y: side() };
+}
 
 /**
  * Options of one frame of the given kind, drawn from `seed`: a random stamped font, size and

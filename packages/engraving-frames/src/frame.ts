@@ -14,7 +14,27 @@ export const ENGRAVING_FONTS = [
   { family: 'Liberation Mono', weight: 'bold' },
 ] as const;
 
-export type EngravingFont = (typeof ENGRAVING_FONTS)[number];
+/**
+ * Heavy dies as mills stamp them: wide bold monospace (DejaVu, Noto) and Courier-like bold
+ * (FreeMono from fonts-freefont-ttf, Liberation Mono), whose thick strokes and serifs OCR
+ * confuses most once a groove's edge doubles them.
+ */
+export const STAMP_FONTS = [
+  { family: 'DejaVu Sans Mono', weight: 'bold' },
+  { family: 'Noto Sans Mono', weight: 'bold' },
+  { family: 'FreeMono', weight: 'bold' },
+  { family: 'Liberation Mono', weight: 'bold' },
+] as const;
+
+export type EngravingFont = (typeof ENGRAVING_FONTS)[number] | (typeof STAMP_FONTS)[number];
+
+/**
+ * How the metal around a stroke is lit. `flat`: the stroke alone, at full contrast. `bevel`: a
+ * dark groove on mid-grey metal of low contrast, with the bright edge of its bevel beside it,
+ * about as far above the metal's level as the groove is below. `stamp`: a light stamp on dark
+ * metal with the shadow of its rim beside it.
+ */
+export type MetalFinish = 'flat' | 'bevel' | 'stamp';
 
 export type FrameOptions = {
   width?: number;
@@ -25,6 +45,10 @@ export type FrameOptions = {
   fontSize?: number;
   /** Light engraving on dark metal instead of dark on light. */
   lightOnDark?: boolean;
+  /** The lit edge copy beside each stroke; `bevel` and `stamp` set their own metal and polarity. */
+  finish?: MetalFinish;
+  /** Offset of the edge copy in pixels, right and down (about 1 px each way). */
+  edgeShift?: { x: number; y: number };
   /** Degrees, clockwise. */
   rotation?: number;
   /** Standard deviation of Gaussian sensor noise, in grey levels. */
@@ -59,6 +83,27 @@ function grey(level: number): string {
   return `rgb(${value},${value},${value})`;
 }
 
+/** Grey levels of the metal, the stroke and, for a lit finish, the stroke's edge copy. */
+function finishShades(
+  finish: MetalFinish,
+  lightOnDark: boolean,
+  random: Random,
+): { metal: number; ink: number; edge?: number } {
+  if (finish === 'bevel') {
+    const metal = random.between(105, 150);
+    const depth = random.between(28, 50);
+    return { metal, ink: metal - depth, edge: metal + depth * random.between(0.85, 1.15) };
+  }
+  if (finish === 'stamp') {
+    const metal = random.between(45, 80);
+    const height = random.between(45, 80);
+    return { metal, ink: metal + height, edge: Math.max(0, metal - height * random.between(0.5, 0.8)) };
+  }
+  return lightOnDark
+    ? { metal: random.between(40, 75), ink: random.between(190, 235) }
+    : { metal: random.between(170, 215), ink: random.between(20, 60) };
+}
+
 function frameSvg(values: EngravingValues, options: FrameOptions, random: Random): string {
   const width = options.width ?? FRAME_WIDTH;
   const height = options.height ?? FRAME_HEIGHT;
@@ -72,16 +117,23 @@ function frameSvg(values: EngravingValues, options: FrameOptions, random: Random
   const left = Math.max(8, (width - blockWidth) / 2 + random.between(-40, 40));
   const top = Math.max(fontSize, (height - blockHeight) / 2 + fontSize + random.between(-30, 30));
 
-  const metal = options.lightOnDark ? random.between(40, 75) : random.between(170, 215);
-  const ink = options.lightOnDark ? random.between(190, 235) : random.between(20, 60);
+  const finish = options.finish ?? 'flat';
+  const shades = finishShades(finish, options.lightOnDark === true, random);
+  const shift = options.edgeShift ?? { x: 1, y: 1 };
   const rotation = options.rotation ?? 0;
 
-  const text = lines
-    .map(
-      (line, index) =>
-        `<text x="${left.toFixed(1)}" y="${(top + index * lineHeight).toFixed(1)}">${escapeXml(line.text)}</text>`,
-    )
-    .join('');
+  const textAt = (dx: number, dy: number) =>
+    lines
+      .map(
+        (line, index) =>
+          `<text x="${(left + dx).toFixed(1)}" y="${(top + index * lineHeight + dy).toFixed(1)}">${escapeXml(line.text)}</text>`,
+      )
+      .join('');
+  // The edge copy lies under the stroke: only its rim past the stroke shows.
+  const text =
+    shades.edge === undefined
+      ? textAt(0, 0)
+      : `<g fill="${grey(shades.edge)}">${textAt(shift.x, shift.y)}</g>${textAt(0, 0)}`;
 
   const hiddenIndex = options.hiddenLine ? ENGRAVING_FIELDS.indexOf(options.hiddenLine) : -1;
   const glove =
@@ -109,9 +161,9 @@ function frameSvg(values: EngravingValues, options: FrameOptions, random: Random
     : '';
 
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">
-    <rect width="100%" height="100%" fill="${grey(metal)}"/>
+    <rect width="100%" height="100%" fill="${grey(shades.metal)}"/>
     <g transform="rotate(${rotation.toFixed(2)} ${width / 2} ${height / 2})"
-       font-family="${font.family}" font-weight="${font.weight}" font-size="${fontSize}" fill="${grey(ink)}">
+       font-family="${font.family}" font-weight="${font.weight}" font-size="${fontSize}" fill="${grey(shades.ink)}">
       ${text}${glove}
     </g>
     ${light}

@@ -1,5 +1,6 @@
 export {
   ENGRAVING_FONTS,
+  STAMP_FONTS,
   FRAME_HEIGHT,
   FRAME_WIDTH,
   encodeJpeg,
@@ -9,6 +10,7 @@ export {
   type EngravingFont,
   type EngravingValues,
   type FrameOptions,
+  type MetalFinish,
   type RgbFrame,
 } from './frame';
 export { DEGRADATION_KINDS, degradedFrameOptions, type DegradationKind } from './degradations';

@@ -66,6 +66,8 @@ export async function createOcrPool(size: number): Promise<OcrPool> {
         tessedit_pageseg_mode: PSM.SINGLE_BLOCK,
         // Frames carry no resolution; this silences tesseract's guess and its warning.
         user_defined_dpi: '150',
+        // Straightening a frame makes tesseract report what it found on the standard output.
+        debug_file: '/dev/null',
       });
       return worker;
     }),
@@ -83,7 +85,7 @@ export async function createOcrPool(size: number): Promise<OcrPool> {
       job
         .picture()
         // A worker terminated while the picture was being prepared must not be called again.
-        .then((picture) => (terminated ? null : worker.recognize(picture)))
+        .then((picture) => (terminated ? null : worker.recognize(picture, { rotateAuto: true })))
         .then(
           (result) => job.resolve(result ? result.data.text : null),
           (error: unknown) => job.reject(error),

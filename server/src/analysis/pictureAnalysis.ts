@@ -7,7 +7,7 @@ import type { EquipmentRow } from '../store/tables';
 import { createOcrPool, type OcrPool } from './ocrPool';
 import { createPictureArchive, type PictureArchive } from './pictureArchive';
 import { readPictures } from './readPictures';
-import { VALUE_TEXT } from './reading';
+import { isEngravedValue } from './reading';
 import { checkPictures, type UploadLimits } from './uploads';
 import type { FieldReadings } from './vote';
 
@@ -45,7 +45,7 @@ const COLUMNS: Record<EngravingField, 'mr_number' | 'line_item_number' | 'serial
 export async function equipmentByFields(db: Store, fields: FieldReadings): Promise<EquipmentRow | null> {
   const decided = (Object.keys(COLUMNS) as EngravingField[]).filter((field) => fields[field] !== undefined);
   if (decided.length < 3) return null;
-  if (fields.length !== undefined && !VALUE_TEXT.length.test(fields.length)) return null;
+  if (fields.length !== undefined && !isEngravedValue('length', fields.length)) return null;
   let query = db.selectFrom('equipment').selectAll();
   for (const field of decided) {
     const text = fields[field]!;

@@ -126,16 +126,45 @@ type InkLevels = {
 };
 
 /**
+ * The side of the metal's level, darker or lighter, that carries more ink: a groove's bevel or a
+ * stamp's rim throws a copy of each stroke about a pixel beside it on the other side, which
+ * doubles and hollows the characters if both are kept. The ink of a side is how far its pixels
+ * reach past the noise floor.
+ */
+function inkSide(signed: Int16Array, floor: number): 1 | -1 {
+  let darker = 0;
+  let lighter = 0;
+  for (let i = 0; i < signed.length; i += 1) {
+    const d = signed[i];
+    if (d > floor) lighter += d - floor;
+    else if (d < -floor) darker += -d - floor;
+  }
+  return lighter > darker ? 1 : -1;
+}
+
+/** The level below which `share` of the counted pixels lie. */
+function percentileOf(histogram: Uint32Array, count: number, share: number): number {
+  const target = count * share;
+  let seen = 0;
+  for (let level = 0; level < 256; level += 1) {
+    seen += histogram[level];
+    if (seen >= target) return level;
+  }
+  return 255;
+}
+
+/**
  * Distance of each pixel from the background under it (the metal with its uneven light and glare,
- * interpolated between block medians), and the stretch that makes the strongest strokes full ink
- * and the background's noise floor none, whatever the polarity of the engraving.
+ * interpolated between block medians) on the side of the metal's level that carries the
+ * engraving, and the stretch that makes the strongest strokes full ink and the background's noise
+ * floor none, whatever the polarity of the engraving.
  */
 function subtractBackground(image: GreyImage): InkLevels {
   const { data, width, height } = image;
   const { smooth, columns, rows } = blockMedians(image);
   const across = interpolation(width, columns);
   const down = interpolation(height, rows);
-  const distance = new Uint8Array(data.length);
+  const signed = new Int16Array(data.length);
   const histogram = new Uint32Array(256);
   const line = new Float32Array(columns);
   const background = new Float32Array(width);
@@ -149,23 +178,23 @@ function subtractBackground(image: GreyImage): InkLevels {
       background[x] = left + (line[across.second[x]] - left) * across.weight[x];
     }
     for (let x = 0; x < width; x += 1, i += 1) {
-      const d = data[i] - background[x];
-      const level = (d < 0 ? -d : d) | 0;
-      distance[i] = level;
-      histogram[level] += 1;
+      const d = (data[i] - background[x]) | 0;
+      signed[i] = d;
+      histogram[d < 0 ? -d : d] += 1;
     }
   }
-  const percentile = (share: number) => {
-    const target = data.length * share;
-    let seen = 0;
-    for (let level = 0; level < 256; level += 1) {
-      seen += histogram[level];
-      if (seen >= target) return level;
-    }
-    return 255;
-  };
-  const floor = percentile(0.6);
-  const top = Math.max(floor + 8, percentile(0.995));
+  // The noise floor is the metal's, measured on both sides; the top is the engraving's side alone.
+  const floor = percentileOf(histogram, data.length, 0.6);
+  const side = inkSide(signed, floor);
+  const distance = new Uint8Array(data.length);
+  histogram.fill(0);
+  for (let i = 0; i < data.length; i += 1) {
+    const d = signed[i] * side;
+    const level = d > 0 ? d : 0;
+    distance[i] = level;
+    histogram[level] += 1;
+  }
+  const top = Math.max(floor + 8, percentileOf(histogram, data.length, 0.995));
   const level = new Uint8Array(256);
   for (let d = 0; d < 256; d += 1) {
     const stretched = ((d - floor) * 255) / (top - floor);
@@ -233,7 +262,7 @@ function pgm({ data, width, height }: InkImage): Buffer {
 /**
  * Turns a camera frame into what OCR reads best: grey, lightly smoothed, the background
  * (uneven light, glare, the colour of the metal) subtracted so that the engraving stands out
- * whatever its polarity, dark on light at full contrast, cropped to the engraving, and, when the
+ * whatever its polarity, without the lit copy a bevel or a rim draws beside it, dark on light at full contrast, cropped to the engraving, and, when the
  * hand moved while the frame was taken, its motion blur undone.
  *
  * sharp decodes; the rest is ours over the pixels: sharp has no absolute difference of two images

@@ -34,7 +34,7 @@ const CONFUSIONS: Record<string, string> = {
   B: '83',
   '8': 'B30',
   G: '6C',
-  '6': 'G8',
+  '6': 'G80',
   A: '4',
   '4': 'A',
   E: 'F',
@@ -44,17 +44,14 @@ const CONFUSIONS: Record<string, string> = {
   H: 'N',
   '3': 'J8B',
   '9': 'G',
+  // Another field's marker inside a value is a misread character of the value.
+  '@': '0Q6G',
+  '%': '9XH',
+  '>': '7',
+  '<': 'K',
 };
 
 const CHECK_CODE_TWINS: Record<string, string> = { '0': 'Y', Y: '0', '1': 'Z', Z: '1' };
-
-/** Marker characters and what OCR makes of them. */
-const MARKER_LOOKALIKES: Record<EngravingField, string> = {
-  mrNumber: '>7',
-  lineItemNumber: '<K(',
-  serialNumber: '%9XH',
-  length: '@0Q6G',
-};
 
 /**
  * What an engraved value can be: capitals, digits and the decimal point (never a marker or "="),
@@ -64,8 +61,20 @@ export const VALUE_TEXT: Record<EngravingField, RegExp> = {
   mrNumber: /^[0-9A-Z.]+$/,
   lineItemNumber: /^[0-9A-Z.]+$/,
   serialNumber: /^[0-9A-Z.]+$/,
-  length: /^\d+(\.\d+)?$/,
+  // A decimal number without leading zeros: "011.43" is a stray character, not a length.
+  length: /^(0|[1-9]\d*)(\.\d+)?$/,
 };
+
+/** No tubular item is longer than this, in metres: a longer reading is a misread one. */
+const LONGEST_ITEM_METRES = 30;
+
+/** Whether a text can be the engraved value of `field`. */
+export function isEngravedValue(field: EngravingField, text: string): boolean {
+  if (!VALUE_TEXT[field].test(text)) return false;
+  if (field !== 'length') return true;
+  const metres = Number(text);
+  return metres > 0 && metres <= LONGEST_ITEM_METRES;
+}
 
 type LineReading = {
   field: EngravingField;
@@ -76,41 +85,79 @@ type LineReading = {
 
 type Candidate = { value: string; code: string; cost: number; touchesTrap: boolean };
 
-/** Leading markers (two are engraved) or the closing one, as read. */
-function markerCount(text: string, field: EngravingField, fromEnd: boolean): number {
-  const lookalikes = ENGRAVING_MARKERS[field] + MARKER_LOOKALIKES[field];
-  let count = 0;
-  for (let i = 0; i < Math.min(fromEnd ? 1 : 2, text.length); i += 1) {
-    const char = fromEnd ? text[text.length - 1 - i] : text[i];
-    if (!lookalikes.includes(char)) break;
-    count += 1;
-  }
-  return count;
-}
-
-/** The field whose real marker starts or ends the line; a look-alike alone does not name one. */
+/**
+ * The field whose marker stands where markers are engraved (first, second or last character) and
+ * no other field's does there. Markers are told by position: a character elsewhere is part of
+ * the value or the code, whatever it looks like.
+ */
 function fieldOfLine(line: string): EngravingField | null {
-  const found = ENGRAVING_FIELDS.filter(
-    (field) => line.startsWith(ENGRAVING_MARKERS[field]) || line.endsWith(ENGRAVING_MARKERS[field]),
-  );
+  const ends = [line[0], line[1], line[line.length - 1]];
+  const found = ENGRAVING_FIELDS.filter((field) => ends.includes(ENGRAVING_MARKERS[field]));
   return found.length === 1 ? found[0] : null;
 }
 
+/** What a character can be read for, and what can be read for it: the confusions both ways. */
+const CONFUSED_WITH: Record<string, string> = (() => {
+  const both: Record<string, Set<string>> = {};
+  for (const [char, readings] of Object.entries(CONFUSIONS)) {
+    both[char] ??= new Set();
+    for (const reading of readings) both[char].add(reading);
+  }
+  for (const [char, readings] of Object.entries(CONFUSIONS)) {
+    for (const reading of readings) (both[reading] ??= new Set()).add(char);
+  }
+  return Object.fromEntries(Object.entries(both).map(([char, readings]) => [char, [...readings].join('')]));
+})();
+
+/** What a character of a value is likelier to be, from where it stands; or that it is in the code. */
+type CharContext = 'digit' | 'letter' | 'mixed' | 'code';
+
+const isDigitChar = (char: string) => char >= '0' && char <= '9';
+const isNumberChar = (char: string) => char === '.' || isDigitChar(char);
+
 /**
- * Alternatives for one character and what each costs. A character that cannot be in a check code
- * must be replaced there; in a value mostly made of digits, a letter is more likely a misread digit.
+ * Alternatives for one character and what each costs. A check code is written in its own alphabet:
+ * a character outside it must be replaced there, by anything it is confused with either way (an
+ * "8" in a code is a misread B, 3, S or 6). In a value, where digits are expected a letter is
+ * likelier a misread digit, and keeping it costs a little too; where letters are, the reverse.
  */
-function alternatives(char: string, inCode: boolean, digitValue: boolean): { char: string; cost: number }[] {
-  const options = [...(CONFUSIONS[char] ?? '')]
+function alternatives(char: string, context: CharContext): { char: string; cost: number }[] {
+  const inCode = context === 'code';
+  const confusions = inCode ? (CONFUSED_WITH[char] ?? '') : (CONFUSIONS[char] ?? '');
+  const fits = (candidate: string) =>
+    context === 'mixed' || (context === 'digit' ? isDigitChar(candidate) : !isDigitChar(candidate));
+  const options = [...confusions]
     .filter((alternative) => !inCode || CODE_ALPHABET.includes(alternative))
-    .map((alternative, rank) => {
-      const isDigit = alternative >= '0' && alternative <= '9';
-      const fitsContext = inCode ? !isDigit : digitValue === isDigit;
-      return { char: alternative, cost: 1 + rank * 0.25 + (fitsContext ? 0 : 0.5) };
-    });
+    .map((alternative, rank) => ({
+      char: alternative,
+      cost: 1 + rank * 0.25 + (fits(alternative) ? 0 : 0.5),
+    }));
   options.sort((a, b) => a.cost - b.cost);
-  const keep = !inCode || CODE_ALPHABET.includes(char);
-  return keep ? [{ char, cost: 0 }, ...options] : options;
+  if (inCode && !CODE_ALPHABET.includes(char)) return options;
+  // Keeping what was read is free unless it is out of place and something in place was as open.
+  const keepCost = !inCode && !fits(char) && options.some((option) => fits(option.char)) ? 0.5 : 0;
+  return [{ char, cost: keepCost }, ...options];
+}
+
+/**
+ * Where each character of a value stands: among digits (the value is otherwise a number, or the
+ * characters on both sides are digits), among letters (letters on both sides), or neither, when
+ * most of the value is digits counting as among digits.
+ */
+function valueContexts(value: string): CharContext[] {
+  const chars = [...value];
+  const mostlyDigits = chars.filter(isDigitChar).length * 2 > chars.length;
+  const neighbour = (from: number, step: number) => {
+    for (let i = from + step; i >= 0 && i < chars.length; i += step) if (chars[i] !== '.') return chars[i];
+    return undefined;
+  };
+  return chars.map((_, index) => {
+    if (chars.every((char, at) => at === index || isNumberChar(char))) return 'digit';
+    const sides = [neighbour(index, -1), neighbour(index, 1)].filter((side) => side !== undefined);
+    if (sides.every((side) => !isDigitChar(side))) return 'letter';
+    if (sides.every(isDigitChar)) return 'digit';
+    return mostlyDigits ? 'digit' : 'mixed';
+  });
 }
 
 /**
@@ -120,9 +167,9 @@ function alternatives(char: string, inCode: boolean, digitValue: boolean): { cha
  */
 export function candidateReadings(value: string, code: string): Candidate[] {
   const text = value + code;
-  const digits = [...value].filter((char) => char >= '0' && char <= '9').length;
-  const digitValue = digits * 2 > value.length;
-  const options = [...text].map((char, index) => alternatives(char, index >= value.length, digitValue));
+  // Only preferences: the code must still validate what they prefer.
+  const contexts = valueContexts(value);
+  const options = [...text].map((char, index) => alternatives(char, contexts[index] ?? 'code'));
   if (options.some((choices) => choices.length === 0)) return [];
 
   // Best-first search over substitutions: each state is a choice index per position.
@@ -171,54 +218,57 @@ const UNUSUAL_CUT = 0.75;
 type Cut = { value: string; code: string; cost: number };
 
 /**
- * Ways to cut a line into value and code. A look-alike of a marker may be a character of the
- * value or of the code instead (a "G" ending "@@11.19==CG" is the code's, not a misread "@"), and
- * a stray character may follow the code: each alternative cut costs a little more.
+ * Ways to cut a line into value and code, by the engraving's layout: two markers, the value, the
+ * separator, the two characters of the code, the closing marker. The first two characters are
+ * the markers whatever they were read as; one of them may have been lost instead (the first is
+ * the marker, the second is not), and so may the closing one. A stray character may also come
+ * between the separator and the code. Each less usual cut costs a little more.
  */
-function cutsOf(line: string, field: EngravingField): Cut[] {
+function cutsOf(line: string, field: EngravingField, spaced: ReadonlySet<number>): Cut[] {
   const marker = ENGRAVING_MARKERS[field];
-  const lead = markerCount(line, field, false);
-  const tail = markerCount(line, field, true);
-  if (lead === 0) return [];
-  const leads = lead === 2 && line[1] !== marker ? [2, 1] : [lead];
-  const tails = tail === 1 && !line.endsWith(marker) ? [1, 0] : [tail];
+  const exactLead = line[0] === marker && line[1] === marker;
+  const leads: { lead: number; cost: number }[] = [{ lead: 2, cost: exactLead ? 0 : UNUSUAL_CUT / 3 }];
+  if (line[0] === marker && line[1] !== marker) leads.push({ lead: 1, cost: UNUSUAL_CUT });
+  // A stray character among the markers: the value cannot hold its own field's marker.
+  if (line[2] === marker) leads.push({ lead: 3, cost: UNUSUAL_CUT });
   const cuts: Cut[] = [];
-  for (const [l, leadCut] of leads.entries()) {
-    for (const [t, tailCut] of tails.entries()) {
-      if (line.length <= leadCut + tailCut) continue;
-      const match = SEPARATOR.exec(line.slice(leadCut, line.length - tailCut));
-      if (!match || match[1].length === 0 || match[3].length < 2) continue;
-      const [, value, , rest] = match;
-      const cost = (l + t) * UNUSUAL_CUT;
-      cuts.push({ value, code: rest.slice(0, 2), cost });
-      if (rest.length > 2) cuts.push({ value, code: rest.slice(-2), cost: cost + UNUSUAL_CUT });
+  for (const { lead, cost: leadCost } of leads) {
+    const match = SEPARATOR.exec(line.slice(lead));
+    if (!match || match[1].length === 0 || match[3].length < 2) continue;
+    const [, value, , rest] = match;
+    // After the separator: the code, then the closing marker as read, or nothing if it was lost.
+    const closed = rest.length === 3 && rest[2] === marker;
+    const cost = leadCost + (closed ? 0 : rest.length <= 3 ? UNUSUAL_CUT / 3 : UNUSUAL_CUT);
+    cuts.push({ value, code: rest.slice(0, 2), cost });
+    // The point of a length is the smallest mark engraved: OCR loses it, often leaving a space.
+    if (field === 'length' && !value.includes('.')) {
+      for (let at = 1; at < value.length; at += 1) {
+        const point = value.slice(0, at) + '.' + value.slice(at);
+        cuts.push({ value: point, code: rest.slice(0, 2), cost: cost + (spaced.has(lead + at) ? 0.5 : 1) });
+      }
+    }
+    if (rest.length > 3) {
+      const code = (rest.endsWith(marker) ? rest.slice(0, -1) : rest).slice(-2);
+      cuts.push({ value, code, cost: cost + UNUSUAL_CUT });
     }
   }
   return cuts;
 }
 
-const isDigit = (char: string | undefined) => char !== undefined && char >= '0' && char <= '9';
-
 /**
- * The check code weighs Y as 0 and Z as 1, so it cannot say which of the two was engraved. Among
- * digits only the digit makes sense ("12.5Z" is 12.51); elsewhere the reading stays as it is.
+ * The check code weighs Y as 0 and Z as 1, so it cannot say which of the two was engraved. In a
+ * value that is otherwise a number only the digit makes sense ("12.5Z" is 12.51); in a value with
+ * other letters, a serial "KZ4821" say, the reading stays as it is.
  */
 function resolveTwins(value: string): string {
   const chars = [...value];
-  const neighbour = (from: number, step: number) => {
-    for (let i = from + step; i >= 0 && i < chars.length; i += step) {
-      if (chars[i] !== '.' && !'YZ'.includes(chars[i])) return chars[i];
-    }
-    return undefined;
-  };
-  return chars
-    .map((char, index) => {
-      if (char !== 'Y' && char !== 'Z') return char;
-      const sides = [neighbour(index, -1), neighbour(index, 1)].filter((side) => side !== undefined);
-      return sides.length > 0 && sides.every(isDigit) ? (char === 'Y' ? '0' : '1') : char;
-    })
-    .join('');
+  const number = chars.every((char) => isNumberChar(char) || char === 'Y' || char === 'Z');
+  if (!number || !chars.some(isNumberChar)) return value;
+  return value.replace(/Y/g, '0').replace(/Z/g, '1');
 }
+
+/** Readings less than this dearer than the likeliest valid one are as likely: they must agree with it. */
+const AMBIGUITY_MARGIN = 0.5;
 
 /**
  * One field from one OCR line, accepted only when its check code validates, first as read, then
@@ -229,13 +279,19 @@ function resolveTwins(value: string): string {
  */
 export function readLine(rawLine: string): LineReading | null {
   const line = rawLine.replace(/\s+/g, '');
+  // Where the line had spaces: before which of its characters, once the spaces are gone.
+  const spaced = new Set<number>();
+  for (let i = 0, kept = 0; i < rawLine.length; i += 1) {
+    if (/\s/.test(rawLine[i])) spaced.add(kept);
+    else kept += 1;
+  }
   const field = fieldOfLine(line);
   if (!field) return null;
   const marker = ENGRAVING_MARKERS[field];
   const exactMarkers =
     line.startsWith(marker + marker) && line.endsWith(marker) && !line.startsWith(marker.repeat(3));
   // The budget of readings is shared by all the cuts of the line, likeliest first.
-  const candidates = cutsOf(line, field)
+  const candidates = cutsOf(line, field, spaced)
     .flatMap((cut) =>
       candidateReadings(cut.value, cut.code).map((candidate) => ({
         ...candidate,
@@ -245,16 +301,31 @@ export function readLine(rawLine: string): LineReading | null {
     .sort((a, b) => a.cost - b.cost)
     .slice(0, MAX_CANDIDATES);
 
-  for (const candidate of candidates) {
+  const valueOf = (candidate: Candidate) => {
     const engraving = `${marker}${marker}${candidate.value}==${candidate.code}${marker}`;
     const valid = getValidateValue(engraving, field);
     const value = valid && resolveTwins(valid);
-    if (!value || !VALUE_TEXT[field].test(value)) continue;
-    // The likeliest reading that validates decides; if it cannot be trusted, none after it can.
-    if (candidate.touchesTrap || (value.startsWith('A') && !exactMarkers)) return null;
-    return { field, value, exactMarkers };
-  }
-  return null;
+    return value && isEngravedValue(field, value) ? value : null;
+  };
+  const best = candidates.findIndex((candidate) => valueOf(candidate) !== null);
+  if (best < 0) return null;
+  const candidate = candidates[best];
+  const value = valueOf(candidate)!;
+  // The likeliest reading that validates decides; if it cannot be trusted, none after it can.
+  if (candidate.touchesTrap || (value.startsWith('A') && !exactMarkers)) return null;
+  // A correction is trusted only if no reading of about the same cost validates to another value:
+  // the code passes one random reading in 1021, and two that pass are a coin toss.
+  // A leading "A" is invisible to the code, so a reading that differs by one is a rival at any cost.
+  const rival = candidates.slice(best + 1).some((other) => {
+    const otherValue = valueOf(other);
+    if (otherValue === null || otherValue === value) return false;
+    return (
+      other.cost < candidate.cost + AMBIGUITY_MARGIN ||
+      otherValue === `A${value}` ||
+      value === `A${otherValue}`
+    );
+  });
+  return rival ? null : { field, value, exactMarkers };
 }
 
 /** Every field that one frame's OCR text yields, at most one reading per field. */

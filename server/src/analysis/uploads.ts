@@ -1,7 +1,6 @@
 import { GraphQLError } from 'graphql';
 
-import sharp from 'sharp';
-
+import { jpegSize } from './jpegHeader';
 import { MAX_PICTURE_PIXELS } from './preprocess';
 
 /** Why an upload is refused, in `extensions.reason` beside the code `BAD_USER_INPUT`. */
@@ -16,8 +15,6 @@ type UploadedFile = { name?: string; size: number; arrayBuffer(): Promise<ArrayB
 
 export type UploadLimits = { uploadFiles: number; uploadFileSize: number };
 
-const JPEG_START = [0xff, 0xd8, 0xff];
-
 function isUpload(value: unknown): value is UploadedFile {
   return (
     typeof value === 'object' &&
@@ -29,9 +26,9 @@ function isUpload(value: unknown): value is UploadedFile {
 
 /**
  * Checks every picture of a request before any of them is analysed or kept: there is at least
- * one and no more than the limit, each within the size limit, a JPEG by its content (not by the
- * name or type the client gave) that decodes whole: decoding is the only real proof that it is a
- * picture. Refuses the request at the first fault.
+ * one and no more than the limit, each within the size limit, a whole JPEG by its markers (not by
+ * the name or type the client gave) declaring at most `MAX_PICTURE_PIXELS`. Its pixels are decoded
+ * once, by the OCR worker that reads it. Refuses the request at the first fault.
  */
 export async function checkPictures(images: unknown, limits: UploadLimits): Promise<Buffer[]> {
   if (!Array.isArray(images) || images.length === 0) throw refusal('NO_PICTURE', 'No picture was sent.');
@@ -56,25 +53,11 @@ export async function checkPictures(images: unknown, limits: UploadLimits): Prom
         `Picture ${index + 1} is larger than ${limits.uploadFileSize} bytes.`,
       );
     }
-    if (!JPEG_START.every((byte, at) => jpeg[at] === byte)) {
-      throw refusal('NOT_A_JPEG', `Picture ${index + 1} is not a JPEG image.`);
+    const size = jpegSize(jpeg);
+    if (!size) throw refusal('NOT_A_JPEG', `Picture ${index + 1} is not a readable JPEG image.`);
+    if (size.width * size.height > MAX_PICTURE_PIXELS) {
+      throw refusal('PICTURE_TOO_LARGE', `Picture ${index + 1} has more than ${MAX_PICTURE_PIXELS} pixels.`);
     }
   });
-  const decoded = await Promise.all(
-    jpegs.map((jpeg) =>
-      // Decoded whole (a cut-short file fails) but into a thumbnail: a hostile batch of large
-      // pictures never holds their full pixels in memory at once.
-      sharp(jpeg, { limitInputPixels: MAX_PICTURE_PIXELS, failOn: 'error' })
-        .resize({ width: 64, height: 64, fit: 'inside' })
-        .raw()
-        .toBuffer()
-        .then(
-          () => true,
-          () => false,
-        ),
-    ),
-  );
-  const broken = decoded.indexOf(false);
-  if (broken >= 0) throw refusal('NOT_A_JPEG', `Picture ${broken + 1} is not a readable JPEG image.`);
   return jpegs;
 }

@@ -35,4 +35,21 @@ describe('engraving frames', () => {
     expect(video[header.length + 6]).toBe(frame.data[0]);
     expect(video[header.length + 6 + 640 * 480]).toBe(128);
   });
+
+  it.each([
+    { finish: 'bevel' as const, stroke: 'below', edge: 'above' },
+    { finish: 'stamp' as const, stroke: 'above', edge: 'below' },
+  ])(
+    'draws a $finish finish: the stroke $stroke the metal, its edge copy $edge',
+    async ({ finish, stroke }) => {
+      const frame = await renderEngravingRaw(VALUES, { finish, seed: 3, edgeShift: { x: 1, y: 1 } });
+      const levels = Array.from({ length: frame.width * frame.height }, (_, p) => frame.data[p * 3]);
+      const metal = levels[0];
+      const darker = levels.filter((level) => level < metal - 20).length;
+      const lighter = levels.filter((level) => level > metal + 20).length;
+      // Both sides of the metal carry ink; the stroke, wider than the rim of its copy, carries more.
+      expect(Math.min(darker, lighter)).toBeGreaterThan(500);
+      expect(stroke === 'below' ? darker > lighter : lighter > darker).toBe(true);
+    },
+  );
 });

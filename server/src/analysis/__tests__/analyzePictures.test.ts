@@ -110,6 +110,15 @@ describeOnEachDatabase('picture analysis over HTTP', (dialect) => {
       .png()
       .toBuffer();
   const truncated = () => FRAMES[0].subarray(0, 400);
+  /** The first frame declaring 5000 x 5000 pixels in its start-of-frame header: small, yet too large. */
+  const huge = () => {
+    const copy = Buffer.from(FRAMES[0]);
+    let at = 2;
+    while (copy[at + 1] !== 0xc0 && copy[at + 1] !== 0xc2) at += 2 + copy.readUInt16BE(at + 2);
+    copy.writeUInt16BE(5000, at + 5);
+    copy.writeUInt16BE(5000, at + 7);
+    return copy;
+  };
 
   it.each([
     { name: 'no picture', files: async () => [], status: 200, code: 'BAD_USER_INPUT', reason: 'NO_PICTURE' },
@@ -126,6 +135,13 @@ describeOnEachDatabase('picture analysis over HTTP', (dialect) => {
       status: 200,
       code: 'BAD_USER_INPUT',
       reason: 'NOT_A_JPEG',
+    },
+    {
+      name: 'a picture declaring more pixels than are decoded',
+      files: async () => [FRAMES[0], huge()],
+      status: 200,
+      code: 'BAD_USER_INPUT',
+      reason: 'PICTURE_TOO_LARGE',
     },
     {
       name: 'a picture over the size limit',

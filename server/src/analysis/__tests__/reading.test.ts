@@ -1,7 +1,7 @@
 import { valueWithChecksum, type EngravingField } from '@velmora/engraving';
 import { describe, expect, it } from 'vitest';
 
-import { candidateReadings, MAX_CANDIDATES, readFrame, readLine } from '../reading';
+import { candidateReadings, isEngravedValue, MAX_CANDIDATES, readFrame, readLine } from '../reading';
 
 /** The engraving text of a value, then what OCR made of it: `misread` replaces characters. */
 function engraved(
@@ -60,6 +60,11 @@ describe('reading one engraved line', () => {
       line: engraved('serialNumber', 'AK4821'),
       value: 'AK4821',
     },
+    {
+      name: 'the first marker read as a look-alike',
+      line: engraved('mrNumber', '4519541', at(0, '7')),
+      value: '4519541',
+    },
   ])('accepts $name', ({ line, value }) => {
     expect(readLine(line)?.value).toBe(value);
   });
@@ -82,6 +87,77 @@ describe('reading one engraved line', () => {
     { name: 'a line without separator', line: engraved('mrNumber', '4519541').replace('==', '') },
   ])('rejects $name', ({ line }) => {
     expect(readLine(line)).toBeNull();
+  });
+
+  // Markers are told by where they stand, not by what OCR made of them.
+  it.each(['I', 'S', '5', '3', 'R', '8', 'H'])('reads a line whose second marker was read as %s', (char) => {
+    expect(readLine(engraved('serialNumber', 'KT4821', at(1, char)))?.value).toBe('KT4821');
+    expect(readLine(engraved('mrNumber', '4519541', at(1, char)))?.value).toBe('4519541');
+  });
+
+  it.each([
+    // 4519055 carries the code "6S": an 8 cannot be in a code, and S is what it was read for.
+    { name: 'S read as 8 in the check code', line: '>>4519055==68>', value: '4519055' },
+    { name: 'S read as 8 at the start of the check code', line: '>>4519075==8A>', value: '4519075' },
+    {
+      name: "0 read as another field's marker inside a serial",
+      line: engraved('serialNumber', 'KT4021', at(5, '@')),
+      value: 'KT4021',
+    },
+    {
+      name: "0 read as another field's marker inside a number",
+      line: engraved('mrNumber', '4510541', at(5, '@')),
+      value: '4510541',
+    },
+    // Z weighs as 1 in the code, but a serial of letters and digits is read as engraved.
+    {
+      name: 'a serial of letters and digits holding a Z',
+      line: engraved('serialNumber', 'KT48Z1'),
+      value: 'KT48Z1',
+    },
+    {
+      name: 'a serial of letters and digits holding a Y',
+      line: engraved('serialNumber', 'HY4021'),
+      value: 'HY4021',
+    },
+    {
+      name: 'Y read for 0 in a number',
+      line: engraved('lineItemNumber', '200', (t) => t.replace('200', '2Y0')),
+      value: '200',
+    },
+  ])('reads $name', ({ line, value }) => {
+    expect(readLine(line)?.value).toBe(value);
+  });
+
+  it.each([
+    // 4510259 read "451025B": "451026B" and "451O25B" both validate with the code "4Y", at
+    // nearly the same cost; the engraved value needs two corrections.
+    { name: 'a B read for 9', line: '>>451025B==4Y>' },
+    // 4510686 read "451068B": "45106BB" validates with the code "3E" at nearly the same cost.
+    { name: 'a B read for 6', line: '>>451068B==3E>' },
+  ])('refuses a correction when another one as likely validates to another value: $name', ({ line }) => {
+    expect(readLine(line)).toBeNull();
+  });
+
+  it.each([
+    { name: 'a line with the markers of two fields where markers stand', line: '<>4519541==TJ>' },
+    { name: 'a line closed by the marker of another field', line: '>>4519541==TJ%' },
+  ])('rejects $name', ({ line }) => {
+    expect(readLine(line)).toBeNull();
+  });
+
+  it.each([
+    { text: '11.43', plausible: true },
+    { text: '12', plausible: true },
+    { text: '0.4', plausible: true },
+    { text: '30', plausible: true },
+    { text: '011.43', plausible: false },
+    { text: '11.40', plausible: true },
+    { text: '114.3', plausible: false },
+    { text: '0', plausible: false },
+    { text: '11.4B', plausible: false },
+  ])('takes "$text" for a plausible engraved length: $plausible', ({ text, plausible }) => {
+    expect(isEngravedValue('length', text)).toBe(plausible);
   });
 
   it('tries at most the bound, the reading as made first and likelier ones before less likely', () => {
