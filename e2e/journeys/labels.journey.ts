@@ -1,17 +1,14 @@
 import { DEMO_ACCOUNTS } from '@velmora/conventions';
-import { valueWithChecksum } from '@velmora/engraving';
 
-import { itemsInService, openServerData } from '../support/equipmentJourney';
+import { itemsInService, lookUp, openManualEntry, openServerData } from '../support/equipmentJourney';
+import { blankFrame, withFakeCamera } from '../support/fakeCamera';
 import { expect, test } from '../support/fixtures';
 import { graphqlAs } from '../support/graphqlAs';
 import { signInThroughPopup } from '../support/signIn';
 
-const FIELDS = ['mrNumber', 'lineItemNumber', 'serialNumber', 'length'] as const;
-
 test("an item's history names the quarantine reason by its label, not as the server spells it", async ({
-  page,
   startOwnServer,
-}) => {
+}, testInfo) => {
   const server = await startOwnServer();
   const data = await openServerData(server.dataDir);
   const [item] = await itemsInService(data, 1).finally(() => data.close());
@@ -22,23 +19,18 @@ test("an item's history names the quarantine reason by its label, not as the ser
     { id: item!.id },
   );
 
-  await page.goto(server.origin);
-  await signInThroughPopup(page, { email: DEMO_ACCOUNTS.logistician.email });
-  await page.getByTestId('tab-SCANNER').click();
-  await page.getByTestId('agreement-accept').click();
-  await page.getByTestId('scanner-type-engravings').click();
-  for (const field of FIELDS) {
-    await page.getByTestId(`entry-field-${field}`).click();
-    await page.getByTestId('input-full-screen-text').fill(valueWithChecksum(field, item![field]));
-    await page.getByTestId('input-full-screen-text').press('Enter');
-  }
-  await page.getByTestId('entry-search').click();
-  await page.getByTestId('card-see-more').click();
-  await page.getByTestId('equipment-section-history').click();
-  await page.getByTestId('equipment-history-item-header').first().click();
-  await expect(page.getByTestId('equipment-history-item-description').first()).toHaveText(
-    `Put in quarantine (Damaged thread: box end) by ${DEMO_ACCOUNTS.inspector.fullName}`,
-  );
+  await withFakeCamera(server.origin, testInfo.outputPath('blank.y4m'), [blankFrame()], async (page) => {
+    await page.goto(server.origin);
+    await signInThroughPopup(page, { email: DEMO_ACCOUNTS.logistician.email });
+    await openManualEntry(page);
+    await lookUp(page, item!);
+    await page.getByTestId('card-see-more').click();
+    await page.getByTestId('equipment-section-history').click();
+    await page.getByTestId('equipment-history-item-header').first().click();
+    await expect(page.getByTestId('equipment-history-item-description').first()).toHaveText(
+      `Put in quarantine (Damaged thread: box end) by ${DEMO_ACCOUNTS.inspector.fullName}`,
+    );
+  });
 });
 
 test('a request card shows the e-mail address as typed; the account tab names the role', async ({
