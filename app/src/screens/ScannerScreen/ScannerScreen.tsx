@@ -58,6 +58,8 @@ export function ScannerScreen() {
   const [equipmentToEdit, setEquipmentToEdit] = useState<Equipment | null>(null);
   const [addInFlight, setAddInFlight] = useState(false);
   const [typingRequested, setTypingRequested] = useState(false);
+  const [cameraMissing, setCameraMissing] = useState(false);
+  const onCameraUnavailable = useCallback(() => setCameraMissing(true), []);
 
   const [files] = useState(createFrameFileLists);
   const carousel = useRef<CardCarouselHandle<EquipmentAssembly>>(null);
@@ -213,13 +215,18 @@ export function ScannerScreen() {
 
   const cameraActive = permission === 'granted' && focused && isRecording;
   // Without a camera (none, or refused), typing is the only way in: the screen says so.
-  const cameraUnavailable = permission === 'blocked';
+  const cameraUnavailable = permission === 'blocked' || cameraMissing;
   const scanning = isRecording && !cameraUnavailable;
   const offerTyping = found === null && equipmentToEdit === null && !typingRequested;
   return (
     <View testID="scanner-screen" style={styles.screen}>
       {permission === 'granted' ? (
-        <ScannerCamera isActive={cameraActive} files={files} onFrameProcessed={onFrameProcessed} />
+        <ScannerCamera
+          isActive={cameraActive}
+          files={files}
+          onFrameProcessed={onFrameProcessed}
+          onUnavailable={onCameraUnavailable}
+        />
       ) : null}
       <View
         testID="scanner-overlay"

@@ -126,6 +126,21 @@ describe('ScannerScreen', () => {
     }
   });
 
+  it('a device without a back camera says so and offers typing, permission or not', async () => {
+    const vision: { useCameraDevice: () => unknown } = jest.requireMock('react-native-vision-camera');
+    const withCamera = vision.useCameraDevice;
+    vision.useCameraDevice = () => undefined;
+    try {
+      await keyValueStore.setItem(SCANNER_AGREEMENT_KEY, 'ACCEPTED');
+      await renderScanner();
+      expect(await screen.findByTestId('scanner-no-camera')).toBeTruthy();
+      expect(screen.queryByTestId('scanner-scanning')).toBeNull();
+      expect(screen.getByTestId('scanner-type-engravings')).toBeTruthy();
+    } finally {
+      vision.useCameraDevice = withCamera;
+    }
+  });
+
   it('with a camera, typing is offered at once; "back" from it resumes the scan', async () => {
     await keyValueStore.setItem(SCANNER_AGREEMENT_KEY, 'ACCEPTED');
     await renderScanner();
