@@ -33,13 +33,13 @@ test('a supplier creates an assembly, finds it after a refresh, edits it, comple
   await expect(page.getByTestId('assembly-total')).toHaveText('Total (1)');
   const card = page.locator('[data-testid^="assembly-card-"]');
   await expect(card).toHaveCount(1);
-  await expect(card).toHaveText(`${description}BackUpInProgress`, { useInnerText: false });
+  await expect(card).toHaveText(`${description}BackUpIn progress`, { useInnerText: false });
 
   await card.click();
   const details = page.getByTestId('assembly-details-screen');
   await expect(details).toBeVisible();
   await expect(page.getByTestId('assembly-details-description')).toHaveText(description);
-  await expect(page.getByTestId('assembly-details-status')).toHaveText('InProgress');
+  await expect(page.getByTestId('assembly-details-status')).toHaveText('In progress');
   await expect(page.getByTestId('assembly-element-total')).toHaveText('Total (0)');
   await expect(page.getByText('None element has been added yet.')).toBeVisible();
 

@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 
 import type { Page } from '@playwright/test';
+import { parse } from 'csv-parse/sync';
 import { DEMO_ACCOUNTS } from '@velmora/conventions';
 
 import { engravingFrame, launchWithFakeCamera, writeCameraVideo } from '../support/fakeCamera';
@@ -190,17 +191,33 @@ test('a base ships two scanned items to a rig, removing one, and the rig receive
     const download = await downloading;
     expect(download.suggestedFilename()).toMatch(/^Load-for-rig-104-\d+\.csv$/);
     const csv = await readFile((await download.path())!, 'utf8');
-    const lines = csv.split('\r\n');
-    expect(lines.slice(0, 4)).toEqual([
-      'Name,Origin,Destination,Status',
-      `${name},Harbor Point Base,${RIG},Sent`,
-      '',
-      'PO#,Line item#,SN#,Length,Description',
+    // One table, read as a strict reader does (same width on every row), opened as UTF-8.
+    expect(csv.startsWith('\uFEFF')).toBe(true);
+    const rows: string[][] = parse(csv, { bom: true, record_delimiter: '\r\n' });
+    expect(rows[0]).toEqual([
+      'Shipment',
+      'Origin',
+      'Destination',
+      'Status',
+      'PO#',
+      'Line item#',
+      'SN#',
+      'Length (m)',
+      'Description',
     ]);
-    expect(lines.slice(4)).toHaveLength(1);
-    expect(lines[4]).toContain(
-      `${kept!.mrNumber},${kept!.lineItemNumber},${kept!.serialNumber},${kept!.length},`,
-    );
+    expect(rows.slice(1)).toEqual([
+      [
+        name,
+        'Harbor Point Base',
+        RIG,
+        'Sent',
+        kept!.mrNumber,
+        kept!.lineItemNumber,
+        kept!.serialNumber,
+        String(kept!.length),
+        kept!.description,
+      ],
+    ]);
     expect(csv).not.toContain(removed!.serialNumber);
 
     // What the server holds.

@@ -64,7 +64,9 @@ test('a signed-in user reopens the application offline: the worker starts it, th
   await page.getByTestId('tab-SCANNER').click();
   await expect(page.getByTestId('scanner-agreement')).toBeVisible();
   await page.getByTestId('agreement-accept').click();
-  await expect(page.getByTestId('scanner-scanning')).toBeVisible();
+  // This browser has no camera: the scanner says so and offers typing instead of scanning.
+  await expect(page.getByTestId('scanner-no-camera')).toBeVisible();
+  await expect(page.getByTestId('scanner-type-engravings')).toBeVisible();
   await expect(page.getByTestId('banner-offline')).toBeVisible();
   await expect(page.getByTestId('screen-load-failure')).toHaveCount(0);
 });

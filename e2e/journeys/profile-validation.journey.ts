@@ -32,11 +32,6 @@ async function pickFirstOnSearch(page: Page, row: string, type: string) {
   return label;
 }
 
-async function signOutFromWaiting(page: Page) {
-  await page.getByTestId('waiting-logout-button').click();
-  await expect(page.getByTestId('login-button')).toBeVisible();
-}
-
 test('an administrator assigns a request with a new company and refuses another', async ({
   browser,
   startOwnServer,
@@ -57,7 +52,7 @@ test('an administrator assigns a request with a new company and refuses another'
   await expect(reneCard).toContainText(driller.fullName);
   await expect(reneCard.getByTestId('requested-role')).toHaveText('Driller');
   await expect(reneCard.getByTestId('requested-company')).toHaveText('Fresh Drilling');
-  await expect(reneCard.getByTestId('requested-location')).toHaveText('RIG-J1\n(rig)', {
+  await expect(reneCard.getByTestId('requested-location')).toHaveText('RIG-J1\n(Rig)', {
     useInnerText: true,
   });
 
@@ -76,10 +71,9 @@ test('an administrator assigns a request with a new company and refuses another'
   await expect(admin.getByTestId('users-screen')).toBeVisible();
   await expect(assignment).toHaveCount(0);
 
-  // The next sign-in lands in the Driller's workspace.
-  await signOutFromWaiting(rene);
-  await signInThroughPopup(rene, { email: driller.email });
-  await expect(rene.getByTestId('tab-TALLY')).toHaveAttribute('aria-selected', 'true');
+  // The waiting screen notices the assignment by itself: no reload, no new sign-in.
+  await expect(rene.getByTestId('tab-TALLY')).toHaveAttribute('aria-selected', 'true', { timeout: 20_000 });
+  await expect(rene.getByTestId('waiting-approval-screen')).toHaveCount(0);
   await rene.getByTestId('tab-TAB_PROFILE').click();
   await expect(rene.getByTestId('account-role')).toHaveText('Driller');
 
@@ -97,9 +91,8 @@ test('an administrator assigns a request with a new company and refuses another'
   await admin.getByTestId('profile-refuse').click();
   await expect(admin.getByTestId('users-screen')).toBeVisible();
 
-  await signOutFromWaiting(roy);
-  await signInThroughPopup(roy, { email: refused.email });
-  await expect(roy.getByTestId('profile-request-screen')).toBeVisible();
+  // The refusal reaches the waiting screen too: the user is asked for a profile again.
+  await expect(roy.getByTestId('profile-request-screen')).toBeVisible({ timeout: 20_000 });
 });
 
 test('an administrator adds a Supervisor profile to themselves, selects it and deletes the old one', async ({

@@ -3,7 +3,7 @@ import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS } from '@velmora/conventions';
 import { signIn } from '@velmora/test-server';
-import Papa from 'papaparse';
+import { parse } from 'csv-parse/sync';
 
 import { engravingFrame, launchWithFakeCamera, writeCameraVideo } from '../support/fakeCamera';
 import { expect, test } from '../support/fixtures';
@@ -185,16 +185,32 @@ test('the CSV of the whole tally downloads and reads back', async ({ page, baseU
       const downloading = page.waitForEvent('download');
       await page.getByTestId('tally-csv').click();
       const download = await downloading;
-      const rows = Papa.parse<string[]>(await readFile((await download.path())!, 'utf8')).data;
-      return { head: rows.slice(0, 4), elements: rows.length - 6, first: rows[6]?.[0] };
+      const csv = await readFile((await download.path())!, 'utf8');
+      // One table, read as a strict reader does (same width on every row), opened as UTF-8.
+      const rows: string[][] = parse(csv, { bom: true, record_delimiter: '\r\n' });
+      return {
+        bom: csv.startsWith('\uFEFF'),
+        header: rows[0],
+        lead: [...new Set(rows.slice(1).map((row) => row.slice(0, 4).join('|')))],
+        elements: rows.length - 1,
+        first: rows[1]?.[4],
+      };
     })
     .toEqual({
-      head: [
-        ['Name', tally.name],
-        ['Well', well.name],
-        ['Status', 'ON_GOING'],
-        ['Depth (m)', String(tally.depth)],
+      bom: true,
+      header: [
+        'Tally',
+        'Well',
+        'Status',
+        'Depth (m)',
+        'Order',
+        'PO#',
+        'Line item#',
+        'SN#',
+        'Length (m)',
+        'Cumulated depth (m)',
       ],
+      lead: [[tally.name, well.name, 'On going', String(tally.depth)].join('|')],
       elements: tally.elements.totalCount,
       first: '1',
     });

@@ -1,11 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 import { FormattedMessage, useIntl } from 'react-intl';
 
-import { assemblyMessages, spacing } from '@/kit';
+import { assemblyMessages, assemblyTypeMessages, formatLabel, spacing } from '@/kit';
 import { DetailComponent } from './DetailComponent';
 import type { AssemblySummary } from './identification';
 
-/** The assembly's type as the server names it, and when it was created, on a 24-hour clock. */
+/** The assembly's type by its label, and when it was created, on a 24-hour clock. */
 export function ScannerAssemblyDetails({ assembly }: { assembly: AssemblySummary }) {
   const intl = useIntl();
   const created = intl.formatDate(assembly.createdAt, {
@@ -21,7 +21,7 @@ export function ScannerAssemblyDetails({ assembly }: { assembly: AssemblySummary
       <DetailComponent
         testID="detail-assembly-type"
         message={<FormattedMessage {...assemblyMessages.type} />}
-        value={assembly.type ?? ''}
+        value={formatLabel(intl, assemblyTypeMessages, assembly.type)}
       />
       <DetailComponent
         testID="detail-assembly-created"

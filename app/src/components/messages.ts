@@ -1,5 +1,7 @@
 import { defineMessages } from 'react-intl';
 
+import type { EntryProblem } from './entry/engravingEntry';
+
 export const cardMessages = defineMessages({
   seeMore: { id: 'yoLwRW', defaultMessage: 'See more' },
   assembly: { id: 'ueYqTh', defaultMessage: 'Assembly' },
@@ -20,6 +22,21 @@ export const entryMessages = defineMessages({
   back: { id: 'yLtLwT', defaultMessage: 'back' },
   search: { id: 'xmcVZ0', defaultMessage: 'Search' },
 });
+
+/** What a refused engraving text lacks, under its field; keyed by the problem. */
+export const entryProblemMessages = defineMessages({
+  checkCodeMissing: { id: 'Ck2mIs', defaultMessage: 'Check code missing: type the two characters after ==' },
+  valueMissing: { id: 'Vl5mSg', defaultMessage: 'Value missing: type it between the marks and ==' },
+  marksMissing: {
+    id: 'Mk4sMs',
+    defaultMessage: 'Marks missing: begin with {marker}{marker} and end with {marker}',
+  },
+  checkCodeWrong: {
+    id: 'Ck9wRg',
+    defaultMessage: 'Check code does not match the value: compare both with the engraving',
+  },
+  notANumber: { id: 'Ln6nBr', defaultMessage: 'The length must be a number, such as 12.5' },
+}) satisfies Record<EntryProblem, unknown>;
 
 export const scannerPopupMessages = defineMessages({
   title: { id: 'tyz6pq', defaultMessage: 'Use Agreement' },

@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import {
   Pressable,
+  type AccessibilityState,
   StyleSheet,
   type GestureResponderEvent,
   type StyleProp,
@@ -31,14 +32,27 @@ type IconButtonProps = {
   style?: StyleProp<ViewStyle>;
   variant?: IconButtonVariant;
   testID?: string;
+  /** What the button does, for screen readers: an icon alone says nothing. */
+  accessibilityLabel?: string;
+  accessibilityState?: AccessibilityState;
 };
 
-export function IconButton({ name, onPress, style, variant = 'primary', testID }: IconButtonProps) {
+export function IconButton({
+  name,
+  onPress,
+  style,
+  variant = 'primary',
+  testID,
+  accessibilityLabel,
+  accessibilityState,
+}: IconButtonProps) {
   const config = buttonStylesConfig[variant];
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityState={accessibilityState}
       onPress={onPress}
       style={[styles.circle, config.container, style]}
     >

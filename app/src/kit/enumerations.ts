@@ -1,6 +1,12 @@
-import { defineMessages } from 'react-intl';
+import { defineMessages, type IntlShape, type MessageDescriptor } from 'react-intl';
 
-import type { AssemblyTypeEnum, LocationTypeEnum, RoleEnum } from '@velmora/conventions';
+import type {
+  AssemblyStatusEnum,
+  AssemblyTypeEnum,
+  LocationTypeEnum,
+  QuarantineReasonEnum,
+  RoleEnum,
+} from '@velmora/conventions';
 
 // The wire values of the server's enumerations live with the rules both programs share; the kit
 // adds their labels.
@@ -75,3 +81,41 @@ export const assemblyTypeMessages = defineMessages({
   BackUp: { id: 'tPWCuo', defaultMessage: 'BackUp' },
   Contengency: { id: '6NR6sm', defaultMessage: 'Contengency' },
 }) satisfies Record<AssemblyTypeEnum, unknown>;
+
+export const assemblyStatusMessages = defineMessages({
+  InProgress: { id: 'aS4ipG', defaultMessage: 'In progress' },
+  Completed: { id: 'aS7cmP', defaultMessage: 'Completed' },
+}) satisfies Record<AssemblyStatusEnum, unknown>;
+
+/** Reasons for quarantine, in the order of the reason picker. */
+export const quarantineReasonMessages = defineMessages({
+  Bended: { id: 'mtHtnh', defaultMessage: 'Bended' },
+  DamagedBody: { id: 'Fa5J9B', defaultMessage: 'Damaged body' },
+  Corrosion: { id: 'XKJ1Cm', defaultMessage: 'Corrosion' },
+  Drift: { id: 'wo9ZxF', defaultMessage: 'Drift' },
+  Galled: { id: 'rCxe8r', defaultMessage: 'Galled' },
+  DamagedThread: { id: 'qcUYvD', defaultMessage: 'Damaged thread' },
+  Others: { id: 'HBnygC', defaultMessage: 'Other reason' },
+}) satisfies Record<QuarantineReasonEnum, unknown>;
+
+/**
+ * The label message of a wire value in a table keyed by an enumeration, or nothing for a value
+ * the table does not know (a newer server), which callers then show as it came.
+ */
+export function labelOf<Table extends Record<string, MessageDescriptor>>(
+  table: Table,
+  value: string | null | undefined,
+): MessageDescriptor | undefined {
+  if (!value || !Object.prototype.hasOwnProperty.call(table, value)) return undefined;
+  return table[value];
+}
+
+/** A wire value in words: its label when the table knows it, else the value as it came. */
+export function formatLabel(
+  intl: IntlShape,
+  table: Record<string, MessageDescriptor>,
+  value: string | null | undefined,
+): string {
+  const label = labelOf(table, value);
+  return label ? intl.formatMessage(label) : (value ?? '');
+}

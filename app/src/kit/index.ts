@@ -16,6 +16,7 @@ export { BackButton } from './BackButton';
 export { PillTabs, type PillTabOption } from './PillTabs';
 export { TextInput, type TextInputHandle } from './TextInput';
 export { PULL_TO_REFRESH_AVAILABLE } from './pullToRefresh';
+export { RefreshButton } from './RefreshButton';
 
 export * from './enumerations';
 

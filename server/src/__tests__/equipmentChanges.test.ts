@@ -11,7 +11,7 @@ const QUARANTINE = `mutation ChangeEquipmentQuarantineMutation($id: ID!, $isInQu
 }`;
 const RECORD = 'query ($id: ID!) { equipment(id: $id) { id status isInQuarantine iqAllData } }';
 
-type Activity = { id: string; endDate: string; description: string };
+type Activity = { id: string; endDate: string; description: string; actor?: string; change?: unknown };
 
 describeOnEachDatabase('status and quarantine history', (dialect) => {
   let server: TestServer;
@@ -78,6 +78,13 @@ describeOnEachDatabase('status and quarantine history', (dialect) => {
       'Put in quarantine (Galled: Box end) by Test driller',
       'Status changed from Active to Surplus by Test supervisor',
       'Received',
+    ]);
+    // Beside the words, what changed, so that the application words it with its own labels.
+    expect(history.map((entry) => [entry.actor, entry.change])).toEqual([
+      ['Test inspector', { field: 'quarantine', inQuarantine: false, reason: null, comment: null }],
+      ['Test driller', { field: 'quarantine', inQuarantine: true, reason: 'Galled', comment: 'Box end' }],
+      ['Test supervisor', { field: 'status', from: 'Active', to: 'Surplus' }],
+      [undefined, undefined],
     ]);
     // The entry and the record carry the same time.
     expect(history[0].endDate).toBe(rows[0].changed_at);

@@ -1,5 +1,7 @@
 import type { EquipmentStatusEnum, QuarantineReasonEnum } from '@velmora/conventions';
 
+import type { ActivityChange } from '../store/history';
+
 import type { Product } from './catalogue';
 import type { Random } from './random';
 import { daysAgo, hoursAfter } from './timeline';
@@ -10,7 +12,8 @@ export type QuarantineReason = QuarantineReasonEnum;
 
 /** Inspection and quality data of an item, as the equipment record's screens read it. */
 export type IqAllData = {
-  activities?: { id: string; endDate: string | null; description: string | null }[] | null;
+  activities?:
+    { id: string; endDate: string | null; description: string | null; change?: ActivityChange }[] | null;
   relatedItems?: { id: string; number: string; progressStatus: string; description: string }[] | null;
   grals?:
     { id: string; status: string; issueDate: string | null; reference: string; comment: string }[] | null;
@@ -240,6 +243,7 @@ function inspectionData(
       id: `${serialNumber}-A${activities.length + 1}`,
       endDate: daysAgo(random.float(0.5, 20, 3)),
       description: `Put in quarantine (${quarantineReason}).`,
+      change: { field: 'quarantine', inQuarantine: true, reason: quarantineReason, comment: null },
     });
   }
 

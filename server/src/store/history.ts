@@ -3,7 +3,21 @@ import { randomUUID } from 'node:crypto';
 import type { Store } from './database';
 import type { EquipmentChangeField, EquipmentRow, QuarantineReason } from './tables';
 
-type Activity = { id: string; endDate: string; description: string };
+/**
+ * What a change of status or quarantine was, beside its description, so that readers can word it
+ * in their own language with their own labels instead of showing the stored values.
+ */
+export type ActivityChange =
+  | { field: 'status'; from: string | null; to: string }
+  | { field: 'quarantine'; inQuarantine: boolean; reason: QuarantineReason | null; comment: string | null };
+
+type Activity = {
+  id: string;
+  endDate: string;
+  description: string;
+  actor?: string;
+  change?: ActivityChange;
+};
 
 /**
  * Adds an entry at the head of the item's history (the `activities` of its inspection data, newest
@@ -16,6 +30,7 @@ export async function recordActivity(
   what: string,
   who: string,
   when: string,
+  change?: ActivityChange,
 ): Promise<string | null> {
   let data: Record<string, unknown> = {};
   if (equipment.iq_all_data) {
@@ -28,7 +43,12 @@ export async function recordActivity(
     }
   }
   const activities = Array.isArray(data.activities) ? data.activities : [];
-  const entry: Activity = { id: randomUUID(), endDate: when, description: `${what} by ${who}` };
+  const entry: Activity = {
+    id: randomUUID(),
+    endDate: when,
+    description: `${what} by ${who}`,
+    ...(change ? { actor: who, change } : {}),
+  };
   const text = JSON.stringify({ ...data, activities: [entry, ...activities] });
   await db.updateTable('equipment').set({ iq_all_data: text }).where('id', '=', equipment.id).execute();
   return text;
@@ -72,7 +92,17 @@ export async function recordEquipmentChange(
       changed_at: change.when,
     })
     .execute();
-  return recordActivity(db, equipment, change.what, change.actor, change.when);
+  const described: ActivityChange =
+    change.field === 'status'
+      ? { field: 'status', from: change.from, to: change.to }
+      : {
+          field: 'quarantine',
+          // Only putting in quarantine carries a reason; taking out clears it.
+          inQuarantine: Boolean(change.quarantineReason),
+          reason: change.quarantineReason ?? null,
+          comment: change.quarantineDescription ?? null,
+        };
+  return recordActivity(db, equipment, change.what, change.actor, change.when, described);
 }
 
 /** An item's recorded status and quarantine changes, newest first. */

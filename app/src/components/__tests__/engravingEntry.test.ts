@@ -1,5 +1,6 @@
 import {
   entriesFromValues,
+  entryProblemOf,
   getValidityColor,
   readLength,
   submittedEntry,
@@ -7,6 +8,21 @@ import {
 } from '../entry/engravingEntry';
 
 describe('entry fields', () => {
+  it.each([
+    ['nothing typed', 'mrNumber', '', undefined],
+    ['a correct engraving', 'mrNumber', '>>ABC==TI>', undefined],
+    ['the bare value', 'mrNumber', 'ABC', 'checkCodeMissing'],
+    ['the value within its marks', 'mrNumber', '>>ABC>', 'checkCodeMissing'],
+    ['one character of the code', 'serialNumber', '%%ABC==T%', 'checkCodeMissing'],
+    ['the separator and no code', 'mrNumber', '>>ABC==>', 'checkCodeMissing'],
+    ['value and code without marks', 'mrNumber', 'ABC==TI', 'marksMissing'],
+    ['the code and no value', 'mrNumber', '>>==AA>', 'valueMissing'],
+    ['a wrong check code', 'mrNumber', '>>ABC==TJ>', 'checkCodeWrong'],
+    ['a correct code on a length that is no number', 'length', '@@abc==CG@', 'notANumber'],
+  ] as const)('%s: %s %p is refused for %p', (_case, field, text, problem) => {
+    expect(entryProblemOf(text, field)).toBe(problem);
+  });
+
   it.each([
     ['nothing typed', 'mrNumber', '', 'empty'],
     ['a correct check code', 'mrNumber', '>>ABC==TI>', 'valid'],

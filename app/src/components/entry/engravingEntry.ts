@@ -1,4 +1,9 @@
-import { getValidateValue, valueWithChecksum, type EngravingField } from '@velmora/engraving';
+import {
+  ENGRAVING_MARKERS,
+  getValidateValue,
+  valueWithChecksum,
+  type EngravingField,
+} from '@velmora/engraving';
 
 import { getColor } from '@/kit';
 
@@ -55,6 +60,30 @@ function validValue(text: string, field: EngravingField): string | undefined {
   if (!value) return undefined;
   if (field === 'length' && readLength(value) === undefined) return undefined;
   return value;
+}
+
+/** Why a typed text is refused, so the field can say what to type rather than stay red in silence. */
+export type EntryProblem =
+  'checkCodeMissing' | 'valueMissing' | 'marksMissing' | 'checkCodeWrong' | 'notANumber';
+
+const SEPARATOR = '==';
+
+/** Nothing for an empty or a valid text; otherwise the first thing the user should put right. */
+export function entryProblemOf(text: string, field: EngravingField): EntryProblem | undefined {
+  if (text === '' || validValue(text, field) !== undefined) return undefined;
+  const marker = ENGRAVING_MARKERS[field];
+  const framed = text.length >= 4 && text.startsWith(marker + marker) && text.endsWith(marker);
+  let start = 0;
+  let end = text.length;
+  while (start < end && text[start] === marker) start += 1;
+  while (end > start && text[end - 1] === marker) end -= 1;
+  const inner = text.slice(start, end);
+  const separator = inner.indexOf(SEPARATOR);
+  if (separator < 0 || inner.length - separator - SEPARATOR.length < 2) return 'checkCodeMissing';
+  if (separator === 0) return 'valueMissing';
+  if (!framed) return 'marksMissing';
+  if (field === 'length' && getValidateValue(text, field)) return 'notANumber';
+  return 'checkCodeWrong';
 }
 
 /** Green for a text with a correct check code, yellow for nothing typed, red otherwise. */

@@ -1,6 +1,7 @@
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { NavigationContainer } from '@react-navigation/native';
 import { render, screen } from '@testing-library/react-native';
+import { createIntl } from 'react-intl';
 import { ToastProvider } from 'react-native-toast-notifications';
 
 import { buildViewer, createCacheOnlyClient, ScreenTestProviders } from '@/testing/ScreenTestProviders';
@@ -33,9 +34,11 @@ const baseProfile: Profile = {
 describe('ProfileCard', () => {
   it.each([
     { profile: adminProfile, values: ['Admin', 'Corvane'] },
-    { profile: baseProfile, values: ['Logistician', 'Corvane', 'Harbour Base\n(base)'] },
+    // The kind of place by its label, not as the server spells it.
+    { profile: baseProfile, values: ['Logistician', 'Corvane', 'Harbour Base\n(Base)'] },
   ])('$profile.role: $values', ({ profile, values }) => {
-    expect(profileColumns(profile).map(({ value }) => value)).toEqual(values);
+    const intl = createIntl({ locale: 'en' });
+    expect(profileColumns(profile, intl).map(({ value }) => value)).toEqual(values);
   });
 });
 

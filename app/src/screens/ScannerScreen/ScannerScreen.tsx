@@ -17,7 +17,7 @@ import { ScannerRecordingStatus } from '@/components/Popup/ScannerRecordingStatu
 import { ScanningIndicator } from '@/components/Popup/ScanningIndicator';
 import { noticeOptions } from '@/components/notice';
 import { networkVar } from '@/core/network/networkVar';
-import { BackButton, getColor, spacing, Typography } from '@/kit';
+import { BackButton, Button, getColor, spacing, Typography } from '@/kit';
 import { ASSEMBLY_DETAILS, ROOT_SCANNER, useScreenRoute } from '@/routes';
 import { useViewer } from '@/session/viewer/useViewer';
 import { EditEquipmentPopup, NoResultPopup } from '../identification';
@@ -57,6 +57,9 @@ export function ScannerScreen() {
   const [found, setFound] = useState<EquipmentAssembly | null>(null);
   const [equipmentToEdit, setEquipmentToEdit] = useState<Equipment | null>(null);
   const [addInFlight, setAddInFlight] = useState(false);
+  const [typingRequested, setTypingRequested] = useState(false);
+  const [cameraMissing, setCameraMissing] = useState(false);
+  const onCameraUnavailable = useCallback(() => setCameraMissing(true), []);
 
   const [files] = useState(createFrameFileLists);
   const carousel = useRef<CardCarouselHandle<EquipmentAssembly>>(null);
@@ -211,10 +214,19 @@ export function ScannerScreen() {
   }
 
   const cameraActive = permission === 'granted' && focused && isRecording;
+  // Without a camera (none, or refused), typing is the only way in: the screen says so.
+  const cameraUnavailable = permission === 'blocked' || cameraMissing;
+  const scanning = isRecording && !cameraUnavailable;
+  const offerTyping = found === null && equipmentToEdit === null && !typingRequested;
   return (
     <View testID="scanner-screen" style={styles.screen}>
       {permission === 'granted' ? (
-        <ScannerCamera isActive={cameraActive} files={files} onFrameProcessed={onFrameProcessed} />
+        <ScannerCamera
+          isActive={cameraActive}
+          files={files}
+          onFrameProcessed={onFrameProcessed}
+          onUnavailable={onCameraUnavailable}
+        />
       ) : null}
       <View
         testID="scanner-overlay"
@@ -229,11 +241,18 @@ export function ScannerScreen() {
         <View style={[styles.statusRow, addToShipment && styles.statusRowWithBack]} pointerEvents="box-none">
           {/* Scanning into a shipment or a tally goes on until the user leaves: nothing else takes them back. */}
           {addToShipment ? <BackButton testID="scanner-back" /> : null}
-          <ScannerRecordingStatus isRecording={isRecording} />
+          <ScannerRecordingStatus isRecording={scanning} />
         </View>
         <View style={styles.frame} pointerEvents="none">
           <ScanningIndicator />
-          {isRecording ? (
+          {cameraUnavailable && offerTyping ? (
+            <View style={styles.scanningTag} testID="scanner-no-camera">
+              <Typography variant="caption1" style={styles.noCamera}>
+                <FormattedMessage {...scannerMessages.noCamera} />
+              </Typography>
+            </View>
+          ) : null}
+          {scanning ? (
             <View style={styles.scanning} testID="scanner-scanning">
               <ActivityIndicator size="large" color={getColor('primary')} />
               <View style={styles.scanningTag}>
@@ -245,6 +264,17 @@ export function ScannerScreen() {
           ) : null}
         </View>
         <View style={styles.bottom} pointerEvents="box-none">
+          {offerTyping ? (
+            <Button
+              testID="scanner-type-engravings"
+              variant={cameraUnavailable ? 'primary' : 'secondary'}
+              iconName="keyboard"
+              onPress={() => setTypingRequested(true)}
+              style={styles.typing}
+            >
+              <FormattedMessage {...scannerMessages.typeEngravings} />
+            </Button>
+          ) : null}
           <CardCarousel<EquipmentAssembly>
             ref={carousel}
             getItemId={identityOf}
@@ -270,6 +300,8 @@ export function ScannerScreen() {
           onPopupVisible={stopRecording}
           onPopupClear={resumeRecording}
           onEquipmentAssemblyFounded={onEquipmentAssemblyFounded}
+          typingRequested={typingRequested}
+          onTypingDone={() => setTypingRequested(false)}
         />
       ) : null}
       {equipmentToEdit ? (
@@ -299,4 +331,6 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(20, 32, 46, 0.75)',
   },
   bottom: { flex: 1, justifyContent: 'flex-end' },
+  typing: { marginHorizontal: spacing(4), marginBottom: spacing(4) },
+  noCamera: { textAlign: 'center' },
 });

@@ -2,9 +2,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { FormattedMessage } from 'react-intl';
+import { FormattedMessage, useIntl } from 'react-intl';
 
-import { Button, getColor, Typography } from '@/kit';
+import { Button, formatLabel, getColor, roleMessages, Typography } from '@/kit';
 import { OutboxStatus } from '@/components/OutboxStatus';
 import { openLegalDocument } from '../login/legalDocuments';
 import { ROOT_ADMIN_SWITCHER } from '@/routes';
@@ -65,6 +65,7 @@ export function ProfileScreen() {
   const { inner, verticalInset } = useScreenStyle();
   const { signOut, confirmation } = useSignOut();
   const { viewer } = useViewer({ fetchPolicy: 'cache-only' });
+  const intl = useIntl();
 
   return (
     <ScrollView testID="account-screen" contentContainerStyle={[inner, verticalInset, styles.column]}>
@@ -91,10 +92,9 @@ export function ProfileScreen() {
       <SectionHeading>
         <FormattedMessage {...accountMessages.profile} />
       </SectionHeading>
-      {/* The role as its plain wire value, not a translated label. */}
       <Row
         label={<FormattedMessage {...accountMessages.role} />}
-        value={viewer?.profile?.role ?? ''}
+        value={formatLabel(intl, roleMessages, viewer?.profile?.role)}
         testID="account-role"
         closed
       />

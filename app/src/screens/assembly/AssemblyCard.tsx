@@ -1,6 +1,15 @@
 import { Pressable, StyleSheet } from 'react-native';
 
-import { cardContainerStyle, getColor, Typography } from '@/kit';
+import { useIntl } from 'react-intl';
+
+import {
+  assemblyStatusMessages,
+  assemblyTypeMessages,
+  cardContainerStyle,
+  formatLabel,
+  getColor,
+  Typography,
+} from '@/kit';
 import type { AssemblyListItem } from './assemblyData';
 
 type AssemblyCardProps = {
@@ -9,16 +18,17 @@ type AssemblyCardProps = {
   testID?: string;
 };
 
-/** One assembly of the list: its description, type and status as the server names them. */
+/** One assembly of the list: its description, type and status, by their labels. */
 export function AssemblyCard({ assembly, onPress, testID = 'assembly-card' }: AssemblyCardProps) {
+  const intl = useIntl();
   if (!assembly) return null;
   return (
     <Pressable testID={testID} onPress={onPress} style={styles.card}>
       <Typography variant="bodyBold" style={styles.description}>
         {assembly.description}
       </Typography>
-      <Typography variant="caption1">{assembly.type}</Typography>
-      <Typography variant="caption1">{assembly.status}</Typography>
+      <Typography variant="caption1">{formatLabel(intl, assemblyTypeMessages, assembly.type)}</Typography>
+      <Typography variant="caption1">{formatLabel(intl, assemblyStatusMessages, assembly.status)}</Typography>
     </Pressable>
   );
 }

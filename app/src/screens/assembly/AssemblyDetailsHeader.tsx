@@ -2,10 +2,20 @@ import { useMutation } from '@apollo/client/react';
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { FormattedDate, FormattedMessage } from 'react-intl';
+import { FormattedDate, FormattedMessage, useIntl } from 'react-intl';
 
 import { useServerErrorNotice } from '@/components/useServerErrorNotice';
-import { Button, BUTTON_LOOKS, getColor, IconButton, Typography, type AssemblyStatusEnum } from '@/kit';
+import {
+  assemblyStatusMessages,
+  assemblyTypeMessages,
+  Button,
+  BUTTON_LOOKS,
+  formatLabel,
+  getColor,
+  IconButton,
+  Typography,
+  type AssemblyStatusEnum,
+} from '@/kit';
 import { ASSEMBLY_EDITION } from '@/routes';
 import type { Assembly } from './assemblyData';
 import { completeAssemblyMutation } from './assemblyMutations';
@@ -18,6 +28,7 @@ type AssemblyDetailsHeaderProps = {
 /** An assembly's description, status, type and date; while it is in progress, its edition and completion. */
 export function AssemblyDetailsHeader({ assembly }: AssemblyDetailsHeaderProps) {
   const navigation = useNavigation();
+  const intl = useIntl();
   const showServerError = useServerErrorNotice();
   const [completeAssembly] = useMutation(completeAssemblyMutation);
   // Follows the completion only, not later reads: the button goes once the server says so.
@@ -57,12 +68,12 @@ export function AssemblyDetailsHeader({ assembly }: AssemblyDetailsHeaderProps) 
       <View style={styles.bar}>
         <View style={styles.badge}>
           <Typography variant="caption2" testID="assembly-details-status" style={styles.badgeText}>
-            {status}
+            {formatLabel(intl, assemblyStatusMessages, status)}
           </Typography>
         </View>
         <View style={styles.facts}>
           <Typography variant="caption1" style={styles.bold}>
-            {assembly.type}
+            {formatLabel(intl, assemblyTypeMessages, assembly.type)}
           </Typography>
           <Typography variant="caption1" style={styles.bold}>
             <FormattedMessage {...assemblyScreenMessages.createdAt} />

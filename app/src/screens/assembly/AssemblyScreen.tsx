@@ -3,7 +3,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { FormattedMessage } from 'react-intl';
 
-import { FAB, Typography } from '@/kit';
+import { FAB, RefreshButton, Typography } from '@/kit';
 import { useDebouncedValue } from '@/kit/search/useDebouncedValue';
 import { ASSEMBLY_CREATION, ASSEMBLY_DETAILS } from '@/routes';
 import { useScreenStyle } from '@/kit/useScreenStyle';
@@ -11,6 +11,7 @@ import { AssemblyCard } from './AssemblyCard';
 import { assemblyFilterOf, useAssembliesQuery } from './assemblyData';
 import { AssemblyHeader } from './AssemblyHeader';
 import { assemblyScreenMessages } from './messages';
+import { useRefetchOnReturn } from '@/components/useRefetchOnReturn';
 import { useRefreshMark } from '@/components/useRefreshMark';
 
 const SEARCH_DEBOUNCE_MS = 300;
@@ -25,6 +26,8 @@ export function AssemblyScreen() {
   const { formattedResult, queryResult } = useAssembliesQuery(filter);
   const { elements, totalCount, hasMore, fetchMore } = formattedResult;
   const { refreshing, refresh } = useRefreshMark(queryResult.refetch);
+  // Back from a creation or an assembly, the list asks again: a new assembly shows at once.
+  useRefetchOnReturn(queryResult.refetch);
 
   const loadMore = useCallback(() => {
     if (hasMore) fetchMore().catch(() => undefined);
@@ -32,9 +35,12 @@ export function AssemblyScreen() {
 
   return (
     <View testID="assembly-screen" style={[outer, verticalInset]}>
-      <Typography variant="h1" style={styles.title}>
-        <FormattedMessage {...assemblyScreenMessages.assembly} />
-      </Typography>
+      <View style={styles.titleRow}>
+        <Typography variant="h1" style={styles.title}>
+          <FormattedMessage {...assemblyScreenMessages.assembly} />
+        </Typography>
+        <RefreshButton testID="assembly-refresh" refreshing={refreshing} onRefresh={refresh} />
+      </View>
       <FlatList
         testID="assembly-list"
         data={elements}
@@ -62,6 +68,7 @@ export function AssemblyScreen() {
 }
 
 const styles = StyleSheet.create({
-  title: { marginBottom: 16 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 16 },
+  title: { flex: 1 },
   empty: { textAlign: 'center', opacity: 0.5 },
 });

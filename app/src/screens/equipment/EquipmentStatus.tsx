@@ -7,7 +7,7 @@ import { useToast } from 'react-native-toast-notifications';
 import { useIntl } from 'react-intl';
 
 import { noticeOptions } from '@/components/notice';
-import { getColor, spacing, Typography, type EquipmentStatusEnum } from '@/kit';
+import { formatLabel, getColor, spacing, Typography, type EquipmentStatusEnum } from '@/kit';
 import { ChangeEquipmentStatus } from './equipment';
 import { equipmentStatusMessages, getColorStatus } from './equipmentStatus';
 import { equipmentScreenMessages } from './messages';
@@ -54,7 +54,7 @@ export function EquipmentStatus({ status, id }: EquipmentStatusProps) {
         variant="h3"
         style={{ color: getColor(getColorStatus(status)) }}
       >
-        {status ?? ''}
+        {formatLabel(intl, equipmentStatusMessages, status)}
       </Typography>
       {loading ? (
         <ActivityIndicator testID="equipment-status-busy" size="small" color={getColor('primary')} />

@@ -2,7 +2,18 @@
 // It is read defensively: anything that is not of the expected form counts as no data at all, so
 // the record still shows (with only its Information section) instead of failing to draw.
 
-export type Activity = { id: string; endDate: string | null; description: string | null };
+/** What a change of status or quarantine was, recorded beside its description by the server. */
+export type ActivityChange =
+  | { field: 'status'; from: string | null; to: string }
+  | { field: 'quarantine'; inQuarantine: boolean; reason: string | null; comment: string | null };
+
+export type Activity = {
+  id: string;
+  endDate: string | null;
+  description: string | null;
+  actor?: string | null;
+  change?: ActivityChange | null;
+};
 export type RelatedItem = {
   id: string;
   number: string | null;
@@ -53,6 +64,26 @@ function list<T>(value: unknown, element: (record: Record<string, unknown>) => T
   });
 }
 
+const textOrNull = (value: unknown) => (typeof value === 'string' ? value : null);
+
+/**
+ * The described change of an entry; one of another form is left out (the entry keeps its own
+ * words), since other systems write entries too.
+ */
+function activityChange(value: unknown): ActivityChange | null {
+  if (!isRecord(value)) return null;
+  if (value.field === 'status' && typeof value.to === 'string')
+    return { field: 'status', from: textOrNull(value.from), to: value.to };
+  if (value.field === 'quarantine' && typeof value.inQuarantine === 'boolean')
+    return {
+      field: 'quarantine',
+      inQuarantine: value.inQuarantine,
+      reason: textOrNull(value.reason),
+      comment: textOrNull(value.comment),
+    };
+  return null;
+}
+
 function readIqAllData(data: Record<string, unknown>): IqAllData {
   const acceptanceDates = data.acceptanceDates;
   if (acceptanceDates !== undefined && acceptanceDates !== null) {
@@ -64,6 +95,8 @@ function readIqAllData(data: Record<string, unknown>): IqAllData {
       id: identifier(entry.id),
       endDate: optionalText(entry.endDate),
       description: optionalText(entry.description),
+      actor: typeof entry.actor === 'string' ? entry.actor : null,
+      change: activityChange(entry.change),
     })),
     relatedItems: list(data.relatedItems, (entry) => ({
       id: identifier(entry.id),

@@ -1,4 +1,4 @@
-import { defineMessages } from 'react-intl';
+import { defineMessage, defineMessages } from 'react-intl';
 
 export const equipmentScreenMessages = defineMessages({
   status: { id: 'tzMNF3', defaultMessage: 'Status' },
@@ -23,3 +23,24 @@ export const documentMessages = defineMessages({
 
 // Fixed text, not localised.
 export const ACCEPTANCE_DATE_LABEL = 'Acceptance Date:';
+
+/** An entry of the item's history told from its recorded change, with the labels of its values. */
+export const historyMessages = {
+  statusChanged: defineMessage<{ from: string; to: string }>({
+    id: 'Hs7cSt',
+    defaultMessage: 'Status changed from {from} to {to}',
+  }),
+  quarantined: defineMessage<{ reason: string }>({
+    id: 'Hq2pIn',
+    defaultMessage: 'Put in quarantine ({reason})',
+  }),
+  quarantinedWithComment: defineMessage<{ reason: string; comment: string }>({
+    id: 'Hq3pCm',
+    defaultMessage: 'Put in quarantine ({reason}: {comment})',
+  }),
+  released: defineMessage({ id: 'Hr4mOv', defaultMessage: 'Removed from quarantine' }),
+  byActor: defineMessage<{ what: string; actor: string }>({
+    id: 'Hb5yAc',
+    defaultMessage: '{what} by {actor}',
+  }),
+};

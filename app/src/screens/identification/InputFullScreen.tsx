@@ -8,6 +8,7 @@ import {
   type EngravingField,
   type FieldEntry,
 } from '@/components/entry/engravingEntry';
+import { EntryProblemHint } from '@/components/entry/EntryProblemHint';
 import { getColor, spacing, TextInput, Typography, type TextInputHandle } from '@/kit';
 
 type InputFullScreenProps = {
@@ -48,6 +49,7 @@ export function InputFullScreen({ keyObject, name, value, onEditableInputChange 
           style={styles.field}
           fieldStyle={styles.fieldText}
         />
+        <EntryProblemHint text={text} field={keyObject} testID="input-full-screen-hint" />
       </Pressable>
     </View>
   );

@@ -16,6 +16,10 @@ type NoResultPopupProps = {
   onPopupVisible: () => void;
   onPopupClear: () => void;
   onEquipmentAssemblyFounded: (result: EquipmentAssembly) => void;
+  /** Set when the user asked to type the engravings at once, without waiting for a scan. */
+  typingRequested?: boolean;
+  /** Called when typing asked for at once ends, whether by "back" or by a found item. */
+  onTypingDone?: () => void;
 };
 
 /** Comes up when a scan found nothing in time: scan again, or type the four engravings. */
@@ -24,13 +28,25 @@ export function NoResultPopup({
   onPopupVisible,
   onPopupClear,
   onEquipmentAssemblyFounded,
+  typingRequested = false,
+  onTypingDone,
 }: NoResultPopupProps) {
   const [shown, setShown] = useState(false);
   const [manualEntry, setManualEntry] = useState(false);
+  // Typing asked for at once goes back to the scan, not to the no-result sheet.
+  const [direct, setDirect] = useState(false);
   const entry = useEngravingEntry();
 
   const becameVisible = useRef(onPopupVisible);
   becameVisible.current = onPopupVisible;
+
+  useEffect(() => {
+    if (!typingRequested) return;
+    setShown(true);
+    setManualEntry(true);
+    setDirect(true);
+    becameVisible.current();
+  }, [typingRequested]);
   useEffect(() => {
     if (!isScanSentToPrediction) return;
     const timer = setTimeout(() => {
@@ -67,15 +83,31 @@ export function NoResultPopup({
     );
   }
 
+  const endDirectTyping = () => {
+    setManualEntry(false);
+    entry.clear();
+    setShown(false);
+    setDirect(false);
+    onTypingDone?.();
+  };
   const close = () => {
+    if (direct) {
+      endDirectTyping();
+      onPopupClear();
+      return;
+    }
     setManualEntry(false);
     entry.clear();
   };
   const search = async () => {
     const result = await entry.search();
     if (!result) return;
-    close();
-    setShown(false);
+    if (direct) endDirectTyping();
+    else {
+      setManualEntry(false);
+      entry.clear();
+      setShown(false);
+    }
     onEquipmentAssemblyFounded(result);
   };
   return <EntryLayer entry={entry} onClose={close} onSearch={() => void search()} />;

@@ -1,11 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useMemo, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { FormattedMessage, useIntl } from 'react-intl';
 
+import { useRefetchOnReturn } from '@/components/useRefetchOnReturn';
 import { useRefreshMark } from '@/components/useRefreshMark';
-import { FAB, getColor, PillTabs, TextInput, Typography, type PillTabOption } from '@/kit';
+import { FAB, getColor, PillTabs, RefreshButton, TextInput, Typography, type PillTabOption } from '@/kit';
 import { useDebouncedValue } from '@/kit/search/useDebouncedValue';
 import { SHIPMENT_CREATION, SHIPMENT_DETAILS } from '@/routes';
 import { useScreenStyle } from '@/kit/useScreenStyle';
@@ -42,13 +43,7 @@ export function LogisticScreen() {
   const { refreshing, refresh: onRefresh } = useRefreshMark(refetch);
 
   // Back from a shipment or a creation, the list asks for its first page again.
-  const shownBefore = useRef(false);
-  useFocusEffect(
-    useCallback(() => {
-      if (shownBefore.current) refetch().catch(() => undefined);
-      shownBefore.current = true;
-    }, [refetch]),
-  );
+  useRefetchOnReturn(refetch);
 
   const loadMore = useCallback(() => {
     if (hasMore) fetchMore().catch(() => undefined);
@@ -57,9 +52,12 @@ export function LogisticScreen() {
   return (
     <View testID="logistic-screen" style={[outer, verticalInset]}>
       <PillTabs options={TABS} value={tab} setValue={setTab} />
-      <Typography variant="h1" testID="logistic-title" style={styles.title}>
-        <FormattedMessage {...logisticTitleOf(workplace, tab)} />
-      </Typography>
+      <View style={styles.titleRow}>
+        <Typography variant="h1" testID="logistic-title" style={styles.title}>
+          <FormattedMessage {...logisticTitleOf(workplace, tab)} />
+        </Typography>
+        <RefreshButton testID="shipment-list-refresh" refreshing={refreshing} onRefresh={onRefresh} />
+      </View>
       <FlatList
         testID="shipment-list"
         data={elements}
@@ -98,7 +96,8 @@ export function LogisticScreen() {
 }
 
 const styles = StyleSheet.create({
-  title: { marginVertical: 16 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  title: { flex: 1, marginVertical: 16 },
   search: { marginBottom: 16 },
   empty: { textAlign: 'center', color: getColor('white-60') },
 });

@@ -10,6 +10,7 @@ import {
   getColor,
   IconButton,
   PillTabs,
+  RefreshButton,
   TextInput,
   Typography,
   type PillTabOption,
@@ -43,6 +44,8 @@ type ShipmentHeaderProps = {
   onSend?: () => void;
   /** Given when the user may receive the shipment now. */
   onReceive?: () => void;
+  refreshing: boolean;
+  onRefresh: () => void;
 };
 
 /** Name, places and count of a shipment, with what can be done with it and with the selection. */
@@ -61,6 +64,8 @@ export function ShipmentHeader({
   onShare,
   onSend,
   onReceive,
+  refreshing,
+  onRefresh,
 }: ShipmentHeaderProps) {
   const intl = useIntl();
   const isDraft = shipment.status === 'Draft';
@@ -77,7 +82,10 @@ export function ShipmentHeader({
             onPress={cancelEdition}
           />
         ) : (
-          <IconButton testID="shipment-share" name="share" variant="secondary" onPress={onShare} />
+          <View style={styles.tools}>
+            <RefreshButton testID="shipment-refresh" refreshing={refreshing} onRefresh={onRefresh} />
+            <IconButton testID="shipment-share" name="share" variant="secondary" onPress={onShare} />
+          </View>
         )}
       </View>
       <View style={styles.row}>
@@ -158,6 +166,7 @@ export function ShipmentHeader({
 const styles = StyleSheet.create({
   header: { gap: 8, marginBottom: 8 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  tools: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   name: { color: getColor('white'), flexShrink: 1 },
   info: { color: getColor('white-70') },
   actions: { flexDirection: 'row', gap: 8, marginTop: 8 },

@@ -7,6 +7,7 @@ import { useIntl, type MessageDescriptor } from 'react-intl';
 import { mayActOnShipment } from '@velmora/conventions';
 
 import { ShipmentElementCard } from '@/components';
+import { useRefetchOnReturn } from '@/components/useRefetchOnReturn';
 import { useRefreshMark } from '@/components/useRefreshMark';
 import { useServerErrorNotice } from '@/components/useServerErrorNotice';
 import { useNetworkState } from '@/core/network/useNetworkState';
@@ -48,10 +49,18 @@ export function ShipmentScreen() {
   const [inFlight, setInFlight] = useState(false);
   const isEditing = selection.size > 0;
 
-  const { formattedResult: shipment } = useShipment(shipmentId);
+  const { formattedResult: shipment, queryResult: shipmentQuery } = useShipment(shipmentId);
   const { formattedResult, queryResult } = useShipmentElements(shipmentId, isReachable ? search : '');
   const { elements, hasMore, fetchMore } = formattedResult;
-  const { refreshing, refresh: onRefresh } = useRefreshMark(queryResult.refetch);
+  const refetchShipment = shipmentQuery.refetch;
+  const refetchElements = queryResult.refetch;
+  // The shipment's status and count change with what others do to it, as much as its elements.
+  const refetch = useCallback(
+    () => Promise.all([refetchShipment(), refetchElements()]),
+    [refetchShipment, refetchElements],
+  );
+  const { refreshing, refresh: onRefresh } = useRefreshMark(refetch);
+  useRefetchOnReturn(refetch);
   const shown = useMemo(
     () =>
       isReachable
@@ -177,6 +186,8 @@ export function ShipmentScreen() {
             onShare={share}
             onSend={isDraft && hasElements && maySend ? send : undefined}
             onReceive={shipment.status === 'Sent' && mayReceive ? receive : undefined}
+            refreshing={refreshing}
+            onRefresh={onRefresh}
           />
         }
         renderItem={({ item }) => {

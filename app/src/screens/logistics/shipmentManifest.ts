@@ -1,5 +1,6 @@
 import { getLocationName, type LocationRecord } from '@/components';
 import { csvText } from '@/components/csvText';
+import { shipmentStatusMessages } from './messages';
 
 type ManifestShipment = {
   name: string;
@@ -19,37 +20,52 @@ type ManifestElement = {
 };
 
 // Column titles of the file; fixed texts, so the file reads the same whatever the device's language.
-const SHIPMENT_COLUMNS = ['Name', 'Origin', 'Destination', 'Status'];
-const ELEMENT_COLUMNS = ['PO#', 'Line item#', 'SN#', 'Length', 'Description'];
+const MANIFEST_COLUMNS = [
+  'Shipment',
+  'Origin',
+  'Destination',
+  'Status',
+  'PO#',
+  'Line item#',
+  'SN#',
+  'Length (m)',
+  'Description',
+];
 
 /**
- * The manifest of a shipment as CSV: the shipment, a blank line, then one row per element. Quoting
- * is the library's; a cell that a spreadsheet would run as a formula is escaped.
+ * The manifest of a shipment as one CSV table: one row per element, each starting with the
+ * shipment's name, places and status, so a row filtered, sorted or pasted into another sheet
+ * still says which load it belongs to. A shipment without elements still gives its own row.
  */
 export function shipmentManifestCsv(
   shipment: ManifestShipment,
   elements: readonly ManifestElement[],
 ): Promise<string> {
-  const rows: string[][] = [
-    SHIPMENT_COLUMNS,
-    [
-      shipment.name,
-      getLocationName(shipment.origin) ?? '',
-      getLocationName(shipment.destination) ?? '',
-      shipment.status,
-    ],
-    [],
-    ELEMENT_COLUMNS,
-    ...elements.map(({ equipment }) => [
-      equipment?.mrNumber ?? '',
-      equipment?.lineItemNumber ?? '',
-      equipment?.serialNumber ?? '',
-      equipment?.length === undefined || equipment?.length === null ? '' : String(equipment.length),
-      equipment?.description ?? '',
-    ]),
+  const shipmentCells = [
+    shipment.name,
+    getLocationName(shipment.origin) ?? '',
+    getLocationName(shipment.destination) ?? '',
+    statusLabel(shipment.status),
   ];
-  return csvText(rows);
+  const elementRows = elements.map(({ equipment }) => [
+    ...shipmentCells,
+    equipment?.mrNumber ?? '',
+    equipment?.lineItemNumber ?? '',
+    equipment?.serialNumber ?? '',
+    equipment?.length === undefined || equipment?.length === null ? '' : String(equipment.length),
+    equipment?.description ?? '',
+  ]);
+  const rows = elementRows.length > 0 ? elementRows : [[...shipmentCells, ...Array<string>(5).fill('')]];
+  return csvText([MANIFEST_COLUMNS, ...rows]);
 }
+
+/** The status in words, as the screens name it, in the file's fixed language. */
+function statusLabel(status: string): string {
+  return isShipmentStatus(status) ? (shipmentStatusMessages[status].defaultMessage ?? status) : status;
+}
+
+const isShipmentStatus = (status: string): status is keyof typeof shipmentStatusMessages =>
+  Object.prototype.hasOwnProperty.call(shipmentStatusMessages, status);
 
 /** A file name from the shipment's name: letters, digits, dashes and underscores only. */
 export function manifestFileName(name: string): string {

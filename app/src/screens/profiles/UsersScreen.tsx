@@ -4,12 +4,13 @@ import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-nat
 import { FormattedMessage } from 'react-intl';
 
 import { useNetworkState } from '@/core/network/useNetworkState';
-import { getColor, IconButton, PULL_TO_REFRESH_AVAILABLE, Typography } from '@/kit';
+import { getColor, RefreshButton, Typography } from '@/kit';
 import { ADMIN_USER, type AdminUserParams } from '@/routes';
 import { useScreenStyle } from '@/kit/useScreenStyle';
 import { validationMessages } from './messages';
 import { usePendingRequests, type PendingRequest } from './pendingRequests';
 import { RequestedProfileCard } from './RequestedProfileCard';
+import { useRefetchOnReturn } from '@/components/useRefetchOnReturn';
 import { useRefreshMark } from '@/components/useRefreshMark';
 
 const NO_REQUESTS: PendingRequest[] = [];
@@ -22,6 +23,8 @@ export function UsersScreen() {
   const { formattedResult, queryResult } = usePendingRequests();
   const { refetch } = queryResult;
   const { refreshing, refresh } = useRefreshMark(useCallback(() => refetch(), [refetch]));
+  // Back from a request, the list drops what was assigned or refused meanwhile.
+  useRefetchOnReturn(useCallback(() => refetch(), [refetch]));
 
   const open = useCallback(
     (user: PendingRequest) => {
@@ -51,11 +54,7 @@ export function UsersScreen() {
             <Typography variant="hLarge">
               <FormattedMessage {...validationMessages.requests} />
             </Typography>
-            {PULL_TO_REFRESH_AVAILABLE ? null : (
-              <View style={refreshing && styles.dimmed}>
-                <IconButton testID="users-refresh" name="refresh" variant="secondary" onPress={refresh} />
-              </View>
-            )}
+            <RefreshButton testID="users-refresh" refreshing={refreshing} onRefresh={refresh} />
           </View>
           {isReachable ? (
             <Typography testID="users-guide">
@@ -93,5 +92,4 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   warning: { color: getColor('alert-warning') },
   empty: { textAlign: 'center', marginTop: 24 },
-  dimmed: { opacity: 0.5 },
 });

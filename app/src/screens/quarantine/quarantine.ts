@@ -7,16 +7,8 @@ import type {
   ChangeEquipmentQuarantineMutationVariables,
 } from './__generated__/quarantine';
 
-/** Reason labels, in the order of the reason picker. */
-export const QuarantineReasonMessages = defineMessages({
-  Bended: { id: 'mtHtnh', defaultMessage: 'Bended' },
-  DamagedBody: { id: 'Fa5J9B', defaultMessage: 'Damaged body' },
-  Corrosion: { id: 'XKJ1Cm', defaultMessage: 'Corrosion' },
-  Drift: { id: 'wo9ZxF', defaultMessage: 'Drift' },
-  Galled: { id: 'rCxe8r', defaultMessage: 'Galled' },
-  DamagedThread: { id: 'qcUYvD', defaultMessage: 'Damaged thread' },
-  Others: { id: 'HBnygC', defaultMessage: 'Other reason' },
-}) satisfies Record<QuarantineReasonEnum, unknown>;
+// Reason labels, in the order of the reason picker; the kit holds them for every screen that names a reason.
+export { quarantineReasonMessages as QuarantineReasonMessages } from '@/kit';
 
 export const quarantineMessages = defineMessages({
   notice: {

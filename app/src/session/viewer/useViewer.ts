@@ -6,7 +6,7 @@ import type { User } from './types';
 
 type ViewerOptions = Pick<
   useQuery.Options<ViewerAuthQueryData, ViewerAuthQueryVariables>,
-  'fetchPolicy' | 'skip' | 'notifyOnNetworkStatusChange'
+  'fetchPolicy' | 'skip' | 'notifyOnNetworkStatusChange' | 'pollInterval'
 >;
 
 /**

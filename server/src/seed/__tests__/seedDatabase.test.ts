@@ -93,9 +93,18 @@ describe.each(targets)('the demo data set on $name', (target) => {
     expect(parsed.length).toBeLessThan(rows.length);
     for (const data of parsed) {
       expect(data.activities.length).toBeGreaterThan(0);
-      for (const activity of data.activities)
-        expect(Object.keys(activity).sort()).toEqual(['description', 'endDate', 'id']);
+      for (const activity of data.activities) {
+        // A quarantine entry also says what changed, so the application can word it with its labels.
+        const keys = activity.change
+          ? ['change', 'description', 'endDate', 'id']
+          : ['description', 'endDate', 'id'];
+        expect(Object.keys(activity).sort()).toEqual(keys);
+        if (activity.change)
+          expect(activity.change).toMatchObject({ field: 'quarantine', inQuarantine: true });
+      }
     }
+    const quarantined = parsed.flatMap((data) => data.activities).filter((activity) => activity.change);
+    expect(quarantined.length).toBeGreaterThan(0);
     const urls = parsed.flatMap((data) => data.mrb.map((document: { url: string | null }) => document.url));
     expect(urls.some((url) => url?.startsWith('https://'))).toBe(true);
     expect(urls.some((url) => url?.startsWith('http://'))).toBe(true);

@@ -102,18 +102,59 @@ describe('ScannerScreen', () => {
     }
   });
 
-  it('without camera permission nothing records and no sheet comes', async () => {
+  it('without camera permission it says so, records nothing, and offers typing as the way in', async () => {
     mockCamera.permission = 'denied';
     jest.useFakeTimers();
     try {
       await keyValueStore.setItem(SCANNER_AGREEMENT_KEY, 'ACCEPTED');
       await renderScanner();
-      await screen.findByTestId('scanner-scanning');
+      await screen.findByTestId('scanner-no-camera');
+      expect(screen.queryByTestId('scanner-scanning')).toBeNull();
       expect(screen.queryByTestId('scanner-camera')).toBeNull();
       await act(async () => jest.advanceTimersByTime(NO_RESULT_DELAY_MS * 2));
       expect(screen.queryByTestId('no-result-popup')).toBeNull();
+
+      await fireEvent.press(screen.getByTestId('scanner-type-engravings'));
+      expect(screen.getByTestId('search-equipment-card')).toBeTruthy();
+      // "back" leads to the scanner again, not to a no-result sheet the camera never caused.
+      await fireEvent.press(screen.getByTestId('entry-back'));
+      expect(screen.queryByTestId('search-equipment-card')).toBeNull();
+      expect(screen.queryByTestId('no-result-popup')).toBeNull();
+      expect(screen.getByTestId('scanner-type-engravings')).toBeTruthy();
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  it('a device without a back camera says so and offers typing, permission or not', async () => {
+    const vision: { useCameraDevice: () => unknown } = jest.requireMock('react-native-vision-camera');
+    const withCamera = vision.useCameraDevice;
+    vision.useCameraDevice = () => undefined;
+    try {
+      await keyValueStore.setItem(SCANNER_AGREEMENT_KEY, 'ACCEPTED');
+      await renderScanner();
+      expect(await screen.findByTestId('scanner-no-camera')).toBeTruthy();
+      expect(screen.queryByTestId('scanner-scanning')).toBeNull();
+      expect(screen.getByTestId('scanner-type-engravings')).toBeTruthy();
+    } finally {
+      vision.useCameraDevice = withCamera;
+    }
+  });
+
+  it('with a camera, typing is offered at once; "back" from it resumes the scan', async () => {
+    await keyValueStore.setItem(SCANNER_AGREEMENT_KEY, 'ACCEPTED');
+    await renderScanner();
+    await screen.findByTestId('scanner-camera');
+    expect(screen.getByTestId('scanner-scanning')).toBeTruthy();
+
+    await fireEvent.press(screen.getByTestId('scanner-type-engravings'));
+    expect(screen.getByTestId('search-equipment-card')).toBeTruthy();
+    expect(screen.queryByTestId('scanner-scanning')).toBeNull();
+    expect(screen.queryByTestId('scanner-type-engravings')).toBeNull();
+
+    await fireEvent.press(screen.getByTestId('entry-back'));
+    expect(screen.queryByTestId('search-equipment-card')).toBeNull();
+    expect(screen.getByTestId('scanner-scanning')).toBeTruthy();
+    expect(screen.queryByTestId('scanner-no-camera')).toBeNull();
   });
 });

@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 import {
   Camera,
@@ -19,8 +19,12 @@ const uploadFramesPlugin = VisionCameraProxy.initFrameProcessorPlugin('__uploadF
  * The back camera's preview with its frame hook. The frame thread only calls the plugin; the
  * file lists live on the event thread, which takes the sent files for the next frame to delete.
  */
-export function ScannerCamera({ isActive, files, onFrameProcessed }: ScannerCameraProps) {
+export function ScannerCamera({ isActive, files, onFrameProcessed, onUnavailable }: ScannerCameraProps) {
   const device = useCameraDevice('back');
+  const missing = !device;
+  useEffect(() => {
+    if (missing) onUnavailable?.();
+  }, [missing, onUnavailable]);
   const format = useCameraFormat(device, [{ videoResolution: FRAME_SIZE }]);
   const filesToRemove = useSharedValue<string[]>([]);
 

@@ -9,10 +9,12 @@ import { FRAMES_PER_SECOND, type ScannerCameraProps } from './types';
  * The browser's back camera as the scanner's preview, and the web side of the frame hook: three
  * times a second while active, the current picture becomes a JPEG file and the sent files go.
  */
-export function ScannerCamera({ isActive, files, onFrameProcessed }: ScannerCameraProps) {
+export function ScannerCamera({ isActive, files, onFrameProcessed, onUnavailable }: ScannerCameraProps) {
   const video = useRef<HTMLVideoElement | null>(null);
   const processed = useRef(onFrameProcessed);
   processed.current = onFrameProcessed;
+  const unavailable = useRef(onUnavailable);
+  unavailable.current = onUnavailable;
 
   useEffect(() => {
     if (!isActive) return;
@@ -29,8 +31,10 @@ export function ScannerCamera({ isActive, files, onFrameProcessed }: ScannerCame
           void video.current.play().catch(() => undefined);
         }
       })
-      // No camera, or the user refused it: nothing is shown and nothing is sent.
-      .catch(() => undefined);
+      // No camera, or the user refused it: nothing is shown or sent, and the screen offers typing.
+      .catch(() => {
+        if (!closed) unavailable.current?.();
+      });
 
     const timer = setInterval(() => {
       const shown = video.current;

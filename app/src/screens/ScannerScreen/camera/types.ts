@@ -8,6 +8,8 @@ export type ScannerCameraProps = {
   files: FrameFileLists;
   /** Called on the event thread after each processed frame. */
   onFrameProcessed: () => void;
+  /** Called when the device turns out to have no usable back camera, permission or not. */
+  onUnavailable?: () => void;
 };
 
 /** Three processed frames a second, from a 640 × 480 source. */

@@ -94,14 +94,14 @@ describe('AssemblyDetailsHeader', () => {
     {
       name: 'still in progress',
       answer: completion('InProgress'),
-      status: 'InProgress',
+      status: 'In progress',
       button: true,
       notice: false,
     },
     {
       name: 'refused',
       answer: { errors: [new GraphQLError('Assembly not found.')] },
-      status: 'InProgress',
+      status: 'In progress',
       button: true,
       notice: true,
     },

@@ -7,6 +7,7 @@ import { getColor, spacing, Typography } from '@/kit';
 import type { Activity } from '../iqAllData';
 import { sectionMessages } from '../messages';
 import { formatShortDate } from '../shortDate';
+import { activityText } from './activityText';
 import { InformationFrame } from './InformationFrame';
 import { useScreenRoute } from '@/routes';
 
@@ -48,7 +49,7 @@ export function EquipmentHistoryItem({ activity }: { activity: Activity }) {
       </Pressable>
       {expanded && (
         <Typography testID="equipment-history-item-description" style={styles.description}>
-          {activity.description || '-'}
+          {activityText(intl, activity)}
         </Typography>
       )}
     </View>

@@ -69,8 +69,14 @@ describe('NoResultPopup', () => {
     };
     await type('mrNumber', '>>ABC==TJ>');
     expect(borderOf('entry-field-mrNumber')).toBe(VALIDITY_COLORS.invalid);
+    // A refused text says what it lacks, under its field.
+    await type('mrNumber', 'ABC');
+    expect(screen.getByTestId('entry-field-mrNumber-hint')).toHaveTextContent(
+      'Check code missing: type the two characters after ==',
+    );
     await type('mrNumber', '>>ABC==TI>');
     expect(borderOf('entry-field-mrNumber')).toBe(VALIDITY_COLORS.valid);
+    expect(screen.queryByTestId('entry-field-mrNumber-hint')).toBeNull();
     await type('lineItemNumber', '<<12==PL<');
     await type('serialNumber', '%%12==PL%');
     expect(screen.getByTestId('entry-search').props.accessibilityState).toMatchObject({ disabled: true });

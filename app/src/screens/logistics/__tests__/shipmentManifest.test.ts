@@ -1,5 +1,6 @@
-import Papa from 'papaparse';
+import { parse } from 'csv-parse/sync';
 
+import { UTF8_BYTE_ORDER_MARK } from '@/components/csvText';
 import { manifestFileName, shipmentManifestCsv } from '../shipmentManifest';
 
 const shipment = {
@@ -9,8 +10,23 @@ const shipment = {
   destination: { rig: { rigno: '104' } },
 };
 
+const HEADER = [
+  'Shipment',
+  'Origin',
+  'Destination',
+  'Status',
+  'PO#',
+  'Line item#',
+  'SN#',
+  'Length (m)',
+  'Description',
+];
+
+/** Read as a strict reader does: every record as wide as the header, quotes by the rules. */
+const readStrictly = (csv: string): string[][] => parse(csv, { bom: true, record_delimiter: '\r\n' });
+
 describe('shipmentManifestCsv', () => {
-  it('reads back cell for cell, with commas, quotes and line breaks in descriptions', async () => {
+  it('is one table, each element row led by the shipment, read back cell for cell', async () => {
     const descriptions = ['Casing 9 5/8", L80', 'Drill pipe\nsecond line', 'Plain', '=HYPERLINK("x")'];
     const csv = await shipmentManifestCsv(
       shipment,
@@ -24,29 +40,24 @@ describe('shipmentManifestCsv', () => {
         },
       })),
     );
-    const { data, errors } = Papa.parse<string[]>(csv);
-    expect(errors).toEqual([]);
-    expect(data).toEqual([
-      ['Name', 'Origin', 'Destination', 'Status'],
-      ['Casing, week "12"', 'Harbor Point', '104', 'Draft'],
-      [''],
-      ['PO#', 'Line item#', 'SN#', 'Length', 'Description'],
-      ['MR-0', 'L0', 'SN-0', '12.19', 'Casing 9 5/8", L80'],
-      ['MR-1', 'L1', 'SN-1', '12.19', 'Drill pipe\nsecond line'],
-      ['MR-2', 'L2', 'SN-2', '12.19', 'Plain'],
+    expect(csv.startsWith(UTF8_BYTE_ORDER_MARK)).toBe(true);
+    const lead = ['Casing, week "12"', 'Harbor Point', '104', 'Draft'];
+    expect(readStrictly(csv)).toEqual([
+      HEADER,
+      [...lead, 'MR-0', 'L0', 'SN-0', '12.19', 'Casing 9 5/8", L80'],
+      [...lead, 'MR-1', 'L1', 'SN-1', '12.19', 'Drill pipe\nsecond line'],
+      [...lead, 'MR-2', 'L2', 'SN-2', '12.19', 'Plain'],
       // A formula is written as text, so a spreadsheet opening the file does not run it.
-      ['MR-3', 'L3', 'SN-3', '12.19', `'=HYPERLINK("x")`],
+      [...lead, 'MR-3', 'L3', 'SN-3', '12.19', `'=HYPERLINK("x")`],
     ]);
   });
 
-  it('leaves cells empty where an element or a location has nothing to say', async () => {
-    const csv = await shipmentManifestCsv({ name: 'Empty', status: 'Sent' }, [{ equipment: null }]);
-    expect(Papa.parse<string[]>(csv).data.slice(1)).toEqual([
-      ['Empty', '', '', 'Sent'],
-      [''],
-      ['PO#', 'Line item#', 'SN#', 'Length', 'Description'],
-      ['', '', '', '', ''],
-    ]);
+  it.each([
+    ['an element without equipment', [{ equipment: null }]],
+    ['no element at all', []],
+  ])('with %s, the shipment still has its row, the element cells empty', async (_case, elements) => {
+    const csv = await shipmentManifestCsv({ name: 'Empty', status: 'Sent' }, elements);
+    expect(readStrictly(csv)).toEqual([HEADER, ['Empty', '', '', 'Sent', '', '', '', '', '']]);
   });
 });
 

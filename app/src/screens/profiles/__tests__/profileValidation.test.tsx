@@ -1,4 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { IntlProvider } from 'react-intl';
 
 import { buildAssignProfileVariables } from '../profileAssignment';
@@ -10,7 +11,8 @@ describe('RequestedProfileCard', () => {
   it.each([
     {
       text: '{"role":"Logistician","company":"Corvane","location":"Harbour","locationType":"base"}',
-      columns: { role: 'Logistician', company: 'Corvane', location: 'Harbour\n(base)' },
+      // The kind of place by its label, not as the server spells it.
+      columns: { role: 'Logistician', company: 'Corvane', location: 'Harbour\n(Base)' },
     },
     {
       text: '{"role":"Inspector","company":"Corvane","location":"","locationType":""}',
@@ -45,8 +47,27 @@ describe('RequestedProfileCard', () => {
   });
 
   it('draws nothing without a request', async () => {
-    await render(<RequestedProfileCard requestedProfile="" fullName="Rene" email="rene@velmora.dev" />);
+    await render(
+      <IntlProvider locale="en">
+        <RequestedProfileCard requestedProfile="" fullName="Rene" email="rene@velmora.dev" />
+      </IntlProvider>,
+    );
     expect(screen.queryByTestId('requested-profile-card')).toBeNull();
+  });
+
+  it('shows the e-mail address as typed, its words not capitalised', async () => {
+    await render(
+      <IntlProvider locale="en">
+        <RequestedProfileCard
+          requestedProfile='{"role":"Driller","company":"Corvane"}'
+          fullName="Rene"
+          email="rene.requester@velmora.dev"
+        />
+      </IntlProvider>,
+    );
+    const email = screen.getByTestId('requested-email');
+    expect(email).toHaveTextContent('rene.requester@velmora.dev');
+    expect(StyleSheet.flatten(email.props.style)).toMatchObject({ textTransform: 'none' });
   });
 });
 
