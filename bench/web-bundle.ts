@@ -71,12 +71,34 @@ function chunkFiles(outputDir: string): Map<string, string> {
   return chunks;
 }
 
-type WorkerModule = { serviceWorkerOptions(webDir: string): Parameters<typeof getManifest>[0] };
+type WorkerOptions = Pick<
+  Parameters<typeof getManifest>[0],
+  | 'globDirectory'
+  | 'globPatterns'
+  | 'globIgnores'
+  | 'maximumFileSizeToCacheInBytes'
+  | 'dontCacheBustURLsMatching'
+>;
+type WorkerModule = { serviceWorkerOptions(webDir: string): WorkerOptions };
 
 /** The files the service worker precaches from the export, as its build lists them. */
 async function precachedFiles(outputDir: string): Promise<string[]> {
   const worker = (await import(path.join(appDir, 'web', 'serviceWorker.mjs'))) as WorkerModule;
-  const { manifestEntries } = await getManifest(worker.serviceWorkerOptions(outputDir));
+  // The worker's own settings, but those of the file list alone (the list is all it is asked for).
+  const {
+    globDirectory,
+    globPatterns,
+    globIgnores,
+    maximumFileSizeToCacheInBytes,
+    dontCacheBustURLsMatching,
+  } = worker.serviceWorkerOptions(outputDir);
+  const { manifestEntries } = await getManifest({
+    globDirectory,
+    globPatterns,
+    globIgnores,
+    maximumFileSizeToCacheInBytes,
+    dontCacheBustURLsMatching,
+  });
   return (manifestEntries ?? []).map((entry) => entry.url.replace(/^\//, ''));
 }
 
