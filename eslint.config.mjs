@@ -54,6 +54,7 @@ export default tseslint.config(
       'app/dist-native/**',
       'app/.expo/**',
       '.data/**',
+      'bench/.build/**',
       'e2e/test-results/**',
       'e2e/playwright-report/**',
       '**/*.d.ts',

@@ -4,14 +4,17 @@
  * - whole snapshot: one JSON text of `extract()`;
  * - first format: one entry per object, lists inline (the previous release);
  * - current: objects in pages, lists in chunks, parsed lazily.
- * Stores: memory, SQLite (better-sqlite3 on a file, the same table and statements as the native
- * store; both read on the spot, so the current copy is read in parts) and IndexedDB
- * (fake-indexeddb, the web store itself, read whole). Restores are timed warm (median, each run
- * from a collected heap, as at an application start) and as the first call of a fresh process
- * (SQLite file, in a child process). "First screen" is
- * the restore plus the reads of the first two screens: the first 50 tally elements and the first
- * 50 shipments. Writes: what a status change and a tally append write, and a flush with nothing
- * changed.
+ * Everything runs the application's own modules, bundled by esbuild (`cacheScenario.ts`): its
+ * cache with the screens' policies, its copy, its stores, and the documents its screens' hooks
+ * read. Stores: memory, SQLite (the device store's own module, run over better-sqlite3 on a
+ * file), IndexedDB (fake-indexeddb, the web store's module), and Chromium's IndexedDB on disk
+ * (`cacheBrowser.ts`, a fresh browser for every cell of every round). Restores are timed warm
+ * (median, each run from a collected heap, as at an application start), as the first call of a
+ * fresh process (SQLite file, in child processes, `FRESH_SAMPLES` of them) and in the browser.
+ * "First screen" is the restore plus the reads of the first two screens as their hooks make them
+ * (`readFirstScreens`): the shipment list reads every stored edge, the tally screen its stored
+ * edge index and the rows it draws first. Writes: what a status change and a tally append write,
+ * and a flush with nothing changed.
  */
 import 'fake-indexeddb/auto';
 
@@ -22,79 +25,39 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { ApolloClient, ApolloLink, gql, type NormalizedCacheObject } from '@apollo/client';
-import Database from 'better-sqlite3';
 import { Observable } from 'rxjs';
 
-import { CACHE_PREFIX, createCachePersistor } from '../app/src/core/graphql/cacheCopy/index.ts';
-import { generateCache } from '../app/src/core/graphql/generateCache.ts';
-import { createIndexedDbStore } from '../app/src/core/storage/keyValueStore.web.ts';
-import { createMemoryKeyValueStore } from '../app/src/core/storage/memoryKeyValueStore.ts';
-import { prefixUpperBound, type KeyValueStore } from '../app/src/core/storage/types.ts';
+import type { KeyValueStore } from '../app/src/core/storage/types.ts';
+import { BROWSER_CELLS, browserMissing, measureInBrowser, type BrowserMeasure } from './cacheBrowser.ts';
+import { bundleForNode } from './cacheBundle.ts';
+import type { BrowserCell, NodeCacheScenario } from './cacheScenarioTypes.ts';
 
-const TALLY_ELEMENTS = 10_000;
-const SHIPMENTS = 1_000;
 const RUNS = 15;
-const WINDOW = 50;
+/** Child processes per fresh-process row: each restores once, as an application start does. */
+const FRESH_SAMPLES = Number(process.env.BENCH_FRESH_SAMPLES ?? 9);
+/** Rounds of the browser rows (after one that warms the disk), a fresh browser per cell each. */
+const BROWSER_ROUNDS = Number(process.env.BENCH_BROWSER_ROUNDS ?? 7);
 const SNAPSHOT_KEY = 'snapshot';
-const TALLY_FILTER = { tally: { id: { eq: 'tally-1' } } };
-const SHIPMENT_FILTER = { origin: { id: { eq: 'location-1' } } };
 
-const tallyElementsQuery = gql`
-  query relatedTallyElementsQuery($filter: TallyElementFilter, $paging: CursorPaging) {
-    tallyElements(filter: $filter, paging: $paging) {
-      totalCount
-      pageInfo {
-        hasNextPage
-      }
-      edges {
-        cursor
-        node {
-          id
-          order
-          cumulatedDepth
-          equipment {
-            id
-            description
-            mrNumber
-            lineItemNumber
-            serialNumber
-            length
-            isInQuarantine
-            status
-            createdAt
-          }
-        }
-      }
-    }
-  }
-`;
-const shipmentsQuery = gql`
-  query shipmentsQuery($filter: ShipmentFilter, $paging: CursorPaging) {
-    shipments(filter: $filter, paging: $paging) {
-      totalCount
-      pageInfo {
-        hasNextPage
-      }
-      edges {
-        cursor
-        node {
-          id
-          name
-          status
-          createdAt
-          origin {
-            id
-            name
-          }
-          destination {
-            id
-            name
-          }
-        }
-      }
-    }
-  }
-`;
+const flag = process.argv.indexOf('--fresh');
+const bundle =
+  flag >= 0 ? process.argv[flag + 3] : await bundleForNode('cacheScenarioNode.ts', 'cache-scenario');
+const scenario = (await import(bundle)) as NodeCacheScenario;
+const {
+  CACHE_PREFIX,
+  SHIPMENTS,
+  TALLY_ELEMENTS,
+  appendToTally,
+  createCachePersistor,
+  createIndexedDbStore,
+  createMemoryKeyValueStore,
+  createSqliteStore,
+  fill,
+  generateCache,
+  prefixUpperBound,
+  readFirstScreens,
+} = scenario;
+
 const changeStatusMutation = gql`
   mutation ChangeEquipmentStatus($id: ID!, $status: EquipmentStatusEnum!) {
     changeEquipmentStatus(id: $id, status: $status) {
@@ -104,160 +67,12 @@ const changeStatusMutation = gql`
   }
 `;
 
-function equipment(index: number) {
-  return {
-    __typename: 'Equipment',
-    id: `equipment-${index}`,
-    description: `Casing 9 5/8" 53.5# P110 BTC range 3, joint ${index}`,
-    mrNumber: `MR${String(100000 + index)}`,
-    lineItemNumber: String(10 + (index % 90)),
-    serialNumber: `SN${String(5000000 + index)}`,
-    length: 12 + (index % 100) / 100,
-    isInQuarantine: false,
-    status: 'Available',
-    createdAt: new Date(Date.UTC(2026, 0, 1) + index * 60_000).toISOString(),
-  };
-}
-
-function tallyPage(from: number, count: number, total: number) {
-  return {
-    tallyElements: {
-      __typename: 'TallyElementConnection',
-      totalCount: total,
-      pageInfo: { __typename: 'PageInfo', hasNextPage: false },
-      edges: Array.from({ length: count }, (_, offset) => {
-        const index = from + offset;
-        return {
-          __typename: 'TallyElementEdge',
-          cursor: `cursor-tally-${index}`,
-          node: {
-            __typename: 'TallyElement',
-            id: `tally-element-${index}`,
-            order: index + 1,
-            cumulatedDepth: (index + 1) * 12.4,
-            equipment: equipment(index),
-          },
-        };
-      }),
-    },
-  };
-}
-
-function shipmentsPage() {
-  const location = (index: number) => ({
-    __typename: 'Location',
-    id: `location-${index % 40}`,
-    name: `Base ${index % 40}`,
-  });
-  return {
-    shipments: {
-      __typename: 'ShipmentConnection',
-      totalCount: SHIPMENTS,
-      pageInfo: { __typename: 'PageInfo', hasNextPage: false },
-      edges: Array.from({ length: SHIPMENTS }, (_, index) => ({
-        __typename: 'ShipmentEdge',
-        cursor: `cursor-shipment-${index}`,
-        node: {
-          __typename: 'Shipment',
-          id: `shipment-${index}`,
-          name: `Shipment ${index}`,
-          status: 'InProgress',
-          createdAt: new Date(Date.UTC(2026, 5, 1) + index * 3_600_000).toISOString(),
-          origin: location(index),
-          destination: location(index + 7),
-        },
-      })),
-    },
-  };
-}
-
 type Cache = ReturnType<typeof generateCache>;
-
-function fill(cache: Cache) {
-  cache.writeQuery({
-    query: tallyElementsQuery,
-    variables: { filter: TALLY_FILTER, paging: { after: '', first: TALLY_ELEMENTS } },
-    data: tallyPage(0, TALLY_ELEMENTS, TALLY_ELEMENTS),
-  });
-  cache.writeQuery({
-    query: shipmentsQuery,
-    variables: { filter: SHIPMENT_FILTER, paging: { after: '', first: SHIPMENTS } },
-    data: shipmentsPage(),
-  });
-}
-
-/** What the first two screens read: a window of the tally and one of the shipment list. */
-function readFirstScreens(cache: Cache) {
-  const tally = cache.readQuery({
-    query: tallyElementsQuery,
-    variables: { filter: TALLY_FILTER, paging: { first: WINDOW } },
-  }) as ReturnType<typeof tallyPage> | null;
-  const shipments = cache.readQuery({
-    query: shipmentsQuery,
-    variables: { filter: SHIPMENT_FILTER, paging: { first: WINDOW } },
-  }) as ReturnType<typeof shipmentsPage> | null;
-  if (tally?.tallyElements.edges.length !== WINDOW || shipments?.shipments.edges.length !== WINDOW) {
-    throw new Error('first screens not answered from the cache');
-  }
-}
 
 // Stores ----------------------------------------------------------------------------------------
 
-/** The native store's table and statements, over better-sqlite3 on a file. */
-function sqliteStore(file: string): KeyValueStore & { close(): void } {
-  const db = new Database(file);
-  db.exec(
-    'PRAGMA journal_mode = WAL; CREATE TABLE IF NOT EXISTS entries (key TEXT PRIMARY KEY NOT NULL, value TEXT NOT NULL)',
-  );
-  const upsert = db.prepare(
-    'INSERT INTO entries (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
-  );
-  const remove = db.prepare('DELETE FROM entries WHERE key = ?');
-  const byPrefix = db.prepare('SELECT key, value FROM entries WHERE key >= ? AND key <= ? ORDER BY key');
-  const one = db.prepare('SELECT value FROM entries WHERE key = ?');
-  const between = db.prepare('SELECT key, value FROM entries WHERE key >= ? AND key < ? ORDER BY key');
-  const batch = db.transaction(
-    (writes: ReadonlyArray<readonly [string, string]>, removals: readonly string[]) => {
-      for (const [key, value] of writes) upsert.run(key, value);
-      for (const key of removals) remove.run(key);
-    },
-  );
-  return {
-    async getItem(key) {
-      const row = one.get(key) as { value: string } | undefined;
-      return row ? row.value : null;
-    },
-    async setItem(key, value) {
-      upsert.run(key, value);
-    },
-    async removeItem(key) {
-      remove.run(key);
-    },
-    async getEntriesByPrefix(prefix) {
-      const rows = byPrefix.all(prefix, prefixUpperBound(prefix)) as { key: string; value: string }[];
-      return rows.map((row) => [row.key, row.value]);
-    },
-    async applyBatch(writes, removals) {
-      if (writes.length > 0 || removals.length > 0) batch(writes, removals);
-    },
-    getItemSync(key) {
-      const row = one.get(key) as { value: string } | undefined;
-      return row ? row.value : null;
-    },
-    getEntriesBetweenSync(from, to) {
-      const rows = between.all(from, to) as { key: string; value: string }[];
-      return rows.map((row) => [row.key, row.value]);
-    },
-    async getEntriesBetween(from, to) {
-      const rows = between.all(from, to) as { key: string; value: string }[];
-      return rows.map((row) => [row.key, row.value]);
-    },
-    async removeByPrefix(prefix) {
-      db.prepare('DELETE FROM entries WHERE key >= ? AND key <= ?').run(prefix, prefixUpperBound(prefix));
-    },
-    close: () => db.close(),
-  };
-}
+/** The device store's own module on a file (WAL, statements prepared once it opens). */
+const sqliteStore = (file: string): KeyValueStore => createSqliteStore(file);
 
 /** The copy as the first format stored it: one entry per object, root fields one each, lists inline. */
 function firstFormatEntries(data: NormalizedCacheObject): [string, string][] {
@@ -415,7 +230,7 @@ async function warmRounds(cells: Cell[], parse: () => void) {
 function fresh(method: Method, file: string): Timing {
   const child = spawnSync(
     process.execPath,
-    [...process.execArgv, fileURLToPath(import.meta.url), '--fresh', method, file],
+    [...process.execArgv, fileURLToPath(import.meta.url), '--fresh', method, file, bundle],
     { encoding: 'utf8' },
   );
   if (child.status !== 0) throw new Error(child.stderr);
@@ -468,13 +283,7 @@ async function measureWrites(store: KeyValueStore) {
       variables: { id: 'equipment-4242', status: 'Quarantined' },
     }),
   );
-  const append = await measuredWrite(store, persistor.flush, () =>
-    cache.writeQuery({
-      query: tallyElementsQuery,
-      variables: { filter: TALLY_FILTER, paging: { after: `cursor-tally-${TALLY_ELEMENTS - 1}`, first: 2 } },
-      data: tallyPage(TALLY_ELEMENTS - 1, 2, TALLY_ELEMENTS + 1),
-    }),
-  );
+  const append = await measuredWrite(store, persistor.flush, () => appendToTally(cache, 1));
   const emptyTimes: number[] = [];
   for (let index = 0; index < RUNS + 2; index++) {
     const start = performance.now();
@@ -579,25 +388,38 @@ async function main() {
   const rows = warmRows.filter((row) => row.method !== 'reads-alone' && row.method !== 'store-read');
   const readsAlone = context('reads-alone').timing;
   const idbRead = context('store-read');
-  for (const store of Object.values(sqlite)) store.close();
-  for (const [method, label, copy] of methods) {
-    const timing = fresh(method, files[copy]);
+  // Fresh processes, sample after sample across the forms, so that a drift slows all alike.
+  const freshRuns = methods.map(() => [] as Timing[]);
+  const freshReads: Timing[] = [];
+  for (let sample = 0; sample < FRESH_SAMPLES; sample++) {
+    for (const [index, [method, , copy]] of methods.entries())
+      freshRuns[index].push(fresh(method, files[copy]));
+    freshReads.push(fresh('reads-alone', files.snapshot));
+  }
+  const spreads = new Map<Method, string>();
+  for (const [index, [method, label]] of methods.entries()) {
+    const runs = freshRuns[index];
+    const firstScreens = runs.map((run) => run.firstScreen);
+    spreads.set(method, `${ms(Math.min(...firstScreens))}–${ms(Math.max(...firstScreens))}`);
     rows.push({
       store: 'SQLite, fresh process',
       method,
       label,
-      timing,
-      ratio: timing.firstScreen / floor,
-      runs: [timing],
+      timing: {
+        restore: median(runs.map((run) => run.restore)),
+        firstScreen: median(firstScreens),
+        loaded: median(runs.map((run) => run.loaded)),
+      },
+      ratio: median(firstScreens) / floor,
+      runs,
     });
   }
-  const freshReadsAlone = fresh('reads-alone', files.snapshot);
+  const freshReadsAlone = { firstScreen: median(freshReads.map((run) => run.firstScreen)) };
+  const browser = browserMissing() ? null : await measureInBrowser(BROWSER_ROUNDS);
 
   // Writes, on the memory store (the same texts on any store) and timed on SQLite too.
   const writes = await measureWrites(memory);
-  const sqliteWrites = sqliteStore(files.current);
-  const onSqlite = await measureWrites(sqliteWrites);
-  sqliteWrites.close();
+  const onSqlite = await measureWrites(sqlite.current);
   const { statusChange, append, emptyFlush, cache: writeTarget } = writes;
   const sqliteStatus = onSqlite.statusChange;
   const sqliteAppend = onSqlite.append;
@@ -626,7 +448,7 @@ async function main() {
     `The first screens' reads alone, on a cache already fully in place: ${ms(readsAlone.firstScreen)} warm (${context('reads-alone').ratio.toFixed(2)}x), ${ms(freshReadsAlone.firstScreen)} in a fresh process (${(freshReadsAlone.firstScreen / floor).toFixed(2)}x)`,
   );
   console.log(
-    `IndexedDB's read alone of what the web restore reads (the whole copy but its index entries): ${ms(idbRead.timing.restore)} (${idbRead.ratio.toFixed(2)}x)`,
+    `fake-indexeddb's read alone of what the web restore reads (the whole copy but its index entries): ${ms(idbRead.timing.restore)} (${idbRead.ratio.toFixed(2)}x); fresh-process rows: medians of ${FRESH_SAMPLES} processes, "x parse" against the warm parse, first screens' spread (min–max) after the table`,
   );
   console.log('');
   console.log(
@@ -637,6 +459,11 @@ async function main() {
       `${store.padEnd(24)}${label.padEnd(34)}${pad(ms(timing.restore), 10)}${pad(ms(timing.firstScreen), 14)}${pad(`${ratio.toFixed(2)}x`, 9)}${pad(ms(timing.loaded), 12)}`,
     );
   }
+  console.log(
+    `fresh process, first screen min–max: ${methods.map(([method, label]) => `${label} ${spreads.get(method)}`).join('; ')}`,
+  );
+  const browserRows = browser ? printBrowser(browser) : null;
+  if (!browser) console.log(`\nChromium rows skipped: ${browserMissing()}`);
   console.log('');
   console.log(
     'writes                                   written      share of the copy   flush (memory / SQLite)',
@@ -668,6 +495,16 @@ async function main() {
       `  ${store.padEnd(22)} first screen ${ms(lazy.timing.firstScreen)}, ${lazy.ratio.toFixed(2)}x parse (<= 0.5x): ${goal(lazy.ratio <= 0.5)};  full restore ${ms(full.timing.restore)}, ${pairedRestoreRatio(full, previous).toFixed(2)}x the previous release's ${ms(previous.timing.restore)} (<= 1x): ${goal(pairedRestoreRatio(full, previous) <= 1)}`,
     );
   }
+  if (browserRows) {
+    const lazy = browserRows.get('current-lazy');
+    const full = browserRows.get('current-full');
+    const library = browserRows.get('library');
+    const whole = browserRows.get('whole-value');
+    if (lazy && full && library && whole)
+      console.log(
+        `  Chromium, fresh browser first screen ${ms(lazy.firstScreen)}, ${lazy.ratio.toFixed(2)}x parse (<= 0.5x): ${goal(lazy.ratio <= 0.5)};  beside the whole value's ${whole.ratio.toFixed(2)}x and apollo3-cache-persist's ${library.ratio.toFixed(2)}x; full restore ${ms(full.restore)}`,
+      );
+  }
   console.log(
     `  tally append writes ${((100 * append.written) / copySize).toFixed(3)} % of the copy (<= 1 %): ${goal(append.written <= copySize / 100)}`,
   );
@@ -675,13 +512,44 @@ async function main() {
   rmSync(folder, { recursive: true, force: true });
 }
 
+type BrowserRow = { restore: number; firstScreen: number; loaded: number; ratio: number; spread: string };
+
+/** The Chromium rows: medians over the rounds, and each round's ratio to its own page's parse. */
+function printBrowser(measure: BrowserMeasure): Map<BrowserCell, BrowserRow> {
+  const found = new Map<BrowserCell, BrowserRow>();
+  const all = [...measure.runs.values()].flat();
+  console.log('');
+  console.log(
+    `Chromium ${measure.version}, IndexedDB on disk (a persistent profile in a temporary folder), a fresh browser for every cell of every round; medians of ${measure.rounds} rounds after one that warms the disk; the copy: ${measure.rows} rows, ${kb(measure.bytes)} as one text; JSON.parse of it in the same page, after each cell: ${ms(median(all.map((run) => run.parse)))} (spread ${ms(Math.min(...all.map((run) => run.parse)))}–${ms(Math.max(...all.map((run) => run.parse)))})`,
+  );
+  console.log(
+    `${'Chromium'.padEnd(34)}${pad('restore', 10)}${pad('first screen', 14)}${pad('x parse', 9)}${pad('all parsed', 12)}   first screen min–max`,
+  );
+  for (const [cell, label] of BROWSER_CELLS) {
+    const runs = measure.runs.get(cell) ?? [];
+    if (runs.length === 0) continue;
+    const firstScreens = runs.map((run) => run.firstScreen);
+    const row: BrowserRow = {
+      restore: median(runs.map((run) => run.restore)),
+      firstScreen: median(firstScreens),
+      loaded: median(runs.map((run) => run.loaded)),
+      ratio: median(runs.map((run) => run.firstScreen / run.parse)),
+      spread: `${ms(Math.min(...firstScreens))}–${ms(Math.max(...firstScreens))}`,
+    };
+    found.set(cell, row);
+    const reads = runs.map((run) => run.read).filter((read) => read !== undefined);
+    const note = reads.length > 0 ? `; its get alone ${ms(median(reads))}` : '';
+    console.log(
+      `${label.padEnd(34)}${pad(ms(row.restore), 10)}${pad(ms(row.firstScreen), 14)}${pad(`${row.ratio.toFixed(2)}x`, 9)}${pad(ms(row.loaded), 12)}   ${row.spread}${note}`,
+    );
+  }
+  return found;
+}
+
 async function child(method: Method, file: string) {
-  const store = sqliteStore(file);
-  const timing = await restoreOnce(method, store);
-  store.close();
+  const timing = await restoreOnce(method, sqliteStore(file));
   console.log(JSON.stringify(timing));
 }
 
-const flag = process.argv.indexOf('--fresh');
 if (flag >= 0) void child(process.argv[flag + 1] as Method, process.argv[flag + 2]);
 else void main();

@@ -34,6 +34,8 @@ import {
   type FaultScript,
   type TokenSet,
 } from '../packages/test-server/src/index.ts';
+import { chromiumMissing } from './browserBench.ts';
+import { measureOutboxInBrowser } from './outboxBrowser.ts';
 
 const CHANGES = Number(process.env.BENCH_OUTBOX_CHANGES ?? 1000);
 const DELAYED_CHANGES = Number(process.env.BENCH_OUTBOX_DELAYED_CHANGES ?? 100);
@@ -41,6 +43,9 @@ const FAULT_CHANGES = 20;
 /** Added by the slow link's proxy to each request and to each answer. */
 const DELAY_EACH_WAY_MS = Number(process.env.BENCH_OUTBOX_DELAY_MS ?? 300);
 const SLOW_LINK = `${DELAY_EACH_WAY_MS} ms each way`;
+/** Rounds of the Chromium rows, each measure in a fresh browser. */
+const BROWSER_ROUNDS = Number(process.env.BENCH_BROWSER_ROUNDS ?? 5);
+const BROWSER_GOAL = 2;
 
 const createAssembly = gql`
   mutation createAssembly($description: String!) {
@@ -168,6 +173,23 @@ async function main(): Promise<void> {
     const bytes = texts.reduce((sum, text) => sum + text.length, 0);
     console.log(
       `  ${name.padEnd(36)} hold + store ${ms(elapsed).padStart(8)}   plain writes ${ms(plain).padStart(8)}   ratio ${(elapsed / plain).toFixed(2)}   stored ${(bytes / 1024).toFixed(0)} KiB in ${texts.length} entries`,
+    );
+  }
+
+  const missing = chromiumMissing();
+  if (missing) console.log(`  Chromium rows skipped: ${missing}`);
+  else {
+    const browser = await measureOutboxInBrowser(CHANGES, BROWSER_ROUNDS);
+    const middle = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+    const ratio = middle(browser.ratios);
+    console.log(
+      `  ${'Chromium IndexedDB on disk, strict'.padEnd(36)} hold + store ${ms(middle(browser.held)).padStart(8)}   plain writes ${ms(middle(browser.plain)).padStart(8)}   ratio ${ratio.toFixed(2)}   stored ${(browser.bytes / 1024).toFixed(0)} KiB in ${browser.stored} entries`,
+    );
+    console.log(
+      `    medians of ${BROWSER_ROUNDS} rounds, a fresh browser per measure, the two in turn first; ratios ${browser.ratios.map((value) => value.toFixed(2)).join(', ')}`,
+    );
+    console.log(
+      `  goal: holding ${CHANGES} changes on Chromium's IndexedDB at most ${BROWSER_GOAL}x ${CHANGES} plain strict writes: ${ratio.toFixed(2)}x: ${ratio <= BROWSER_GOAL ? 'met' : 'NOT met'}`,
     );
   }
 

@@ -18,6 +18,7 @@ import { seedTally, startBenchServer, type BenchServer } from './benchServer.ts'
 
 const ELEMENTS = 10_000;
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
+const AFTER_CHANGE_GOAL = 2;
 
 type Target = { server: BenchServer; origin: string; token: string; tallyId: string };
 
@@ -49,6 +50,79 @@ async function answer(to: Target, encoding: string): Promise<{ ms: number; text:
   const text = await response.text();
   const ms = performance.now() - started;
   return { ms, text, bytes: Number(response.headers.get('content-length') ?? text.length) };
+}
+
+/** The equipment of the tally's element at `position` in running order (0 is the first). */
+async function itemAt(to: Target, position: number): Promise<number> {
+  const element = await to.server.db
+    .selectFrom('tally_element')
+    .select('equipment_id')
+    .where('tally_id', '=', Number(to.tallyId))
+    .orderBy('order')
+    .offset(position)
+    .limit(1)
+    .executeTakeFirstOrThrow();
+  return Number(element.equipment_id);
+}
+
+/** An item put into or taken out of quarantine, from the middle of the run. */
+async function quarantineOneItem(to: Target, run: number): Promise<void> {
+  await to.server.db
+    .updateTable('equipment')
+    .set({ is_in_quarantine: run % 2 === 0 ? 1 : 0 })
+    .where('id', '=', await itemAt(to, ELEMENTS / 2))
+    .execute();
+}
+
+/** One more element run in at the end, with an item of its own. */
+async function addOneElement(to: Target, run: number): Promise<void> {
+  const now = new Date().toISOString();
+  const db = to.server.db;
+  const last = await db
+    .selectFrom('tally_element')
+    .select(['order', 'cumulated_depth'])
+    .where('tally_id', '=', Number(to.tallyId))
+    .orderBy('order', 'desc')
+    .limit(1)
+    .executeTakeFirstOrThrow();
+  const item = await db
+    .insertInto('equipment')
+    .values({
+      description: `Casing joint 9-5/8in 53.5# L80 added ${run} ${Date.now()}`,
+      mr_number: `MRA${Date.now()}${run}`,
+      line_item_number: '01',
+      serial_number: `SA${Date.now()}${run}`,
+      length: 12.19,
+      status: 'Active',
+      is_in_quarantine: 0,
+      iq_all_data: null,
+      created_at: now,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await db
+    .insertInto('tally_element')
+    .values({
+      tally_id: Number(to.tallyId),
+      equipment_id: Number(item.id),
+      order: Number(last.order) + 1,
+      cumulated_depth: Number(last.cumulated_depth) + 12190,
+      created_at: now,
+    })
+    .execute();
+}
+
+/** The last element pulled out. */
+async function removeOneElement(to: Target): Promise<void> {
+  const db = to.server.db;
+  const last = await db
+    .selectFrom('tally_element')
+    .select('id')
+    .where('tally_id', '=', Number(to.tallyId))
+    .orderBy('order', 'desc')
+    .limit(1)
+    .executeTakeFirstOrThrow();
+  await db.deleteFrom('tally_element').where('id', '=', last.id).execute();
 }
 
 /** A change that moves the tally's version, as a status change of one of its items does. */
@@ -129,9 +203,21 @@ async function benchOn(database: string, postgresUrl?: string): Promise<void> {
   try {
     const plainRun = await measure('plain execution', plain, 'identity');
     const keptRun = await measure('whole-tally read, list kept', kept, 'identity');
-    const rewritten = await measure('whole-tally read, just after a change', kept, 'identity', (run) =>
-      changeOneItem(kept, run),
-    );
+    // The first read after each kind of change, the change made again before every read.
+    const afterChanges = [
+      await measure('whole-tally read, first after a status change', kept, 'identity', (run) =>
+        changeOneItem(kept, run),
+      ),
+      await measure('whole-tally read, first after a quarantine change', kept, 'identity', (run) =>
+        quarantineOneItem(kept, run),
+      ),
+      await measure('whole-tally read, first after an element added', kept, 'identity', (run) =>
+        addOneElement(kept, run),
+      ),
+      await measure('whole-tally read, first after an element removed', kept, 'identity', () =>
+        removeOneElement(kept),
+      ),
+    ];
     // Brings the item back as the kept list holds it, then the compressed answer of a kept list.
     await changeOneItem(kept, 0);
     const compressed = await measure('whole-tally read, list kept, brotli', kept, 'br');
@@ -176,7 +262,7 @@ async function benchOn(database: string, postgresUrl?: string): Promise<void> {
     for (const row of [
       plainRun.row,
       keptRun.row,
-      rewritten.row,
+      ...afterChanges.map((run) => run.row),
       plainCompressed.row,
       compressed.row,
       rewrittenCompressed.row,
@@ -188,6 +274,14 @@ async function benchOn(database: string, postgresUrl?: string): Promise<void> {
         `| ${row.name} | ${median(row.times).toFixed(1)} | ${Math.min(...row.times).toFixed(1)} | ` +
           `${Math.max(...row.times).toFixed(1)} | ${row.bytes} | ${(median(row.times) / base).toFixed(1)}x |`,
       );
+    }
+    console.log('');
+    console.log(
+      `goal: the first whole-tally read after each kind of change at most ${AFTER_CHANGE_GOAL}x JSON.stringify`,
+    );
+    for (const { row } of afterChanges) {
+      const ratio = median(row.times) / base;
+      console.log(`  ${row.name}: ${ratio.toFixed(1)}x: ${ratio <= AFTER_CHANGE_GOAL ? 'met' : 'NOT met'}`);
     }
   } finally {
     await plain.server.close();

@@ -2,8 +2,9 @@
  * Size of the web application's initial JavaScript (the scripts index.html loads, all that the
  * first screen waits for), raw, gzip and brotli, as built and beside a build without the trimmed
  * entry points of app/metro/; then the code chunks of the areas, each loaded when one of its
- * screens is first shown, and what each workspace's first tab loads in all. The goal for a slow
- * field link is at most 500 KB gzip of initial JavaScript.
+ * screens is first shown, and what each workspace's first tab loads in all, with beside it what a
+ * first visit fetches once the service worker precaches the export. The goal for a slow field link
+ * is at most 500 KB gzip for each workspace's first tab: the initial scripts and its area's chunk.
  */
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
@@ -11,6 +12,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+
+import { getManifest } from 'workbox-build';
 
 const appDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'app');
 const GOAL_GZIP = 500_000;
@@ -68,6 +71,49 @@ function chunkFiles(outputDir: string): Map<string, string> {
   return chunks;
 }
 
+type WorkerOptions = Pick<
+  Parameters<typeof getManifest>[0],
+  | 'globDirectory'
+  | 'globPatterns'
+  | 'globIgnores'
+  | 'maximumFileSizeToCacheInBytes'
+  | 'dontCacheBustURLsMatching'
+>;
+type WorkerModule = { serviceWorkerOptions(webDir: string): WorkerOptions };
+
+/** The files the service worker precaches from the export, as its build lists them. */
+async function precachedFiles(outputDir: string): Promise<string[]> {
+  const worker = (await import(path.join(appDir, 'web', 'serviceWorker.mjs'))) as WorkerModule;
+  // The worker's own settings, but those of the file list alone (the list is all it is asked for).
+  const {
+    globDirectory,
+    globPatterns,
+    globIgnores,
+    maximumFileSizeToCacheInBytes,
+    dontCacheBustURLsMatching,
+  } = worker.serviceWorkerOptions(outputDir);
+  const { manifestEntries } = await getManifest({
+    globDirectory,
+    globPatterns,
+    globIgnores,
+    maximumFileSizeToCacheInBytes,
+    dontCacheBustURLsMatching,
+  });
+  return (manifestEntries ?? []).map((entry) => entry.url.replace(/^\//, ''));
+}
+
+/** Bytes sent for `files`: text compressed with gzip (as the server sends it), the rest as it is. */
+function sentBytes(outputDir: string, files: Iterable<string>): number {
+  let total = 0;
+  for (const file of files) {
+    const content = readFileSync(path.join(outputDir, file));
+    total += /\.(html|js|css|svg|webmanifest|json)$/.test(file)
+      ? gzipSync(content, { level: 9 }).length
+      : content.length;
+  }
+  return total;
+}
+
 const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} KB`.padStart(11);
 const header = (first: string) =>
   `${first.padEnd(30)}${'scripts'.padStart(8)}${'raw'.padStart(11)}${'gzip'.padStart(11)}${'brotli'.padStart(11)}`;
@@ -98,20 +144,29 @@ try {
   for (const [name, file] of sorted) console.log(row(name, sizesOf(builtDir, [file])));
   console.log(row('all chunks', sizesOf(builtDir, [...chunks.values()])));
 
-  console.log("\nwhat each workspace's first tab loads: the initial scripts and its area's chunk\n");
-  console.log(header('workspace'));
+  const precached = await precachedFiles(builtDir);
+  console.log(
+    `\nwhat each workspace's first tab loads: the initial scripts and its area's chunk; beside it, a first visit: index.html, those scripts and everything the service worker precaches (${precached.length} files), each fetched once, text with gzip\n`,
+  );
+  console.log(`${header('workspace')}${'first visit'.padStart(13)}`);
+  const firstTabs: Array<[string, Sizes]> = [];
   for (const [workspace, chunk] of Object.entries(FIRST_TAB_CHUNK)) {
     const file = chunk === null ? undefined : chunks.get(chunk);
     if (chunk !== null && file === undefined) throw new Error(`no chunk named ${chunk} in the build`);
-    console.log(
-      row(`${workspace} (${chunk ?? 'no chunk'})`, sizesOf(builtDir, file ? [...initial, file] : initial)),
-    );
+    const loaded = file ? [...initial, file] : initial;
+    const sizes = sizesOf(builtDir, loaded);
+    firstTabs.push([workspace, sizes]);
+    const visit = sentBytes(builtDir, new Set(['index.html', ...loaded, ...precached]));
+    console.log(`${row(`${workspace} (${chunk ?? 'no chunk'})`, sizes)}${kb(visit).padStart(13)}`);
   }
 
   const built = sizesOf(builtDir, initial);
-  console.log(
-    `\ngoal: at most ${kb(GOAL_GZIP).trim()} gzip of initial JavaScript; as built: ${kb(built.gzip).trim()} (${built.gzip <= GOAL_GZIP ? 'within' : 'over'} the goal)`,
-  );
+  console.log(`\ninitial JavaScript alone, as built: ${kb(built.gzip).trim()} gzip`);
+  console.log(`goal: each workspace's first tab at most ${kb(GOAL_GZIP).trim()} gzip in all`);
+  for (const [workspace, sizes] of firstTabs)
+    console.log(
+      `  ${workspace.padEnd(12)} ${kb(sizes.gzip).trim()}: ${sizes.gzip <= GOAL_GZIP ? 'met' : 'NOT met'}`,
+    );
 } finally {
   rmSync(folder, { recursive: true, force: true });
 }

@@ -126,6 +126,13 @@ function operationOf(document: DocumentNode, operationName?: string | null): Ope
   return operations.length === 1 ? operations[0]! : null;
 }
 
+/**
+ * Costs of operations without variables, by parsed document (the server keeps a parsed document
+ * per query text) and operation name: such a cost never changes, and the viewer query that every
+ * screen sends is one.
+ */
+const fixedCosts = new WeakMap<DocumentNode, Map<string, number>>();
+
 /** The cost of the operation the request runs, or 0 when there is none to run. */
 export function operationCost(
   schema: GraphQLSchema,
@@ -135,6 +142,21 @@ export function operationCost(
 ): number {
   const operation = operationOf(document, operationName);
   if (!operation) return 0;
+  if (operation.variableDefinitions?.length) return walkCost(schema, document, operation, variables);
+  let known = fixedCosts.get(document);
+  if (!known) fixedCosts.set(document, (known = new Map()));
+  const name = operationName ?? '';
+  const cost = known.get(name) ?? walkCost(schema, document, operation, variables);
+  known.set(name, cost);
+  return cost;
+}
+
+function walkCost(
+  schema: GraphQLSchema,
+  document: DocumentNode,
+  operation: OperationDefinitionNode,
+  variables: Variables,
+): number {
   const root = schema.getRootType(operation.operation);
   if (!root) return 0;
   const fragments = new Map(

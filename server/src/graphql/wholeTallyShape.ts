@@ -31,8 +31,12 @@ import type { EquipmentRow, TallyElementRow } from '../store/tables';
  * sorting, a cursor) is not recognised and runs as usual.
  */
 
-/** Thrown where a read is not one this module answers, or not as execution would: execution answers it. */
-class NotServed extends Error {}
+/**
+ * Thrown where a read is not one this module answers, or not as execution would: execution answers
+ * it. Not an `Error`: most operations are turned away here, and the stack an error captures would
+ * cost more than the recognition itself.
+ */
+class NotServed {}
 
 /** Smaller pages cost little to execute: only longer ones are worth keeping whole. */
 const WHOLE_TALLY_MIN_PAGE = DEFAULT_PAGE + 1;

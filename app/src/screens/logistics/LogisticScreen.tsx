@@ -13,7 +13,7 @@ import { useScreenStyle } from '@/kit/useScreenStyle';
 import { useViewer } from '@/session/viewer/useViewer';
 import { logisticTitleOf, shipmentListFilterOf, type LogisticTab } from './logisticList';
 import { logisticMessages } from './messages';
-import { ShipmentCard } from './ShipmentCard';
+import { ShipmentRow } from './ShipmentRow';
 import { useShipmentsQuery } from './shipmentData';
 
 const SEARCH_SETTLE_MS = 300;
@@ -38,12 +38,17 @@ export function LogisticScreen() {
     [workplace?.id, tab, settledSearch],
   );
   const { formattedResult, queryResult } = useShipmentsQuery(filter);
-  const { elements, hasMore, fetchMore } = formattedResult;
+  const { edges, hasMore, fetchMore } = formattedResult;
   const { refetch } = queryResult;
   const { refreshing, refresh: onRefresh } = useRefreshMark(refetch);
 
   // Back from a shipment or a creation, the list asks for its first page again.
   useRefetchOnReturn(refetch);
+
+  const openShipment = useCallback(
+    (shipmentId: string) => navigation.navigate(SHIPMENT_DETAILS, { shipmentId }),
+    [navigation],
+  );
 
   const loadMore = useCallback(() => {
     if (hasMore) fetchMore().catch(() => undefined);
@@ -60,8 +65,8 @@ export function LogisticScreen() {
       </View>
       <FlatList
         testID="shipment-list"
-        data={elements}
-        keyExtractor={(edge) => edge.node.id}
+        data={edges}
+        keyExtractor={(edge) => edge.nodeId ?? edge.cursor}
         ListHeaderComponent={
           <TextInput
             testID="shipment-search"
@@ -72,13 +77,7 @@ export function LogisticScreen() {
             style={styles.search}
           />
         }
-        renderItem={({ item }) => (
-          <ShipmentCard
-            testID={`shipment-card-${item.node.id}`}
-            shipment={item.node}
-            onPress={() => navigation.navigate(SHIPMENT_DETAILS, { shipmentId: item.node.id })}
-          />
-        )}
+        renderItem={({ item }) => <ShipmentRow nodeId={item.nodeId} onOpen={openShipment} />}
         ListEmptyComponent={
           <Typography variant="body" testID="shipment-list-empty" style={styles.empty}>
             {intl.formatMessage(tab === 'send' ? logisticMessages.emptySend : logisticMessages.emptyReceive)}

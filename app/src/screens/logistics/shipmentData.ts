@@ -2,7 +2,9 @@ import { gql, type ApolloCache, type ApolloClient, type TypedDocumentNode } from
 import { useApolloClient, useMutation, useQuery } from '@apollo/client/react';
 import { useCallback, useMemo } from 'react';
 
-import { useCursorElements } from '@/core/graphql/useCursorElements';
+import { addTypePolicies } from '@/core/graphql/generateCache';
+import { storedEdgeIndexFields } from '@/core/graphql/storedEdgeIndex';
+import { useCursorElements, useWindowedCursorElements } from '@/core/graphql/useCursorElements';
 import type { Equipment } from '@/components';
 import { searchPattern } from '@/kit';
 import { genericLocationFragment } from '@/session/viewer/fragments';
@@ -19,12 +21,15 @@ import type {
   ShipmentElementFragment,
   ShipmentHeadElementFragment,
   ShipmentFilter,
+  ShipmentListItemFragment,
   ShipmentsQueryData,
   ShipmentsQueryVariables,
+  StoredShipmentsQueryData,
+  StoredShipmentsQueryVariables,
 } from './__generated__/shipmentData';
 
 export type Shipment = NonNullable<OneShipmentQueryData['shipment']>;
-export type ShipmentListItem = ShipmentsQueryData['shipments']['edges'][number]['node'];
+export type ShipmentListItem = ShipmentListItemFragment;
 export type ShipmentElementEdge = RelatedShipmentElementQueryData['shipment']['elements']['edges'][number];
 export type { ShipmentElementFilter, ShipmentFilter };
 
@@ -51,6 +56,26 @@ export const oneShipmentQuery: TypedDocumentNode<OneShipmentQueryData, OneShipme
   ${genericLocationFragment}
 `;
 
+// The shipment lists are listed by the cache without reading their shipments.
+addTypePolicies({ ShipmentConnection: { fields: storedEdgeIndexFields } });
+
+/** One shipment as a row of the shipment list reads it. */
+export const shipmentListItemFragment: TypedDocumentNode<ShipmentListItemFragment> = gql`
+  fragment shipmentListItemFragment on Shipment {
+    id
+    name
+    status
+    createdAt
+    origin {
+      ...genericLocationFragment
+    }
+    destination {
+      ...genericLocationFragment
+    }
+  }
+  ${genericLocationFragment}
+`;
+
 export const shipmentsQuery: TypedDocumentNode<ShipmentsQueryData, ShipmentsQueryVariables> = gql`
   query shipmentsQuery($filter: ShipmentFilter, $after: ConnectionCursor, $first: Int) {
     shipments(filter: $filter, paging: { after: $after, first: $first }) {
@@ -61,21 +86,32 @@ export const shipmentsQuery: TypedDocumentNode<ShipmentsQueryData, ShipmentsQuer
       edges {
         cursor
         node {
-          id
-          name
-          status
-          createdAt
-          origin {
-            ...genericLocationFragment
-          }
-          destination {
-            ...genericLocationFragment
-          }
+          ...shipmentListItemFragment
         }
       }
     }
   }
-  ${genericLocationFragment}
+  ${shipmentListItemFragment}
+`;
+
+/**
+ * The same stored lists as `shipmentsQuery`, listed by the cache alone: the cursor and the
+ * shipment of every stored edge, without reading the shipments. Never sent to the server.
+ */
+export const storedShipmentsQuery: TypedDocumentNode<
+  StoredShipmentsQueryData,
+  StoredShipmentsQueryVariables
+> = gql`
+  query storedShipmentsQuery($filter: ShipmentFilter, $after: ConnectionCursor, $first: Int) {
+    shipments(filter: $filter, paging: { after: $after, first: $first }) {
+      totalCount
+      pageInfo {
+        hasNextPage
+      }
+      edgeCursors @client
+      edgeNodeIds @client
+    }
+  }
 `;
 
 /** An element of a shipment as its lists and the add's answer read it. */
@@ -162,11 +198,20 @@ export async function synchronizeShipment(id: string, client: ApolloClient): Pro
   return data?.shipment ?? undefined;
 }
 
-const shipmentsOf = (data: ShipmentsQueryData) => data.shipments;
+const storedShipmentsOf = (data: StoredShipmentsQueryData) => data.shipments;
 const elementsOf = (data: RelatedShipmentElementQueryData) => data.shipment?.elements;
 
+/**
+ * The first page from the server; the list given is every stored edge of the filter, listed
+ * without its shipments, which the list reads for the rows it draws.
+ */
 export function useShipmentsQuery(filter: ShipmentFilter) {
-  return useCursorElements({ query: shipmentsQuery, filter, getCursorConnection: shipmentsOf });
+  return useWindowedCursorElements({
+    query: shipmentsQuery,
+    indexQuery: storedShipmentsQuery,
+    filter,
+    getStoredIndex: storedShipmentsOf,
+  });
 }
 
 /** The elements filter for a search text: absent for an empty text, not an empty pattern. */

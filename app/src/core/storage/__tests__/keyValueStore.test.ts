@@ -1,47 +1,21 @@
 /** @jest-environment node */
 import 'fake-indexeddb/auto';
 
+import type * as Fixture from '../__fixtures__/betterSqliteAsExpoSqlite';
 import type { KeyValueStore } from '../types';
 import type { createMemoryKeyValueStore } from '../memoryKeyValueStore';
 
+type SqliteFixture = typeof Fixture;
 type StoreModule = { keyValueStore: KeyValueStore };
 type MemoryModule = { createMemoryKeyValueStore: typeof createMemoryKeyValueStore };
 
 // The SQLite store runs over a real SQLite database standing in for the device's.
 jest.unmock('../keyValueStore.native');
 jest.mock('expo-sqlite', () => {
-  const Database = jest.requireActual('better-sqlite3');
-  const open = () => {
-    const db = new Database(':memory:');
-    const api = {
-      execAsync: async (source: string) => void db.exec(source),
-      runAsync: async (source: string, ...params: unknown[]) => db.prepare(source).run(...params),
-      getFirstAsync: async (source: string, ...params: unknown[]) =>
-        db.prepare(source).get(...params) ?? null,
-      getFirstSync: (source: string, ...params: unknown[]) => db.prepare(source).get(...params) ?? null,
-      getAllAsync: async (source: string, ...params: unknown[]) => db.prepare(source).all(...params),
-      getAllSync: (source: string, ...params: unknown[]) => db.prepare(source).all(...params),
-      prepareAsync: async (source: string) => {
-        const statement = db.prepare(source);
-        return {
-          executeAsync: async (...params: unknown[]) => statement.run(...params),
-          finalizeAsync: async () => undefined,
-        };
-      },
-      withExclusiveTransactionAsync: async (task: (transaction: unknown) => Promise<void>) => {
-        db.exec('BEGIN EXCLUSIVE');
-        try {
-          await task(api);
-          db.exec('COMMIT');
-        } catch (error) {
-          db.exec('ROLLBACK');
-          throw error;
-        }
-      },
-    };
-    return api;
-  };
-  return { openDatabaseAsync: async () => open() };
+  const { openDatabaseOverBetterSqlite } = jest.requireActual<SqliteFixture>(
+    '../__fixtures__/betterSqliteAsExpoSqlite',
+  );
+  return { openDatabaseAsync: async () => openDatabaseOverBetterSqlite(':memory:') };
 });
 
 const stores: [string, () => KeyValueStore][] = [
@@ -106,6 +80,23 @@ describe.each(stores)('%s key-value store', (_name, makeStore) => {
     await store.applyBatch([['y', 'new']], ['x']);
     expect(await store.getItem('x')).toBeNull();
     expect(await store.getItem('y')).toBe('new');
+  });
+
+  it('answers reads started together each with its own entries', async () => {
+    await store.applyBatch(
+      Array.from({ length: 20 }, (_, index) => [`many/${index}`, `value ${index}`] as const),
+      [],
+    );
+    const [one, range, ...others] = await Promise.all([
+      store.getItem('many/3'),
+      store.getEntriesByPrefix('many/1'),
+      ...Array.from({ length: 20 }, (_, index) => store.getItem(`many/${index}`)),
+    ]);
+    expect(one).toBe('value 3');
+    expect((range as [string, string][]).map(([key]) => key).sort()).toEqual(
+      ['many/1', ...Array.from({ length: 10 }, (_, index) => `many/1${index}`)].sort(),
+    );
+    expect(others).toEqual(Array.from({ length: 20 }, (_, index) => `value ${index}`));
   });
 
   it('holds values far over a megabyte', async () => {

@@ -186,6 +186,28 @@ export type OneShipmentQueryData = {
   };
 };
 
+export type ShipmentListItemFragment = {
+  __typename: 'Shipment';
+  id: string;
+  name: string;
+  status: ShipmentStatusEnum;
+  createdAt: string;
+  origin: {
+    __typename: 'Location';
+    id: string;
+    rig: { __typename: 'Rig'; id: string; rigno: string } | null;
+    base: { __typename: 'Base'; id: string; name: string } | null;
+    factory: { __typename: 'Factory'; id: string; name: string } | null;
+  };
+  destination: {
+    __typename: 'Location';
+    id: string;
+    rig: { __typename: 'Rig'; id: string; rigno: string } | null;
+    base: { __typename: 'Base'; id: string; name: string } | null;
+    factory: { __typename: 'Factory'; id: string; name: string } | null;
+  };
+};
+
 export type ShipmentsQueryVariables = Exact<{
   filter?: ShipmentFilter | null | undefined;
   after?: unknown;
@@ -222,6 +244,22 @@ export type ShipmentsQueryData = {
         };
       };
     }>;
+  };
+};
+
+export type StoredShipmentsQueryVariables = Exact<{
+  filter?: ShipmentFilter | null | undefined;
+  after?: unknown;
+  first?: number | null | undefined;
+}>;
+
+export type StoredShipmentsQueryData = {
+  shipments: {
+    __typename: 'ShipmentConnection';
+    totalCount: number;
+    edgeCursors: Array<unknown>;
+    edgeNodeIds: Array<string | null>;
+    pageInfo: { __typename: 'PageInfo'; hasNextPage: boolean };
   };
 };
 

@@ -1,0 +1,215 @@
+/**
+ * What the cache bench stores and reads, with the application's own modules: its cache, its copy,
+ * its stores, and the documents of its screens' hooks. Bundled by `cacheBundle.ts` for Node and
+ * for the browser, so both run the same code; the application's `@/kit` entry (which draws with
+ * React Native) is narrowed to the plain functions the data modules take from it.
+ */
+import type { ApolloCache } from '@apollo/client';
+
+import {
+  shipmentListItemFragment,
+  shipmentsQuery,
+  storedShipmentsQuery,
+} from '@/screens/logistics/shipmentData';
+import { shipmentListFilterOf } from '@/screens/logistics/logisticList';
+import {
+  oneTallyQuery,
+  relatedTallyElementsQuery,
+  storedTallyElementsQuery,
+  tallyElementFilterOf,
+  tallyElementFragment,
+} from '@/screens/tally/tallyData';
+import type {
+  OneTallyQueryData,
+  RelatedTallyElementsQueryData,
+} from '@/screens/tally/__generated__/tallyData';
+import type { ShipmentsQueryData } from '@/screens/logistics/__generated__/shipmentData';
+
+export { generateCache } from '@/core/graphql/generateCache';
+export { CACHE_PREFIX, createCachePersistor } from '@/core/graphql/cacheCopy';
+export { createIndexedDbStore } from '@/core/storage/keyValueStore.web';
+export { createMemoryKeyValueStore } from '@/core/storage/memoryKeyValueStore';
+export { prefixUpperBound } from '@/core/storage/types';
+
+export const TALLY_ELEMENTS = 10_000;
+export const SHIPMENTS = 1_000;
+const TALLY_ID = 'tally-1';
+const WORKPLACE_ID = 'location-1';
+/** The network half of a paged list asks for its first page: its read of the cache is this long. */
+const FIRST_PAGE = 10;
+/** Rows the tally's element list draws first (its `initialNumToRender`), each reading its element. */
+const FIRST_TALLY_ROWS = 12;
+/** Rows the shipment list draws first (the list's default `initialNumToRender`). */
+const FIRST_SHIPMENT_ROWS = 10;
+
+const tallyFilter = tallyElementFilterOf(TALLY_ID, '');
+const shipmentFilter = shipmentListFilterOf(WORKPLACE_ID, 'send', '');
+
+type TallyEdge = RelatedTallyElementsQueryData['tallyElements']['edges'][number];
+type Location = ShipmentsQueryData['shipments']['edges'][number]['node']['origin'];
+
+function tallyEdge(index: number): TallyEdge {
+  return {
+    __typename: 'TallyElementEdge',
+    cursor: `cursor-tally-${index}`,
+    node: {
+      __typename: 'TallyElement',
+      id: `tally-element-${index}`,
+      order: index + 1,
+      cumulatedDepth: (index + 1) * 12.4,
+      equipment: {
+        __typename: 'Equipment',
+        id: `equipment-${index}`,
+        description: `Casing 9 5/8" 53.5# P110 BTC range 3, joint ${index}`,
+        length: 12 + (index % 100) / 100,
+        serialNumber: `SN${String(5000000 + index)}`,
+        lineItemNumber: String(10 + (index % 90)),
+        mrNumber: `MR${String(100000 + index)}`,
+      },
+    },
+  };
+}
+
+export function tallyPage(from: number, count: number, total: number): RelatedTallyElementsQueryData {
+  return {
+    tallyElements: {
+      __typename: 'TallyElementConnection',
+      totalCount: total,
+      pageInfo: { __typename: 'PageInfo', hasNextPage: false },
+      edges: Array.from({ length: count }, (_, offset) => tallyEdge(from + offset)),
+    },
+  };
+}
+
+const location = (index: number): Location => ({
+  __typename: 'Location',
+  id: `location-${index % 40}`,
+  rig: null,
+  base: { __typename: 'Base', id: `base-${index % 40}`, name: `Base ${index % 40}` },
+  factory: null,
+});
+
+function shipmentsPage(): ShipmentsQueryData {
+  return {
+    shipments: {
+      __typename: 'ShipmentConnection',
+      totalCount: SHIPMENTS,
+      pageInfo: { __typename: 'PageInfo', hasNextPage: false },
+      edges: Array.from({ length: SHIPMENTS }, (_, index) => ({
+        __typename: 'ShipmentEdge',
+        cursor: `cursor-shipment-${index}`,
+        node: {
+          __typename: 'Shipment',
+          id: `shipment-${index}`,
+          name: `Shipment ${index}`,
+          status: 'Sent',
+          createdAt: new Date(Date.UTC(2026, 5, 1) + index * 3_600_000).toISOString(),
+          origin: location(index),
+          destination: location(index + 7),
+        },
+      })),
+    },
+  };
+}
+
+function tally(): OneTallyQueryData {
+  const last = tallyEdge(TALLY_ELEMENTS - 1).node;
+  return {
+    tally: {
+      __typename: 'Tally',
+      id: TALLY_ID,
+      name: 'Tally 1',
+      status: 'ON_GOING',
+      depth: TALLY_ELEMENTS * 12.4,
+      createdAt: new Date(Date.UTC(2026, 0, 1)).toISOString(),
+      well: { __typename: 'Well', id: 'well-1', name: 'Well 1' },
+      elements: { __typename: 'TallyElementOffsetConnection', totalCount: TALLY_ELEMENTS, nodes: [last] },
+    },
+  };
+}
+
+type Cache = ApolloCache;
+
+/** An ongoing tally of `TALLY_ELEMENTS` prefetched whole, and the workplace's shipments. */
+export function fill(cache: Cache) {
+  cache.writeQuery({ query: oneTallyQuery, variables: { id: TALLY_ID }, data: tally() });
+  cache.writeQuery({
+    query: relatedTallyElementsQuery,
+    variables: { filter: tallyFilter, after: '', first: TALLY_ELEMENTS },
+    data: tallyPage(0, TALLY_ELEMENTS, TALLY_ELEMENTS),
+  });
+  cache.writeQuery({
+    query: shipmentsQuery,
+    variables: { filter: shipmentFilter, after: '', first: SHIPMENTS },
+    data: shipmentsPage(),
+  });
+}
+
+/** Appends `count` elements after the last stored one, as a further page does. */
+export function appendToTally(cache: Cache, count: number) {
+  cache.writeQuery({
+    query: relatedTallyElementsQuery,
+    variables: { filter: tallyFilter, after: `cursor-tally-${TALLY_ELEMENTS - 1}`, first: count },
+    data: tallyPage(TALLY_ELEMENTS - 1, count + 1, TALLY_ELEMENTS + count),
+  });
+}
+
+/**
+ * The reads of the first two screens as their hooks make them, on the cache alone:
+ * - the shipment list (`useShipmentsQuery`): its stored-edge index, the network read's first
+ *   page, and the shipment of each row drawn first (`useFragment`);
+ * - the tally screen: the tally, its element list's stored-edge index (`useTallyElements`), the
+ *   network read's first page, and the element of each row drawn first.
+ * Throws when the cache cannot answer them, so that no row is timed on an empty screen.
+ */
+export function readFirstScreens(cache: Cache) {
+  const shipmentIndex = cache.diff({
+    query: storedShipmentsQuery,
+    variables: { first: 0, filter: shipmentFilter, after: '' },
+    returnPartialData: true,
+    optimistic: true,
+  }).result;
+  const shipmentPage = cache.readQuery({
+    query: shipmentsQuery,
+    variables: { filter: shipmentFilter, first: FIRST_PAGE, after: '' },
+  });
+  const shipmentIds = shipmentIndex?.shipments?.edgeNodeIds ?? [];
+  let shipmentRows = 0;
+  for (const id of shipmentIds.slice(0, FIRST_SHIPMENT_ROWS)) {
+    if (typeof id !== 'string') continue;
+    const row = cache.readFragment({
+      fragment: shipmentListItemFragment,
+      fragmentName: 'shipmentListItemFragment',
+      id,
+    });
+    if (row?.name) shipmentRows++;
+  }
+  const shownTally = cache.readQuery({ query: oneTallyQuery, variables: { id: TALLY_ID } });
+  const tallyIndex = cache.diff({
+    query: storedTallyElementsQuery,
+    variables: { first: 0, filter: tallyFilter, after: '' },
+    returnPartialData: true,
+    optimistic: true,
+  }).result;
+  const tallyPageRead = cache.readQuery({
+    query: relatedTallyElementsQuery,
+    variables: { filter: tallyFilter, first: FIRST_PAGE, after: '' },
+  });
+  const tallyIds = tallyIndex?.tallyElements?.edgeNodeIds ?? [];
+  let tallyRows = 0;
+  for (const id of tallyIds.slice(0, FIRST_TALLY_ROWS)) {
+    if (typeof id !== 'string') continue;
+    const row = cache.readFragment({ fragment: tallyElementFragment, id });
+    if (row?.equipment?.serialNumber) tallyRows++;
+  }
+  if (
+    shipmentIds.length !== SHIPMENTS ||
+    shipmentPage?.shipments.edges.length !== FIRST_PAGE ||
+    shipmentRows !== FIRST_SHIPMENT_ROWS ||
+    !shownTally?.tally ||
+    tallyIds.length !== TALLY_ELEMENTS ||
+    tallyPageRead?.tallyElements.edges.length !== FIRST_PAGE ||
+    tallyRows !== FIRST_TALLY_ROWS
+  )
+    throw new Error('first screens not answered from the cache');
+}
