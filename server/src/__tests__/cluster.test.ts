@@ -183,7 +183,10 @@ function clusterSuite(): void {
       ).requestedProfile;
     // Each process looks the user up and may reuse it for a while.
     expect([await requestedAt(0), await requestedAt(1), await requestedAt(2)]).toEqual([null, null, null]);
-    const changed = await gql(member(0), accessToken, REQUEST_PROFILE, { company: 'Acme', role: 'Inspector' });
+    const changed = await gql(member(0), accessToken, REQUEST_PROFILE, {
+      company: 'Acme',
+      role: 'Inspector',
+    });
     expect(changed.body.errors).toBeUndefined();
     // The process that made the change reads it at once; the others within the reuse's life.
     expect(await requestedAt(0)).not.toBeNull();
