@@ -107,7 +107,11 @@ describe('the stored lists of the tally follow a run', () => {
           __typename: 'TallyElementConnection',
           totalCount: nodes.length,
           pageInfo: { __typename: 'PageInfo', hasNextPage: false },
-          edges: nodes.map((node) => ({ __typename: 'TallyElementEdge', cursor: `c${node.id}`, node })),
+          edges: nodes.map((node) => ({
+            __typename: 'TallyElementEdge' as const,
+            cursor: `c${node.id}`,
+            node,
+          })),
         },
       },
     });
