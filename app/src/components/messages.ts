@@ -9,6 +9,7 @@ export const cardMessages = defineMessages({
   quarantineEquipment: { id: '4QFaGz', defaultMessage: 'Quarantine equipment' },
   close: { id: 'rbrahO', defaultMessage: 'Close' },
   add: { id: '2/2yg+', defaultMessage: 'Add' },
+  added: { id: 'Ad5rWq', defaultMessage: 'Added' },
 });
 
 export const entryMessages = defineMessages({
