@@ -122,8 +122,8 @@ test('R1: changes made offline reach the server exactly once, in order, across r
           await page.getByTestId('quarantine-reason-choices').selectOption({ label: 'Drift' });
           await page.getByTestId('quarantine-submit').click();
           await page.getByText('Confirm', { exact: true }).click();
-          await expect(page.getByTestId('quarantine-screen')).toHaveCSS('opacity', '0.5');
-          await page.getByTestId('quarantine-cancel').click();
+          // Held: the form closes at once, saying the change is kept on the device.
+          await expect(page.getByTestId('quarantine-screen')).toHaveCount(0);
           await lookUpNext(changed);
           await cardOf(page, changed).getByTestId('card-see-more').click();
           await expect(page.getByTestId('equipment-status-value')).toHaveText('Active');
