@@ -329,7 +329,12 @@ test('assemblies: a completed one offers no scan, a refused add says the serverâ
       );
       await page.context().setOffline(false);
 
+      // Opened afresh: the completed assembly offers no scan.
       await page.goto(server.origin);
+      const login = page.getByTestId('login-screen');
+      const search = page.getByTestId('assembly-search');
+      await expect(login.or(search)).toBeVisible();
+      if (await login.isVisible()) await signInThroughPopup(page, { email: DEMO_ACCOUNTS.supplier.email });
       await page.getByTestId('assembly-search').fill(description);
       await page.getByTestId(`assembly-card-${createAssembly.id}`).click();
       await expect(page.getByTestId('assembly-details-status')).toHaveText('Completed');
