@@ -288,7 +288,7 @@ test('offline, an add shows at once, survives a reload and reaches the server on
     const scanned = page.getByTestId('equipment-scanner-card').first();
     await expect(scanned).toBeVisible({ timeout: 60_000 });
     await context.setOffline(true);
-    await expect(page.getByTestId('banner-offline')).toBeVisible();
+    await expect(page.getByTestId('banner-offline').locator('visible=true').first()).toBeVisible();
     await scanned.getByTestId('card-add').click();
     await page.getByTestId('scanner-back').click();
     await expect(details).toBeVisible();

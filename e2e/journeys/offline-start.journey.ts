@@ -65,7 +65,7 @@ test('a signed-in user reopens the application offline: the worker starts it, th
   await expect(page.getByTestId('scanner-agreement')).toBeVisible();
   await page.getByTestId('agreement-accept').click();
   await expect(page.getByTestId('scanner-scanning')).toBeVisible();
-  await expect(page.getByTestId('banner-offline')).toBeVisible();
+  await expect(page.getByTestId('banner-offline').locator('visible=true').first()).toBeVisible();
   await expect(page.getByTestId('screen-load-failure')).toHaveCount(0);
 });
 

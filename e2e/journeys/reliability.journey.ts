@@ -36,7 +36,7 @@ async function startOutage(page: Page, context: BrowserContext) {
     isChange(route.request()) ? route.abort('internetdisconnected') : route.fallback(),
   );
   await context.setOffline(true);
-  await expect(page.getByTestId('banner-offline')).toBeVisible();
+  await expect(page.getByTestId('banner-offline').locator('visible=true').first()).toBeVisible();
   await context.setOffline(false);
 }
 
@@ -128,7 +128,9 @@ test('R1: changes made offline reach the server exactly once, in order, across r
           await cardOf(page, changed).getByTestId('card-see-more').click();
           await expect(page.getByTestId('equipment-status-value')).toHaveText('Active');
           await page.getByTestId('equipment-status-choices').selectOption({ label: 'Obsolete' });
-          await expect(page.getByTestId('equipment-status-busy')).toBeVisible();
+          // Held: drawn at once, not waited for.
+          await expect(page.getByTestId('equipment-status-value')).toHaveText('Obsolete');
+          await expect(page.getByTestId('equipment-status-busy')).toHaveCount(0);
 
           // A reload before anything was sent: the changes are still held after it.
           const offlineReload = randomMs(1500);
