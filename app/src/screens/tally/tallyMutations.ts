@@ -1,10 +1,11 @@
-import { CombinedGraphQLErrors, gql, type ApolloClient, type TypedDocumentNode } from '@apollo/client';
+import { gql, type ApolloClient, type TypedDocumentNode } from '@apollo/client';
 import { useApolloClient, useMutation } from '@apollo/client/react';
 import { useCallback } from 'react';
 import { useIntl } from 'react-intl';
 import { useToast } from 'react-native-toast-notifications';
 
 import { noticeMessages, noticeOptions } from '@/components/notice';
+import { refusalMessageOf } from '@/components/useServerErrorNotice';
 import { networkVar } from '@/core/network/networkVar';
 import { keepChangeUpdate, type ChangeUpdate, type KeptChangeUpdate } from '@/core/outbox/changeUpdates';
 import { useIsHeld } from '@/core/outbox/outboxState';
@@ -123,15 +124,6 @@ function refreshElementList(tallyId: string, client: ApolloClient) {
   return synchronizeTallyElements(tallyId, client).catch(() => undefined);
 }
 
-/** The server's own words for a refused change (a rule of the tally), else the generic notice. */
-function refusalOf(error: unknown): string | undefined {
-  if (!CombinedGraphQLErrors.is(error)) return undefined;
-  const refused = error.errors.find((item) =>
-    ['CONFLICT', 'FORBIDDEN', 'NOT_FOUND', 'BAD_USER_INPUT'].includes(String(item.extensions?.code)),
-  );
-  return refused?.message;
-}
-
 type TallyEngravings = Pick<
   AddEquipmentToTallyMutationVariables,
   'mrNumber' | 'lineItemNumber' | 'serialNumber'
@@ -218,7 +210,7 @@ export function useTallyRun(tallyId: string) {
         return true;
       } catch (error) {
         toast.show(
-          refusalOf(error) ?? intl.formatMessage(noticeMessages.serverError),
+          refusalMessageOf(error) ?? intl.formatMessage(noticeMessages.serverError),
           noticeOptions('danger'),
         );
         return false;
