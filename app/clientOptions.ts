@@ -1,5 +1,6 @@
 import type { CreateClientOptions } from '@/core/graphql/createClient';
 import { shipmentChangeUpdates } from '@/screens/logistics/shipmentMutations';
+import { tallyChangeUpdates } from '@/screens/tally/tallyMutations';
 
 /**
  * What the client is built with beyond the device's own stores: the cache updates of held changes,
@@ -8,5 +9,5 @@ import { shipmentChangeUpdates } from '@/screens/logistics/shipmentMutations';
  * their own on the web) are opened.
  */
 export const clientOptions: CreateClientOptions = {
-  changeUpdates: [...shipmentChangeUpdates],
+  changeUpdates: [...shipmentChangeUpdates, ...tallyChangeUpdates],
 };

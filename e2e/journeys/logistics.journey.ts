@@ -181,7 +181,8 @@ test('a base ships two scanned items to a rig, removing one, and the rig receive
     await page.getByTestId('shipment-send').click();
     await confirm(page, 'Send');
     await expect(page.getByTestId('shipment-status-label')).toHaveText('Sent');
-    await expect(page.getByTestId('shipment-send')).toBeDisabled();
+    // A sent shipment cannot be sent again: the button is not offered.
+    await expect(page.getByTestId('shipment-send')).toHaveCount(0);
     await expect(page.getByTestId('shipment-edit')).toHaveCount(0);
     await expect(page.getByTestId('shipment-scan')).toHaveCount(0);
 
@@ -249,7 +250,8 @@ test('a base ships two scanned items to a rig, removing one, and the rig receive
     const card = rigPage.getByTestId(`shipment-card-${shipmentId}`);
     await expect(card).toContainText('Sent');
     await card.click();
-    await expect(rigPage.getByTestId('shipment-send')).toBeDisabled();
+    // The destination side does not send.
+    await expect(rigPage.getByTestId('shipment-send')).toHaveCount(0);
     await rigPage.getByTestId('shipment-receive').click();
     await confirm(rigPage, 'Receive');
     await expect(rigPage.getByTestId('shipment-status-label')).toHaveText('Received');
@@ -303,7 +305,7 @@ test('offline, an add shows at once, survives a reload and reaches the server on
     const scanned = page.getByTestId('equipment-scanner-card').first();
     await expect(scanned).toBeVisible({ timeout: 60_000 });
     await context.setOffline(true);
-    await expect(page.getByTestId('banner-offline')).toBeVisible();
+    await expect(page.getByTestId('banner-offline').locator('visible=true').first()).toBeVisible();
     await scanned.getByTestId('card-add').click();
     await page.getByTestId('scanner-back').click();
     await expect(details).toBeVisible();

@@ -67,7 +67,7 @@ test('a signed-in user reopens the application offline: the worker starts it, th
   // This browser has no camera: the scanner says so and offers typing instead of scanning.
   await expect(page.getByTestId('scanner-no-camera')).toBeVisible();
   await expect(page.getByTestId('scanner-type-engravings')).toBeVisible();
-  await expect(page.getByTestId('banner-offline')).toBeVisible();
+  await expect(page.getByTestId('banner-offline').locator('visible=true').first()).toBeVisible();
   await expect(page.getByTestId('screen-load-failure')).toHaveCount(0);
 });
 

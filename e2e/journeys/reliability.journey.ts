@@ -49,7 +49,7 @@ async function startOutage(page: Page, context: BrowserContext) {
     isChange(route.request()) ? route.abort('internetdisconnected') : route.fallback(),
   );
   await context.setOffline(true);
-  await expect(page.getByTestId('banner-offline')).toBeVisible();
+  await expect(page.getByTestId('banner-offline').locator('visible=true').first()).toBeVisible();
   await context.setOffline(false);
 }
 
@@ -134,13 +134,15 @@ test('R1: changes made offline reach the server exactly once, in order, across r
           await page.getByTestId('quarantine-reason-choices').selectOption({ label: 'Drift' });
           await page.getByTestId('quarantine-submit').click();
           await page.getByText('Confirm', { exact: true }).click();
-          await expect(page.getByTestId('quarantine-screen')).toHaveCSS('opacity', '0.5');
-          await page.getByTestId('quarantine-cancel').click();
+          // Held: the form closes at once, saying the change is kept on the device.
+          await expect(page.getByTestId('quarantine-screen')).toHaveCount(0);
           await lookUpNext(changed);
           await cardOf(page, changed).getByTestId('card-see-more').click();
           await expect(page.getByTestId('equipment-status-value')).toHaveText('Active');
           await page.getByTestId('equipment-status-choices').selectOption({ label: 'Obsolete' });
-          await expect(page.getByTestId('equipment-status-busy')).toBeVisible();
+          // Held: drawn at once, not waited for.
+          await expect(page.getByTestId('equipment-status-value')).toHaveText('Obsolete');
+          await expect(page.getByTestId('equipment-status-busy')).toHaveCount(0);
 
           // A reload before anything was sent: the changes are still held after it.
           const offlineReload = randomMs(1500);

@@ -110,7 +110,7 @@ test.describe('scanner with a camera that sees nothing', () => {
         await expect.poll(() => analyses.length).toBeGreaterThan(0);
 
         await context.setOffline(true);
-        await expect(page.getByTestId('banner-offline')).toBeVisible();
+        await expect(page.getByTestId('banner-offline').locator('visible=true').first()).toBeVisible();
         analyses.length = 0;
         await page.waitForTimeout(3_000);
         expect(analyses).toEqual([]);

@@ -61,7 +61,7 @@ export async function openManualEntry(page: Page) {
 }
 
 /** Types the four engraving texts of an item into the entry card and searches. */
-async function enterEngravings(page: Page, item: ItemEngravings) {
+export async function enterEngravings(page: Page, item: ItemEngravings) {
   for (const field of FIELDS) {
     await page.getByTestId(`entry-field-${field}`).click();
     const input = page.getByTestId('input-full-screen-text');

@@ -7,6 +7,7 @@ import { Button, getColor, PillTabs, shadowStyles, spacing, Typography, type Pil
 import { ADD_QUARANTINE, ASSEMBLY_DETAILS, ROOT_EQUIPMENT } from '@/routes';
 import type { Equipment, EquipmentAssembly } from './identification';
 import { cardMessages } from './messages';
+import { useCardEquipment } from './scannerCardEquipment';
 import { ScannerAssemblyDetails } from './ScannerAssemblyDetails';
 import { ScannerEquipmentDetails } from './ScannerEquipmentDetails';
 
@@ -25,17 +26,21 @@ type EquipmentScannerCardProps = {
   onCorrectPrediction: (equipment: Equipment) => void;
   /** When given, the card offers "Add", which hands it the item. */
   onPress?: (equipment: Equipment) => void;
+  /** The item was added where the scanner adds (held or applied): "Add" gives way to "Added". */
+  added?: boolean;
 };
 
 /** One identified item: its values, the assembly that holds it, and what can be done with it. */
 export function EquipmentScannerCard({
-  equipmentAssembly: { equipment, assembly },
+  equipmentAssembly: { equipment: identified, assembly },
   canRemoveQuarantine = false,
   onClose,
   onCorrectPrediction,
   onPress,
+  added = false,
 }: EquipmentScannerCardProps) {
   const navigation = useNavigation();
+  const equipment = useCardEquipment(identified);
   const [view, setView] = useState<CardView>('equipment');
   const shown: CardView = assembly ? view : 'equipment';
 
@@ -99,7 +104,14 @@ export function EquipmentScannerCard({
         <Button testID="card-close" variant="secondary" onPress={onClose} style={styles.action}>
           <FormattedMessage {...cardMessages.close} />
         </Button>
-        {onPress ? (
+        {onPress && added ? (
+          <View testID="card-added" style={[styles.action, styles.added]}>
+            <Typography variant="bodyBold" style={styles.addedText}>
+              <FormattedMessage {...cardMessages.added} />
+            </Typography>
+          </View>
+        ) : null}
+        {onPress && !added ? (
           <Button testID="card-add" onPress={() => onPress(equipment)} style={styles.action}>
             <FormattedMessage {...cardMessages.add} />
           </Button>
@@ -127,5 +139,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing(2),
   },
   actions: { flexDirection: 'row', gap: spacing(2) },
+  added: { alignItems: 'center', justifyContent: 'center' },
+  addedText: { color: getColor('alert-success') },
   action: { flex: 1 },
 });

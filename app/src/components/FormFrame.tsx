@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 
 import { BackButton, Typography } from '@/kit';
 import { useScreenStyle } from '@/kit/useScreenStyle';
+import { BannerOffline } from './BannerOffline';
 
 type FormFrameProps = {
   testID: string;
@@ -22,6 +23,7 @@ export function FormFrame({ testID, backLabel, title, inFlight, children }: Form
       keyboardShouldPersistTaps="handled"
       style={[outer, verticalInset, inFlight && styles.dimmed]}
     >
+      <BannerOffline />
       <BackButton name={backLabel} />
       <Typography variant="h1" style={styles.title}>
         {title}

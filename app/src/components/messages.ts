@@ -11,10 +11,16 @@ export const cardMessages = defineMessages({
   quarantineEquipment: { id: '4QFaGz', defaultMessage: 'Quarantine equipment' },
   close: { id: 'rbrahO', defaultMessage: 'Close' },
   add: { id: '2/2yg+', defaultMessage: 'Add' },
+  added: { id: 'Ad5rWq', defaultMessage: 'Added' },
 });
 
 export const entryMessages = defineMessages({
   notFound: { id: '02LJM9', defaultMessage: 'Equipment not found' },
+  notOnDevice: {
+    id: 'Nd6vLs',
+    defaultMessage:
+      'You are offline: this item is not in the data stored on this device. Try again once the server is reachable.',
+  },
   editNotice: {
     id: 'YHVo1h',
     defaultMessage: 'To edit the information, keep your finger on the box to be modified',

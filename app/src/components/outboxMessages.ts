@@ -8,7 +8,10 @@ type OutboxMessage =
   | 'discard'
   | 'storageFailed'
   | 'waitForChanges'
-  | 'discardAndSignOut';
+  | 'discardAndSignOut'
+  | 'heldHere'
+  | 'keptOnDevice'
+  | 'refusedHere';
 
 /**
  * Texts about changes held on the device, shared by the banners, the account tab and sign-out.
@@ -38,4 +41,14 @@ export const outboxMessages: Record<OutboxMessage, MessageDescriptor> = {
   },
   waitForChanges: { id: 'Wt6pZr', defaultMessage: 'Wait' },
   discardAndSignOut: { id: 'Ds8mVb', defaultMessage: 'Discard them and log out' },
+  heldHere: {
+    id: 'Hh3wKt',
+    defaultMessage: 'Waiting to be sent: shown as it will be once the server has it',
+  },
+  keptOnDevice: {
+    id: 'Kd7pRm',
+    defaultMessage:
+      'You are offline: the change is kept on this device and will be sent when the server is reachable.',
+  },
+  refusedHere: { id: 'Rf4zQe', defaultMessage: 'Refused by the server: {reason}' },
 };

@@ -1,17 +1,34 @@
+import { CombinedGraphQLErrors } from '@apollo/client';
 import { useCallback } from 'react';
 import { useIntl } from 'react-intl';
 import { useToast } from 'react-native-toast-notifications';
 
 import { noticeMessages, noticeOptions } from './notice';
 
-/** Shows the generic notice of a failed server operation at the top of the screen. */
+/** Codes of errors that say why the server refused a change, in words meant for the user. */
+const REFUSAL_CODES = new Set(['BAD_USER_INPUT', 'CONFLICT', 'FORBIDDEN', 'NOT_FOUND']);
+
+/** The server's own reason for refusing, when the failure is a refusal; nothing otherwise. */
+export function refusalMessageOf(error: unknown): string | undefined {
+  if (!CombinedGraphQLErrors.is(error)) return undefined;
+  const refusal = error.errors.find((item) => REFUSAL_CODES.has(String(item.extensions?.code ?? '')));
+  return refusal?.message;
+}
+
+/**
+ * Shows a failed server operation at the top of the screen: the server's reason when it refused
+ * the change, the generic notice when it gave none (or no answer came).
+ */
 export function useServerErrorNotice() {
   const toast = useToast();
   const intl = useIntl();
-  return useCallback(() => {
-    toast.show(intl.formatMessage(noticeMessages.serverError), {
-      ...noticeOptions('danger'),
-      animationType: 'zoom-in',
-    });
-  }, [toast, intl]);
+  return useCallback(
+    (error?: unknown) => {
+      toast.show(refusalMessageOf(error) ?? intl.formatMessage(noticeMessages.serverError), {
+        ...noticeOptions('danger'),
+        animationType: 'zoom-in',
+      });
+    },
+    [toast, intl],
+  );
 }

@@ -8,6 +8,9 @@ const ADD = `mutation addEquipmentToTallyMutation($tallyId: ID!, $mrNumber: Stri
   addEquipmentToTally(tallyId: $tallyId, mrNumber: $mrNumber, lineItemNumber: $lineItemNumber, serialNumber: $serialNumber) { ${TALLY_ANSWER} }
 }`;
 const REMOVE = `mutation removeLastTallyElementMutation($tallyId: ID!) { removeLastTallyElement(tallyId: $tallyId) { ${TALLY_ANSWER} } }`;
+const REMOVE_NAMED = `mutation removeLastTallyElementMutation($tallyId: ID!, $elementId: ID) {
+  removeLastTallyElement(tallyId: $tallyId, elementId: $elementId) { ${TALLY_ANSWER} }
+}`;
 const TALLY = `query ($id: ID!) { tally(id: $id) { ${TALLY_ANSWER} } }`;
 
 type TallyAnswer = {
@@ -226,6 +229,65 @@ describeOnEachDatabase('running items into a tally and pulling them out', (diale
     await server.gql(Driller, REMOVE, { tallyId }, removeOptions);
     // Pulled once: the twelve joints of the fixture stay.
     expect((await tally()).elements.totalCount).toBe(12);
+  });
+
+  /** Runs one more item (order 13, which every case's start takes away again); its element id. */
+  const runOneMore = async (index: number) =>
+    (
+      (await server.gql(Driller, ADD, { tallyId, ...engraved(index) })).body.data!
+        .addEquipmentToTally as TallyAnswer
+    ).elements.nodes[0]!.id;
+
+  it('pulls out the named element while it is the last', async () => {
+    const elementId = await runOneMore(29);
+    const answer = await server.gql(Driller, REMOVE_NAMED, { tallyId, elementId });
+    expect(answer.body.errors).toBeUndefined();
+    const pulled = answer.body.data!.removeLastTallyElement as TallyAnswer;
+    expect(pulled.elements.totalCount).toBe(12);
+    expect(pulled.elements.nodes[0]!.order).toBe(12);
+    expect(pulled.depth).toBeCloseTo(146.28, 6);
+  });
+
+  it.each([
+    {
+      case: 'an element run after the one confirmed',
+      named: async () => {
+        // Confirmed while e12 was the last; another crew member ran an item since.
+        const confirmed = (await tally()).elements.nodes[0]!.id;
+        await runOneMore(29);
+        return confirmed;
+      },
+    },
+    {
+      case: 'an element already pulled out by a removal before it',
+      named: async () => {
+        // Two removals of the same confirmed element: the second must not take the one before.
+        const confirmed = await runOneMore(29);
+        await server.gql(Driller, REMOVE_NAMED, { tallyId, elementId: confirmed });
+        return confirmed;
+      },
+    },
+    {
+      case: 'an element that is not the last',
+      named: async () => {
+        const rows = await server.db
+          .selectFrom('tally_element')
+          .select('id')
+          .where('tally_id', '=', fixture.tally)
+          .where('order', '=', 5)
+          .execute();
+        return String(rows[0]!.id);
+      },
+    },
+  ])('refuses to pull out $case, and nothing changes', async ({ named }) => {
+    const elementId = await named();
+    const before = await tally();
+    const answer = await server.gql(Driller, REMOVE_NAMED, { tallyId, elementId });
+    expect(errorCodes(answer)).toEqual(['CONFLICT']);
+    expect(answer.body.errors![0]!.message).toBe(
+      'This element is no longer the last of the tally: another element was run or pulled out since. Nothing was removed.',
+    );
+    expect(await tally()).toEqual(before);
   });
 
   it('runs concurrent additions one after the other, each with its own order', async () => {

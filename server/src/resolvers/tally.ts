@@ -117,12 +117,18 @@ export const tallyResolvers = {
         }),
       );
     },
-    removeLastTallyElement: async (_: unknown, args: { tallyId: string }, context: Context) => {
+    removeLastTallyElement: async (
+      _: unknown,
+      args: { tallyId: string; elementId?: string | null },
+      context: Context,
+    ) => {
       const profile = requireRole(context, WRITERS.tallyElements);
       const tallyId = requireId(args.tallyId, 'Tally');
+      const elementId = args.elementId == null ? undefined : requireId(args.elementId, 'TallyElement');
       return inTransaction(context, (db) =>
         pullLastOutOfTally(db, {
           tallyId,
+          elementId,
           authorize: (well) => requireWellCrew(profile, well),
           actor: actorName(context),
         }),

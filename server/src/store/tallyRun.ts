@@ -99,12 +99,21 @@ export async function runIntoTally(
 
 /**
  * Pulls the last element back out of the tally; the depth returns to that of the element before
- * it, or 0. Runs inside the caller's transaction.
+ * it, or 0. Given an element, only while it is the last. Runs inside the caller's transaction.
  */
-export async function pullLastOutOfTally(db: Store, change: TallyChange): Promise<TallyRow> {
+export async function pullLastOutOfTally(
+  db: Store,
+  change: TallyChange & { elementId?: number },
+): Promise<TallyRow> {
   const tally = await lockOngoingTally(db, change);
   const last = await lastElement(db, tally.id);
   if (!last) throw new ConflictError('This tally has no element to remove.');
+  // The element the user confirmed, if named: a removal held offline must not pull out whatever
+  // was run after it in the meantime.
+  if (change.elementId !== undefined && Number(last.id) !== change.elementId)
+    throw new ConflictError(
+      'This element is no longer the last of the tally: another element was run or pulled out since. Nothing was removed.',
+    );
   await db.deleteFrom('tally_element').where('id', '=', last.id).execute();
   const before = await lastElement(db, tally.id);
   const equipment = await rowById(db, 'equipment', last.equipment_id, 'Equipment');

@@ -10,6 +10,8 @@ import { ENGRAVING_PLACEHOLDERS, type EngravingField, type EngravingTexts } from
 type SearchEquipmentCardProps = {
   equipment: EngravingTexts;
   equipmentNotFound?: boolean;
+  /** The look-up ran offline: only the data stored on the device was searched. */
+  notFoundOffline?: boolean;
   disableSearch?: boolean;
   isSearching?: boolean;
   onSearch: () => void;
@@ -21,6 +23,7 @@ type SearchEquipmentCardProps = {
 export function SearchEquipmentCard({
   equipment,
   equipmentNotFound = false,
+  notFoundOffline = false,
   disableSearch = false,
   isSearching = false,
   onSearch,
@@ -45,7 +48,7 @@ export function SearchEquipmentCard({
     <View testID="search-equipment-card" style={[cardContainerStyle, styles.card]}>
       {equipmentNotFound ? (
         <Typography variant="bodyBold" style={styles.notFound} testID="equipment-not-found">
-          <FormattedMessage {...entryMessages.notFound} />
+          <FormattedMessage {...(notFoundOffline ? entryMessages.notOnDevice : entryMessages.notFound)} />
         </Typography>
       ) : null}
       <View style={styles.notice}>

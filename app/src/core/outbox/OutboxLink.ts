@@ -479,6 +479,11 @@ export class OutboxLink extends ApolloLink implements OutboxControls {
         refusal: stored.refusal ?? { code: null, message: '' },
         madeAt: stored.madeAt,
       }));
-    this.state({ waiting: this.line.length, refused, storageFailed: this.storageFailed });
+    const held = this.line.map(({ stored }) => ({
+      key: stored.key,
+      operationName: stored.operationName,
+      variables: stored.variables,
+    }));
+    this.state({ waiting: this.line.length, held, refused, storageFailed: this.storageFailed });
   }
 }

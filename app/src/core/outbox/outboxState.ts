@@ -13,16 +13,25 @@ export type RefusedChange = {
   madeAt: number;
 };
 
+/** A change made and not yet applied by the server, as the screen that made it marks it. */
+export type HeldChange = {
+  key: string;
+  operationName: string | null;
+  variables: Record<string, unknown>;
+};
+
 export type OutboxState = {
   /** Changes made and not yet applied by the server (refused ones excluded). */
   waiting: number;
+  /** Those changes, in the order they were made. */
+  held: readonly HeldChange[];
   /** Changes the server refused, kept until the user retries or discards them. */
   refused: readonly RefusedChange[];
   /** The device's store failed: changes are kept in memory only until the process ends. */
   storageFailed: boolean;
 };
 
-export const EMPTY_OUTBOX_STATE: OutboxState = { waiting: 0, refused: [], storageFailed: false };
+export const EMPTY_OUTBOX_STATE: OutboxState = { waiting: 0, held: [], refused: [], storageFailed: false };
 
 /** What screens may do with the outbox: watch it, and settle the changes that need attention. */
 export type OutboxControls = {
@@ -57,5 +66,22 @@ export function useOutbox(): OutboxControls & { current: OutboxState } {
       discardAll: () => controls.discardAll(),
     }),
     [controls, current],
+  );
+}
+
+/**
+ * Whether a change of one of these operations waits in the outbox for the object a screen shows
+ * (`matches` reads the change's variables): its optimistic answer is drawn, not yet applied.
+ */
+export function useIsHeld(
+  operationNames: readonly string[],
+  matches: (variables: Record<string, unknown>) => boolean,
+): boolean {
+  const { current } = useOutbox();
+  return current.held.some(
+    (change) =>
+      change.operationName !== null &&
+      operationNames.includes(change.operationName) &&
+      matches(change.variables),
   );
 }

@@ -1,7 +1,9 @@
 import { ApolloClient, ApolloLink, InMemoryCache } from '@apollo/client';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { GraphQLError } from 'graphql';
 import { Subject } from 'rxjs';
 
+import { networkVar } from '@/core/network/networkVar';
 import { ROOT_EQUIPMENT } from '@/routes';
 import { EquipmentNavigator } from '../EquipmentNavigator';
 import {
@@ -49,14 +51,17 @@ async function openRecord() {
 }
 
 describe('status control', () => {
-  it('shows the busy mark until the answer, then the new status and the success notice', async () => {
+  beforeEach(() => networkVar({ isReachable: true }));
+  afterAll(() => networkVar({ isReachable: false }));
+
+  it('online, draws the new status at once with the busy mark until the answer, then the success notice', async () => {
     const { sent, answers } = await openRecord();
     await pickStatus('Obsolete');
     expect(sent).toEqual([{ id: 'eq-1', status: 'Obsolete' }]);
     expect(await screen.findByTestId('equipment-status-busy')).toBeTruthy();
     expect(screen.queryByTestId('equipment-status-picker')).toBeNull();
-    // The shown status follows the cache, not the picker.
-    expect(screen.getByTestId('equipment-status-value')).toHaveTextContent('Active');
+    // The shown status follows the cache, where the change is drawn before the server answers.
+    expect(screen.getByTestId('equipment-status-value')).toHaveTextContent('Obsolete');
 
     answers[0].next({
       data: {
@@ -85,5 +90,28 @@ describe('status control', () => {
     expect(await screen.findByText('Error updating the equipment status')).toBeTruthy();
     expect(screen.getByTestId('equipment-status-value')).toHaveTextContent('Active');
     expect(await screen.findByTestId('equipment-status-picker')).toBeTruthy();
+  });
+
+  it("online, a refusal puts the status back and says the server's reason", async () => {
+    const { answers } = await openRecord();
+    await pickStatus('Obsolete');
+    answers[0].next({
+      errors: [
+        new GraphQLError('Only Inspector profiles may do this.', { extensions: { code: 'FORBIDDEN' } }),
+      ],
+    });
+    answers[0].complete();
+    expect(await screen.findByText('Only Inspector profiles may do this.')).toBeTruthy();
+    await waitFor(() => expect(screen.getByTestId('equipment-status-value')).toHaveTextContent('Active'));
+  });
+
+  it('offline, draws the new status at once, says it is kept on the device and does not wait', async () => {
+    networkVar({ isReachable: false });
+    const { sent } = await openRecord();
+    await pickStatus('Obsolete');
+    expect(sent).toEqual([{ id: 'eq-1', status: 'Obsolete' }]);
+    await waitFor(() => expect(screen.getByTestId('equipment-status-value')).toHaveTextContent('Obsolete'));
+    expect(screen.queryByTestId('equipment-status-busy')).toBeNull();
+    expect(await screen.findByText(/the change is kept on this device/)).toBeTruthy();
   });
 });

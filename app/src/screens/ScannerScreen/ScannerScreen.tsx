@@ -16,6 +16,7 @@ import { ScannerPopup } from '@/components/Popup/ScannerPopup';
 import { ScannerRecordingStatus } from '@/components/Popup/ScannerRecordingStatus';
 import { ScanningIndicator } from '@/components/Popup/ScanningIndicator';
 import { noticeOptions } from '@/components/notice';
+import { useServerErrorNotice } from '@/components/useServerErrorNotice';
 import { networkVar } from '@/core/network/networkVar';
 import { BackButton, Button, getColor, spacing, Typography } from '@/kit';
 import { ASSEMBLY_DETAILS, ROOT_SCANNER, useScreenRoute } from '@/routes';
@@ -60,6 +61,13 @@ export function ScannerScreen() {
   const [typingRequested, setTypingRequested] = useState(false);
   const [cameraMissing, setCameraMissing] = useState(false);
   const onCameraUnavailable = useCallback(() => setCameraMissing(true), []);
+  // Items added from this scanner visit (held or applied): their cards no longer offer "Add".
+  const [added, setAdded] = useState<ReadonlySet<string>>(() => new Set());
+  const markAdded = useCallback(
+    (id: string) => setAdded((current) => (current.has(id) ? current : new Set(current).add(id))),
+    [],
+  );
+  const showServerError = useServerErrorNotice();
 
   const [files] = useState(createFrameFileLists);
   const carousel = useRef<CardCarouselHandle<EquipmentAssembly>>(null);
@@ -157,19 +165,28 @@ export function ScannerScreen() {
       return async (item) => {
         const assemblyId = params?.assemblyId;
         if (!assemblyId || addInFlight) return;
+        const sent = addToAssembly({
+          variables: {
+            id: assemblyId,
+            lineItemNumber: item.lineItemNumber,
+            mrNumber: item.mrNumber,
+            serialNumber: item.serialNumber,
+          },
+        });
+        // Offline the add waits in the outbox (a refusal comes back in the account tab).
+        if (!networkVar().isReachable) {
+          sent.catch(() => undefined);
+          markAdded(item.id);
+          navigateToAssemblies(navigation);
+          return;
+        }
         setAddInFlight(true);
         try {
-          await addToAssembly({
-            variables: {
-              id: assemblyId,
-              lineItemNumber: item.lineItemNumber,
-              mrNumber: item.mrNumber,
-              serialNumber: item.serialNumber,
-            },
-          });
+          await sent;
+          markAdded(item.id);
           navigateToAssemblies(navigation);
-        } catch {
-          notify('internalServerError');
+        } catch (error) {
+          showServerError(error);
         } finally {
           setAddInFlight(false);
         }
@@ -179,7 +196,9 @@ export function ScannerScreen() {
       return async (item) => {
         // The operation reports its own failures; one that answers false was refused.
         const accepted = await Promise.resolve(addToShipment(item)).catch(() => undefined);
-        if (accepted !== false) notify('success');
+        if (accepted === false) return;
+        markAdded(item.id);
+        notify('success');
         resumeRecording();
       };
     }
@@ -286,6 +305,7 @@ export function ScannerScreen() {
                   onClose={resumeRecording}
                   onCorrectPrediction={setEquipmentToEdit}
                   onPress={addOperation(result.equipment)}
+                  added={added.has(result.equipment.id)}
                 />
               ) : (
                 <View />

@@ -5,6 +5,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { FormattedDate, FormattedMessage, useIntl } from 'react-intl';
 
 import { useServerErrorNotice } from '@/components/useServerErrorNotice';
+import { networkVar } from '@/core/network/networkVar';
 import {
   assemblyStatusMessages,
   assemblyTypeMessages,
@@ -31,19 +32,30 @@ export function AssemblyDetailsHeader({ assembly }: AssemblyDetailsHeaderProps) 
   const intl = useIntl();
   const showServerError = useServerErrorNotice();
   const [completeAssembly] = useMutation(completeAssemblyMutation);
-  // Follows the completion only, not later reads: the button goes once the server says so.
-  const [status, setStatus] = useState<AssemblyStatusEnum>(assembly.status);
+  // The status is the cached one: the completion's answer (held or the server's) redraws it, and
+  // so does any later read; a refused completion puts the former status back.
+  const status: AssemblyStatusEnum = assembly.status;
   const [completing, setCompleting] = useState(false);
   const inProgress = status !== 'Completed';
 
   const complete = async () => {
+    const sent = completeAssembly({
+      variables: { id: assembly.id },
+      optimisticResponse: {
+        completeAssembly: { __typename: 'Assembly', id: assembly.id, status: 'Completed' },
+      },
+    });
+    // Offline the completion waits in the outbox, drawn as done; its refusal comes back there.
+    if (!networkVar().isReachable) {
+      sent.catch(() => undefined);
+      return;
+    }
     setCompleting(true);
     try {
-      const { data, error } = await completeAssembly({ variables: { id: assembly.id } });
-      if (error || !data) showServerError();
-      else setStatus(data.completeAssembly.status);
-    } catch {
-      showServerError();
+      const { error } = await sent;
+      if (error) showServerError(error);
+    } catch (error) {
+      showServerError(error);
     } finally {
       setCompleting(false);
     }

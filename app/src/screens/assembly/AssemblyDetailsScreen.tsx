@@ -3,6 +3,7 @@ import { useCallback } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { FormattedMessage } from 'react-intl';
 
+import { BannerOffline } from '@/components/BannerOffline';
 import { useRefreshMark } from '@/components/useRefreshMark';
 import { BackButton, FAB, Typography } from '@/kit';
 import { ASSEMBLY_DETAILS, ROOT_EQUIPMENT, ROOT_SCANNER, useScreenRoute } from '@/routes';
@@ -30,8 +31,8 @@ export function AssemblyDetailsScreen() {
   if (!assembly) return null;
   return (
     <View testID="assembly-details-screen" style={[outer, verticalInset]}>
+      <BannerOffline />
       <BackButton />
-      {/* Keyed by assembly: the header's shown status starts afresh for another assembly. */}
       <AssemblyDetailsHeader key={assembly.id} assembly={assembly} />
       <FlatList
         testID="assembly-elements"
@@ -55,11 +56,14 @@ export function AssemblyDetailsScreen() {
         onEndReached={loadMore}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
       />
-      <FAB
-        testID="assembly-scan"
-        icon="qr-code-scanner"
-        onPress={() => navigation.navigate(ROOT_SCANNER, { redirectedFrom: ASSEMBLY_DETAILS, assemblyId })}
-      />
+      {/* A completed assembly takes nothing more: the server would only refuse. */}
+      {assembly.status === 'Completed' ? null : (
+        <FAB
+          testID="assembly-scan"
+          icon="qr-code-scanner"
+          onPress={() => navigation.navigate(ROOT_SCANNER, { redirectedFrom: ASSEMBLY_DETAILS, assemblyId })}
+        />
+      )}
     </View>
   );
 }

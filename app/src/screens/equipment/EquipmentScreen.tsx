@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { ExpandableText } from '@/components/ExpandableText';
+import { BannerOffline } from '@/components/BannerOffline';
 import { BackButton, spacing } from '@/kit';
 import { useScreenStyle } from '@/kit/useScreenStyle';
 import { useEquipment } from './equipment';
@@ -16,6 +17,7 @@ export function EquipmentScreen() {
   if (!equipment) return null;
   return (
     <View testID="equipment-screen" style={[screenStyle.outer, screenStyle.verticalInset]}>
+      <BannerOffline />
       <ScrollView contentContainerStyle={screenStyle.inner}>
         <BackButton style={styles.back} />
         <ExpandableText testID="equipment-description" text={equipment.description} variant="h3" />

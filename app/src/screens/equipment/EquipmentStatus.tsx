@@ -1,13 +1,18 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useMutation } from '@apollo/client/react';
-import { useMemo } from 'react';
+import { gql, type TypedDocumentNode } from '@apollo/client';
+import { useApolloClient, useMutation } from '@apollo/client/react';
+import { useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import RNPickerSelect from 'react-native-picker-select';
 import { useToast } from 'react-native-toast-notifications';
 import { useIntl } from 'react-intl';
 
 import { noticeOptions } from '@/components/notice';
+import { outboxMessages } from '@/components/outboxMessages';
+import { refusalMessageOf } from '@/components/useServerErrorNotice';
+import { networkVar } from '@/core/network/networkVar';
 import { formatLabel, getColor, spacing, Typography, type EquipmentStatusEnum } from '@/kit';
+import type { EquipmentHistoryFragment } from './__generated__/EquipmentStatus';
 import { ChangeEquipmentStatus } from './equipment';
 import { equipmentStatusMessages, getColorStatus } from './equipmentStatus';
 import { equipmentScreenMessages } from './messages';
@@ -16,11 +21,22 @@ type EquipmentStatusProps = { status: EquipmentStatusEnum | null | undefined; id
 
 const ROW_BACKGROUND = 'rgba(20, 32, 46, 0.8)';
 
+/** The history the status change answers, as the cache holds it before the change. */
+const equipmentHistoryFragment: TypedDocumentNode<EquipmentHistoryFragment> = gql`
+  fragment equipmentHistoryFragment on Equipment {
+    id
+    iqAllData
+  }
+`;
+
 /** The item's status as the server gives it, and a picker that asks the server to change it. */
 export function EquipmentStatus({ status, id }: EquipmentStatusProps) {
   const intl = useIntl();
   const toast = useToast();
-  const [changeStatus, { loading }] = useMutation(ChangeEquipmentStatus);
+  const client = useApolloClient();
+  const [changeStatus] = useMutation(ChangeEquipmentStatus);
+  // Only a change sent to a reachable server is waited for; one held offline is drawn at once.
+  const [loading, setLoading] = useState(false);
   const items = useMemo(
     () =>
       (Object.keys(equipmentStatusMessages) as EquipmentStatusEnum[]).map((value) => ({
@@ -33,17 +49,44 @@ export function EquipmentStatus({ status, id }: EquipmentStatusProps) {
 
   const pick = (value: EquipmentStatusEnum | null) => {
     if (!value) return;
-    changeStatus({ variables: { id, status: value } }).then(
-      ({ error }) => report(!error),
-      () => report(false),
-    );
+    const history = client.cache.readFragment({
+      fragment: equipmentHistoryFragment,
+      id: client.cache.identify({ __typename: 'Equipment', id }),
+      optimistic: true,
+    });
+    const sent = changeStatus({
+      variables: { id, status: value },
+      // The history line is the server's: the cached one stays until its answer.
+      optimisticResponse: {
+        changeEquipmentStatus: {
+          __typename: 'Equipment',
+          id,
+          status: value,
+          iqAllData: history?.iqAllData ?? null,
+        },
+      },
+    });
+    if (!networkVar().isReachable) {
+      sent.catch(() => undefined);
+      toast.show(intl.formatMessage(outboxMessages.keptOnDevice), noticeOptions('success'));
+      return;
+    }
+    setLoading(true);
+    sent
+      .then(
+        ({ error }) => report(error),
+        (error: unknown) => report(error ?? true),
+      )
+      .finally(() => setLoading(false));
   };
-  const report = (succeeded: boolean) => {
+  const report = (error: unknown) => {
+    if (!error) {
+      toast.show(intl.formatMessage(equipmentScreenMessages.statusUpdated), noticeOptions('success'));
+      return;
+    }
     toast.show(
-      intl.formatMessage(
-        succeeded ? equipmentScreenMessages.statusUpdated : equipmentScreenMessages.statusUpdateFailed,
-      ),
-      noticeOptions(succeeded ? 'success' : 'danger'),
+      refusalMessageOf(error) ?? intl.formatMessage(equipmentScreenMessages.statusUpdateFailed),
+      noticeOptions('danger'),
     );
   };
 

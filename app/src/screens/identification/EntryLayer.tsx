@@ -20,6 +20,7 @@ export function EntryLayer({ entry, onClose, onSearch }: EntryLayerProps) {
         <SearchEquipmentCard
           equipment={entry.texts}
           equipmentNotFound={entry.notFound}
+          notFoundOffline={entry.notFoundOffline}
           disableSearch={entry.disableSearch}
           isSearching={entry.isSearching}
           onSearch={onSearch}

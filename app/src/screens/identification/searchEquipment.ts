@@ -46,15 +46,17 @@ export async function searchEquipment(
 ): Promise<EquipmentAssembly | null> {
   const readableLength = readLength(length);
   if (readableLength === undefined) return null;
+  const variables = { length: readableLength, lineItemNumber, mrNumber, serialNumber };
   try {
     const { data } = await client.query({
       query: searchEquipmentQuery,
-      variables: { length: readableLength, lineItemNumber, mrNumber, serialNumber },
+      variables,
       fetchPolicy: 'network-only',
       context: { skipQueue: true },
     });
     return data?.findEquipement ?? null;
   } catch {
-    return null;
+    // Without an answer, the same look-up made earlier on this device still identifies the item.
+    return client.cache.readQuery({ query: searchEquipmentQuery, variables })?.findEquipement ?? null;
   }
 }

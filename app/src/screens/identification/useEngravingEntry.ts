@@ -10,6 +10,7 @@ import {
   type EngravingField,
   type FieldEntry,
 } from '@/components/entry/engravingEntry';
+import { networkVar } from '@/core/network/networkVar';
 import { searchEquipment } from './searchEquipment';
 
 type EditedField = { name: string; keyObject: EngravingField; value: FieldEntry };
@@ -24,6 +25,8 @@ export function useEngravingEntry(initial: EngravingEntries = EMPTY_ENTRIES) {
   const [editedField, setEditedField] = useState<EditedField | null>(null);
   const [isSearching, setIsSearching] = useState(false);
   const [notFound, setNotFound] = useState(false);
+  // Offline, "not found" only means the device holds no record of it: the server may.
+  const [notFoundOffline, setNotFoundOffline] = useState(false);
 
   const openEditor = useCallback(
     ({ name, keyObject, value }: { name: string; keyObject: EngravingField; value: string }) =>
@@ -37,6 +40,7 @@ export function useEngravingEntry(initial: EngravingEntries = EMPTY_ENTRIES) {
   const clear = useCallback(() => {
     setEntries(EMPTY_ENTRIES);
     setNotFound(false);
+    setNotFoundOffline(false);
   }, []);
 
   const complete = isEntryComplete(entries);
@@ -51,7 +55,10 @@ export function useEngravingEntry(initial: EngravingEntries = EMPTY_ENTRIES) {
         mrNumber: entries.mrNumber.value ?? '',
         serialNumber: entries.serialNumber.value ?? '',
       });
-      if (!result) setNotFound(true);
+      if (!result) {
+        setNotFound(true);
+        setNotFoundOffline(!networkVar().isReachable);
+      }
       return result;
     } finally {
       setIsSearching(false);
@@ -64,6 +71,7 @@ export function useEngravingEntry(initial: EngravingEntries = EMPTY_ENTRIES) {
     editedField,
     isSearching,
     notFound,
+    notFoundOffline,
     disableSearch: !complete || isSearching,
     openEditor,
     submitField,

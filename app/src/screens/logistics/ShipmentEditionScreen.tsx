@@ -1,14 +1,17 @@
-import { useMutation } from '@apollo/client/react';
+import { useApolloClient, useMutation } from '@apollo/client/react';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useMemo } from 'react';
 import { useIntl } from 'react-intl';
+import { useToast } from 'react-native-toast-notifications';
 
 import { actionMessages } from '@/kit';
 import { FormFrame as ShipmentFormFrame } from '@/components/FormFrame';
+import { noticeOptions } from '@/components/notice';
+import { outboxMessages } from '@/components/outboxMessages';
 import { shipmentFormMessages } from './messages';
 import { useShipment } from './shipmentData';
 import { locationValueOf, ShipmentForm, type ShipmentFormValues } from './ShipmentForm';
-import { EditShipmentMutation } from './shipmentMutations';
+import { editedShipmentAnswer, EditShipmentMutation } from './shipmentMutations';
 import { useShipmentSubmit } from './useShipmentSubmit';
 import { useScreenRoute } from '@/routes';
 
@@ -30,16 +33,27 @@ export function ShipmentEditionScreen() {
     [shipment],
   );
 
+  const client = useApolloClient();
+  const toast = useToast();
   const [editShipment] = useMutation(EditShipmentMutation);
   const send = useCallback(
-    ({ name, destination }: ShipmentFormValues) =>
-      editShipment({
-        variables: { name: name ?? '', destinationId: destination?.locationId ?? '', shipmentId },
-      }),
-    [editShipment, shipmentId],
+    ({ name, destination }: ShipmentFormValues) => {
+      const destinationId = destination?.locationId ?? '';
+      return editShipment({
+        variables: { name: name ?? '', destinationId, shipmentId },
+        optimisticResponse: shipment
+          ? editedShipmentAnswer(client.cache, shipment, name ?? '', destinationId)
+          : undefined,
+      });
+    },
+    [client, editShipment, shipment, shipmentId],
   );
   const back = useCallback(() => navigation.goBack(), [navigation]);
-  const { submit, inFlight } = useShipmentSubmit(send, back);
+  const held = useCallback(() => {
+    toast.show(intl.formatMessage(outboxMessages.keptOnDevice), noticeOptions('success'));
+    navigation.goBack();
+  }, [intl, navigation, toast]);
+  const { submit, inFlight } = useShipmentSubmit(send, back, held);
   return (
     <ShipmentFormFrame
       testID="shipment-edition-screen"

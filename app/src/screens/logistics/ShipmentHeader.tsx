@@ -38,8 +38,11 @@ type ShipmentHeaderProps = {
   cancelEdition: () => void;
   editAll: () => void;
   removeElements: () => void;
-  onEdit: () => void;
+  /** Given when the user may edit the shipment (a draft, on its origin side). */
+  onEdit?: () => void;
   onShare: () => void;
+  /** Whether the shipment can be sent by this user at all (a draft, on its origin side). */
+  offersSend: boolean;
   /** Given when the user may send the shipment now. */
   onSend?: () => void;
   /** Given when the user may receive the shipment now. */
@@ -62,6 +65,7 @@ export function ShipmentHeader({
   removeElements,
   onEdit,
   onShare,
+  offersSend,
   onSend,
   onReceive,
   refreshing,
@@ -92,7 +96,7 @@ export function ShipmentHeader({
         <Typography variant="hLarge" testID="shipment-name" style={styles.name}>
           {shipment.name}
         </Typography>
-        {isDraft && !isEditing ? (
+        {isDraft && !isEditing && onEdit ? (
           <IconButton testID="shipment-edit" name="edit" variant="secondary" onPress={onEdit} />
         ) : null}
       </View>
@@ -109,15 +113,17 @@ export function ShipmentHeader({
       </Typography>
       {!isEditing ? (
         <View style={styles.actions}>
-          <Button
-            testID="shipment-send"
-            variant="secondary"
-            iconName="send"
-            disabled={!onSend}
-            onPress={onSend}
-          >
-            {intl.formatMessage(actionMessages.send)}
-          </Button>
+          {offersSend ? (
+            <Button
+              testID="shipment-send"
+              variant="secondary"
+              iconName="send"
+              disabled={!onSend}
+              onPress={onSend}
+            >
+              {intl.formatMessage(actionMessages.send)}
+            </Button>
+          ) : null}
           {onReceive ? (
             <Button testID="shipment-receive" variant="primary" iconName="inbox" onPress={onReceive}>
               {intl.formatMessage(shipmentHeaderMessages.receive)}

@@ -7,10 +7,14 @@ import { useIntl, type MessageDescriptor } from 'react-intl';
 import { mayActOnShipment } from '@velmora/conventions';
 
 import { ShipmentElementCard } from '@/components';
+import { BannerOffline } from '@/components/BannerOffline';
+import { HeldChanges } from '@/components/HeldChanges';
 import { useRefetchOnReturn } from '@/components/useRefetchOnReturn';
 import { useRefreshMark } from '@/components/useRefreshMark';
 import { useServerErrorNotice } from '@/components/useServerErrorNotice';
+import { networkVar } from '@/core/network/networkVar';
 import { useNetworkState } from '@/core/network/useNetworkState';
+import { useIsHeld } from '@/core/outbox/outboxState';
 import { actionMessages, FAB, getColor } from '@/kit';
 import { ROOT_EQUIPMENT, ROOT_SCANNER, SHIPMENT_EDITION, useScreenRoute } from '@/routes';
 import { useScreenStyle } from '@/kit/useScreenStyle';
@@ -29,6 +33,14 @@ import {
 } from './shipmentMutations';
 
 const acceptEveryItem = () => true;
+
+/** The changes made to one shipment from its screen, by operation name (as the outbox holds them). */
+const SHIPMENT_CHANGE_OPERATIONS: readonly string[] = [
+  'AddEquipmentToShipmentMutation',
+  'RemoveShipmentElementsMutation',
+  'SendShipmentMutation',
+  'ReceiveShipmentMutation',
+];
 
 /** One shipment with its elements: selection, edition, scanning into it, sending and receiving. */
 export function ShipmentScreen() {
@@ -73,6 +85,7 @@ export function ShipmentScreen() {
   const [receiveShipment] = useMutation(ReceiveShipmentMutation);
   const [removeShipmentElements] = useMutation(RemoveShipmentElementsMutation);
   const add = useShipmentScanAdd(shipmentId);
+  const held = useIsHeld(SHIPMENT_CHANGE_OPERATIONS, (changed) => String(changed.shipmentId) === shipmentId);
 
   const changeSelection = useCallback((next: ReadonlySet<string>) => {
     setSelection((current) => {
@@ -106,9 +119,14 @@ export function ShipmentScreen() {
         },
         (index) => {
           if (index !== 0) return;
+          // Offline the change waits in the outbox: the screen is not held dimmed meanwhile.
+          if (!networkVar().isReachable) {
+            change().catch(() => undefined);
+            return;
+          }
           setInFlight(true);
           change()
-            .catch(() => showServerError())
+            .catch((error: unknown) => showServerError(error))
             .finally(() => setInFlight(false));
         },
       );
@@ -126,19 +144,31 @@ export function ShipmentScreen() {
   const hasElements = (shipment.elements.totalCount ?? 0) > 0 || elements.length > 0;
   const sides = { origin: shipment.origin.id, destination: shipment.destination.id };
   const maySend = mayActOnShipment(profile, sides, 'send');
+  // Only the origin side edits and fills a draft: the other side is not offered what it cannot do.
+  const mayEdit = isDraft && mayActOnShipment(profile, sides, 'edit');
+  const mayFill = isDraft && mayActOnShipment(profile, sides, 'fill');
   const mayReceive = mayActOnShipment(profile, sides, 'receive');
   const variables = { shipmentId: shipment.id };
 
   const send = () =>
     confirmThen(shipmentHeaderMessages.sendConfirm, {}, intl.formatMessage(actionMessages.send), () =>
-      sendShipment({ variables }),
+      sendShipment({
+        variables,
+        optimisticResponse: { sendShipment: { __typename: 'Shipment', id: shipment.id, status: 'Sent' } },
+      }),
     );
   const receive = () =>
     confirmThen(
       shipmentHeaderMessages.receiveConfirm,
       {},
       intl.formatMessage(shipmentHeaderMessages.receive),
-      () => receiveShipment({ variables }),
+      () =>
+        receiveShipment({
+          variables,
+          optimisticResponse: {
+            receiveShipment: { __typename: 'Shipment', id: shipment.id, status: 'Received' },
+          },
+        }),
     );
   const removeSelected = () => {
     const elementIds = [...selection];
@@ -154,7 +184,7 @@ export function ShipmentScreen() {
           // Taken out at once, also while the change waits offline; put back if it is refused.
           optimisticResponse: removeElementsOptimisticAnswer(shipment),
           update: updateAfterRemovingElements,
-        }).catch(() => showServerError());
+        }).catch((error: unknown) => showServerError(error));
       },
     );
   };
@@ -162,10 +192,17 @@ export function ShipmentScreen() {
     shareShipmentManifest(client, shipment, isReachable).catch(() => showServerError());
   };
 
-  const offerScan = !isEditing && isDraft && (shipment.constraints.length === 0 || tab === 'receive');
+  const offerScan = !isEditing && mayFill && (shipment.constraints.length === 0 || tab === 'receive');
 
   return (
     <View testID="shipment-screen" style={[outer, verticalInset, inFlight && styles.dimmed]}>
+      <BannerOffline />
+      <HeldChanges
+        held={held}
+        operationNames={SHIPMENT_CHANGE_OPERATIONS}
+        matches={(changed) => String(changed.shipmentId) === shipment.id}
+        testID="shipment-held-changes"
+      />
       <FlatList
         testID="shipment-elements"
         data={shown}
@@ -182,8 +219,11 @@ export function ShipmentScreen() {
             cancelEdition={() => changeSelection(new Set())}
             editAll={() => changeSelection(new Set(elements.map((edge) => edge.node.id)))}
             removeElements={removeSelected}
-            onEdit={() => navigation.navigate(SHIPMENT_EDITION, { shipmentId: shipment.id })}
+            onEdit={
+              mayEdit ? () => navigation.navigate(SHIPMENT_EDITION, { shipmentId: shipment.id }) : undefined
+            }
             onShare={share}
+            offersSend={isDraft && maySend}
             onSend={isDraft && hasElements && maySend ? send : undefined}
             onReceive={shipment.status === 'Sent' && mayReceive ? receive : undefined}
             refreshing={refreshing}
@@ -202,7 +242,7 @@ export function ShipmentScreen() {
                   : item.node.equipment?.id &&
                     navigation.navigate(ROOT_EQUIPMENT, { equipmentId: item.node.equipment.id })
               }
-              onLongPress={isEditing ? undefined : () => toggle(item.node.id)}
+              onLongPress={isEditing || !mayFill ? undefined : () => toggle(item.node.id)}
             >
               <ShipmentElementCard
                 shipmentElement={item.node}

@@ -5,6 +5,8 @@ import { useCallback, useMemo } from 'react';
 import { addTypePolicies } from '@/core/graphql/generateCache';
 import { storedEdgeIndexFields } from '@/core/graphql/storedEdgeIndex';
 import { useCursorElements, useWindowedCursorElements } from '@/core/graphql/useCursorElements';
+import { networkVar } from '@/core/network/networkVar';
+import { useServerErrorNotice } from '@/components/useServerErrorNotice';
 import type { Equipment } from '@/components';
 import { searchPattern } from '@/kit';
 import { genericLocationFragment } from '@/session/viewer/fragments';
@@ -171,7 +173,12 @@ export const AddEquipmentToShipmentMutation: TypedDocumentNode<
       lineItemNumber: $lineItemNumber
     ) {
       id
+      # The total the shipment screen reads (the list without arguments) follows the add.
+      shipmentTotal: elements {
+        totalCount
+      }
       elements(paging: { first: 2 }) {
+        totalCount
         edges {
           cursor
           node {
@@ -264,6 +271,12 @@ function readFirstShipmentElement(cache: ApolloCache, shipmentId: string): Shipm
   return data?.elements.edges[0];
 }
 
+/** The shipment's element total as drawn now, held changes included. */
+function readShipmentTotal(cache: ApolloCache, shipmentId: string): number | undefined {
+  const data = cache.readQuery({ query: oneShipmentQuery, variables: { id: shipmentId }, optimistic: true });
+  return data?.shipment?.elements.totalCount ?? undefined;
+}
+
 /** The item as the cache holds it (the scanner's look-up left it there), whole, or null. */
 function readCachedEquipment(cache: ApolloCache, id: string): GenericEquipmentFragment | null {
   return cache.readFragment({
@@ -287,6 +300,7 @@ export function getAddEquipmentOptimisticReason({
   shipmentId,
   equipment,
   firstElement,
+  totalCount,
 }: {
   shipmentId: string;
   /**
@@ -295,6 +309,8 @@ export function getAddEquipmentOptimisticReason({
    */
   equipment: GenericEquipmentFragment;
   firstElement?: ShipmentHeadEdge | null;
+  /** The shipment's total as drawn now; the add counts one more. */
+  totalCount?: number | null;
 }): AddEquipmentToShipmentMutationData {
   const edge: ShipmentHeadEdge = {
     __typename: 'ShipmentElementEdge',
@@ -307,8 +323,10 @@ export function getAddEquipmentOptimisticReason({
     addEquipmentToShipment: {
       __typename: 'Shipment',
       id: shipmentId,
+      shipmentTotal: { __typename: 'ShipmentElementsConnection', totalCount: (totalCount ?? 0) + 1 },
       elements: {
         __typename: 'ShipmentElementsConnection',
+        totalCount: (totalCount ?? 0) + 1,
         edges: firstElement ? [edge, firstElement] : [edge],
       },
     },
@@ -348,9 +366,15 @@ export function addEquipmentToShipmentOptions(
   // An item the cache does not hold whole cannot be drawn: its add waits for the server's answer.
   if (!cached) return { variables };
   const firstElement = readFirstShipmentElement(cache, shipmentId);
+  const totalCount = readShipmentTotal(cache, shipmentId);
   return {
     variables,
-    optimisticResponse: getAddEquipmentOptimisticReason({ shipmentId, equipment: cached, firstElement }),
+    optimisticResponse: getAddEquipmentOptimisticReason({
+      shipmentId,
+      equipment: cached,
+      firstElement,
+      totalCount,
+    }),
   };
 }
 
@@ -362,15 +386,28 @@ export function useAddEquipmentToShipment(): AddEquipmentToShipment {
 }
 
 /**
- * The scanner's add for one shipment. It reports nothing and does not wait: a refused add only
- * leaves the list again.
+ * The scanner's add for one shipment; resolves to whether it was accepted (or held). Online it
+ * waits for the server and shows a refusal with the server's reason (the element leaves the list
+ * again); offline it waits in the outbox and resolves at once.
  */
 export function useShipmentScanAdd(shipmentId: string) {
   const addEquipment = useAddEquipmentToShipment();
+  const showServerError = useServerErrorNotice();
   return useCallback(
-    (equipment: Equipment) => {
-      addEquipment({ equipment, shipmentId }).catch(() => undefined);
+    async (equipment: Equipment): Promise<boolean> => {
+      const sent = addEquipment({ equipment, shipmentId });
+      if (!networkVar().isReachable) {
+        sent.catch(() => undefined);
+        return true;
+      }
+      try {
+        await sent;
+        return true;
+      } catch (error) {
+        showServerError(error);
+        return false;
+      }
     },
-    [shipmentId, addEquipment],
+    [shipmentId, addEquipment, showServerError],
   );
 }

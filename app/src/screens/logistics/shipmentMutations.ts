@@ -152,3 +152,27 @@ export const updateAfterRemovingElements: ChangeUpdate<
 export const shipmentChangeUpdates: readonly KeptChangeUpdate[] = [
   keepChangeUpdate(RemoveShipmentElementsMutation, updateAfterRemovingElements),
 ];
+
+/**
+ * The edition's answer before the server's: the new name, and the new destination when the cache
+ * holds that place whole (else the edition waits for the server to show it).
+ */
+export function editedShipmentAnswer(
+  cache: ApolloCache,
+  shipment: Pick<EditShipmentMutationData['editShipment'], 'id' | 'origin' | 'destination'>,
+  name: string,
+  destinationId: string,
+): EditShipmentMutationData | undefined {
+  const destination =
+    destinationId === shipment.destination.id
+      ? shipment.destination
+      : cache.readFragment({
+          fragment: genericLocationFragment,
+          id: cache.identify({ __typename: 'Location', id: destinationId }),
+          optimistic: true,
+        });
+  if (!destination) return undefined;
+  return {
+    editShipment: { __typename: 'Shipment', id: shipment.id, name, origin: shipment.origin, destination },
+  };
+}

@@ -1,6 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { CombinedGraphQLErrors } from '@apollo/client';
-import { useMutation } from '@apollo/client/react';
+import { useApolloClient, useMutation } from '@apollo/client/react';
 import { useActionSheet } from '@expo/react-native-action-sheet';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
@@ -9,14 +8,19 @@ import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view
 import { useToast } from 'react-native-toast-notifications';
 import { useIntl } from 'react-intl';
 
+import { BannerOffline } from '@/components/BannerOffline';
 import { ExpandableText } from '@/components/ExpandableText';
-import { noticeMessages, noticeOptions } from '@/components/notice';
+import { noticeOptions } from '@/components/notice';
+import { useServerErrorNotice } from '@/components/useServerErrorNotice';
+import { networkVar } from '@/core/network/networkVar';
 import { actionMessages, BackButton, getColor, spacing, SubmitButton, Typography } from '@/kit';
 import { useScreenStyle } from '@/kit/useScreenStyle';
 import {
   buildQuarantineVariables,
   ChangeEquipmentQuarantineMutation,
   quarantineMessages,
+  quarantineOptimisticAnswer,
+  useIsInQuarantine,
   type QuarantineFormValues,
 } from './quarantine';
 import { QuarantineForm } from './QuarantineForm';
@@ -34,35 +38,54 @@ export function QuarantineScreen() {
   const { params } = useScreenRoute('ADD_QUARANTINE');
   const equipmentId = params?.equipmentId ?? '';
   const equipmentDescription = params?.equipmentDescription ?? '';
-  const equipmentIsInQuarantine = params?.equipmentIsInQuarantine ?? false;
+  // The cached item decides the direction: a change made elsewhere since the screen was opened counts.
+  const equipmentIsInQuarantine = useIsInQuarantine(equipmentId, params?.equipmentIsInQuarantine ?? false);
   const screenStyle = useScreenStyle();
   const [changeQuarantine] = useMutation(ChangeEquipmentQuarantineMutation);
   // Counts requests rather than flagging one, since the button can send the change again.
   const [inFlight, setInFlight] = useState(0);
 
+  const client = useApolloClient();
+  const showServerError = useServerErrorNotice();
+
   const send = useCallback(
     async (values: QuarantineFormValues) => {
-      // A refusal of the server leaves the screen as it is; a change that got no answer at all
-      // (its retries are over) is said so, since the user would otherwise believe it done or pending.
-      const report = (error: unknown) => {
-        if (CombinedGraphQLErrors.is(error)) return;
-        toast.show(intl.formatMessage(noticeMessages.serverError), noticeOptions('danger'));
-      };
+      const variables = buildQuarantineVariables(equipmentId, equipmentIsInQuarantine, values);
+      const sent = changeQuarantine({
+        variables,
+        // Drawn at once wherever the item shows; a refusal puts it back.
+        optimisticResponse: quarantineOptimisticAnswer(client.cache, variables),
+      });
+      // Offline the change waits in the outbox: the form is done, and says where the change is.
+      if (!networkVar().isReachable) {
+        sent.catch(() => undefined);
+        toast.show(intl.formatMessage(quarantineMessages.keptOnDevice), noticeOptions('success'));
+        if (navigation.isFocused()) navigation.goBack();
+        return;
+      }
       setInFlight((count) => count + 1);
       try {
-        const { error } = await changeQuarantine({
-          variables: buildQuarantineVariables(equipmentId, equipmentIsInQuarantine, values),
-        });
-        if (error) report(error);
-        // An answer that comes after the user left (a held change sent later) moves nobody.
+        const { error } = await sent;
+        // A refusal says the server's reason; the screen stays, to try again or leave.
+        if (error) showServerError(error);
+        // An answer that comes after the user left moves nobody.
         else if (navigation.isFocused()) navigation.goBack();
       } catch (error) {
-        report(error);
+        showServerError(error);
       } finally {
         setInFlight((count) => count - 1);
       }
     },
-    [changeQuarantine, equipmentId, equipmentIsInQuarantine, navigation, toast, intl],
+    [
+      changeQuarantine,
+      client,
+      equipmentId,
+      equipmentIsInQuarantine,
+      navigation,
+      toast,
+      intl,
+      showServerError,
+    ],
   );
 
   const confirm = (values: QuarantineFormValues) => {
@@ -83,6 +106,7 @@ export function QuarantineScreen() {
       testID="quarantine-screen"
       style={[screenStyle.outer, screenStyle.verticalInset, inFlight > 0 && styles.dimmed]}
     >
+      <BannerOffline />
       <BackButton testID="quarantine-cancel" name={intl.formatMessage(actionMessages.cancel)} />
       <View style={styles.notice}>
         <MaterialIcons name="warning" size={20} color="white" />

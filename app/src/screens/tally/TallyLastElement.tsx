@@ -14,6 +14,8 @@ type TallyLastElementProps = {
   isComplete: boolean;
   onAdd?: () => void;
   onRemove?: () => void;
+  /** False while the last element waits to be sent: it cannot be named to the server yet. */
+  mayRemove?: boolean;
 };
 
 /** The last equipment run (the first of the server's order), and the crew's add and remove buttons. */
@@ -24,6 +26,7 @@ export function TallyLastElement({
   isComplete,
   onAdd,
   onRemove,
+  mayRemove = true,
 }: TallyLastElementProps) {
   const last = tally.elements.nodes[0];
   const equipment = last?.equipment;
@@ -46,7 +49,7 @@ export function TallyLastElement({
           <Button variant="primary" iconName="add" style={styles.button} onPress={onAdd} testID="tally-add">
             <FormattedMessage {...tallyMessages.add} />
           </Button>
-          {equipment ? (
+          {equipment && mayRemove ? (
             <Button
               variant="secondary"
               iconName="remove-circle-outline"

@@ -12,6 +12,8 @@ import { ROOT_SCANNER, TALLY_TALLY, useScreenRoute } from '@/routes';
 import { useScreenStyle } from '@/kit/useScreenStyle';
 import { useViewer } from '@/session/viewer/useViewer';
 import type { Equipment } from '@/components';
+import { BannerOffline } from '@/components/BannerOffline';
+import { HeldChanges } from '@/components/HeldChanges';
 import { listSource } from './elementList';
 import { exportTallyCsv } from './exportTallyCsv';
 import { CSV_LABEL, TALLY_DEPTH_UNIT, tallyMessages } from './messages';
@@ -20,7 +22,8 @@ import { useAllCacheTallyElements, useTally, useTallyElements } from './tallyDat
 import { TallyElementListHeader } from './TallyElementListHeader';
 import { TallyElementRow } from './TallyElementRow';
 import { TallyLastElement } from './TallyLastElement';
-import { useTallyRun } from './tallyMutations';
+import { TALLY_RUN_OPERATIONS, useIsTallyRunHeld, useTallyRun } from './tallyMutations';
+import { isHeldElement } from './tallyRunAnswers';
 import { TallyIcon } from './TallyStatus';
 import { useShownTallyEdges } from './useShownTallyEdges';
 
@@ -42,6 +45,7 @@ export function TallyScreen() {
   const { formattedResult: searched } = useTallyElements(tallyId, search);
   const whole = useAllCacheTallyElements(tallyId, '');
   const { addEquipment, removeLast } = useTallyRun(tallyId);
+  const held = useIsTallyRunHeld(tallyId);
 
   const role = viewer?.profile?.role;
   // Who completes a tally reviews it here: always the whole list and the status switch, and the
@@ -67,6 +71,9 @@ export function TallyScreen() {
   }, [addEquipment, navigation, tallyId]);
 
   if (!tally) return null;
+  const last = tally.elements.nodes[0];
+  // An element drawn before the server made it cannot be named yet: it is pulled out once sent.
+  const mayRemove = last !== undefined && !isHeldElement(last.id);
   return (
     <View testID="tally-screen" style={[outer, verticalInset]}>
       <FlatList<StoredCursorEdge>
@@ -78,6 +85,7 @@ export function TallyScreen() {
         onEndReached={loadMore}
         ListHeaderComponent={
           <View>
+            <BannerOffline />
             <BackButton name={tally.well.name} />
             <View style={styles.titleRow}>
               <TallyIcon variant={tally.status} size={22} testID="tally-icon" />
@@ -100,12 +108,19 @@ export function TallyScreen() {
             >
               {CSV_LABEL}
             </Button>
+            <HeldChanges
+              held={held}
+              operationNames={TALLY_RUN_OPERATIONS}
+              matches={(variables) => String(variables.tallyId) === tally.id}
+              testID="tally-held-changes"
+            />
             <TallyLastElement
               tally={tally}
               canRun={canRun}
               isComplete={isComplete}
               onAdd={openScanner}
               onRemove={() => setConfirmingRemove(true)}
+              mayRemove={mayRemove}
             />
             <TallyElementListHeader
               tally={tally}
@@ -120,13 +135,14 @@ export function TallyScreen() {
         }
         renderItem={renderElement}
       />
-      {confirmingRemove ? (
+      {confirmingRemove && last ? (
         <RemoveConfirmation
-          description={tally.elements.nodes[0]?.equipment.description}
+          description={last.equipment.description}
           onCancel={() => setConfirmingRemove(false)}
           onConfirm={() => {
             setConfirmingRemove(false);
-            void removeLast();
+            // The element named in the confirmation, and no other, is pulled out.
+            void removeLast(last);
           }}
         />
       ) : null}

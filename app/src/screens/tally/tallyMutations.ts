@@ -1,11 +1,14 @@
-import { CombinedGraphQLErrors, gql, type ApolloClient, type TypedDocumentNode } from '@apollo/client';
+import { gql, type ApolloClient, type TypedDocumentNode } from '@apollo/client';
 import { useApolloClient, useMutation } from '@apollo/client/react';
 import { useCallback } from 'react';
 import { useIntl } from 'react-intl';
 import { useToast } from 'react-native-toast-notifications';
 
 import { noticeMessages, noticeOptions } from '@/components/notice';
+import { refusalMessageOf } from '@/components/useServerErrorNotice';
 import { networkVar } from '@/core/network/networkVar';
+import { keepChangeUpdate, type ChangeUpdate, type KeptChangeUpdate } from '@/core/outbox/changeUpdates';
+import { useIsHeld } from '@/core/outbox/outboxState';
 import { TallyStatusEnum } from '@/kit';
 import type {
   AddEquipmentToTallyMutationData,
@@ -15,7 +18,21 @@ import type {
   UpdateOneTallyStatusMutationData,
   UpdateOneTallyStatusMutationVariables,
 } from './__generated__/tallyMutations';
-import { synchronizeTallyElements, tallyFragment, type Tally } from './tallyData';
+import {
+  oneTallyQuery,
+  relatedTallyElementsQuery,
+  synchronizeTallyElements,
+  tallyElementFilterOf,
+  tallyFragment,
+  type Tally,
+  type TallyElement,
+} from './tallyData';
+import {
+  addedTallyAnswer,
+  putLastElementInLists,
+  removedTallyAnswer,
+  takeElementOutOfLists,
+} from './tallyRunAnswers';
 
 export const updateOneTallyStatusMutation: TypedDocumentNode<
   UpdateOneTallyStatusMutationData,
@@ -60,8 +77,8 @@ const removeLastTallyElementMutation: TypedDocumentNode<
   RemoveLastTallyElementMutationData,
   RemoveLastTallyElementMutationVariables
 > = gql`
-  mutation removeLastTallyElementMutation($tallyId: ID!) {
-    removeLastTallyElement(tallyId: $tallyId) {
+  mutation removeLastTallyElementMutation($tallyId: ID!, $elementId: ID) {
+    removeLastTallyElement(tallyId: $tallyId, elementId: $elementId) {
       ...tallyFragment
       cardElements: elements {
         totalCount
@@ -107,24 +124,72 @@ function refreshElementList(tallyId: string, client: ApolloClient) {
   return synchronizeTallyElements(tallyId, client).catch(() => undefined);
 }
 
-/** The server's own words for a refused change (a rule of the tally), else the generic notice. */
-function refusalOf(error: unknown): string | undefined {
-  if (!CombinedGraphQLErrors.is(error)) return undefined;
-  const refused = error.errors.find((item) =>
-    ['CONFLICT', 'FORBIDDEN', 'NOT_FOUND', 'BAD_USER_INPUT'].includes(String(item.extensions?.code)),
-  );
-  return refused?.message;
-}
-
 type TallyEngravings = Pick<
   AddEquipmentToTallyMutationVariables,
   'mrNumber' | 'lineItemNumber' | 'serialNumber'
 >;
 
+/** An item to run, as the scanner identified it: what the tally draws of it at once. */
+export type RunItem = TallyEngravings & Omit<TallyElement['equipment'], '__typename'>;
+
+/** A new element goes to the head of the tally's whole list, for the held answer and the server's. */
+const updateAfterAdding: ChangeUpdate<
+  AddEquipmentToTallyMutationData,
+  AddEquipmentToTallyMutationVariables
+> = (cache, { data }, { variables }) => {
+  if (data && variables) putLastElementInLists(cache, String(variables.tallyId), data.addEquipmentToTally);
+};
+
+/** The element pulled out leaves every list of the tally at once. */
+const updateAfterRemoving: ChangeUpdate<
+  RemoveLastTallyElementMutationData,
+  RemoveLastTallyElementMutationVariables
+> = (cache, _result, { variables }) => {
+  if (variables?.elementId)
+    takeElementOutOfLists(cache, String(variables.tallyId), String(variables.elementId));
+};
+
+/** The running changes whose cache update a change held over a restart applies again. */
+export const tallyChangeUpdates: readonly KeptChangeUpdate[] = [
+  keepChangeUpdate(addEquipmentToTallyMutation, updateAfterAdding),
+  keepChangeUpdate(removeLastTallyElementMutation, updateAfterRemoving),
+];
+
+/** The operations that run items into a tally and pull them out, by name (as the outbox holds them). */
+export const TALLY_RUN_OPERATIONS: readonly string[] = [
+  'addEquipmentToTallyMutation',
+  'removeLastTallyElementMutation',
+];
+
+/** Whether a running change of this tally waits to be applied by the server. */
+export function useIsTallyRunHeld(tallyId: string) {
+  return useIsHeld(TALLY_RUN_OPERATIONS, (variables) => String(variables.tallyId) === tallyId);
+}
+
+/** The tally as drawn now, held changes included: the next held change builds on it. */
+function drawnTally(client: ApolloClient, tallyId: string): Tally | undefined {
+  return client.cache.readQuery({ query: oneTallyQuery, variables: { id: tallyId }, optimistic: true })
+    ?.tally;
+}
+
+/** The element run before the last one, when the device holds the tally's whole list. */
+function elementBeforeLast(client: ApolloClient, tallyId: string, lastId: string): TallyElement | undefined {
+  const edges =
+    client.cache.readQuery({
+      query: relatedTallyElementsQuery,
+      variables: { filter: tallyElementFilterOf(tallyId, ''), after: '', first: 3 },
+      optimistic: true,
+    })?.tallyElements.edges ?? [];
+  const at = edges.findIndex((edge) => edge.node.id === lastId);
+  return at >= 0 ? edges[at + 1]?.node : undefined;
+}
+
 /**
- * Running items in and pulling the last one out. Online, each change is awaited and a refusal is
- * shown; offline it waits in the outbox and the promise settles at once, so the scanner can go on.
- * Each resolves to whether the change was accepted (or held).
+ * Running items in and pulling the last one out. Each change is drawn at once (the last element,
+ * the depth, the total, the list) and marked as waiting until the server applies it. Online, it is
+ * awaited and a refusal is shown with the server's reason; offline it waits in the outbox and the
+ * promise settles at once, so the scanner can go on. Each resolves to whether the change was
+ * accepted (or held).
  */
 export function useTallyRun(tallyId: string) {
   const client = useApolloClient();
@@ -145,7 +210,7 @@ export function useTallyRun(tallyId: string) {
         return true;
       } catch (error) {
         toast.show(
-          refusalOf(error) ?? intl.formatMessage(noticeMessages.serverError),
+          refusalMessageOf(error) ?? intl.formatMessage(noticeMessages.serverError),
           noticeOptions('danger'),
         );
         return false;
@@ -155,8 +220,9 @@ export function useTallyRun(tallyId: string) {
   );
 
   const addEquipment = useCallback(
-    (item: TallyEngravings) =>
-      send(() =>
+    (item: RunItem) => {
+      const tally = drawnTally(client, tallyId);
+      return send(() =>
         add({
           variables: {
             tallyId,
@@ -164,13 +230,39 @@ export function useTallyRun(tallyId: string) {
             lineItemNumber: item.lineItemNumber,
             serialNumber: item.serialNumber,
           },
+          optimisticResponse: tally
+            ? addedTallyAnswer(tally, {
+                __typename: 'Equipment',
+                id: item.id,
+                description: item.description,
+                length: item.length,
+                serialNumber: item.serialNumber,
+                lineItemNumber: item.lineItemNumber,
+                mrNumber: item.mrNumber,
+              })
+            : undefined,
+          update: updateAfterAdding,
         }),
-      ),
-    [add, send, tallyId],
+      );
+    },
+    [add, client, send, tallyId],
   );
+
+  /** Pulls out the element the user confirmed, and only it: the server refuses if it is no longer the last. */
   const removeLast = useCallback(
-    () => send(() => remove({ variables: { tallyId } })),
-    [remove, send, tallyId],
+    (confirmed: Pick<TallyElement, 'id'>) => {
+      const tally = drawnTally(client, tallyId);
+      return send(() =>
+        remove({
+          variables: { tallyId, elementId: confirmed.id },
+          optimisticResponse: tally
+            ? removedTallyAnswer(tally, elementBeforeLast(client, tallyId, confirmed.id))
+            : undefined,
+          update: updateAfterRemoving,
+        }),
+      );
+    },
+    [client, remove, send, tallyId],
   );
   return { addEquipment, removeLast };
 }

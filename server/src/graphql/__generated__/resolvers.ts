@@ -384,7 +384,10 @@ export type Mutation = {
   /** The destination side receives a sent shipment; receiving it again answers it unchanged. */
   receiveShipment: Shipment;
   refuseProfileRequest: User;
-  /** Pulls the last element run back out of an ongoing tally; the depth returns to the one before. */
+  /**
+   * Pulls the last element run back out of an ongoing tally; the depth returns to the one before.
+   * With elementId, only while that element is still the last: otherwise a CONFLICT, and nothing changes.
+   */
   removeLastTallyElement: Tally;
   /** Draft shipments only: takes these elements out of the shipment; ids it does not hold are ignored. */
   removeShipmentElements: Shipment;
@@ -477,6 +480,7 @@ export type MutationRefuseProfileRequestArgs = {
 };
 
 export type MutationRemoveLastTallyElementArgs = {
+  elementId?: InputMaybe<Scalars['ID']['input']>;
   tallyId: Scalars['ID']['input'];
 };
 

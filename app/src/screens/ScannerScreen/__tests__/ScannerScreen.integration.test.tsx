@@ -11,6 +11,7 @@ import { View } from 'react-native';
 import { ToastProvider } from 'react-native-toast-notifications';
 
 import type { Equipment } from '@/components';
+import { networkVar } from '@/core/network/networkVar';
 import { keyValueStore } from '@/core/storage/keyValueStore';
 import { changeAnswers } from '@/core/testing/changeAnswers';
 import { ScreenTestProviders } from '@/testing/ScreenTestProviders';
@@ -136,6 +137,7 @@ afterAll(() => server?.stop());
 beforeEach(async () => {
   mockCamera.reset();
   await keyValueStore.setItem(SCANNER_AGREEMENT_KEY, 'ACCEPTED');
+  networkVar({ isReachable: false });
 });
 
 const Stack = createStackNavigator<AppParamList>();
@@ -193,11 +195,13 @@ describe('ScannerScreen against the real server', () => {
     expect(screen.queryByTestId('card-add')).toBeNull();
   });
 
-  it('from an assembly that cannot take the item: "Internal server error", and the card stays', async () => {
+  it("from an assembly that cannot take the item: the server's reason, and the card stays", async () => {
+    networkVar({ isReachable: true });
     await renderScanner({ redirectedFrom: 'ASSEMBLY_DETAILS', assemblyId: '999999' });
     await identifyByHand();
     await changes.pressAndAwaitAnswer(screen.getByTestId('card-add'));
-    expect(await screen.findByText('Internal server error')).toBeTruthy();
+    expect(await screen.findByText('Assembly not found.')).toBeTruthy();
+    expect(screen.queryByText('Internal server error')).toBeNull();
     expect(screen.getByTestId('scanner-overlay')).not.toHaveStyle({ opacity: 0.5 });
     expect(screen.getByTestId('equipment-scanner-card')).toBeTruthy();
   });
@@ -208,6 +212,7 @@ describe('ScannerScreen against the real server', () => {
       variables: { description: 'Scanned in' },
     });
     const assemblyId = (data as { createAssembly: { id: string } }).createAssembly.id;
+    networkVar({ isReachable: true });
     await renderScanner({ redirectedFrom: 'ASSEMBLY_DETAILS', assemblyId });
     await identifyByHand();
     await changes.pressAndAwaitAnswer(screen.getByTestId('card-add'));

@@ -1,4 +1,12 @@
-import { ApolloClient, ApolloLink, InMemoryCache, type FetchResult } from '@apollo/client';
+import {
+  ApolloClient,
+  ApolloLink,
+  gql,
+  InMemoryCache,
+  type FetchResult,
+  type TypedDocumentNode,
+} from '@apollo/client';
+import { useFragment } from '@apollo/client/react';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
@@ -7,6 +15,7 @@ import { Text } from 'react-native';
 import { ToastProvider } from 'react-native-toast-notifications';
 import { Observable, Subject } from 'rxjs';
 
+import { networkVar } from '@/core/network/networkVar';
 import { ScreenTestProviders } from '@/testing/ScreenTestProviders';
 import type { Assembly } from '../assemblyData';
 import { AssemblyDetailsHeader } from '../AssemblyDetailsHeader';
@@ -45,16 +54,34 @@ function heldClient() {
 
 const Stack = createStackNavigator<AppParamList>();
 
+const headerFragment: TypedDocumentNode<Assembly> = gql`
+  fragment headerFragment on Assembly {
+    id
+    description
+    type
+    status
+    createdAt
+  }
+`;
+
+/** The header as the details screen draws it: over the assembly the cache holds. */
+function CachedHeader() {
+  const { data, complete } = useFragment({
+    fragment: headerFragment,
+    from: { __typename: 'Assembly', id: 'a-1' },
+  });
+  return complete ? <AssemblyDetailsHeader assembly={data} /> : null;
+}
+
 async function renderHeader(client: ApolloClient, assembly: Assembly = ASSEMBLY) {
   const onEdition = jest.fn();
+  client.writeFragment({ fragment: headerFragment, data: assembly });
   await render(
     <ScreenTestProviders client={client}>
       <ToastProvider>
         <NavigationContainer>
           <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-            <Stack.Screen name="ASSEMBLY_DETAILS">
-              {() => <AssemblyDetailsHeader assembly={assembly} />}
-            </Stack.Screen>
+            <Stack.Screen name="ASSEMBLY_DETAILS">{() => <CachedHeader />}</Stack.Screen>
             <Stack.Screen name="ASSEMBLY_EDITION">
               {({ route }) => {
                 onEdition(route.params);
@@ -89,37 +116,61 @@ describe('AssemblyDetailsHeader', () => {
     await waitFor(() => expect(onEdition).toHaveBeenCalledWith({ assemblyId: 'a-1' }));
   });
 
-  it.each<{ name: string; answer: FetchResult; status: string; button: boolean; notice: boolean }>([
-    { name: 'completed', answer: completion('Completed'), status: 'Completed', button: false, notice: false },
+  it.each<{ name: string; answer: FetchResult; status: string; button: boolean; notice: string | null }>([
+    { name: 'completed', answer: completion('Completed'), status: 'Completed', button: false, notice: null },
     {
       name: 'still in progress',
       answer: completion('InProgress'),
       status: 'In progress',
       button: true,
-      notice: false,
+      notice: null,
     },
     {
-      name: 'refused',
-      answer: { errors: [new GraphQLError('Assembly not found.')] },
+      name: 'refused with its reason',
+      answer: {
+        errors: [
+          new GraphQLError('This assembly is completed: nothing can be added.', {
+            extensions: { code: 'CONFLICT' },
+          }),
+        ],
+      },
       status: 'In progress',
       button: true,
-      notice: true,
+      notice: 'This assembly is completed: nothing can be added.',
+    },
+    {
+      name: 'failed without a reason',
+      answer: { errors: [new GraphQLError('Unexpected.')] },
+      status: 'In progress',
+      button: true,
+      notice: 'Internal server error',
     },
   ])('a completion answered $name', async ({ answer, status, button, notice }) => {
+    networkVar({ isReachable: true });
     const held = heldClient();
     await renderHeader(held.client);
     await fireEvent.press(screen.getByTestId('assembly-complete'));
-    // One completion at a time: the button waits for the answer.
-    await waitFor(() => expect(screen.getByTestId('assembly-completing')).toBeTruthy());
+    // Drawn completed at once, before the server answers.
+    await waitFor(() => expect(screen.getByTestId('assembly-details-status')).toHaveTextContent('Completed'));
     expect(screen.queryByTestId('assembly-complete')).toBeNull();
     expect(held.sentCount()).toBe(1);
 
     held.answer(answer);
-    await waitFor(() => expect(screen.queryByTestId('assembly-completing')).toBeNull());
-    expect(screen.getByTestId('assembly-details-status')).toHaveTextContent(status);
+    await waitFor(() => expect(screen.getByTestId('assembly-details-status')).toHaveTextContent(status));
     expect(screen.queryByText('COMPLETE ASSEMBLY') !== null).toBe(button);
     // The notice is drawn once its provider has laid it out.
-    if (notice) expect(await screen.findByText('Internal server error')).toBeTruthy();
+    if (notice) expect(await screen.findByText(notice)).toBeTruthy();
     else expect(screen.queryByText('Internal server error')).toBeNull();
+    networkVar({ isReachable: false });
+  });
+
+  it('offline, draws the completion at once and does not wait for the server', async () => {
+    networkVar({ isReachable: false });
+    const held = heldClient();
+    await renderHeader(held.client);
+    await fireEvent.press(screen.getByTestId('assembly-complete'));
+    await waitFor(() => expect(screen.getByTestId('assembly-details-status')).toHaveTextContent('Completed'));
+    expect(screen.queryByTestId('assembly-completing')).toBeNull();
+    expect(screen.queryByTestId('assembly-complete')).toBeNull();
   });
 });

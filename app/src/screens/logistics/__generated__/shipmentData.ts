@@ -336,8 +336,10 @@ export type AddEquipmentToShipmentMutationData = {
   addEquipmentToShipment: {
     __typename: 'Shipment';
     id: string;
+    shipmentTotal: { __typename: 'ShipmentElementsConnection'; totalCount: number };
     elements: {
       __typename: 'ShipmentElementsConnection';
+      totalCount: number;
       edges: Array<{
         __typename: 'ShipmentElementEdge';
         cursor: unknown;

@@ -57,10 +57,21 @@ function element(index: number, description: string) {
   };
 }
 
-type Setup = { status?: ShipmentStatusEnum; constraints?: number; descriptions?: string[] };
+type Setup = {
+  status?: ShipmentStatusEnum;
+  constraints?: number;
+  descriptions?: string[];
+  /** Where the viewer works: the shipment's origin (the base) unless told. */
+  workplace?: typeof BASE | typeof RIG;
+};
 
 /** The screen over a cache holding one shipment from the base to the rig; nothing ever answers. */
-async function renderShipment({ status = 'Draft', constraints = 0, descriptions = ['Casing'] }: Setup = {}) {
+async function renderShipment({
+  status = 'Draft',
+  constraints = 0,
+  descriptions = ['Casing'],
+  workplace = BASE,
+}: Setup = {}) {
   const client = new ApolloClient({
     cache: generateCache(),
     link: new ApolloLink(() => new Observable(() => undefined)),
@@ -69,7 +80,9 @@ async function renderShipment({ status = 'Draft', constraints = 0, descriptions 
   const viewer = buildViewer();
   client.writeQuery({
     query: viewerAuthQuery,
-    data: { viewer: { ...viewer, profile: { ...viewer.profile!, role: 'Logistician', location: BASE } } },
+    data: {
+      viewer: { ...viewer, profile: { ...viewer.profile!, role: 'Logistician', location: workplace } },
+    },
   });
   const edges = descriptions.map((description, index) => element(index, description));
   client.writeQuery({
@@ -153,12 +166,12 @@ describe('ShipmentScreen', () => {
   });
 
   it.each(['Sent', 'Received'] as const)(
-    'a %s shipment cannot be edited, sent or scanned into',
+    'a %s shipment offers no edition, sending or scanning into',
     async (status) => {
       await renderShipment({ status });
       expect(screen.getByTestId('shipment-status-label')).toHaveTextContent(status);
       expect(screen.queryByTestId('shipment-edit')).toBeNull();
-      expect(screen.getByTestId('shipment-send')).toBeDisabled();
+      expect(screen.queryByTestId('shipment-send')).toBeNull();
       expect(screen.queryByTestId('shipment-scan')).toBeNull();
       // The base is the origin, never the destination: nothing to receive here.
       expect(screen.queryByTestId('shipment-receive')).toBeNull();
@@ -200,10 +213,20 @@ describe('ShipmentScreen', () => {
     expect(screen.queryByTestId('shipment-select-all')).toBeNull();
   });
 
-  it('keeps the delete button disabled on a sent shipment', async () => {
+  it('offers the destination side of a draft no edition, scanning, sending or removal', async () => {
+    await renderShipment({ workplace: RIG });
+    expect(screen.queryByTestId('shipment-edit')).toBeNull();
+    expect(screen.queryByTestId('shipment-scan')).toBeNull();
+    expect(screen.queryByTestId('shipment-send')).toBeNull();
+    await fireEvent(screen.getByTestId('shipment-entry-el-0'), 'longPress');
+    expect(screen.queryByTestId('shipment-remove')).toBeNull();
+  });
+
+  it('offers no removal on a sent shipment: a long press selects nothing', async () => {
     await renderShipment({ status: 'Sent' });
     await fireEvent(screen.getByTestId('shipment-entry-el-0'), 'longPress');
-    expect(screen.getByTestId('shipment-remove')).toBeDisabled();
+    expect(screen.queryByTestId('shipment-remove')).toBeNull();
+    expect(screen.getByTestId('shipment-element-search')).toBeTruthy();
   });
 
   it.each([

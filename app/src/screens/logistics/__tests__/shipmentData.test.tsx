@@ -5,6 +5,7 @@ import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS } from '@velmora/conventions';
 import { signIn, startServer, type RunningServer } from '@velmora/test-server';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
+import { IntlProvider } from 'react-intl';
 import { Observable } from 'rxjs';
 
 import { generateCache } from '@/core/graphql/generateCache';
@@ -124,7 +125,9 @@ function clientTo(identified: readonly GenericEquipmentFragment[] = items) {
   for (const item of identified)
     client.writeFragment({ fragment: genericEquipmentFragment, id: client.cache.identify(item), data: item });
   const wrapper = ({ children }: { children: ReactNode }) => (
-    <ApolloProvider client={client}>{children}</ApolloProvider>
+    <IntlProvider locale="en">
+      <ApolloProvider client={client}>{children}</ApolloProvider>
+    </IntlProvider>
   );
   return {
     client,
@@ -264,7 +267,7 @@ describe('the optimistic answer of an add', () => {
     expect(wholeList(client, id)?.map((edge) => edge.node.equipment.id)).toEqual([items[14]!.id]);
   });
 
-  it('puts N before A, B, C at once and keeps that order after the answer, without changing the total', async () => {
+  it('puts N before A, B, C at once and keeps that order after the answer, the total counting it at once', async () => {
     const { client, wrapper, holdMutations, release } = clientTo();
     const id = await newShipment(client, `Three ${Date.now()}`);
     const { result } = await renderShipment(wrapper, id);
@@ -292,6 +295,8 @@ describe('the optimistic answer of an add', () => {
     });
     const expected = [items[4]!.serialNumber, ...before];
     expect(serials(result.current.list.formattedResult.elements)).toEqual(expected);
+    expect(total).toBe(3);
+    expect(result.current.shipment?.elements.totalCount).toBe(4);
     await act(async () => {
       release();
       await pending;
@@ -299,7 +304,7 @@ describe('the optimistic answer of an add', () => {
     const answered = result.current.list.formattedResult.elements;
     expect(serials(answered)).toEqual(expected);
     expect(answered.some((edge) => isTemporary(edge.node.id))).toBe(false);
-    expect(result.current.shipment?.elements.totalCount).toBe(total);
+    expect(result.current.shipment?.elements.totalCount).toBe(4);
   });
 
   it('takes a refused add out again, leaving A, B, C and the total as they were', async () => {

@@ -25,3 +25,13 @@ export type ChangeEquipmentQuarantineMutationData = {
     iqAllData: string | null;
   };
 };
+
+export type QuarantineStateFragment = {
+  __typename: 'Equipment';
+  id: string;
+  isInQuarantine: boolean;
+  quarantineUpdatedAt: string | null;
+  quarantineReason: QuarantineReasonEnum | null;
+  quarantineDescription: string | null;
+  iqAllData: string | null;
+};

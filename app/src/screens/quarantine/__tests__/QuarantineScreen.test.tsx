@@ -3,6 +3,7 @@ import { ApolloClient, ApolloLink, InMemoryCache } from '@apollo/client';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Observable } from 'rxjs';
 
+import { networkVar } from '@/core/network/networkVar';
 import { Typography } from '@/kit';
 import { ADD_QUARANTINE } from '@/routes';
 import { RouteUnderTest } from '../../equipment/__fixtures__/equipmentRecord';
@@ -21,7 +22,14 @@ function clientAnswering(answer: Answer) {
         if (answer === 'held') return;
         if (answer === 'no answer') observer.error(new TypeError('Failed to fetch'));
         else if (answer === 'refused')
-          observer.next({ errors: [{ message: 'Only Inspector and Supplier profiles may do this.' }] });
+          observer.next({
+            errors: [
+              {
+                message: 'Only Inspector and Supplier profiles may do this.',
+                extensions: { code: 'FORBIDDEN' },
+              },
+            ],
+          });
         else
           observer.next({
             data: {
@@ -152,6 +160,9 @@ describe('quarantine form', () => {
 });
 
 describe('sending the change', () => {
+  beforeEach(() => networkVar({ isReachable: true }));
+  afterAll(() => networkVar({ isReachable: false }));
+
   it('sends nothing when the confirmation is cancelled', async () => {
     const sent = await openQuarantine('success', QUARANTINED);
     await pressAndAnswerSheet('Cancel');
@@ -166,17 +177,33 @@ describe('sending the change', () => {
     expect(sent).toEqual([{ id: 'eq-9', isInQuarantine: false }]);
   });
 
-  it('stays dimmed while the change is held', async () => {
+  it('offline, keeps the change on the device, says so and closes', async () => {
+    networkVar({ isReachable: false });
+    const sent = await openQuarantine('held', QUARANTINED);
+    await pressAndAnswerSheet('Confirm');
+    expect(await screen.findByTestId('screen-below')).toBeTruthy();
+    expect(
+      await screen.findByText(
+        'You are offline: the quarantine change is kept on this device and will be sent when the server is reachable.',
+      ),
+    ).toBeTruthy();
+    expect(sent).toEqual([{ id: 'eq-9', isInQuarantine: false }]);
+  });
+
+  it('online, stays dimmed while the server has not answered, and Cancel still leaves', async () => {
     await openQuarantine('held', QUARANTINED);
     await pressAndAnswerSheet('Confirm');
     await waitFor(() => expect(screen.getByTestId('quarantine-screen')).toHaveStyle({ opacity: 0.5 }));
+    await fireEvent.press(screen.getByTestId('quarantine-cancel'));
+    expect(await screen.findByTestId('screen-below')).toBeTruthy();
   });
 
-  it('stays as it was, without a notice, when the server refuses', async () => {
+  it("stays as it was and says the server's reason when the server refuses", async () => {
     const sent = await openQuarantine('refused', QUARANTINED);
     await pressAndAnswerSheet('Confirm');
     await waitFor(() => expect(sent).toHaveLength(1));
     await waitFor(() => expect(screen.getByTestId('quarantine-screen')).not.toHaveStyle({ opacity: 0.5 }));
+    expect(await screen.findByText('Only Inspector and Supplier profiles may do this.')).toBeTruthy();
     expect(screen.queryByText('Internal server error')).toBeNull();
     expect(screen.queryByTestId('screen-below')).toBeNull();
   });

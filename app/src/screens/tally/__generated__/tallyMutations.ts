@@ -56,6 +56,7 @@ export type AddEquipmentToTallyMutationData = {
 
 export type RemoveLastTallyElementMutationVariables = Exact<{
   tallyId: string | number;
+  elementId?: string | number | null | undefined;
 }>;
 
 export type RemoveLastTallyElementMutationData = {
