@@ -54,6 +54,9 @@ const APOLLO = path.dirname(require.resolve('@apollo/client/package.json'));
 // The bundle benchmark builds once without the trimmed entry points, for comparison.
 const UNTRIMMED = process.env.VELMORA_BUNDLE_UNTRIMMED === '1';
 
+// twrnc's resolution of the kit's utility theme, done once here (see metro/utilityConfig.cjs).
+const UTILITY_CONFIG = UNTRIMMED ? null : require('./metro/utilityConfig.cjs').writeUtilityConfig();
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (UNTRIMMED) return context.resolveRequest(context, moduleName, platform);
   const origin = context.originModulePath;
@@ -61,6 +64,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     if (moduleName.startsWith('@apollo/client/')) {
       return { type: 'sourceFile', filePath: path.join(APOLLO, moduleName.slice('@apollo/client/'.length)) };
     }
+  } else if (moduleName === 'tailwindcss/resolveConfig' && origin.includes(`${path.sep}twrnc${path.sep}`)) {
+    return { type: 'sourceFile', filePath: UTILITY_CONFIG };
   } else if (moduleName === 'color' && origin.includes(`${path.sep}react-native-paper${path.sep}`)) {
     return { type: 'sourceFile', filePath: COLOR };
   } else {
