@@ -18,6 +18,7 @@ const ENTRY_POINTS = [
   { name: '@apollo/client/incremental', file: 'apollo-incremental.js', from: () => true },
   { name: '@apollo/client/utilities', file: 'apollo-utilities.js', from: () => true },
   { name: 'lodash.isequal', file: 'isEqual.js', from: () => true },
+  { name: 'twrnc', file: 'twrnc.js', from: (origin) => origin.startsWith(SOURCES) },
   { name: 'react-native-paper', file: 'react-native-paper.js', from: (origin) => origin.startsWith(SOURCES) },
   // Paper draws its own icons with MaterialCommunityIcons (a 1.3 MB font and its glyph map).
   ...[
@@ -50,6 +51,7 @@ const PAPER_MD2_COLOURS = path.join(
 
 // A trimmed entry point may name a library's own files, past its package exports.
 const APOLLO = path.dirname(require.resolve('@apollo/client/package.json'));
+const TWRNC = path.dirname(require.resolve('twrnc/package.json'));
 
 // The bundle benchmark builds once without the trimmed entry points, for comparison.
 const UNTRIMMED = process.env.VELMORA_BUNDLE_UNTRIMMED === '1';
@@ -63,6 +65,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (origin.startsWith(TRIMMED + path.sep)) {
     if (moduleName.startsWith('@apollo/client/')) {
       return { type: 'sourceFile', filePath: path.join(APOLLO, moduleName.slice('@apollo/client/'.length)) };
+    }
+    if (moduleName.startsWith('twrnc/')) {
+      return { type: 'sourceFile', filePath: `${path.join(TWRNC, moduleName.slice('twrnc/'.length))}.js` };
     }
   } else if (moduleName === 'tailwindcss/resolveConfig' && origin.includes(`${path.sep}twrnc${path.sep}`)) {
     return { type: 'sourceFile', filePath: UTILITY_CONFIG };

@@ -8,6 +8,7 @@ const path = require('node:path');
 const ts = require('typescript');
 const resolveConfig = require('tailwindcss/resolveConfig');
 
+const TWRNC = path.join(path.dirname(require.resolve('twrnc/package.json')), 'dist', 'esm');
 const THEME_MODULE = path.join(__dirname, '..', 'src', 'kit', 'utilityTheme.ts');
 const OUTPUT = path.join(__dirname, '__generated__', 'utilityConfig.js');
 
@@ -34,6 +35,32 @@ function resolvedUtilityConfig() {
   return { config, resolved: resolveConfig({ ...config, content: ['_no_warnings_please'] }) };
 }
 
+/** The text of twrnc's modules, all of which the bundle may run. */
+function twrncSources(folder = TWRNC) {
+  return fs
+    .readdirSync(folder, { withFileTypes: true })
+    .flatMap((entry) => {
+      const full = path.join(folder, entry.name);
+      if (entry.isDirectory()) return [twrncSources(full)];
+      return entry.name.endsWith('.js') ? [fs.readFileSync(full, 'utf8')] : [];
+    })
+    .join('\n');
+}
+
+/**
+ * The resolved configuration with only the theme entries that twrnc's code names (it reads them
+ * by name, never by a name it builds): grids, transitions, rings and the like have no React
+ * Native style, and the colour utilities among them would each carry the palette again.
+ */
+function forTwrnc(resolved) {
+  const sources = twrncSources();
+  const named = (key) => new RegExp(`\\b${key}\\b`).test(sources);
+  return {
+    ...resolved,
+    theme: Object.fromEntries(Object.entries(resolved.theme).filter(([key]) => named(key))),
+  };
+}
+
 /**
  * The resolved configuration as a JavaScript expression; theme entries that repeat (each colour
  * utility gets its own copy of the palette) are written once, as the constants it declares.
@@ -56,7 +83,7 @@ function resolvedSource(resolved) {
 /** Writes the stand-in module (when its text changed) and answers its path. */
 function writeUtilityConfig(output = OUTPUT) {
   const { config, resolved } = resolvedUtilityConfig();
-  const { declarations, expression } = resolvedSource(resolved);
+  const { declarations, expression } = resolvedSource(forTwrnc(resolved));
   const source = `// Written by metro/utilityConfig.cjs when Metro starts.
 const CONFIG = ${JSON.stringify(JSON.stringify(config))};
 ${declarations.join('\n')}
