@@ -8,7 +8,7 @@ function spacingScale(): Record<string, string> {
 
 // The palette and the spacing scale replace the resolver's defaults entirely, so a utility that
 // names anything outside them resolves to nothing rather than to a colour nobody chose.
-// The web build resolves this theme once at build time (metro/utilityConfig.cjs), so it stays
+// Metro resolves this theme once as it starts (metro/utilityConfig.cjs), so it stays
 // plain data built from the palette alone.
 export const UTILITY_THEME = {
   colors: { transparent: 'transparent', black: '#000000', ...PALETTE },
