@@ -18,6 +18,7 @@ const ENTRY_POINTS = [
   { name: '@apollo/client/incremental', file: 'apollo-incremental.js', from: () => true },
   { name: '@apollo/client/utilities', file: 'apollo-utilities.js', from: () => true },
   { name: 'lodash.isequal', file: 'isEqual.js', from: () => true },
+  { name: 'twrnc', file: 'twrnc.js', from: (origin) => origin.startsWith(SOURCES) },
   { name: 'react-native-paper', file: 'react-native-paper.js', from: (origin) => origin.startsWith(SOURCES) },
   // Paper draws its own icons with MaterialCommunityIcons (a 1.3 MB font and its glyph map).
   ...[
@@ -50,9 +51,13 @@ const PAPER_MD2_COLOURS = path.join(
 
 // A trimmed entry point may name a library's own files, past its package exports.
 const APOLLO = path.dirname(require.resolve('@apollo/client/package.json'));
+const TWRNC = path.dirname(require.resolve('twrnc/package.json'));
 
 // The bundle benchmark builds once without the trimmed entry points, for comparison.
 const UNTRIMMED = process.env.VELMORA_BUNDLE_UNTRIMMED === '1';
+
+// twrnc's resolution of the kit's utility theme, done once here (see metro/utilityConfig.cjs).
+const UTILITY_CONFIG = UNTRIMMED ? null : require('./metro/utilityConfig.cjs').writeUtilityConfig();
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (UNTRIMMED) return context.resolveRequest(context, moduleName, platform);
@@ -61,6 +66,11 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     if (moduleName.startsWith('@apollo/client/')) {
       return { type: 'sourceFile', filePath: path.join(APOLLO, moduleName.slice('@apollo/client/'.length)) };
     }
+    if (moduleName.startsWith('twrnc/')) {
+      return { type: 'sourceFile', filePath: `${path.join(TWRNC, moduleName.slice('twrnc/'.length))}.js` };
+    }
+  } else if (moduleName === 'tailwindcss/resolveConfig' && origin.includes(`${path.sep}twrnc${path.sep}`)) {
+    return { type: 'sourceFile', filePath: UTILITY_CONFIG };
   } else if (moduleName === 'color' && origin.includes(`${path.sep}react-native-paper${path.sep}`)) {
     return { type: 'sourceFile', filePath: COLOR };
   } else {

@@ -69,6 +69,7 @@ const CASES = [
     libraries: [...reexportedFiles('apollo-react.js'), '@apollo/client/react/hooks/internal'],
   },
   { moduleName: 'react-native-paper', file: 'react-native-paper.js', libraries: [] },
+  { moduleName: 'twrnc', file: 'twrnc.js', libraries: [] },
 ];
 
 describe('trimmed entry points of the web bundle', () => {

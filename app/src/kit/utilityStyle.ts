@@ -1,21 +1,9 @@
 import { create } from 'twrnc';
 
-import { PALETTE, SPACING_STEPS, spacing, TOUCHABLE_SIZE, type ColorName } from './palette';
+import type { ColorName } from './palette';
+import { UTILITY_THEME } from './utilityTheme';
 
-function spacingScale(): Record<string, string> {
-  const scale: Record<string, string> = { px: '1px', touchable: `${TOUCHABLE_SIZE}px` };
-  for (let step = 0; step <= SPACING_STEPS; step += 1) scale[String(step)] = `${spacing(step)}px`;
-  return scale;
-}
-
-// The palette and the spacing scale replace the resolver's defaults entirely, so a utility that
-// names anything outside them resolves to nothing rather than to a colour nobody chose.
-const tw = create({
-  theme: {
-    colors: { transparent: 'transparent', black: '#000000', ...PALETTE },
-    spacing: spacingScale(),
-  },
-});
+const tw = create({ theme: UTILITY_THEME });
 
 /**
  * Resolves space-separated utility names (colours, spacing, flex layout, borders, rounding, text
