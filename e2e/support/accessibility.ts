@@ -16,7 +16,11 @@ export async function blockingViolations(page: Page): Promise<string[]> {
   return results.violations
     .filter((violation) => BLOCKING_IMPACTS.has(violation.impact ?? ''))
     .flatMap((violation) =>
-      violation.nodes.map((node) => `${violation.id} (${violation.impact}): ${node.target.join(' ')}`),
+      violation.nodes.map((node) => {
+        // The first check's message says what is wrong: the colours and ratio, the missing name…
+        const why = [...node.any, ...node.all, ...node.none][0]?.message ?? '';
+        return `${violation.id} (${violation.impact}): ${node.target.join(' ')} (${why})`;
+      }),
     );
 }
 
@@ -41,11 +45,27 @@ export async function smallTargets(page: Page): Promise<string[]> {
   }, MINIMUM_TARGET);
 }
 
+// Soft, so a journey goes on and reports every screen it reaches.
+const softly = expect.configure({ soft: true });
+
+/** How long a screen may take to settle: the card that leaves fades out, a lazy screen loads. */
+const SETTLING_MS = 5_000;
+
 /**
  * Checks the screen on view: no critical or serious axe violation and no visible control under
- * 44 × 44 px. Soft, so a journey goes on and reports every screen it reaches.
+ * 44 × 44 px, once it has settled (a screen in mid-transition is not what the user is given).
  */
 export async function expectAccessible(page: Page, screenName: string) {
-  expect.soft(await blockingViolations(page), `${screenName}: critical and serious axe violations`).toEqual([]);
-  expect.soft(await smallTargets(page), `${screenName}: controls under 44 × 44 px`).toEqual([]);
+  await softly
+    .poll(() => blockingViolations(page), {
+      message: `${screenName}: critical and serious axe violations`,
+      timeout: SETTLING_MS,
+    })
+    .toEqual([]);
+  await softly
+    .poll(() => smallTargets(page), {
+      message: `${screenName}: controls under 44 × 44 px`,
+      timeout: SETTLING_MS,
+    })
+    .toEqual([]);
 }

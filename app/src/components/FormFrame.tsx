@@ -1,14 +1,14 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { BackButton, Typography } from '@/kit';
+import { BackButton, InFlightMark, Typography } from '@/kit';
 import { useScreenStyle } from '@/kit/useScreenStyle';
 
 type FormFrameProps = {
   testID: string;
   backLabel: string;
   title: string;
-  /** Dims the screen while its change is in flight. */
+  /** Marks the screen busy while its change is in flight. */
   inFlight: boolean;
   children: ReactNode;
 };
@@ -20,8 +20,10 @@ export function FormFrame({ testID, backLabel, title, inFlight, children }: Form
     <ScrollView
       testID={testID}
       keyboardShouldPersistTaps="handled"
-      style={[outer, verticalInset, inFlight && styles.dimmed]}
+      style={[outer, verticalInset]}
+      aria-busy={inFlight}
     >
+      <InFlightMark visible={inFlight} />
       <BackButton name={backLabel} />
       <Typography variant="h1" style={styles.title}>
         {title}
@@ -33,5 +35,4 @@ export function FormFrame({ testID, backLabel, title, inFlight, children }: Form
 
 const styles = StyleSheet.create({
   title: { marginVertical: 16 },
-  dimmed: { opacity: 0.5 },
 });

@@ -9,7 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { spacing } from './palette';
+import { spacing, TOUCH_TARGET } from './palette';
 import { getColor } from './utilityStyle';
 
 type TextInputProps = Omit<PlatformTextInputProps, 'style'> & {
@@ -30,7 +30,7 @@ export function TextInput({ before, after, style, fieldStyle, inputRef, ...field
       {before}
       <PlatformTextInput
         ref={inputRef as Ref<PlatformTextInput> | undefined}
-        placeholderTextColor={getColor('gray-400')}
+        placeholderTextColor={getColor('gray-placeholder')}
         {...fieldProps}
         style={[styles.field, fieldStyle]}
       />
@@ -41,7 +41,7 @@ export function TextInput({ before, after, style, fieldStyle, inputRef, ...field
 
 const styles = StyleSheet.create({
   row: {
-    height: 44,
+    height: TOUCH_TARGET,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: getColor('sorvex-darkest'),

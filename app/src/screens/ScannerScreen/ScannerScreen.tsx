@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useApolloClient, useMutation } from '@apollo/client/react';
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Platform, StyleSheet, Vibration, View } from 'react-native';
+import { Platform, StyleSheet, Vibration, View } from 'react-native';
 import { FormattedMessage, useIntl } from 'react-intl';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useToast } from 'react-native-toast-notifications';
@@ -17,7 +17,7 @@ import { ScannerRecordingStatus } from '@/components/Popup/ScannerRecordingStatu
 import { ScanningIndicator } from '@/components/Popup/ScanningIndicator';
 import { noticeOptions } from '@/components/notice';
 import { networkVar } from '@/core/network/networkVar';
-import { BackButton, getColor, spacing, Typography } from '@/kit';
+import { BackButton, getColor, spacing, Typography, BusyIndicator, InFlightMark } from '@/kit';
 import { ASSEMBLY_DETAILS, ROOT_SCANNER, useScreenRoute } from '@/routes';
 import { useViewer } from '@/session/viewer/useViewer';
 import { EditEquipmentPopup, NoResultPopup } from '../identification';
@@ -218,13 +218,11 @@ export function ScannerScreen() {
       ) : null}
       <View
         testID="scanner-overlay"
-        style={[
-          styles.overlay,
-          { paddingTop: insets.top, paddingBottom: insets.bottom },
-          addInFlight && styles.dimmed,
-        ]}
+        style={[styles.overlay, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
         pointerEvents="box-none"
+        aria-busy={addInFlight}
       >
+        <InFlightMark visible={addInFlight} />
         {focused ? <BannerOffline /> : null}
         <View style={[styles.statusRow, addToShipment && styles.statusRowWithBack]} pointerEvents="box-none">
           {/* Scanning into a shipment or a tally goes on until the user leaves: nothing else takes them back. */}
@@ -235,7 +233,7 @@ export function ScannerScreen() {
           <ScanningIndicator />
           {isRecording ? (
             <View style={styles.scanning} testID="scanner-scanning">
-              <ActivityIndicator size="large" color={getColor('primary')} />
+              <BusyIndicator size="large" />
               <View style={styles.scanningTag}>
                 <Typography variant="caption1">
                   <FormattedMessage {...scannerMessages.scanning} />
@@ -287,7 +285,6 @@ export function ScannerScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: getColor('sorvex-darkest') },
   overlay: { ...StyleSheet.absoluteFill, flexDirection: 'column' },
-  dimmed: { opacity: 0.5 },
   statusRow: { flexDirection: 'row', justifyContent: 'flex-end', padding: spacing(4) },
   statusRowWithBack: { justifyContent: 'space-between', alignItems: 'center' },
   frame: { alignItems: 'center', gap: spacing(4) },

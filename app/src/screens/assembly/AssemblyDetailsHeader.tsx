@@ -1,11 +1,19 @@
 import { useMutation } from '@apollo/client/react';
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { FormattedDate, FormattedMessage } from 'react-intl';
 
 import { useServerErrorNotice } from '@/components/useServerErrorNotice';
-import { Button, BUTTON_LOOKS, getColor, IconButton, Typography, type AssemblyStatusEnum } from '@/kit';
+import {
+  Button,
+  BUTTON_LOOKS,
+  getColor,
+  IconButton,
+  Typography,
+  type AssemblyStatusEnum,
+  BusyIndicator,
+} from '@/kit';
 import { ASSEMBLY_EDITION } from '@/routes';
 import type { Assembly } from './assemblyData';
 import { completeAssemblyMutation } from './assemblyMutations';
@@ -61,10 +69,10 @@ export function AssemblyDetailsHeader({ assembly }: AssemblyDetailsHeaderProps) 
           </Typography>
         </View>
         <View style={styles.facts}>
-          <Typography variant="caption1" style={styles.bold}>
+          <Typography variant="caption1" style={[styles.bold, styles.factText]}>
             {assembly.type}
           </Typography>
-          <Typography variant="caption1" style={styles.bold}>
+          <Typography variant="caption1" style={[styles.bold, styles.factText]}>
             <FormattedMessage {...assemblyScreenMessages.createdAt} />
             {' - '}
             <FormattedDate value={assembly.createdAt} {...ASSEMBLY_DATE_FORMAT} />
@@ -77,7 +85,7 @@ export function AssemblyDetailsHeader({ assembly }: AssemblyDetailsHeaderProps) 
           testID="assembly-completing"
           style={[styles.completing, BUTTON_LOOKS.secondary.disabled.container]}
         >
-          <ActivityIndicator size="small" color={getColor('primary')} />
+          <BusyIndicator size="small" />
         </View>
       ) : null}
       {inProgress && !completing ? (
@@ -107,7 +115,8 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
   },
   badgeText: { color: getColor('sorvex-dark'), fontWeight: 'bold' },
-  facts: { opacity: 0.5, alignItems: 'flex-end' },
+  facts: { alignItems: 'flex-end' },
+  factText: { color: getColor('white-60') },
   bold: { fontWeight: 'bold' },
   complete: { marginTop: 16 },
   completing: { marginTop: 16, height: 50, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },

@@ -4,7 +4,7 @@ import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { FormattedMessage } from 'react-intl';
 
 import { useRefreshMark } from '@/components/useRefreshMark';
-import { BackButton, FAB, Typography } from '@/kit';
+import { BackButton, FAB, getColor, Typography } from '@/kit';
 import { ASSEMBLY_DETAILS, ROOT_EQUIPMENT, ROOT_SCANNER, useScreenRoute } from '@/routes';
 import { useScreenStyle } from '@/kit/useScreenStyle';
 import { useAssembly, useAssemblyEquipments } from './assemblyData';
@@ -66,5 +66,5 @@ export function AssemblyDetailsScreen() {
 
 const styles = StyleSheet.create({
   list: { marginTop: 8 },
-  empty: { textAlign: 'center', opacity: 0.5 },
+  empty: { textAlign: 'center', color: getColor('white-60') },
 });

@@ -3,7 +3,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { FormattedMessage } from 'react-intl';
 
-import { FAB, Typography } from '@/kit';
+import { FAB, getColor, Typography } from '@/kit';
 import { useDebouncedValue } from '@/kit/search/useDebouncedValue';
 import { ASSEMBLY_CREATION, ASSEMBLY_DETAILS } from '@/routes';
 import { useScreenStyle } from '@/kit/useScreenStyle';
@@ -63,5 +63,5 @@ export function AssemblyScreen() {
 
 const styles = StyleSheet.create({
   title: { marginBottom: 16 },
-  empty: { textAlign: 'center', opacity: 0.5 },
+  empty: { textAlign: 'center', color: getColor('white-60') },
 });

@@ -1,13 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useMutation } from '@apollo/client/react';
 import { useMemo } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import RNPickerSelect from 'react-native-picker-select';
 import { useToast } from 'react-native-toast-notifications';
 import { useIntl } from 'react-intl';
 
 import { noticeOptions } from '@/components/notice';
-import { getColor, spacing, Typography, type EquipmentStatusEnum } from '@/kit';
+import { getColor, spacing, Typography, type EquipmentStatusEnum, BusyIndicator } from '@/kit';
 import { ChangeEquipmentStatus } from './equipment';
 import { equipmentStatusMessages, getColorStatus } from './equipmentStatus';
 import { equipmentScreenMessages } from './messages';
@@ -57,7 +57,7 @@ export function EquipmentStatus({ status, id }: EquipmentStatusProps) {
         {status ?? ''}
       </Typography>
       {loading ? (
-        <ActivityIndicator testID="equipment-status-busy" size="small" color={getColor('primary')} />
+        <BusyIndicator testID="equipment-status-busy" size="small" />
       ) : (
         <View style={styles.picker}>
           <RNPickerSelect
@@ -70,8 +70,14 @@ export function EquipmentStatus({ status, id }: EquipmentStatusProps) {
             useNativeAndroidPickerStyle={false}
             style={pickerStyle}
             Icon={EditIcon}
-            touchableWrapperProps={{ testID: 'equipment-status-picker' }}
-            pickerProps={{ testID: 'equipment-status-choices' }}
+            touchableWrapperProps={{
+              testID: 'equipment-status-picker',
+              accessibilityLabel: intl.formatMessage(equipmentScreenMessages.status),
+            }}
+            pickerProps={{
+              testID: 'equipment-status-choices',
+              accessibilityLabel: intl.formatMessage(equipmentScreenMessages.status),
+            }}
           />
         </View>
       )}

@@ -10,7 +10,7 @@ import { ShipmentElementCard } from '@/components';
 import { useRefreshMark } from '@/components/useRefreshMark';
 import { useServerErrorNotice } from '@/components/useServerErrorNotice';
 import { useNetworkState } from '@/core/network/useNetworkState';
-import { actionMessages, FAB, getColor } from '@/kit';
+import { actionMessages, FAB, getColor, InFlightMark } from '@/kit';
 import { ROOT_EQUIPMENT, ROOT_SCANNER, SHIPMENT_EDITION, useScreenRoute } from '@/routes';
 import { useScreenStyle } from '@/kit/useScreenStyle';
 import { useViewer } from '@/session/viewer/useViewer';
@@ -81,7 +81,7 @@ export function ShipmentScreen() {
     [selection, changeSelection],
   );
 
-  /** Asks before a change, then runs it with the screen dimmed; a failure gets the generic notice. */
+  /** Asks before a change, then runs it with the screen marked busy; a failure gets the generic notice. */
   const confirmThen = useCallback(
     (
       message: MessageDescriptor,
@@ -156,7 +156,8 @@ export function ShipmentScreen() {
   const offerScan = !isEditing && isDraft && (shipment.constraints.length === 0 || tab === 'receive');
 
   return (
-    <View testID="shipment-screen" style={[outer, verticalInset, inFlight && styles.dimmed]}>
+    <View testID="shipment-screen" style={[outer, verticalInset]} aria-busy={inFlight}>
+      <InFlightMark visible={inFlight} />
       <FlatList
         testID="shipment-elements"
         data={shown}
@@ -221,5 +222,4 @@ const styles = StyleSheet.create({
   card: { marginTop: 4 },
   selected: { backgroundColor: getColor('white-10') },
   bottom: { height: 96 },
-  dimmed: { opacity: 0.5 },
 });
