@@ -21,7 +21,10 @@ export type AppParts = {
 };
 
 type AppProps = AppParts & {
-  /** The splash screen is hidden once this settles; the start-up delay by default. */
+  /**
+   * The splash screen is hidden once this settles (the start-up delay by default), or sooner,
+   * as soon as the first screen has been drawn: it never covers a screen the user could use.
+   */
   waitingPromise?: Promise<unknown>;
 };
 
@@ -39,7 +42,7 @@ export function App({ SessionProvider, ClientProvider, Root, waitingPromise = st
 
   return (
     <IntlProvider locale="en" defaultLocale="en">
-      <NavigationContainer theme={navigationTheme}>
+      <NavigationContainer theme={navigationTheme} onReady={hideSplashScreen}>
         <SessionProvider>
           <PaperProvider>
             <SafeAreaProvider>

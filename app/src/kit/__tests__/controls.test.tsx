@@ -105,7 +105,7 @@ describe('TextInput', () => {
     await fireEvent.changeText(screen.getByPlaceholderText('Search'), 'rig 12');
     expect(onChangeText).toHaveBeenCalledWith('rig 12');
     const field = screen.getByPlaceholderText('Search');
-    expect(field.props.placeholderTextColor).toBe('#ECECEC');
+    expect(field.props.placeholderTextColor).toBe('#9AA5B1');
     expect(StyleSheet.flatten(field.props.style)).toMatchObject({ color: 'white', fontSize: 14, flex: 1 });
     expect(screen.getByText('before')).toBeTruthy();
     expect(screen.getByText('after')).toBeTruthy();

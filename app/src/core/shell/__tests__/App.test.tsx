@@ -1,4 +1,5 @@
 import { act, render } from '@testing-library/react-native';
+import { createStackNavigator } from '@react-navigation/stack';
 import * as SplashScreen from 'expo-splash-screen';
 
 import type { ReactNode } from 'react';
@@ -37,6 +38,21 @@ describe('App', () => {
 
     await act(async () => settle());
     expect(SplashScreen.hide).toHaveBeenCalledTimes(1);
+    view.unmount();
+  });
+
+  it('hides the splash screen as soon as the first screen is drawn, before the waiting promise', async () => {
+    const Stack = createStackNavigator();
+    const FirstScreen = () => (
+      <Stack.Navigator>
+        <Stack.Screen name="FIRST" component={() => null} />
+      </Stack.Navigator>
+    );
+    const view = await render(
+      <App {...parts} Root={FirstScreen} waitingPromise={new Promise(() => undefined)} />,
+    );
+    await act(async () => undefined);
+    expect(SplashScreen.hide).toHaveBeenCalled();
     view.unmount();
   });
 });
