@@ -23,7 +23,7 @@ type PillTabsProps<V extends string = string> = {
 export function PillTabs<V extends string = string>({ options, value, setValue, style }: PillTabsProps<V>) {
   const intl = useIntl();
   return (
-    <View accessibilityRole="tablist" style={[styles.bar, style]}>
+    <View testID="pill-tabs" accessibilityRole="tablist" style={[styles.bar, style]}>
       {options.map((option) => {
         const selected = option.value === value;
         return (

@@ -26,7 +26,7 @@ export type TextInputHandle = Pick<PlatformTextInput, 'focus' | 'blur'>;
 
 export function TextInput({ before, after, style, fieldStyle, inputRef, ...fieldProps }: TextInputProps) {
   return (
-    <View style={[styles.row, style]}>
+    <View testID={fieldProps.testID && `${fieldProps.testID}-row`} style={[styles.row, style]}>
       {before}
       <PlatformTextInput
         ref={inputRef as Ref<PlatformTextInput> | undefined}
