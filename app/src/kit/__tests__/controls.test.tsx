@@ -1,6 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { defineMessages } from 'react-intl';
 
@@ -153,7 +154,7 @@ describe('touch targets', () => {
     return { width: extent(style.width, style.minWidth), height: extent(style.height, style.minHeight) };
   };
 
-  it.each([
+  it.each<[string, ReactElement, string, { width?: number; height: number }]>([
     ['a pill tab', pillTabs, 'pill-tab-send', { height: 48 }],
     [
       'a link',
