@@ -122,7 +122,9 @@ test('R1: changes made offline reach the server exactly once, in order, across r
           await page.getByTestId('quarantine-reason-choices').selectOption({ label: 'Drift' });
           await page.getByTestId('quarantine-submit').click();
           await page.getByText('Confirm', { exact: true }).click();
-          await expect(page.getByTestId('quarantine-screen')).toHaveCSS('opacity', '0.5');
+          // Held: the screen stays marked busy, at full contrast.
+          await expect(page.getByTestId('quarantine-screen')).toHaveAttribute('aria-busy', 'true');
+          await expect(page.getByTestId('in-flight-mark')).toBeVisible();
           await page.getByTestId('quarantine-cancel').click();
           await lookUpNext(changed);
           await cardOf(page, changed).getByTestId('card-see-more').click();
