@@ -7,6 +7,7 @@ import type { ReactNode } from 'react';
 import { App, type AppParts } from '../App';
 
 const Pass = ({ children }: { children: ReactNode }) => children;
+const EmptyScreen = () => null;
 const parts: AppParts = { SessionProvider: Pass, ClientProvider: Pass, Root: () => null };
 
 // The splash screen is a native module of the device.
@@ -41,18 +42,26 @@ describe('App', () => {
     view.unmount();
   });
 
-  it('hides the splash screen as soon as the first screen is drawn, before the waiting promise', async () => {
+  it('hides the splash screen and starts what waits for it as soon as the first screen is drawn', async () => {
     const Stack = createStackNavigator();
     const FirstScreen = () => (
       <Stack.Navigator>
-        <Stack.Screen name="FIRST" component={() => null} />
+        <Stack.Screen name="FIRST" component={EmptyScreen} />
       </Stack.Navigator>
     );
+    const onFirstScreen = jest.fn();
     const view = await render(
-      <App {...parts} Root={FirstScreen} waitingPromise={new Promise(() => undefined)} />,
+      <App
+        {...parts}
+        Root={FirstScreen}
+        waitingPromise={new Promise(() => undefined)}
+        onFirstScreen={onFirstScreen}
+      />,
     );
     await act(async () => undefined);
     expect(SplashScreen.hide).toHaveBeenCalled();
+    // What waits for the first screen (the icon font) starts then, once.
+    expect(onFirstScreen).toHaveBeenCalledTimes(1);
     view.unmount();
   });
 });
