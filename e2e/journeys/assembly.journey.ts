@@ -1,5 +1,6 @@
 import { DEMO_ACCOUNTS } from '@velmora/conventions';
 
+import { expectAccessible } from '../support/accessibility';
 import { expect, test } from '../support/fixtures';
 import { signInThroughPopup } from '../support/signIn';
 
@@ -11,6 +12,7 @@ test('a supplier creates an assembly, finds it after a refresh, edits it, comple
   await signInThroughPopup(page, { email: DEMO_ACCOUNTS.supplier.email });
   await expect(page.getByTestId('assembly-screen')).toBeVisible();
   await expect(page.getByTestId('assembly-total')).toHaveText(/^Total \(\d+\)$/);
+  await expectAccessible(page, 'assembly list');
 
   await page.getByTestId('assembly-add').click();
   await expect(page.getByTestId('assembly-creation-screen')).toBeVisible();
@@ -18,6 +20,7 @@ test('a supplier creates an assembly, finds it after a refresh, edits it, comple
   const create = page.getByTestId('assembly-submit');
   await expect(create).toHaveText('Create');
   await expect(create).toBeDisabled();
+  await expectAccessible(page, 'assembly creation');
   await page.getByTestId('assembly-description').fill(description);
   await expect(create).toBeDisabled();
   await page.getByTestId('assembly-type-choices').selectOption({ label: 'BackUp' });
@@ -42,11 +45,13 @@ test('a supplier creates an assembly, finds it after a refresh, edits it, comple
   await expect(page.getByTestId('assembly-details-status')).toHaveText('In progress');
   await expect(page.getByTestId('assembly-element-total')).toHaveText('Total (0)');
   await expect(page.getByText('None element has been added yet.')).toBeVisible();
+  await expectAccessible(page, 'assembly details');
 
   // The edition starts from what the assembly is.
   await page.getByTestId('assembly-edit').click();
   await expect(page.getByTestId('assembly-edition-screen')).toBeVisible();
   await expect(page.getByTestId('assembly-description')).toHaveValue(description);
+  await expectAccessible(page, 'assembly edition');
   await page.getByTestId('assembly-description').fill(`${description} renamed`);
   await page.getByTestId('assembly-type-choices').selectOption({ label: 'Contengency' });
   await page.getByTestId('assembly-submit').click();

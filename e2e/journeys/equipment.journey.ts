@@ -1,5 +1,6 @@
 import { DEMO_ACCOUNTS } from '@velmora/conventions';
 
+import { expectAccessible } from '../support/accessibility';
 import { expect, test } from '../support/fixtures';
 import {
   itemsInService,
@@ -31,6 +32,7 @@ test('from a scan card: the record, a status change with its notice, quarantine 
       await expect(page.getByTestId('equipment-screen')).toBeVisible();
       await expect(page.getByTestId('equipment-status-value')).toHaveText('Active');
       await expect(page.getByTestId('quarantine-status')).toHaveCount(0);
+      await expectAccessible(page, 'equipment record');
 
       await page.getByTestId('equipment-status-choices').selectOption({ label: 'Surplus' });
       await expect(page.getByText('Equipment status updated')).toBeVisible();
@@ -40,6 +42,7 @@ test('from a scan card: the record, a status change with its notice, quarantine 
       await expect(page.getByTestId('equipment-history-item-description').first()).toHaveText(
         `Status changed from Active to Surplus by ${DEMO_ACCOUNTS.inspector.fullName}`,
       );
+      await expectAccessible(page, 'equipment history');
       await page.getByTestId('equipment-history-screen').getByTestId('back-button').click();
       await page.getByTestId('equipment-screen').getByTestId('back-button').click();
 
@@ -47,6 +50,7 @@ test('from a scan card: the record, a status change with its notice, quarantine 
       await page.getByTestId('card-quarantine').click();
       await expect(page.getByTestId('quarantine-screen')).toBeVisible();
       await expect(page.getByTestId('quarantine-submit')).toBeDisabled();
+      await expectAccessible(page, 'quarantine form');
       await page.getByTestId('quarantine-reason-choices').selectOption({ label: 'Corrosion' });
       await page.getByTestId('quarantine-description').fill('Pitting on the pin end');
       await page.getByTestId('quarantine-submit').click();
@@ -62,6 +66,7 @@ test('from a scan card: the record, a status change with its notice, quarantine 
       });
       await expect(page.getByTestId('quarantine-status-since')).toHaveText(`Since: ${today}`);
       await expect(page.getByTestId('equipment-status')).toHaveCount(0);
+      await expectAccessible(page, 'equipment record in quarantine');
       await page.getByTestId('equipment-screen').getByTestId('back-button').click();
 
       // An Inspector may take it out again: a new look-up, then only the confirmation.
@@ -72,6 +77,7 @@ test('from a scan card: the record, a status change with its notice, quarantine 
       await page.getByTestId('card-quarantine').click();
       await expect(page.getByTestId('quarantine-badge')).toHaveText('In quarantine');
       await expect(page.getByTestId('quarantine-reason')).toHaveCount(0);
+      await expectAccessible(page, 'quarantine release');
       await page.getByTestId('quarantine-submit').click();
       await page.getByText('Confirm', { exact: true }).click();
       await expect(page.getByTestId('quarantine-screen')).toHaveCount(0);

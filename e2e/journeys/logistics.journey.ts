@@ -5,6 +5,7 @@ import { parse } from 'csv-parse/sync';
 import { DEMO_ACCOUNTS } from '@velmora/conventions';
 
 import { engravingFrame, launchWithFakeCamera, writeCameraVideo } from '../support/fakeCamera';
+import { expectAccessible } from '../support/accessibility';
 import { expect, test } from '../support/fixtures';
 import { graphqlAs, type RunAs } from '../support/graphqlAs';
 import type { SeededItem } from '../support/seededItems';
@@ -121,6 +122,7 @@ test('a base ships two scanned items to a rig, removing one, and the rig receive
     await signInThroughPopup(page, { email: DEMO_ACCOUNTS.logistician.email });
     await expect(page.getByTestId('logistic-screen')).toBeVisible();
     await expect(page.getByTestId('logistic-title')).toHaveText('Shipement list');
+    await expectAccessible(page, 'shipment list');
     await page.getByTestId('pill-tab-receive').click();
     await expect(page.getByTestId('logistic-title')).toHaveText('Manifest list');
     await expect(page.getByTestId('shipment-add')).toHaveCount(0);
@@ -133,6 +135,7 @@ test('a base ships two scanned items to a rig, removing one, and the rig receive
     const create = page.getByTestId('shipment-submit');
     await page.getByTestId('shipment-name').fill(name);
     await expect(create).toBeDisabled();
+    await expectAccessible(page, 'shipment creation');
     await page.getByTestId('shipment-destination').click();
     await page.getByTestId('search-input').fill(RIG);
     await page
@@ -150,6 +153,7 @@ test('a base ships two scanned items to a rig, removing one, and the rig receive
     await expect(page.getByTestId('shipment-destination')).toHaveText(`To: ${RIG}`);
     await expect(page.getByTestId('shipment-status-label')).toHaveText('Draft');
     await expect(page.getByTestId('shipment-send')).toBeDisabled();
+    await expectAccessible(page, 'shipment details');
 
     // Both items in one pass of the scanner.
     await page.getByTestId('shipment-scan').click();
@@ -172,6 +176,7 @@ test('a base ships two scanned items to a rig, removing one, and the rig receive
     const removedCard = elementCards(page).filter({ hasText: removed!.serialNumber });
     await removedCard.click({ delay: 900 });
     await expect(page.getByTestId('shipment-select-all')).toBeVisible();
+    await expectAccessible(page, 'shipment selection');
     await page.getByTestId('shipment-remove').click();
     await confirm(page, 'Delete');
     await expect(elementCards(page)).toHaveCount(1);

@@ -1,5 +1,6 @@
 import { DEMO_ACCOUNTS } from '@velmora/conventions';
 
+import { expectAccessible } from '../support/accessibility';
 import { expect, test } from '../support/fixtures';
 import { registerThroughPopup, signInThroughPopup } from '../support/signIn';
 
@@ -18,6 +19,7 @@ test('a new account asks for a profile, waits for it across a reload, and signs 
   await expect(page.getByText('First connexion')).toBeVisible();
   const submit = page.getByTestId('profile-request-submit');
   await expect(submit).toBeDisabled();
+  await expectAccessible(page, 'profile request');
 
   await page.getByTestId('profile-role-choices').selectOption({ label: 'Logistician' });
   await page.getByTestId('profile-company').fill('Corvane');
@@ -38,6 +40,7 @@ test('a new account asks for a profile, waits for it across a reload, and signs 
   await expect(page.getByTestId('waiting-approval-message')).toHaveText(WAITING_TEXT.join('\n\n'), {
     useInnerText: true,
   });
+  await expectAccessible(page, 'waiting for approval');
 
   await page.reload();
   await expect(waiting).toBeVisible();

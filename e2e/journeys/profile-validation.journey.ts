@@ -1,6 +1,7 @@
 import type { Browser, Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '@velmora/conventions';
 
+import { expectAccessible } from '../support/accessibility';
 import { expect, test } from '../support/fixtures';
 import { newAccountEmail, requestProfile } from '../support/profiles';
 import { registerThroughPopup, signInThroughPopup } from '../support/signIn';
@@ -17,6 +18,8 @@ async function personAt(browser: Browser, origin: string): Promise<Page> {
 async function createOnSearch(page: Page, row: string, text: string, type: string) {
   await page.getByTestId(row).click();
   await page.getByTestId('search-input').fill(text);
+  await expect(page.getByTestId(`search-create-${type}`)).toBeVisible();
+  await expectAccessible(page, `search from ${row}`);
   await page.getByTestId(`search-create-${type}`).click();
   await expect(page.getByTestId(`${row}-value`)).toHaveValue(text);
 }
@@ -55,6 +58,7 @@ test('an administrator assigns a request with a new company and refuses another'
   await expect(reneCard.getByTestId('requested-location')).toHaveText('RIG-J1\n(Rig)', {
     useInnerText: true,
   });
+  await expectAccessible(admin, 'profile requests');
 
   await reneCard.click();
   const assignment = admin.getByTestId('profile-admin-screen');
@@ -62,6 +66,7 @@ test('an administrator assigns a request with a new company and refuses another'
   await expect(assignment.getByTestId('requested-profile-card')).toContainText(driller.email);
   const assign = admin.getByTestId('profile-assign');
   await expect(assign).toBeDisabled();
+  await expectAccessible(admin, 'profile assignment');
   await admin.getByTestId('profile-role-choices').selectOption({ label: 'Driller' });
   await createOnSearch(admin, 'profile-company', 'Fresh Drilling', 'company');
   await expect(assign).toBeDisabled();
@@ -112,6 +117,7 @@ test('an administrator adds a Supervisor profile to themselves, selects it and d
   await expect(current).toContainText('Admin');
   // The demo administrator already holds a few other profiles.
   const othersBefore = await others.count();
+  await expectAccessible(page, 'profile manager');
 
   await page.getByTestId('profile-manager-add').click();
   const creator = page.getByTestId('profile-admin-screen');
@@ -119,6 +125,7 @@ test('an administrator adds a Supervisor profile to themselves, selects it and d
   // No request behind this assignment: no card, no refusal.
   await expect(creator.getByTestId('requested-profile-card')).toHaveCount(0);
   await expect(page.getByTestId('profile-refuse')).toHaveCount(0);
+  await expectAccessible(page, 'profile creator');
   await page.getByTestId('profile-role-choices').selectOption({ label: 'Supervisor' });
   await createOnSearch(page, 'profile-company', 'Switchboard Drilling', 'company');
   const rig = await pickFirstOnSearch(page, 'profile-location', 'rig');

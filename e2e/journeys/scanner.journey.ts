@@ -3,6 +3,7 @@ import { DEMO_ACCOUNTS } from '@velmora/conventions';
 import { valueWithChecksum } from '@velmora/engraving';
 
 import { blankFrame, engravingFrame, withFakeCamera } from '../support/fakeCamera';
+import { expectAccessible } from '../support/accessibility';
 import { expect, test } from '../support/fixtures';
 import { signInThroughPopup } from '../support/signIn';
 import { findSeededItem, type SeededItem } from '../support/seededItems';
@@ -15,6 +16,7 @@ async function openScanner(page: Page) {
   await expect(page.getByTestId('scanner-agreement')).toBeVisible();
   await page.getByTestId('agreement-accept').click();
   await expect(page.getByTestId('scanner-scanning')).toBeVisible();
+  await expectAccessible(page, 'scanner');
 }
 
 async function typeField(page: Page, field: string, text: string) {

@@ -6,6 +6,7 @@ import { signIn } from '@velmora/test-server';
 import { parse } from 'csv-parse/sync';
 
 import { engravingFrame, launchWithFakeCamera, writeCameraVideo } from '../support/fakeCamera';
+import { expectAccessible } from '../support/accessibility';
 import { expect, test } from '../support/fixtures';
 import { signInThroughPopup } from '../support/signIn';
 
@@ -86,8 +87,11 @@ async function itemOutsideTallies(origin: string): Promise<TallyItem> {
 
 async function openOngoingTally(page: Page, tallyId: string) {
   await expect(page.getByTestId('well-screen')).toBeVisible();
+  await expect(page.getByTestId(`tally-card-${tallyId}`)).toBeVisible();
+  await expectAccessible(page, 'well');
   await page.getByTestId(`tally-card-${tallyId}`).click();
   await expect(page.getByTestId('tally-screen')).toBeVisible();
+  await expectAccessible(page, 'tally');
 }
 
 test.describe('a driller runs a joint into the ongoing tally', () => {
@@ -153,6 +157,7 @@ test.describe('a driller runs a joint into the ongoing tally', () => {
       // Pulled back out, after confirmation: the depth and the total return.
       await page.getByTestId('tally-remove').click();
       await expect(page.getByTestId('tally-remove-confirmation')).toBeVisible();
+      await expectAccessible(page, 'tally removal confirmation');
       await page.getByTestId('tally-remove-confirm').click();
       await expect(page.getByTestId('tally-list-total')).toHaveText(`Total: ${tally.elements.totalCount}`);
       await expect(page.getByTestId('tally-last-equipment-description')).not.toHaveText(item.description);
@@ -276,6 +281,7 @@ test('a supervisor switches the status and the card follows', async ({ page, sta
   await expect(page.getByTestId('tally-status-switch')).toBeVisible();
   await expect(page.getByTestId('tally-list-toggle')).toHaveCount(0);
   await expect(page.getByTestId('tally-add')).toHaveCount(0);
+  await expectAccessible(page, 'tally of a supervisor');
 
   await page.getByTestId('tally-status-switch').click();
   await expect(page.getByTestId('tally-status')).toContainText('Complete');

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { DEMO_ACCOUNTS, TERMS_PATH } from '@velmora/conventions';
 
+import { expectAccessible } from '../support/accessibility';
 import { expect, test } from '../support/fixtures';
 import { signInThroughPopup } from '../support/signIn';
 
@@ -46,6 +47,8 @@ for (const { account, tabs, initial } of WORKSPACES) {
     page,
   }) => {
     await page.goto('/');
+    await expect(page.getByTestId('login-button')).toBeVisible();
+    await expectAccessible(page, 'login');
     await signInThroughPopup(page, { email: account.email });
 
     await expect(page.getByTestId(`tab-${initial}`)).toHaveAttribute('aria-selected', 'true');
@@ -53,6 +56,7 @@ for (const { account, tabs, initial } of WORKSPACES) {
     if (initial === 'NOTIFICATIONS') {
       await expect(page.getByTestId('notifications-empty')).toHaveText('No notifications yet');
     }
+    await expectAccessible(page, `${account.role} ${initial}`);
 
     await page.getByTestId('tab-TAB_PROFILE').click();
     await expect(page.getByTestId('tab-TAB_PROFILE')).toHaveAttribute('aria-selected', 'true');
@@ -60,6 +64,7 @@ for (const { account, tabs, initial } of WORKSPACES) {
     await expect(page.getByTestId('account-email')).toHaveText(account.email);
     // The role as its plain value.
     await expect(page.getByTestId('account-role')).toHaveText(account.role);
+    await expectAccessible(page, `${account.role} account`);
   });
 }
 

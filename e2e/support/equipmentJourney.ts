@@ -2,6 +2,8 @@ import { expect, type Page } from '@playwright/test';
 import { valueWithChecksum, type EngravingField } from '@velmora/engraving';
 import { createServer, readSettings, type VelmoraServer } from '@velmora/server';
 
+import { expectAccessible } from './accessibility';
+
 export type ItemEngravings = Record<EngravingField, string> & { id: string };
 
 /** The data of a journey's own server, read through the server's own store. */
@@ -56,8 +58,16 @@ export async function openManualEntry(page: Page) {
   // The scanner's code and its stored agreement come after the tap: it shows either the
   // agreement or the scan.
   await expect(accept.or(page.getByTestId('scanner-scanning'))).toBeVisible();
-  if (await accept.isVisible()) await accept.click();
-  await page.getByTestId('no-result-enter-manually').click({ timeout: 30_000 });
+  if (await accept.isVisible()) {
+    await expectAccessible(page, 'scanner agreement');
+    await accept.click();
+  }
+  const enterManually = page.getByTestId('no-result-enter-manually');
+  await expect(enterManually).toBeVisible({ timeout: 30_000 });
+  await expectAccessible(page, 'scanner without result');
+  await enterManually.click();
+  await expect(page.getByTestId('entry-field-mrNumber')).toBeVisible();
+  await expectAccessible(page, 'manual entry');
 }
 
 /** Types the four engraving texts of an item into the entry card and searches. */
@@ -75,6 +85,7 @@ export async function enterEngravings(page: Page, item: ItemEngravings) {
 export async function lookUp(page: Page, item: ItemEngravings) {
   await enterEngravings(page, item);
   await expect(page.getByTestId('card-description').first()).toBeVisible();
+  await expectAccessible(page, 'scan result card');
 }
 
 /** Looks an item up from the correction entry of the card shown: its card comes first and is shown. */

@@ -73,7 +73,7 @@ export function EquipmentScannerCard({
         <>
           {equipment.isInQuarantine ? (
             <View testID="card-in-quarantine" style={styles.quarantineStrip}>
-              <Typography variant="bodyBold" numberOfLines={1}>
+              <Typography variant="bodyBold" numberOfLines={1} style={styles.quarantineText}>
                 <FormattedMessage {...cardMessages.inQuarantine} />
               </Typography>
             </View>
@@ -138,6 +138,8 @@ const styles = StyleSheet.create({
     paddingVertical: spacing(1),
     paddingHorizontal: spacing(2),
   },
+  // Full white: white-90 on the red strip stays under 4.5:1.
+  quarantineText: { color: getColor('white') },
   actions: { flexDirection: 'row', gap: spacing(2) },
   added: { alignItems: 'center', justifyContent: 'center' },
   addedText: { color: getColor('alert-success') },

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { BackButton, Typography } from '@/kit';
+import { BackButton, InFlightMark, Typography } from '@/kit';
 import { useScreenStyle } from '@/kit/useScreenStyle';
 import { BannerOffline } from './BannerOffline';
 
@@ -9,7 +9,7 @@ type FormFrameProps = {
   testID: string;
   backLabel: string;
   title: string;
-  /** Dims the screen while its change is in flight. */
+  /** Marks the screen busy while its change is in flight. */
   inFlight: boolean;
   children: ReactNode;
 };
@@ -21,9 +21,11 @@ export function FormFrame({ testID, backLabel, title, inFlight, children }: Form
     <ScrollView
       testID={testID}
       keyboardShouldPersistTaps="handled"
-      style={[outer, verticalInset, inFlight && styles.dimmed]}
+      style={[outer, verticalInset]}
+      aria-busy={inFlight}
     >
       <BannerOffline />
+      <InFlightMark visible={inFlight} />
       <BackButton name={backLabel} />
       <Typography variant="h1" style={styles.title}>
         {title}
@@ -35,5 +37,4 @@ export function FormFrame({ testID, backLabel, title, inFlight, children }: Form
 
 const styles = StyleSheet.create({
   title: { marginVertical: 16 },
-  dimmed: { opacity: 0.5 },
 });

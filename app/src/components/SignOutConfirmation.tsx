@@ -1,5 +1,5 @@
 import { Modal, StyleSheet, View } from 'react-native';
-import { FormattedMessage } from 'react-intl';
+import { FormattedMessage, useIntl } from 'react-intl';
 
 import { Button, getColor, Typography } from '@/kit';
 import { outboxMessages } from './outboxMessages';
@@ -15,8 +15,16 @@ type SignOutConfirmationProps = {
 
 /** Asks before a sign-out would leave changes unsent. */
 export function SignOutConfirmation({ count, onWait, onDiscard }: SignOutConfirmationProps) {
+  const intl = useIntl();
   return (
-    <Modal transparent visible={count !== null} onRequestClose={onWait} animationType="fade">
+    <Modal
+      transparent
+      visible={count !== null}
+      onRequestClose={onWait}
+      animationType="fade"
+      // The dialog is named by its question, for screen readers.
+      aria-label={intl.formatMessage(outboxMessages.waiting, { count: count ?? 0 })}
+    >
       <View style={styles.backdrop}>
         <View style={styles.dialog} testID="sign-out-confirmation">
           <Typography variant="bodyBold" testID="sign-out-waiting">
@@ -43,7 +51,10 @@ const styles = StyleSheet.create({
     padding: 24,
   },
   dialog: {
-    backgroundColor: getColor('white'),
+    // Dark like every surface: the kit's white text and red action stay readable on it.
+    backgroundColor: getColor('sorvex-dark'),
+    borderWidth: 1,
+    borderColor: getColor('white-20'),
     borderRadius: 12,
     padding: 20,
     gap: 12,

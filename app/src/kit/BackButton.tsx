@@ -3,6 +3,7 @@ import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { defineMessages, useIntl } from 'react-intl';
 
+import { TOUCH_TARGET } from './palette';
 import { Typography } from './Typography';
 import { getColor } from './utilityStyle';
 
@@ -34,6 +35,12 @@ export function BackButton({ name, style, testID = 'back-button' }: BackButtonPr
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    minHeight: TOUCH_TARGET,
+    minWidth: TOUCH_TARGET,
+  },
   label: { color: getColor('primary'), fontSize: 17 },
 });

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'rea
 import { useIntl, type MessageDescriptor } from 'react-intl';
 
 import type { MaterialIconName } from './icons';
-import { spacing } from './palette';
+import { spacing, TOUCH_TARGET } from './palette';
 import { Typography } from './Typography';
 import { getColor } from './utilityStyle';
 
@@ -23,7 +23,7 @@ type PillTabsProps<V extends string = string> = {
 export function PillTabs<V extends string = string>({ options, value, setValue, style }: PillTabsProps<V>) {
   const intl = useIntl();
   return (
-    <View style={[styles.bar, style]}>
+    <View testID="pill-tabs" accessibilityRole="tablist" style={[styles.bar, style]}>
       {options.map((option) => {
         const selected = option.value === value;
         return (
@@ -59,6 +59,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
+    minHeight: TOUCH_TARGET,
     paddingVertical: spacing(2),
     borderRadius: 10,
   },

@@ -9,7 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { spacing } from './palette';
+import { spacing, TOUCH_TARGET } from './palette';
 import { getColor } from './utilityStyle';
 
 type TextInputProps = Omit<PlatformTextInputProps, 'style'> & {
@@ -26,11 +26,11 @@ export type TextInputHandle = Pick<PlatformTextInput, 'focus' | 'blur'>;
 
 export function TextInput({ before, after, style, fieldStyle, inputRef, ...fieldProps }: TextInputProps) {
   return (
-    <View style={[styles.row, style]}>
+    <View testID={fieldProps.testID && `${fieldProps.testID}-row`} style={[styles.row, style]}>
       {before}
       <PlatformTextInput
         ref={inputRef as Ref<PlatformTextInput> | undefined}
-        placeholderTextColor={getColor('gray-400')}
+        placeholderTextColor={getColor('gray-placeholder')}
         {...fieldProps}
         style={[styles.field, fieldStyle]}
       />
@@ -41,7 +41,7 @@ export function TextInput({ before, after, style, fieldStyle, inputRef, ...field
 
 const styles = StyleSheet.create({
   row: {
-    height: 44,
+    height: TOUCH_TARGET,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: getColor('sorvex-darkest'),

@@ -11,6 +11,9 @@ type TypographyProps = TextProps & {
 
 const defaultTextColor = { color: getColor('white-90') };
 
+/** Title variants are headings for screen readers too, so a reader can jump between them. */
+const HEADING_VARIANTS: ReadonlySet<TypographyVariant> = new Set(['hLarge', 'h1', 'h2', 'h3']);
+
 export function Typography({
   variant = 'body',
   preserveColor = false,
@@ -18,6 +21,10 @@ export function Typography({
   ...textProps
 }: TypographyProps) {
   return (
-    <Text {...textProps} style={[typographyStyles[variant], !preserveColor && defaultTextColor, style]} />
+    <Text
+      role={HEADING_VARIANTS.has(variant) ? 'heading' : undefined}
+      {...textProps}
+      style={[typographyStyles[variant], !preserveColor && defaultTextColor, style]}
+    />
   );
 }

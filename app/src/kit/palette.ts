@@ -45,8 +45,10 @@ export const PALETTE = {
   orange: { DEFAULT: '#f39c12' },
   green: { DEFAULT: '#2ecc71' },
   yellow: { DEFAULT: '#FFE74F', '600': '#FFE74F', '900': '#F39C12' },
-  gray: { disabled: 'rgba(255, 255, 255, 0.3)', '400': '#ECECEC' },
-  stroke: { trigger: '#4C74A4', contrast: '#33455B', light: '#516985' },
+  // Placeholders: readable (over 4.5:1 on every background) yet unlike any value, white or accent.
+  gray: { disabled: 'rgba(255, 255, 255, 0.3)', '400': '#ECECEC', placeholder: '#9AA5B1' },
+  // `light` frames inputs: at least 3:1 against the screen around them.
+  stroke: { trigger: '#4C74A4', contrast: '#33455B', light: '#6482A6' },
   neutral: { strong: '#2B2F35' },
   error: { DEFAULT: '#FF7373', hover: '#FF4F4F' },
   alert: { success: '#2ECC71', warning: '#F39C12' },
@@ -66,6 +68,8 @@ export type ColorName = FamilyWithDefault | { [F in keyof Palette]: `${F}-${Shad
 const SPACING_STEP = 4;
 export const SPACING_STEPS = 50;
 export const TOUCHABLE_SIZE = 44;
+/** What every control offers a gloved thumb, drawn or through hitSlop: 48 × 48. */
+export const TOUCH_TARGET = 48;
 
 export function spacing(step: number): number {
   return step * SPACING_STEP;

@@ -1,13 +1,14 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { FormattedMessage } from 'react-intl';
+import { StyleSheet, View } from 'react-native';
+import { FormattedMessage, useIntl } from 'react-intl';
 
-import { getColor, Typography } from '@/kit';
+import { BusyIndicator, getColor, Typography } from '@/kit';
 import { navigationMessages } from './messages';
 
 export function LoadingScreen() {
+  const intl = useIntl();
   return (
     <View testID="loading-screen" style={styles.screen}>
-      <ActivityIndicator size="large" color="#5CBDE2" />
+      <BusyIndicator size="large" label={intl.formatMessage(navigationMessages.loading)} />
       <Typography variant="body" style={[styles.text, { color: getColor('white-70') }]}>
         <FormattedMessage {...navigationMessages.loading} />
       </Typography>

@@ -1,4 +1,6 @@
 import { createStackNavigator } from '@react-navigation/stack';
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { SearchScreen } from '@/kit';
 import { useViewer } from '@/session/viewer/useViewer';
@@ -16,11 +18,24 @@ import { Shaker } from './Shaker';
 
 const Stack = createStackNavigator<RootParamList>();
 
+/** Each root screen is the page's main content for assistive readers. */
+function MainLandmark({ children }: { children: ReactNode }) {
+  return (
+    <View role="main" style={styles.main}>
+      {children}
+    </View>
+  );
+}
+
 /** The root stack; the profile switcher exists only for administrators. */
 export function RootNavigator() {
   const { viewer } = useViewer({ fetchPolicy: 'cache-only' });
   return (
-    <Stack.Navigator initialRouteName={ROOT_APP} screenOptions={defaultScreenOptions}>
+    <Stack.Navigator
+      initialRouteName={ROOT_APP}
+      screenOptions={defaultScreenOptions}
+      screenLayout={({ children }) => <MainLandmark>{children}</MainLandmark>}
+    >
       <Stack.Screen name={ROOT_APP} component={Shaker} />
       <Stack.Screen name={ROOT_SEARCH} component={SearchScreen} options={slideFromRightOptions} />
       <Stack.Screen
@@ -39,3 +54,7 @@ export function RootNavigator() {
     </Stack.Navigator>
   );
 }
+
+const styles = StyleSheet.create({
+  main: { flex: 1 },
+});

@@ -1,11 +1,18 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { ROLE_WORKSPACES, ROLES, type RoleEnum } from '@velmora/conventions';
 import type { ComponentType } from 'react';
+import { Platform } from 'react-native';
+import { enableScreens } from 'react-native-screens';
 
 import type { WorkspaceTabParamList } from '@/routes';
 import { defaultTabNavigatorOptions } from './screenOptions';
 import { ShipmentNavigator } from './ShipmentNavigator';
 import { TAB_SCREENS } from './tabs';
+
+// Off by default on the web, where inactive tabs and covered cards would then stay in the page
+// behind aria-hidden with their controls still reachable by the keyboard; on, they leave the
+// layout (display: none) until shown again.
+if (Platform.OS === 'web') enableScreens(true);
 
 const Tabs = createBottomTabNavigator<WorkspaceTabParamList>();
 

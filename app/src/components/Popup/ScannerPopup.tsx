@@ -1,8 +1,8 @@
-import Checkbox from 'expo-checkbox';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { FormattedMessage } from 'react-intl';
 
-import { Button, getColor, spacing, Typography } from '@/kit';
+import { Button, getColor, spacing, TOUCH_TARGET, Typography } from '@/kit';
 import { scannerPopupMessages } from '../messages';
 
 type ScannerPopupProps = {
@@ -33,13 +33,16 @@ export function ScannerPopup({
         testID="agreement-dont-show-again"
         accessibilityRole="checkbox"
         accessibilityState={{ checked: dontShowAgain }}
+        aria-checked={dontShowAgain}
         onPress={() => onDontShowAgainChange(!dontShowAgain)}
         style={styles.tick}
       >
-        <Checkbox
-          value={dontShowAgain}
-          onValueChange={onDontShowAgainChange}
-          color={dontShowAgain ? getColor('primary') : undefined}
+        {/* Drawn, not a second control: the whole row is the one checkbox a thumb or a reader meets. */}
+        <MaterialIcons
+          testID="agreement-dont-show-again-box"
+          name={dontShowAgain ? 'check-box' : 'check-box-outline-blank'}
+          size={24}
+          color={dontShowAgain ? getColor('primary') : getColor('white-90')}
         />
         <Typography variant="body">
           <FormattedMessage {...scannerPopupMessages.dontShowAgain} />
@@ -69,6 +72,6 @@ const styles = StyleSheet.create({
   text: { gap: spacing(3) },
   title: { textAlign: 'center' },
   justified: { textAlign: 'justify' },
-  tick: { flexDirection: 'row', alignItems: 'center', gap: spacing(2) },
+  tick: { flexDirection: 'row', alignItems: 'center', gap: spacing(2), minHeight: TOUCH_TARGET },
   refuse: { borderWidth: 1, borderColor: getColor('red-300') },
 });

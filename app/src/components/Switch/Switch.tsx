@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
-import { Animated, Platform, Pressable, StyleSheet } from 'react-native';
+import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import { getColor } from '@/kit';
+import { getColor, TOUCH_TARGET } from '@/kit';
 import {
   DEFAULT_SWITCH_SIZE,
   getTargetColor,
@@ -20,6 +20,8 @@ type SwitchProps = {
   size?: number;
   color?: string;
   testID?: string;
+  /** What the switch turns on, for screen readers. */
+  accessibilityLabel?: string;
 };
 
 /**
@@ -32,6 +34,7 @@ export function Switch({
   size = DEFAULT_SWITCH_SIZE,
   color = getColor('primary'),
   testID = 'switch',
+  accessibilityLabel,
 }: SwitchProps) {
   // React Native's own animated values: the switch is the tally's only animation, and the
   // worklet-based library it would otherwise need weighs more than the tally screens.
@@ -68,41 +71,48 @@ export function Switch({
       testID={testID}
       accessibilityRole="switch"
       accessibilityState={{ checked: value }}
+      aria-checked={value}
+      accessibilityLabel={accessibilityLabel}
       onPress={onToggle}
       hitSlop={switchHitSlop(size)}
-      style={{ width: size, height: size / 2 }}
+      // The box is a full thumb's target on every platform (the web ignores hitSlop); the
+      // switch is drawn at its own size in the middle of it.
+      style={styles.target}
     >
-      <Animated.View
-        style={[
-          styles.track,
-          {
-            top: inset,
-            left: inset,
-            width: `${TRACK_WIDTH_PERCENTAGE}%`,
-            height: `${TRACK_HEIGHT_PERCENTAGE}%`,
-            borderRadius: (size * TRACK_WIDTH_PERCENTAGE) / 2,
-          },
-        ]}
-      >
+      <View style={{ width: size, height: size / 2 }}>
         <Animated.View
-          testID={`${testID}-fill`}
-          style={[styles.fill, { backgroundColor: color }, fillStyle]}
+          style={[
+            styles.track,
+            {
+              top: inset,
+              left: inset,
+              width: `${TRACK_WIDTH_PERCENTAGE}%`,
+              height: `${TRACK_HEIGHT_PERCENTAGE}%`,
+              borderRadius: (size * TRACK_WIDTH_PERCENTAGE) / 2,
+            },
+          ]}
+        >
+          <Animated.View
+            testID={`${testID}-fill`}
+            style={[styles.fill, { backgroundColor: color }, fillStyle]}
+          />
+        </Animated.View>
+        <Animated.View
+          testID={`${testID}-thumb`}
+          style={[
+            styles.thumb,
+            { width: size / 2, height: size / 2, borderRadius: size / 4 },
+            { backgroundColor: getTargetColor(value, color) },
+            thumbStyle,
+          ]}
         />
-      </Animated.View>
-      <Animated.View
-        testID={`${testID}-thumb`}
-        style={[
-          styles.thumb,
-          { width: size / 2, height: size / 2, borderRadius: size / 4 },
-          { backgroundColor: getTargetColor(value, color) },
-          thumbStyle,
-        ]}
-      />
+      </View>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
+  target: { minWidth: TOUCH_TARGET, minHeight: TOUCH_TARGET, alignItems: 'center', justifyContent: 'center' },
   track: { position: 'absolute', overflow: 'hidden', backgroundColor: TRACK_COLOR },
   fill: {
     position: 'absolute',

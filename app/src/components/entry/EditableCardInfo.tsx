@@ -58,5 +58,5 @@ const styles = StyleSheet.create({
   },
   text: { flex: 1 },
   label: { color: getColor('white-60') },
-  placeholder: { color: getColor('white-30') },
+  placeholder: { color: getColor('gray-placeholder') },
 });

@@ -1,8 +1,16 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { FormattedMessage, useIntl, type MessageDescriptor } from 'react-intl';
 
-import { Button, cardContainerStyle, equipmentMessages, getColor, spacing, Typography } from '@/kit';
+import {
+  Button,
+  cardContainerStyle,
+  equipmentMessages,
+  getColor,
+  spacing,
+  Typography,
+  BusyIndicator,
+} from '@/kit';
 import { entryMessages } from '../messages';
 import { EditableCardInfo } from './EditableCardInfo';
 import { ENGRAVING_PLACEHOLDERS, type EngravingField, type EngravingTexts } from './engravingEntry';
@@ -69,7 +77,7 @@ export function SearchEquipmentCard({
         </Button>
         <Button testID="entry-search" disabled={disableSearch} onPress={onSearch} style={styles.button}>
           {isSearching ? (
-            <ActivityIndicator size="small" color={getColor('primary')} testID="entry-searching" />
+            <BusyIndicator size="small" testID="entry-searching" />
           ) : (
             <FormattedMessage {...entryMessages.search} />
           )}

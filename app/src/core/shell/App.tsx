@@ -21,11 +21,22 @@ export type AppParts = {
 };
 
 type AppProps = AppParts & {
-  /** The splash screen is hidden once this settles; the start-up delay by default. */
+  /**
+   * The splash screen is hidden once this settles (the start-up delay by default), or sooner,
+   * as soon as the first screen has been drawn: it never covers a screen the user could use.
+   */
   waitingPromise?: Promise<unknown>;
+  /** Runs once the first screen has been drawn. */
+  onFirstScreen?: () => void;
 };
 
-export function App({ SessionProvider, ClientProvider, Root, waitingPromise = startupDelay }: AppProps) {
+export function App({
+  SessionProvider,
+  ClientProvider,
+  Root,
+  waitingPromise = startupDelay,
+  onFirstScreen,
+}: AppProps) {
   useEffect(() => {
     let current = true;
     const hide = () => {
@@ -39,7 +50,13 @@ export function App({ SessionProvider, ClientProvider, Root, waitingPromise = st
 
   return (
     <IntlProvider locale="en" defaultLocale="en">
-      <NavigationContainer theme={navigationTheme}>
+      <NavigationContainer
+        theme={navigationTheme}
+        onReady={() => {
+          hideSplashScreen();
+          onFirstScreen?.();
+        }}
+      >
         <SessionProvider>
           <PaperProvider>
             <SafeAreaProvider>

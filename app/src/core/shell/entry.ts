@@ -21,12 +21,13 @@ export function startApplication({ completePendingSignIn, loadFonts, ...parts }:
   if (completePendingSignIn()) return;
   registerServiceWorker();
   silenceWarnings();
-  // The icon font is fetched on the web; glyphs show as soon as it has arrived.
-  loadFonts().catch(() => undefined);
   holdSplashScreen();
+  // The icon font is fetched on the web once the first screen is drawn, so that it does not
+  // share the link with that screen's pictures; glyphs show as soon as it has arrived.
+  const onFirstScreen = () => void loadFonts().catch(() => undefined);
   // Registered under the manifest's name (also its display name) for hosts that launch it by
   // name, and as the Expo root component for the Expo hosts and the web.
-  const Application = () => createElement(App, parts);
+  const Application = () => createElement(App, { ...parts, onFirstScreen });
   AppRegistry.registerComponent(manifest.expo.name, () => Application);
   registerRootComponent(Application);
 }

@@ -1,8 +1,8 @@
 // Browsers have no splash screen of the platform: the page shows one of its own, in the
-// application's background colour, from the entry until the shell hides it with a fade.
+// application's background colour, from the entry until the shell hides it. It goes at once,
+// without a fade, so that it never lies over the first screen once that is drawn.
 
 export const SPLASH_ELEMENT_ID = 'velmora-splash';
-const FADE_DURATION = 300;
 
 export function holdSplashScreen(): void {
   if (typeof document === 'undefined' || document.getElementById(SPLASH_ELEMENT_ID)) return;
@@ -20,7 +20,6 @@ export function holdSplashScreen(): void {
     color: 'rgba(92, 189, 226, 1)',
     font: '600 32px system-ui, sans-serif',
     letterSpacing: '0.2em',
-    transition: `opacity ${FADE_DURATION}ms ease-out`,
   } satisfies Partial<CSSStyleDeclaration>);
   splash.textContent = 'velmora';
   document.body.appendChild(splash);
@@ -28,9 +27,5 @@ export function holdSplashScreen(): void {
 
 export function hideSplashScreen(): void {
   if (typeof document === 'undefined') return;
-  const splash = document.getElementById(SPLASH_ELEMENT_ID);
-  if (!splash || splash.dataset.hiding) return;
-  splash.dataset.hiding = 'true';
-  splash.style.opacity = '0';
-  setTimeout(() => splash.remove(), FADE_DURATION);
+  document.getElementById(SPLASH_ELEMENT_ID)?.remove();
 }

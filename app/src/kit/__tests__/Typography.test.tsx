@@ -57,4 +57,18 @@ describe('Typography', () => {
     const shown = Object.fromEntries(Object.keys(expected).map((key) => [key, style[key]]));
     expect(shown).toEqual(expected);
   });
+  it.each([
+    ['hLarge', 'heading'],
+    ['h1', 'heading'],
+    ['h3', 'heading'],
+    ['body', undefined],
+    ['caption1', undefined],
+  ] as const)('gives the %s variant the role %s', async (variant, role) => {
+    await render(
+      <Typography testID="text" variant={variant}>
+        Tally
+      </Typography>,
+    );
+    expect(screen.getByTestId('text').props.role).toBe(role);
+  });
 });

@@ -1,6 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { defineMessages } from 'react-intl';
 
@@ -12,6 +13,7 @@ import { Button } from '../Button';
 import { PillTabs } from '../PillTabs';
 import { TextInput } from '../TextInput';
 import { Typography } from '../Typography';
+import { Link } from '../Link';
 import { KitTestProviders } from '../test-support/KitTestProviders';
 
 const Stack = createStackNavigator();
@@ -105,7 +107,7 @@ describe('TextInput', () => {
     await fireEvent.changeText(screen.getByPlaceholderText('Search'), 'rig 12');
     expect(onChangeText).toHaveBeenCalledWith('rig 12');
     const field = screen.getByPlaceholderText('Search');
-    expect(field.props.placeholderTextColor).toBe('#ECECEC');
+    expect(field.props.placeholderTextColor).toBe('#9AA5B1');
     expect(StyleSheet.flatten(field.props.style)).toMatchObject({ color: 'white', fontSize: 14, flex: 1 });
     expect(screen.getByText('before')).toBeTruthy();
     expect(screen.getByText('after')).toBeTruthy();
@@ -133,5 +135,54 @@ describe('FAB', () => {
       color: 'white',
       fontSize: 26,
     });
+  });
+});
+
+describe('touch targets', () => {
+  const pillTabs = (
+    <PillTabs
+      options={[{ value: 'send', message: tabMessages.send }]}
+      value="send"
+      setValue={() => undefined}
+    />
+  );
+  /** The box a thumb meets: the drawn size at least, the declared minimum where it is larger. */
+  const targetOf = (testID: string) => {
+    const style = StyleSheet.flatten(screen.getByTestId(testID).props.style);
+    const extent = (size: unknown, minimum: unknown) =>
+      Math.max(typeof size === 'number' ? size : 0, typeof minimum === 'number' ? minimum : 0);
+    return { width: extent(style.width, style.minWidth), height: extent(style.height, style.minHeight) };
+  };
+
+  it.each<[string, ReactElement, string, { width?: number; height: number }]>([
+    ['a pill tab', pillTabs, 'pill-tab-send', { height: 48 }],
+    [
+      'a link',
+      <Link testID="link" onPress={() => undefined}>
+        Terms
+      </Link>,
+      'link',
+      { width: 48, height: 48 },
+    ],
+    ['a text input', <TextInput testID="field" />, 'field-row', { height: 48 }],
+    ['a button', <Button testID="button">Send</Button>, 'button', { height: 50 }],
+  ])('%s offers at least 48 px', async (_control, element, testID, minimum) => {
+    await render(<KitTestProviders>{element}</KitTestProviders>);
+    const target = targetOf(testID);
+    if (minimum.width) expect(target.width).toBeGreaterThanOrEqual(minimum.width);
+    expect(target.height).toBeGreaterThanOrEqual(minimum.height);
+  });
+
+  it('makes the back button a 48 px target however short its label', async () => {
+    await render(<TwoScreens backName="X" />);
+    await fireEvent.press(screen.getByTestId('open'));
+    await screen.findByText('X');
+    expect(targetOf('back-button')).toEqual({ width: 48, height: 48 });
+  });
+
+  it('groups the pill tabs in a tab list', async () => {
+    await render(<KitTestProviders>{pillTabs}</KitTestProviders>);
+    expect(screen.getByTestId('pill-tabs')).toHaveProp('accessibilityRole', 'tablist');
+    expect(screen.getByRole('tab', { name: 'Send' })).toBeOnTheScreen();
   });
 });

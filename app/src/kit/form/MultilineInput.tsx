@@ -10,7 +10,7 @@ export type MultilineInputProps = Omit<TextInputProps, 'style' | 'multiline'> & 
 export function MultilineInput({ style, ...inputProps }: MultilineInputProps) {
   return (
     <TextInput
-      placeholderTextColor={getColor('primary')}
+      placeholderTextColor={getColor('gray-placeholder')}
       textAlignVertical="top"
       {...inputProps}
       multiline

@@ -61,22 +61,29 @@ export function SearchPickerRow<Value>({
     });
   }, [navigation, search, onChange, getSelectData, getCreateData]);
 
+  const shown = isEmpty(value) ? '' : getDisplayValue(value);
+  const spoken = shown || inputProps.placeholder || '';
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
+      // The row is one button for screen readers: its title and what it holds.
+      accessibilityLabel={spoken ? `${inputProps.title}: ${spoken}` : inputProps.title}
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={openSearch}
       style={[styles.row, disabled && styles.disabled, style]}
     >
-      {/* The input only shows the value: touches belong to the row. */}
-      <View pointerEvents="none" style={styles.row}>
+      {/* The input only shows the value: touches, focus and the reader's attention belong to the row. */}
+      <View pointerEvents="none" importantForAccessibility="no-hide-descendants" style={styles.row}>
         <SettingInput
           {...inputProps}
           testID={testID ? `${testID}-value` : undefined}
           editable={false}
-          value={isEmpty(value) ? '' : getDisplayValue(value)}
+          // Disabled, not only read-only: a field inside the row's button must not take the focus.
+          aria-disabled
+          focusable={false}
+          value={shown}
         />
       </View>
     </Pressable>

@@ -1,7 +1,7 @@
 import { TextInput, View, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
 
 import { Typography } from '../Typography';
-import { primaryColor, settingRowStyles } from './settingRowStyles';
+import { placeholderColor, settingRowStyles } from './settingRowStyles';
 
 export type SettingInputProps = Omit<TextInputProps, 'style'> & {
   title: string;
@@ -16,7 +16,7 @@ export function SettingInput({ title, style, ...inputProps }: SettingInputProps)
         {title}
       </Typography>
       <TextInput
-        placeholderTextColor={primaryColor}
+        placeholderTextColor={placeholderColor}
         {...inputProps}
         multiline={false}
         style={settingRowStyles.value}

@@ -3,9 +3,10 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import RNPickerSelect from 'react-native-picker-select';
 import { useIntl } from 'react-intl';
 
+import { TOUCH_TARGET } from '../palette';
 import { Typography } from '../Typography';
 import { labelOptions, type PickerOption, type PickerPlaceholder } from './pickerOptions';
-import { primaryColor, settingRowStyles } from './settingRowStyles';
+import { placeholderColor, primaryColor, settingRowStyles } from './settingRowStyles';
 
 export type SettingPickerProps = {
   title: string;
@@ -32,7 +33,8 @@ export function SettingPicker({
   const intl = useIntl();
   const items = useMemo(() => labelOptions(options, intl), [options, intl]);
   const placeholderItem = useMemo(
-    () => (placeholder ? { label: placeholder.label, value: PLACEHOLDER_VALUE, color: primaryColor } : {}),
+    () =>
+      placeholder ? { label: placeholder.label, value: PLACEHOLDER_VALUE, color: placeholderColor } : {},
     [placeholder],
   );
   return (
@@ -54,9 +56,10 @@ export function SettingPicker({
           // Plain text that opens the platform's list of choices: no drop-down look, no arrow.
           useNativeAndroidPickerStyle={false}
           style={pickerStyle}
-          textInputProps={{ testID: testID ? `${testID}-value` : undefined }}
-          pickerProps={{ testID: testID ? `${testID}-choices` : undefined }}
-          touchableWrapperProps={{ testID }}
+          // The row's title names the list for screen readers, on the phone and on the web.
+          textInputProps={{ testID: testID ? `${testID}-value` : undefined, accessibilityLabel: title }}
+          pickerProps={{ testID: testID ? `${testID}-choices` : undefined, accessibilityLabel: title }}
+          touchableWrapperProps={{ testID, accessibilityLabel: title, accessibilityRole: 'button' }}
         />
       </View>
     </View>
@@ -74,11 +77,12 @@ const pickerStyle = {
     borderWidth: 0,
     appearance: 'none',
     width: '100%',
+    minHeight: TOUCH_TARGET,
   },
-  placeholder: { color: primaryColor },
+  placeholder: { color: placeholderColor },
   iconContainer: { display: 'none' },
 } as const;
 
 const styles = StyleSheet.create({
-  choice: { flex: 1 },
+  choice: { flex: 1, alignSelf: 'stretch', justifyContent: 'center' },
 });

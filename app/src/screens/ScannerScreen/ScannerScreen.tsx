@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useApolloClient, useMutation } from '@apollo/client/react';
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Platform, StyleSheet, Vibration, View } from 'react-native';
+import { Platform, StyleSheet, Vibration, View } from 'react-native';
 import { FormattedMessage, useIntl } from 'react-intl';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useToast } from 'react-native-toast-notifications';
@@ -18,7 +18,7 @@ import { ScanningIndicator } from '@/components/Popup/ScanningIndicator';
 import { noticeOptions } from '@/components/notice';
 import { useServerErrorNotice } from '@/components/useServerErrorNotice';
 import { networkVar } from '@/core/network/networkVar';
-import { BackButton, Button, getColor, spacing, Typography } from '@/kit';
+import { BackButton, Button, getColor, spacing, Typography, BusyIndicator, InFlightMark } from '@/kit';
 import { ASSEMBLY_DETAILS, ROOT_SCANNER, useScreenRoute } from '@/routes';
 import { useViewer } from '@/session/viewer/useViewer';
 import { EditEquipmentPopup, NoResultPopup } from '../identification';
@@ -249,13 +249,11 @@ export function ScannerScreen() {
       ) : null}
       <View
         testID="scanner-overlay"
-        style={[
-          styles.overlay,
-          { paddingTop: insets.top, paddingBottom: insets.bottom },
-          addInFlight && styles.dimmed,
-        ]}
+        style={[styles.overlay, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
         pointerEvents="box-none"
+        aria-busy={addInFlight}
       >
+        <InFlightMark visible={addInFlight} />
         {focused ? <BannerOffline /> : null}
         <View style={[styles.statusRow, addToShipment && styles.statusRowWithBack]} pointerEvents="box-none">
           {/* Scanning into a shipment or a tally goes on until the user leaves: nothing else takes them back. */}
@@ -273,7 +271,7 @@ export function ScannerScreen() {
           ) : null}
           {scanning ? (
             <View style={styles.scanning} testID="scanner-scanning">
-              <ActivityIndicator size="large" color={getColor('primary')} />
+              <BusyIndicator size="large" />
               <View style={styles.scanningTag}>
                 <Typography variant="caption1">
                   <FormattedMessage {...scannerMessages.scanning} />
@@ -339,7 +337,6 @@ export function ScannerScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: getColor('sorvex-darkest') },
   overlay: { ...StyleSheet.absoluteFill, flexDirection: 'column' },
-  dimmed: { opacity: 0.5 },
   statusRow: { flexDirection: 'row', justifyContent: 'flex-end', padding: spacing(4) },
   statusRowWithBack: { justifyContent: 'space-between', alignItems: 'center' },
   frame: { alignItems: 'center', gap: spacing(4) },

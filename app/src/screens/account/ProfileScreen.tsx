@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { FormattedMessage, useIntl } from 'react-intl';
 
-import { Button, formatLabel, getColor, roleMessages, Typography } from '@/kit';
+import { Button, formatLabel, getColor, roleMessages, Typography, Link } from '@/kit';
 import { OutboxStatus } from '@/components/OutboxStatus';
 import { openLegalDocument } from '../login/legalDocuments';
 import { ROOT_ADMIN_SWITCHER } from '@/routes';
@@ -105,24 +105,16 @@ export function ProfileScreen() {
         <FormattedMessage {...accountMessages.confidentiality} />
       </SectionHeading>
       <View style={styles.row}>
-        <Pressable
-          testID="account-terms-link"
-          accessibilityRole="link"
-          onPress={() => openLegalDocument('terms')}
-        >
-          <Typography variant="link" style={styles.link}>
-            <FormattedMessage {...accountMessages.terms} />
-          </Typography>
-        </Pressable>
-        <Pressable
+        <Link testID="account-terms-link" textStyle={styles.link} onPress={() => openLegalDocument('terms')}>
+          <FormattedMessage {...accountMessages.terms} />
+        </Link>
+        <Link
           testID="account-personal-data-charter-link"
-          accessibilityRole="link"
+          textStyle={styles.link}
           onPress={() => openLegalDocument('personalDataCharter')}
         >
-          <Typography variant="link" style={styles.link}>
-            <FormattedMessage {...accountMessages.personalDataCharter} />
-          </Typography>
-        </Pressable>
+          <FormattedMessage {...accountMessages.personalDataCharter} />
+        </Link>
       </View>
 
       <Button

@@ -1,7 +1,7 @@
 import { useMutation } from '@apollo/client/react';
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { FormattedDate, FormattedMessage, useIntl } from 'react-intl';
 
 import { useServerErrorNotice } from '@/components/useServerErrorNotice';
@@ -16,6 +16,7 @@ import {
   IconButton,
   Typography,
   type AssemblyStatusEnum,
+  BusyIndicator,
 } from '@/kit';
 import { ASSEMBLY_EDITION } from '@/routes';
 import type { Assembly } from './assemblyData';
@@ -84,10 +85,10 @@ export function AssemblyDetailsHeader({ assembly }: AssemblyDetailsHeaderProps) 
           </Typography>
         </View>
         <View style={styles.facts}>
-          <Typography variant="caption1" style={styles.bold}>
+          <Typography variant="caption1" style={[styles.bold, styles.factText]}>
             {formatLabel(intl, assemblyTypeMessages, assembly.type)}
           </Typography>
-          <Typography variant="caption1" style={styles.bold}>
+          <Typography variant="caption1" style={[styles.bold, styles.factText]}>
             <FormattedMessage {...assemblyScreenMessages.createdAt} />
             {' - '}
             <FormattedDate value={assembly.createdAt} {...ASSEMBLY_DATE_FORMAT} />
@@ -100,7 +101,7 @@ export function AssemblyDetailsHeader({ assembly }: AssemblyDetailsHeaderProps) 
           testID="assembly-completing"
           style={[styles.completing, BUTTON_LOOKS.secondary.disabled.container]}
         >
-          <ActivityIndicator size="small" color={getColor('primary')} />
+          <BusyIndicator size="small" />
         </View>
       ) : null}
       {inProgress && !completing ? (
@@ -130,7 +131,8 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
   },
   badgeText: { color: getColor('sorvex-dark'), fontWeight: 'bold' },
-  facts: { opacity: 0.5, alignItems: 'flex-end' },
+  facts: { alignItems: 'flex-end' },
+  factText: { color: getColor('white-60') },
   bold: { fontWeight: 'bold' },
   complete: { marginTop: 16 },
   completing: { marginTop: 16, height: 50, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },

@@ -5,7 +5,7 @@ import { FormattedMessage } from 'react-intl';
 
 import { BannerOffline } from '@/components/BannerOffline';
 import { useRefreshMark } from '@/components/useRefreshMark';
-import { BackButton, FAB, Typography } from '@/kit';
+import { BackButton, FAB, getColor, Typography } from '@/kit';
 import { ASSEMBLY_DETAILS, ROOT_EQUIPMENT, ROOT_SCANNER, useScreenRoute } from '@/routes';
 import { useScreenStyle } from '@/kit/useScreenStyle';
 import { useAssembly, useAssemblyEquipments } from './assemblyData';
@@ -70,5 +70,5 @@ export function AssemblyDetailsScreen() {
 
 const styles = StyleSheet.create({
   list: { marginTop: 8 },
-  empty: { textAlign: 'center', opacity: 0.5 },
+  empty: { textAlign: 'center', color: getColor('white-60') },
 });

@@ -3,7 +3,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { FormattedMessage } from 'react-intl';
 
-import { FAB, RefreshButton, Typography } from '@/kit';
+import { FAB, RefreshButton, Typography, getColor } from '@/kit';
 import { useDebouncedValue } from '@/kit/search/useDebouncedValue';
 import { ASSEMBLY_CREATION, ASSEMBLY_DETAILS } from '@/routes';
 import { useScreenStyle } from '@/kit/useScreenStyle';
@@ -70,5 +70,5 @@ export function AssemblyScreen() {
 const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 16 },
   title: { flex: 1 },
-  empty: { textAlign: 'center', opacity: 0.5 },
+  empty: { textAlign: 'center', color: getColor('white-60') },
 });

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { gql, type TypedDocumentNode } from '@apollo/client';
 import { useApolloClient, useMutation } from '@apollo/client/react';
 import { useMemo, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import RNPickerSelect from 'react-native-picker-select';
 import { useToast } from 'react-native-toast-notifications';
 import { useIntl } from 'react-intl';
@@ -11,7 +11,7 @@ import { noticeOptions } from '@/components/notice';
 import { outboxMessages } from '@/components/outboxMessages';
 import { refusalMessageOf } from '@/components/useServerErrorNotice';
 import { networkVar } from '@/core/network/networkVar';
-import { formatLabel, getColor, spacing, Typography, type EquipmentStatusEnum } from '@/kit';
+import { BusyIndicator, formatLabel, getColor, spacing, Typography, type EquipmentStatusEnum } from '@/kit';
 import type { EquipmentHistoryFragment } from './__generated__/EquipmentStatus';
 import { ChangeEquipmentStatus } from './equipment';
 import { equipmentStatusMessages, getColorStatus } from './equipmentStatus';
@@ -100,7 +100,7 @@ export function EquipmentStatus({ status, id }: EquipmentStatusProps) {
         {formatLabel(intl, equipmentStatusMessages, status)}
       </Typography>
       {loading ? (
-        <ActivityIndicator testID="equipment-status-busy" size="small" color={getColor('primary')} />
+        <BusyIndicator testID="equipment-status-busy" size="small" />
       ) : (
         <View style={styles.picker}>
           <RNPickerSelect
@@ -113,8 +113,14 @@ export function EquipmentStatus({ status, id }: EquipmentStatusProps) {
             useNativeAndroidPickerStyle={false}
             style={pickerStyle}
             Icon={EditIcon}
-            touchableWrapperProps={{ testID: 'equipment-status-picker' }}
-            pickerProps={{ testID: 'equipment-status-choices' }}
+            touchableWrapperProps={{
+              testID: 'equipment-status-picker',
+              accessibilityLabel: intl.formatMessage(equipmentScreenMessages.status),
+            }}
+            pickerProps={{
+              testID: 'equipment-status-choices',
+              accessibilityLabel: intl.formatMessage(equipmentScreenMessages.status),
+            }}
           />
         </View>
       )}

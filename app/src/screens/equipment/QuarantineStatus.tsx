@@ -38,7 +38,8 @@ const styles = StyleSheet.create({
   badge: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: getColor('red-300'),
+    // The darker red: white text on it stays readable (red-300 gives 3:1).
+    backgroundColor: getColor('red-700'),
     borderRadius: 12,
     paddingHorizontal: spacing(2),
     paddingVertical: spacing(1),

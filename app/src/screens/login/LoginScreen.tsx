@@ -1,10 +1,10 @@
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { FormattedMessage, useIntl } from 'react-intl';
 import { useToast } from 'react-native-toast-notifications';
 
 import { SignInToSendNotice } from '@/components/SignInToSendNotice';
 import { useNetworkState } from '@/core/network/useNetworkState';
-import { Button, getColor, Typography } from '@/kit';
+import { Button, getColor, Link, Typography } from '@/kit';
 import { companyLogoImage, loginIllustrationImage, productLogoImage } from '@/resources/images';
 import { useAuthentication } from '@/session/authentication/AuthenticationProvider';
 import { useScreenStyle } from '@/kit/useScreenStyle';
@@ -82,20 +82,22 @@ export function LoginScreen() {
       <Typography variant="caption2" style={[styles.centred, dimmed]}>
         <FormattedMessage {...loginMessages.acceptance} />
       </Typography>
-      <Pressable testID="terms-link" accessibilityRole="link" onPress={() => openLegalDocument('terms')}>
-        <Typography variant="caption2" style={[styles.centred, link]}>
-          <FormattedMessage {...loginMessages.terms} />
-        </Typography>
-      </Pressable>
-      <Pressable
+      <Link
+        testID="terms-link"
+        variant="caption2"
+        textStyle={[styles.centred, link]}
+        onPress={() => openLegalDocument('terms')}
+      >
+        <FormattedMessage {...loginMessages.terms} />
+      </Link>
+      <Link
         testID="personal-data-charter-link"
-        accessibilityRole="link"
+        variant="caption2"
+        textStyle={[styles.centred, link]}
         onPress={() => openLegalDocument('personalDataCharter')}
       >
-        <Typography variant="caption2" style={[styles.centred, link]}>
-          <FormattedMessage {...loginMessages.personalDataCharter} />
-        </Typography>
-      </Pressable>
+        <FormattedMessage {...loginMessages.personalDataCharter} />
+      </Link>
     </View>
   );
 }

@@ -15,7 +15,7 @@ import { useServerErrorNotice } from '@/components/useServerErrorNotice';
 import { networkVar } from '@/core/network/networkVar';
 import { useNetworkState } from '@/core/network/useNetworkState';
 import { useIsHeld } from '@/core/outbox/outboxState';
-import { actionMessages, FAB, getColor } from '@/kit';
+import { actionMessages, FAB, getColor, InFlightMark } from '@/kit';
 import { ROOT_EQUIPMENT, ROOT_SCANNER, SHIPMENT_EDITION, useScreenRoute } from '@/routes';
 import { useScreenStyle } from '@/kit/useScreenStyle';
 import { useViewer } from '@/session/viewer/useViewer';
@@ -103,7 +103,7 @@ export function ShipmentScreen() {
     [selection, changeSelection],
   );
 
-  /** Asks before a change, then runs it with the screen dimmed; a failure gets the generic notice. */
+  /** Asks before a change, then runs it with the screen marked busy; a failure gets the generic notice. */
   const confirmThen = useCallback(
     (
       message: MessageDescriptor,
@@ -195,7 +195,8 @@ export function ShipmentScreen() {
   const offerScan = !isEditing && mayFill && (shipment.constraints.length === 0 || tab === 'receive');
 
   return (
-    <View testID="shipment-screen" style={[outer, verticalInset, inFlight && styles.dimmed]}>
+    <View testID="shipment-screen" style={[outer, verticalInset]} aria-busy={inFlight}>
+      <InFlightMark visible={inFlight} />
       <BannerOffline />
       <HeldChanges
         held={held}
@@ -272,5 +273,4 @@ const styles = StyleSheet.create({
   card: { marginTop: 4 },
   selected: { backgroundColor: getColor('white-10') },
   bottom: { height: 96 },
-  dimmed: { opacity: 0.5 },
 });

@@ -6,7 +6,7 @@ import { FormattedMessage, useIntl } from 'react-intl';
 import { useToast } from 'react-native-toast-notifications';
 
 import { noticeMessages, noticeOptions } from '@/components/notice';
-import { Button, SubmitButton } from '@/kit';
+import { Button, SubmitButton, InFlightMark } from '@/kit';
 import { useScreenStyle } from '@/kit/useScreenStyle';
 import { ADMIN_USER, useScreenRoute } from '@/routes';
 import { validationMessages, USERS_BACK_LABEL } from './messages';
@@ -86,9 +86,11 @@ export function ProfileAdminScreen() {
     <ScrollView
       testID="profile-admin-screen"
       keyboardShouldPersistTaps="handled"
-      style={[verticalInset, busy && styles.dimmed]}
+      style={verticalInset}
       contentContainerStyle={styles.content}
+      aria-busy={busy}
     >
+      <InFlightMark visible={busy} />
       <ProfileEditor
         admin
         back={USERS_BACK_LABEL}
@@ -118,5 +120,4 @@ export function ProfileAdminScreen() {
 const styles = StyleSheet.create({
   content: { padding: 16 },
   actions: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 16, marginTop: 24 },
-  dimmed: { opacity: 0.5 },
 });

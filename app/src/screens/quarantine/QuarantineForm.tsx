@@ -46,6 +46,7 @@ export function QuarantineForm({ isInQuarantine, actions, onSubmit }: Quarantine
             <SectionTextArea title={intl.formatMessage(quarantineMessages.descriptionSection)}>
               <QuarantineReasonField
                 testID="quarantine-description"
+                accessibilityLabel={intl.formatMessage(quarantineMessages.descriptionSection)}
                 name="quarantineDescription"
                 required={false}
                 returnKeyType="done"

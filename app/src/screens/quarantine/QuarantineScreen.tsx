@@ -13,7 +13,7 @@ import { ExpandableText } from '@/components/ExpandableText';
 import { noticeOptions } from '@/components/notice';
 import { useServerErrorNotice } from '@/components/useServerErrorNotice';
 import { networkVar } from '@/core/network/networkVar';
-import { actionMessages, BackButton, getColor, spacing, SubmitButton, Typography } from '@/kit';
+import { actionMessages, BackButton, getColor, spacing, SubmitButton, Typography, InFlightMark } from '@/kit';
 import { useScreenStyle } from '@/kit/useScreenStyle';
 import {
   buildQuarantineVariables,
@@ -104,9 +104,11 @@ export function QuarantineScreen() {
   return (
     <View
       testID="quarantine-screen"
-      style={[screenStyle.outer, screenStyle.verticalInset, inFlight > 0 && styles.dimmed]}
+      style={[screenStyle.outer, screenStyle.verticalInset]}
+      aria-busy={inFlight > 0}
     >
       <BannerOffline />
+      <InFlightMark visible={inFlight > 0} />
       <BackButton testID="quarantine-cancel" name={intl.formatMessage(actionMessages.cancel)} />
       <View style={styles.notice}>
         <MaterialIcons name="warning" size={20} color="white" />
@@ -149,7 +151,6 @@ export function QuarantineScreen() {
 }
 
 const styles = StyleSheet.create({
-  dimmed: { opacity: 0.5 },
   notice: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -162,7 +163,8 @@ const styles = StyleSheet.create({
   heading: { marginBottom: spacing(3) },
   badge: {
     alignSelf: 'flex-start',
-    backgroundColor: getColor('red-300'),
+    // The darker red: white text on it stays readable (red-300 gives 3:1).
+    backgroundColor: getColor('red-700'),
     borderRadius: 12,
     paddingHorizontal: spacing(3),
     paddingVertical: spacing(1),

@@ -1,5 +1,5 @@
 import { Modal, StyleSheet, View } from 'react-native';
-import { FormattedMessage } from 'react-intl';
+import { FormattedMessage, useIntl } from 'react-intl';
 
 import { cardContainerStyle, Button, getColor, spacing, Typography } from '@/kit';
 import { tallyMessages } from './messages';
@@ -12,8 +12,14 @@ type RemoveConfirmationProps = {
 
 /** Asks before the last equipment is pulled out of the tally. */
 export function RemoveConfirmation({ description, onConfirm, onCancel }: RemoveConfirmationProps) {
+  const intl = useIntl();
   return (
-    <Modal transparent animationType="fade" onRequestClose={onCancel}>
+    <Modal
+      transparent
+      animationType="fade"
+      onRequestClose={onCancel}
+      aria-label={intl.formatMessage(tallyMessages.removeConfirmation, { description: description ?? '' })}
+    >
       <View style={styles.backdrop}>
         <View style={styles.sheet} testID="tally-remove-confirmation">
           <Typography variant="body" style={styles.message}>

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { FormattedDate, FormattedMessage } from 'react-intl';
+import { FormattedDate, FormattedMessage, useIntl } from 'react-intl';
 
 import { Switch } from '@/components/Switch';
 import { getColor, spacing, TextInput, Typography } from '@/kit';
@@ -33,6 +33,7 @@ export function TallyElementListHeader({
   onSearchInput,
 }: TallyElementListHeaderProps) {
   const switchStatus = useSwitchTallyStatus();
+  const intl = useIntl();
   return (
     <View style={style}>
       {canChangeStatus ? null : (
@@ -65,6 +66,7 @@ export function TallyElementListHeader({
                   value={isComplete}
                   onToggle={() => switchStatus(tally)}
                   testID="tally-status-switch"
+                  accessibilityLabel={intl.formatMessage(tallyMessages.status)}
                 />
                 <TallyStatus variant={tally.status} testID="tally-status" />
               </View>

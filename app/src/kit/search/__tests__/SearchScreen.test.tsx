@@ -51,6 +51,8 @@ function createClient() {
 }
 
 const Stack = createStackNavigator();
+// The rows' inputs only draw the value: readers hear it in the row's own label.
+const HIDDEN_FROM_READERS = { includeHiddenElements: true };
 const navigationRef = createNavigationContainerRef<Record<string, object | undefined>>();
 
 function FormScreenWithSearch({ children }: { children: ReactNode }) {
@@ -120,7 +122,7 @@ afterEach(() => {
 describe('SearchScreen reached from a company row', () => {
   it('opens on a touch of the row, searches everything with "%%" and offers no creation before text is typed', async () => {
     await render(<FormScreenWithSearch>{companyRow}</FormScreenWithSearch>);
-    expect(screen.getByTestId('company-row-value')).toHaveProp('editable', false);
+    expect(screen.getByTestId('company-row-value', HIDDEN_FROM_READERS)).toHaveProp('editable', false);
 
     await fireEvent.press(screen.getByTestId('company-row'));
     await pause(0);
@@ -168,12 +170,15 @@ describe('SearchScreen reached from a company row', () => {
       expect.objectContaining({ type: 'company', title: 'Company' }),
     );
     expect(screen.queryByText('Search and Pick')).not.toBeOnTheScreen();
-    expect(screen.getByTestId('company-row-value')).toHaveDisplayValue('Nova Rigs');
+    expect(screen.getByTestId('company-row-value', HIDDEN_FROM_READERS)).toHaveDisplayValue('Nova Rigs');
+    expect(screen.getByTestId('company-row')).toHaveProp('accessibilityLabel', 'Company: Nova Rigs');
   });
 
   it('stores the picked company and closes', async () => {
     await render(<FormScreenWithSearch>{companyRow}</FormScreenWithSearch>);
-    expect(screen.getByTestId('company-row-value')).toHaveDisplayValue('');
+    expect(screen.getByTestId('company-row-value', HIDDEN_FROM_READERS)).toHaveDisplayValue('');
+    // One button for readers, named by its title and its placeholder while empty.
+    expect(screen.getByTestId('company-row')).toHaveProp('accessibilityLabel', 'Company: Company name');
     await fireEvent.press(screen.getByTestId('company-row'));
     await pause(0);
     await fireEvent.press(screen.getByText('Borealis Pipes'));
@@ -182,7 +187,7 @@ describe('SearchScreen reached from a company row', () => {
       expect.objectContaining({ type: 'company' }),
     );
     expect(screen.queryByText('Search and Pick')).not.toBeOnTheScreen();
-    expect(screen.getByTestId('company-row-value')).toHaveDisplayValue('Borealis Pipes');
+    expect(screen.getByTestId('company-row-value', HIDDEN_FROM_READERS)).toHaveDisplayValue('Borealis Pipes');
   });
 });
 
@@ -198,7 +203,7 @@ it('keeps drawing from the last parameters it saw while they are momentarily abs
   expect(screen.getByText('Search and Pick')).toBeOnTheScreen();
   expect(screen.getByText('Acme Drilling')).toBeOnTheScreen();
   await fireEvent.press(screen.getByText('Acme Drilling'));
-  expect(screen.getByTestId('company-row-value')).toHaveDisplayValue('Acme Drilling');
+  expect(screen.getByTestId('company-row-value', HIDDEN_FROM_READERS)).toHaveDisplayValue('Acme Drilling');
 });
 
 describe('SearchScreen reached from a location row', () => {
@@ -232,7 +237,7 @@ describe('SearchScreen reached from a location row', () => {
       { label: 'R-202', value: 'r2', locationId: 'l2' },
       expect.objectContaining({ type: 'rig', title: 'Rigs' }),
     );
-    expect(screen.getByTestId('location-row-value')).toHaveDisplayValue('R-202');
+    expect(screen.getByTestId('location-row-value', HIDDEN_FROM_READERS)).toHaveDisplayValue('R-202');
   });
 
   it('ignores touches while disabled', async () => {

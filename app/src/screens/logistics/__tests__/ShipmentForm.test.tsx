@@ -10,6 +10,9 @@ jest.mock('@react-navigation/native', () => ({
 import { KitTestProviders } from '@/kit/test-support/KitTestProviders';
 import { ShipmentForm } from '../ShipmentForm';
 
+// The rows' inputs only draw the value: readers hear it in the row's own label.
+const HIDDEN_FROM_READERS = { includeHiddenElements: true };
+
 const origin = { label: 'Harbor Point Base', id: 'loc-base', locationId: 'loc-base' };
 
 async function renderForm(initialValues = {}) {
@@ -27,7 +30,10 @@ beforeEach(() => mockNavigate.mockReset());
 describe('ShipmentForm', () => {
   it('shows the fixed origin, which cannot be pressed', async () => {
     await renderForm();
-    expect(screen.getByTestId('shipment-origin-value')).toHaveProp('value', 'Harbor Point Base');
+    expect(screen.getByTestId('shipment-origin-value', HIDDEN_FROM_READERS)).toHaveProp(
+      'value',
+      'Harbor Point Base',
+    );
     expect(screen.getByTestId('shipment-origin')).toBeDisabled();
     await fireEvent.press(screen.getByTestId('shipment-origin'));
     expect(mockNavigate).not.toHaveBeenCalled();
@@ -53,7 +59,7 @@ describe('ShipmentForm', () => {
     await act(async () =>
       params.selectElement({ label: '104', value: 'rig-104', locationId: 'loc-rig' }, { type: 'rig' }),
     );
-    expect(await screen.findByDisplayValue('104')).toBeOnTheScreen();
+    expect(await screen.findByDisplayValue('104', HIDDEN_FROM_READERS)).toBeOnTheScreen();
     expect(submit).toBeEnabled();
     await fireEvent.press(submit);
     expect(onSubmit.mock.calls[0]![0]).toEqual({

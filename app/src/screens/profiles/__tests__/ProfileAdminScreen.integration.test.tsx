@@ -77,6 +77,8 @@ beforeAll(async () => {
 afterAll(() => server?.stop());
 
 const Stack = createStackNavigator();
+// The row's input only draws the value: readers hear it in the row's own label.
+const HIDDEN_FROM_READERS = { includeHiddenElements: true };
 
 /** The list the assignment screen goes back to: it opens the screen once, with the given user. */
 function Opener({ params }: { params: AdminUserParams }) {
@@ -119,7 +121,9 @@ async function chooseInspectorOfFirstCompany() {
   await fireEvent.press(screen.getByTestId('profile-company'));
   const items = await screen.findAllByTestId(/^search-item-company-/, {}, { timeout: 10_000 });
   await fireEvent.press(items[0]!);
-  await waitFor(() => expect(screen.getByTestId('profile-company-value').props.value).not.toBe(''));
+  await waitFor(() =>
+    expect(screen.getByTestId('profile-company-value', HIDDEN_FROM_READERS).props.value).not.toBe(''),
+  );
 }
 
 const assignButton = () => screen.getByTestId('profile-assign');
@@ -128,12 +132,12 @@ describe('ProfileAdminScreen against the real server', () => {
   it('stays with the form as it was and says so when the assignment is refused', async () => {
     await openAssignment({ userId: '999999', requestedProfile: '', fullName: '', email: '' });
     await chooseInspectorOfFirstCompany();
-    const company = screen.getByTestId('profile-company-value').props.value;
+    const company = screen.getByTestId('profile-company-value', HIDDEN_FROM_READERS).props.value;
     await fireEvent.press(assignButton());
 
     expect(await screen.findByText('Internal server error', {}, { timeout: 10_000 })).toBeTruthy();
     expect(screen.getByTestId('profile-admin-screen')).toBeTruthy();
-    expect(screen.getByTestId('profile-company-value').props.value).toBe(company);
+    expect(screen.getByTestId('profile-company-value', HIDDEN_FROM_READERS).props.value).toBe(company);
     await waitFor(() => expect(assignButton().props.accessibilityState).toMatchObject({ disabled: false }));
   });
 

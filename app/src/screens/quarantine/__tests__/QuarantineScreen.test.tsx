@@ -105,6 +105,9 @@ const IN_SERVICE = {
   equipmentIsInQuarantine: false,
 };
 
+/** The screen says `aria-busy` while its change is in flight. */
+const isBusy = () => screen.getByTestId('quarantine-screen').props['aria-busy'] === true;
+
 describe('quarantine form', () => {
   it('keeps the button disabled until a reason is chosen, and again when the placeholder is', async () => {
     await openQuarantine('success', IN_SERVICE);
@@ -190,10 +193,12 @@ describe('sending the change', () => {
     expect(sent).toEqual([{ id: 'eq-9', isInQuarantine: false }]);
   });
 
-  it('online, stays dimmed while the server has not answered, and Cancel still leaves', async () => {
+  it('online, stays marked busy at full contrast while the server has not answered, and Cancel still leaves', async () => {
     await openQuarantine('held', QUARANTINED);
     await pressAndAnswerSheet('Confirm');
-    await waitFor(() => expect(screen.getByTestId('quarantine-screen')).toHaveStyle({ opacity: 0.5 }));
+    await waitFor(() => expect(isBusy()).toBe(true));
+    expect(screen.getByTestId('in-flight-mark')).toBeOnTheScreen();
+    expect(screen.getByTestId('quarantine-screen')).not.toHaveStyle({ opacity: 0.5 });
     await fireEvent.press(screen.getByTestId('quarantine-cancel'));
     expect(await screen.findByTestId('screen-below')).toBeTruthy();
   });
@@ -202,17 +207,19 @@ describe('sending the change', () => {
     const sent = await openQuarantine('refused', QUARANTINED);
     await pressAndAnswerSheet('Confirm');
     await waitFor(() => expect(sent).toHaveLength(1));
-    await waitFor(() => expect(screen.getByTestId('quarantine-screen')).not.toHaveStyle({ opacity: 0.5 }));
+    await waitFor(() => expect(isBusy()).toBe(false));
+    expect(screen.queryByTestId('in-flight-mark')).toBeNull();
     expect(await screen.findByText('Only Inspector and Supplier profiles may do this.')).toBeTruthy();
     expect(screen.queryByText('Internal server error')).toBeNull();
     expect(screen.queryByTestId('screen-below')).toBeNull();
   });
 
-  it('leaves the dimmed state and says "Internal server error" when no answer ever comes', async () => {
+  it('leaves the busy state and says "Internal server error" when no answer ever comes', async () => {
     await openQuarantine('no answer', QUARANTINED);
     await pressAndAnswerSheet('Confirm');
     expect(await screen.findByText('Internal server error')).toBeTruthy();
-    expect(screen.getByTestId('quarantine-screen')).not.toHaveStyle({ opacity: 0.5 });
+    expect(isBusy()).toBe(false);
+    expect(screen.queryByTestId('in-flight-mark')).toBeNull();
     expect(screen.getByTestId('quarantine-screen')).toBeTruthy();
   });
 });
