@@ -114,8 +114,11 @@ describe('the element list of a long stored tally', () => {
         data: { ...added.node, equipment: { ...added.node.equipment, description: 'Casing joint, re-run' } },
       }),
     );
-    expect(screen.getByTestId(`tally-element-${COUNT + 1}-description`).props.children).toBe(
-      'Casing joint, re-run',
+    // A row reads its element through a watched fragment, which Apollo tells on its own turn.
+    await waitFor(() =>
+      expect(screen.getByTestId(`tally-element-${COUNT + 1}-description`).props.children).toBe(
+        'Casing joint, re-run',
+      ),
     );
 
     // Pulled out: the first page comes back without it.
