@@ -474,6 +474,43 @@ describeOnEachDatabase('the whole-tally read mended after changes', (dialect) =>
     expect(after[1]).toContain('Shared joint, renamed');
   });
 
+  it('is exact through changes all along a list of many hundred elements', async () => {
+    const length = 700;
+    const tally = await seedLongTally(kept, fixture, length);
+    const elements = await kept.db
+      .selectFrom('tally_element')
+      .select(['id', 'equipment_id'])
+      .where('tally_id', '=', tally)
+      .orderBy('order')
+      .execute();
+    await expectExact(tally);
+    for (const position of [0, 300, 699]) {
+      await other.db
+        .updateTable('equipment')
+        .set({ description: `Moved ${position}` })
+        .where('id', '=', elements[position]!.equipment_id)
+        .execute();
+      await expectExact(tally);
+    }
+    // Run in at the end of the run, pulled out of the middle, the last pulled out.
+    await other.db
+      .insertInto('tally_element')
+      .values({
+        tally_id: tally,
+        equipment_id: fixture.equipment[28]!,
+        order: length + 1,
+        cumulated_depth: 1,
+        created_at: '2026-01-03T08:00:00.000Z',
+      })
+      .execute();
+    await expectExact(tally);
+    await other.db.deleteFrom('tally_element').where('id', '=', elements[400]!.id).execute();
+    await expectExact(tally);
+    await through(other, REMOVE, { tallyId: String(tally) });
+    await through(kept, REMOVE, { tallyId: String(tally) });
+    await expectExact(tally);
+  });
+
   it('is exact after changes made while it reads', async () => {
     await expectExact(longTally);
     const items = await kept.db
@@ -501,7 +538,7 @@ describeOnEachDatabase('the whole-tally read mended after changes', (dialect) =>
 });
 
 /** A second ongoing tally of the fixture's well, its items written straight into the database. */
-async function seedLongTally(server: TestServer, fixture: Fixture): Promise<number> {
+async function seedLongTally(server: TestServer, fixture: Fixture, length = LONG_TALLY): Promise<number> {
   const tally = await server.db
     .insertInto('tally')
     .values({
@@ -516,11 +553,11 @@ async function seedLongTally(server: TestServer, fixture: Fixture): Promise<numb
   const items = await server.db
     .insertInto('equipment')
     .values(
-      Array.from({ length: LONG_TALLY }, (_, k) => ({
+      Array.from({ length }, (_, k) => ({
         description: k % 7 === 0 ? `Joint "${k}" \u00e9 \\ \u2028` : `Joint ${k}`,
-        mr_number: `LONG-${k}`,
+        mr_number: `LONG-${length}-${k}`,
         line_item_number: String(k % 100),
-        serial_number: `SN-L-${k}`,
+        serial_number: `SN-L-${length}-${k}`,
         length: 12.19 + k / 1000,
         status: 'Active' as const,
         is_in_quarantine: 0,

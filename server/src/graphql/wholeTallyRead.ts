@@ -31,7 +31,17 @@ type WrittenList = ElementPage & {
   ids: readonly number[];
   orders: readonly number[];
   answers: Map<number, WrittenAnswer>;
+  /** The edges joined by blocks, counted from the list's end (where the first run is). */
+  blocks: (EdgeBlock | undefined)[];
 };
+
+/**
+ * Edges joined as text and bytes, kept from one version to the next while they stay the same:
+ * an answer after a change joins and encodes only the blocks that changed. Counted from the end,
+ * runs in and pulls out at the list's start move no block but the first.
+ */
+type EdgeBlock = { edges: readonly string[]; text: string; bytes: Uint8Array };
+const BLOCK_EDGES = 256;
 
 const ANSWERS_PER_LIST = 2;
 
@@ -139,8 +149,80 @@ async function writeList(
     while (next < changed.length) pushChanged(changed[next++]!);
   }
   for (const part of [edges, cursors, ids, orders]) part.length = length;
-  return { version: changes.version, edges, cursors, ids, orders, answers: new Map() };
+  return {
+    version: changes.version,
+    edges,
+    cursors,
+    ids,
+    orders,
+    answers: new Map(),
+    blocks: keptBlocks(edges, base),
+  };
 }
+
+/** Bounds of block `index` (from the end) of a list of `length` edges. */
+const blockBounds = (length: number, index: number) =>
+  [Math.max(0, length - (index + 1) * BLOCK_EDGES), length - index * BLOCK_EDGES] as const;
+
+/** The blocks of `base` whose edges are the very same (the same texts) in `edges`. */
+function keptBlocks(edges: readonly string[], base: WrittenList | undefined): (EdgeBlock | undefined)[] {
+  const count = Math.ceil(edges.length / BLOCK_EDGES);
+  const blocks: (EdgeBlock | undefined)[] = new Array(count);
+  if (!base) return blocks;
+  for (let index = 0; index < count && index < base.blocks.length; index += 1) {
+    const block = base.blocks[index];
+    if (!block) continue;
+    const [start, end] = blockBounds(edges.length, index);
+    if (end - start !== block.edges.length) continue;
+    let same = true;
+    for (let k = start; k < end && same; k += 1) same = edges[k] === block.edges[k - start];
+    if (same) blocks[index] = block;
+  }
+  return blocks;
+}
+
+const encoder = new TextEncoder();
+const COMMA = encoder.encode(',');
+
+/** The whole list's answer, from its blocks (joined and encoded where not kept), or null. */
+function writeWholeAnswer(read: WholeTallyRead, list: WrittenList): Required<WrittenAnswer> | null {
+  const around = read.writeAround(list);
+  if (!around || list.edges.length === 0) return null;
+  const ordered: EdgeBlock[] = [];
+  for (let index = list.blocks.length - 1; index >= 0; index -= 1) {
+    let block = list.blocks[index];
+    if (!block) {
+      const [start, end] = blockBounds(list.edges.length, index);
+      const edges = list.edges.slice(start, end);
+      const text = edges.join(',');
+      block = { edges, text, bytes: encoder.encode(text) };
+      list.blocks[index] = block;
+    }
+    ordered.push(block);
+  }
+  const head = encoder.encode(`${around.head}[`);
+  const tail = encoder.encode(`]${around.tail}`);
+  const size = ordered.reduce(
+    (sum, block) => sum + block.bytes.length,
+    head.length + tail.length + ordered.length - 1,
+  );
+  const bytes = new Uint8Array(size);
+  bytes.set(head, 0);
+  let at = head.length;
+  ordered.forEach((block, index) => {
+    if (index > 0) {
+      bytes.set(COMMA, at);
+      at += 1;
+    }
+    bytes.set(block.bytes, at);
+    at += block.bytes.length;
+  });
+  bytes.set(tail, at);
+  const text = `${around.head}[${ordered.map((block) => block.text).join(',')}]${around.tail}`;
+  return { text, bytes };
+}
+
+const writtenAnswer = (text: string): WrittenAnswer => ({ text, bytes: encoder.encode(text) });
 
 /** The answer from the kept list, or null when plain execution must answer. */
 async function answerWhole(
@@ -160,8 +242,7 @@ async function answerWhole(
   if (refusal) return { result: { data: null, errors: [refusal] } };
   let written = list.answers.get(read.first);
   if (written === undefined) {
-    const text = read.writeAnswer(list);
-    written = { text, bytes: new TextEncoder().encode(text) };
+    written = writeWholeAnswer(read, list) ?? writtenAnswer(read.writeAnswer(list));
     if (list.answers.size < ANSWERS_PER_LIST) list.answers.set(read.first, written);
   }
   const { text } = written;
