@@ -52,6 +52,25 @@ const LONG_TALLY = 130;
 
 const byTally = (tallyId: number) => ({ tally: { id: { eq: String(tallyId) } } });
 
+/** The answer's exact text. */
+async function answerText(
+  server: TestServer,
+  sub: string,
+  query: string,
+  variables: Record<string, unknown>,
+) {
+  const response = await fetch(`${server.origin}/graphql`, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json',
+      accept: 'application/json',
+      authorization: `Bearer ${await server.token(sub)}`,
+    },
+    body: JSON.stringify({ query, variables }),
+  });
+  return `${response.status} ${await response.text()}`;
+}
+
 describe('what the whole-tally read recognises', () => {
   const schema = buildSchema();
   const filter = byTally(7);
@@ -122,25 +141,6 @@ describeOnEachDatabase('the whole-tally read', (dialect) => {
     await plain?.close();
     await kept?.close();
   });
-
-  /** The answer's exact text. */
-  async function answerText(
-    server: TestServer,
-    sub: string,
-    query: string,
-    variables: Record<string, unknown>,
-  ) {
-    const response = await fetch(`${server.origin}/graphql`, {
-      method: 'POST',
-      headers: {
-        'content-type': 'application/json',
-        accept: 'application/json',
-        authorization: `Bearer ${await server.token(sub)}`,
-      },
-      body: JSON.stringify({ query, variables }),
-    });
-    return `${response.status} ${await response.text()}`;
-  }
 
   /** Asks both servers, twice from the kept one (writing the list, then answering it kept). */
   async function expectSameAnswers(sub: string, query: string, variables: Record<string, unknown>) {
@@ -343,8 +343,202 @@ describeOnEachDatabase('the whole-tally read within the answer budget', (dialect
   });
 });
 
+describeOnEachDatabase('the whole-tally read mended after changes', (dialect) => {
+  /** Two processes keeping lists over one database, each with its own connections. */
+  let kept: TestServer;
+  let other: TestServer;
+  let plain: TestServer;
+  let fixture: Fixture;
+  let longTally: number;
+  const { Driller } = ROLE_SUBJECTS;
+
+  beforeAll(async () => {
+    kept = await startTestServer(dialect);
+    other = await startTestServer(dialect, {}, { sharing: kept });
+    plain = await startTestServer(dialect, { VELMORA_WHOLE_TALLY_LISTS: '0' }, { sharing: kept });
+    fixture = await buildFixture(kept.db);
+    longTally = await seedLongTally(kept, fixture);
+  });
+  afterAll(async () => {
+    await plain?.close();
+    await other?.close();
+    await kept?.close();
+  });
+
+  const prefetchOf = (tallyId: number) => ({ filter: byTally(tallyId), after: '', first: 10000 });
+
+  /**
+   * Both processes answer a tally as plain execution does, in the application's shape and with
+   * every written field; the answers' texts.
+   */
+  async function expectExact(tallyId: number) {
+    const texts: string[] = [];
+    for (const [query, variables] of [
+      [PREFETCH, prefetchOf(tallyId)],
+      [EVERY_FIELD, { filter: byTally(tallyId), first: 5000 }],
+    ] as const) {
+      const expected = await answerText(plain, Driller, query, variables);
+      expect(expected).toMatch(/^200 \{"data":\{"tallyElements":\{/);
+      for (const server of [kept, other, kept])
+        expect(await answerText(server, Driller, query, variables)).toBe(expected);
+      texts.push(expected);
+    }
+    return texts.join('\n');
+  }
+
+  const through = async (server: TestServer, query: string, variables: Record<string, unknown>) => {
+    const { body } = await server.gql(Driller, query, variables);
+    expect(body.errors).toBeUndefined();
+  };
+
+  it.each([
+    {
+      kind: 'a status change',
+      query: STATUS,
+      variables: () => ({ id: String(fixture.equipment[2]), status: 'Surplus' }),
+    },
+    { kind: 'a quarantine', query: QUARANTINE, variables: () => ({ id: String(fixture.equipment[6]) }) },
+    {
+      kind: 'an element run in',
+      query: ADD,
+      variables: () => {
+        const { length: _length, ...engravings } = engravingsOf(24);
+        return { tallyId: String(fixture.tally), ...engravings };
+      },
+    },
+    {
+      kind: 'the last element pulled out',
+      query: REMOVE,
+      variables: () => ({ tallyId: String(fixture.tally) }),
+    },
+  ])('follows $kind made through another process', async ({ query, variables }) => {
+    const before = await expectExact(fixture.tally);
+    await through(other, query, variables());
+    expect(await expectExact(fixture.tally)).not.toBe(before);
+  });
+
+  it('drops a removed element, and shows the one run in after it, whatever its id', async () => {
+    await expectExact(fixture.tally);
+    // SQLite may give the next element the id of the one pulled out.
+    await through(other, REMOVE, { tallyId: String(fixture.tally) });
+    const { length: _length, ...engravings } = engravingsOf(25);
+    await through(other, ADD, { tallyId: String(fixture.tally), ...engravings });
+    await expectExact(fixture.tally);
+    await through(kept, REMOVE, { tallyId: String(fixture.tally) });
+    await through(kept, REMOVE, { tallyId: String(fixture.tally) });
+    await expectExact(fixture.tally);
+    // One element out of the middle and another in: as many as before, so only the removal tells.
+    const middle = await other.db
+      .selectFrom('tally_element')
+      .select('id')
+      .where('tally_id', '=', fixture.tally)
+      .orderBy('order')
+      .offset(2)
+      .limit(1)
+      .executeTakeFirstOrThrow();
+    await other.db.deleteFrom('tally_element').where('id', '=', middle.id).execute();
+    await other.db
+      .insertInto('tally_element')
+      .values({
+        tally_id: fixture.tally,
+        equipment_id: fixture.equipment[27]!,
+        order: 100,
+        cumulated_depth: 12190 * 100,
+        created_at: '2026-01-03T08:00:00.000Z',
+      })
+      .execute();
+    await expectExact(fixture.tally);
+  });
+
+  it('follows a change of an item shown in two tallies, in both', async () => {
+    const shared = fixture.equipment[0]!;
+    await kept.db
+      .insertInto('tally_element')
+      .values({
+        tally_id: longTally,
+        equipment_id: shared,
+        order: LONG_TALLY + 1,
+        cumulated_depth: 12190 * (LONG_TALLY + 1),
+        created_at: '2026-01-03T08:00:00.000Z',
+      })
+      .execute();
+    const before = [await expectExact(fixture.tally), await expectExact(longTally)];
+    await other.db
+      .updateTable('equipment')
+      .set({ description: 'Shared joint, renamed' })
+      .where('id', '=', shared)
+      .execute();
+    const after = [await expectExact(fixture.tally), await expectExact(longTally)];
+    expect(after[0]).not.toBe(before[0]);
+    expect(after[1]).not.toBe(before[1]);
+    expect(after[1]).toContain('Shared joint, renamed');
+  });
+
+  it('is exact through changes all along a list of many hundred elements', async () => {
+    const length = 700;
+    const tally = await seedLongTally(kept, fixture, length);
+    const elements = await kept.db
+      .selectFrom('tally_element')
+      .select(['id', 'equipment_id'])
+      .where('tally_id', '=', tally)
+      .orderBy('order')
+      .execute();
+    await expectExact(tally);
+    for (const position of [0, 300, 699]) {
+      await other.db
+        .updateTable('equipment')
+        .set({ description: `Moved ${position}` })
+        .where('id', '=', elements[position]!.equipment_id)
+        .execute();
+      await expectExact(tally);
+    }
+    // Run in at the end of the run, pulled out of the middle, the last pulled out.
+    await other.db
+      .insertInto('tally_element')
+      .values({
+        tally_id: tally,
+        equipment_id: fixture.equipment[28]!,
+        order: length + 1,
+        cumulated_depth: 1,
+        created_at: '2026-01-03T08:00:00.000Z',
+      })
+      .execute();
+    await expectExact(tally);
+    await other.db.deleteFrom('tally_element').where('id', '=', elements[400]!.id).execute();
+    await expectExact(tally);
+    await through(other, REMOVE, { tallyId: String(tally) });
+    await through(kept, REMOVE, { tallyId: String(tally) });
+    await expectExact(tally);
+  });
+
+  it('is exact after changes made while it reads', async () => {
+    await expectExact(longTally);
+    const items = await kept.db
+      .selectFrom('tally_element')
+      .select('equipment_id')
+      .where('tally_id', '=', longTally)
+      .orderBy('order')
+      .limit(20)
+      .execute();
+    const reads = Array.from({ length: 20 }, () =>
+      answerText(kept, Driller, PREFETCH, prefetchOf(longTally)),
+    );
+    const changes = items.map((item, k) =>
+      (k % 2 === 0 ? other : kept).db
+        .updateTable('equipment')
+        .set({ status: k % 3 === 0 ? 'Surplus' : 'Active', description: `Raced ${k}` })
+        .where('id', '=', item.equipment_id)
+        .execute(),
+    );
+    const [answers] = await Promise.all([Promise.all(reads), Promise.all(changes)]);
+    expect(answers.every((text) => text.startsWith('200 {"data":{"tallyElements":{'))).toBe(true);
+    const settled = await expectExact(longTally);
+    for (let k = 0; k < items.length; k += 1) expect(settled).toContain(`Raced ${k}`);
+  });
+});
+
 /** A second ongoing tally of the fixture's well, its items written straight into the database. */
-async function seedLongTally(server: TestServer, fixture: Fixture): Promise<number> {
+async function seedLongTally(server: TestServer, fixture: Fixture, length = LONG_TALLY): Promise<number> {
   const tally = await server.db
     .insertInto('tally')
     .values({
@@ -359,11 +553,11 @@ async function seedLongTally(server: TestServer, fixture: Fixture): Promise<numb
   const items = await server.db
     .insertInto('equipment')
     .values(
-      Array.from({ length: LONG_TALLY }, (_, k) => ({
+      Array.from({ length }, (_, k) => ({
         description: k % 7 === 0 ? `Joint "${k}" \u00e9 \\ \u2028` : `Joint ${k}`,
-        mr_number: `LONG-${k}`,
+        mr_number: `LONG-${length}-${k}`,
         line_item_number: String(k % 100),
-        serial_number: `SN-L-${k}`,
+        serial_number: `SN-L-${length}-${k}`,
         length: 12.19 + k / 1000,
         status: 'Active' as const,
         is_in_quarantine: 0,

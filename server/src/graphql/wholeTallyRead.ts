@@ -4,7 +4,11 @@ import type { Plugin } from 'graphql-yoga';
 import { LAST_RUN_FIRST, tallyResolvers } from '../resolvers/tally';
 import type { Store } from '../store/database';
 import { encodeCursor } from '../store/paging';
-import { tallyElementsVersion, tallyElementsWithItems } from '../store/tallyElementRows';
+import {
+  tallyElementChanges,
+  tallyElementsVersion,
+  type TallyElementWithItem,
+} from '../store/tallyElementRows';
 import { spendAnswerBudget } from './answerBudget';
 import type { Context } from './context';
 import { recogniseWholeTallyRead, type ElementPage, type WholeTallyRead } from './wholeTallyShape';
@@ -18,8 +22,26 @@ type KeptList = { version: number; list: Promise<WrittenList> };
 /** A whole answer, as text and as the bytes sent. */
 type WrittenAnswer = { text: string; bytes: Uint8Array<ArrayBuffer> };
 
-/** The written edges, and whole answers written from them by page size (a few kept). */
-type WrittenList = ElementPage & { answers: Map<number, WrittenAnswer> };
+/**
+ * The written edges, last run first, with each element's id and order (to mend the list), the
+ * version whose rows they are, and whole answers written from them by page size (a few kept).
+ */
+type WrittenList = ElementPage & {
+  version: number;
+  ids: readonly number[];
+  orders: readonly number[];
+  answers: Map<number, WrittenAnswer>;
+  /** The edges joined by blocks, counted from the list's end (where the first run is). */
+  blocks: (EdgeBlock | undefined)[];
+};
+
+/**
+ * Edges joined as text and bytes, kept from one version to the next while they stay the same:
+ * an answer after a change joins and encodes only the blocks that changed. Counted from the end,
+ * runs in and pulls out at the list's start move no block but the first.
+ */
+type EdgeBlock = { edges: readonly string[]; text: string; bytes: Uint8Array };
+const BLOCK_EDGES = 256;
 
 const ANSWERS_PER_LIST = 2;
 
@@ -28,7 +50,8 @@ type SerialisedResult = ExecutionResult & { stringify: () => string };
 
 /**
  * The written lists of the tallies read lately, the least recently read dropped first. A list is
- * only ever answered for the version it was written for.
+ * only ever answered for the version it was written for; after a change it is mended from the
+ * rows changed since its own version rather than written again.
  */
 export class TallyElementLists {
   private readonly lists = new Map<string, KeptList>();
@@ -43,31 +66,163 @@ export class TallyElementLists {
       this.lists.set(key, kept);
       return kept.list;
     }
-    // Written from rows read after the version: at worst newer than it, never older.
-    const list = writeList(db, read);
+    // Read in a snapshot of a version at least as new as the one asked for.
+    const list = kept ? mendList(db, read, kept.list) : writeList(db, read, undefined);
     const entry = { version, list };
     this.lists.set(key, entry);
     while (this.lists.size > this.capacity) this.lists.delete(this.lists.keys().next().value!);
-    list.catch(() => {
-      if (this.lists.get(key) === entry) this.lists.delete(key);
-    });
+    list.then(
+      (written) => {
+        if (this.lists.get(key) === entry) entry.version = written.version;
+      },
+      () => {
+        if (this.lists.get(key) === entry) this.lists.delete(key);
+      },
+    );
     return list;
   }
 }
 
-async function writeList(db: Store, read: WholeTallyRead): Promise<WrittenList> {
-  const rows = await tallyElementsWithItems(db, read.tallyId, LAST_RUN_FIRST);
-  const edges: string[] = new Array(rows.length);
-  const cursors: string[] = new Array(rows.length);
-  rows.forEach((row, index) => {
-    const cursor = encodeCursor(
-      LAST_RUN_FIRST.map((key) => row.element[key.column as 'order' | 'id'] as number),
-    );
-    cursors[index] = cursor;
-    edges[index] = read.writeEdge(row, cursor);
-  });
-  return { edges, cursors, answers: new Map() };
+/** The list mended from an earlier one, or written whole when that one failed. */
+async function mendList(
+  db: Store,
+  read: WholeTallyRead,
+  earlier: Promise<WrittenList>,
+): Promise<WrittenList> {
+  const base = await earlier.catch(() => undefined);
+  return writeList(db, read, base);
 }
+
+const cursorOf = (row: TallyElementWithItem) =>
+  encodeCursor(LAST_RUN_FIRST.map((key) => row.element[key.column as 'order' | 'id'] as number));
+
+/**
+ * The list as of the tally's current version: the rows changed since `base`'s version written
+ * anew and merged, in order, with `base`'s other edges, less the elements pulled out; without
+ * `base`, every row written.
+ */
+async function writeList(
+  db: Store,
+  read: WholeTallyRead,
+  base: WrittenList | undefined,
+): Promise<WrittenList> {
+  const changes = await tallyElementChanges(db, read.tallyId, LAST_RUN_FIRST, base?.version);
+  if (!changes) throw new Error('The tally is gone.');
+  const { changed } = changes;
+  const size = (base?.edges.length ?? 0) + changed.length;
+  const edges: string[] = new Array(size);
+  const cursors: string[] = new Array(size);
+  const ids: number[] = new Array(size);
+  const orders: number[] = new Array(size);
+  let length = 0;
+  const push = (edge: string, cursor: string, id: number, order: number) => {
+    edges[length] = edge;
+    cursors[length] = cursor;
+    ids[length] = id;
+    orders[length] = order;
+    length += 1;
+  };
+  const pushChanged = (row: TallyElementWithItem) => {
+    const cursor = cursorOf(row);
+    push(read.writeEdge(row, cursor), cursor, Number(row.element.id), Number(row.element.order));
+  };
+  if (!base) {
+    changed.forEach(pushChanged);
+  } else {
+    const dropped = new Set(changes.removed);
+    for (const row of changed) dropped.add(Number(row.element.id));
+    // Both runs are last run first (order, then id, descending): merged as they come.
+    let next = 0;
+    for (let index = 0; index < base.edges.length; index += 1) {
+      const id = base.ids[index]!;
+      if (dropped.has(id)) continue;
+      const order = base.orders[index]!;
+      while (next < changed.length) {
+        const row = changed[next]!;
+        const rowOrder = Number(row.element.order);
+        if (rowOrder < order || (rowOrder === order && Number(row.element.id) < id)) break;
+        pushChanged(row);
+        next += 1;
+      }
+      push(base.edges[index]!, base.cursors[index]!, id, order);
+    }
+    while (next < changed.length) pushChanged(changed[next++]!);
+  }
+  for (const part of [edges, cursors, ids, orders]) part.length = length;
+  return {
+    version: changes.version,
+    edges,
+    cursors,
+    ids,
+    orders,
+    answers: new Map(),
+    blocks: keptBlocks(edges, base),
+  };
+}
+
+/** Bounds of block `index` (from the end) of a list of `length` edges. */
+const blockBounds = (length: number, index: number) =>
+  [Math.max(0, length - (index + 1) * BLOCK_EDGES), length - index * BLOCK_EDGES] as const;
+
+/** The blocks of `base` whose edges are the very same (the same texts) in `edges`. */
+function keptBlocks(edges: readonly string[], base: WrittenList | undefined): (EdgeBlock | undefined)[] {
+  const count = Math.ceil(edges.length / BLOCK_EDGES);
+  const blocks: (EdgeBlock | undefined)[] = new Array(count);
+  if (!base) return blocks;
+  for (let index = 0; index < count && index < base.blocks.length; index += 1) {
+    const block = base.blocks[index];
+    if (!block) continue;
+    const [start, end] = blockBounds(edges.length, index);
+    if (end - start !== block.edges.length) continue;
+    let same = true;
+    for (let k = start; k < end && same; k += 1) same = edges[k] === block.edges[k - start];
+    if (same) blocks[index] = block;
+  }
+  return blocks;
+}
+
+const encoder = new TextEncoder();
+const COMMA = encoder.encode(',');
+
+/** The whole list's answer, from its blocks (joined and encoded where not kept), or null. */
+function writeWholeAnswer(read: WholeTallyRead, list: WrittenList): Required<WrittenAnswer> | null {
+  const around = read.writeAround(list);
+  if (!around || list.edges.length === 0) return null;
+  const ordered: EdgeBlock[] = [];
+  for (let index = list.blocks.length - 1; index >= 0; index -= 1) {
+    let block = list.blocks[index];
+    if (!block) {
+      const [start, end] = blockBounds(list.edges.length, index);
+      const edges = list.edges.slice(start, end);
+      const text = edges.join(',');
+      block = { edges, text, bytes: encoder.encode(text) };
+      list.blocks[index] = block;
+    }
+    ordered.push(block);
+  }
+  const head = encoder.encode(`${around.head}[`);
+  const tail = encoder.encode(`]${around.tail}`);
+  const size = ordered.reduce(
+    (sum, block) => sum + block.bytes.length,
+    head.length + tail.length + ordered.length - 1,
+  );
+  const bytes = new Uint8Array(size);
+  bytes.set(head, 0);
+  let at = head.length;
+  ordered.forEach((block, index) => {
+    if (index > 0) {
+      bytes.set(COMMA, at);
+      at += 1;
+    }
+    bytes.set(block.bytes, at);
+    at += block.bytes.length;
+  });
+  bytes.set(tail, at);
+  const text = `${around.head}[${ordered.map((block) => block.text).join(',')}]${around.tail}`;
+  return { text, bytes };
+}
+
+const writtenAnswer = (text: string): WrittenAnswer => ({ text, bytes: encoder.encode(text) });
 
 /** The answer from the kept list, or null when plain execution must answer. */
 async function answerWhole(
@@ -87,8 +242,7 @@ async function answerWhole(
   if (refusal) return { result: { data: null, errors: [refusal] } };
   let written = list.answers.get(read.first);
   if (written === undefined) {
-    const text = read.writeAnswer(list);
-    written = { text, bytes: new TextEncoder().encode(text) };
+    written = writeWholeAnswer(read, list) ?? writtenAnswer(read.writeAnswer(list));
     if (list.answers.size < ANSWERS_PER_LIST) list.answers.set(read.first, written);
   }
   const { text } = written;

@@ -89,6 +89,11 @@ export type WholeTallyRead = {
   writeEdge(item: TallyElementWithItem, cursor: string): string;
   /** The whole answer's text for the page of `first` edges. */
   writeAnswer(list: ElementPage): string;
+  /**
+   * When the page is the whole list and its edges are asked for, the answer's text around the
+   * edges' array (the answer is `head[edges joined by commas]tail`); null otherwise.
+   */
+  writeAround(list: ElementPage): { head: string; tail: string } | null;
   /** What the answer budget counts for a page of `edges` edges (see `answerBudget.ts`). */
   budgetNodes(edges: number): number;
 };
@@ -382,6 +387,23 @@ function recognise(
       const total = elements.edges.length;
       const page = { list: elements, size: Math.min(first, total), total };
       return `{"data":{"tallyElements":${writeConnection(page)}}}`;
+    },
+    writeAround: (elements) => {
+      const total = elements.edges.length;
+      if (first < total) return null;
+      let head = '{"data":{"tallyElements":{';
+      let tail: string | null = null;
+      let separator = '';
+      for (const [key, value] of Object.entries(buildConnection({ list: elements, size: total, total }))) {
+        const name = `${separator}${JSON.stringify(key)}:`;
+        separator = ',';
+        if (value === EDGES) {
+          head += name;
+          tail = '';
+        } else if (tail === null) head += name + JSON.stringify(value);
+        else tail += name + JSON.stringify(value);
+      }
+      return tail === null ? null : { head, tail: `${tail}}}}` };
     },
     budgetNodes: (edges) => fixedNodes + perEdge * edges,
   };

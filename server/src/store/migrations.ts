@@ -292,11 +292,59 @@ const assemblyCompanyMigration: Migration = {
  * transaction of the change itself, whoever writes (resolvers, seed, a maintenance script), so a
  * copy of the list kept for a version is stale as soon as the version moves.
  */
-function tallyElementsVersionMigration(dialect: Dialect): Migration {
+function tallyElementsVersionMigration(dialect: Dialect): Migration & {
+  restoreTriggers(db: Kysely<unknown>): Promise<void>;
+} {
   const bump = (tallies: string) =>
     `update tally set elements_version = elements_version + 1 where id in (${tallies})`;
   const elementTallies = 'old.tally_id, new.tally_id';
   const itemTallies = 'select tally_id from tally_element where equipment_id in (old.id, new.id)';
+  const createVersionTriggers = async (db: Kysely<unknown>) => {
+    if (dialect === 'sqlite') {
+      for (const statement of [
+        `create trigger tally_element_run_in after insert on tally_element begin ${bump('new.tally_id')}; end`,
+        `create trigger tally_element_pulled_out after delete on tally_element begin ${bump('old.tally_id')}; end`,
+        `create trigger tally_element_changed after update on tally_element begin ${bump(elementTallies)}; end`,
+        `create trigger tally_item_changed after update on equipment begin ${bump(itemTallies)}; end`,
+      ])
+        await sql.raw(statement).execute(db);
+      return;
+    }
+    // PostgreSQL has no old row on insert nor a new one on delete: each case names its own.
+    await sql
+      .raw(
+        `create function tally_element_version_bump() returns trigger language plpgsql as $$
+          begin
+            if tg_op = 'INSERT' then ${bump('new.tally_id')};
+            elsif tg_op = 'DELETE' then ${bump('old.tally_id')};
+            else ${bump(elementTallies)};
+            end if;
+            return null;
+          end $$`,
+      )
+      .execute(db);
+    await sql
+      .raw(
+        `create function tally_item_version_bump() returns trigger language plpgsql as $$
+          begin
+            ${bump(itemTallies)};
+            return null;
+          end $$`,
+      )
+      .execute(db);
+    await sql
+      .raw(
+        `create trigger tally_element_version after insert or update or delete on tally_element
+          for each row execute function tally_element_version_bump()`,
+      )
+      .execute(db);
+    await sql
+      .raw(
+        `create trigger tally_item_version after update on equipment
+          for each row execute function tally_item_version_bump()`,
+      )
+      .execute(db);
+  };
   return {
     async up(db: Kysely<unknown>) {
       await db.schema
@@ -305,50 +353,7 @@ function tallyElementsVersionMigration(dialect: Dialect): Migration {
         .execute();
       // The item trigger finds the tallies holding an item.
       await db.schema.createIndex('tally_element_item').on('tally_element').column('equipment_id').execute();
-      if (dialect === 'sqlite') {
-        for (const statement of [
-          `create trigger tally_element_run_in after insert on tally_element begin ${bump('new.tally_id')}; end`,
-          `create trigger tally_element_pulled_out after delete on tally_element begin ${bump('old.tally_id')}; end`,
-          `create trigger tally_element_changed after update on tally_element begin ${bump(elementTallies)}; end`,
-          `create trigger tally_item_changed after update on equipment begin ${bump(itemTallies)}; end`,
-        ])
-          await sql.raw(statement).execute(db);
-        return;
-      }
-      // PostgreSQL has no old row on insert nor a new one on delete: each case names its own.
-      await sql
-        .raw(
-          `create function tally_element_version_bump() returns trigger language plpgsql as $$
-          begin
-            if tg_op = 'INSERT' then ${bump('new.tally_id')};
-            elsif tg_op = 'DELETE' then ${bump('old.tally_id')};
-            else ${bump(elementTallies)};
-            end if;
-            return null;
-          end $$`,
-        )
-        .execute(db);
-      await sql
-        .raw(
-          `create function tally_item_version_bump() returns trigger language plpgsql as $$
-          begin
-            ${bump(itemTallies)};
-            return null;
-          end $$`,
-        )
-        .execute(db);
-      await sql
-        .raw(
-          `create trigger tally_element_version after insert or update or delete on tally_element
-          for each row execute function tally_element_version_bump()`,
-        )
-        .execute(db);
-      await sql
-        .raw(
-          `create trigger tally_item_version after update on equipment
-          for each row execute function tally_item_version_bump()`,
-        )
-        .execute(db);
+      await createVersionTriggers(db);
     },
     async down(db: Kysely<unknown>) {
       if (dialect === 'sqlite') {
@@ -368,6 +373,120 @@ function tallyElementsVersionMigration(dialect: Dialect): Migration {
       await db.schema.dropIndex('tally_element_item').ifExists().execute();
       await db.schema.alterTable('tally').dropColumn('elements_version').execute();
     },
+    restoreTriggers: createVersionTriggers,
+  };
+}
+
+/**
+ * Lets a kept list be mended instead of written again: `tally_element.changed_in_version` is the
+ * tally's version of the last change of the element or of its item, and `tally_element_removal`
+ * records the elements pulled out, with the version that pulled them. Versions of one tally are
+ * taken under its row's lock, so they commit in their order: what a list kept for version V lacks
+ * is exactly the elements changed in a later version and those removed in one.
+ */
+function tallyElementStampsMigration(dialect: Dialect): Migration {
+  const bump = (tallies: string) =>
+    `update tally set elements_version = elements_version + 1 where id in (${tallies})`;
+  const stamp = (which: string) =>
+    `update tally_element set changed_in_version =
+      (select t.elements_version from tally t where t.id = tally_element.tally_id) where ${which}`;
+  const removal = (element: string, tally: string) =>
+    `insert into tally_element_removal (tally_id, element_id, removed_in_version)
+      select id, ${element}, elements_version from tally where id = ${tally}`;
+  const itemTallies = 'select tally_id from tally_element where equipment_id in (old.id, new.id)';
+  // The stamp's own update names none of these columns, so it fires no trigger of its own.
+  const listed = 'tally_id, equipment_id, "order", cumulated_depth, created_at';
+  const sqliteTriggers = [
+    `create trigger tally_element_run_in after insert on tally_element begin
+      ${bump('new.tally_id')}; ${stamp('id = new.id')}; end`,
+    `create trigger tally_element_pulled_out after delete on tally_element begin
+      ${bump('old.tally_id')}; ${removal('old.id', 'old.tally_id')}; end`,
+    `create trigger tally_element_changed after update of ${listed} on tally_element begin
+      ${bump('old.tally_id, new.tally_id')}; ${stamp('id = new.id')};
+      ${removal('old.id', 'old.tally_id')} and old.tally_id <> new.tally_id; end`,
+    `create trigger tally_item_changed after update on equipment begin
+      ${bump(itemTallies)}; ${stamp('equipment_id in (old.id, new.id)')}; end`,
+  ];
+  const previousSqlite = [
+    'tally_element_run_in',
+    'tally_element_pulled_out',
+    'tally_element_changed',
+    'tally_item_changed',
+  ];
+  return {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .alterTable('tally_element')
+        .addColumn('changed_in_version', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
+      await db.schema
+        .createIndex('tally_element_changed_in')
+        .on('tally_element')
+        .columns(['tally_id', 'changed_in_version'])
+        .execute();
+      await db.schema
+        .createTable('tally_element_removal')
+        .addColumn('tally_id', 'integer', (c) => c.notNull().references('tally.id').onDelete('cascade'))
+        .addColumn('element_id', 'integer', (c) => c.notNull())
+        .addColumn('removed_in_version', 'integer', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex('tally_element_removal_since')
+        .on('tally_element_removal')
+        .columns(['tally_id', 'removed_in_version'])
+        .execute();
+      if (dialect === 'sqlite') {
+        for (const name of previousSqlite) await sql.raw(`drop trigger if exists ${name}`).execute(db);
+        for (const statement of sqliteTriggers) await sql.raw(statement).execute(db);
+        return;
+      }
+      await sql.raw('drop trigger if exists tally_element_version on tally_element').execute(db);
+      await sql
+        .raw(
+          `create or replace function tally_element_version_bump() returns trigger language plpgsql as $$
+          begin
+            if tg_op = 'INSERT' then ${bump('new.tally_id')}; ${stamp('id = new.id')};
+            elsif tg_op = 'DELETE' then ${bump('old.tally_id')}; ${removal('old.id', 'old.tally_id')};
+            else
+              ${bump('old.tally_id, new.tally_id')}; ${stamp('id = new.id')};
+              if old.tally_id <> new.tally_id then ${removal('old.id', 'old.tally_id')}; end if;
+            end if;
+            return null;
+          end $$`,
+        )
+        .execute(db);
+      await sql
+        .raw(
+          `create or replace function tally_item_version_bump() returns trigger language plpgsql as $$
+          begin
+            ${bump(itemTallies)}; ${stamp('equipment_id in (old.id, new.id)')};
+            return null;
+          end $$`,
+        )
+        .execute(db);
+      await sql
+        .raw(
+          `create trigger tally_element_version after insert or delete or update of ${listed}
+          on tally_element for each row execute function tally_element_version_bump()`,
+        )
+        .execute(db);
+    },
+    async down(db: Kysely<unknown>) {
+      // Back to the version alone: the previous migration's triggers, as it wrote them.
+      const previous = tallyElementsVersionMigration(dialect);
+      if (dialect === 'sqlite') {
+        for (const name of previousSqlite) await sql.raw(`drop trigger if exists ${name}`).execute(db);
+      } else {
+        await sql.raw('drop trigger if exists tally_element_version on tally_element').execute(db);
+        await sql.raw('drop trigger if exists tally_item_version on equipment').execute(db);
+        await sql.raw('drop function if exists tally_element_version_bump()').execute(db);
+        await sql.raw('drop function if exists tally_item_version_bump()').execute(db);
+      }
+      await db.schema.dropTable('tally_element_removal').execute();
+      await db.schema.dropIndex('tally_element_changed_in').ifExists().execute();
+      await db.schema.alterTable('tally_element').dropColumn('changed_in_version').execute();
+      await previous.restoreTriggers(db);
+    },
   };
 }
 
@@ -382,5 +501,6 @@ export function migrationsFor(dialect: Dialect): Record<string, Migration> {
     '2026-12-23-010-tally-element-once': tallyElementOnceMigration,
     '2026-12-24-020-assembly-company': assemblyCompanyMigration,
     '2026-12-24-030-tally-elements-version': tallyElementsVersionMigration(dialect),
+    '2026-12-31-040-tally-element-stamps': tallyElementStampsMigration(dialect),
   };
 }

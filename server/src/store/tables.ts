@@ -33,6 +33,7 @@ export interface BusinessTables {
   well: WellTable;
   tally: TallyTable;
   tally_element: TallyElementTable;
+  tally_element_removal: TallyElementRemovalTable;
   idempotency_record: IdempotencyRecordTable;
   equipment_change: EquipmentChangeTable;
 }
@@ -185,6 +186,15 @@ export interface TallyElementTable {
   order: number;
   cumulated_depth: number;
   created_at: string;
+  /** The tally's version of the last change of this element or of its item (set by the database). */
+  changed_in_version: Generated<number>;
+}
+
+/** An element pulled out of a tally, with the tally's version that pulled it (written by the database). */
+export interface TallyElementRemovalTable {
+  tally_id: number;
+  element_id: number;
+  removed_in_version: number;
 }
 
 /** Result of a mutation sent with an idempotency key, kept 30 days. */

@@ -1,4 +1,4 @@
-import type { Store } from './database';
+import { dialectOf, type Store } from './database';
 import type { SortKey } from './paging';
 import type { EquipmentRow, TallyElementRow } from './tables';
 
@@ -15,30 +15,76 @@ export async function tallyElementsVersion(db: Store, tallyId: number): Promise<
 export type TallyElementWithItem = { element: TallyElementRow; equipment: EquipmentRow };
 
 /**
- * Every element of a tally with its item, in `order`: two queries whatever the length, the rows
- * exactly as the per-row readers read them.
+ * The elements of a tally with their items, in `order`: two queries whatever the length, the rows
+ * exactly as the per-row readers read them. With `since`, only the elements changed in a later
+ * version of the tally (they or their items).
  */
 export async function tallyElementsWithItems(
   db: Store,
   tallyId: number,
   order: readonly SortKey[],
+  since?: number,
 ): Promise<TallyElementWithItem[]> {
   let elements = db.selectFrom('tally_element').selectAll().where('tally_id', '=', tallyId);
+  let held = db.selectFrom('tally_element').select('equipment_id').where('tally_id', '=', tallyId);
+  if (since !== undefined) {
+    elements = elements.where('changed_in_version', '>', since);
+    held = held.where('changed_in_version', '>', since);
+  }
   for (const key of order) {
     if (key.column !== 'order' && key.column !== 'id') throw new Error(`No element column "${key.column}".`);
     elements = elements.orderBy(key.column, key.direction);
   }
   const rows = await elements.execute();
-  const items = await db
-    .selectFrom('equipment')
-    .selectAll()
-    .where('id', 'in', db.selectFrom('tally_element').select('equipment_id').where('tally_id', '=', tallyId))
-    .execute();
+  if (rows.length === 0) return [];
+  const items = await db.selectFrom('equipment').selectAll().where('id', 'in', held).execute();
   const byId = new Map(items.map((item) => [Number(item.id), item]));
   return rows.map((element) => {
     const equipment = byId.get(Number(element.equipment_id));
     // The foreign key guarantees it; a miss means the rows moved between the two reads.
     if (!equipment) throw new Error('A tally element lost its item between two reads.');
     return { element, equipment };
+  });
+}
+
+/** What a tally's element list became since a version, read as of one version of the tally. */
+export type TallyElementChanges = {
+  version: number;
+  /** Elements pulled out since: gone, unless they are among `changed` (an id taken again). */
+  removed: number[];
+  /** Elements run in or changed since (they or their items), in `order`. */
+  changed: TallyElementWithItem[];
+};
+
+/**
+ * The tally's version and what changed in its element list after `since` (all of it without),
+ * read in one snapshot, so that the rows are those of that very version; undefined without the
+ * tally.
+ */
+export async function tallyElementChanges(
+  db: Store,
+  tallyId: number,
+  order: readonly SortKey[],
+  since?: number,
+): Promise<TallyElementChanges | undefined> {
+  let transaction = db.transaction();
+  // SQLite's one connection is held by the transaction: its reads already see one state.
+  if (dialectOf(db) === 'postgres') transaction = transaction.setIsolationLevel('repeatable read');
+  return transaction.execute(async (trx) => {
+    const version = await tallyElementsVersion(trx, tallyId);
+    if (version === undefined) return undefined;
+    const removed =
+      since === undefined
+        ? []
+        : (
+            await trx
+              .selectFrom('tally_element_removal')
+              .select('element_id')
+              .where('tally_id', '=', tallyId)
+              .where('removed_in_version', '>', since)
+              .execute()
+          ).map((row) => Number(row.element_id));
+    const changed = await tallyElementsWithItems(trx, tallyId, order, since);
+    return { version, removed, changed };
   });
 }
