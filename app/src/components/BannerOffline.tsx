@@ -51,5 +51,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: getColor('error'),
   },
-  text: { color: getColor('red-300'), textAlign: 'center' },
+  // red-700 keeps the text at 4.5:1 or more on the banner's white.
+  text: { color: getColor('red-700'), textAlign: 'center' },
 });
