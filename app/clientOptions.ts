@@ -1,4 +1,5 @@
 import type { CreateClientOptions } from '@/core/graphql/createClient';
+import { assemblyChangeUpdates } from '@/screens/assembly/assemblyMutations';
 import { shipmentChangeUpdates } from '@/screens/logistics/shipmentMutations';
 import { tallyChangeUpdates } from '@/screens/tally/tallyMutations';
 
@@ -9,5 +10,5 @@ import { tallyChangeUpdates } from '@/screens/tally/tallyMutations';
  * their own on the web) are opened.
  */
 export const clientOptions: CreateClientOptions = {
-  changeUpdates: [...shipmentChangeUpdates, ...tallyChangeUpdates],
+  changeUpdates: [...assemblyChangeUpdates, ...shipmentChangeUpdates, ...tallyChangeUpdates],
 };
