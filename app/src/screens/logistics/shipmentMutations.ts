@@ -7,6 +7,9 @@ import type {
   CreateShipmentMutationVariables,
   EditShipmentMutationData,
   EditShipmentMutationVariables,
+  LocationBasePartFragment,
+  LocationFactoryPartFragment,
+  LocationRigPartFragment,
   ReceiveShipmentMutationData,
   ReceiveShipmentMutationVariables,
   RemoveShipmentElementsMutationData,
@@ -155,7 +158,7 @@ export const shipmentChangeUpdates: readonly KeptChangeUpdate[] = [
 ];
 
 /** The parts of a place the destination search leaves in the cache, each read on its own. */
-const locationRigPart: TypedDocumentNode<Pick<GenericLocationFragment, 'id' | 'rig'>> = gql`
+const locationRigPart: TypedDocumentNode<LocationRigPartFragment> = gql`
   fragment locationRigPart on Location {
     id
     rig {
@@ -164,7 +167,7 @@ const locationRigPart: TypedDocumentNode<Pick<GenericLocationFragment, 'id' | 'r
     }
   }
 `;
-const locationBasePart: TypedDocumentNode<Pick<GenericLocationFragment, 'id' | 'base'>> = gql`
+const locationBasePart: TypedDocumentNode<LocationBasePartFragment> = gql`
   fragment locationBasePart on Location {
     id
     base {
@@ -173,7 +176,7 @@ const locationBasePart: TypedDocumentNode<Pick<GenericLocationFragment, 'id' | '
     }
   }
 `;
-const locationFactoryPart: TypedDocumentNode<Pick<GenericLocationFragment, 'id' | 'factory'>> = gql`
+const locationFactoryPart: TypedDocumentNode<LocationFactoryPartFragment> = gql`
   fragment locationFactoryPart on Location {
     id
     factory {
