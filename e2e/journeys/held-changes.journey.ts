@@ -316,7 +316,13 @@ test('assemblies: a completed one offers no scan, a refused add says the serverâ
       // Completed by someone else meanwhile: the add is refused, with the server's words.
       await run('mutation ($id: ID!) { completeAssembly(id: $id) { id } }', { id: createAssembly.id });
       await page.getByTestId('card-add').click();
-      await expect(page.getByText('This assembly is completed: nothing can be added.')).toBeVisible();
+      // The notice, and the refusal kept where the add is drawn, in the assembly's details.
+      await expect(
+        page.getByText('This assembly is completed: nothing can be added.', { exact: true }),
+      ).toBeVisible();
+      await expect(
+        page.getByText('Refused by the server: This assembly is completed: nothing can be added.'),
+      ).toBeAttached();
       await expect(page.getByText('Internal server error')).toHaveCount(0);
 
       // Offline, an item never looked up on this device is not in its stored data.
@@ -343,4 +349,44 @@ test('assemblies: a completed one offers no scan, a refused add says the serverâ
   } finally {
     await data.close();
   }
+});
+
+test('assemblies: one created offline is listed at once and marked waiting, then made once by the server', async ({
+  page,
+  startOwnServer,
+}) => {
+  const server = await startOwnServer();
+  const run = await graphqlAs(server.origin, DEMO_ACCOUNTS.supplier.email);
+  const description = `Held string ${Date.now()}`;
+  const madeOnServer = async () =>
+    (
+      await run<{ assemblies: { totalCount: number } }>(
+        'query ($like: String!) { assemblies(filter: { description: { like: $like } }) { totalCount } }',
+        { like: description },
+      )
+    ).assemblies.totalCount;
+
+  await page.goto(server.origin);
+  await signInThroughPopup(page, { email: DEMO_ACCOUNTS.supplier.email });
+  await expect(page.getByTestId('assembly-screen')).toBeVisible();
+  await expect(page.getByTestId('assembly-total')).toHaveText(/^Total \(\d+\)$/);
+
+  await goOffline(page, page.context());
+  await page.getByTestId('assembly-add').click();
+  await page.getByTestId('assembly-description').fill(description);
+  await page.getByTestId('assembly-type-choices').selectOption({ label: 'BackUp' });
+  await page.getByTestId('assembly-submit').click();
+  // The form closes at once and says where the change is.
+  await expect(page.getByTestId('assembly-creation-screen')).toHaveCount(0);
+  await expect(page.getByText('the change is kept on this device', { exact: false })).toBeVisible();
+  const listed = page.locator('[data-testid^="assembly-card-"]').filter({ hasText: description });
+  await expect(listed).toHaveCount(1);
+  await expect(page.getByTestId('assembly-held-changes').getByTestId('held-change-waiting')).toBeVisible();
+  expect(await madeOnServer()).toBe(0);
+
+  await page.context().setOffline(false);
+  await expect.poll(madeOnServer, { timeout: 60_000 }).toBe(1);
+  await expect(page.getByTestId('held-change-waiting')).toHaveCount(0, { timeout: 30_000 });
+  await expect(listed).toHaveCount(1);
+  expect(await madeOnServer()).toBe(1);
 });

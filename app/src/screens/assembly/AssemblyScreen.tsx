@@ -3,6 +3,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { FormattedMessage } from 'react-intl';
 
+import { BannerOffline } from '@/components/BannerOffline';
 import { HeldChanges } from '@/components/HeldChanges';
 import { useIsHeld } from '@/core/outbox/outboxState';
 import { FAB, RefreshButton, Typography } from '@/kit';
@@ -43,6 +44,7 @@ export function AssemblyScreen() {
 
   return (
     <View testID="assembly-screen" style={[outer, verticalInset]}>
+      <BannerOffline />
       <View style={styles.titleRow}>
         <Typography variant="h1" style={styles.title}>
           <FormattedMessage {...assemblyScreenMessages.assembly} />
