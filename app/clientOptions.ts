@@ -1,4 +1,6 @@
 import type { CreateClientOptions } from '@/core/graphql/createClient';
+import { assemblyChangeUpdates } from '@/screens/assembly/assemblyMutations';
+import { assemblyAddChangeUpdates } from '@/screens/ScannerScreen/addEquipmentToAssembly';
 import { shipmentChangeUpdates } from '@/screens/logistics/shipmentMutations';
 import { tallyChangeUpdates } from '@/screens/tally/tallyMutations';
 
@@ -9,5 +11,10 @@ import { tallyChangeUpdates } from '@/screens/tally/tallyMutations';
  * their own on the web) are opened.
  */
 export const clientOptions: CreateClientOptions = {
-  changeUpdates: [...shipmentChangeUpdates, ...tallyChangeUpdates],
+  changeUpdates: [
+    ...assemblyChangeUpdates,
+    ...assemblyAddChangeUpdates,
+    ...shipmentChangeUpdates,
+    ...tallyChangeUpdates,
+  ],
 };

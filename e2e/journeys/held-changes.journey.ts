@@ -316,7 +316,13 @@ test('assemblies: a completed one offers no scan, a refused add says the serverâ
       // Completed by someone else meanwhile: the add is refused, with the server's words.
       await run('mutation ($id: ID!) { completeAssembly(id: $id) { id } }', { id: createAssembly.id });
       await page.getByTestId('card-add').click();
-      await expect(page.getByText('This assembly is completed: nothing can be added.')).toBeVisible();
+      // The notice, and the refusal kept where the add is drawn, in the assembly's details.
+      await expect(
+        page.getByText('This assembly is completed: nothing can be added.', { exact: true }),
+      ).toBeVisible();
+      await expect(
+        page.getByText('Refused by the server: This assembly is completed: nothing can be added.'),
+      ).toBeAttached();
       await expect(page.getByText('Internal server error')).toHaveCount(0);
 
       // Offline, an item never looked up on this device is not in its stored data.
@@ -339,6 +345,109 @@ test('assemblies: a completed one offers no scan, a refused add says the serverâ
       await page.getByTestId(`assembly-card-${createAssembly.id}`).click();
       await expect(page.getByTestId('assembly-details-status')).toHaveText('Completed');
       await expect(page.getByTestId('assembly-scan')).toHaveCount(0);
+    });
+  } finally {
+    await data.close();
+  }
+});
+
+test('assemblies: one created offline is listed at once and marked waiting, then made once by the server', async ({
+  page,
+  startOwnServer,
+}) => {
+  const server = await startOwnServer();
+  const run = await graphqlAs(server.origin, DEMO_ACCOUNTS.supplier.email);
+  const description = `Held string ${Date.now()}`;
+  const madeOnServer = async () =>
+    (
+      await run<{ assemblies: { totalCount: number } }>(
+        'query ($like: String!) { assemblies(filter: { description: { like: $like } }) { totalCount } }',
+        { like: description },
+      )
+    ).assemblies.totalCount;
+
+  await page.goto(server.origin);
+  await signInThroughPopup(page, { email: DEMO_ACCOUNTS.supplier.email });
+  await expect(page.getByTestId('assembly-screen')).toBeVisible();
+  await expect(page.getByTestId('assembly-total')).toHaveText(/^Total \(\d+\)$/);
+
+  await goOffline(page, page.context());
+  await page.getByTestId('assembly-add').click();
+  await page.getByTestId('assembly-description').fill(description);
+  await page.getByTestId('assembly-type-choices').selectOption({ label: 'BackUp' });
+  await page.getByTestId('assembly-submit').click();
+  // The form closes at once and says where the change is.
+  await expect(page.getByTestId('assembly-creation-screen')).toHaveCount(0);
+  await expect(page.getByText('the change is kept on this device', { exact: false })).toBeVisible();
+  const listed = page.locator('[data-testid^="assembly-card-"]').filter({ hasText: description });
+  await expect(listed).toHaveCount(1);
+  await expect(page.getByTestId('assembly-held-changes').getByTestId('held-change-waiting')).toBeVisible();
+  expect(await madeOnServer()).toBe(0);
+
+  await page.context().setOffline(false);
+  await expect.poll(madeOnServer, { timeout: 60_000 }).toBe(1);
+  await expect(page.getByTestId('held-change-waiting')).toHaveCount(0, { timeout: 30_000 });
+  await expect(listed).toHaveCount(1);
+  expect(await madeOnServer()).toBe(1);
+});
+
+test('assemblies: an item added offline shows at once in the assemblyâ€™s elements, marked waiting, then is added once', async ({
+  startOwnServer,
+}, testInfo) => {
+  const server = await startOwnServer();
+  const data = await openServerData(server.dataDir);
+  try {
+    const run = await graphqlAs(server.origin, DEMO_ACCOUNTS.supplier.email);
+    const [item] = await itemsInService(data, 1);
+    const description = `Held add ${Date.now()}`;
+    const { createAssembly } = await run<{ createAssembly: { id: string } }>(
+      'mutation ($description: String!) { createAssembly(description: $description, type: Primary) { id } }',
+      { description },
+    );
+    const elementsOnServer = async () =>
+      (
+        await run<{ assembly: { elements: { totalCount: number } } }>(
+          'query ($id: ID!) { assembly(id: $id) { elements { totalCount } } }',
+          { id: createAssembly.id },
+        )
+      ).assembly.elements.totalCount;
+
+    await withFakeCamera(server.origin, testInfo.outputPath('blank.y4m'), [blankFrame()], async (page) => {
+      await page.goto(server.origin);
+      await signInThroughPopup(page, { email: DEMO_ACCOUNTS.supplier.email });
+      await page.getByTestId('assembly-search').fill(description);
+      await page.getByTestId(`assembly-card-${createAssembly.id}`).click();
+      await expect(page.getByTestId('assembly-elements-empty')).toBeVisible();
+      await page.getByTestId('assembly-scan').click();
+      await page.getByTestId('agreement-accept').click();
+      // Looked up online, so that the item is stored on the device.
+      await enterManually(page, item!);
+
+      await goOffline(page, page.context());
+      await page.getByTestId('card-add').click();
+      // Only what is drawn counts: screens left behind in the stacks stay in the page, hidden.
+      const details = page.getByTestId('assembly-details-screen').locator('visible=true');
+      // The scanner goes back to the assembly tab: its list, where the assembly is opened again.
+      await page
+        .getByTestId(`assembly-card-${createAssembly.id}`)
+        .locator('visible=true')
+        .first()
+        .click({ timeout: 30_000 });
+      const elements = details
+        .locator('[data-testid^="assembly-element-"]:not([data-testid="assembly-element-total"])')
+        .locator('visible=true');
+      await expect(elements).toHaveCount(1);
+      await expect(details.getByTestId('assembly-element-total')).toHaveText('Total (1)');
+      await expect(
+        details.getByTestId('assembly-held-changes').getByTestId('held-change-waiting'),
+      ).toBeVisible();
+      expect(await elementsOnServer()).toBe(0);
+
+      await page.context().setOffline(false);
+      await expect.poll(elementsOnServer, { timeout: 60_000 }).toBe(1);
+      await expect(details.getByTestId('held-change-waiting')).toHaveCount(0, { timeout: 30_000 });
+      await expect(elements).toHaveCount(1);
+      await expect(details.getByTestId('assembly-element-total')).toHaveText('Total (1)');
     });
   } finally {
     await data.close();

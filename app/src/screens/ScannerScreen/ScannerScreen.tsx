@@ -22,7 +22,11 @@ import { BackButton, Button, getColor, spacing, Typography, BusyIndicator, InFli
 import { ASSEMBLY_DETAILS, ROOT_SCANNER, useScreenRoute } from '@/routes';
 import { useViewer } from '@/session/viewer/useViewer';
 import { EditEquipmentPopup, NoResultPopup } from '../identification';
-import { addEquipmentToAssemblyMutation } from './addEquipmentToAssembly';
+import {
+  addedToAssemblyAnswer,
+  addEquipmentToAssemblyMutation,
+  updateAfterAddingToAssembly,
+} from './addEquipmentToAssembly';
 import { getCameraPermission } from './camera/cameraPermission';
 import { ScannerCamera } from './camera/ScannerCamera';
 import type { CameraPermission } from './camera/types';
@@ -172,6 +176,9 @@ export function ScannerScreen() {
             mrNumber: item.mrNumber,
             serialNumber: item.serialNumber,
           },
+          // Drawn at once in the assembly's elements; a refusal takes it out again.
+          optimisticResponse: addedToAssemblyAnswer(client.cache, assemblyId, item),
+          update: updateAfterAddingToAssembly,
         });
         // Offline the add waits in the outbox (a refusal comes back in the account tab).
         if (!networkVar().isReachable) {

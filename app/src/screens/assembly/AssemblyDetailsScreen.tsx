@@ -4,6 +4,8 @@ import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { FormattedMessage } from 'react-intl';
 
 import { BannerOffline } from '@/components/BannerOffline';
+import { HeldChanges } from '@/components/HeldChanges';
+import { useIsHeld } from '@/core/outbox/outboxState';
 import { useRefreshMark } from '@/components/useRefreshMark';
 import { BackButton, FAB, getColor, Typography } from '@/kit';
 import { ASSEMBLY_DETAILS, ROOT_EQUIPMENT, ROOT_SCANNER, useScreenRoute } from '@/routes';
@@ -12,6 +14,9 @@ import { useAssembly, useAssemblyEquipments } from './assemblyData';
 import { AssemblyDetailHeader } from './AssemblyDetailHeader';
 import { AssemblyDetailsHeader } from './AssemblyDetailsHeader';
 import { EquipmentAssemblyCard } from './EquipmentAssemblyCard';
+
+/** The changes drawn on an assembly's details before the server has them. */
+const ASSEMBLY_DETAIL_OPERATIONS = ['editAssembly', 'addEquipmentToAssembly'] as const;
 import { assemblyScreenMessages } from './messages';
 
 /** One assembly with its elements; the scanner opened from here adds what it identifies. */
@@ -23,6 +28,11 @@ export function AssemblyDetailsScreen() {
   const { formattedResult, queryResult } = useAssemblyEquipments(assemblyId, '');
   const { elements, totalCount, hasMore, fetchMore } = formattedResult;
   const { refreshing, refresh } = useRefreshMark(queryResult.refetch);
+  const ofThisAssembly = useCallback(
+    (variables: Record<string, unknown>) => String(variables.id) === assemblyId,
+    [assemblyId],
+  );
+  const held = useIsHeld(ASSEMBLY_DETAIL_OPERATIONS, ofThisAssembly);
 
   const loadMore = useCallback(() => {
     if (hasMore) fetchMore().catch(() => undefined);
@@ -34,6 +44,12 @@ export function AssemblyDetailsScreen() {
       <BannerOffline />
       <BackButton />
       <AssemblyDetailsHeader key={assembly.id} assembly={assembly} />
+      <HeldChanges
+        held={held}
+        operationNames={ASSEMBLY_DETAIL_OPERATIONS}
+        matches={ofThisAssembly}
+        testID="assembly-held-changes"
+      />
       <FlatList
         testID="assembly-elements"
         style={styles.list}

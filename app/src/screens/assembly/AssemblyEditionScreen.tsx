@@ -6,7 +6,7 @@ import { actionMessages } from '@/kit';
 import { useCachedAssembly } from './assemblyData';
 import { AssemblyForm, type AssemblyFormValues } from './AssemblyForm';
 import { FormFrame } from '@/components/FormFrame';
-import { editAssemblyMutation } from './assemblyMutations';
+import { editAssemblyMutation, editedAssemblyAnswer } from './assemblyMutations';
 import { assemblyScreenMessages } from './messages';
 import { useAssemblySubmit } from './useAssemblySubmit';
 import { useScreenRoute } from '@/routes';
@@ -22,11 +22,19 @@ export function AssemblyEditionScreen() {
 
   const [editAssembly] = useMutation(editAssemblyMutation);
   const send = useCallback(
-    (values: AssemblyFormValues) =>
-      editAssembly({
-        variables: { id: assemblyId, description: values.description ?? '', type: values.type ?? 'Primary' },
-      }),
-    [editAssembly, assemblyId],
+    (values: AssemblyFormValues) => {
+      const variables = {
+        id: assemblyId,
+        description: values.description ?? '',
+        type: values.type ?? 'Primary',
+      } as const;
+      // Drawn at once wherever the assembly shows; an assembly the cache lacks waits for the server.
+      return editAssembly({
+        variables,
+        optimisticResponse: cached ? editedAssemblyAnswer(cached, variables) : undefined,
+      });
+    },
+    [editAssembly, assemblyId, cached],
   );
   const { submit, inFlight } = useAssemblySubmit(send);
   return (

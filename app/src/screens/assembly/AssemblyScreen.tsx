@@ -3,18 +3,25 @@ import { useCallback, useMemo, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { FormattedMessage } from 'react-intl';
 
-import { FAB, RefreshButton, Typography, getColor } from '@/kit';
+import { BannerOffline } from '@/components/BannerOffline';
+import { HeldChanges } from '@/components/HeldChanges';
+import { useIsHeld } from '@/core/outbox/outboxState';
+import { FAB, getColor, RefreshButton, Typography } from '@/kit';
 import { useDebouncedValue } from '@/kit/search/useDebouncedValue';
 import { ASSEMBLY_CREATION, ASSEMBLY_DETAILS } from '@/routes';
 import { useScreenStyle } from '@/kit/useScreenStyle';
 import { AssemblyCard } from './AssemblyCard';
 import { assemblyFilterOf, useAssembliesQuery } from './assemblyData';
+import { ASSEMBLY_FORM_OPERATIONS } from './assemblyMutations';
 import { AssemblyHeader } from './AssemblyHeader';
 import { assemblyScreenMessages } from './messages';
 import { useRefetchOnReturn } from '@/components/useRefetchOnReturn';
 import { useRefreshMark } from '@/components/useRefreshMark';
 
 const SEARCH_DEBOUNCE_MS = 300;
+
+/** Every assembly change of the forms belongs to the list: a new one shows nowhere else. */
+const anyAssembly = () => true;
 
 /** The supplier's assemblies, searched by description; scrolling to the end loads the next page. */
 export function AssemblyScreen() {
@@ -29,18 +36,27 @@ export function AssemblyScreen() {
   // Back from a creation or an assembly, the list asks again: a new assembly shows at once.
   useRefetchOnReturn(queryResult.refetch);
 
+  const held = useIsHeld(ASSEMBLY_FORM_OPERATIONS, anyAssembly);
+
   const loadMore = useCallback(() => {
     if (hasMore) fetchMore().catch(() => undefined);
   }, [hasMore, fetchMore]);
 
   return (
     <View testID="assembly-screen" style={[outer, verticalInset]}>
+      <BannerOffline />
       <View style={styles.titleRow}>
         <Typography variant="h1" style={styles.title}>
           <FormattedMessage {...assemblyScreenMessages.assembly} />
         </Typography>
         <RefreshButton testID="assembly-refresh" refreshing={refreshing} onRefresh={refresh} />
       </View>
+      <HeldChanges
+        held={held}
+        operationNames={ASSEMBLY_FORM_OPERATIONS}
+        matches={anyAssembly}
+        testID="assembly-held-changes"
+      />
       <FlatList
         testID="assembly-list"
         data={elements}

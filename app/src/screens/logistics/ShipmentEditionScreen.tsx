@@ -42,7 +42,7 @@ export function ShipmentEditionScreen() {
       return editShipment({
         variables: { name: name ?? '', destinationId, shipmentId },
         optimisticResponse: shipment
-          ? editedShipmentAnswer(client.cache, shipment, name ?? '', destinationId)
+          ? editedShipmentAnswer(client.cache, shipment, name ?? '', destination)
           : undefined,
       });
     },

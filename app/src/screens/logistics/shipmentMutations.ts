@@ -7,6 +7,9 @@ import type {
   CreateShipmentMutationVariables,
   EditShipmentMutationData,
   EditShipmentMutationVariables,
+  LocationBasePartFragment,
+  LocationFactoryPartFragment,
+  LocationRigPartFragment,
   ReceiveShipmentMutationData,
   ReceiveShipmentMutationVariables,
   RemoveShipmentElementsMutationData,
@@ -14,6 +17,7 @@ import type {
   SendShipmentMutationData,
   SendShipmentMutationVariables,
 } from './__generated__/shipmentMutations';
+import type { GenericLocationFragment } from '@/session/viewer/__generated__/fragments';
 
 export const CreateShipmentMutation: TypedDocumentNode<
   CreateShipmentMutationData,
@@ -153,24 +157,78 @@ export const shipmentChangeUpdates: readonly KeptChangeUpdate[] = [
   keepChangeUpdate(RemoveShipmentElementsMutation, updateAfterRemovingElements),
 ];
 
+/** The parts of a place the destination search leaves in the cache, each read on its own. */
+const locationRigPart: TypedDocumentNode<LocationRigPartFragment> = gql`
+  fragment locationRigPart on Location {
+    id
+    rig {
+      id
+      rigno
+    }
+  }
+`;
+const locationBasePart: TypedDocumentNode<LocationBasePartFragment> = gql`
+  fragment locationBasePart on Location {
+    id
+    base {
+      id
+      name
+    }
+  }
+`;
+const locationFactoryPart: TypedDocumentNode<LocationFactoryPartFragment> = gql`
+  fragment locationFactoryPart on Location {
+    id
+    factory {
+      id
+      name
+    }
+  }
+`;
+
+/** The destination as picked in the form: the search item's name and ids. */
+export type PickedDestination = { label: string; id: string; locationId: string };
+
 /**
- * The edition's answer before the server's: the new name, and the new destination when the cache
- * holds that place whole (else the edition waits for the server to show it).
+ * The new destination, whole: as the cache holds it when it does; else made of what the picked
+ * search item says (its name, under the kind the search found it as), the other kinds absent, as a
+ * place is one of the three. Undefined when neither tells what the place is.
+ */
+function destinationOf(cache: ApolloCache, picked: PickedDestination): GenericLocationFragment | undefined {
+  const id = cache.identify({ __typename: 'Location', id: picked.locationId });
+  const read = <T>(fragment: TypedDocumentNode<T>) => cache.readFragment({ fragment, id, optimistic: true });
+  const whole = read(genericLocationFragment);
+  if (whole) return whole;
+  const base = {
+    __typename: 'Location' as const,
+    id: picked.locationId,
+    rig: null,
+    base: null,
+    factory: null,
+  };
+  const rig = read(locationRigPart)?.rig;
+  if (rig?.id === picked.id) return { ...base, rig: { ...rig, rigno: picked.label } };
+  const basePart = read(locationBasePart)?.base;
+  if (basePart?.id === picked.id) return { ...base, base: { ...basePart, name: picked.label } };
+  const factory = read(locationFactoryPart)?.factory;
+  if (factory?.id === picked.id) return { ...base, factory: { ...factory, name: picked.label } };
+  return undefined;
+}
+
+/**
+ * The edition's answer before the server's: the new name and the new destination, drawn whole or
+ * not at all (an answer missing a field would leave half a place in the cache); a destination
+ * nothing tells about waits for the server to show it.
  */
 export function editedShipmentAnswer(
   cache: ApolloCache,
   shipment: Pick<EditShipmentMutationData['editShipment'], 'id' | 'origin' | 'destination'>,
   name: string,
-  destinationId: string,
+  picked: PickedDestination | undefined,
 ): EditShipmentMutationData | undefined {
+  if (!picked) return undefined;
   const destination =
-    destinationId === shipment.destination.id
-      ? shipment.destination
-      : cache.readFragment({
-          fragment: genericLocationFragment,
-          id: cache.identify({ __typename: 'Location', id: destinationId }),
-          optimistic: true,
-        });
+    picked.locationId === shipment.destination.id ? shipment.destination : destinationOf(cache, picked);
   if (!destination) return undefined;
   return {
     editShipment: { __typename: 'Shipment', id: shipment.id, name, origin: shipment.origin, destination },

@@ -12,5 +12,41 @@ export type AddEquipmentToAssemblyMutationVariables = Exact<{
 }>;
 
 export type AddEquipmentToAssemblyMutationData = {
-  addEquipmentToAssembly: { __typename: 'Assembly'; id: string };
+  addEquipmentToAssembly: {
+    __typename: 'Assembly';
+    id: string;
+    elements: {
+      __typename: 'AssemblyEquipmentConnection';
+      totalCount: number;
+      edges: Array<{
+        __typename: 'AssemblyEquipmentEdge';
+        cursor: unknown;
+        node: {
+          __typename: 'AssemblyEquipment';
+          id: string;
+          createdAt: string;
+          equipment: { __typename: 'Equipment'; id: string; description: string };
+        };
+      }>;
+    };
+  };
+};
+
+export type AssemblyHeadFragment = {
+  __typename: 'Assembly';
+  id: string;
+  elements: {
+    __typename: 'AssemblyEquipmentConnection';
+    totalCount: number;
+    edges: Array<{
+      __typename: 'AssemblyEquipmentEdge';
+      cursor: unknown;
+      node: {
+        __typename: 'AssemblyEquipment';
+        id: string;
+        createdAt: string;
+        equipment: { __typename: 'Equipment'; id: string; description: string };
+      };
+    }>;
+  };
 };

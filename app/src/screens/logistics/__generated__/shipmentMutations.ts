@@ -85,3 +85,21 @@ export type RemoveShipmentElementsMutationVariables = Exact<{
 export type RemoveShipmentElementsMutationData = {
   removeShipmentElements: { __typename: 'Shipment'; id: string; status: ShipmentStatusEnum };
 };
+
+export type LocationRigPartFragment = {
+  __typename: 'Location';
+  id: string;
+  rig: { __typename: 'Rig'; id: string; rigno: string } | null;
+};
+
+export type LocationBasePartFragment = {
+  __typename: 'Location';
+  id: string;
+  base: { __typename: 'Base'; id: string; name: string } | null;
+};
+
+export type LocationFactoryPartFragment = {
+  __typename: 'Location';
+  id: string;
+  factory: { __typename: 'Factory'; id: string; name: string } | null;
+};
