@@ -1,47 +1,13 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-
 import { sql, type Kysely } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { createDatabase, dialectOf, migrateToLatest, runMigrations, type Store } from '../../store/database';
+import { dialectOf, migrateToLatest, runMigrations, type Store } from '../../store/database';
 import { migrationsFor } from '../../store/migrations';
-import { freshPostgresDatabase } from '../../testing/postgresDatabase';
+import { databaseTargets, type OpenedDatabase } from '../../testing/databaseTargets';
 import { createAccount, verifyAccount } from '../accounts';
 import { identityMigration, migrateIdentity } from '../migration';
 
-type Opened = { db: Store; close: () => Promise<void> };
-
-async function openSqlite(): Promise<Opened> {
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'velmora-migration-'));
-  const db = createDatabase({ databaseUrl: null, dataDir });
-  return {
-    db,
-    close: async () => {
-      await db.destroy();
-      rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
-}
-
-async function openPostgres(url: string): Promise<Opened> {
-  const database = await freshPostgresDatabase(url);
-  const db = createDatabase({ databaseUrl: database.url, dataDir: tmpdir() });
-  return {
-    db,
-    close: async () => {
-      await db.destroy();
-      await database.drop();
-    },
-  };
-}
-
-const url = process.env.TEST_DATABASE_URL;
-const targets = [
-  { name: 'SQLite', open: openSqlite },
-  ...(url ? [{ name: 'PostgreSQL', open: () => openPostgres(url) }] : []),
-];
+const targets = databaseTargets();
 
 async function hasTable(db: Store, name: string): Promise<boolean> {
   const tables = await db.introspection.getTables();
@@ -49,7 +15,7 @@ async function hasTable(db: Store, name: string): Promise<boolean> {
 }
 
 describe.each(targets)('identity tables on $name', ({ open }) => {
-  let opened: Opened | undefined;
+  let opened: OpenedDatabase | undefined;
   afterEach(async () => {
     await opened?.close();
     opened = undefined;

@@ -1,49 +1,14 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { createDatabase, type Store } from '../../store/database';
-import { freshPostgresDatabase } from '../../testing/postgresDatabase';
+import { databaseTargets, type OpenedDatabase } from '../../testing/databaseTargets';
 import { identityView } from '../accounts';
 import { migrateIdentity } from '../migration';
 import { createSignInLimiter, type SignInLimiter } from '../signInLimiter';
 
-type Opened = { db: Store; close: () => Promise<void> };
-
-async function openSqlite(): Promise<Opened> {
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'velmora-limiter-'));
-  const db = createDatabase({ databaseUrl: null, dataDir });
-  return {
-    db,
-    close: async () => {
-      await db.destroy();
-      rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
-}
-
-async function openPostgres(url: string): Promise<Opened> {
-  const database = await freshPostgresDatabase(url);
-  const db = createDatabase({ databaseUrl: database.url, dataDir: tmpdir() });
-  return {
-    db,
-    close: async () => {
-      await db.destroy();
-      await database.drop();
-    },
-  };
-}
-
-const url = process.env.TEST_DATABASE_URL;
-const targets = [
-  { name: 'SQLite', open: openSqlite },
-  ...(url ? [{ name: 'PostgreSQL', open: () => openPostgres(url) }] : []),
-];
+const targets = databaseTargets();
 
 describe.each(targets)('sign-in limiter on $name', ({ open }) => {
-  let opened: Opened | undefined;
+  let opened: OpenedDatabase | undefined;
   let time = 1_800_000_000_000;
   const advance = (ms: number) => (time += ms);
 
