@@ -1,4 +1,4 @@
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
 import { defineMessages, useIntl } from 'react-intl';
 
 import { IconButton } from './IconButton';
@@ -16,26 +16,24 @@ type RefreshButtonProps = {
 };
 
 /**
- * Refreshes a list where it cannot be pulled down (a desktop browser); dimmed while the refresh
- * runs. Where pulling works it draws nothing: the list's own refresh control does the job.
+ * Refreshes a list where it cannot be pulled down (a desktop browser). While the refresh runs it
+ * says it is busy and ignores presses, as a pull is ignored while the list's refresh mark is set;
+ * it keeps its colours, so it stays readable. Where pulling works it draws nothing: the list's own
+ * refresh control does the job.
  */
 export function RefreshButton({ refreshing, onRefresh, style, testID }: RefreshButtonProps) {
   const intl = useIntl();
   if (PULL_TO_REFRESH_AVAILABLE) return null;
   return (
-    <View style={[refreshing && styles.dimmed, style]}>
+    <View style={style}>
       <IconButton
         testID={testID}
         name="refresh"
         variant="secondary"
         accessibilityLabel={intl.formatMessage(messages.refresh)}
         accessibilityState={{ busy: refreshing }}
-        onPress={onRefresh}
+        onPress={refreshing ? undefined : onRefresh}
       />
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  dimmed: { opacity: 0.5 },
-});

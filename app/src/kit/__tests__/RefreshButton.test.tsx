@@ -30,10 +30,12 @@ describe('RefreshButton', () => {
     expect(onRefresh).toHaveBeenCalledTimes(1);
   });
 
-  it('says it is busy while the refresh runs', async () => {
+  it('says it is busy while the refresh runs and ignores presses meanwhile', async () => {
     pullToRefresh.available = false;
-    await renderButton(true);
+    const onRefresh = await renderButton(true);
     expect(screen.getByTestId('list-refresh').props.accessibilityState).toMatchObject({ busy: true });
+    await fireEvent.press(screen.getByTestId('list-refresh'));
+    expect(onRefresh).not.toHaveBeenCalled();
   });
 
   it('draws nothing where lists are pulled down', async () => {
