@@ -2,16 +2,17 @@ import { CombinedGraphQLErrors } from '@apollo/client';
 import { useCallback } from 'react';
 import { useIntl } from 'react-intl';
 import { useToast } from 'react-native-toast-notifications';
+import { BUSINESS_REFUSAL_CODES, isBusyError } from '@velmora/conventions';
 
 import { noticeMessages, noticeOptions } from './notice';
-
-/** Codes of errors that say why the server refused a change, in words meant for the user. */
-const REFUSAL_CODES = new Set(['BAD_USER_INPUT', 'CONFLICT', 'FORBIDDEN', 'NOT_FOUND']);
 
 /** The server's own reason for refusing, when the failure is a refusal; nothing otherwise. */
 export function refusalMessageOf(error: unknown): string | undefined {
   if (!CombinedGraphQLErrors.is(error)) return undefined;
-  const refusal = error.errors.find((item) => REFUSAL_CODES.has(String(item.extensions?.code ?? '')));
+  // A busy key is no refusal: it only says the first send of the same change is still running.
+  const refusal = error.errors.find(
+    (item) => BUSINESS_REFUSAL_CODES.has(String(item.extensions?.code ?? '')) && !isBusyError(item),
+  );
   return refusal?.message;
 }
 

@@ -27,6 +27,17 @@ export const REFUSING_ERROR_CODES: ReadonlySet<string> = new Set([
   'NOT_IMPLEMENTED',
 ]);
 
+/**
+ * The refusing codes whose message the server words for the user (a business rule, a right, a
+ * missing object): a screen shows it where the change was made.
+ */
+export const BUSINESS_REFUSAL_CODES: ReadonlySet<string> = new Set([
+  'BAD_USER_INPUT',
+  'CONFLICT',
+  'FORBIDDEN',
+  'NOT_FOUND',
+]);
+
 /** HTTP statuses after which a later attempt may fare better: timeouts, throttling, authentication. */
 export const TRANSIENT_STATUSES: ReadonlySet<number> = new Set([401, 408, 425, 429]);
 

@@ -60,6 +60,7 @@ export {
 } from './enumerations';
 export {
   BATCH_STATUS_EXTENSION,
+  BUSINESS_REFUSAL_CODES,
   CHANGE_BATCH_PATH,
   isBusyError,
   isFinalAnswer,
