@@ -6,6 +6,7 @@ import type {
   AddEquipmentToAssemblyMutationVariables,
   AssemblyHeadFragment,
 } from './__generated__/addEquipmentToAssembly';
+import { isFilteredList } from '@/core/graphql/storedFieldArguments';
 
 /**
  * The answer brings the head of the assembly's elements, the new one first, as the details list
@@ -128,7 +129,7 @@ export const updateAfterAddingToAssembly: ChangeUpdate<
     id: cache.identify({ __typename: 'Assembly', id: String(variables.id) }),
     fields: {
       elements(value, { storeFieldName, DELETE }) {
-        return /"filter":\{"/.test(storeFieldName) ? DELETE : value;
+        return isFilteredList(storeFieldName) ? DELETE : value;
       },
     },
   });

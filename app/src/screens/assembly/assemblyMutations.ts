@@ -10,6 +10,7 @@ import type {
   EditAssemblyMutationData,
   EditAssemblyMutationVariables,
 } from './__generated__/assemblyMutations';
+import { isFilteredList } from '@/core/graphql/storedFieldArguments';
 
 export const createAssemblyMutation: TypedDocumentNode<
   CreateAssemblyMutationData,
@@ -95,9 +96,6 @@ type StoredAssemblies = {
   edges?: ReadonlyArray<{ cursor?: unknown; node?: Reference | null }>;
 };
 
-/** Whether a stored `assemblies` field is the whole list rather than a search result. */
-const isWholeList = (storeFieldName: string) => !/"filter":\{"/.test(storeFieldName);
-
 /**
  * Puts a new assembly at the head of every stored whole list (a search result may not hold it),
  * once: the stand-in of the optimistic answer and the server's assembly alike.
@@ -114,7 +112,7 @@ export const updateAfterCreatingAssembly: ChangeUpdate<
       assemblies(value, { readField, storeFieldName, toReference }) {
         const ref = toReference(created);
         const stored = value as StoredAssemblies;
-        if (!ref || !stored?.edges || !isWholeList(storeFieldName)) return value;
+        if (!ref || !stored?.edges || isFilteredList(storeFieldName)) return value;
         if (stored.edges.some((edge) => edge.node && readField<string>('id', edge.node) === created.id))
           return value;
         const edge = { __typename: 'AssemblyEdge', cursor: created.id, node: ref };

@@ -18,6 +18,7 @@ import type {
   SendShipmentMutationVariables,
 } from './__generated__/shipmentMutations';
 import type { GenericLocationFragment } from '@/session/viewer/__generated__/fragments';
+import { isFilteredList } from '@/core/graphql/storedFieldArguments';
 
 export const CreateShipmentMutation: TypedDocumentNode<
   CreateShipmentMutationData,
@@ -99,9 +100,6 @@ export const RemoveShipmentElementsMutation: TypedDocumentNode<
 
 type StoredConnection = { totalCount?: number; edges?: ReadonlyArray<{ node?: Reference | null }> };
 
-/** Whether a stored `elements` field is the shipment's whole list rather than a search result. */
-const isUnfiltered = (storeFieldName: string) => !/"filter":\{/.test(storeFieldName);
-
 /**
  * Takes removed elements out of every cached list of the shipment. The whole list's total loses
  * every removed element, loaded or not; a search result's total loses those it showed.
@@ -122,7 +120,7 @@ export function removeElementsFromCache(
           const id = edge.node ? readField<string>('id', edge.node) : undefined;
           return id === undefined || !removed.has(id);
         });
-        const gone = isUnfiltered(storeFieldName) ? removed.size : stored.edges.length - edges.length;
+        const gone = !isFilteredList(storeFieldName) ? removed.size : stored.edges.length - edges.length;
         const totalCount =
           typeof stored.totalCount === 'number' ? Math.max(0, stored.totalCount - gone) : stored.totalCount;
         return { ...stored, edges, totalCount };

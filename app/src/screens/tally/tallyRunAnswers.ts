@@ -5,6 +5,7 @@ import type {
   RemoveLastTallyElementMutationData,
 } from './__generated__/tallyMutations';
 import type { Tally, TallyElement } from './tallyData';
+import { storedListFilter } from '@/core/graphql/storedFieldArguments';
 
 /** An answered tally as both running changes answer it. */
 type RunAnswer = AddEquipmentToTallyMutationData['addEquipmentToTally'];
@@ -71,28 +72,19 @@ export function removedTallyAnswer(
 type StoredEdge = { cursor?: string; node?: Reference | null };
 type StoredList = { totalCount?: number; edges?: readonly StoredEdge[] };
 
-/** The filter a stored `tallyElements` list was read with, from its store field name. */
-function filterOfStoredList(storeFieldName: string): { tally?: { id?: { eq?: unknown } } } | null {
-  // The paging policy keys lists by their filter: `tallyElements:{"filter":{…}}`.
-  const colon = storeFieldName.indexOf(':');
-  if (colon < 0) return null;
-  try {
-    const args = JSON.parse(storeFieldName.slice(colon + 1)) as {
-      filter?: { tally?: { id?: { eq?: unknown } } };
-    };
-    return args.filter ?? null;
-  } catch {
-    return null;
-  }
+/** The tally a stored `tallyElements` list belongs to: its filter names it, `{ tally: { id: { eq } } }`. */
+function tallyOfStoredList(filter: Record<string, unknown>): string {
+  const tally = filter.tally as { id?: { eq?: unknown } } | undefined;
+  return String(tally?.id?.eq ?? '');
 }
 
 const isListOf = (storeFieldName: string, tallyId: string) =>
-  String(filterOfStoredList(storeFieldName)?.tally?.id?.eq ?? '') === tallyId;
+  tallyOfStoredList(storedListFilter(storeFieldName)) === tallyId;
 
 /** The tally's whole list (no search), where a new element goes at the head. */
 const isWholeListOf = (storeFieldName: string, tallyId: string) => {
-  const filter = filterOfStoredList(storeFieldName);
-  return filter !== null && Object.keys(filter).length === 1 && isListOf(storeFieldName, tallyId);
+  const filter = storedListFilter(storeFieldName);
+  return Object.keys(filter).length === 1 && tallyOfStoredList(filter) === tallyId;
 };
 
 /**
