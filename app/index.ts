@@ -1,25 +1,29 @@
 // Formatting support first: everything after may format messages or dates.
 import '@/core/shell/intlPolyfills';
 
-import { createElement, type ReactNode } from 'react';
-
 import { startApplication } from '@/core/shell/entry';
-import { clientOptions } from './clientOptions';
+import { loadSharedScripts } from '@/core/shell/sharedScripts';
 import { loadKitFonts } from '@/kit/fonts';
-import { AuthenticationProvider } from '@/session/authentication/AuthenticationProvider';
-import { completePendingSignIn } from '@/session/authentication/authorization';
-import { SessionGraphQLProvider } from '@/session/authentication/SessionGraphQLProvider';
-import { RootNavigator } from '@/navigation/RootNavigator';
+import { LoginScreen } from '@/screens/login/LoginScreen';
+import {
+  AuthenticationProvider,
+  prepareSignIn,
+  useSignedIn,
+} from '@/session/authentication/AuthenticationProvider';
+import { completePendingSignIn } from '@/session/authentication/pendingSignIn';
 
-function ClientProvider({ children }: { children: ReactNode }) {
-  return createElement(SessionGraphQLProvider, { clientOptions, children });
-}
-
-// The composition root: the shell of the core is given the layers above it.
+// The composition root: the shell of the core is given the layers above it. Only what a
+// signed-out start draws is in the initial scripts; the signed-in application is its own chunk.
 startApplication({
   SessionProvider: AuthenticationProvider,
-  ClientProvider,
-  Root: RootNavigator,
+  useSignedIn,
+  SignedOutScreen: LoginScreen,
+  loadSignedIn: () => {
+    prepareSignIn();
+    return loadSharedScripts()
+      .then(() => import('./signedInApplication'))
+      .then((application) => application.SignedInApplication);
+  },
   completePendingSignIn,
   loadFonts: loadKitFonts,
 });

@@ -10,6 +10,7 @@ import { fileURLToPath } from 'node:url';
 
 import { compressWebFiles } from '../app/web/compression.mjs';
 import { makeInstallable } from '../app/web/installable.mjs';
+import { deferSharedScriptsOf } from '../app/web/sharedScripts.mjs';
 import { writeServiceWorker } from '../app/web/serviceWorker.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -56,6 +57,7 @@ export function isWebBuildFresh() {
 /** The steps after the Expo export, on an exported folder (also used on copies by the journeys). */
 export async function finishWebBuild(folder, { log = console.log } = {}) {
   const manifest = JSON.parse(readFileSync(path.join(appDir, 'app.json'), 'utf8'));
+  deferSharedScriptsOf(folder);
   makeInstallable(folder, {
     name: manifest.expo.name,
     iconsDir: path.join(appDir, 'src', 'resources', 'icons'),

@@ -2,9 +2,9 @@ import type { ComponentType } from 'react';
 
 import type { Session } from '@/session/authentication/types';
 import { isRootedDevice } from '@/screens/login/deviceIntegrity';
-import { LoginScreen } from '@/screens/login/LoginScreen';
 import { profiles } from './areaScreens';
 import { lazyScreen } from './lazyScreen';
+import { SignInAgainScreen } from './SignInAgainScreen';
 import {
   AUTH_LOGIN,
   AUTH_PROFILE,
@@ -33,7 +33,7 @@ export function getScreenToRender({
   role,
   requestedProfile,
 }: ScreenDecisionInput): ScreenToRender {
-  if (!authentication || isRootedDevice()) return { name: AUTH_LOGIN, component: LoginScreen };
+  if (!authentication || isRootedDevice()) return { name: AUTH_LOGIN, component: SignInAgainScreen };
   if (role) return { name: AUTH_ROLE_APP, component: WORKSPACES[role] ?? UnknownRoleScreen };
   if (requestedProfile) return { name: AUTH_WAITING_FOR_APPROVAL, component: WaitingApprovalScreen };
   return { name: AUTH_PROFILE, component: ProfileRequestScreen };

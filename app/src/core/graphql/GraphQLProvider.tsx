@@ -20,11 +20,13 @@ export type GraphQLProviderProps = {
   clientOptions?: CreateClientOptions;
   /** Runs the reachability monitor (on by default). */
   monitorReachability?: boolean;
+  /** Shown until the client exists (nothing by default). */
+  placeholder?: ReactNode;
 };
 
 /**
- * Builds the one client of the process once, over the restored cache, and shows nothing until it
- * exists; then provides it and its outbox, and runs the client gate.
+ * Builds the one client of the process once, over the restored cache, and shows only `placeholder`
+ * until it exists; then provides it and its outbox, and runs the client gate.
  */
 export function GraphQLProvider({
   children,
@@ -32,6 +34,7 @@ export function GraphQLProvider({
   onUnauthenticated,
   clientOptions,
   monitorReachability = true,
+  placeholder = null,
 }: GraphQLProviderProps) {
   const { isReachable } = useNetworkState();
   const credentialsRef = useRef<GateCredentials | null>(credentials);
@@ -78,7 +81,7 @@ export function GraphQLProvider({
     storedOwner: build?.storedOwner ?? null,
   });
 
-  if (!build) return null;
+  if (!build) return placeholder;
   return (
     <ApolloProvider client={build.client}>
       <OutboxContext.Provider value={build.outboxLink}>{children}</OutboxContext.Provider>

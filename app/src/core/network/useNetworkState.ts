@@ -1,8 +1,8 @@
-import { useReactiveVar } from '@apollo/client/react';
+import { useSyncExternalStore } from 'react';
 
 import { networkVar, type NetworkState } from './networkVar';
 
 /** The current reachability state; redraws the caller whenever it changes. */
 export function useNetworkState(): NetworkState {
-  return useReactiveVar(networkVar);
+  return useSyncExternalStore(networkVar.subscribe, networkVar);
 }

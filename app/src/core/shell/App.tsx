@@ -1,23 +1,37 @@
-import { ActionSheetProvider } from '@expo/react-native-action-sheet';
-import { NavigationContainer } from '@react-navigation/native';
-import { useEffect, type ComponentType, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { IntlProvider } from 'react-intl';
-import { PaperProvider } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ToastProvider } from 'react-native-toast-notifications';
 
-import { navigationTheme } from './navigationTheme';
+import { settings } from '../config';
+import { startReachabilityMonitor } from '../network/reachabilityMonitor';
+import { APPLICATION_BACKGROUND } from './applicationBackground';
 import { hideSplashScreen } from './splashScreen';
 import { startupDelay } from './startupDelay';
+import { whenIdle } from './whenIdle';
 
-/** What the layers above the core put into the shell: the session, its client and the first screen. */
+/** The signed-in application: navigation, client and screens, drawn once its code is there. */
+export type SignedInApplication = ComponentType<{
+  /** Shown while its client is being built. */
+  placeholder?: ReactNode;
+  /** Runs once its first screen has been drawn. */
+  onReady: () => void;
+}>;
+
+/** What the layers above the core put into the shell: the session, the signed-out screen and the rest. */
 export type AppParts = {
-  /** Holds the session; everything below the navigation container is inside it. */
+  /** Holds the session; everything else is inside it. */
   SessionProvider: ComponentType<{ children: ReactNode }>;
-  /** The GraphQL client, fed with the session. */
-  ClientProvider: ComponentType<{ children: ReactNode }>;
-  /** The root of the screens. */
-  Root: ComponentType;
+  /** Whether someone is signed in, as `SessionProvider` knows it. */
+  useSignedIn: () => boolean;
+  /**
+   * What a signed-out person sees before the signed-in application's code has come; it calls
+   * `onShown` once it is drawn with its pictures.
+   */
+  SignedOutScreen: ComponentType<{ onShown?: () => void }>;
+  /** The code of the signed-in application (on the web, a chunk of its own). */
+  loadSignedIn: () => Promise<SignedInApplication>;
 };
 
 type AppProps = AppParts & {
@@ -26,17 +40,13 @@ type AppProps = AppParts & {
    * as soon as the first screen has been drawn: it never covers a screen the user could use.
    */
   waitingPromise?: Promise<unknown>;
-  /** Runs once the first screen has been drawn. */
+  /** Runs once the first screen has been drawn with its pictures, at an idle moment. */
   onFirstScreen?: () => void;
+  /** Runs the reachability monitor (on by default). */
+  monitorReachability?: boolean;
 };
 
-export function App({
-  SessionProvider,
-  ClientProvider,
-  Root,
-  waitingPromise = startupDelay,
-  onFirstScreen,
-}: AppProps) {
+export function App({ waitingPromise = startupDelay, monitorReachability = true, ...parts }: AppProps) {
   useEffect(() => {
     let current = true;
     const hide = () => {
@@ -48,29 +58,111 @@ export function App({
     };
   }, [waitingPromise]);
 
+  // The login screen reads reachability before the client exists: the shell runs the monitor.
+  useEffect(() => {
+    if (!monitorReachability) return;
+    return startReachabilityMonitor({ endpoint: settings.graphqlEndpoint });
+  }, [monitorReachability]);
+
   return (
     <IntlProvider locale="en" defaultLocale="en">
-      <NavigationContainer
-        theme={navigationTheme}
-        onReady={() => {
-          hideSplashScreen();
-          onFirstScreen?.();
-        }}
-      >
-        <SessionProvider>
-          <PaperProvider>
-            <SafeAreaProvider>
-              <ToastProvider>
-                <ClientProvider>
-                  <ActionSheetProvider>
-                    <Root />
-                  </ActionSheetProvider>
-                </ClientProvider>
-              </ToastProvider>
-            </SafeAreaProvider>
-          </PaperProvider>
-        </SessionProvider>
-      </NavigationContainer>
+      <parts.SessionProvider>
+        <SafeAreaProvider>
+          <ToastProvider>
+            <Start {...parts} />
+          </ToastProvider>
+        </SafeAreaProvider>
+      </parts.SessionProvider>
     </IntlProvider>
   );
 }
+
+type StartProps = Omit<AppParts, 'SessionProvider'> & { onFirstScreen?: () => void };
+
+/** How long a signed-out screen may take to show its pictures before the rest is loaded anyway. */
+const SHOWN_AT_THE_LATEST = 3_000;
+/** Wait before asking again for the signed-in application's code when it could not be fetched. */
+const LOAD_RETRY = 5_000;
+
+/**
+ * A signed-out person gets the signed-out screen at once; the rest of the application is loaded
+ * behind it once that screen shows its pictures, so that neither its code nor the icon font
+ * shares the link with them. A signed-in person waits for the application (the splash still
+ * up). Once drawn, the signed-in application stays: a sign-out happens inside it.
+ */
+function Start({ useSignedIn, SignedOutScreen, loadSignedIn, onFirstScreen }: StartProps) {
+  const signedIn = useSignedIn();
+  const [Application, setApplication] = useState<SignedInApplication | null>(null);
+  const loading = useRef(false);
+  const shown = useRef(false);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  const load = useCallback(() => {
+    if (loading.current) return;
+    loading.current = true;
+    const attempt = () =>
+      loadSignedIn().then(
+        (loaded) => {
+          if (mounted.current) setApplication(() => loaded);
+        },
+        // Not fetched (offline before the service worker kept it): asked again a little later.
+        () => {
+          if (mounted.current) setTimeout(() => void attempt(), LOAD_RETRY);
+        },
+      );
+    void attempt();
+  }, [loadSignedIn]);
+
+  // The first screen, whichever it is, with its pictures: what waited for it starts when idle.
+  const onShown = useCallback(() => {
+    if (shown.current) return;
+    shown.current = true;
+    whenIdle(() => {
+      onFirstScreen?.();
+      load();
+    });
+  }, [onFirstScreen, load]);
+
+  const onApplicationReady = useCallback(() => {
+    hideSplashScreen();
+    onShown();
+  }, [onShown]);
+
+  useEffect(() => {
+    if (signedIn) load();
+  }, [signedIn, load]);
+
+  if (Application) {
+    const placeholder = signedIn ? null : <SignedOut Screen={SignedOutScreen} />;
+    return <Application onReady={onApplicationReady} placeholder={placeholder} />;
+  }
+  if (signedIn) return null;
+  return <SignedOut Screen={SignedOutScreen} onShown={onShown} />;
+}
+
+type SignedOutProps = { Screen: AppParts['SignedOutScreen']; onShown?: () => void };
+
+/** The signed-out screen as the page's main content, on the application's background. */
+function SignedOut({ Screen, onShown }: SignedOutProps) {
+  useEffect(() => {
+    if (!onShown) return;
+    hideSplashScreen();
+    const timer = setTimeout(onShown, SHOWN_AT_THE_LATEST);
+    return () => clearTimeout(timer);
+  }, [onShown]);
+  return (
+    <View role="main" style={styles.main}>
+      <Screen onShown={onShown} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  main: { flex: 1, backgroundColor: APPLICATION_BACKGROUND },
+});

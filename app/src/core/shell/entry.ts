@@ -22,8 +22,8 @@ export function startApplication({ completePendingSignIn, loadFonts, ...parts }:
   registerServiceWorker();
   silenceWarnings();
   holdSplashScreen();
-  // The icon font is fetched on the web once the first screen is drawn, so that it does not
-  // share the link with that screen's pictures; glyphs show as soon as it has arrived.
+  // The icon font is fetched on the web once the first screen shows its pictures, so that it
+  // does not share the link with them; glyphs show as soon as it has arrived.
   const onFirstScreen = () => void loadFonts().catch(() => undefined);
   // Registered under the manifest's name (also its display name) for hosts that launch it by
   // name, and as the Expo root component for the Expo hosts and the web.

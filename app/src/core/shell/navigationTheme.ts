@@ -1,6 +1,6 @@
 import { DefaultTheme, type Theme } from '@react-navigation/native';
 
-const APPLICATION_BACKGROUND = 'rgba(27, 41, 58, 1)';
+import { APPLICATION_BACKGROUND } from './applicationBackground';
 
 export const navigationTheme: Theme = {
   ...DefaultTheme,

@@ -1,10 +1,15 @@
+import { useRef, type ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { FormattedMessage, useIntl } from 'react-intl';
 import { useToast } from 'react-native-toast-notifications';
 
-import { SignInToSendNotice } from '@/components/SignInToSendNotice';
 import { useNetworkState } from '@/core/network/useNetworkState';
-import { Button, getColor, Link, Typography } from '@/kit';
+// The kit's own modules rather than its index: this screen is drawn before the rest of the kit
+// (forms, search) has been loaded.
+import { Button } from '@/kit/Button';
+import { Link } from '@/kit/Link';
+import { Typography } from '@/kit/Typography';
+import { getColor } from '@/kit/utilityStyle';
 import { companyLogoImage, loginIllustrationImage, productLogoImage } from '@/resources/images';
 import { useAuthentication } from '@/session/authentication/AuthenticationProvider';
 import { useScreenStyle } from '@/kit/useScreenStyle';
@@ -12,8 +17,29 @@ import { isRootedDevice } from './deviceIntegrity';
 import { openLegalDocument } from './legalDocuments';
 import { loginMessages } from './messages';
 
-export function LoginScreen() {
+type LoginScreenProps = {
+  /** Drawn above the buttons: what waits for the person to sign in (held changes). */
+  notice?: ReactNode;
+  /** Called once, when the screen's pictures have been drawn (or failed to load). */
+  onShown?: () => void;
+};
+
+const PICTURES = 3;
+
+/** Counts the pictures drawn or given up; calls `onShown` once all of them are. */
+function usePicturesShown(onShown: (() => void) | undefined) {
+  const settled = useRef(0);
+  const callback = useRef(onShown);
+  callback.current = onShown;
+  return () => {
+    settled.current += 1;
+    if (settled.current === PICTURES) callback.current?.();
+  };
+}
+
+export function LoginScreen({ notice, onShown }: LoginScreenProps) {
   const { login, register } = useAuthentication();
+  const pictureSettled = usePicturesShown(onShown);
   const { isReachable } = useNetworkState();
   const { outer, inner, verticalInset } = useScreenStyle();
   const toast = useToast();
@@ -41,16 +67,22 @@ export function LoginScreen() {
         resizeMode="contain"
         style={styles.productLogo}
         accessibilityIgnoresInvertColors
+        onLoadEnd={pictureSettled}
       />
       <View style={styles.illustrationArea}>
         <View style={styles.fifth} />
         <View style={styles.illustration}>
           {/* Filling its box, so the picture's own size never stretches the column. */}
-          <Image source={loginIllustrationImage} resizeMode="contain" style={styles.fill} />
+          <Image
+            source={loginIllustrationImage}
+            resizeMode="contain"
+            style={styles.fill}
+            onLoadEnd={pictureSettled}
+          />
         </View>
         <View style={styles.fifth} />
       </View>
-      <SignInToSendNotice />
+      {notice}
       <Button
         testID="login-button"
         variant="primary"
@@ -78,7 +110,12 @@ export function LoginScreen() {
       <Typography variant="caption2" style={[styles.centred, dimmed]}>
         <FormattedMessage {...loginMessages.poweredBy} />
       </Typography>
-      <Image source={companyLogoImage} resizeMode="contain" style={styles.companyLogo} />
+      <Image
+        source={companyLogoImage}
+        resizeMode="contain"
+        style={styles.companyLogo}
+        onLoadEnd={pictureSettled}
+      />
       <Typography variant="caption2" style={[styles.centred, dimmed]}>
         <FormattedMessage {...loginMessages.acceptance} />
       </Typography>

@@ -10,7 +10,7 @@ import {
 } from 'react';
 
 import { useNetworkState } from '@/core/network/useNetworkState';
-import { login as signIn, refresh, register as signUp } from './authorization';
+import { loadSharedScripts } from '@/core/shell/sharedScripts';
 import { sessionStore as deviceSessionStore, type SessionStore } from './sessionStore';
 import { createTokenCheck, useTokenCheckTimer } from './tokenCheck';
 import type { AuthenticationContextValue, RefreshedTokens, Session } from './types';
@@ -35,12 +35,21 @@ export type AuthenticationServices = {
   refresh: (refreshToken: string) => Promise<RefreshedTokens>;
 };
 
+// The identity provider's client is loaded on first use (on the web, a code chunk of its own):
+// the login screen is drawn without it.
+const authorization = () => loadSharedScripts().then(() => import('./authorization'));
+
 const deviceServices: AuthenticationServices = {
   store: deviceSessionStore,
-  login: () => signIn(),
-  register: () => signUp(),
-  refresh: (refreshToken) => refresh(refreshToken),
+  login: () => authorization().then((client) => client.login()),
+  register: () => authorization().then((client) => client.register()),
+  refresh: (refreshToken) => authorization().then((client) => client.refresh(refreshToken)),
 };
+
+/** Fetches the identity provider's client ahead of a sign-in, so a tap does not wait for it. */
+export function prepareSignIn(): void {
+  authorization().catch(() => undefined);
+}
 
 type State = { read: boolean; session: Session | null };
 
@@ -130,4 +139,9 @@ export function AuthenticationProvider({
 
 export function useAuthentication(): AuthenticationContextValue {
   return useContext(AuthenticationContext);
+}
+
+/** Whether a session is held (read from the device at start, then kept up to date). */
+export function useSignedIn(): boolean {
+  return useContext(AuthenticationContext).authentication !== null;
 }

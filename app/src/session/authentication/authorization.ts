@@ -7,7 +7,6 @@ import {
   type DiscoveryDocument,
   type TokenResponse,
 } from 'expo-auth-session';
-import * as WebBrowser from 'expo-web-browser';
 import { jwtDecode } from 'jwt-decode';
 import { Platform } from 'react-native';
 import {
@@ -235,13 +234,4 @@ export async function refresh(
   } catch (error) {
     throw new AuthorizationError(reasonOf(error));
   }
-}
-
-/**
- * Hands a sign-in that returned to this window back to the window that started it. On the web
- * the provider returns to the application's callback page inside the sign-in popup: this must
- * run before anything else there. True when this window was such a return.
- */
-export function completePendingSignIn(): boolean {
-  return WebBrowser.maybeCompleteAuthSession().type === 'success';
 }

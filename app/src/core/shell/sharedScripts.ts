@@ -1,0 +1,4 @@
+// A phone's bundle holds every module from the start: nothing to load.
+export function loadSharedScripts(): Promise<void> {
+  return Promise.resolve();
+}
