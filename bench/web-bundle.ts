@@ -4,7 +4,8 @@
  * entry points of app/metro/; then the code chunks of the areas, each loaded when one of its
  * screens is first shown, and what each workspace's first tab loads in all, with beside it what a
  * first visit fetches once the service worker precaches the export. The goal for a slow field link
- * is at most 500 KB gzip for each workspace's first tab: the initial scripts and its area's chunk.
+ * is at most 500 KB gzip for each workspace's first tab: the initial scripts (the login screen's),
+ * the shared scripts and chunks every signed-in start loads, and its area's chunk.
  */
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
@@ -15,12 +16,20 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import { getManifest } from 'workbox-build';
 
+import { deferSharedScriptsOf, SHARED_SCRIPT_META } from '../app/web/sharedScripts.mjs';
+
 const appDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'app');
 const GOAL_GZIP = 500_000;
 
 type Sizes = { scripts: number; raw: number; gzip: number; brotli: number };
 
 const SCRIPTS = path.join('_expo', 'static', 'js', 'web');
+
+/**
+ * What every signed-in start loads after the initial scripts (which draw the login screen alone):
+ * the scripts the chunks share, the signed-in application and the identity provider's client.
+ */
+const SIGNED_IN_CHUNKS = ['signedInApplication', 'authorization'];
 
 /** The area chunk that each workspace's first tab loads after the initial scripts (none: nothing). */
 const FIRST_TAB_CHUNK: Record<string, string | null> = {
@@ -39,6 +48,8 @@ function exportWeb(outputDir: string, env: Record<string, string>): void {
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
   });
   if (result.status !== 0) throw new Error(`web export failed (exit code ${result.status})`);
+  // As the web build does: the shared script is loaded by the application, not by index.html.
+  deferSharedScriptsOf(outputDir);
 }
 
 function sizesOf(outputDir: string, files: string[]): Sizes {
@@ -58,6 +69,13 @@ function sizesOf(outputDir: string, files: string[]): Sizes {
 function initialFiles(outputDir: string): string[] {
   const html = readFileSync(path.join(outputDir, 'index.html'), 'utf8');
   return [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) => match[1].replace(/^\//, ''));
+}
+
+/** The shared scripts that index.html names for the application to load before its first chunk. */
+function sharedFiles(outputDir: string): string[] {
+  const html = readFileSync(path.join(outputDir, 'index.html'), 'utf8');
+  const meta = new RegExp(`<meta name="${SHARED_SCRIPT_META}" content="([^"]+)"`, 'g');
+  return [...html.matchAll(meta)].map((match) => match[1].replace(/^\//, ''));
 }
 
 /** The other scripts of the export, by chunk name (the file name without its hash). */
@@ -146,14 +164,17 @@ try {
 
   const precached = await precachedFiles(builtDir);
   console.log(
-    `\nwhat each workspace's first tab loads: the initial scripts and its area's chunk; beside it, a first visit: index.html, those scripts and everything the service worker precaches (${precached.length} files), each fetched once, text with gzip\n`,
+    `\nwhat each workspace's first tab loads: the initial scripts, the shared scripts, the signed-in application's and the identity client's chunks, and its area's chunk; beside it, a first visit: index.html, those scripts and everything the service worker precaches (${precached.length} files), each fetched once, text with gzip\n`,
   );
   console.log(`${header('workspace')}${'first visit'.padStart(13)}`);
   const firstTabs: Array<[string, Sizes]> = [];
   for (const [workspace, chunk] of Object.entries(FIRST_TAB_CHUNK)) {
     const file = chunk === null ? undefined : chunks.get(chunk);
     if (chunk !== null && file === undefined) throw new Error(`no chunk named ${chunk} in the build`);
-    const loaded = file ? [...initial, file] : initial;
+    const signedIn = [...sharedFiles(builtDir), ...SIGNED_IN_CHUNKS.map((name) => chunks.get(name) ?? name)];
+    const missing = signedIn.filter((name) => !name.endsWith('.js'));
+    if (missing.length > 0) throw new Error(`no chunk named ${missing.join(', ')} in the build`);
+    const loaded = [...initial, ...signedIn, ...(file ? [file] : [])];
     const sizes = sizesOf(builtDir, loaded);
     firstTabs.push([workspace, sizes]);
     const visit = sentBytes(builtDir, new Set(['index.html', ...loaded, ...precached]));

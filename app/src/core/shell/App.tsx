@@ -96,12 +96,12 @@ function Start({ useSignedIn, SignedOutScreen, loadSignedIn, onFirstScreen }: St
   const loading = useRef(false);
   const shown = useRef(false);
   const mounted = useRef(true);
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
       mounted.current = false;
-    },
-    [],
-  );
+    };
+  }, []);
 
   const load = useCallback(() => {
     if (loading.current) return;

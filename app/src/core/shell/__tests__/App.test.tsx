@@ -1,14 +1,11 @@
-import { act, render } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { createStackNavigator } from '@react-navigation/stack';
 import * as SplashScreen from 'expo-splash-screen';
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { Text } from 'react-native';
 
-import type { ReactNode } from 'react';
-
-import { App, type AppParts } from '../App';
-
-const Pass = ({ children }: { children: ReactNode }) => children;
-const EmptyScreen = () => null;
-const parts: AppParts = { SessionProvider: Pass, ClientProvider: Pass, Root: () => null };
+import { App, type AppParts, type SignedInApplication } from '../App';
+import { SignedInShell } from '../SignedInShell';
 
 // The splash screen is a native module of the device.
 jest.mock('expo-splash-screen', () => ({
@@ -17,51 +14,190 @@ jest.mock('expo-splash-screen', () => ({
   setOptions: jest.fn(),
 }));
 
+type Session = { signedIn: boolean; setSignedIn: (signedIn: boolean) => void };
+const SessionContext = createContext<Session>({ signedIn: false, setSignedIn: () => undefined });
+let session: Session;
+
+/** A session held in memory, starting as told; the test changes it through `session`. */
+function sessionProvider(startSignedIn: boolean) {
+  return function SessionProvider({ children }: { children: ReactNode }) {
+    const [signedIn, setSignedIn] = useState(startSignedIn);
+    session = { signedIn, setSignedIn };
+    return <SessionContext.Provider value={session}>{children}</SessionContext.Provider>;
+  };
+}
+const useSignedIn = () => useContext(SessionContext).signedIn;
+
+/** The signed-out screen; it tells it is shown at once, as a screen whose pictures are in memory. */
+function LoginPage({ onShown }: { onShown?: () => void }) {
+  useEffect(() => onShown?.(), [onShown]);
+  return <Text testID="signed-out">signed out</Text>;
+}
+/** A login screen whose pictures never arrive. */
+const StalledLoginPage = () => <Text testID="signed-out">signed out</Text>;
+
+const Stack = createStackNavigator();
+const EmptyScreen = () => <Text testID="workspace">workspace</Text>;
+function Root() {
+  return (
+    <Stack.Navigator>
+      <Stack.Screen name="FIRST" component={EmptyScreen} />
+    </Stack.Navigator>
+  );
+}
+const Pass = ({ children }: { children: ReactNode }) => children;
+/** The application through the real signed-in shell, with a client that exists at once. */
+const Application: SignedInApplication = ({ placeholder, onReady }) => (
+  <SignedInShell ClientProvider={Pass} Root={Root} placeholder={placeholder} onReady={onReady} />
+);
+
+function partsFor(startSignedIn: boolean, overrides: Partial<AppParts> = {}): AppParts {
+  return {
+    SessionProvider: sessionProvider(startSignedIn),
+    useSignedIn,
+    SignedOutScreen: LoginPage,
+    loadSignedIn: jest.fn(() => Promise.resolve(Application)),
+    ...overrides,
+  };
+}
+
+const never = new Promise<void>(() => undefined);
+
+async function renderApp(
+  parts: AppParts,
+  props: { onFirstScreen?: () => void; waiting?: Promise<unknown> } = {},
+) {
+  const view = await render(
+    <App
+      {...parts}
+      monitorReachability={false}
+      waitingPromise={props.waiting ?? never}
+      onFirstScreen={props.onFirstScreen}
+    />,
+  );
+  await act(async () => undefined);
+  return view;
+}
+
+/** Lets the idle callback, the load and the navigators' first draw happen. */
+async function settle() {
+  await act(async () => {
+    jest.advanceTimersByTime(2_000);
+  });
+  await act(async () => undefined);
+}
+
 describe('App', () => {
   beforeEach(() => {
+    jest.useFakeTimers();
     jest.mocked(SplashScreen.hide).mockClear();
   });
+  afterEach(() => jest.useRealTimers());
 
-  it('hides the splash screen at once when its waiting promise has already resolved', async () => {
-    const view = await render(<App {...parts} waitingPromise={Promise.resolve()} />);
-    await act(async () => undefined);
-
-    expect(SplashScreen.hide).toHaveBeenCalledTimes(1);
-    view.unmount();
-  });
-
-  it('keeps the splash screen until the waiting promise settles, then hides it', async () => {
-    let settle: () => void = () => undefined;
-    const waiting = new Promise<void>((resolve) => (settle = resolve));
-    const view = await render(<App {...parts} waitingPromise={waiting} />);
-    await act(async () => undefined);
+  it('keeps the splash screen of a signed-in start until the waiting promise settles, then hides it', async () => {
+    let release: () => void = () => undefined;
+    const waiting = new Promise<void>((resolve) => (release = resolve));
+    const view = await renderApp(partsFor(true, { loadSignedIn: () => new Promise(() => undefined) }), {
+      waiting,
+    });
     expect(SplashScreen.hide).not.toHaveBeenCalled();
 
-    await act(async () => settle());
+    await act(async () => release());
     expect(SplashScreen.hide).toHaveBeenCalledTimes(1);
     view.unmount();
   });
 
-  it('hides the splash screen and starts what waits for it as soon as the first screen is drawn', async () => {
-    const Stack = createStackNavigator();
-    const FirstScreen = () => (
-      <Stack.Navigator>
-        <Stack.Screen name="FIRST" component={EmptyScreen} />
-      </Stack.Navigator>
-    );
+  it('draws the signed-out screen at once and loads the rest only once it is shown, then hands over to it', async () => {
     const onFirstScreen = jest.fn();
-    const view = await render(
-      <App
-        {...parts}
-        Root={FirstScreen}
-        waitingPromise={new Promise(() => undefined)}
-        onFirstScreen={onFirstScreen}
-      />,
-    );
-    await act(async () => undefined);
+    const parts = partsFor(false);
+    const view = await renderApp(parts, { onFirstScreen });
+    expect(screen.getByTestId('signed-out')).toBeVisible();
     expect(SplashScreen.hide).toHaveBeenCalled();
-    // What waits for the first screen (the icon font) starts then, once.
+    // Not yet: it waits for an idle moment after the screen has shown its pictures.
+    expect(parts.loadSignedIn).not.toHaveBeenCalled();
+
+    await settle();
+    expect(parts.loadSignedIn).toHaveBeenCalledTimes(1);
     expect(onFirstScreen).toHaveBeenCalledTimes(1);
+    // The application's navigators now hold the screens; nobody is signed in, so they show the
+    // root this test gives them.
+    expect(screen.getByTestId('workspace')).toBeVisible();
+    expect(screen.queryByTestId('signed-out')).toBeNull();
+    view.unmount();
+  });
+
+  it('loads the rest anyway when the signed-out screen never tells that its pictures are shown', async () => {
+    const parts = partsFor(false, { SignedOutScreen: StalledLoginPage });
+    const view = await renderApp(parts);
+    await act(async () => {
+      jest.advanceTimersByTime(2_900);
+    });
+    expect(parts.loadSignedIn).not.toHaveBeenCalled();
+
+    await act(async () => {
+      jest.advanceTimersByTime(100);
+    });
+    await settle();
+    expect(parts.loadSignedIn).toHaveBeenCalledTimes(1);
+    view.unmount();
+  });
+
+  it('a signed-in start never shows the signed-out screen and draws the application as soon as it is loaded', async () => {
+    const onFirstScreen = jest.fn();
+    let deliver: (application: SignedInApplication) => void = () => undefined;
+    const parts = partsFor(true, {
+      loadSignedIn: jest.fn(() => new Promise((resolve) => (deliver = resolve))),
+    });
+    const view = await renderApp(parts, { onFirstScreen });
+    expect(parts.loadSignedIn).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('signed-out')).toBeNull();
+    expect(SplashScreen.hide).not.toHaveBeenCalled();
+
+    await act(async () => deliver(Application));
+    await settle();
+    expect(screen.getByTestId('workspace')).toBeVisible();
+    expect(SplashScreen.hide).toHaveBeenCalled();
+    expect(onFirstScreen).toHaveBeenCalledTimes(1);
+    view.unmount();
+  });
+
+  it('a sign-in before the rest has loaded waits for it, and a later sign-out stays in the application', async () => {
+    let deliver: (application: SignedInApplication) => void = () => undefined;
+    const parts = partsFor(false, {
+      SignedOutScreen: StalledLoginPage,
+      loadSignedIn: jest.fn(() => new Promise((resolve) => (deliver = resolve))),
+    });
+    const view = await renderApp(parts);
+    await act(async () => session.setSignedIn(true));
+    expect(parts.loadSignedIn).toHaveBeenCalledTimes(1);
+    // Signed in, the application not there yet: nothing of the signed-out screen is offered.
+    expect(screen.queryByTestId('signed-out')).toBeNull();
+
+    await act(async () => deliver(Application));
+    await settle();
+    expect(screen.getByTestId('workspace')).toBeVisible();
+
+    await act(async () => session.setSignedIn(false));
+    expect(screen.getByTestId('workspace')).toBeVisible();
+    expect(parts.loadSignedIn).toHaveBeenCalledTimes(1);
+    view.unmount();
+  });
+
+  it('asks again for the application when its code could not be fetched', async () => {
+    const loadSignedIn = jest
+      .fn<Promise<SignedInApplication>, []>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(Application);
+    const view = await renderApp(partsFor(true, { loadSignedIn }));
+    expect(loadSignedIn).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('workspace')).toBeNull();
+
+    await act(async () => {
+      jest.advanceTimersByTime(5_000);
+    });
+    await settle();
+    expect(loadSignedIn).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('workspace')).toBeVisible();
     view.unmount();
   });
 });
