@@ -1,7 +1,7 @@
 import { ActivityIndicator, type ActivityIndicatorProps } from 'react-native';
 import { defineMessages, useIntl } from 'react-intl';
 
-import { getColor } from './utilityStyle';
+import { getColor } from './paletteColor';
 
 const messages = defineMessages({
   busy: { id: 'Zq4vNe', defaultMessage: 'In progress' },

@@ -11,7 +11,7 @@ import {
 import type { MaterialIconName } from './icons';
 import { spacing } from './palette';
 import { Typography } from './Typography';
-import { getColor } from './utilityStyle';
+import { getColor } from './paletteColor';
 
 export type ButtonVariant = 'primary' | 'secondary' | 'tertiary' | 'tertiaryRed';
 

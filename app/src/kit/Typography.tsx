@@ -1,7 +1,7 @@
 import { Text, type TextProps } from 'react-native';
 
 import { typographyStyles, type TypographyVariant } from './typographyStyles';
-import { getColor } from './utilityStyle';
+import { getColor } from './paletteColor';
 
 type TypographyProps = TextProps & {
   variant?: TypographyVariant;

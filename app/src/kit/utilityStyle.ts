@@ -1,7 +1,8 @@
 import { create } from 'twrnc';
 
-import type { ColorName } from './palette';
 import { UTILITY_THEME } from './utilityTheme';
+
+export { getColor } from './paletteColor';
 
 const tw = create({ theme: UTILITY_THEME });
 
@@ -11,11 +12,4 @@ const tw = create({ theme: UTILITY_THEME });
  */
 export function utilityStyle(utilities: string) {
   return tw.style(utilities);
-}
-
-/** The colour value of a palette name such as `sorvex-dark`, `primary` or `gray-disabled`. */
-export function getColor(name: ColorName): string {
-  const color = tw.color(name);
-  if (color === undefined) throw new Error(`Unknown palette colour ${name}`);
-  return color;
 }

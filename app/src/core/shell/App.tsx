@@ -2,11 +2,11 @@ import { useCallback, useEffect, useRef, useState, type ComponentType, type Reac
 import { IntlProvider } from 'react-intl';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { ToastProvider } from 'react-native-toast-notifications';
 
 import { settings } from '../config';
 import { startReachabilityMonitor } from '../network/reachabilityMonitor';
 import { APPLICATION_BACKGROUND } from './applicationBackground';
+import { SignedOutProviders } from './signedOutProviders';
 import { hideSplashScreen } from './splashScreen';
 import { startupDelay } from './startupDelay';
 import { whenIdle } from './whenIdle';
@@ -68,9 +68,7 @@ export function App({ waitingPromise = startupDelay, monitorReachability = true,
     <IntlProvider locale="en" defaultLocale="en">
       <parts.SessionProvider>
         <SafeAreaProvider>
-          <ToastProvider>
-            <Start {...parts} />
-          </ToastProvider>
+          <Start {...parts} />
         </SafeAreaProvider>
       </parts.SessionProvider>
     </IntlProvider>
@@ -157,9 +155,11 @@ function SignedOut({ Screen, onShown }: SignedOutProps) {
     return () => clearTimeout(timer);
   }, [onShown]);
   return (
-    <View role="main" style={styles.main}>
-      <Screen onShown={onShown} />
-    </View>
+    <SignedOutProviders>
+      <View role="main" style={styles.main}>
+        <Screen onShown={onShown} />
+      </View>
+    </SignedOutProviders>
   );
 }
 

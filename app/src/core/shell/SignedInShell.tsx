@@ -2,6 +2,7 @@ import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { NavigationContainer } from '@react-navigation/native';
 import type { ComponentType, ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
+import { ToastProvider } from 'react-native-toast-notifications';
 
 import { navigationTheme } from './navigationTheme';
 
@@ -28,11 +29,13 @@ export function SignedInShell({ ClientProvider, Root, placeholder, onReady }: Si
   return (
     <NavigationContainer theme={navigationTheme} onReady={onReady}>
       <PaperProvider>
-        <ClientProvider placeholder={placeholder}>
-          <ActionSheetProvider>
-            <Root />
-          </ActionSheetProvider>
-        </ClientProvider>
+        <ToastProvider>
+          <ClientProvider placeholder={placeholder}>
+            <ActionSheetProvider>
+              <Root />
+            </ActionSheetProvider>
+          </ClientProvider>
+        </ToastProvider>
       </PaperProvider>
     </NavigationContainer>
   );

@@ -1,8 +1,10 @@
 import { StyleSheet } from 'react-native';
+import { create } from 'twrnc';
 
 import { cardContainerStyle } from '../cardContainerStyle';
-import type { ColorName } from '../palette';
+import { PALETTE, type ColorName } from '../palette';
 import { getColor, utilityStyle } from '../utilityStyle';
+import { UTILITY_THEME } from '../utilityTheme';
 
 describe('palette names', () => {
   it.each<[ColorName, string]>([
@@ -18,6 +20,23 @@ describe('palette names', () => {
     ['yellow-900', '#F39C12'],
   ])('%s is %s', (name, value) => {
     expect(getColor(name)).toBe(value);
+  });
+});
+
+/** Every name of the palette: each family alone when it has a DEFAULT shade, and family-shade. */
+const EVERY_NAME: string[] = Object.entries(PALETTE).flatMap(([family, shades]) =>
+  Object.keys(shades).map((shade) => (shade === 'DEFAULT' ? family : `${family}-${shade}`)),
+);
+
+describe('getColor', () => {
+  const resolver = create({ theme: UTILITY_THEME });
+
+  it.each(EVERY_NAME)('%s is the colour the utility resolver gives that name', (name) => {
+    expect(getColor(name as ColorName)).toBe(resolver.color(name));
+  });
+
+  it.each(['indigo-500', 'primary-', 'white-95', 'sorvex'])('%s is no palette colour', (name) => {
+    expect(() => getColor(name as ColorName)).toThrow(`Unknown palette colour ${name}`);
   });
 });
 

@@ -1,7 +1,6 @@
 import { useRef, type ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { FormattedMessage, useIntl } from 'react-intl';
-import { useToast } from 'react-native-toast-notifications';
+import { FormattedMessage } from 'react-intl';
 
 import { useNetworkState } from '@/core/network/useNetworkState';
 // The kit's own modules rather than its index: this screen is drawn before the rest of the kit
@@ -9,13 +8,14 @@ import { useNetworkState } from '@/core/network/useNetworkState';
 import { Button } from '@/kit/Button';
 import { Link } from '@/kit/Link';
 import { Typography } from '@/kit/Typography';
-import { getColor } from '@/kit/utilityStyle';
+import { getColor } from '@/kit/paletteColor';
 import { companyLogoImage, loginIllustrationImage, productLogoImage } from '@/resources/images';
 import { useAuthentication } from '@/session/authentication/AuthenticationProvider';
 import { useScreenStyle } from '@/kit/useScreenStyle';
 import { isRootedDevice } from './deviceIntegrity';
 import { openLegalDocument } from './legalDocuments';
 import { loginMessages } from './messages';
+import { useRootedDeviceNotice } from './rootedDeviceNotice';
 
 type LoginScreenProps = {
   /** Drawn above the buttons: what waits for the person to sign in (held changes). */
@@ -42,18 +42,11 @@ export function LoginScreen({ notice, onShown }: LoginScreenProps) {
   const pictureSettled = usePicturesShown(onShown);
   const { isReachable } = useNetworkState();
   const { outer, inner, verticalInset } = useScreenStyle();
-  const toast = useToast();
-  const intl = useIntl();
+  const showRootedDeviceNotice = useRootedDeviceNotice();
 
   const enter = (action: () => Promise<unknown>) => () => {
     if (isRootedDevice()) {
-      toast.show(intl.formatMessage(loginMessages.rootedDevice), {
-        type: 'danger',
-        placement: 'bottom',
-        duration: 4000,
-        animationType: 'zoom-in',
-        textStyle: { fontSize: 16 },
-      });
+      showRootedDeviceNotice();
       return;
     }
     // A cancelled or refused sign-in leaves the user here without a message.

@@ -1,0 +1,14 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+import { ensureWebBuild } from '../scripts/webBuild.mjs';
+import { startServer } from '../packages/test-server/src/index.ts';
+const webDir = await ensureWebBuild({ log: () => undefined });
+const server = await startServer({ webDir });
+const profile = mkdtempSync(path.join(tmpdir(), 'lh-'));
+const chrome = await chromeLauncher.launch({ chromePath: '/usr/bin/chromium', userDataDir: profile, chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'] });
+const result = await lighthouse(`${server.origin}/`, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
+writeFileSync(process.argv[2] ?? '/tmp/s2login/lh.json', JSON.stringify(result!.lhr));
+chrome.kill(); rmSync(profile, { recursive: true, force: true }); await server.stop();
