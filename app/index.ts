@@ -1,10 +1,13 @@
 // Formatting support first: everything after may format messages or dates.
 import '@/core/shell/intlPolyfills';
 
+import { createElement, type ReactNode } from 'react';
+
+import type { SignedInApplication } from '@/core/shell/App';
 import { startApplication } from '@/core/shell/entry';
 import { loadSharedScripts } from '@/core/shell/sharedScripts';
 import { loadKitFonts } from '@/kit/fonts';
-import { LoginScreen } from '@/screens/login/LoginScreen';
+import { SignedOutScreen } from '@/navigation/SignedOutScreen';
 import {
   AuthenticationProvider,
   prepareSignIn,
@@ -12,18 +15,41 @@ import {
 } from '@/session/authentication/AuthenticationProvider';
 import { completePendingSignIn } from '@/session/authentication/pendingSignIn';
 
-// The composition root: the shell of the core is given the layers above it. Only what a
-// signed-out start draws is in the initial scripts; the signed-in application is its own chunk.
-startApplication({
-  SessionProvider: AuthenticationProvider,
-  useSignedIn,
-  SignedOutScreen: LoginScreen,
-  loadSignedIn: () => {
-    prepareSignIn();
-    return loadSharedScripts()
+let signedInApplication: Promise<SignedInApplication> | null = null;
+
+/**
+ * The signed-in application (client, cache copy, outbox, navigators, workspaces): on the web a
+ * code chunk of its own and the scripts it shares with the areas' chunks, loaded once; a failed
+ * load is tried again on the next call.
+ */
+function loadSignedIn(): Promise<SignedInApplication> {
+  if (!signedInApplication) {
+    const loading = loadSharedScripts()
       .then(() => import('./signedInApplication'))
       .then((application) => application.SignedInApplication);
-  },
+    signedInApplication = loading;
+    loading.catch(() => {
+      if (signedInApplication === loading) signedInApplication = null;
+    });
+  }
+  return signedInApplication;
+}
+
+// The application's code loads while the person signs in on the identity provider's page.
+const onSignInStarted = () => void loadSignedIn().catch(() => undefined);
+
+function SessionProvider({ children }: { children: ReactNode }) {
+  return createElement(AuthenticationProvider, { onSignInStarted, children });
+}
+
+// The composition root: the shell of the core is given the layers above it. Only what a
+// signed-out start draws is in the initial scripts.
+startApplication({
+  SessionProvider,
+  useSignedIn,
+  SignedOutScreen,
+  loadSignedIn,
   completePendingSignIn,
   loadFonts: loadKitFonts,
+  prepareSignIn,
 });

@@ -1,21 +1,8 @@
-import { StyleSheet } from 'react-native';
-import { FormattedMessage } from 'react-intl';
-
-import { getColor, Typography } from '@/kit';
 import { useOutbox } from '@/core/outbox/outboxState';
-import { outboxMessages } from './outboxMessages';
+import { KeptChangesNotice } from './KeptChangesNotice';
 
 /** On the way back in: changes kept from the last session wait for the same person to sign in. */
 export function SignInToSendNotice() {
   const { current } = useOutbox();
-  if (current.waiting === 0) return null;
-  return (
-    <Typography variant="bodyBold" style={styles.notice} testID="sign-in-to-send">
-      <FormattedMessage {...outboxMessages.signInToSend} values={{ count: current.waiting }} />
-    </Typography>
-  );
+  return <KeptChangesNotice count={current.waiting} />;
 }
-
-const styles = StyleSheet.create({
-  notice: { color: getColor('error'), textAlign: 'center', marginBottom: 12 },
-});

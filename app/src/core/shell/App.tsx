@@ -26,8 +26,8 @@ export type AppParts = {
   /** Whether someone is signed in, as `SessionProvider` knows it. */
   useSignedIn: () => boolean;
   /**
-   * What a signed-out person sees before the signed-in application's code has come; it calls
-   * `onShown` once it is drawn with its pictures.
+   * What a signed-out person sees until someone signs in; it calls `onShown` once it is drawn
+   * with its pictures.
    */
   SignedOutScreen: ComponentType<{ onShown?: () => void }>;
   /** The code of the signed-in application (on the web, a chunk of its own). */
@@ -77,16 +77,17 @@ export function App({ waitingPromise = startupDelay, monitorReachability = true,
 
 type StartProps = Omit<AppParts, 'SessionProvider'> & { onFirstScreen?: () => void };
 
-/** How long a signed-out screen may take to show its pictures before the rest is loaded anyway. */
+/** How long a signed-out screen may take to show its pictures before what waits for it starts anyway. */
 const SHOWN_AT_THE_LATEST = 3_000;
 /** Wait before asking again for the signed-in application's code when it could not be fetched. */
 const LOAD_RETRY = 5_000;
 
 /**
- * A signed-out person gets the signed-out screen at once; the rest of the application is loaded
- * behind it once that screen shows its pictures, so that neither its code nor the icon font
- * shares the link with them. A signed-in person waits for the application (the splash still
- * up). Once drawn, the signed-in application stays: a sign-out happens inside it.
+ * A signed-out person gets the signed-out screen at once; the signed-in application is loaded
+ * when someone is signed in (at start, or once a sign-in has started, see the entry), and drawn
+ * then. Once drawn it stays: a sign-out happens inside it. What waits for the first screen (the
+ * icon font) starts once that screen shows its pictures, so that it does not share the link with
+ * them, at an idle moment.
  */
 function Start({ useSignedIn, SignedOutScreen, loadSignedIn, onFirstScreen }: StartProps) {
   const signedIn = useSignedIn();
@@ -117,15 +118,11 @@ function Start({ useSignedIn, SignedOutScreen, loadSignedIn, onFirstScreen }: St
     void attempt();
   }, [loadSignedIn]);
 
-  // The first screen, whichever it is, with its pictures: what waited for it starts when idle.
   const onShown = useCallback(() => {
     if (shown.current) return;
     shown.current = true;
-    whenIdle(() => {
-      onFirstScreen?.();
-      load();
-    });
-  }, [onFirstScreen, load]);
+    if (onFirstScreen) whenIdle(onFirstScreen);
+  }, [onFirstScreen]);
 
   const onApplicationReady = useCallback(() => {
     hideSplashScreen();
@@ -137,6 +134,7 @@ function Start({ useSignedIn, SignedOutScreen, loadSignedIn, onFirstScreen }: St
   }, [signedIn, load]);
 
   if (Application) {
+    // Signed out with the application there: a sign-in or a sign-out while its client is built.
     const placeholder = signedIn ? null : <SignedOut Screen={SignedOutScreen} />;
     return <Application onReady={onApplicationReady} placeholder={placeholder} />;
   }

@@ -13,9 +13,16 @@ type StartParts = AppParts & {
   completePendingSignIn: () => boolean;
   /** The fonts the screens draw with. */
   loadFonts: () => Promise<unknown>;
+  /** Fetches what a sign-in needs first, so that a tap opens the identity provider at once. */
+  prepareSignIn: () => void;
 };
 
-export function startApplication({ completePendingSignIn, loadFonts, ...parts }: StartParts): void {
+export function startApplication({
+  completePendingSignIn,
+  loadFonts,
+  prepareSignIn,
+  ...parts
+}: StartParts): void {
   // On the web the identity provider returns to the callback page inside the sign-in popup:
   // that window only hands the answer back to the application that opened it.
   if (completePendingSignIn()) return;
@@ -23,8 +30,12 @@ export function startApplication({ completePendingSignIn, loadFonts, ...parts }:
   silenceWarnings();
   holdSplashScreen();
   // The icon font is fetched on the web once the first screen shows its pictures, so that it
-  // does not share the link with them; glyphs show as soon as it has arrived.
-  const onFirstScreen = () => void loadFonts().catch(() => undefined);
+  // does not share the link with them; glyphs show as soon as it has arrived. The identity
+  // provider's client comes then too, ahead of a tap on the login screen.
+  const onFirstScreen = () => {
+    loadFonts().catch(() => undefined);
+    prepareSignIn();
+  };
   // Registered under the manifest's name (also its display name) for hosts that launch it by
   // name, and as the Expo root component for the Expo hosts and the web.
   const Application = () => createElement(App, { ...parts, onFirstScreen });

@@ -56,15 +56,20 @@ type State = { read: boolean; session: Session | null };
 export function AuthenticationProvider({
   children,
   services = deviceServices,
+  onSignInStarted,
 }: {
   children: ReactNode;
   services?: AuthenticationServices;
+  /** Told when a sign-in or a registration starts (the application loads what follows it). */
+  onSignInStarted?: () => void;
 }) {
   const [state, setState] = useState<State>({ read: false, session: null });
   // The session as of now, for callbacks that outlive a render (the check, a refresh's answer).
   const current = useRef<Session | null>(null);
   // Fixed for the provider's life: the check and the actions hold on to them.
   const servicesRef = useRef(services);
+  const signInStarted = useRef(onSignInStarted);
+  signInStarted.current = onSignInStarted;
   const { isReachable } = useNetworkState();
 
   useEffect(() => {
@@ -92,6 +97,7 @@ export function AuthenticationProvider({
   const runSignIn = useCallback(
     async (start: () => Promise<Session>) => {
       let session: Session;
+      signInStarted.current?.();
       try {
         session = await start();
       } catch {

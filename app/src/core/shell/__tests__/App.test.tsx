@@ -107,38 +107,40 @@ describe('App', () => {
     view.unmount();
   });
 
-  it('draws the signed-out screen at once and loads the rest only once it is shown, then hands over to it', async () => {
+  it('draws the signed-out screen at once, starts what waits for it once shown, and loads nothing more', async () => {
     const onFirstScreen = jest.fn();
     const parts = partsFor(false);
     const view = await renderApp(parts, { onFirstScreen });
     expect(screen.getByTestId('signed-out')).toBeVisible();
     expect(SplashScreen.hide).toHaveBeenCalled();
     // Not yet: it waits for an idle moment after the screen has shown its pictures.
-    expect(parts.loadSignedIn).not.toHaveBeenCalled();
+    expect(onFirstScreen).not.toHaveBeenCalled();
 
     await settle();
-    expect(parts.loadSignedIn).toHaveBeenCalledTimes(1);
     expect(onFirstScreen).toHaveBeenCalledTimes(1);
-    // The application's navigators now hold the screens; nobody is signed in, so they show the
-    // root this test gives them.
-    expect(screen.getByTestId('workspace')).toBeVisible();
-    expect(screen.queryByTestId('signed-out')).toBeNull();
+    // Nobody signed in: the signed-in application is neither loaded nor drawn.
+    await act(async () => {
+      jest.advanceTimersByTime(60_000);
+    });
+    expect(parts.loadSignedIn).not.toHaveBeenCalled();
+    expect(screen.getByTestId('signed-out')).toBeVisible();
+    expect(onFirstScreen).toHaveBeenCalledTimes(1);
     view.unmount();
   });
 
-  it('loads the rest anyway when the signed-out screen never tells that its pictures are shown', async () => {
-    const parts = partsFor(false, { SignedOutScreen: StalledLoginPage });
-    const view = await renderApp(parts);
+  it('starts what waits for the first screen anyway when the signed-out screen never tells its pictures are shown', async () => {
+    const onFirstScreen = jest.fn();
+    const view = await renderApp(partsFor(false, { SignedOutScreen: StalledLoginPage }), { onFirstScreen });
     await act(async () => {
       jest.advanceTimersByTime(2_900);
     });
-    expect(parts.loadSignedIn).not.toHaveBeenCalled();
+    expect(onFirstScreen).not.toHaveBeenCalled();
 
     await act(async () => {
       jest.advanceTimersByTime(100);
     });
     await settle();
-    expect(parts.loadSignedIn).toHaveBeenCalledTimes(1);
+    expect(onFirstScreen).toHaveBeenCalledTimes(1);
     view.unmount();
   });
 
@@ -161,7 +163,7 @@ describe('App', () => {
     view.unmount();
   });
 
-  it('a sign-in before the rest has loaded waits for it, and a later sign-out stays in the application', async () => {
+  it('a sign-in loads the application and waits for it; a later sign-out stays in the application', async () => {
     let deliver: (application: SignedInApplication) => void = () => undefined;
     const parts = partsFor(false, {
       SignedOutScreen: StalledLoginPage,

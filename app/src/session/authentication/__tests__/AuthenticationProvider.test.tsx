@@ -129,6 +129,40 @@ describe('AuthenticationProvider', () => {
     },
   );
 
+  it.each(['login', 'register'] as const)(
+    'tells that a sign-in started (%s) before the identity provider answers, and before the session changes',
+    async (action) => {
+      const { store } = memoryStore(null);
+      const answer = deferred<Session>();
+      const events: string[] = [];
+      const start = jest.fn(() => {
+        events.push('provider asked');
+        return answer.promise;
+      });
+      await render(
+        <AuthenticationProvider
+          services={servicesWith(store, { [action]: start })}
+          onSignInStarted={() => events.push('started')}
+        >
+          <Consumer />
+        </AuthenticationProvider>,
+      );
+      let signingIn: Promise<Session | null> = Promise.resolve(null);
+      await act(async () => {
+        signingIn = context[action]();
+      });
+      expect(events).toEqual(['started', 'provider asked']);
+      expect(token()).toBe('signed out');
+
+      await act(async () => {
+        answer.resolve(newSession);
+        await signingIn;
+      });
+      expect(token()).toBe('access-new');
+      expect(events).toEqual(['started', 'provider asked']);
+    },
+  );
+
   it('refreshes an expiring session only while the server is reachable', async () => {
     const { store, stored } = memoryStore(sessionFixture({}, 10_000));
     const services = servicesWith(store);
