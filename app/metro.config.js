@@ -18,6 +18,12 @@ const ENTRY_POINTS = [
   { name: '@apollo/client/incremental', file: 'apollo-incremental.js', from: () => true },
   { name: '@apollo/client/utilities', file: 'apollo-utilities.js', from: () => true },
   { name: 'lodash.isequal', file: 'isEqual.js', from: () => true },
+  // No message has an ICU skeleton: the parser's skeleton reader stays out (metro/icuSkeletons.js).
+  {
+    name: '@formatjs/icu-skeleton-parser',
+    file: 'icuSkeletons.js',
+    from: (origin) => origin.includes(`${path.sep}@formatjs${path.sep}icu-messageformat-parser${path.sep}`),
+  },
   { name: 'twrnc', file: 'twrnc.js', from: (origin) => origin.startsWith(SOURCES) },
   { name: 'react-native-paper', file: 'react-native-paper.js', from: (origin) => origin.startsWith(SOURCES) },
   // Paper draws its own icons with MaterialCommunityIcons (a 1.3 MB font and its glyph map).
@@ -52,6 +58,8 @@ const PAPER_MD2_COLOURS = path.join(
 // A trimmed entry point may name a library's own files, past its package exports.
 const APOLLO = path.dirname(require.resolve('@apollo/client/package.json'));
 const TWRNC = path.dirname(require.resolve('twrnc/package.json'));
+// rxjs's ES2015 build: its default (ES5) build carries tslib's helpers and downlevelled classes.
+const RXJS = path.dirname(require.resolve('rxjs/package.json'));
 
 // The bundle benchmark builds once without the trimmed entry points, for comparison.
 const UNTRIMMED = process.env.VELMORA_BUNDLE_UNTRIMMED === '1';
@@ -62,6 +70,13 @@ const UTILITY_CONFIG = UNTRIMMED ? null : require('./metro/utilityConfig.cjs').w
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (UNTRIMMED) return context.resolveRequest(context, moduleName, platform);
   const origin = context.originModulePath;
+  // Every importer of rxjs's modules gets the same build: one Observable class in the bundle.
+  if (moduleName.startsWith('rxjs/internal/')) {
+    return {
+      type: 'sourceFile',
+      filePath: `${path.join(RXJS, 'dist', 'esm', moduleName.slice('rxjs/'.length))}.js`,
+    };
+  }
   if (origin.startsWith(TRIMMED + path.sep)) {
     if (moduleName.startsWith('@apollo/client/')) {
       return { type: 'sourceFile', filePath: path.join(APOLLO, moduleName.slice('@apollo/client/'.length)) };

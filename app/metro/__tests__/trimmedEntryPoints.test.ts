@@ -98,6 +98,25 @@ describe('trimmed entry points of the web bundle', () => {
     },
   );
 
+  it('icuSkeletons.js stands for every name the ICU message parser takes from the skeleton parser', () => {
+    const parser = readFileSync(
+      path.join(NODE_MODULES, '@formatjs/icu-messageformat-parser/index.js'),
+      'utf8',
+    );
+    const imported = importedNames(parser, '@formatjs/icu-skeleton-parser');
+    expect(imported.length).toBeGreaterThan(0);
+    const trimmed = require('../icuSkeletons.js') as Record<string, unknown>;
+    expect(imported.filter((name) => typeof trimmed[name] !== 'function')).toEqual([]);
+  });
+
+  it('no message of the application has an ICU skeleton, which the bundle cannot read', () => {
+    const skeleton = /\{\s*\w+\s*,\s*(?:number|date|time)\s*,\s*::/;
+    expect(skeleton.test('{count, number, ::percent}')).toBe(true);
+    expect(skeleton.test('{count, plural, one {# change} other {# changes}}')).toBe(false);
+    const withSkeleton = APP_SOURCES.filter((file) => skeleton.test(readFileSync(file, 'utf8')));
+    expect(withSkeleton.map((file) => path.relative(APP, file))).toEqual([]);
+  });
+
   it('apollo-react-internal.js holds the same hook wrapper key as the module it stands for', () => {
     const trimmed = require('../apollo-react-internal.js') as { wrapperSymbol: symbol };
     expect(trimmed.wrapperSymbol).toBe(Symbol.for('apollo.hook.wrappers'));
