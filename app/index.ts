@@ -35,8 +35,12 @@ function loadSignedIn(): Promise<SignedInApplication> {
   return signedInApplication;
 }
 
-// The application's code loads while the person signs in on the identity provider's page.
-const onSignInStarted = () => void loadSignedIn().catch(() => undefined);
+// The application's code and its icon font load while the person signs in on the identity
+// provider's page.
+const onSignInStarted = () => {
+  loadSignedIn().catch(() => undefined);
+  loadKitFonts().catch(() => undefined);
+};
 
 function SessionProvider({ children }: { children: ReactNode }) {
   return createElement(AuthenticationProvider, { onSignInStarted, children });

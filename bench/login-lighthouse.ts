@@ -1,8 +1,9 @@
 /**
  * The login screen on a mid phone, as Lighthouse's mobile profile sees it (throttled CPU and
  * network): performance and accessibility scores, first and largest contentful paint, total
- * blocking time, layout shift and unused JavaScript, the median of a few cold loads of the
- * current web build served by the real server. Goal: the login usable within 2.5 s (LCP).
+ * blocking time, time to interactive, layout shift and unused JavaScript, the median of a few cold
+ * loads of the current web build served by the real server. Goal: the login drawn and ready for
+ * input within 2.5 s (largest contentful paint, and time to interactive beside it).
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -15,7 +16,7 @@ import { ensureWebBuild } from '../scripts/webBuild.mjs';
 import { startServer } from '../packages/test-server/src/index.ts';
 
 const RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
-const GOAL_LCP_MS = 2_500;
+const GOAL_MS = 2_500;
 const CHROME_PATH = process.env.CHROME_PATH ?? '/usr/bin/chromium';
 
 type Figures = {
@@ -24,6 +25,7 @@ type Figures = {
   fcp: number;
   lcp: number;
   tbt: number;
+  tti: number;
   cls: number;
   unusedJsKiB: number;
 };
@@ -59,6 +61,7 @@ async function measure(url: string): Promise<Figures> {
       fcp: numeric('first-contentful-paint'),
       lcp: numeric('largest-contentful-paint'),
       tbt: numeric('total-blocking-time'),
+      tti: numeric('interactive'),
       cls: numeric('cumulative-layout-shift'),
       unusedJsKiB: (unusedBytes ?? 0) / 1024,
     };
@@ -82,13 +85,15 @@ async function main() {
       'first contentful paint (ms)': { value: Math.round(of('fcp')) },
       'largest contentful paint (ms)': { value: Math.round(of('lcp')) },
       'total blocking time (ms)': { value: Math.round(of('tbt')) },
+      'time to interactive (ms)': { value: Math.round(of('tti')) },
       'cumulative layout shift': { value: Number(of('cls').toFixed(3)) },
       'unused JavaScript (KiB)': { value: Math.round(of('unusedJsKiB')) },
     });
     const lcp = of('lcp');
-    console.log(
-      `goal: usable within ${GOAL_LCP_MS} ms (LCP): ${lcp <= GOAL_LCP_MS ? 'met' : 'not met'} (${Math.round(lcp)} ms)`,
-    );
+    const tti = of('tti');
+    const verdict = (ms: number) => `${ms <= GOAL_MS ? 'met' : 'not met'} (${Math.round(ms)} ms)`;
+    console.log(`goal: usable within ${GOAL_MS} ms (LCP): ${verdict(lcp)}`);
+    console.log(`goal: ready for input within ${GOAL_MS} ms (time to interactive): ${verdict(tti)}`);
   } finally {
     await server.stop();
   }

@@ -42,6 +42,8 @@ type AppProps = AppParts & {
   waitingPromise?: Promise<unknown>;
   /** Runs once the first screen has been drawn with its pictures, at an idle moment. */
   onFirstScreen?: () => void;
+  /** Runs once the signed-in application has drawn its first screen, at an idle moment. */
+  onApplicationScreen?: () => void;
   /** Runs the reachability monitor (on by default). */
   monitorReachability?: boolean;
 };
@@ -75,7 +77,10 @@ export function App({ waitingPromise = startupDelay, monitorReachability = true,
   );
 }
 
-type StartProps = Omit<AppParts, 'SessionProvider'> & { onFirstScreen?: () => void };
+type StartProps = Omit<AppParts, 'SessionProvider'> & {
+  onFirstScreen?: () => void;
+  onApplicationScreen?: () => void;
+};
 
 /** How long a signed-out screen may take to show its pictures before what waits for it starts anyway. */
 const SHOWN_AT_THE_LATEST = 3_000;
@@ -85,15 +90,22 @@ const LOAD_RETRY = 5_000;
 /**
  * A signed-out person gets the signed-out screen at once; the signed-in application is loaded
  * when someone is signed in (at start, or once a sign-in has started, see the entry), and drawn
- * then. Once drawn it stays: a sign-out happens inside it. What waits for the first screen (the
- * icon font) starts once that screen shows its pictures, so that it does not share the link with
- * them, at an idle moment.
+ * then. Once drawn it stays: a sign-out happens inside it. What waits for the first screen starts
+ * once that screen shows its pictures, so that it does not share the link with them, at an idle
+ * moment; what waits for the application's first screen (the icon font), once it is drawn.
  */
-function Start({ useSignedIn, SignedOutScreen, loadSignedIn, onFirstScreen }: StartProps) {
+function Start({
+  useSignedIn,
+  SignedOutScreen,
+  loadSignedIn,
+  onFirstScreen,
+  onApplicationScreen,
+}: StartProps) {
   const signedIn = useSignedIn();
   const [Application, setApplication] = useState<SignedInApplication | null>(null);
   const loading = useRef(false);
   const shown = useRef(false);
+  const applicationShown = useRef(false);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -127,7 +139,10 @@ function Start({ useSignedIn, SignedOutScreen, loadSignedIn, onFirstScreen }: St
   const onApplicationReady = useCallback(() => {
     hideSplashScreen();
     onShown();
-  }, [onShown]);
+    if (applicationShown.current) return;
+    applicationShown.current = true;
+    if (onApplicationScreen) whenIdle(onApplicationScreen);
+  }, [onShown, onApplicationScreen]);
 
   useEffect(() => {
     if (signedIn) load();

@@ -29,16 +29,14 @@ export function startApplication({
   registerServiceWorker();
   silenceWarnings();
   holdSplashScreen();
-  // The icon font is fetched on the web once the first screen shows its pictures, so that it
-  // does not share the link with them; glyphs show as soon as it has arrived. The identity
-  // provider's client comes then too, ahead of a tap on the login screen.
-  const onFirstScreen = () => {
-    loadFonts().catch(() => undefined);
-    prepareSignIn();
-  };
+  // The login screen draws no icon: the icon font is fetched once the signed-in application
+  // shows (and as soon as a sign-in starts, see the entry); glyphs show as soon as it has
+  // arrived. What a sign-in needs first is fetched once the first screen shows its pictures.
+  const onApplicationScreen = () => void loadFonts().catch(() => undefined);
   // Registered under the manifest's name (also its display name) for hosts that launch it by
   // name, and as the Expo root component for the Expo hosts and the web.
-  const Application = () => createElement(App, { ...parts, onFirstScreen });
+  const Application = () =>
+    createElement(App, { ...parts, onFirstScreen: prepareSignIn, onApplicationScreen });
   AppRegistry.registerComponent(manifest.expo.name, () => Application);
   registerRootComponent(Application);
 }

@@ -2,3 +2,6 @@
 export function loadSharedScripts(): Promise<void> {
   return Promise.resolve();
 }
+
+// Nothing to fetch ahead either.
+export function prefetchSharedScripts(): void {}

@@ -1,9 +1,18 @@
-import type { loadSharedScripts as contract } from './sharedScripts';
+import type {
+  loadSharedScripts as contract,
+  prefetchSharedScripts as prefetchContract,
+} from './sharedScripts';
 
 /** The meta elements the web build writes in place of the shared script's tag (app/web/sharedScripts.mjs). */
 const SHARED_SCRIPT_META = 'velmora-shared-script';
 
 let loaded: Promise<void> | null = null;
+let prefetched = false;
+
+function sharedSources(): string[] {
+  const metas = document.querySelectorAll<HTMLMetaElement>(`meta[name="${SHARED_SCRIPT_META}"]`);
+  return Array.from({ length: metas.length }, (_, index) => metas[index].content);
+}
 
 function loadScript(src: string): Promise<void> {
   return new Promise((resolve, reject) => {
@@ -25,12 +34,27 @@ function loadScript(src: string): Promise<void> {
  */
 export const loadSharedScripts: typeof contract = () => {
   if (!loaded) {
-    const metas = document.querySelectorAll<HTMLMetaElement>(`meta[name="${SHARED_SCRIPT_META}"]`);
-    const sources = Array.from({ length: metas.length }, (_, index) => metas[index].content);
-    loaded = Promise.all(sources.map(loadScript)).then(() => undefined);
+    loaded = Promise.all(sharedSources().map(loadScript)).then(() => undefined);
     loaded.catch(() => {
       loaded = null;
     });
   }
   return loaded;
+};
+
+/**
+ * Lets the browser fetch the shared scripts into its cache when it has nothing else to do,
+ * without running them: a later `loadSharedScripts` then costs no download, and the page no
+ * work until it is asked.
+ */
+export const prefetchSharedScripts: typeof prefetchContract = () => {
+  if (prefetched || loaded) return;
+  prefetched = true;
+  for (const src of sharedSources()) {
+    const link = document.createElement('link');
+    link.rel = 'prefetch';
+    link.as = 'script';
+    link.href = src;
+    document.head.appendChild(link);
+  }
 };

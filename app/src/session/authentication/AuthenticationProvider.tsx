@@ -10,7 +10,7 @@ import {
 } from 'react';
 
 import { useNetworkState } from '@/core/network/useNetworkState';
-import { loadSharedScripts } from '@/core/shell/sharedScripts';
+import { loadSharedScripts, prefetchSharedScripts } from '@/core/shell/sharedScripts';
 import { sessionStore as deviceSessionStore, type SessionStore } from './sessionStore';
 import { createTokenCheck, useTokenCheckTimer } from './tokenCheck';
 import type { AuthenticationContextValue, RefreshedTokens, Session } from './types';
@@ -46,9 +46,12 @@ const deviceServices: AuthenticationServices = {
   refresh: (refreshToken) => authorization().then((client) => client.refresh(refreshToken)),
 };
 
-/** Fetches the identity provider's client ahead of a sign-in, so a tap does not wait for it. */
+/**
+ * Readies a sign-in without running anything: the scripts the identity provider's client needs
+ * are fetched into the browser's cache, so that a tap does not wait for their download.
+ */
 export function prepareSignIn(): void {
-  authorization().catch(() => undefined);
+  prefetchSharedScripts();
 }
 
 type State = { read: boolean; session: Session | null };

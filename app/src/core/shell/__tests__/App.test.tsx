@@ -63,16 +63,20 @@ function partsFor(startSignedIn: boolean, overrides: Partial<AppParts> = {}): Ap
 
 const never = new Promise<void>(() => undefined);
 
-async function renderApp(
-  parts: AppParts,
-  props: { onFirstScreen?: () => void; waiting?: Promise<unknown> } = {},
-) {
+type ShellProps = {
+  onFirstScreen?: () => void;
+  onApplicationScreen?: () => void;
+  waiting?: Promise<unknown>;
+};
+
+async function renderApp(parts: AppParts, props: ShellProps = {}) {
   const view = await render(
     <App
       {...parts}
       monitorReachability={false}
       waitingPromise={props.waiting ?? never}
       onFirstScreen={props.onFirstScreen}
+      onApplicationScreen={props.onApplicationScreen}
     />,
   );
   await act(async () => undefined);
@@ -109,8 +113,9 @@ describe('App', () => {
 
   it('draws the signed-out screen at once, starts what waits for it once shown, and loads nothing more', async () => {
     const onFirstScreen = jest.fn();
+    const onApplicationScreen = jest.fn();
     const parts = partsFor(false);
-    const view = await renderApp(parts, { onFirstScreen });
+    const view = await renderApp(parts, { onFirstScreen, onApplicationScreen });
     expect(screen.getByTestId('signed-out')).toBeVisible();
     expect(SplashScreen.hide).toHaveBeenCalled();
     // Not yet: it waits for an idle moment after the screen has shown its pictures.
@@ -125,6 +130,7 @@ describe('App', () => {
     expect(parts.loadSignedIn).not.toHaveBeenCalled();
     expect(screen.getByTestId('signed-out')).toBeVisible();
     expect(onFirstScreen).toHaveBeenCalledTimes(1);
+    expect(onApplicationScreen).not.toHaveBeenCalled();
     view.unmount();
   });
 
@@ -146,11 +152,12 @@ describe('App', () => {
 
   it('a signed-in start never shows the signed-out screen and draws the application as soon as it is loaded', async () => {
     const onFirstScreen = jest.fn();
+    const onApplicationScreen = jest.fn();
     let deliver: (application: SignedInApplication) => void = () => undefined;
     const parts = partsFor(true, {
       loadSignedIn: jest.fn(() => new Promise((resolve) => (deliver = resolve))),
     });
-    const view = await renderApp(parts, { onFirstScreen });
+    const view = await renderApp(parts, { onFirstScreen, onApplicationScreen });
     expect(parts.loadSignedIn).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('signed-out')).toBeNull();
     expect(SplashScreen.hide).not.toHaveBeenCalled();
@@ -160,6 +167,7 @@ describe('App', () => {
     expect(screen.getByTestId('workspace')).toBeVisible();
     expect(SplashScreen.hide).toHaveBeenCalled();
     expect(onFirstScreen).toHaveBeenCalledTimes(1);
+    expect(onApplicationScreen).toHaveBeenCalledTimes(1);
     view.unmount();
   });
 
@@ -169,7 +177,8 @@ describe('App', () => {
       SignedOutScreen: StalledLoginPage,
       loadSignedIn: jest.fn(() => new Promise((resolve) => (deliver = resolve))),
     });
-    const view = await renderApp(parts);
+    const onApplicationScreen = jest.fn();
+    const view = await renderApp(parts, { onApplicationScreen });
     await act(async () => session.setSignedIn(true));
     expect(parts.loadSignedIn).toHaveBeenCalledTimes(1);
     // Signed in, the application not there yet: nothing of the signed-out screen is offered.
@@ -179,9 +188,13 @@ describe('App', () => {
     await settle();
     expect(screen.getByTestId('workspace')).toBeVisible();
 
+    expect(onApplicationScreen).toHaveBeenCalledTimes(1);
+
     await act(async () => session.setSignedIn(false));
+    await settle();
     expect(screen.getByTestId('workspace')).toBeVisible();
     expect(parts.loadSignedIn).toHaveBeenCalledTimes(1);
+    expect(onApplicationScreen).toHaveBeenCalledTimes(1);
     view.unmount();
   });
 
