@@ -98,6 +98,14 @@ describe('App', () => {
   });
   afterEach(() => jest.useRealTimers());
 
+  it('hides the splash screen at once when its waiting promise has already resolved', async () => {
+    const view = await renderApp(partsFor(true, { loadSignedIn: () => new Promise(() => undefined) }), {
+      waiting: Promise.resolve(),
+    });
+    expect(SplashScreen.hide).toHaveBeenCalledTimes(1);
+    view.unmount();
+  });
+
   it('keeps the splash screen of a signed-in start until the waiting promise settles, then hides it', async () => {
     let release: () => void = () => undefined;
     const waiting = new Promise<void>((resolve) => (release = resolve));
