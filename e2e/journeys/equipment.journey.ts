@@ -8,6 +8,7 @@ import {
   openManualEntry,
   openServerData,
   recordedChanges,
+  storedItem,
 } from '../support/equipmentJourney';
 import { blankFrame, withFakeCamera } from '../support/fakeCamera';
 import { signInThroughPopup } from '../support/signIn';
@@ -100,6 +101,65 @@ test('from a scan card: the record, a status change with its notice, quarantine 
           quarantine_reason: null,
         },
       ]);
+    });
+  } finally {
+    await data.close();
+  }
+});
+
+type StoredRecord = {
+  relatedItems?: { number: string }[] | null;
+  grals?: { reference: string }[] | null;
+  mrb?: { name: string }[] | null;
+};
+
+test("the record's information sections: what the item's data holds, each screen readable and within a gloved thumb's reach", async ({
+  startOwnServer,
+}, testInfo) => {
+  test.setTimeout(120_000);
+  const server = await startOwnServer();
+  const data = await openServerData(server.dataDir);
+  try {
+    // An item whose data fills every section: related orders, conformity records, documents.
+    const candidates = await itemsInService(data, 200);
+    let chosen: { item: (typeof candidates)[number]; shown: [string, string, string] } | undefined;
+    for (const item of candidates) {
+      const record = JSON.parse((await storedItem(data, item.id)).iq_all_data ?? '{}') as StoredRecord;
+      const [order, conformity, document] = [record.relatedItems?.[0], record.grals?.[0], record.mrb?.[0]];
+      if (order && conformity && document) {
+        chosen = { item, shown: [order.number, conformity.reference, document.name] };
+        break;
+      }
+    }
+    if (!chosen) throw new Error('the seed holds no item in service with every section filled');
+    const {
+      item,
+      shown: [order, conformity, document],
+    } = chosen;
+
+    await withFakeCamera(server.origin, testInfo.outputPath('blank.y4m'), [blankFrame()], async (page) => {
+      await page.goto(server.origin);
+      await signInThroughPopup(page, { email: DEMO_ACCOUNTS.inspector.email });
+      await openManualEntry(page);
+      await lookUp(page, item);
+      await page.getByTestId('card-see-more').click();
+      await expect(page.getByTestId('equipment-screen')).toBeVisible();
+
+      const sections = [
+        { section: 'information', screen: 'equipment-info-screen', shows: item.serialNumber },
+        { section: 'monitor', screen: 'equipment-monitor-screen', shows: order },
+        { section: 'conformity', screen: 'equipment-conformity-screen', shows: conformity },
+        { section: 'documents', screen: 'equipment-documents-screen', shows: document },
+      ];
+      for (const { section, screen, shows } of sections) {
+        await page.getByTestId(`equipment-section-${section}`).click();
+        const shown = page.getByTestId(screen);
+        await expect(shown).toBeVisible();
+        await expect(shown.getByText(shows, { exact: false }).first()).toBeVisible();
+        await expectAccessible(page, `equipment ${section}`);
+        await shown.getByTestId('back-button').click();
+        await expect(page.getByTestId('equipment-screen')).toBeVisible();
+      }
     });
   } finally {
     await data.close();
