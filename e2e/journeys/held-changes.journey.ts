@@ -10,6 +10,7 @@ import {
   recordedChanges,
   type ItemEngravings,
 } from '../support/equipmentJourney';
+import { expectAccessible } from '../support/accessibility';
 import { blankFrame, withFakeCamera } from '../support/fakeCamera';
 import { expect, test } from '../support/fixtures';
 import { graphqlAs, type RunAs } from '../support/graphqlAs';
@@ -99,6 +100,7 @@ test('tally: removals made offline are drawn at once, each confirmation names it
     await expect(page.getByTestId('banner-offline-waiting').locator('visible=true')).toHaveText(
       '1 change is waiting to be sent',
     );
+    await expectAccessible(page, 'tally offline with a held removal');
 
     await page.getByTestId('tally-remove').click();
     await expect(page.getByTestId('tally-remove-confirmation')).toContainText(
@@ -203,6 +205,7 @@ test('shipment: a refused add says the server’s reason, and the total counts a
       await expect(
         page.getByTestId('shipment-held-changes').getByTestId('held-change-refused'),
       ).toContainText(reason);
+      await expectAccessible(page, 'shipment details with a refused change');
 
       await cards.filter({ hasText: second!.serialNumber }).click({ delay: 900 });
       await page.getByTestId('shipment-remove').click();
@@ -262,6 +265,7 @@ test('offline: a quarantine is kept on the device and said so, the banner counts
       await goOffline(page, page.context());
       await page.getByTestId('card-quarantine').click();
       await expect(page.getByTestId('quarantine-screen').getByTestId('banner-offline')).toBeVisible();
+      await expectAccessible(page, 'quarantine form offline');
       await page.getByTestId('quarantine-reason-choices').selectOption({ label: 'Drift' });
       await page.getByTestId('quarantine-submit').click();
       await page.getByText('Confirm', { exact: true }).click();
