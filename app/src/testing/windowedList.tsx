@@ -8,7 +8,11 @@ import { generateCache } from '@/core/graphql/generateCache';
 import type { StoredCursorEdge } from '@/core/graphql/useCursorElements';
 import { ScreenTestProviders } from './ScreenTestProviders';
 
-type HeldRequest = { operationName: string; observer: Subscriber<ApolloLink.Result> };
+type HeldRequest = {
+  operationName: string;
+  variables: Record<string, unknown>;
+  observer: Subscriber<ApolloLink.Result>;
+};
 
 /**
  * A client over the application's cache whose requests wait until the test ends them: screens
@@ -21,7 +25,11 @@ export function createHeldClient() {
     link: new ApolloLink(
       (operation) =>
         new Observable<ApolloLink.Result>((observer) => {
-          held.push({ operationName: operation.operationName ?? '', observer });
+          held.push({
+            operationName: operation.operationName ?? '',
+            variables: { ...operation.variables },
+            observer,
+          });
         }),
     ),
     devtools: { enabled: false },
@@ -31,8 +39,9 @@ export function createHeldClient() {
     for (const request of held.filter((entry) => entry.operationName === operationName))
       request.observer.error(new Error(`${operationName} refused`));
   };
+  /** The variables of every request of this operation sent so far. */
   const sent = (operationName: string) =>
-    held.filter((entry) => entry.operationName === operationName).length;
+    held.filter((entry) => entry.operationName === operationName).map((entry) => entry.variables);
   return { client, refuse, sent };
 }
 
