@@ -12,6 +12,7 @@ import { useRefetchOnReturn } from '@/components/useRefetchOnReturn';
 import { useRefreshMark } from '@/components/useRefreshMark';
 import { useServerErrorNotice } from '@/components/useServerErrorNotice';
 import type { StoredCursorEdge } from '@/core/graphql/useCursorElements';
+import { useShownStoredEdges } from '@/core/graphql/useShownStoredEdges';
 import { networkVar } from '@/core/network/networkVar';
 import { useNetworkState } from '@/core/network/useNetworkState';
 import { useIsHeld } from '@/core/outbox/outboxState';
@@ -19,6 +20,7 @@ import { actionMessages, FAB, InFlightMark } from '@/kit';
 import { ROOT_EQUIPMENT, ROOT_SCANNER, SHIPMENT_EDITION, useScreenRoute } from '@/routes';
 import { useScreenStyle } from '@/kit/useScreenStyle';
 import { useViewer } from '@/session/viewer/useViewer';
+import { searchStoredShipmentElements } from './elementSearch';
 import { shipmentHeaderMessages } from './messages';
 import { shareShipmentManifest } from './shareManifest';
 import { ShipmentElementRow } from './ShipmentElementRow';
@@ -36,7 +38,6 @@ import {
   RemoveShipmentElementsMutation,
   SendShipmentMutation,
 } from './shipmentMutations';
-import { useShownShipmentEdges } from './useShownShipmentEdges';
 
 const acceptEveryItem = () => true;
 
@@ -81,7 +82,12 @@ export function ShipmentScreen() {
   );
   const { refreshing, refresh: onRefresh } = useRefreshMark(refetch);
   useRefetchOnReturn(refetch);
-  const shown = useShownShipmentEdges(edges, search, isReachable);
+  const shown = useShownStoredEdges(
+    edges,
+    search,
+    search !== '' && !isReachable,
+    searchStoredShipmentElements,
+  );
 
   const [sendShipment] = useMutation(SendShipmentMutation);
   const [receiveShipment] = useMutation(ReceiveShipmentMutation);
