@@ -206,7 +206,8 @@ function writeWholeAnswer(read: WholeTallyRead, list: WrittenList): Required<Wri
     (sum, block) => sum + block.bytes.length,
     head.length + tail.length + ordered.length - 1,
   );
-  const bytes = new Uint8Array(size);
+  // Every byte is written below: a zeroed array would cost as much again as the copy itself.
+  const bytes = Buffer.allocUnsafeSlow(size);
   bytes.set(head, 0);
   let at = head.length;
   ordered.forEach((block, index) => {

@@ -71,19 +71,24 @@ export async function tallyElementChanges(
   // SQLite's one connection is held by the transaction: its reads already see one state.
   if (dialectOf(db) === 'postgres') transaction = transaction.setIsolationLevel('repeatable read');
   return transaction.execute(async (trx) => {
-    const version = await tallyElementsVersion(trx, tallyId);
+    let version: number | undefined;
+    const removed: number[] = [];
+    if (since === undefined) {
+      version = await tallyElementsVersion(trx, tallyId);
+    } else {
+      // The version and the removals in one statement: each statement is a round trip to the server.
+      const rows = await trx
+        .selectFrom('tally as t')
+        .leftJoin('tally_element_removal as r', (join) =>
+          join.onRef('r.tally_id', '=', 't.id').on('r.removed_in_version', '>', since),
+        )
+        .select(['t.elements_version', 'r.element_id'])
+        .where('t.id', '=', tallyId)
+        .execute();
+      if (rows[0] !== undefined) version = Number(rows[0].elements_version);
+      for (const row of rows) if (row.element_id !== null) removed.push(Number(row.element_id));
+    }
     if (version === undefined) return undefined;
-    const removed =
-      since === undefined
-        ? []
-        : (
-            await trx
-              .selectFrom('tally_element_removal')
-              .select('element_id')
-              .where('tally_id', '=', tallyId)
-              .where('removed_in_version', '>', since)
-              .execute()
-          ).map((row) => Number(row.element_id));
     const changed = await tallyElementsWithItems(trx, tallyId, order, since);
     return { version, removed, changed };
   });
