@@ -48,6 +48,8 @@ const ANSWERS_PER_LIST = 2;
 /** Yoga writes a result through its own `stringify` when it has one. */
 type SerialisedResult = ExecutionResult & { stringify: () => string };
 
+const keyOf = (read: WholeTallyRead) => `${read.tallyId}\n${read.shape}`;
+
 /**
  * The written lists of the tallies read lately, the least recently read dropped first. A list is
  * only ever answered for the version it was written for; after a change it is mended from the
@@ -58,8 +60,13 @@ export class TallyElementLists {
 
   constructor(private readonly capacity: number) {}
 
+  /** Whether a list of this read is kept, whatever its version. */
+  holds(read: WholeTallyRead): boolean {
+    return this.lists.has(keyOf(read));
+  }
+
   async listOf(db: Store, read: WholeTallyRead, version: number): Promise<WrittenList> {
-    const key = `${read.tallyId}\n${read.shape}`;
+    const key = keyOf(read);
     const kept = this.lists.get(key);
     this.lists.delete(key);
     if (kept && kept.version === version) {
@@ -233,12 +240,16 @@ async function answerWhole(
 ): Promise<{ result: ExecutionResult; written?: WrittenAnswer } | null> {
   // The list's own resolver says what the caller may see of it (it refuses, or counts only what is
   // in the caller's scope): a kept list is answered only when all of it is seen.
-  const seen = await tallyResolvers.Query.tallyElements(undefined, read.args, context).totalCount();
-  if (seen === 0) return null;
-  const version = await tallyElementsVersion(context.db, read.tallyId);
-  if (version === undefined) return null;
-  const list = await lists.listOf(context.db, read, version);
-  if (list.edges.length !== seen) return null;
+  const counted = tallyResolvers.Query.tallyElements(undefined, read.args, context).totalCount();
+  // A list is first written only for a caller who sees it; a kept one is checked and mended while
+  // the caller's part is counted (one round trip to the database after the other would add up).
+  if (!lists.holds(read) && (await counted) === 0) return null;
+  const kept = (async () => {
+    const version = await tallyElementsVersion(context.db, read.tallyId);
+    return version === undefined ? undefined : lists.listOf(context.db, read, version);
+  })();
+  const [seen, list] = await Promise.all([counted, kept]);
+  if (seen === 0 || list === undefined || list.edges.length !== seen) return null;
   const refusal = spendAnswerBudget(context, read.budgetNodes(Math.min(read.first, list.edges.length)));
   if (refusal) return { result: { data: null, errors: [refusal] } };
   let written = list.answers.get(read.first);
