@@ -1,3 +1,4 @@
+import { CHANGE_BATCH_PATH } from '@velmora/conventions';
 import { parse } from 'graphql';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
@@ -174,6 +175,52 @@ describeOnEachDatabase('the whole-tally read', (dialect) => {
     const answer = JSON.parse(text.slice(4)) as { data: { tallyElements: { edges: unknown[] } } };
     expect(answer.data.tallyElements.edges).toHaveLength(edges);
   });
+
+  /** The answer's text as the client reads it (decompressed), and the length its headers say. */
+  async function sent(server: TestServer, path: string, encoding: string, body: unknown) {
+    const response = await fetch(`${server.origin}${path}`, {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/json',
+        'accept-encoding': encoding,
+        authorization: `Bearer ${await server.token(Driller)}`,
+      },
+      body: JSON.stringify(body),
+    });
+    return {
+      text: await response.text(),
+      encoding: response.headers.get('content-encoding'),
+      length: response.headers.get('content-length'),
+    };
+  }
+
+  it.each([
+    { path: '/graphql', encoding: 'identity', compressed: null, batched: false },
+    { path: '/graphql', encoding: 'gzip', compressed: 'gzip', batched: false },
+    { path: '/graphql', encoding: 'br', compressed: 'br', batched: false },
+    { path: CHANGE_BATCH_PATH, encoding: 'identity', compressed: null, batched: true },
+  ])(
+    'sends a kept list at $path with "$encoding" as plain execution sends it',
+    async ({ path, encoding, compressed, batched }) => {
+      const operation = {
+        query: PREFETCH,
+        variables: { filter: byTally(longTally), after: '', first: 10000 },
+      };
+      const body = batched ? [operation] : operation;
+      const expected = await sent(plain, path, encoding, body);
+      expect(expected.text).toContain(`"tallyElements":{"totalCount":${LONG_TALLY},`);
+      for (let read = 0; read < 2; read += 1) {
+        const answer = await sent(kept, path, encoding, body);
+        expect(answer.text).toBe(expected.text);
+        expect(answer.encoding).toBe(compressed);
+        expect(answer.length).toBe(expected.length);
+      }
+      // The batch's answer streams its parts: it says no length of its own.
+      if (compressed === null && !batched) {
+        expect(expected.length).toBe(String(Buffer.byteLength(expected.text)));
+      }
+    },
+  );
 
   it('answers arguments written in the document, and an empty tally, exactly as plain execution does', async () => {
     await expectSameAnswers(Driller, literalOf(longTally, 5000), {});

@@ -19,8 +19,11 @@ import { recogniseWholeTallyRead, type ElementPage, type WholeTallyRead } from '
  */
 type KeptList = { version: number; list: Promise<WrittenList> };
 
-/** A whole answer, as text and as the bytes sent. */
-type WrittenAnswer = { text: string; bytes: Uint8Array<ArrayBuffer> };
+/**
+ * A whole answer: the bytes sent, and its text, made only when asked for (a text of megabytes
+ * costs as much to make as the rest of a mended answer).
+ */
+type WrittenAnswer = { bytes: Uint8Array<ArrayBuffer>; text: () => string };
 
 /**
  * The written edges, last run first, with each element's id and order (to mend the list), the
@@ -192,7 +195,7 @@ const encoder = new TextEncoder();
 const COMMA = encoder.encode(',');
 
 /** The whole list's answer, from its blocks (joined and encoded where not kept), or null. */
-function writeWholeAnswer(read: WholeTallyRead, list: WrittenList): Required<WrittenAnswer> | null {
+function writeWholeAnswer(read: WholeTallyRead, list: WrittenList): WrittenAnswer | null {
   const around = read.writeAround(list);
   if (!around || list.edges.length === 0) return null;
   const ordered: EdgeBlock[] = [];
@@ -226,18 +229,28 @@ function writeWholeAnswer(read: WholeTallyRead, list: WrittenList): Required<Wri
     at += block.bytes.length;
   });
   bytes.set(tail, at);
-  const text = `${around.head}[${ordered.map((block) => block.text).join(',')}]${around.tail}`;
-  return { text, bytes };
+  let text: string | undefined;
+  return {
+    bytes,
+    text: () => (text ??= `${around.head}[${ordered.map((block) => block.text).join(',')}]${around.tail}`),
+  };
 }
 
-const writtenAnswer = (text: string): WrittenAnswer => ({ text, bytes: encoder.encode(text) });
+const writtenAnswer = (text: string): WrittenAnswer => ({ text: () => text, bytes: encoder.encode(text) });
+
+/**
+ * What execution's result is serialised as when its kept bytes replace it on the way out (the
+ * response is that one result: requests are not batched). No JSON text starts with a NUL, so no
+ * answer is ever taken for it.
+ */
+const KEPT_BYTES = '\u0000kept bytes';
 
 /** The answer from the kept list, or null when plain execution must answer. */
 async function answerWhole(
   lists: TallyElementLists,
   read: WholeTallyRead,
   context: Context,
-): Promise<{ result: ExecutionResult; written?: WrittenAnswer } | null> {
+): Promise<{ refused: ExecutionResult } | { written: WrittenAnswer } | null> {
   // The list's own resolver says what the caller may see of it (it refuses, or counts only what is
   // in the caller's scope): a kept list is answered only when all of it is seen.
   const counted = tallyResolvers.Query.tallyElements(undefined, read.args, context).totalCount();
@@ -251,21 +264,24 @@ async function answerWhole(
   const [seen, list] = await Promise.all([counted, kept]);
   if (seen === 0 || list === undefined || list.edges.length !== seen) return null;
   const refusal = spendAnswerBudget(context, read.budgetNodes(Math.min(read.first, list.edges.length)));
-  if (refusal) return { result: { data: null, errors: [refusal] } };
+  if (refusal) return { refused: { data: null, errors: [refusal] } };
   let written = list.answers.get(read.first);
   if (written === undefined) {
     written = writeWholeAnswer(read, list) ?? writtenAnswer(read.writeAnswer(list));
     if (list.answers.size < ANSWERS_PER_LIST) list.answers.set(read.first, written);
   }
-  const { text } = written;
-  const result: SerialisedResult = {
+  return { written };
+}
+
+/** The result of a kept answer: its text written out only where its bytes cannot go instead. */
+function keptResult(written: WrittenAnswer, bytesSent: boolean): SerialisedResult {
+  return {
     // Read by nobody on the way out; parsed only if some plugin asks.
     get data() {
-      return (JSON.parse(text) as { data: Record<string, unknown> }).data;
+      return (JSON.parse(written.text()) as { data: Record<string, unknown> }).data;
     },
-    stringify: () => text,
+    stringify: () => (bytesSent ? KEPT_BYTES : written.text()),
   };
-  return { result, written };
 }
 
 /**
@@ -275,7 +291,7 @@ async function answerWhole(
  * or cannot answer, runs as usual.
  */
 export function useWholeTallyRead(lists: TallyElementLists): Plugin {
-  /** The kept answer of a request, sent as its kept bytes when the response is that very text. */
+  /** The kept answer of a request, its bytes sent for the response of `KEPT_BYTES`. */
   const answered = new WeakMap<Request, WrittenAnswer>();
   return {
     onExecute({ args, executeFn, setExecuteFn }) {
@@ -296,21 +312,24 @@ export function useWholeTallyRead(lists: TallyElementLists): Plugin {
           // A failure of this path (a row changed between reads, say) leaves the answer to execution.
         }
         if (!answer) return execute(executionArgs);
+        if ('refused' in answer) return answer.refused;
         const request = (context as { request?: Request }).request;
-        if (request && answer.written) answered.set(request, answer.written);
-        return answer.result;
+        if (request) answered.set(request, answer.written);
+        return keptResult(answer.written, request !== undefined);
       });
     },
     async onResponse({ request, response, setResponse, fetchAPI }) {
       const written = answered.get(request);
       if (!written || response.headers.has('content-encoding')) return;
-      // The text of a string body comes as it is; only the very text of the kept answer is replaced.
+      // The text of a string body comes as it is; only the stand-in of the kept answer is replaced.
       const text = await response.text();
+      const headers = new fetchAPI.Headers(response.headers);
+      if (text === KEPT_BYTES) headers.set('content-length', String(written.bytes.length));
       setResponse(
-        new fetchAPI.Response(text === written.text ? written.bytes : text, {
+        new fetchAPI.Response(text === KEPT_BYTES ? written.bytes : text, {
           status: response.status,
           statusText: response.statusText,
-          headers: response.headers,
+          headers,
         }),
       );
     },
