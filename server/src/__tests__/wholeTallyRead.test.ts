@@ -4,6 +4,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { buildSchema } from '../graphql/schema';
 import { recogniseWholeTallyRead } from '../graphql/wholeTallyShape';
+import { LAST_RUN_FIRST } from '../resolvers/tally';
+import { REMOVALS_KEPT_FOR_VERSIONS } from '../store/migrations';
+import { tallyElementChanges, tallyElementsVersion } from '../store/tallyElementRows';
 
 import {
   buildFixture,
@@ -558,6 +561,50 @@ describeOnEachDatabase('the whole-tally read mended after changes', (dialect) =>
     await expectExact(tally);
   });
 
+  it('forgets old removals, and reads a list kept from before them again whole', async () => {
+    const tally = await seedLongTally(kept, fixture, LONG_TALLY, 'window');
+    await expectExact(tally);
+    const elements = await kept.db
+      .selectFrom('tally_element')
+      .select(['id', 'equipment_id'])
+      .where('tally_id', '=', tally)
+      .orderBy('order')
+      .execute();
+    const removalsOf = async () =>
+      (
+        await kept.db
+          .selectFrom('tally_element_removal')
+          .select('element_id')
+          .where('tally_id', '=', tally)
+          .execute()
+      ).map((row) => Number(row.element_id));
+    const [early, late] = [elements[10]!, elements[20]!];
+    const keptFor = (await tallyElementsVersion(kept.db, tally))!;
+    await other.db.deleteFrom('tally_element').where('id', '=', early.id).execute();
+    expect(await removalsOf()).toEqual([Number(early.id)]);
+    // Every item changed, over and over, moves the version past the removals' window.
+    const items = elements.filter((element) => element !== early).map((element) => element.equipment_id);
+    for (let round = 0; (round - 1) * items.length <= REMOVALS_KEPT_FOR_VERSIONS; round += 1)
+      await other.db
+        .updateTable('equipment')
+        .set({ description: `Renamed ${round}` })
+        .where('id', 'in', items)
+        .execute();
+    await other.db.deleteFrom('tally_element').where('id', '=', late.id).execute();
+    expect(await removalsOf()).toEqual([Number(late.id)]);
+    const version = (await tallyElementsVersion(kept.db, tally))!;
+    expect(version - keptFor).toBeGreaterThan(REMOVALS_KEPT_FOR_VERSIONS);
+    const whole = await tallyElementChanges(kept.db, tally, LAST_RUN_FIRST, keptFor);
+    expect(whole).toMatchObject({ version, since: undefined, removed: [] });
+    expect(whole!.changed).toHaveLength(LONG_TALLY - 2);
+    const mended = await tallyElementChanges(kept.db, tally, LAST_RUN_FIRST, version - 2);
+    expect(mended).toMatchObject({ version, since: version - 2, removed: [Number(late.id)] });
+    // The lists kept before the first removal cannot learn of it any more: they are read whole.
+    const text = await expectExact(tally);
+    expect(text).not.toContain(`"id":"${early.id}","order"`);
+    expect(text).toContain('Renamed');
+  });
+
   it('is exact after changes made while it reads', async () => {
     await expectExact(longTally);
     const items = await kept.db
@@ -585,7 +632,12 @@ describeOnEachDatabase('the whole-tally read mended after changes', (dialect) =>
 });
 
 /** A second ongoing tally of the fixture's well, its items written straight into the database. */
-async function seedLongTally(server: TestServer, fixture: Fixture, length = LONG_TALLY): Promise<number> {
+async function seedLongTally(
+  server: TestServer,
+  fixture: Fixture,
+  length = LONG_TALLY,
+  mark = String(length),
+): Promise<number> {
   const tally = await server.db
     .insertInto('tally')
     .values({
@@ -602,9 +654,9 @@ async function seedLongTally(server: TestServer, fixture: Fixture, length = LONG
     .values(
       Array.from({ length }, (_, k) => ({
         description: k % 7 === 0 ? `Joint "${k}" \u00e9 \\ \u2028` : `Joint ${k}`,
-        mr_number: `LONG-${length}-${k}`,
+        mr_number: `LONG-${mark}-${k}`,
         line_item_number: String(k % 100),
-        serial_number: `SN-L-${length}-${k}`,
+        serial_number: `SN-L-${mark}-${k}`,
         length: 12.19 + k / 1000,
         status: 'Active' as const,
         is_in_quarantine: 0,

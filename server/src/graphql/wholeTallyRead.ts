@@ -118,6 +118,8 @@ async function writeList(
 ): Promise<WrittenList> {
   const changes = await tallyElementChanges(db, read.tallyId, LAST_RUN_FIRST, base?.version);
   if (!changes) throw new Error('The tally is gone.');
+  // Too old to be mended: the whole list was read again.
+  if (changes.since === undefined) base = undefined;
   const { changed } = changes;
   const size = (base?.edges.length ?? 0) + changed.length;
   const edges: string[] = new Array(size);
