@@ -180,11 +180,12 @@ describeOnEachDatabase('the whole-tally read', (dialect) => {
   });
 
   /** The answer's text as the client reads it (decompressed), and the length its headers say. */
-  async function sent(server: TestServer, path: string, encoding: string, body: unknown) {
+  async function sent(server: TestServer, path: string, encoding: string, accept: string, body: unknown) {
     const response = await fetch(`${server.origin}${path}`, {
       method: 'POST',
       headers: {
         'content-type': 'application/json',
+        accept,
         'accept-encoding': encoding,
         authorization: `Bearer ${await server.token(Driller)}`,
       },
@@ -197,29 +198,33 @@ describeOnEachDatabase('the whole-tally read', (dialect) => {
     };
   }
 
+  const JSON_ONLY = 'application/json';
   it.each([
-    { path: '/graphql', encoding: 'identity', compressed: null, batched: false },
-    { path: '/graphql', encoding: 'gzip', compressed: 'gzip', batched: false },
-    { path: '/graphql', encoding: 'br', compressed: 'br', batched: false },
-    { path: CHANGE_BATCH_PATH, encoding: 'identity', compressed: null, batched: true },
+    { path: '/graphql', accept: JSON_ONLY, encoding: 'identity', compressed: null, length: true },
+    { path: '/graphql', accept: JSON_ONLY, encoding: 'gzip', compressed: 'gzip', length: true },
+    { path: '/graphql', accept: JSON_ONLY, encoding: 'br', compressed: 'br', length: true },
+    { path: '/graphql', accept: '*/*', encoding: 'identity', compressed: null, length: true },
+    // Streamed answers say no length of their own, and are not compressed.
+    { path: '/graphql', accept: 'text/event-stream', encoding: 'br', compressed: 'none', length: false },
+    { path: '/graphql', accept: 'multipart/mixed', encoding: 'identity', compressed: null, length: false },
+    { path: CHANGE_BATCH_PATH, accept: JSON_ONLY, encoding: 'identity', compressed: null, length: false },
   ])(
-    'sends a kept list at $path with "$encoding" as plain execution sends it',
-    async ({ path, encoding, compressed, batched }) => {
+    'sends a kept list at $path for "$accept" with "$encoding" as plain execution sends it',
+    async ({ path, accept, encoding, compressed, length }) => {
       const operation = {
         query: PREFETCH,
         variables: { filter: byTally(longTally), after: '', first: 10000 },
       };
-      const body = batched ? [operation] : operation;
-      const expected = await sent(plain, path, encoding, body);
-      expect(expected.text).toContain(`"tallyElements":{"totalCount":${LONG_TALLY},`);
+      const body = path === CHANGE_BATCH_PATH ? [operation] : operation;
+      const expected = await sent(plain, path, encoding, accept, body);
+      expect(expected.text).toContain(`{"data":{"tallyElements":{"totalCount":${LONG_TALLY},`);
       for (let read = 0; read < 2; read += 1) {
-        const answer = await sent(kept, path, encoding, body);
+        const answer = await sent(kept, path, encoding, accept, body);
         expect(answer.text).toBe(expected.text);
         expect(answer.encoding).toBe(compressed);
         expect(answer.length).toBe(expected.length);
       }
-      // The batch's answer streams its parts: it says no length of its own.
-      if (compressed === null && !batched) {
+      if (length && compressed === null) {
         expect(expected.length).toBe(String(Buffer.byteLength(expected.text)));
       }
     },

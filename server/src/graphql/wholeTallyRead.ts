@@ -1,5 +1,5 @@
 import type { ExecutionArgs, ExecutionResult } from 'graphql';
-import type { Plugin } from 'graphql-yoga';
+import { processRegularResult, type Plugin } from 'graphql-yoga';
 
 import { LAST_RUN_FIRST, tallyResolvers } from '../resolvers/tally';
 import type { Store } from '../store/database';
@@ -241,11 +241,14 @@ function writeWholeAnswer(read: WholeTallyRead, list: WrittenList): WrittenAnswe
 const writtenAnswer = (text: string): WrittenAnswer => ({ text: () => text, bytes: encoder.encode(text) });
 
 /**
- * What execution's result is serialised as when its kept bytes replace it on the way out (the
- * response is that one result: requests are not batched). No JSON text starts with a NUL, so no
- * answer is ever taken for it.
+ * What execution's result is serialised as when its kept bytes replace it on the way out: only
+ * when the response is that one result as JSON (not an event stream, not a batch). No JSON text
+ * starts with a NUL, so no answer is ever taken for it.
  */
 const KEPT_BYTES = '\u0000kept bytes';
+
+/** A kept answer on its way out, and whether its bytes are to replace the response. */
+type KeptAnswer = { written: WrittenAnswer; result: SerialisedResult; asBytes: boolean };
 
 /** The answer from the kept list, or null when plain execution must answer. */
 async function answerWhole(
@@ -275,15 +278,20 @@ async function answerWhole(
   return { written };
 }
 
-/** The result of a kept answer: its text written out only where its bytes cannot go instead. */
-function keptResult(written: WrittenAnswer, bytesSent: boolean): SerialisedResult {
-  return {
-    // Read by nobody on the way out; parsed only if some plugin asks.
-    get data() {
-      return (JSON.parse(written.text()) as { data: Record<string, unknown> }).data;
+/** A kept answer whose text is written out only where its bytes cannot go instead. */
+function keptAnswer(written: WrittenAnswer): KeptAnswer {
+  const kept: KeptAnswer = {
+    written,
+    asBytes: false,
+    result: {
+      // Read by nobody on the way out; parsed only if some plugin asks.
+      get data() {
+        return (JSON.parse(written.text()) as { data: Record<string, unknown> }).data;
+      },
+      stringify: () => (kept.asBytes ? KEPT_BYTES : written.text()),
     },
-    stringify: () => (bytesSent ? KEPT_BYTES : written.text()),
   };
+  return kept;
 }
 
 /**
@@ -294,7 +302,7 @@ function keptResult(written: WrittenAnswer, bytesSent: boolean): SerialisedResul
  */
 export function useWholeTallyRead(lists: TallyElementLists): Plugin {
   /** The kept answer of a request, its bytes sent for the response of `KEPT_BYTES`. */
-  const answered = new WeakMap<Request, WrittenAnswer>();
+  const answered = new WeakMap<Request, KeptAnswer>();
   return {
     onExecute({ args, executeFn, setExecuteFn }) {
       const read = recogniseWholeTallyRead(
@@ -315,14 +323,21 @@ export function useWholeTallyRead(lists: TallyElementLists): Plugin {
         }
         if (!answer) return execute(executionArgs);
         if ('refused' in answer) return answer.refused;
+        const kept = keptAnswer(answer.written);
         const request = (context as { request?: Request }).request;
-        if (request) answered.set(request, answer.written);
-        return keptResult(answer.written, request !== undefined);
+        if (request) answered.set(request, kept);
+        return kept.result;
       });
     },
+    onResultProcess({ request, result, resultProcessor }) {
+      const kept = answered.get(request);
+      // After yoga's own choice of how to write the result: plain JSON of this very result.
+      if (kept) kept.asBytes = result === kept.result && resultProcessor === processRegularResult;
+    },
     async onResponse({ request, response, setResponse, fetchAPI }) {
-      const written = answered.get(request);
-      if (!written || response.headers.has('content-encoding')) return;
+      const kept = answered.get(request);
+      if (!kept?.asBytes || response.headers.has('content-encoding')) return;
+      const { written } = kept;
       // The text of a string body comes as it is; only the stand-in of the kept answer is replaced.
       const text = await response.text();
       const headers = new fetchAPI.Headers(response.headers);
