@@ -566,6 +566,42 @@ describeOnEachDatabase('the whole-tally read mended after changes', (dialect) =>
     await expectExact(tally);
   });
 
+  /** A tally of 700 elements, for pages ending inside, at the end of, and past its blocks. */
+  let pagedTally: number | undefined;
+  it.each([101, 188, 300, 444, 699, 700, 701])(
+    'answers a page of %i edges as plain execution does, before and after changes at both ends',
+    async (first) => {
+      pagedTally ??= await seedLongTally(kept, fixture, 700, 'paged');
+      const variables = { filter: byTally(pagedTally), after: '', first };
+      const expectSame = async () => {
+        const expected = await answerText(plain, Driller, PREFETCH, variables);
+        expect(expected).toContain(`"hasNextPage":${first < 700}`);
+        for (const server of [kept, other, kept])
+          expect(await answerText(server, Driller, PREFETCH, variables)).toBe(expected);
+      };
+      await expectSame();
+      const [firstRun, lastRun] = await Promise.all(
+        (['asc', 'desc'] as const).map((direction) =>
+          kept.db
+            .selectFrom('tally_element')
+            .select('equipment_id')
+            .where('tally_id', '=', pagedTally!)
+            .orderBy('order', direction)
+            .limit(1)
+            .executeTakeFirstOrThrow(),
+        ),
+      );
+      for (const item of [firstRun!, lastRun!]) {
+        await other.db
+          .updateTable('equipment')
+          .set({ description: `Paged ${first}` })
+          .where('id', '=', item.equipment_id)
+          .execute();
+        await expectSame();
+      }
+    },
+  );
+
   it('forgets old removals, and reads a list kept from before them again whole', async () => {
     const tally = await seedLongTally(kept, fixture, LONG_TALLY, 'window');
     await expectExact(tally);

@@ -196,15 +196,25 @@ function keptBlocks(edges: readonly string[], base: WrittenList | undefined): (E
 const encoder = new TextEncoder();
 const COMMA = encoder.encode(',');
 
-/** The whole list's answer, from its blocks (joined and encoded where not kept), or null. */
+/**
+ * The answer of the page from the list's start, from its blocks (joined and encoded where not
+ * kept; the block the page ends in, if it ends in one, joined for this answer alone), or null.
+ */
 function writeWholeAnswer(read: WholeTallyRead, list: WrittenList): WrittenAnswer | null {
   const around = read.writeAround(list);
-  if (!around || list.edges.length === 0) return null;
-  const ordered: EdgeBlock[] = [];
+  const size = Math.min(read.first, list.edges.length);
+  if (!around || size === 0) return null;
+  const ordered: Pick<EdgeBlock, 'text' | 'bytes'>[] = [];
   for (let index = list.blocks.length - 1; index >= 0; index -= 1) {
+    const [start, end] = blockBounds(list.edges.length, index);
+    if (start >= size) break;
+    if (end > size) {
+      const text = list.edges.slice(start, size).join(',');
+      ordered.push({ text, bytes: encoder.encode(text) });
+      break;
+    }
     let block = list.blocks[index];
     if (!block) {
-      const [start, end] = blockBounds(list.edges.length, index);
       const edges = list.edges.slice(start, end);
       const text = edges.join(',');
       block = { edges, text, bytes: encoder.encode(text) };
@@ -214,12 +224,12 @@ function writeWholeAnswer(read: WholeTallyRead, list: WrittenList): WrittenAnswe
   }
   const head = encoder.encode(`${around.head}[`);
   const tail = encoder.encode(`]${around.tail}`);
-  const size = ordered.reduce(
+  const length = ordered.reduce(
     (sum, block) => sum + block.bytes.length,
     head.length + tail.length + ordered.length - 1,
   );
   // Every byte is written below: a zeroed array would cost as much again as the copy itself.
-  const bytes = Buffer.allocUnsafeSlow(size);
+  const bytes = Buffer.allocUnsafeSlow(length);
   bytes.set(head, 0);
   let at = head.length;
   ordered.forEach((block, index) => {
