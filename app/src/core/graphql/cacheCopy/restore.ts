@@ -8,15 +8,17 @@ import type { NormalizedCacheObject } from '@apollo/client';
 import { prefixUpperBound, type KeyValueStore } from '../../storage/types';
 import { WrittenCopy, type CopyState, type RestoreOutcome, type Snapshot } from './copyState';
 import { loadFirstWindows } from './firstWindows';
-import { CACHE_PREFIX, INDEX_PREFIX, PAGE_PREFIX } from './format';
-import { clearPending, copyLoader, finishLoading, loadInBackground, stillLoading } from './loading';
-import { readCopy, type ReadParts } from './readCopy';
+import { CACHE_FORMAT, CACHE_FORMAT_KEY, CACHE_PREFIX, INDEX_PREFIX, PAGE_PREFIX, pageKey } from './format';
+import { clearPending, copyLoader, finishLoading, loadInBackground, readRest, stillLoading } from './loading';
+import { pagesNamedAtStart, readCopy, type ReadParts } from './readCopy';
 
 /**
  * How the copy is read at start. A store that reads on the spot is read without its pages, which
  * come as they are reached, and where it reads ranges on the spot too, without the pages' index
- * entries (`indexesLater`). One read whole is read without the index entries where it reads
- * ranges (`indexesFromPages`): each page's first line lists the same ids.
+ * entries (`indexesLater`). One that reads nothing on the spot but reads keys together (the web)
+ * is read without its pages and their index entries, but for the pages its root fields name, the
+ * rest read after the start (`pagesLater`). One read whole is read without the index entries
+ * where it reads ranges (`indexesFromPages`): each page's first line lists the same ids.
  */
 type ReadPlan = ReadParts & {
   /** By key ranges, rather than the whole prefix at once. */
@@ -24,37 +26,64 @@ type ReadPlan = ReadParts & {
   read(): Promise<[string, string][]>;
 };
 
+const END = prefixUpperBound(CACHE_PREFIX);
+const AFTER_INDEXES = prefixUpperBound(INDEX_PREFIX);
+const AFTER_PAGES = prefixUpperBound(PAGE_PREFIX);
+
 function readPlanOf(store: KeyValueStore, eager: boolean): ReadPlan {
   const between = eager ? undefined : store.getEntriesBetween;
   const inParts = between !== undefined && store.getItemSync !== undefined;
   const indexesLater = inParts && store.getEntriesBetweenSync !== undefined;
-  const end = prefixUpperBound(CACHE_PREFIX);
-  const afterIndexes = prefixUpperBound(INDEX_PREFIX);
-  const ranges: [string, string][] = indexesLater
-    ? [
-        [CACHE_PREFIX, INDEX_PREFIX],
-        [afterIndexes, PAGE_PREFIX],
-        [prefixUpperBound(PAGE_PREFIX), end],
-      ]
-    : inParts
+  const pagesLater = between !== undefined && !inParts && store.getItems !== undefined;
+  const ranges: [string, string][] =
+    indexesLater || pagesLater
       ? [
-          [CACHE_PREFIX, PAGE_PREFIX],
-          [prefixUpperBound(PAGE_PREFIX), end],
-        ]
-      : [
           [CACHE_PREFIX, INDEX_PREFIX],
-          [afterIndexes, end],
-        ];
+          [AFTER_INDEXES, PAGE_PREFIX],
+          [AFTER_PAGES, END],
+        ]
+      : inParts
+        ? [
+            [CACHE_PREFIX, PAGE_PREFIX],
+            [AFTER_PAGES, END],
+          ]
+        : [
+            [CACHE_PREFIX, INDEX_PREFIX],
+            [AFTER_INDEXES, END],
+          ];
   return {
     byRanges: between !== undefined,
     inParts,
     indexesLater,
     indexesFromPages: between !== undefined && !inParts,
+    pagesLater,
     read: async () =>
       between
         ? (await Promise.all(ranges.map(([from, to]) => between(from, to)))).flat()
         : await store.getEntriesByPrefix(CACHE_PREFIX),
   };
+}
+
+const formatOf = (stored: readonly (readonly [string, string])[]) =>
+  stored.find(([key]) => key === CACHE_FORMAT_KEY)?.[1] ?? null;
+
+/**
+ * The start's read where the pages come later: the pages the root fields name, read by key. A
+ * copy of an earlier format names none, or not all it needs: its pages are all read at once.
+ */
+async function readNamedPages(store: KeyValueStore, plan: ReadPlan, stored: [string, string][]) {
+  if (formatOf(stored) !== CACHE_FORMAT) {
+    plan.pagesLater = false;
+    return [...stored, ...((await store.getEntriesBetween?.(PAGE_PREFIX, AFTER_PAGES)) ?? [])];
+  }
+  const keys = pagesNamedAtStart(stored).map(pageKey);
+  const texts = keys.length > 0 ? ((await store.getItems?.(keys)) ?? []) : [];
+  const pages: [string, string][] = [];
+  texts.forEach((text, index) => {
+    // A page named but gone since (its list not rewritten) is simply not there.
+    if (text !== null) pages.push([keys[index], text]);
+  });
+  return [...stored, ...pages];
 }
 
 /**
@@ -67,6 +96,7 @@ export async function restoreCopy(state: CopyState, eager: boolean): Promise<Res
   let stored: [string, string][];
   try {
     stored = await plan.read();
+    if (plan.pagesLater && stored.length > 0) stored = await readNamedPages(state.store, plan, stored);
   } catch {
     state.settle('unreadable');
     return 'unreadable';
@@ -89,7 +119,8 @@ export async function restoreCopy(state: CopyState, eager: boolean): Promise<Res
       return 'restored';
     }
     if (!state.firstWindowsNamed) loadFirstWindows(state.cache, data as Snapshot);
-    if (stillLoading(state)) setTimeout(() => loadInBackground(state), 0);
+    if (state.restUnread) state.restRead = readRest(state);
+    else if (stillLoading(state)) setTimeout(() => loadInBackground(state), 0);
     else finishLoading(state);
     return 'restored';
   } catch {
