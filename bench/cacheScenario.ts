@@ -6,6 +6,9 @@
  */
 import type { ApolloCache } from '@apollo/client';
 
+import { CACHE_PREFIX } from '@/core/graphql/cacheCopy';
+import { prefixUpperBound, type KeyValueStore } from '@/core/storage/types';
+
 import {
   shipmentListItemFragment,
   shipmentsQuery,
@@ -30,6 +33,30 @@ export { CACHE_PREFIX, createCachePersistor } from '@/core/graphql/cacheCopy';
 export { createIndexedDbStore } from '@/core/storage/keyValueStore.web';
 export { createMemoryKeyValueStore } from '@/core/storage/memoryKeyValueStore';
 export { prefixUpperBound } from '@/core/storage/types';
+
+/**
+ * The store's reads of a web start, alone: every entry but the pages and their index entries, in
+ * key ranges, then the pages the root fields name on their second line, by key in one trip.
+ */
+export async function readAtStart(store: KeyValueStore): Promise<number> {
+  const [indexes, pages] = [`${CACHE_PREFIX}i/`, `${CACHE_PREFIX}p/`];
+  const ranges: [string, string][] = [
+    [CACHE_PREFIX, indexes],
+    [prefixUpperBound(indexes), pages],
+    [prefixUpperBound(pages), prefixUpperBound(CACHE_PREFIX)],
+  ];
+  const read = (
+    await Promise.all(ranges.map(([from, to]) => store.getEntriesBetween?.(from, to) ?? []))
+  ).flat();
+  const named = new Set<string>();
+  for (const [key, text] of read) {
+    const end = text.indexOf('\n');
+    if (key.startsWith(`${CACHE_PREFIX}f/`) && end >= 0)
+      for (const page of JSON.parse(text.slice(end + 1)) as string[]) named.add(`${pages}${page}`);
+  }
+  const found = await store.getItems?.([...named]);
+  return read.length + (found?.filter((text) => text !== null).length ?? 0);
+}
 
 export const TALLY_ELEMENTS = 10_000;
 export const SHIPMENTS = 1_000;
