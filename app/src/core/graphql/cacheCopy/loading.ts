@@ -254,10 +254,16 @@ export function loadInBackground(state: CopyState) {
     return;
   }
   let pages = 0;
+  const before = state.pending.size;
   for (const dataId of state.pending.keys()) {
     // Reaching an id through the cache parses its page into the store.
     state.cache.storedObject(dataId);
     if (++pages >= BACKGROUND_PAGES_PER_TURN) break;
   }
-  if (stillLoading(state)) setTimeout(() => loadInBackground(state), 0);
+  if (state.pending.size === before) {
+    // Nothing was put in place: the cache was reset or restored since, and holds none of the
+    // copy any more (its next write replaces the stored copy whole).
+    clearPending(state);
+    finishLoading(state);
+  } else if (stillLoading(state)) setTimeout(() => loadInBackground(state), 0);
 }

@@ -322,6 +322,21 @@ describe.each<StoreKind>(['parts', 'parts, index at start', 'whole', 'whole, by 
         expect([...store.entries.keys()]).toEqual([]);
       });
 
+      it('settles once loaded when the cache is reset while loading, and the copy follows the emptied cache', async () => {
+        const { store } = await storedCopy();
+        const lazy = setup(store);
+        expect(await lazy.persistor.restore()).toBe('restored');
+        lazy.persistor.start();
+        await lazy.cache.reset();
+        expect(await lazy.persistor.loaded()).toBe('restored');
+        await lazy.persistor.flush();
+        lazy.persistor.stop();
+        expect(lazy.cache.readQuery({ query: viewerQuery })).toBeNull();
+        expect([...store.entries.keys()].filter((key) => key.includes('/p/') || key.includes('/e/'))).toEqual(
+          [],
+        );
+      });
+
       it('takes writes during loading without losing what is still to be parsed', async () => {
         const { store } = await storedCopy();
         const lazy = setup(store);
@@ -805,6 +820,14 @@ describe('cache copy on a store reading keys together and nothing on the spot', 
       expect(idsOfTarget.length).toBeGreaterThan(0);
       expect(cache.extract()).toEqual(expected);
     }
+  });
+
+  it('settles once loaded when the cache is reset before the rest arrives', async () => {
+    const { lazy, release } = await restoredByKeys();
+    await lazy.cache.reset();
+    release();
+    expect(await lazy.persistor.loaded()).toBe('restored');
+    expect(lazy.cache.extract()).toEqual({});
   });
 
   it('starts empty when the rest of the pages cannot be read, and says so once loaded', async () => {
