@@ -8,7 +8,15 @@ import type { NormalizedCacheObject } from '@apollo/client';
 import { prefixUpperBound, type KeyValueStore } from '../../storage/types';
 import { WrittenCopy, type CopyState, type RestoreOutcome, type Snapshot } from './copyState';
 import { loadFirstWindows } from './firstWindows';
-import { CACHE_FORMAT, CACHE_FORMAT_KEY, CACHE_PREFIX, INDEX_PREFIX, PAGE_PREFIX, pageKey } from './format';
+import {
+  CACHE_FORMAT,
+  CACHE_FORMAT_KEY,
+  CACHE_PREFIX,
+  FIELD_PREFIX,
+  INDEX_PREFIX,
+  PAGE_PREFIX,
+  pageKey,
+} from './format';
 import { clearPending, copyLoader, finishLoading, loadInBackground, readRest, stillLoading } from './loading';
 import { pagesNamedAtStart, readCopy, type ReadParts } from './readCopy';
 
@@ -35,23 +43,22 @@ function readPlanOf(store: KeyValueStore, eager: boolean): ReadPlan {
   const inParts = between !== undefined && store.getItemSync !== undefined;
   const indexesLater = inParts && store.getEntriesBetweenSync !== undefined;
   const pagesLater = between !== undefined && !inParts && store.getItems !== undefined;
-  const ranges: [string, string][] =
-    indexesLater || pagesLater
+  const ranges: [string, string][] = indexesLater
+    ? [
+        [CACHE_PREFIX, INDEX_PREFIX],
+        [AFTER_INDEXES, PAGE_PREFIX],
+        [AFTER_PAGES, END],
+      ]
+    : inParts
       ? [
-          [CACHE_PREFIX, INDEX_PREFIX],
-          [AFTER_INDEXES, PAGE_PREFIX],
+          [CACHE_PREFIX, PAGE_PREFIX],
           [AFTER_PAGES, END],
         ]
-      : inParts
-        ? [
-            [CACHE_PREFIX, PAGE_PREFIX],
-            [AFTER_PAGES, END],
-          ]
-        : [
-            [CACHE_PREFIX, INDEX_PREFIX],
-            [AFTER_INDEXES, END],
-          ];
-  return {
+      : [
+          [CACHE_PREFIX, INDEX_PREFIX],
+          [AFTER_INDEXES, END],
+        ];
+  const plan: ReadPlan = {
     byRanges: between !== undefined,
     inParts,
     indexesLater,
@@ -62,28 +69,48 @@ function readPlanOf(store: KeyValueStore, eager: boolean): ReadPlan {
         ? (await Promise.all(ranges.map(([from, to]) => between(from, to)))).flat()
         : await store.getEntriesByPrefix(CACHE_PREFIX),
   };
+  if (pagesLater && between) plan.read = () => readWithNamedPages(store, between, plan);
+  return plan;
 }
 
 const formatOf = (stored: readonly (readonly [string, string])[]) =>
   stored.find(([key]) => key === CACHE_FORMAT_KEY)?.[1] ?? null;
 
 /**
- * The start's read where the pages come later: the pages the root fields name, read by key. A
- * copy of an earlier format names none, or not all it needs: its pages are all read at once.
+ * The start's read where the pages come later: all but the pages and their index entries, and
+ * the pages the root fields name, read by key as soon as the fields are in (the chunks, most of
+ * the rest, still on their way). A copy of an earlier format names none, or not all it needs: its
+ * pages are all read at once.
  */
-async function readNamedPages(store: KeyValueStore, plan: ReadPlan, stored: [string, string][]) {
-  if (formatOf(stored) !== CACHE_FORMAT) {
+async function readWithNamedPages(
+  store: KeyValueStore,
+  between: (from: string, to: string) => Promise<[string, string][]>,
+  plan: ReadPlan,
+): Promise<[string, string][]> {
+  const fieldsRead = between(FIELD_PREFIX, INDEX_PREFIX);
+  const others = Promise.all(
+    (
+      [
+        [CACHE_PREFIX, FIELD_PREFIX],
+        [AFTER_INDEXES, PAGE_PREFIX],
+        [AFTER_PAGES, END],
+      ] as const
+    ).map(([from, to]) => between(from, to)),
+  );
+  const fields = await fieldsRead;
+  let pages: [string, string][] = [];
+  if (formatOf(fields) !== CACHE_FORMAT) {
     plan.pagesLater = false;
-    return [...stored, ...((await store.getEntriesBetween?.(PAGE_PREFIX, AFTER_PAGES)) ?? [])];
+    if (fields.length > 0) pages = await between(PAGE_PREFIX, AFTER_PAGES);
+  } else {
+    const keys = pagesNamedAtStart(fields).map(pageKey);
+    const texts = keys.length > 0 ? ((await store.getItems?.(keys)) ?? []) : [];
+    texts.forEach((text, index) => {
+      // A page named but gone since (its list not rewritten) is simply not there.
+      if (text !== null) pages.push([keys[index], text]);
+    });
   }
-  const keys = pagesNamedAtStart(stored).map(pageKey);
-  const texts = keys.length > 0 ? ((await store.getItems?.(keys)) ?? []) : [];
-  const pages: [string, string][] = [];
-  texts.forEach((text, index) => {
-    // A page named but gone since (its list not rewritten) is simply not there.
-    if (text !== null) pages.push([keys[index], text]);
-  });
-  return [...stored, ...pages];
+  return [...(await others).flat(), ...fields, ...pages];
 }
 
 /**
@@ -96,7 +123,6 @@ export async function restoreCopy(state: CopyState, eager: boolean): Promise<Res
   let stored: [string, string][];
   try {
     stored = await plan.read();
-    if (plan.pagesLater && stored.length > 0) stored = await readNamedPages(state.store, plan, stored);
   } catch {
     state.settle('unreadable');
     return 'unreadable';

@@ -696,7 +696,7 @@ describe('cache copy on a store reading keys together and nothing on the spot', 
     );
     // The pages left for later are asked for, and held back: the copy is still loading.
     expect(reads.filter((read) => read.startsWith('range ')).sort()).toEqual(
-      ['range ', 'range i/\uffff', 'range p/', 'range p/\uffff'].sort(),
+      ['range ', 'range f/', 'range i/\uffff', 'range p/', 'range p/\uffff'].sort(),
     );
     let loaded = false;
     void lazy.persistor.loaded().then(() => (loaded = true));
