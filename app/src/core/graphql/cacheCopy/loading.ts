@@ -135,11 +135,12 @@ function locate(state: CopyState) {
  * object lives and loads them in the background; a read that fails drops the copy, as a damaged
  * page found late does.
  */
-export async function readRest(state: CopyState): Promise<void> {
+export async function readRest(state: CopyState, inBackground = true): Promise<void> {
   let stored: [string, string][];
   try {
     stored = (await state.store.getEntriesBetween?.(PAGE_PREFIX, prefixUpperBound(PAGE_PREFIX))) ?? [];
-  } catch {
+  } catch (error) {
+    if (!inBackground) throw error;
     stored = [];
     dropLate(state);
   }
@@ -154,7 +155,7 @@ export async function readRest(state: CopyState): Promise<void> {
     written.noteId(pageId);
     if (!written.pages.has(pageId)) state.unparsed.set(pageId, { pageId, text, ids: null });
   }
-  loadInBackground(state);
+  if (inBackground) loadInBackground(state);
 }
 
 export const stillLoading = (state: CopyState) => state.pending.size > 0 || !state.located;

@@ -138,6 +138,8 @@ export async function restoreCopy(state: CopyState, eager: boolean): Promise<Res
     const data = readCopy(state, stored, plan);
     const loader = copyLoader(state);
     if (eager || !state.cache.restoreLazily(data, loader)) {
+      // Put in place at once, the copy is needed whole: the pages left for later too.
+      if (state.restUnread) await readRest(state, false);
       const all = { ...data } as Snapshot;
       for (const [dataId, value] of loader.loadAll()) all[dataId] = value;
       state.cache.restoreAtStart(all as NormalizedCacheObject);

@@ -830,6 +830,22 @@ describe('cache copy on a store reading keys together and nothing on the spot', 
     expect(lazy.cache.extract()).toEqual({});
   });
 
+  it('restores the copy whole into a cache that already holds data, the pages left for later too', async () => {
+    const { source, store: written } = await storedCopy();
+    const { store, release } = storeReadingByKeys(written.entries);
+    const { cache, persistor } = setup(store);
+    cache.writeFragment({
+      id: 'Equipment:equipment-9000',
+      fragment: equipmentFragment,
+      data: equipment(9000),
+    });
+    const restored = persistor.restore();
+    release();
+    expect(await restored).toBe('restored');
+    expect(await persistor.loaded()).toBe('restored');
+    expect(cache.extract()).toEqual(source.extract());
+  });
+
   it('starts empty when the rest of the pages cannot be read, and says so once loaded', async () => {
     const { store: written } = await storedCopy();
     const { store, release } = storeReadingByKeys(written.entries);
