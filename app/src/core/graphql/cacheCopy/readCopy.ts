@@ -117,8 +117,15 @@ export function pagesNamedAtStart(stored: readonly (readonly [string, string])[]
     if (!key.startsWith(FIELD_PREFIX)) continue;
     const end = text.indexOf('\n');
     if (end < 0) continue;
+    let named: string[];
+    try {
+      named = idsOf(text.slice(end + 1));
+    } catch {
+      // Damage: `readCopy` meets it again, and drops the copy.
+      continue;
+    }
     // Only a list's stored value holds its chunks' ids.
-    (text.lastIndexOf(EDGE_CHUNKS, end) >= 0 ? listPages : otherPages).push(...idsOf(text.slice(end + 1)));
+    (text.lastIndexOf(EDGE_CHUNKS, end) >= 0 ? listPages : otherPages).push(...named);
   }
   return pagesAtStart(listPages, otherPages);
 }

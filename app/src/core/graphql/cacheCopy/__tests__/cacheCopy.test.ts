@@ -830,6 +830,17 @@ describe('cache copy on a store reading keys together and nothing on the spot', 
     expect(lazy.cache.extract()).toEqual({});
   });
 
+  it('drops the copy when a root field names its pages in a damaged list', async () => {
+    const { store: written } = await storedCopy();
+    const key = tallyField(written);
+    written.entries.set(key, `${(written.entries.get(key) as string).split('\n')[0]}\n["0",`);
+    const { store, release } = storeReadingByKeys(written.entries);
+    release();
+    const { persistor } = setup(store);
+    expect(await persistor.restore()).toBe('unreadable');
+    expect([...store.entries.keys()].filter((entry) => entry.startsWith(CACHE_PREFIX))).toEqual([]);
+  });
+
   it('restores the copy whole into a cache that already holds data, the pages left for later too', async () => {
     const { source, store: written } = await storedCopy();
     const { store, release } = storeReadingByKeys(written.entries);
