@@ -77,6 +77,13 @@ export type CopyState = {
   located: boolean;
   /** Index entries left out of the restore's read, to be read on the spot when first needed. */
   indexesUnread: boolean;
+  /**
+   * The pages but those read at start are still being read (a store that reads nothing on the
+   * spot): until they arrive, an object not in place is not known to be in the copy.
+   */
+  restUnread: boolean;
+  /** Settles once those pages are read (at once where none were left out); writes wait for it. */
+  restRead: Promise<void>;
   /** Every list of the copy names the pages behind its first edges, so those are in place at once. */
   firstWindowsNamed: boolean;
   chunkTexts: Map<string, string>;
@@ -111,6 +118,8 @@ export function createCopyState(cache: PersistableCache, store: KeyValueStore): 
     pending: new Map(),
     located: true,
     indexesUnread: false,
+    restUnread: false,
+    restRead: Promise.resolve(),
     firstWindowsNamed: false,
     chunkTexts: new Map(),
     damaged: false,
