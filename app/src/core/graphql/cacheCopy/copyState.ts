@@ -89,6 +89,11 @@ export type CopyState = {
   chunkTexts: Map<string, string>;
   /** A damaged part was found after start: the copy is being dropped. */
   damaged: boolean;
+  /**
+   * The store's copy could be neither read nor cleared: it is left as it is, and nothing is
+   * written over it (new pages would be numbered over pages of it that were never read).
+   */
+  unknownCopy: boolean;
   /** Settles once the whole copy is parsed (or dropped). */
   readonly loaded: Promise<RestoreOutcome>;
   readonly settle: (outcome: RestoreOutcome) => void;
@@ -122,6 +127,7 @@ export function createCopyState(cache: PersistableCache, store: KeyValueStore): 
     restRead: Promise.resolve(),
     firstWindowsNamed: false,
     chunkTexts: new Map(),
+    unknownCopy: false,
     damaged: false,
     loaded,
     settle,

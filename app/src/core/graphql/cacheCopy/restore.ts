@@ -124,6 +124,11 @@ export async function restoreCopy(state: CopyState, eager: boolean): Promise<Res
   try {
     stored = await plan.read();
   } catch {
+    // A copy not read is not known: cleared, the session's writes start one afresh.
+    state.unknownCopy = !(await state.store.removeByPrefix(CACHE_PREFIX).then(
+      () => true,
+      () => false,
+    ));
     state.settle('unreadable');
     return 'unreadable';
   }
