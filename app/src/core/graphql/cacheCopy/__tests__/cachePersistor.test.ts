@@ -279,12 +279,12 @@ describe('cache persistence', () => {
 
   it.each(
     STORE_KINDS.flatMap(([kind, kindOf]) => [
-      [kind, kindOf, 'cleared'],
-      [kind, kindOf, 'not even cleared'],
-    ]) as [string, (typeof STORE_KINDS)[number][1], string][],
+      [kind, 'cleared', kindOf],
+      [kind, 'not even cleared', kindOf],
+    ]) as [string, string, (typeof STORE_KINDS)[number][1]][],
   )(
     'a copy the store failed to read once is not mixed with what is written after (%s, %s)',
-    async (_kind, kindOf, clearing) => {
+    async (_kind, clearing, kindOf) => {
       const store = kindOf(createMemoryKeyValueStore());
       const first = setup(store);
       first.persistor.start();
