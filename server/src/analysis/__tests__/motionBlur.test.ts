@@ -77,4 +77,39 @@ describe('motion blur', () => {
     const restored = undoMotionBlur(blurred, motionBlurOf(blurred)!);
     expect(distance(restored, sharp.data)).toBeLessThan(distance(blurred.data, sharp.data) * 0.6);
   });
+
+  // Two strokes closer than the streak is long, as the bars of "==" or the sides of a narrow 0:
+  // smeared, the gap between them is filled to the strokes' own level.
+  it.each([
+    { gap: 3, streak: 7, horizontal: true },
+    { gap: 4, streak: 9, horizontal: true },
+    { gap: 5, streak: 9, horizontal: true },
+    { gap: 4, streak: 9, horizontal: false },
+  ])(
+    'opens again a gap of $gap px between two strokes smeared over $streak px (across: $horizontal)',
+    ({ gap, streak, horizontal }) => {
+      const data = new Float32Array(WIDTH * HEIGHT);
+      const stroke = 12;
+      const start = 60;
+      const inStroke = (t: number) =>
+        (t >= start && t < start + stroke) || (t >= start + stroke + gap && t < start + 2 * stroke + gap);
+      // Strokes lying across the streak's path, 40 pixels wide the other way.
+      for (let y = 0; y < HEIGHT; y += 1) {
+        for (let x = 0; x < WIDTH; x += 1) {
+          const along = horizontal ? x : y;
+          const across = horizontal ? y : x;
+          if (across >= 30 && across < 70 && inStroke(along)) data[y * WIDTH + x] = 255;
+        }
+      }
+      const blurred = smeared({ data, width: WIDTH, height: HEIGHT }, streak, horizontal);
+      const restored = undoMotionBlur(blurred, { length: streak, horizontal });
+      const at = (t: number) => restored[horizontal ? 50 * WIDTH + t : t * WIDTH + 50];
+      let gapInk = 0;
+      for (let t = start + stroke; t < start + stroke + gap; t += 1) gapInk += at(t) / gap;
+      let strokeInk = 0;
+      for (let t = start; t < start + stroke; t += 1) strokeInk += at(t) / stroke;
+      expect(strokeInk).toBeGreaterThan(200);
+      expect(gapInk).toBeLessThan(strokeInk / 5);
+    },
+  );
 });

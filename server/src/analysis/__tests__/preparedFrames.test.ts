@@ -8,6 +8,7 @@ import type { EngravingField } from '@velmora/engraving';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { createOcrPool, type OcrPool } from '../ocrPool';
+import { preparePicture } from '../preprocess';
 import { readFrame } from '../reading';
 
 const ITEM: EngravingValues = {
@@ -46,6 +47,45 @@ describe('generated frames, prepared and read', () => {
       kind: 'rotation',
       seed: 600060,
       values: { mrNumber: '4545541', lineItemNumber: '300', serialNumber: 'HU7677', length: '9.33' },
+    },
+    // Smeared by 8 px in Liberation Mono: undone without bounds, "==" stayed one bar and 0 read as 8.
+    {
+      name: 'a bold face smeared by 8 px',
+      kind: 'motionBlur',
+      seed: 7000080,
+      values: { mrNumber: '4595098', lineItemNumber: '70', serialNumber: 'XY1792', length: '5.24' },
+    },
+    {
+      name: 'a bold face smeared by 8 px, light on dark',
+      kind: 'motionBlur',
+      seed: 7000210,
+      values: { mrNumber: '4559067', lineItemNumber: '160', serialNumber: 'QC2583', length: '2.49' },
+    },
+    {
+      name: 'a regular face smeared by 8 px, light on dark',
+      kind: 'motionBlur',
+      seed: 7000420,
+      values: { mrNumber: '4545763', lineItemNumber: '160', serialNumber: 'VL7935', length: '11.82' },
+    },
+    // Deblurred, these lost one line at their size ("<<236==LC<", "%HAUS984==YM%", "%%XCIO56==MM%")
+    // and read it at twice the size.
+    {
+      name: 'a bold face smeared by 9 px, read again enlarged',
+      kind: 'motionBlur',
+      seed: 7000230,
+      values: { mrNumber: '4516684', lineItemNumber: '230', serialNumber: 'BW4278', length: '2.32' },
+    },
+    {
+      name: 'a regular face smeared by 6 px, read again enlarged',
+      kind: 'motionBlur',
+      seed: 7000390,
+      values: { mrNumber: '4571886', lineItemNumber: '150', serialNumber: 'AU4984', length: '4.85' },
+    },
+    {
+      name: 'a small bold face smeared by 6 px, read again enlarged',
+      kind: 'motionBlur',
+      seed: 7001180,
+      values: { mrNumber: '4524951', lineItemNumber: '50', serialNumber: 'XC3056', length: '4.26' },
     },
   ])('reads all four fields of $name', async ({ kind, seed, values }) => {
     expect(await fieldsOf(values, kind, seed)).toEqual(values);
@@ -103,5 +143,37 @@ describe('generated frames, prepared and read', () => {
     },
   ])('reads the line of a frame with $name', async ({ kind, seed, values, field }) => {
     expect((await fieldsOf(values, kind, seed))[field]).toBe(values[field]);
+  });
+});
+
+/** The size a prepared picture (a binary PGM) declares in its header. */
+function pgmSize(picture: Buffer): { width: number; height: number } {
+  const [, width, height] = /^P5\n(\d+) (\d+)\n/.exec(picture.subarray(0, 24).toString('latin1')) ?? [];
+  return { width: Number(width), height: Number(height) };
+}
+
+describe('a second look at a frame', () => {
+  // A second reading costs a worker more than the first: sharp frames never get one.
+  it.each<{ kind: DegradationKind; seed: number }>([
+    { kind: 'clean', seed: 3 },
+    { kind: 'noise', seed: 4 },
+    { kind: 'boldFace', seed: 5 },
+    { kind: 'rotation', seed: 6 },
+    { kind: 'hiddenLine', seed: 7 },
+  ])('is not offered for a sharp frame ($kind)', async ({ kind, seed }) => {
+    const frame = await preparePicture(await renderEngravingFrame(ITEM, degradedFrameOptions(kind, seed)));
+    expect(pgmSize(frame.picture).width).toBeGreaterThan(100);
+    expect(frame.secondLook).toBeNull();
+  });
+
+  it.each([6, 9])('is the deblurred frame at twice its size, for a frame smeared by %i px', async (blur) => {
+    const jpeg = await renderEngravingFrame(ITEM, {
+      ...degradedFrameOptions('clean', blur),
+      motionBlur: blur,
+    });
+    const frame = await preparePicture(jpeg);
+    const first = pgmSize(frame.picture);
+    expect(frame.secondLook).not.toBeNull();
+    expect(pgmSize(frame.secondLook!())).toEqual({ width: 2 * first.width, height: 2 * first.height });
   });
 });
