@@ -15,8 +15,8 @@ const STREAK_EXCESS = 2;
 const SHORTEST_UNDONE = 4;
 /**
  * Rounds of the deconvolution. Measured on 240 generated frames blurred by 5 to 9 pixels (seeds of
- * our own): 20 rounds read 221, 30 rounds 230, 50 rounds 229 and 80 rounds 229 (the earlier
- * Richardson–Lucy of 30 rounds, 205).
+ * their own), items identified from the frame alone, read once: 20 rounds 221, 30 rounds 230,
+ * 50 rounds 229, 80 rounds 229 (the earlier Richardson–Lucy of 30 rounds, 205).
  */
 const DECONVOLUTION_ROUNDS = 50;
 /** Ink below this level (of 255) is the background's noise floor. */

@@ -285,10 +285,11 @@ function twiceTheSize({ data, width, height }: InkImage): InkImage {
 
 /**
  * A frame as OCR reads it, and, for a frame whose motion blur was undone, a second look at it:
- * the same deblurred picture at twice its size. Restored strokes keep soft edges a pixel or two
- * wide, which OCR often misreads at the frames' character size and reads better enlarged. A
- * picture four times as large costs more to read than the first, so the second look is taken only
- * when the first reading lacks a field, and only for deblurred frames, where it helps.
+ * the same deblurred picture at twice its size. OCR misreads a line of some restored frames at
+ * their own size and reads it enlarged: on two sets of 240 generated frames smeared by 5 to 9
+ * pixels, the second look raised the items identified from one frame from 229 to 235 and to 231.
+ * A picture four times as large costs more to read, so the second look is taken only when the
+ * first reading lacks a field, and only for deblurred frames.
  */
 export type PreparedFrame = { picture: Buffer; secondLook: (() => Buffer) | null };
 
