@@ -5,12 +5,23 @@
  */
 export type InkImage = { data: Float32Array; width: number; height: number };
 
-type MotionBlur = { length: number; horizontal: boolean };
+type MotionBlur = {
+  length: number;
+  horizontal: boolean;
+  /** The streak is about as long as the strokes are wide: it shows only between the pixels. */
+  slight: boolean;
+};
 
 /** Longest streak looked for, in pixels: past it the characters are smeared beyond reading. */
 const LONGEST_STREAK = 16;
 /** A streak this much longer along one axis than across it is motion, not the strokes' own width. */
 const STREAK_EXCESS = 2;
+/**
+ * A streak this much longer than the strokes are wide, to a fraction of a pixel, is likely motion:
+ * on generated sharp frames of every kind the two axes differ by at most 0.7 pixel, smeared by
+ * 5 pixels in bold faces by 1.3 to 1.8.
+ */
+const SLIGHT_STREAK_EXCESS = 1;
 /** Shorter streaks than this are left alone: OCR reads them as they are. */
 const SHORTEST_UNDONE = 4;
 /**
@@ -27,9 +38,14 @@ const FULL_INK = 255;
 /**
  * Where the derivative of the image along an axis is most anti-correlated with itself: a sharp
  * stroke's two edges lie a stroke's width apart, a stroke smeared over L pixels has its edges L
- * apart. Every other row (or column) is enough for the estimate.
+ * apart. Every other row (or column) is enough for the estimate. The distance in whole pixels,
+ * and to a fraction of a pixel (the lowest point of the parabola through the deepest lag and its
+ * two neighbours).
  */
-function edgeDistance({ data, width, height }: InkImage, horizontal: boolean): number {
+function edgeDistance(
+  { data, width, height }: InkImage,
+  horizontal: boolean,
+): { pixels: number; finely: number } {
   const along = horizontal ? width : height;
   const across = horizontal ? height : width;
   const step = horizontal ? 1 : width;
@@ -55,20 +71,31 @@ function edgeDistance({ data, width, height }: InkImage, horizontal: boolean): n
       deepest = lag;
     }
   }
-  return deepest;
+  if (deepest === 0 || deepest === LONGEST_STREAK) return { pixels: deepest, finely: deepest };
+  const [before, at, after] = [correlation[deepest - 1], correlation[deepest], correlation[deepest + 1]];
+  const curvature = before - 2 * at + after;
+  const shift = curvature > 0 ? (before - after) / (2 * curvature) : 0;
+  return { pixels: deepest, finely: deepest + shift };
 }
 
 /**
- * The motion blur of the picture, if any: its length and whether it runs across (the usual sweep
- * of a hand along a pipe) or along the lines. A diagonal sweep shows on both axes and is left alone.
+ * The motion blur of the picture, if any: its length, whether it runs across (the usual sweep
+ * of a hand along a pipe) or along the lines, and whether it is slight: a streak about as long as
+ * bold strokes are wide stands out from them by less than a whole pixel, and could be the
+ * strokes' own shape. A diagonal sweep shows on both axes and is left alone.
  */
 export function motionBlurOf(image: InkImage): MotionBlur | null {
   const across = edgeDistance(image, true);
   const down = edgeDistance(image, false);
-  if (across - down >= STREAK_EXCESS && across >= SHORTEST_UNDONE)
-    return { length: across, horizontal: true };
-  if (down - across >= STREAK_EXCESS && down >= SHORTEST_UNDONE) return { length: down, horizontal: false };
-  return null;
+  const streak = (along: typeof across, other: typeof across, horizontal: boolean) => {
+    if (along.pixels < SHORTEST_UNDONE) return null;
+    if (along.pixels - other.pixels >= STREAK_EXCESS)
+      return { length: along.pixels, horizontal, slight: false };
+    if (along.finely - other.finely >= SLIGHT_STREAK_EXCESS)
+      return { length: along.pixels, horizontal, slight: true };
+    return null;
+  };
+  return streak(across, down, true) ?? streak(down, across, false);
 }
 
 /** The image turned a quarter, so that a streak down the columns runs along the rows. */

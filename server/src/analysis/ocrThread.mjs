@@ -23,8 +23,8 @@ const reading = tsImport('./reading.ts', import.meta.url);
 const JPEG_START = [0xff, 0xd8, 0xff];
 
 /**
- * A camera frame becomes what OCR reads, with the second look its preparation offers (a
- * deblurred frame at twice the size); a picture already prepared goes through as it is.
+ * A camera frame becomes what OCR reads, with the second look its preparation offers for a
+ * smeared frame; a picture already prepared goes through as it is.
  */
 async function prepared(packet) {
   const image = packet.payload?.image;

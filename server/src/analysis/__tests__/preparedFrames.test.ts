@@ -2,6 +2,7 @@ import {
   degradedFrameOptions,
   renderEngravingFrame,
   type DegradationKind,
+  type EngravingFont,
   type EngravingValues,
 } from '@velmora/engraving-frames';
 import type { EngravingField } from '@velmora/engraving';
@@ -87,6 +88,26 @@ describe('generated frames, prepared and read', () => {
       seed: 7001180,
       values: { mrNumber: '4524951', lineItemNumber: '50', serialNumber: 'XC3056', length: '4.26' },
     },
+    // Smeared by 5 px in bold faces, about as long as the strokes are wide: read as they were,
+    // the frames lost two lines; the streak shows only to a fraction of a pixel.
+    {
+      name: 'a bold face smeared by 5 px',
+      kind: 'motionBlur',
+      seed: 8000320,
+      values: { mrNumber: '4590212', lineItemNumber: '200', serialNumber: 'RC5399', length: '8.8' },
+    },
+    {
+      name: 'a larger bold face smeared by 5 px',
+      kind: 'motionBlur',
+      seed: 8001060,
+      values: { mrNumber: '4552692', lineItemNumber: '300', serialNumber: 'XW6784', length: '7.83' },
+    },
+    {
+      name: 'a regular face smeared by 5 px, light on dark',
+      kind: 'motionBlur',
+      seed: 9000880,
+      values: { mrNumber: '4523574', lineItemNumber: '220', serialNumber: 'HC3412', length: '13.2' },
+    },
   ])('reads all four fields of $name', async ({ kind, seed, values }) => {
     expect(await fieldsOf(values, kind, seed)).toEqual(values);
   });
@@ -164,6 +185,20 @@ describe('a second look at a frame', () => {
     const frame = await preparePicture(await renderEngravingFrame(ITEM, degradedFrameOptions(kind, seed)));
     expect(pgmSize(frame.picture).width).toBeGreaterThan(100);
     expect(frame.secondLook).toBeNull();
+  });
+
+  // The streak may be the strokes' own shape: the frame is read as it is first.
+  it.each<EngravingFont>([
+    { family: 'Liberation Mono', weight: 'bold' },
+    { family: 'DejaVu Sans Mono', weight: 'bold' },
+    { family: 'Noto Sans Mono', weight: 'bold' },
+  ])('is the frame deblurred, at its size, for a bold $family smeared by 5 px', async (font) => {
+    const options = { ...degradedFrameOptions('clean', 1), font, fontSize: 30, motionBlur: 5 };
+    const frame = await preparePicture(await renderEngravingFrame(ITEM, options));
+    expect(frame.secondLook).not.toBeNull();
+    const second = frame.secondLook!();
+    expect(pgmSize(second)).toEqual(pgmSize(frame.picture));
+    expect(second.equals(frame.picture)).toBe(false);
   });
 
   it.each([6, 9])('is the deblurred frame at twice its size, for a frame smeared by %i px', async (blur) => {
