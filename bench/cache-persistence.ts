@@ -54,7 +54,7 @@ const {
   createSqliteStore,
   fill,
   generateCache,
-  prefixUpperBound,
+  readAtStart,
   readFirstScreens,
 } = scenario;
 
@@ -140,17 +140,13 @@ type Timing = { restore: number; firstScreen: number; loaded: number };
 /**
  * One restore, its first screens and (for the lazy one) the time until everything is parsed.
  * `reads-alone`: only the first screens' reads, over a snapshot put in place untimed;
- * `store-read`: only the store's read of what a restore reads at start on a store read whole (the
- * copy but its pages' index entries).
+ * `store-read`: only the store's read of what a web restore reads before the first screen (the
+ * copy but its pages and their index entries, then the pages its root fields name).
  */
 async function restoreOnce(method: Method, store: KeyValueStore): Promise<Timing> {
   if (method === 'store-read') {
     const start = performance.now();
-    const indexes = `${CACHE_PREFIX}i/`;
-    await Promise.all([
-      store.getEntriesBetween?.(CACHE_PREFIX, indexes),
-      store.getEntriesBetween?.(prefixUpperBound(indexes), prefixUpperBound(CACHE_PREFIX)),
-    ]);
+    await readAtStart(store);
     const read = performance.now() - start;
     return { restore: read, firstScreen: read, loaded: read };
   }
@@ -448,7 +444,7 @@ async function main() {
     `The first screens' reads alone, on a cache already fully in place: ${ms(readsAlone.firstScreen)} warm (${context('reads-alone').ratio.toFixed(2)}x), ${ms(freshReadsAlone.firstScreen)} in a fresh process (${(freshReadsAlone.firstScreen / floor).toFixed(2)}x)`,
   );
   console.log(
-    `fake-indexeddb's read alone of what the web restore reads (the whole copy but its index entries): ${ms(idbRead.timing.restore)} (${idbRead.ratio.toFixed(2)}x); fresh-process rows: medians of ${FRESH_SAMPLES} processes, "x parse" against the warm parse, first screens' spread (min–max) after the table`,
+    `fake-indexeddb's read alone of what the web restore reads before the first screen (the copy but its pages and index entries, then the pages the root fields name): ${ms(idbRead.timing.restore)} (${idbRead.ratio.toFixed(2)}x); fresh-process rows: medians of ${FRESH_SAMPLES} processes, "x parse" against the warm parse, first screens' spread (min–max) after the table`,
   );
   console.log('');
   console.log(

@@ -11,7 +11,7 @@ import {
   createIndexedDbStore,
   fill,
   generateCache,
-  prefixUpperBound,
+  readAtStart,
   readFirstScreens,
 } from './cacheScenario.ts';
 import type { BrowserCell, BrowserTiming } from './cacheScenarioTypes.ts';
@@ -48,13 +48,8 @@ async function setup() {
 async function timed(cell: BrowserCell): Promise<Omit<BrowserTiming, 'parse'>> {
   const start = performance.now();
   if (cell === 'store-read') {
-    // What the web restore reads: the whole copy but its pages' index entries, in two ranges.
-    const store = createIndexedDbStore(COPY_DATABASE);
-    const indexes = `${CACHE_PREFIX}i/`;
-    await Promise.all([
-      store.getEntriesBetween?.(CACHE_PREFIX, indexes),
-      store.getEntriesBetween?.(prefixUpperBound(indexes), prefixUpperBound(CACHE_PREFIX)),
-    ]);
+    // What the web restore reads before the first screen: all but the pages, then those named.
+    await readAtStart(createIndexedDbStore(COPY_DATABASE));
     const read = performance.now() - start;
     return { restore: read, firstScreen: read, loaded: read };
   }

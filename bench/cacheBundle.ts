@@ -19,6 +19,9 @@ const applicationPaths: Plugin = {
   name: 'application-paths',
   setup(plugin) {
     plugin.onResolve({ filter: /^@\/kit$/ }, () => ({ path: join(here, 'kitDataFunctions.ts') }));
+    plugin.onResolve({ filter: /^react-native-toast-notifications$/ }, () => ({
+      path: join(here, 'cacheBundleToasts.ts'),
+    }));
     plugin.onResolve({ filter: /^@\// }, (args) =>
       plugin.resolve(`./${args.path.slice(2)}`, { resolveDir: appSource, kind: args.kind }),
     );

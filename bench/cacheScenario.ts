@@ -6,6 +6,9 @@
  */
 import type { ApolloCache } from '@apollo/client';
 
+import { CACHE_PREFIX } from '@/core/graphql/cacheCopy';
+import { prefixUpperBound, type KeyValueStore } from '@/core/storage/types';
+
 import {
   shipmentListItemFragment,
   shipmentsQuery,
@@ -30,6 +33,30 @@ export { CACHE_PREFIX, createCachePersistor } from '@/core/graphql/cacheCopy';
 export { createIndexedDbStore } from '@/core/storage/keyValueStore.web';
 export { createMemoryKeyValueStore } from '@/core/storage/memoryKeyValueStore';
 export { prefixUpperBound } from '@/core/storage/types';
+
+/**
+ * The store's reads of a web start, alone: every entry but the pages and their index entries, in
+ * key ranges, and the pages the root fields name on their second line, by key in one trip as soon
+ * as the fields are in.
+ */
+export async function readAtStart(store: KeyValueStore): Promise<number> {
+  const [fields, indexes, pages] = [`${CACHE_PREFIX}f/`, `${CACHE_PREFIX}i/`, `${CACHE_PREFIX}p/`];
+  const between = (from: string, to: string) => store.getEntriesBetween?.(from, to) ?? Promise.resolve([]);
+  const others = Promise.all([
+    between(CACHE_PREFIX, fields),
+    between(prefixUpperBound(indexes), pages),
+    between(prefixUpperBound(pages), prefixUpperBound(CACHE_PREFIX)),
+  ]);
+  const named = new Set<string>();
+  const read = await between(fields, indexes);
+  for (const [key, text] of read) {
+    const end = text.indexOf('\n');
+    if (key.startsWith(fields) && end >= 0)
+      for (const page of JSON.parse(text.slice(end + 1)) as string[]) named.add(`${pages}${page}`);
+  }
+  const found = await store.getItems?.([...named]);
+  return read.length + (await others).flat().length + (found?.filter((text) => text !== null).length ?? 0);
+}
 
 export const TALLY_ELEMENTS = 10_000;
 export const SHIPMENTS = 1_000;

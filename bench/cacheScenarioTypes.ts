@@ -22,6 +22,7 @@ export type CacheScenario = {
   fill(cache: ApolloCache): void;
   appendToTally(cache: ApolloCache, count: number): void;
   readFirstScreens(cache: ApolloCache): void;
+  readAtStart(store: KeyValueStore): Promise<number>;
 };
 
 /** In Node, with the device store's module over better-sqlite3. */

@@ -184,6 +184,10 @@ async function main(): Promise<void> {
   console.log(
     `picture analysis: ${ITEMS} generated items, ${WORKERS} OCR workers (server default ${DEFAULT_WORKERS})`,
   );
+  // A partial run says so at its top, so its figures are not taken for the whole table.
+  console.log(
+    `parts: ${[...PARTS].join(', ')}; kinds: ${KINDS.length === DEGRADATION_KINDS.length ? 'all' : KINDS.join(', ')}; frames per request: ${FRAME_COUNTS.join(', ')}`,
+  );
   console.log('');
 
   const server = await startAnalysisServer(WORKERS, values);

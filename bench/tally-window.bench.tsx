@@ -3,11 +3,13 @@
  * list has drawn its first rows, with the list read whole from the cache (the former reading)
  * beside the list read in windows, rendered with @testing-library/react-native in Node under
  * jest-expo (development builds of React, React Native's JS and Apollo, as in the unit tests);
- * the cache reads alone; and the search on the device over the 10,000 stored elements.
+ * the cache reads alone; and the search on the device over the 10,000 stored elements. The same
+ * first render for a yard's list of 10,000 stored assemblies, read whole and in windows.
  *
  * Run through jest, which is what renders React Native in Node: `npm run tally-window -w bench`.
  */
 import { ApolloClient, ApolloLink } from '@apollo/client';
+import { NavigationContainer } from '@react-navigation/native';
 import { cleanup, render, screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 import { Observable } from 'rxjs';
@@ -22,6 +24,18 @@ import {
 } from '../app/src/core/graphql/useCursorElements';
 import { networkVar } from '../app/src/core/network/networkVar';
 import { createMemoryKeyValueStore } from '../app/src/core/storage/memoryKeyValueStore';
+import {
+  newestFirst,
+  writeStoredAssemblies,
+} from '../app/src/screens/assembly/__fixtures__/storedAssemblies';
+import { AssemblyCard } from '../app/src/screens/assembly/AssemblyCard';
+import {
+  assemblyFilterOf,
+  useAssembliesQuery,
+  useAssemblyRows,
+} from '../app/src/screens/assembly/assemblyData';
+import { AssemblyRow } from '../app/src/screens/assembly/AssemblyRow';
+import { AssemblyScreen } from '../app/src/screens/assembly/AssemblyScreen';
 import { listSource, searchStoredTallyElements } from '../app/src/screens/tally/elementList';
 import { EquipmentCard } from '../app/src/screens/tally/EquipmentCard';
 import { STORED_TALLY_ID, writeStoredTally } from '../app/src/screens/tally/__fixtures__/storedTally';
@@ -40,6 +54,7 @@ import { useShownTallyEdges } from '../app/src/screens/tally/useShownTallyEdges'
 import { ScreenTestProviders } from '../app/src/testing/ScreenTestProviders';
 
 const ELEMENTS = Number(process.env.BENCH_TALLY_ELEMENTS ?? 10_000);
+const ASSEMBLIES = Number(process.env.BENCH_ASSEMBLIES ?? 10_000);
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const SEARCH = 'pup joint (2.5';
 const FIRST_ROWS = 12;
@@ -98,6 +113,40 @@ function WindowedList() {
   );
 }
 
+const wholeYard = assemblyFilterOf('');
+const noPress = () => undefined;
+
+/**
+ * The assembly list as it was read before: every stored edge with its assembly, drawn with the
+ * list's settings of then (React Native's defaults).
+ */
+function WholeReadAssemblyList() {
+  const { formattedResult } = useAssembliesQuery(wholeYard);
+  return (
+    <FlatList
+      data={formattedResult.elements}
+      keyExtractor={(edge) => edge.node.id}
+      renderItem={({ item }) => (
+        <AssemblyCard testID={`assembly-card-${item.node.id}`} assembly={item.node} />
+      )}
+    />
+  );
+}
+
+/** The assembly list as its screen reads it now: the stored edges listed, each drawn row its assembly. */
+function WindowedAssemblyList() {
+  const { formattedResult } = useAssemblyRows(wholeYard);
+  return (
+    <FlatList<StoredCursorEdge>
+      data={formattedResult.edges}
+      keyExtractor={(edge) => edge.nodeId ?? edge.cursor}
+      initialNumToRender={FIRST_ROWS}
+      windowSize={5}
+      renderItem={({ item }) => <AssemblyRow nodeId={item.nodeId} onOpen={noPress} />}
+    />
+  );
+}
+
 /** Milliseconds, finer than the test environment's clock. */
 const now = () => Number(process.hrtime.bigint()) / 1e6;
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
@@ -105,8 +154,12 @@ const ms = (value: number) => `${value.toFixed(1)} ms`.padStart(10);
 const print = (line = '') => process.stdout.write(`${line}\n`);
 
 async function persistedTally() {
+  return persisted((source) => writeStoredTally(source, ELEMENTS));
+}
+
+async function persisted(write: (cache: ReturnType<typeof generateCache>) => void) {
   const source = generateCache();
-  writeStoredTally(source, ELEMENTS);
+  write(source);
   const store = createMemoryKeyValueStore();
   const persistor = createCachePersistor({ cache: source, store });
   persistor.start();
@@ -134,11 +187,12 @@ async function restoredClient(store: ReturnType<typeof createMemoryKeyValueStore
 async function firstRows(
   store: ReturnType<typeof createMemoryKeyValueStore>,
   draw: (client: ApolloClient) => React.ReactElement,
+  row: RegExp = /^tally-element-\d+$/,
 ) {
   const { client } = await restoredClient(store);
   const start = now();
   await render(draw(client));
-  const drawn = screen.queryAllByTestId(/^tally-element-\d+$/).length;
+  const drawn = screen.queryAllByTestId(row).length;
   const elapsed = now() - start;
   if (drawn === 0) throw new Error('no row drawn');
   await cleanup();
@@ -284,5 +338,46 @@ it('prints the figures', async () => {
     `a second search over elements the cache has read                       ${ms(median(search.map((s) => s.warm)))}`,
   );
   print('* a chunk with the pause that follows it: the longest time the screen waits for the search');
+  print('');
+
+  // The yard's assembly list: the same first render, read whole and in windows.
+  const yard = await persisted((source) => writeStoredAssemblies(source, newestFirst(ASSEMBLIES)));
+  const assemblyShapes = {
+    before: inProviders(WholeReadAssemblyList),
+    windowed: inProviders(WindowedAssemblyList),
+    screen: (client: ApolloClient) => (
+      <ScreenTestProviders client={client}>
+        <NavigationContainer>
+          <AssemblyScreen />
+        </NavigationContainer>
+      </ScreenTestProviders>
+    ),
+  } as const;
+  const assemblyTimes: Record<keyof typeof assemblyShapes, number[]> = {
+    before: [],
+    windowed: [],
+    screen: [],
+  };
+  const assemblyDrawn: Record<keyof typeof assemblyShapes, number> = { before: 0, windowed: 0, screen: 0 };
+  for (let run = 0; run <= RUNS; run++) {
+    for (const name of Object.keys(assemblyShapes) as (keyof typeof assemblyShapes)[]) {
+      const result = await firstRows(yard, assemblyShapes[name], /^assembly-card-/);
+      assemblyDrawn[name] = result.drawn;
+      if (run > 0) assemblyTimes[name].push(result.elapsed);
+    }
+  }
+  print(
+    `yard of ${ASSEMBLIES} stored assemblies, cache restored from its stored copy; median of ${RUNS} runs`,
+  );
+  print(`time to the first rows drawn (render with @testing-library/react-native)      time    rows drawn`);
+  print(
+    `assembly list, every stored edge read with its assembly (before)        ${ms(median(assemblyTimes.before))}    ${assemblyDrawn.before}`,
+  );
+  print(
+    `assembly list read in windows (after)                                   ${ms(median(assemblyTimes.windowed))}    ${assemblyDrawn.windowed}   ${(median(assemblyTimes.before) / median(assemblyTimes.windowed)).toFixed(1)}x faster`,
+  );
+  print(
+    `whole assembly screen, header included, list read in windows (after)   ${ms(median(assemblyTimes.screen))}    ${assemblyDrawn.screen}`,
+  );
   print('');
 });

@@ -1,17 +1,15 @@
 import { DEMO_ACCOUNTS } from '@velmora/conventions';
 
-import { itemsInService, lookUp, openManualEntry, openServerData } from '../support/equipmentJourney';
-import { blankFrame, withFakeCamera } from '../support/fakeCamera';
+import { signedInWithBlankCamera } from '../support/cameraSession';
+import { itemsInService, lookUp, openManualEntry } from '../support/equipmentJourney';
 import { expect, test } from '../support/fixtures';
 import { graphqlAs } from '../support/graphqlAs';
 import { signInThroughPopup } from '../support/signIn';
 
 test("an item's history names the quarantine reason by its label, not as the server spells it", async ({
-  startOwnServer,
+  ownServerWithData: { server, data },
 }, testInfo) => {
-  const server = await startOwnServer();
-  const data = await openServerData(server.dataDir);
-  const [item] = await itemsInService(data, 1).finally(() => data.close());
+  const [item] = await itemsInService(data, 1);
   // An inspector on another device puts the item in quarantine.
   const asInspector = await graphqlAs(server.origin, DEMO_ACCOUNTS.inspector.email);
   await asInspector(
@@ -19,9 +17,7 @@ test("an item's history names the quarantine reason by its label, not as the ser
     { id: item!.id },
   );
 
-  await withFakeCamera(server.origin, testInfo.outputPath('blank.y4m'), [blankFrame()], async (page) => {
-    await page.goto(server.origin);
-    await signInThroughPopup(page, { email: DEMO_ACCOUNTS.logistician.email });
+  await signedInWithBlankCamera(server.origin, testInfo, DEMO_ACCOUNTS.logistician.email, async (page) => {
     await openManualEntry(page);
     await lookUp(page, item!);
     await page.getByTestId('card-see-more').click();

@@ -155,6 +155,16 @@ test('a base ships two scanned items to a rig, removing one, and the rig receive
     await expect(page.getByTestId('shipment-send')).toBeDisabled();
     await expectAccessible(page, 'shipment details');
 
+    // A draft opens for edition with what it holds; leaving it changes nothing.
+    await page.getByTestId('shipment-edit').click();
+    const edition = page.getByTestId('shipment-edition-screen');
+    await expect(edition.getByTestId('shipment-name')).toHaveValue(name);
+    await expect(edition.getByTestId('shipment-destination-value')).toHaveValue(RIG);
+    await expectAccessible(page, 'shipment edition');
+    await edition.getByTestId('back-button').click();
+    await expect(edition).toHaveCount(0);
+    await expect(page.getByTestId('shipment-name')).toHaveText(name);
+
     // Both items in one pass of the scanner.
     await page.getByTestId('shipment-scan').click();
     await page.getByTestId('agreement-accept').click();

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '@velmora/conventions';
 import { valueWithChecksum } from '@velmora/engraving';
 
+import { expectAccessible } from '../support/accessibility';
 import { blankFrame, withFakeCamera } from '../support/fakeCamera';
 import { expect, test } from '../support/fixtures';
 import { graphqlAs } from '../support/graphqlAs';
@@ -38,8 +39,16 @@ test('without a camera the scanner says so, and typing, told what a value lacks,
     'No camera can be used here (none found, or access refused): type the engravings instead',
   );
   await expect(page.getByTestId('scanner-scanning')).toHaveCount(0);
+  await expectAccessible(page, 'scanner without a camera');
   await page.getByTestId('scanner-type-engravings').click();
   await expect(page.getByTestId('search-equipment-card')).toBeVisible();
+
+  // The full-screen field a value is typed in; it closes by submitting.
+  await page.getByTestId('entry-field-mrNumber').click();
+  await expect(page.getByTestId('input-full-screen-text')).toBeFocused();
+  await expectAccessible(page, 'engraving text entry');
+  await page.getByTestId('input-full-screen-text').press('Enter');
+  await expect(page.getByTestId('input-full-screen')).toHaveCount(0);
 
   // The serial number as printed on a delivery note: no marks, no check code.
   await typeField(page, 'serialNumber', item.serialNumber);

@@ -1,15 +1,12 @@
 import { expect, type Page } from '@playwright/test';
 import { valueWithChecksum, type EngravingField } from '@velmora/engraving';
-import { createServer, readSettings, type VelmoraServer } from '@velmora/server';
+import type { VelmoraServer } from '@velmora/server';
 
 import { expectAccessible } from './accessibility';
 
 export type ItemEngravings = Record<EngravingField, string> & { id: string };
 
-/** The data of a journey's own server, read through the server's own store. */
-export async function openServerData(dataDir: string): Promise<VelmoraServer> {
-  return createServer({ ...readSettings({ VELMORA_DATA_DIR: dataDir }), developmentIdentity: false });
-}
+export { openServerData } from './serverData';
 
 /** Items in service (Active, out of quarantine, in no assembly), as many as asked. */
 export async function itemsInService(server: VelmoraServer, count: number): Promise<ItemEngravings[]> {

@@ -1,11 +1,15 @@
 import { test as base, expect } from '@playwright/test';
+import type { VelmoraServer } from '@velmora/server';
 import { startServer, type RunningServer, type StartOptions } from '@velmora/test-server';
 
 import { JOURNEY_ACCESS_TOKEN_TTL } from './globalSetup';
+import { openServerData } from './serverData';
 
 type Fixtures = {
   /** Starts a server of the journey's own (same web build, fresh seeded database), stopped after it. */
   startOwnServer: (options?: StartOptions) => Promise<RunningServer>;
+  /** A server of the journey's own and its data, read through the server's store, closed after it. */
+  ownServerWithData: { server: RunningServer; data: VelmoraServer };
 };
 
 export const test = base.extend<Fixtures>({
@@ -26,6 +30,15 @@ export const test = base.extend<Fixtures>({
       return server;
     });
     await Promise.all(started.map((server) => server.stop()));
+  },
+  ownServerWithData: async ({ startOwnServer }, use) => {
+    const server = await startOwnServer();
+    const data = await openServerData(server.dataDir);
+    try {
+      await use({ server, data });
+    } finally {
+      await data.close();
+    }
   },
 });
 

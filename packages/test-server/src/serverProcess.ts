@@ -4,6 +4,7 @@ import { createRequire } from 'node:module';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 
 export type RunningServer = {
   /** Origin the server answers on, e.g. http://localhost:41234. */
@@ -41,7 +42,9 @@ function findRepositoryRoot(from: string): string {
 
 const repositoryRoot = findRepositoryRoot(process.cwd());
 const serverEntry = path.join(repositoryRoot, 'server', 'src', 'main.ts');
-const tsxCli = createRequire(path.join(repositoryRoot, 'package.json')).resolve('tsx/cli');
+// tsx as a loader of this process, not its command line: the command would run the server in a
+// child of its own, which a SIGKILL of the process started here would leave running.
+const tsxLoader = pathToFileURL(createRequire(path.join(repositoryRoot, 'package.json')).resolve('tsx')).href;
 
 export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -80,7 +83,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   const ownDataDir = options.dataDir === undefined;
   const dataDir = options.dataDir ?? mkdtempSync(path.join(tmpdir(), 'velmora-server-'));
   let output = '';
-  const child = spawn(process.execPath, [tsxCli, serverEntry], {
+  const child = spawn(process.execPath, ['--import', tsxLoader, serverEntry], {
     cwd: repositoryRoot,
     env: {
       ...process.env,

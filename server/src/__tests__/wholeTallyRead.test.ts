@@ -1,8 +1,12 @@
+import { CHANGE_BATCH_PATH } from '@velmora/conventions';
 import { parse } from 'graphql';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { buildSchema } from '../graphql/schema';
 import { recogniseWholeTallyRead } from '../graphql/wholeTallyShape';
+import { LAST_RUN_FIRST } from '../resolvers/tally';
+import { REMOVALS_KEPT_FOR_VERSIONS } from '../store/migrations';
+import { tallyElementChanges, tallyElementsVersion } from '../store/tallyElementRows';
 
 import {
   buildFixture,
@@ -174,6 +178,57 @@ describeOnEachDatabase('the whole-tally read', (dialect) => {
     const answer = JSON.parse(text.slice(4)) as { data: { tallyElements: { edges: unknown[] } } };
     expect(answer.data.tallyElements.edges).toHaveLength(edges);
   });
+
+  /** The answer's text as the client reads it (decompressed), and the length its headers say. */
+  async function sent(server: TestServer, path: string, encoding: string, accept: string, body: unknown) {
+    const response = await fetch(`${server.origin}${path}`, {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/json',
+        accept,
+        'accept-encoding': encoding,
+        authorization: `Bearer ${await server.token(Driller)}`,
+      },
+      body: JSON.stringify(body),
+    });
+    return {
+      text: await response.text(),
+      encoding: response.headers.get('content-encoding'),
+      length: response.headers.get('content-length'),
+    };
+  }
+
+  const JSON_ONLY = 'application/json';
+  it.each([
+    { path: '/graphql', accept: JSON_ONLY, encoding: 'identity', compressed: null, length: true },
+    { path: '/graphql', accept: JSON_ONLY, encoding: 'gzip', compressed: 'gzip', length: true },
+    { path: '/graphql', accept: JSON_ONLY, encoding: 'br', compressed: 'br', length: true },
+    { path: '/graphql', accept: '*/*', encoding: 'identity', compressed: null, length: true },
+    // Streamed answers say no length of their own, and are not compressed.
+    { path: '/graphql', accept: 'text/event-stream', encoding: 'br', compressed: 'none', length: false },
+    { path: '/graphql', accept: 'multipart/mixed', encoding: 'identity', compressed: null, length: false },
+    { path: CHANGE_BATCH_PATH, accept: JSON_ONLY, encoding: 'identity', compressed: null, length: false },
+  ])(
+    'sends a kept list at $path for "$accept" with "$encoding" as plain execution sends it',
+    async ({ path, accept, encoding, compressed, length }) => {
+      const operation = {
+        query: PREFETCH,
+        variables: { filter: byTally(longTally), after: '', first: 10000 },
+      };
+      const body = path === CHANGE_BATCH_PATH ? [operation] : operation;
+      const expected = await sent(plain, path, encoding, accept, body);
+      expect(expected.text).toContain(`{"data":{"tallyElements":{"totalCount":${LONG_TALLY},`);
+      for (let read = 0; read < 2; read += 1) {
+        const answer = await sent(kept, path, encoding, accept, body);
+        expect(answer.text).toBe(expected.text);
+        expect(answer.encoding).toBe(compressed);
+        expect(answer.length).toBe(expected.length);
+      }
+      if (length && compressed === null) {
+        expect(expected.length).toBe(String(Buffer.byteLength(expected.text)));
+      }
+    },
+  );
 
   it('answers arguments written in the document, and an empty tally, exactly as plain execution does', async () => {
     await expectSameAnswers(Driller, literalOf(longTally, 5000), {});
@@ -511,6 +566,86 @@ describeOnEachDatabase('the whole-tally read mended after changes', (dialect) =>
     await expectExact(tally);
   });
 
+  /** A tally of 700 elements, for pages ending inside, at the end of, and past its blocks. */
+  let pagedTally: number | undefined;
+  it.each([101, 188, 300, 444, 699, 700, 701])(
+    'answers a page of %i edges as plain execution does, before and after changes at both ends',
+    async (first) => {
+      pagedTally ??= await seedLongTally(kept, fixture, 700, 'paged');
+      const variables = { filter: byTally(pagedTally), after: '', first };
+      const expectSame = async () => {
+        const expected = await answerText(plain, Driller, PREFETCH, variables);
+        expect(expected).toContain(`"hasNextPage":${first < 700}`);
+        for (const server of [kept, other, kept])
+          expect(await answerText(server, Driller, PREFETCH, variables)).toBe(expected);
+      };
+      await expectSame();
+      const [firstRun, lastRun] = await Promise.all(
+        (['asc', 'desc'] as const).map((direction) =>
+          kept.db
+            .selectFrom('tally_element')
+            .select('equipment_id')
+            .where('tally_id', '=', pagedTally!)
+            .orderBy('order', direction)
+            .limit(1)
+            .executeTakeFirstOrThrow(),
+        ),
+      );
+      for (const item of [firstRun!, lastRun!]) {
+        await other.db
+          .updateTable('equipment')
+          .set({ description: `Paged ${first}` })
+          .where('id', '=', item.equipment_id)
+          .execute();
+        await expectSame();
+      }
+    },
+  );
+
+  it('forgets old removals, and reads a list kept from before them again whole', async () => {
+    const tally = await seedLongTally(kept, fixture, LONG_TALLY, 'window');
+    await expectExact(tally);
+    const elements = await kept.db
+      .selectFrom('tally_element')
+      .select(['id', 'equipment_id'])
+      .where('tally_id', '=', tally)
+      .orderBy('order')
+      .execute();
+    const removalsOf = async () =>
+      (
+        await kept.db
+          .selectFrom('tally_element_removal')
+          .select('element_id')
+          .where('tally_id', '=', tally)
+          .execute()
+      ).map((row) => Number(row.element_id));
+    const [early, late] = [elements[10]!, elements[20]!];
+    const keptFor = (await tallyElementsVersion(kept.db, tally))!;
+    await other.db.deleteFrom('tally_element').where('id', '=', early.id).execute();
+    expect(await removalsOf()).toEqual([Number(early.id)]);
+    // Every item changed, over and over, moves the version past the removals' window.
+    const items = elements.filter((element) => element !== early).map((element) => element.equipment_id);
+    for (let round = 0; (round - 1) * items.length <= REMOVALS_KEPT_FOR_VERSIONS; round += 1)
+      await other.db
+        .updateTable('equipment')
+        .set({ description: `Renamed ${round}` })
+        .where('id', 'in', items)
+        .execute();
+    await other.db.deleteFrom('tally_element').where('id', '=', late.id).execute();
+    expect(await removalsOf()).toEqual([Number(late.id)]);
+    const version = (await tallyElementsVersion(kept.db, tally))!;
+    expect(version - keptFor).toBeGreaterThan(REMOVALS_KEPT_FOR_VERSIONS);
+    const whole = await tallyElementChanges(kept.db, tally, LAST_RUN_FIRST, keptFor);
+    expect(whole).toMatchObject({ version, since: undefined, removed: [] });
+    expect(whole!.changed).toHaveLength(LONG_TALLY - 2);
+    const mended = await tallyElementChanges(kept.db, tally, LAST_RUN_FIRST, version - 2);
+    expect(mended).toMatchObject({ version, since: version - 2, removed: [Number(late.id)] });
+    // The lists kept before the first removal cannot learn of it any more: they are read whole.
+    const text = await expectExact(tally);
+    expect(text).not.toContain(`"id":"${early.id}","order"`);
+    expect(text).toContain('Renamed');
+  });
+
   it('is exact after changes made while it reads', async () => {
     await expectExact(longTally);
     const items = await kept.db
@@ -538,7 +673,12 @@ describeOnEachDatabase('the whole-tally read mended after changes', (dialect) =>
 });
 
 /** A second ongoing tally of the fixture's well, its items written straight into the database. */
-async function seedLongTally(server: TestServer, fixture: Fixture, length = LONG_TALLY): Promise<number> {
+async function seedLongTally(
+  server: TestServer,
+  fixture: Fixture,
+  length = LONG_TALLY,
+  mark = String(length),
+): Promise<number> {
   const tally = await server.db
     .insertInto('tally')
     .values({
@@ -555,9 +695,9 @@ async function seedLongTally(server: TestServer, fixture: Fixture, length = LONG
     .values(
       Array.from({ length }, (_, k) => ({
         description: k % 7 === 0 ? `Joint "${k}" \u00e9 \\ \u2028` : `Joint ${k}`,
-        mr_number: `LONG-${length}-${k}`,
+        mr_number: `LONG-${mark}-${k}`,
         line_item_number: String(k % 100),
-        serial_number: `SN-L-${length}-${k}`,
+        serial_number: `SN-L-${mark}-${k}`,
         length: 12.19 + k / 1000,
         status: 'Active' as const,
         is_in_quarantine: 0,

@@ -19,18 +19,56 @@ tesseract.setAdapter({
 });
 
 const preparation = tsImport('./preprocess.ts', import.meta.url);
+const reading = tsImport('./reading.ts', import.meta.url);
 const JPEG_START = [0xff, 0xd8, 0xff];
 
-/** A camera frame becomes what OCR reads; a picture already prepared goes through as it is. */
+/**
+ * A camera frame becomes what OCR reads, with the second look its preparation offers for a
+ * smeared frame; a picture already prepared goes through as it is.
+ */
 async function prepared(packet) {
   const image = packet.payload?.image;
-  if (packet.action !== 'recognize' || !JPEG_START.every((byte, at) => image?.[at] === byte)) return packet;
+  if (packet.action !== 'recognize' || !JPEG_START.every((byte, at) => image?.[at] === byte)) {
+    return { ready: packet, secondLook: null };
+  }
   const { preparePicture } = await preparation;
-  const picture = await preparePicture(Buffer.from(image.buffer, image.byteOffset, image.byteLength)).catch(
+  const frame = await preparePicture(Buffer.from(image.buffer, image.byteOffset, image.byteLength)).catch(
     // tesseract refuses an empty picture: the job fails like any unreadable one.
-    () => new Uint8Array(0),
+    () => ({ picture: new Uint8Array(0), secondLook: null }),
   );
-  return { ...packet, payload: { ...packet.payload, image: new Uint8Array(picture) } };
+  const withImage = (picture) => ({
+    ...packet,
+    payload: { ...packet.payload, image: new Uint8Array(picture) },
+  });
+  return {
+    ready: withImage(frame.picture),
+    secondLook: frame.secondLook && (() => withImage(frame.secondLook())),
+  };
+}
+
+/** tesseract's final answer to one packet; its progress reports go on to the pool as they come. */
+function answerTo(packet) {
+  return new Promise((resolve) => {
+    tesseract.dispatchHandlers(packet, (answer) => {
+      if (answer.status === 'resolve' || answer.status === 'reject') resolve(answer);
+      else parentPort.postMessage(answer);
+    });
+  });
+}
+
+/**
+ * Reads a packet. A frame that offers a second look and whose first reading lacks a field is read
+ * again that way, and both texts are answered: lines that disagree then cancel out, as they do
+ * within one frame. Sharp frames and frames read whole are read once.
+ */
+async function read({ ready, secondLook }) {
+  const first = await answerTo(ready);
+  if (!secondLook || first.status !== 'resolve') return first;
+  const { readsEveryField } = await reading;
+  if (readsEveryField(first.data.text)) return first;
+  const second = await answerTo(secondLook());
+  if (second.status !== 'resolve') return first;
+  return { ...first, data: { ...first.data, text: `${first.data.text}\n${second.data.text}` } };
 }
 
 // Packets are handled in the order they came, as tesseract expects them; a packet that cannot be
@@ -40,7 +78,8 @@ parentPort.on('message', (packet) => {
   const { jobId, workerId, action } = packet;
   previous = previous
     .then(() => prepared(packet))
-    .then((ready) => tesseract.dispatchHandlers(ready, (answer) => parentPort.postMessage(answer)))
+    .then(read)
+    .then((answer) => parentPort.postMessage(answer))
     .catch((error) =>
       parentPort.postMessage({ jobId, workerId, action, status: 'reject', data: String(error) }),
     );

@@ -259,20 +259,60 @@ function pgm({ data, width, height }: InkImage): Buffer {
   return Buffer.concat([header, body]);
 }
 
+/** The picture at twice its size, each new pixel between its four nearest (bilinear). */
+function twiceTheSize({ data, width, height }: InkImage): InkImage {
+  const wide = width * 2;
+  const high = height * 2;
+  const enlarged = new Float32Array(wide * high);
+  const source = (at: number, size: number) => Math.min(size - 1, Math.max(0, (at + 0.5) / 2 - 0.5));
+  for (let y = 0; y < high; y += 1) {
+    const sy = source(y, height);
+    const y0 = Math.floor(sy);
+    const y1 = Math.min(height - 1, y0 + 1);
+    const wy = sy - y0;
+    for (let x = 0; x < wide; x += 1) {
+      const sx = source(x, width);
+      const x0 = Math.floor(sx);
+      const x1 = Math.min(width - 1, x0 + 1);
+      const wx = sx - x0;
+      const top = data[y0 * width + x0] * (1 - wx) + data[y0 * width + x1] * wx;
+      const bottom = data[y1 * width + x0] * (1 - wx) + data[y1 * width + x1] * wx;
+      enlarged[y * wide + x] = top * (1 - wy) + bottom * wy;
+    }
+  }
+  return { data: enlarged, width: wide, height: high };
+}
+
+/**
+ * A frame as OCR reads it, and, for a smeared frame, a second look at it: the deblurred picture
+ * at twice its size, or, when the streak was slight and the frame is read as it is first, the
+ * deblurred picture. OCR misreads a line of some restored frames at their own size and reads it
+ * enlarged: on two sets of 240 generated frames smeared by 5 to 9 pixels, the enlarged second look
+ * raised the items identified from one frame from 229 to 235 and to 231, and the slight streaks
+ * deblurred to 236 and 234. A second reading costs a worker as much as the first or more, so it
+ * is taken only when the first reading lacks a field, and only for smeared frames.
+ */
+export type PreparedFrame = { picture: Buffer; secondLook: (() => Buffer) | null };
+
 /**
  * Turns a camera frame into what OCR reads best: grey, lightly smoothed, the background
  * (uneven light, glare, the colour of the metal) subtracted so that the engraving stands out
- * whatever its polarity, without the lit copy a bevel or a rim draws beside it, dark on light at full contrast, cropped to the engraving, and, when the
- * hand moved while the frame was taken, its motion blur undone.
+ * whatever its polarity, without the lit copy a bevel or a rim draws beside it, dark on light at
+ * full contrast, cropped to the engraving, and, when the hand moved while the frame was taken,
+ * its motion blur undone.
  *
  * sharp decodes; the rest is ours over the pixels: sharp has no absolute difference of two images
  * nor a deconvolution, and its grey, blur and normalise steps cost here several times what these
  * loops do. It runs in the thread of the OCR worker that reads the frame, never on the event loop.
  */
-export async function preparePicture(jpeg: Buffer): Promise<Buffer> {
+export async function preparePicture(jpeg: Buffer): Promise<PreparedFrame> {
   const image = smoothPicture(await decodePicture(jpeg));
   const ink = subtractBackground(image);
   const engraving = inkInside(ink, inkBox(ink));
   const blur = motionBlurOf(engraving);
-  return pgm(blur ? { ...engraving, data: undoMotionBlur(engraving, blur) } : engraving);
+  if (!blur) return { picture: pgm(engraving), secondLook: null };
+  const deblurred = { ...engraving, data: undoMotionBlur(engraving, blur) };
+  // A slight streak may be the strokes' own shape: the frame is read as it is first.
+  if (blur.slight) return { picture: pgm(engraving), secondLook: () => pgm(deblurred) };
+  return { picture: pgm(deblurred), secondLook: () => pgm(twiceTheSize(deblurred)) };
 }

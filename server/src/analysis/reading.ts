@@ -342,3 +342,9 @@ export function readFrame(text: string): Partial<Record<EngravingField, string>>
   for (const field of conflicting) delete fields[field];
   return fields;
 }
+
+/** Whether one frame's OCR text yields every field. */
+export function readsEveryField(text: string): boolean {
+  const fields = readFrame(text);
+  return ENGRAVING_FIELDS.every((field) => fields[field] !== undefined);
+}

@@ -1,5 +1,5 @@
 import type { ExecutionArgs, ExecutionResult } from 'graphql';
-import type { Plugin } from 'graphql-yoga';
+import { processRegularResult, type Plugin } from 'graphql-yoga';
 
 import { LAST_RUN_FIRST, tallyResolvers } from '../resolvers/tally';
 import type { Store } from '../store/database';
@@ -19,8 +19,11 @@ import { recogniseWholeTallyRead, type ElementPage, type WholeTallyRead } from '
  */
 type KeptList = { version: number; list: Promise<WrittenList> };
 
-/** A whole answer, as text and as the bytes sent. */
-type WrittenAnswer = { text: string; bytes: Uint8Array<ArrayBuffer> };
+/**
+ * A whole answer: the bytes sent, and its text, made only when asked for (a text of megabytes
+ * costs as much to make as the rest of a mended answer).
+ */
+type WrittenAnswer = { bytes: Uint8Array<ArrayBuffer>; text: () => string };
 
 /**
  * The written edges, last run first, with each element's id and order (to mend the list), the
@@ -48,6 +51,8 @@ const ANSWERS_PER_LIST = 2;
 /** Yoga writes a result through its own `stringify` when it has one. */
 type SerialisedResult = ExecutionResult & { stringify: () => string };
 
+const keyOf = (read: WholeTallyRead) => `${read.tallyId}\n${read.shape}`;
+
 /**
  * The written lists of the tallies read lately, the least recently read dropped first. A list is
  * only ever answered for the version it was written for; after a change it is mended from the
@@ -58,8 +63,13 @@ export class TallyElementLists {
 
   constructor(private readonly capacity: number) {}
 
+  /** Whether a list of this read is kept, whatever its version. */
+  holds(read: WholeTallyRead): boolean {
+    return this.lists.has(keyOf(read));
+  }
+
   async listOf(db: Store, read: WholeTallyRead, version: number): Promise<WrittenList> {
-    const key = `${read.tallyId}\n${read.shape}`;
+    const key = keyOf(read);
     const kept = this.lists.get(key);
     this.lists.delete(key);
     if (kept && kept.version === version) {
@@ -108,6 +118,8 @@ async function writeList(
 ): Promise<WrittenList> {
   const changes = await tallyElementChanges(db, read.tallyId, LAST_RUN_FIRST, base?.version);
   if (!changes) throw new Error('The tally is gone.');
+  // Too old to be mended: the whole list was read again.
+  if (changes.since === undefined) base = undefined;
   const { changed } = changes;
   const size = (base?.edges.length ?? 0) + changed.length;
   const edges: string[] = new Array(size);
@@ -184,15 +196,25 @@ function keptBlocks(edges: readonly string[], base: WrittenList | undefined): (E
 const encoder = new TextEncoder();
 const COMMA = encoder.encode(',');
 
-/** The whole list's answer, from its blocks (joined and encoded where not kept), or null. */
-function writeWholeAnswer(read: WholeTallyRead, list: WrittenList): Required<WrittenAnswer> | null {
+/**
+ * The answer of the page from the list's start, from its blocks (joined and encoded where not
+ * kept; the block the page ends in, if it ends in one, joined for this answer alone), or null.
+ */
+function writeWholeAnswer(read: WholeTallyRead, list: WrittenList): WrittenAnswer | null {
   const around = read.writeAround(list);
-  if (!around || list.edges.length === 0) return null;
-  const ordered: EdgeBlock[] = [];
+  const size = Math.min(read.first, list.edges.length);
+  if (!around || size === 0) return null;
+  const ordered: Pick<EdgeBlock, 'text' | 'bytes'>[] = [];
   for (let index = list.blocks.length - 1; index >= 0; index -= 1) {
+    const [start, end] = blockBounds(list.edges.length, index);
+    if (start >= size) break;
+    if (end > size) {
+      const text = list.edges.slice(start, size).join(',');
+      ordered.push({ text, bytes: encoder.encode(text) });
+      break;
+    }
     let block = list.blocks[index];
     if (!block) {
-      const [start, end] = blockBounds(list.edges.length, index);
       const edges = list.edges.slice(start, end);
       const text = edges.join(',');
       block = { edges, text, bytes: encoder.encode(text) };
@@ -202,11 +224,12 @@ function writeWholeAnswer(read: WholeTallyRead, list: WrittenList): Required<Wri
   }
   const head = encoder.encode(`${around.head}[`);
   const tail = encoder.encode(`]${around.tail}`);
-  const size = ordered.reduce(
+  const length = ordered.reduce(
     (sum, block) => sum + block.bytes.length,
     head.length + tail.length + ordered.length - 1,
   );
-  const bytes = new Uint8Array(size);
+  // Every byte is written below: a zeroed array would cost as much again as the copy itself.
+  const bytes = Buffer.allocUnsafeSlow(length);
   bytes.set(head, 0);
   let at = head.length;
   ordered.forEach((block, index) => {
@@ -218,42 +241,67 @@ function writeWholeAnswer(read: WholeTallyRead, list: WrittenList): Required<Wri
     at += block.bytes.length;
   });
   bytes.set(tail, at);
-  const text = `${around.head}[${ordered.map((block) => block.text).join(',')}]${around.tail}`;
-  return { text, bytes };
+  let text: string | undefined;
+  return {
+    bytes,
+    text: () => (text ??= `${around.head}[${ordered.map((block) => block.text).join(',')}]${around.tail}`),
+  };
 }
 
-const writtenAnswer = (text: string): WrittenAnswer => ({ text, bytes: encoder.encode(text) });
+const writtenAnswer = (text: string): WrittenAnswer => ({ text: () => text, bytes: encoder.encode(text) });
+
+/**
+ * What execution's result is serialised as when its kept bytes replace it on the way out: only
+ * when the response is that one result as JSON (not an event stream, not a batch). No JSON text
+ * starts with a NUL, so no answer is ever taken for it.
+ */
+const KEPT_BYTES = '\u0000kept bytes';
+
+/** A kept answer on its way out, and whether its bytes are to replace the response. */
+type KeptAnswer = { written: WrittenAnswer; result: SerialisedResult; asBytes: boolean };
 
 /** The answer from the kept list, or null when plain execution must answer. */
 async function answerWhole(
   lists: TallyElementLists,
   read: WholeTallyRead,
   context: Context,
-): Promise<{ result: ExecutionResult; written?: WrittenAnswer } | null> {
+): Promise<{ refused: ExecutionResult } | { written: WrittenAnswer } | null> {
   // The list's own resolver says what the caller may see of it (it refuses, or counts only what is
   // in the caller's scope): a kept list is answered only when all of it is seen.
-  const seen = await tallyResolvers.Query.tallyElements(undefined, read.args, context).totalCount();
-  if (seen === 0) return null;
-  const version = await tallyElementsVersion(context.db, read.tallyId);
-  if (version === undefined) return null;
-  const list = await lists.listOf(context.db, read, version);
-  if (list.edges.length !== seen) return null;
+  const counted = tallyResolvers.Query.tallyElements(undefined, read.args, context).totalCount();
+  // A list is first written only for a caller who sees it; a kept one is checked and mended while
+  // the caller's part is counted (one round trip to the database after the other would add up).
+  if (!lists.holds(read) && (await counted) === 0) return null;
+  const kept = (async () => {
+    const version = await tallyElementsVersion(context.db, read.tallyId);
+    return version === undefined ? undefined : lists.listOf(context.db, read, version);
+  })();
+  const [seen, list] = await Promise.all([counted, kept]);
+  if (seen === 0 || list === undefined || list.edges.length !== seen) return null;
   const refusal = spendAnswerBudget(context, read.budgetNodes(Math.min(read.first, list.edges.length)));
-  if (refusal) return { result: { data: null, errors: [refusal] } };
+  if (refusal) return { refused: { data: null, errors: [refusal] } };
   let written = list.answers.get(read.first);
   if (written === undefined) {
     written = writeWholeAnswer(read, list) ?? writtenAnswer(read.writeAnswer(list));
     if (list.answers.size < ANSWERS_PER_LIST) list.answers.set(read.first, written);
   }
-  const { text } = written;
-  const result: SerialisedResult = {
-    // Read by nobody on the way out; parsed only if some plugin asks.
-    get data() {
-      return (JSON.parse(text) as { data: Record<string, unknown> }).data;
+  return { written };
+}
+
+/** A kept answer whose text is written out only where its bytes cannot go instead. */
+function keptAnswer(written: WrittenAnswer): KeptAnswer {
+  const kept: KeptAnswer = {
+    written,
+    asBytes: false,
+    result: {
+      // Read by nobody on the way out; parsed only if some plugin asks.
+      get data() {
+        return (JSON.parse(written.text()) as { data: Record<string, unknown> }).data;
+      },
+      stringify: () => (kept.asBytes ? KEPT_BYTES : written.text()),
     },
-    stringify: () => text,
   };
-  return { result, written };
+  return kept;
 }
 
 /**
@@ -263,8 +311,8 @@ async function answerWhole(
  * or cannot answer, runs as usual.
  */
 export function useWholeTallyRead(lists: TallyElementLists): Plugin {
-  /** The kept answer of a request, sent as its kept bytes when the response is that very text. */
-  const answered = new WeakMap<Request, WrittenAnswer>();
+  /** The kept answer of a request, its bytes sent for the response of `KEPT_BYTES`. */
+  const answered = new WeakMap<Request, KeptAnswer>();
   return {
     onExecute({ args, executeFn, setExecuteFn }) {
       const read = recogniseWholeTallyRead(
@@ -284,21 +332,31 @@ export function useWholeTallyRead(lists: TallyElementLists): Plugin {
           // A failure of this path (a row changed between reads, say) leaves the answer to execution.
         }
         if (!answer) return execute(executionArgs);
+        if ('refused' in answer) return answer.refused;
+        const kept = keptAnswer(answer.written);
         const request = (context as { request?: Request }).request;
-        if (request && answer.written) answered.set(request, answer.written);
-        return answer.result;
+        if (request) answered.set(request, kept);
+        return kept.result;
       });
     },
+    onResultProcess({ request, result, resultProcessor }) {
+      const kept = answered.get(request);
+      // After yoga's own choice of how to write the result: plain JSON of this very result.
+      if (kept) kept.asBytes = result === kept.result && resultProcessor === processRegularResult;
+    },
     async onResponse({ request, response, setResponse, fetchAPI }) {
-      const written = answered.get(request);
-      if (!written || response.headers.has('content-encoding')) return;
-      // The text of a string body comes as it is; only the very text of the kept answer is replaced.
+      const kept = answered.get(request);
+      if (!kept?.asBytes || response.headers.has('content-encoding')) return;
+      const { written } = kept;
+      // The text of a string body comes as it is; only the stand-in of the kept answer is replaced.
       const text = await response.text();
+      const headers = new fetchAPI.Headers(response.headers);
+      if (text === KEPT_BYTES) headers.set('content-length', String(written.bytes.length));
       setResponse(
-        new fetchAPI.Response(text === written.text ? written.bytes : text, {
+        new fetchAPI.Response(text === KEPT_BYTES ? written.bytes : text, {
           status: response.status,
           statusText: response.statusText,
-          headers: response.headers,
+          headers,
         }),
       );
     },

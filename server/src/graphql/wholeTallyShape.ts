@@ -90,8 +90,8 @@ export type WholeTallyRead = {
   /** The whole answer's text for the page of `first` edges. */
   writeAnswer(list: ElementPage): string;
   /**
-   * When the page is the whole list and its edges are asked for, the answer's text around the
-   * edges' array (the answer is `head[edges joined by commas]tail`); null otherwise.
+   * When the page's edges are asked for, the answer's text around the edges' array (the answer
+   * is `head[the page's edges joined by commas]tail`); null otherwise.
    */
   writeAround(list: ElementPage): { head: string; tail: string } | null;
   /** What the answer budget counts for a page of `edges` edges (see `answerBudget.ts`). */
@@ -390,11 +390,11 @@ function recognise(
     },
     writeAround: (elements) => {
       const total = elements.edges.length;
-      if (first < total) return null;
       let head = '{"data":{"tallyElements":{';
       let tail: string | null = null;
       let separator = '';
-      for (const [key, value] of Object.entries(buildConnection({ list: elements, size: total, total }))) {
+      const page = { list: elements, size: Math.min(first, total), total };
+      for (const [key, value] of Object.entries(buildConnection(page))) {
         const name = `${separator}${JSON.stringify(key)}:`;
         separator = ',';
         if (value === EDGES) {

@@ -384,7 +384,9 @@ function tallyElementsVersionMigration(dialect: Dialect): Migration & {
  * taken under its row's lock, so they commit in their order: what a list kept for version V lacks
  * is exactly the elements changed in a later version and those removed in one.
  */
-function tallyElementStampsMigration(dialect: Dialect): Migration {
+function tallyElementStampsMigration(dialect: Dialect): Migration & {
+  restoreTriggers(db: Kysely<unknown>): Promise<void>;
+} {
   const bump = (tallies: string) =>
     `update tally set elements_version = elements_version + 1 where id in (${tallies})`;
   const stamp = (which: string) =>
@@ -413,6 +415,43 @@ function tallyElementStampsMigration(dialect: Dialect): Migration {
     'tally_element_changed',
     'tally_item_changed',
   ];
+  const createStampTriggers = async (db: Kysely<unknown>) => {
+    if (dialect === 'sqlite') {
+      for (const name of previousSqlite) await sql.raw(`drop trigger if exists ${name}`).execute(db);
+      for (const statement of sqliteTriggers) await sql.raw(statement).execute(db);
+      return;
+    }
+    await sql.raw('drop trigger if exists tally_element_version on tally_element').execute(db);
+    await sql
+      .raw(
+        `create or replace function tally_element_version_bump() returns trigger language plpgsql as $$
+          begin
+            if tg_op = 'INSERT' then ${bump('new.tally_id')}; ${stamp('id = new.id')};
+            elsif tg_op = 'DELETE' then ${bump('old.tally_id')}; ${removal('old.id', 'old.tally_id')};
+            else
+              ${bump('old.tally_id, new.tally_id')}; ${stamp('id = new.id')};
+              if old.tally_id <> new.tally_id then ${removal('old.id', 'old.tally_id')}; end if;
+            end if;
+            return null;
+          end $$`,
+      )
+      .execute(db);
+    await sql
+      .raw(
+        `create or replace function tally_item_version_bump() returns trigger language plpgsql as $$
+          begin
+            ${bump(itemTallies)}; ${stamp('equipment_id in (old.id, new.id)')};
+            return null;
+          end $$`,
+      )
+      .execute(db);
+    await sql
+      .raw(
+        `create trigger tally_element_version after insert or delete or update of ${listed}
+          on tally_element for each row execute function tally_element_version_bump()`,
+      )
+      .execute(db);
+  };
   return {
     async up(db: Kysely<unknown>) {
       await db.schema
@@ -435,41 +474,7 @@ function tallyElementStampsMigration(dialect: Dialect): Migration {
         .on('tally_element_removal')
         .columns(['tally_id', 'removed_in_version'])
         .execute();
-      if (dialect === 'sqlite') {
-        for (const name of previousSqlite) await sql.raw(`drop trigger if exists ${name}`).execute(db);
-        for (const statement of sqliteTriggers) await sql.raw(statement).execute(db);
-        return;
-      }
-      await sql.raw('drop trigger if exists tally_element_version on tally_element').execute(db);
-      await sql
-        .raw(
-          `create or replace function tally_element_version_bump() returns trigger language plpgsql as $$
-          begin
-            if tg_op = 'INSERT' then ${bump('new.tally_id')}; ${stamp('id = new.id')};
-            elsif tg_op = 'DELETE' then ${bump('old.tally_id')}; ${removal('old.id', 'old.tally_id')};
-            else
-              ${bump('old.tally_id, new.tally_id')}; ${stamp('id = new.id')};
-              if old.tally_id <> new.tally_id then ${removal('old.id', 'old.tally_id')}; end if;
-            end if;
-            return null;
-          end $$`,
-        )
-        .execute(db);
-      await sql
-        .raw(
-          `create or replace function tally_item_version_bump() returns trigger language plpgsql as $$
-          begin
-            ${bump(itemTallies)}; ${stamp('equipment_id in (old.id, new.id)')};
-            return null;
-          end $$`,
-        )
-        .execute(db);
-      await sql
-        .raw(
-          `create trigger tally_element_version after insert or delete or update of ${listed}
-          on tally_element for each row execute function tally_element_version_bump()`,
-        )
-        .execute(db);
+      await createStampTriggers(db);
     },
     async down(db: Kysely<unknown>) {
       // Back to the version alone: the previous migration's triggers, as it wrote them.
@@ -487,6 +492,112 @@ function tallyElementStampsMigration(dialect: Dialect): Migration {
       await db.schema.alterTable('tally_element').dropColumn('changed_in_version').execute();
       await previous.restoreTriggers(db);
     },
+    restoreTriggers: createStampTriggers,
+  };
+}
+
+/**
+ * How many versions back a tally's removals are kept: a list kept for an older version than that
+ * is read again whole rather than mended. Written into the triggers below; another window is
+ * another migration.
+ */
+export const REMOVALS_KEPT_FOR_VERSIONS = 1000;
+
+/**
+ * Two changes to the stamps' triggers. On PostgreSQL, an element is stamped as it is written (a
+ * trigger before the row, setting its stamp) rather than by an update of the row just written:
+ * every element run in used to leave a dead row behind, which the list's reads then step over.
+ * On both databases, a removal is forgotten once it is `REMOVALS_KEPT_FOR_VERSIONS` versions old,
+ * so the table keeps at most that many rows per tally. SQLite cannot change the row in a trigger
+ * before it and leaves no dead row after an update: its triggers keep their updates.
+ */
+function tallyRemovalWindowMigration(dialect: Dialect): Migration {
+  const bump = (tally: string) =>
+    `update tally set elements_version = elements_version + 1 where id = ${tally}`;
+  const removal = (element: string, tally: string) =>
+    `insert into tally_element_removal (tally_id, element_id, removed_in_version)
+      select id, ${element}, elements_version from tally where id = ${tally}`;
+  const prune = (tally: string) =>
+    `delete from tally_element_removal where tally_id = ${tally} and removed_in_version <=
+      (select elements_version from tally where id = ${tally}) - ${REMOVALS_KEPT_FOR_VERSIONS}`;
+  const sqliteStamp = (which: string) =>
+    `update tally_element set changed_in_version =
+      (select t.elements_version from tally t where t.id = tally_element.tally_id) where ${which}`;
+  const listed = 'tally_id, equipment_id, "order", cumulated_depth, created_at';
+  const sqliteTriggers = [
+    `create trigger tally_element_pulled_out after delete on tally_element begin
+      ${bump('old.tally_id')}; ${removal('old.id', 'old.tally_id')}; ${prune('old.tally_id')}; end`,
+    `create trigger tally_element_changed after update of ${listed} on tally_element begin
+      update tally set elements_version = elements_version + 1 where id in (old.tally_id, new.tally_id);
+      ${sqliteStamp('id = new.id')};
+      ${removal('old.id', 'old.tally_id')} and old.tally_id <> new.tally_id;
+      ${prune('old.tally_id')} and old.tally_id <> new.tally_id; end`,
+  ];
+  const previous = tallyElementStampsMigration(dialect);
+  return {
+    async up(db: Kysely<unknown>) {
+      await sql
+        .raw(
+          `delete from tally_element_removal where removed_in_version <=
+            (select t.elements_version from tally t where t.id = tally_element_removal.tally_id)
+            - ${REMOVALS_KEPT_FOR_VERSIONS}`,
+        )
+        .execute(db);
+      if (dialect === 'sqlite') {
+        for (const name of ['tally_element_pulled_out', 'tally_element_changed'])
+          await sql.raw(`drop trigger if exists ${name}`).execute(db);
+        for (const statement of sqliteTriggers) await sql.raw(statement).execute(db);
+        return;
+      }
+      await sql.raw('drop trigger if exists tally_element_version on tally_element').execute(db);
+      await sql.raw('drop function if exists tally_element_version_bump()').execute(db);
+      // Without its tally the row gets no stamp here: its foreign key refuses it as it always did.
+      await sql
+        .raw(
+          `create function tally_element_stamp() returns trigger language plpgsql as $$
+          declare
+            stamp integer;
+          begin
+            if tg_op = 'UPDATE' and old.tally_id <> new.tally_id then
+              ${bump('old.tally_id')}; ${removal('old.id', 'old.tally_id')}; ${prune('old.tally_id')};
+            end if;
+            ${bump('new.tally_id')} returning elements_version into stamp;
+            new.changed_in_version := coalesce(stamp, new.changed_in_version);
+            return new;
+          end $$`,
+        )
+        .execute(db);
+      await sql
+        .raw(
+          `create function tally_element_pull_out() returns trigger language plpgsql as $$
+          begin
+            ${bump('old.tally_id')}; ${removal('old.id', 'old.tally_id')}; ${prune('old.tally_id')};
+            return null;
+          end $$`,
+        )
+        .execute(db);
+      await sql
+        .raw(
+          `create trigger tally_element_stamp before insert or update of ${listed}
+          on tally_element for each row execute function tally_element_stamp()`,
+        )
+        .execute(db);
+      await sql
+        .raw(
+          `create trigger tally_element_pulled_out after delete
+          on tally_element for each row execute function tally_element_pull_out()`,
+        )
+        .execute(db);
+    },
+    async down(db: Kysely<unknown>) {
+      if (dialect === 'postgres') {
+        await sql.raw('drop trigger if exists tally_element_stamp on tally_element').execute(db);
+        await sql.raw('drop trigger if exists tally_element_pulled_out on tally_element').execute(db);
+        await sql.raw('drop function if exists tally_element_stamp()').execute(db);
+        await sql.raw('drop function if exists tally_element_pull_out()').execute(db);
+      }
+      await previous.restoreTriggers(db);
+    },
   };
 }
 
@@ -502,5 +613,6 @@ export function migrationsFor(dialect: Dialect): Record<string, Migration> {
     '2026-12-24-020-assembly-company': assemblyCompanyMigration,
     '2026-12-24-030-tally-elements-version': tallyElementsVersionMigration(dialect),
     '2026-12-31-040-tally-element-stamps': tallyElementStampsMigration(dialect),
+    '2026-12-31-050-tally-removal-window': tallyRemovalWindowMigration(dialect),
   };
 }

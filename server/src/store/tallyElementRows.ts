@@ -1,4 +1,5 @@
 import { dialectOf, type Store } from './database';
+import { REMOVALS_KEPT_FOR_VERSIONS } from './migrations';
 import type { SortKey } from './paging';
 import type { EquipmentRow, TallyElementRow } from './tables';
 
@@ -50,6 +51,8 @@ export async function tallyElementsWithItems(
 /** What a tally's element list became since a version, read as of one version of the tally. */
 export type TallyElementChanges = {
   version: number;
+  /** The version the changes are counted from; undefined when they are the whole list. */
+  since: number | undefined;
   /** Elements pulled out since: gone, unless they are among `changed` (an id taken again). */
   removed: number[];
   /** Elements run in or changed since (they or their items), in `order`. */
@@ -57,9 +60,9 @@ export type TallyElementChanges = {
 };
 
 /**
- * The tally's version and what changed in its element list after `since` (all of it without),
- * read in one snapshot, so that the rows are those of that very version; undefined without the
- * tally.
+ * The tally's version and what changed in its element list after `since` (all of it without, or
+ * when the removals since may be forgotten already), read in one snapshot, so that the rows are
+ * those of that very version; undefined without the tally.
  */
 export async function tallyElementChanges(
   db: Store,
@@ -71,20 +74,27 @@ export async function tallyElementChanges(
   // SQLite's one connection is held by the transaction: its reads already see one state.
   if (dialectOf(db) === 'postgres') transaction = transaction.setIsolationLevel('repeatable read');
   return transaction.execute(async (trx) => {
-    const version = await tallyElementsVersion(trx, tallyId);
+    let version: number | undefined;
+    const removed: number[] = [];
+    if (since === undefined) {
+      version = await tallyElementsVersion(trx, tallyId);
+    } else {
+      // The version and the removals in one statement: each statement is a round trip to the server.
+      const rows = await trx
+        .selectFrom('tally as t')
+        .leftJoin('tally_element_removal as r', (join) =>
+          join.onRef('r.tally_id', '=', 't.id').on('r.removed_in_version', '>', since),
+        )
+        .select(['t.elements_version', 'r.element_id'])
+        .where('t.id', '=', tallyId)
+        .execute();
+      if (rows[0] !== undefined) version = Number(rows[0].elements_version);
+      for (const row of rows) if (row.element_id !== null) removed.push(Number(row.element_id));
+    }
     if (version === undefined) return undefined;
-    const removed =
-      since === undefined
-        ? []
-        : (
-            await trx
-              .selectFrom('tally_element_removal')
-              .select('element_id')
-              .where('tally_id', '=', tallyId)
-              .where('removed_in_version', '>', since)
-              .execute()
-          ).map((row) => Number(row.element_id));
-    const changed = await tallyElementsWithItems(trx, tallyId, order, since);
-    return { version, removed, changed };
+    const from = since !== undefined && since >= version - REMOVALS_KEPT_FOR_VERSIONS ? since : undefined;
+    if (from === undefined) removed.length = 0;
+    const changed = await tallyElementsWithItems(trx, tallyId, order, from);
+    return { version, since: from, removed, changed };
   });
 }

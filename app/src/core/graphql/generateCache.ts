@@ -128,12 +128,28 @@ class VelmoraCache extends InMemoryCache {
     const objects = root.objects;
     for (const dataId in loaded) if (dataId !== '__META') objects[dataId] = loaded[dataId];
     loaded.__META?.extraRootIds.forEach((dataId) => this.retainQuietly(dataId));
-    root.objects = lazyObjects(objects, loader);
+    root.objects = lazyObjects(objects, loader, (dataId, fields) => {
+      // Reads that found it missing are read again, as after a write of it.
+      root.invalidate(dataId, fields);
+      this.broadcastSoon();
+    });
     loader.whenDone(() => {
       // Once everything is in place the plain object serves again, without the indirection.
       if (this.root === root) root.objects = objects;
     });
     return true;
+  }
+
+  private broadcastPending = false;
+
+  /** Tells the watchers once this turn is over, for whatever arrived in it. */
+  private broadcastSoon() {
+    if (this.broadcastPending) return;
+    this.broadcastPending = true;
+    setTimeout(() => {
+      this.broadcastPending = false;
+      this.broadcastWatches();
+    }, 0);
   }
 
   private retainQuietly(dataId: string) {

@@ -51,6 +51,11 @@ export function createIndexedDbStore(
       const row = (await (await open()).get(STORE_NAME, key)) as Row | undefined;
       return row ? row.value : null;
     },
+    async getItems(keys) {
+      const store = (await open()).transaction([STORE_NAME], 'readonly').objectStore(STORE_NAME);
+      const rows = (await Promise.all(keys.map((key) => store.get(key)))) as (Row | undefined)[];
+      return rows.map((row) => (row ? row.value : null));
+    },
     setItem: (key, value) => write((store) => void store.put({ key, value } satisfies Row)),
     removeItem: (key) => write((store) => void store.delete(key)),
     async getEntriesByPrefix(prefix) {

@@ -16,6 +16,9 @@ export function createMemoryKeyValueStore(initial: Iterable<readonly [string, st
     async getItem(key: string) {
       return entries.get(key) ?? null;
     },
+    async getItems(keys: readonly string[]) {
+      return keys.map((key) => entries.get(key) ?? null);
+    },
     async setItem(key: string, value: string) {
       bytesWritten += key.length + value.length;
       entries.set(key, value);

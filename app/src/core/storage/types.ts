@@ -17,6 +17,11 @@ export type KeyValueStore = {
    * synchronously. A copy can then be read in parts, a part still needed read at once.
    */
   getItemSync?(key: string): string | null;
+  /**
+   * The entries under `keys`, in their order (null for a key not held), read in one transaction:
+   * where nothing reads on the spot, a start reads the few entries it names in one trip.
+   */
+  getItems?(keys: readonly string[]): Promise<(string | null)[]>;
   /** Every entry whose key is at least `from` and below `to`, in one pass. */
   getEntriesBetween?(from: string, to: string): Promise<[string, string][]>;
   /** The same, read on the spot (with `getItemSync`). */

@@ -10,14 +10,17 @@ import { useRefreshMark } from '@/components/useRefreshMark';
 import { BackButton, FAB, getColor, Typography } from '@/kit';
 import { ASSEMBLY_DETAILS, ROOT_EQUIPMENT, ROOT_SCANNER, useScreenRoute } from '@/routes';
 import { useScreenStyle } from '@/kit/useScreenStyle';
-import { useAssembly, useAssemblyEquipments } from './assemblyData';
+import type { StoredCursorEdge } from '@/core/graphql/useCursorElements';
+import { useAssembly, useAssemblyElementRows } from './assemblyData';
 import { AssemblyDetailHeader } from './AssemblyDetailHeader';
 import { AssemblyDetailsHeader } from './AssemblyDetailsHeader';
-import { EquipmentAssemblyCard } from './EquipmentAssemblyCard';
+import { AssemblyElementRow } from './AssemblyElementRow';
 
 /** The changes drawn on an assembly's details before the server has them. */
 const ASSEMBLY_DETAIL_OPERATIONS = ['editAssembly', 'addEquipmentToAssembly'] as const;
 import { assemblyScreenMessages } from './messages';
+
+const keyOf = (edge: StoredCursorEdge) => edge.nodeId ?? edge.cursor;
 
 /** One assembly with its elements; the scanner opened from here adds what it identifies. */
 export function AssemblyDetailsScreen() {
@@ -25,14 +28,19 @@ export function AssemblyDetailsScreen() {
   const { outer, verticalInset } = useScreenStyle();
   const assemblyId = useScreenRoute('ASSEMBLY_DETAILS').params?.assemblyId ?? '';
   const { formattedResult: assembly } = useAssembly(assemblyId);
-  const { formattedResult, queryResult } = useAssemblyEquipments(assemblyId, '');
-  const { elements, totalCount, hasMore, fetchMore } = formattedResult;
+  const { formattedResult, queryResult } = useAssemblyElementRows(assemblyId, '');
+  const { edges, totalCount, hasMore, fetchMore } = formattedResult;
   const { refreshing, refresh } = useRefreshMark(queryResult.refetch);
   const ofThisAssembly = useCallback(
     (variables: Record<string, unknown>) => String(variables.id) === assemblyId,
     [assemblyId],
   );
   const held = useIsHeld(ASSEMBLY_DETAIL_OPERATIONS, ofThisAssembly);
+
+  const openEquipment = useCallback(
+    (equipmentId: string) => navigation.navigate(ROOT_EQUIPMENT, { equipmentId }),
+    [navigation],
+  );
 
   const loadMore = useCallback(() => {
     if (hasMore) fetchMore().catch(() => undefined);
@@ -50,20 +58,16 @@ export function AssemblyDetailsScreen() {
         matches={ofThisAssembly}
         testID="assembly-held-changes"
       />
-      <FlatList
+      <FlatList<StoredCursorEdge>
         testID="assembly-elements"
         style={styles.list}
-        data={elements}
-        keyExtractor={(edge) => edge.node.id}
+        data={edges}
+        keyExtractor={keyOf}
+        initialNumToRender={12}
+        windowSize={5}
         ListHeaderComponent={<AssemblyDetailHeader total={totalCount} />}
-        renderItem={({ item }) => (
-          <EquipmentAssemblyCard
-            testID={`assembly-element-${item.node.id}`}
-            description={item.node.equipment.description}
-            createdAt={item.node.createdAt}
-            onPress={() => navigation.navigate(ROOT_EQUIPMENT, { equipmentId: item.node.equipment.id })}
-          />
-        )}
+        // Each row reads its element when drawn: the list holds only the stored edges' places.
+        renderItem={({ item }) => <AssemblyElementRow nodeId={item.nodeId} onOpen={openEquipment} />}
         ListEmptyComponent={
           <Typography variant="body" testID="assembly-elements-empty" style={styles.empty}>
             <FormattedMessage {...assemblyScreenMessages.noElement} />

@@ -10,10 +10,11 @@ import { FAB, getColor, RefreshButton, Typography } from '@/kit';
 import { useDebouncedValue } from '@/kit/search/useDebouncedValue';
 import { ASSEMBLY_CREATION, ASSEMBLY_DETAILS } from '@/routes';
 import { useScreenStyle } from '@/kit/useScreenStyle';
-import { AssemblyCard } from './AssemblyCard';
-import { assemblyFilterOf, useAssembliesQuery } from './assemblyData';
+import type { StoredCursorEdge } from '@/core/graphql/useCursorElements';
+import { assemblyFilterOf, useAssemblyRows } from './assemblyData';
 import { ASSEMBLY_FORM_OPERATIONS } from './assemblyMutations';
 import { AssemblyHeader } from './AssemblyHeader';
+import { AssemblyRow } from './AssemblyRow';
 import { assemblyScreenMessages } from './messages';
 import { useRefetchOnReturn } from '@/components/useRefetchOnReturn';
 import { useRefreshMark } from '@/components/useRefreshMark';
@@ -23,6 +24,8 @@ const SEARCH_DEBOUNCE_MS = 300;
 /** Every assembly change of the forms belongs to the list: a new one shows nowhere else. */
 const anyAssembly = () => true;
 
+const keyOf = (edge: StoredCursorEdge) => edge.nodeId ?? edge.cursor;
+
 /** The supplier's assemblies, searched by description; scrolling to the end loads the next page. */
 export function AssemblyScreen() {
   const navigation = useNavigation();
@@ -30,13 +33,18 @@ export function AssemblyScreen() {
   const [search, setSearch] = useState('');
   const debouncedSearch = useDebouncedValue(search, SEARCH_DEBOUNCE_MS);
   const filter = useMemo(() => assemblyFilterOf(debouncedSearch), [debouncedSearch]);
-  const { formattedResult, queryResult } = useAssembliesQuery(filter);
-  const { elements, totalCount, hasMore, fetchMore } = formattedResult;
+  const { formattedResult, queryResult } = useAssemblyRows(filter);
+  const { edges, totalCount, hasMore, fetchMore } = formattedResult;
   const { refreshing, refresh } = useRefreshMark(queryResult.refetch);
   // Back from a creation or an assembly, the list asks again: a new assembly shows at once.
   useRefetchOnReturn(queryResult.refetch);
 
   const held = useIsHeld(ASSEMBLY_FORM_OPERATIONS, anyAssembly);
+
+  const openAssembly = useCallback(
+    (assemblyId: string) => navigation.navigate(ASSEMBLY_DETAILS, { assemblyId }),
+    [navigation],
+  );
 
   const loadMore = useCallback(() => {
     if (hasMore) fetchMore().catch(() => undefined);
@@ -57,18 +65,15 @@ export function AssemblyScreen() {
         matches={anyAssembly}
         testID="assembly-held-changes"
       />
-      <FlatList
+      <FlatList<StoredCursorEdge>
         testID="assembly-list"
-        data={elements}
-        keyExtractor={(edge) => edge.node.id}
+        data={edges}
+        keyExtractor={keyOf}
+        initialNumToRender={12}
+        windowSize={5}
         ListHeaderComponent={<AssemblyHeader total={totalCount} onChange={setSearch} />}
-        renderItem={({ item }) => (
-          <AssemblyCard
-            testID={`assembly-card-${item.node.id}`}
-            assembly={item.node}
-            onPress={() => navigation.navigate(ASSEMBLY_DETAILS, { assemblyId: item.node.id })}
-          />
-        )}
+        // Each row reads its assembly when drawn: the list holds only the stored edges' places.
+        renderItem={({ item }) => <AssemblyRow nodeId={item.nodeId} onOpen={openAssembly} />}
         ListEmptyComponent={
           <Typography variant="body" testID="assembly-empty" style={styles.empty}>
             <FormattedMessage {...assemblyScreenMessages.emptyList} />

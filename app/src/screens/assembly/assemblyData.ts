@@ -4,11 +4,14 @@ import { useMemo } from 'react';
 
 import { cursorConnectionPolicy } from '@/core/graphql/cursorConnectionPolicy';
 import { addTypePolicies } from '@/core/graphql/generateCache';
-import { useCursorElements } from '@/core/graphql/useCursorElements';
+import { storedEdgeIndexFields } from '@/core/graphql/storedEdgeIndex';
+import { useCursorElements, useWindowedCursorElements } from '@/core/graphql/useCursorElements';
 import { searchPattern } from '@/kit';
 import type {
   AssemblyEquipmentFilter,
+  AssemblyElementFragment,
   AssemblyFilter,
+  AssemblyListItemFragment,
   AssemblySort,
   AssemblysQueryData,
   AssemblysQueryVariables,
@@ -16,6 +19,10 @@ import type {
   OneAssemblyElementsQueryVariables,
   OneAssemblyQueryData,
   OneAssemblyQueryVariables,
+  StoredAssembliesQueryData,
+  StoredAssembliesQueryVariables,
+  StoredAssemblyElementsQueryData,
+  StoredAssemblyElementsQueryVariables,
 } from './__generated__/assemblyData';
 
 // A yard holds hundreds of assemblies: both lists are paged, and every page fetched for one filter
@@ -23,10 +30,14 @@ import type {
 addTypePolicies({
   Query: { fields: { assemblies: cursorConnectionPolicy } },
   Assembly: { fields: { elements: cursorConnectionPolicy } },
+  // Both lists are listed by the cache without reading their nodes; each row reads its own.
+  AssemblyConnection: { fields: storedEdgeIndexFields },
+  AssemblyEquipmentConnection: { fields: storedEdgeIndexFields },
 });
 
 export type Assembly = NonNullable<OneAssemblyQueryData['assembly']>;
-export type AssemblyListItem = AssemblysQueryData['assemblies']['edges'][number]['node'];
+export type AssemblyListItem = AssemblyListItemFragment;
+export type AssemblyElement = AssemblyElementFragment;
 export type { AssemblyFilter, AssemblySort };
 
 export const oneAssemblyQuery: TypedDocumentNode<OneAssemblyQueryData, OneAssemblyQueryVariables> = gql`
@@ -41,11 +52,23 @@ export const oneAssemblyQuery: TypedDocumentNode<OneAssemblyQueryData, OneAssemb
   }
 `;
 
+/** One element of an assembly as its list draws it. */
+export const assemblyElementFragment: TypedDocumentNode<AssemblyElementFragment> = gql`
+  fragment assemblyElementFragment on AssemblyEquipment {
+    id
+    createdAt
+    equipment {
+      id
+      description
+    }
+  }
+`;
+
 /**
  * The assembly with its elements, paged; the elements filter is passed on to the server. Named apart
  * from the single read: one operation name stands for one document.
  */
-const oneAssemblyElementsQuery: TypedDocumentNode<
+export const oneAssemblyElementsQuery: TypedDocumentNode<
   OneAssemblyElementsQueryData,
   OneAssemblyElementsQueryVariables
 > = gql`
@@ -69,16 +92,50 @@ const oneAssemblyElementsQuery: TypedDocumentNode<
         edges {
           cursor
           node {
-            id
-            createdAt
-            equipment {
-              id
-              description
-            }
+            ...assemblyElementFragment
           }
         }
       }
     }
+  }
+  ${assemblyElementFragment}
+`;
+
+/**
+ * The same stored element lists as `oneAssemblyElementsQuery`, listed by the cache alone: the
+ * cursor and the element of every stored edge, without reading the elements. Never sent.
+ */
+const storedAssemblyElementsQuery: TypedDocumentNode<
+  StoredAssemblyElementsQueryData,
+  StoredAssemblyElementsQueryVariables
+> = gql`
+  query storedAssemblyElementsQuery(
+    $id: ID!
+    $filter: AssemblyEquipmentFilter
+    $after: ConnectionCursor
+    $first: Int
+  ) {
+    assembly(id: $id) {
+      id
+      elements(filter: $filter, paging: { after: $after, first: $first }) {
+        totalCount
+        pageInfo {
+          hasNextPage
+        }
+        edgeCursors @client
+        edgeNodeIds @client
+      }
+    }
+  }
+`;
+
+/** One assembly as a row of the assembly list reads it. */
+export const assemblyListItemFragment: TypedDocumentNode<AssemblyListItemFragment> = gql`
+  fragment assemblyListItemFragment on Assembly {
+    id
+    description
+    type
+    status
   }
 `;
 
@@ -97,15 +154,31 @@ export const assembliesQuery: TypedDocumentNode<AssemblysQueryData, AssemblysQue
       edges {
         cursor
         node {
-          id
-          description
-          type
-          status
+          ...assemblyListItemFragment
         }
       }
     }
   }
+  ${assemblyListItemFragment}
 `;
+
+/**
+ * The same stored lists as `assembliesQuery`, listed by the cache alone: the cursor and the
+ * assembly of every stored edge, without reading the assemblies. Never sent to the server.
+ */
+const storedAssembliesQuery: TypedDocumentNode<StoredAssembliesQueryData, StoredAssembliesQueryVariables> =
+  gql`
+    query storedAssembliesQuery($filter: AssemblyFilter, $after: ConnectionCursor, $first: Int) {
+      assemblies(filter: $filter, paging: { after: $after, first: $first }) {
+        totalCount
+        pageInfo {
+          hasNextPage
+        }
+        edgeCursors @client
+        edgeNodeIds @client
+      }
+    }
+  `;
 
 /** The list filter for a search text: none for an empty text. */
 export function assemblyFilterOf(search: string): AssemblyFilter {
@@ -141,6 +214,38 @@ export function useAssemblyEquipments(id: string, search: string) {
     filter,
     extraVariables,
     getCursorConnection: elementsOf,
+  });
+}
+
+const storedElementsOf = (data: StoredAssemblyElementsQueryData) => data.assembly?.elements;
+const storedAssembliesOf = (data: StoredAssembliesQueryData) => data.assemblies;
+
+/**
+ * The first page of an assembly's elements from the server; the list given is every stored edge,
+ * listed without its elements, which the list reads for the rows it draws.
+ */
+export function useAssemblyElementRows(id: string, search: string) {
+  const filter = useMemo(() => assemblyElementFilterOf(search), [search]);
+  const extraVariables = useMemo(() => ({ id }), [id]);
+  return useWindowedCursorElements({
+    query: oneAssemblyElementsQuery,
+    indexQuery: storedAssemblyElementsQuery,
+    filter,
+    extraVariables,
+    getStoredIndex: storedElementsOf,
+  });
+}
+
+/**
+ * The first page of assemblies from the server; the list given is every stored edge of the
+ * filter, listed without its assemblies, which the list reads for the rows it draws.
+ */
+export function useAssemblyRows(filter: AssemblyFilter) {
+  return useWindowedCursorElements({
+    query: assembliesQuery,
+    indexQuery: storedAssembliesQuery,
+    filter,
+    getStoredIndex: storedAssembliesOf,
   });
 }
 

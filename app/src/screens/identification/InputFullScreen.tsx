@@ -38,6 +38,8 @@ export function InputFullScreen({ keyObject, name, value, onEditableInputChange 
         </View>
         <TextInput
           testID="input-full-screen-text"
+          // Named by the field's title drawn above it, which is not a label the platform can tie to it.
+          accessibilityLabel={name}
           inputRef={input}
           value={text}
           onChangeText={setText}

@@ -1,28 +1,35 @@
 import { useActionSheet } from '@expo/react-native-action-sheet';
 import { useApolloClient, useMutation } from '@apollo/client/react';
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useMemo, useState } from 'react';
-import { FlatList, LayoutAnimation, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { useCallback, useState } from 'react';
+import { FlatList, LayoutAnimation, RefreshControl, StyleSheet, View } from 'react-native';
 import { useIntl, type MessageDescriptor } from 'react-intl';
 import { mayActOnShipment } from '@velmora/conventions';
 
-import { ShipmentElementCard } from '@/components';
 import { BannerOffline } from '@/components/BannerOffline';
 import { HeldChanges } from '@/components/HeldChanges';
 import { useRefetchOnReturn } from '@/components/useRefetchOnReturn';
 import { useRefreshMark } from '@/components/useRefreshMark';
 import { useServerErrorNotice } from '@/components/useServerErrorNotice';
+import type { StoredCursorEdge } from '@/core/graphql/useCursorElements';
+import { useShownStoredEdges } from '@/core/graphql/useShownStoredEdges';
 import { networkVar } from '@/core/network/networkVar';
 import { useNetworkState } from '@/core/network/useNetworkState';
 import { useIsHeld } from '@/core/outbox/outboxState';
-import { actionMessages, FAB, getColor, InFlightMark } from '@/kit';
+import { actionMessages, FAB, InFlightMark } from '@/kit';
 import { ROOT_EQUIPMENT, ROOT_SCANNER, SHIPMENT_EDITION, useScreenRoute } from '@/routes';
 import { useScreenStyle } from '@/kit/useScreenStyle';
 import { useViewer } from '@/session/viewer/useViewer';
-import { matchesElementSearch } from './elementSearch';
+import { searchStoredShipmentElements } from './elementSearch';
 import { shipmentHeaderMessages } from './messages';
 import { shareShipmentManifest } from './shareManifest';
-import { useShipment, useShipmentElements, useShipmentScanAdd } from './shipmentData';
+import { ShipmentElementRow } from './ShipmentElementRow';
+import {
+  shipmentElementIdsOf,
+  useShipment,
+  useShipmentElementRows,
+  useShipmentScanAdd,
+} from './shipmentData';
 import { SHIPMENT_TABS, ShipmentHeader, type ShipmentTab } from './ShipmentHeader';
 import {
   ReceiveShipmentMutation,
@@ -33,6 +40,8 @@ import {
 } from './shipmentMutations';
 
 const acceptEveryItem = () => true;
+
+const keyOf = (edge: StoredCursorEdge) => edge.nodeId ?? edge.cursor;
 
 /** The changes made to one shipment from its screen, by operation name (as the outbox holds them). */
 const SHIPMENT_CHANGE_OPERATIONS: readonly string[] = [
@@ -62,8 +71,8 @@ export function ShipmentScreen() {
   const isEditing = selection.size > 0;
 
   const { formattedResult: shipment, queryResult: shipmentQuery } = useShipment(shipmentId);
-  const { formattedResult, queryResult } = useShipmentElements(shipmentId, isReachable ? search : '');
-  const { elements, hasMore, fetchMore } = formattedResult;
+  const { formattedResult, queryResult } = useShipmentElementRows(shipmentId, isReachable ? search : '');
+  const { edges, hasMore, fetchMore } = formattedResult;
   const refetchShipment = shipmentQuery.refetch;
   const refetchElements = queryResult.refetch;
   // The shipment's status and count change with what others do to it, as much as its elements.
@@ -73,12 +82,11 @@ export function ShipmentScreen() {
   );
   const { refreshing, refresh: onRefresh } = useRefreshMark(refetch);
   useRefetchOnReturn(refetch);
-  const shown = useMemo(
-    () =>
-      isReachable
-        ? elements
-        : elements.filter((edge) => matchesElementSearch(edge.node.equipment?.description, search)),
-    [elements, isReachable, search],
+  const shown = useShownStoredEdges(
+    edges,
+    search,
+    search !== '' && !isReachable,
+    searchStoredShipmentElements,
   );
 
   const [sendShipment] = useMutation(SendShipmentMutation);
@@ -87,20 +95,31 @@ export function ShipmentScreen() {
   const add = useShipmentScanAdd(shipmentId);
   const held = useIsHeld(SHIPMENT_CHANGE_OPERATIONS, (changed) => String(changed.shipmentId) === shipmentId);
 
-  const changeSelection = useCallback((next: ReadonlySet<string>) => {
-    setSelection((current) => {
-      if (current.size > 0 !== next.size > 0)
-        LayoutAnimation.configureNext(LayoutAnimation.Presets.easeInEaseOut);
-      return next;
-    });
-  }, []);
-  const toggle = useCallback(
-    (id: string) => {
-      const next = new Set(selection);
-      if (!next.delete(id)) next.add(id);
-      changeSelection(next);
+  // The selection holds the elements' cache ids, as the rows know them.
+  const changeSelection = useCallback(
+    (next: ReadonlySet<string> | ((current: ReadonlySet<string>) => ReadonlySet<string>)) => {
+      setSelection((current) => {
+        const chosen = typeof next === 'function' ? next(current) : next;
+        if (current.size > 0 !== chosen.size > 0)
+          LayoutAnimation.configureNext(LayoutAnimation.Presets.easeInEaseOut);
+        return chosen;
+      });
     },
-    [selection, changeSelection],
+    [],
+  );
+  // The same function for every row and every selection: a toggle redraws only the rows it changes.
+  const toggle = useCallback(
+    (nodeId: string) =>
+      changeSelection((current) => {
+        const next = new Set(current);
+        if (!next.delete(nodeId)) next.add(nodeId);
+        return next;
+      }),
+    [changeSelection],
+  );
+  const openEquipment = useCallback(
+    (equipmentId: string) => navigation.navigate(ROOT_EQUIPMENT, { equipmentId }),
+    [navigation],
   );
 
   /** Asks before a change, then runs it with the screen marked busy; a failure gets the generic notice. */
@@ -141,7 +160,7 @@ export function ShipmentScreen() {
   if (!shipment) return null;
 
   const isDraft = shipment.status === 'Draft';
-  const hasElements = (shipment.elements.totalCount ?? 0) > 0 || elements.length > 0;
+  const hasElements = (shipment.elements.totalCount ?? 0) > 0 || edges.length > 0;
   const sides = { origin: shipment.origin.id, destination: shipment.destination.id };
   const maySend = mayActOnShipment(profile, sides, 'send');
   // Only the origin side edits and fills a draft: the other side is not offered what it cannot do.
@@ -171,7 +190,7 @@ export function ShipmentScreen() {
         }),
     );
   const removeSelected = () => {
-    const elementIds = [...selection];
+    const elementIds = shipmentElementIdsOf(client.cache, selection);
     confirmThen(
       shipmentHeaderMessages.removeConfirm,
       { count: elementIds.length },
@@ -204,10 +223,13 @@ export function ShipmentScreen() {
         matches={(changed) => String(changed.shipmentId) === shipment.id}
         testID="shipment-held-changes"
       />
-      <FlatList
+      <FlatList<StoredCursorEdge>
         testID="shipment-elements"
         data={shown}
-        keyExtractor={(edge) => edge.node.id}
+        keyExtractor={keyOf}
+        initialNumToRender={12}
+        windowSize={5}
+        extraData={selection}
         ListHeaderComponent={
           <ShipmentHeader
             shipment={shipment}
@@ -218,7 +240,7 @@ export function ShipmentScreen() {
             tabs={SHIPMENT_TABS}
             isEditing={isEditing}
             cancelEdition={() => changeSelection(new Set())}
-            editAll={() => changeSelection(new Set(elements.map((edge) => edge.node.id)))}
+            editAll={() => changeSelection(new Set(storedNodeIdsOf(edges)))}
             removeElements={removeSelected}
             onEdit={
               mayEdit ? () => navigation.navigate(SHIPMENT_EDITION, { shipmentId: shipment.id }) : undefined
@@ -231,27 +253,17 @@ export function ShipmentScreen() {
             onRefresh={onRefresh}
           />
         }
-        renderItem={({ item }) => {
-          const selected = selection.has(item.node.id);
-          return (
-            <Pressable
-              testID={`shipment-entry-${item.node.id}`}
-              accessibilityState={{ selected }}
-              onPress={() =>
-                isEditing
-                  ? toggle(item.node.id)
-                  : item.node.equipment?.id &&
-                    navigation.navigate(ROOT_EQUIPMENT, { equipmentId: item.node.equipment.id })
-              }
-              onLongPress={isEditing || !mayFill ? undefined : () => toggle(item.node.id)}
-            >
-              <ShipmentElementCard
-                shipmentElement={item.node}
-                style={[styles.card, selected && styles.selected]}
-              />
-            </Pressable>
-          );
-        }}
+        // Each row reads its element when drawn: the list holds only the stored edges' places.
+        renderItem={({ item }) => (
+          <ShipmentElementRow
+            nodeId={item.nodeId}
+            selected={item.nodeId !== null && selection.has(item.nodeId)}
+            isEditing={isEditing}
+            maySelect={mayFill}
+            onToggle={toggle}
+            onOpen={openEquipment}
+          />
+        )}
         onEndReached={loadMore}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
         keyboardShouldPersistTaps="handled"
@@ -269,8 +281,11 @@ export function ShipmentScreen() {
   );
 }
 
+/** Every stored element that has a node, as the selection holds them. */
+function storedNodeIdsOf(edges: readonly StoredCursorEdge[]): string[] {
+  return edges.flatMap((edge) => (edge.nodeId === null ? [] : [edge.nodeId]));
+}
+
 const styles = StyleSheet.create({
-  card: { marginTop: 4 },
-  selected: { backgroundColor: getColor('white-10') },
   bottom: { height: 96 },
 });

@@ -26,6 +26,10 @@ import type {
   ShipmentListItemFragment,
   ShipmentsQueryData,
   ShipmentsQueryVariables,
+  ShipmentElementIdFragment,
+  ShipmentElementSearchFragment,
+  StoredShipmentElementsQueryData,
+  StoredShipmentElementsQueryVariables,
   StoredShipmentsQueryData,
   StoredShipmentsQueryVariables,
 } from './__generated__/shipmentData';
@@ -58,8 +62,12 @@ export const oneShipmentQuery: TypedDocumentNode<OneShipmentQueryData, OneShipme
   ${genericLocationFragment}
 `;
 
-// The shipment lists are listed by the cache without reading their shipments.
-addTypePolicies({ ShipmentConnection: { fields: storedEdgeIndexFields } });
+// The shipment lists and the lists of a shipment's elements are listed by the cache without
+// reading their nodes: each row reads its own.
+addTypePolicies({
+  ShipmentConnection: { fields: storedEdgeIndexFields },
+  ShipmentElementsConnection: { fields: storedEdgeIndexFields },
+});
 
 /** One shipment as a row of the shipment list reads it. */
 export const shipmentListItemFragment: TypedDocumentNode<ShipmentListItemFragment> = gql`
@@ -117,7 +125,7 @@ export const storedShipmentsQuery: TypedDocumentNode<
 `;
 
 /** An element of a shipment as its lists and the add's answer read it. */
-const shipmentElementFragment: TypedDocumentNode<ShipmentElementFragment> = gql`
+export const shipmentElementFragment: TypedDocumentNode<ShipmentElementFragment> = gql`
   fragment shipmentElementFragment on ShipmentElement {
     id
     equipment {
@@ -155,6 +163,61 @@ export const relatedShipmentElementQuery: TypedDocumentNode<
   }
   ${shipmentElementFragment}
 `;
+
+/**
+ * The same stored element lists as `relatedShipmentElementQuery`, listed by the cache alone: the
+ * cursor and the element of every stored edge, without reading the elements. Never sent.
+ */
+const storedShipmentElementsQuery: TypedDocumentNode<
+  StoredShipmentElementsQueryData,
+  StoredShipmentElementsQueryVariables
+> = gql`
+  query storedShipmentElementsQuery(
+    $filter: ShipmentElementFilter
+    $after: ConnectionCursor
+    $first: Int
+    $id: ID!
+  ) {
+    shipment(id: $id) {
+      id
+      elements(filter: $filter, paging: { after: $after, first: $first }) {
+        totalCount
+        pageInfo {
+          hasNextPage
+        }
+        edgeCursors @client
+        edgeNodeIds @client
+      }
+    }
+  }
+`;
+
+/** What the search on the device reads of each stored element. */
+export const shipmentElementSearchFragment: TypedDocumentNode<ShipmentElementSearchFragment> = gql`
+  fragment shipmentElementSearchFragment on ShipmentElement {
+    id
+    equipment {
+      id
+      description
+    }
+  }
+`;
+
+const shipmentElementIdFragment: TypedDocumentNode<ShipmentElementIdFragment> = gql`
+  fragment shipmentElementId on ShipmentElement {
+    id
+  }
+`;
+
+/** The server's ids of stored elements, from their cache ids; those the cache lacks are left out. */
+export function shipmentElementIdsOf(cache: ApolloCache, nodeIds: Iterable<string>): string[] {
+  const ids: string[] = [];
+  for (const nodeId of nodeIds) {
+    const element = cache.readFragment({ id: nodeId, fragment: shipmentElementIdFragment, optimistic: true });
+    if (element) ids.push(element.id);
+  }
+  return ids;
+}
 
 export const AddEquipmentToShipmentMutation: TypedDocumentNode<
   AddEquipmentToShipmentMutationData,
@@ -234,6 +297,24 @@ export function useShipmentElements(id: string | undefined, search: string) {
     filter,
     extraVariables,
     getCursorConnection: elementsOf,
+  });
+}
+
+const storedElementsOf = (data: StoredShipmentElementsQueryData) => data.shipment?.elements;
+
+/**
+ * The first page of a shipment's elements from the server; the list given is every stored edge
+ * of the search, listed without its elements, which the list reads for the rows it draws.
+ */
+export function useShipmentElementRows(id: string | undefined, search: string) {
+  const filter = useMemo(() => shipmentElementFilterOf(search), [search]);
+  const extraVariables = useMemo(() => ({ id: id ?? '' }), [id]);
+  return useWindowedCursorElements({
+    query: relatedShipmentElementQuery,
+    indexQuery: storedShipmentElementsQuery,
+    filter,
+    extraVariables,
+    getStoredIndex: storedElementsOf,
   });
 }
 

@@ -1,30 +1,33 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { FormattedMessage } from 'react-intl';
 
+import type { StoredCursorEdge } from '@/core/graphql/useCursorElements';
 import { useNetworkState } from '@/core/network/useNetworkState';
 import { getColor, RefreshButton, Typography } from '@/kit';
 import { ADMIN_USER, type AdminUserParams } from '@/routes';
 import { useScreenStyle } from '@/kit/useScreenStyle';
 import { validationMessages } from './messages';
-import { usePendingRequests, type PendingRequest } from './pendingRequests';
-import { RequestedProfileCard } from './RequestedProfileCard';
+import { usePendingRequestList } from './pendingRequestList';
+import type { PendingRequest } from './pendingRequests';
+import { PendingRequestRow } from './PendingRequestRow';
 import { useRefetchOnReturn } from '@/components/useRefetchOnReturn';
 import { useRefreshMark } from '@/components/useRefreshMark';
 
-const NO_REQUESTS: PendingRequest[] = [];
+const NO_REQUESTS: readonly StoredCursorEdge[] = [];
+
+const keyOf = (edge: StoredCursorEdge) => edge.nodeId ?? edge.cursor;
 
 /** The profile requests that wait for an administrator. */
 export function UsersScreen() {
   const { outer, verticalInset } = useScreenStyle();
   const navigation = useNavigation();
   const { isReachable } = useNetworkState();
-  const { formattedResult, queryResult } = usePendingRequests();
-  const { refetch } = queryResult;
-  const { refreshing, refresh } = useRefreshMark(useCallback(() => refetch(), [refetch]));
+  const { edges, refetch } = usePendingRequestList();
+  const { refreshing, refresh } = useRefreshMark(refetch);
   // Back from a request, the list drops what was assigned or refused meanwhile.
-  useRefetchOnReturn(useCallback(() => refetch(), [refetch]));
+  useRefetchOnReturn(refetch);
 
   const open = useCallback(
     (user: PendingRequest) => {
@@ -40,11 +43,13 @@ export function UsersScreen() {
   );
 
   return (
-    <FlatList
+    <FlatList<StoredCursorEdge>
       testID="users-screen"
       style={[outer, verticalInset]}
-      data={isReachable ? formattedResult : NO_REQUESTS}
-      keyExtractor={(user) => user.id}
+      data={isReachable ? edges : NO_REQUESTS}
+      keyExtractor={keyOf}
+      initialNumToRender={12}
+      windowSize={5}
       refreshControl={
         <RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor={getColor('primary')} />
       }
@@ -74,15 +79,8 @@ export function UsersScreen() {
           </Typography>
         ) : null
       }
-      renderItem={({ item }) => (
-        <Pressable testID={`user-request-${item.id}`} onPress={() => open(item)}>
-          <RequestedProfileCard
-            requestedProfile={item.requestedProfile ?? ''}
-            fullName={item.fullName ?? ''}
-            email={item.email ?? ''}
-          />
-        </Pressable>
-      )}
+      // Each row reads its user when drawn: the list holds only the stored edges' places.
+      renderItem={({ item }) => <PendingRequestRow nodeId={item.nodeId} onOpen={open} />}
     />
   );
 }

@@ -6,6 +6,7 @@ import { FormattedMessage } from 'react-intl';
 import { mayChangeTallyStatus, mayRunTally } from '@velmora/conventions';
 
 import type { StoredCursorEdge } from '@/core/graphql/useCursorElements';
+import { useShownStoredEdges } from '@/core/graphql/useShownStoredEdges';
 import { useNetworkState } from '@/core/network/useNetworkState';
 import { BackButton, Button, getColor, spacing, TallyStatusEnum, Typography } from '@/kit';
 import { ROOT_SCANNER, TALLY_TALLY, useScreenRoute } from '@/routes';
@@ -14,7 +15,7 @@ import { useViewer } from '@/session/viewer/useViewer';
 import type { Equipment } from '@/components';
 import { BannerOffline } from '@/components/BannerOffline';
 import { HeldChanges } from '@/components/HeldChanges';
-import { listSource } from './elementList';
+import { listSource, searchesOnDevice, searchStoredTallyElements } from './elementList';
 import { exportTallyCsv } from './exportTallyCsv';
 import { CSV_LABEL, TALLY_DEPTH_UNIT, tallyMessages } from './messages';
 import { RemoveConfirmation } from './RemoveConfirmation';
@@ -25,7 +26,6 @@ import { TallyLastElement } from './TallyLastElement';
 import { TALLY_RUN_OPERATIONS, useIsTallyRunHeld, useTallyRun } from './tallyMutations';
 import { isHeldElement } from './tallyRunAnswers';
 import { TallyIcon } from './TallyStatus';
-import { useShownTallyEdges } from './useShownTallyEdges';
 
 const keyOf = (edge: StoredCursorEdge) => edge.cursor;
 
@@ -56,7 +56,12 @@ export function TallyScreen() {
   const withList = listFlag || canChangeStatus;
 
   const source = listSource(isReachable, searched.edges, whole.edges);
-  const edges = useShownTallyEdges(source, search, isReachable);
+  const edges = useShownStoredEdges(
+    source,
+    search,
+    searchesOnDevice(search, isReachable),
+    searchStoredTallyElements,
+  );
   const { hasMore, fetchMore } = searched;
   const loadMore = useCallback(() => {
     if (hasMore) fetchMore().catch(() => undefined);

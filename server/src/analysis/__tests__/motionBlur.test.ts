@@ -5,8 +5,8 @@ import { motionBlurOf, undoMotionBlur, type InkImage } from '../motionBlur';
 const WIDTH = 240;
 const HEIGHT = 120;
 
-/** Strokes like stamped characters: 3-pixel bars, upright and lying, spread over the picture. */
-function strokes(): InkImage {
+/** Strokes like stamped characters: bars (3 pixels wide), upright and lying, spread over the picture. */
+function strokes(thickness = 3): InkImage {
   const data = new Float32Array(WIDTH * HEIGHT);
   let seed = 7;
   const next = (size: number) => {
@@ -19,7 +19,7 @@ function strokes(): InkImage {
     const y0 = 10 + next(HEIGHT - 40);
     const length = 10 + next(14);
     for (let t = 0; t < length; t += 1) {
-      for (let w = 0; w < 3; w += 1) {
+      for (let w = 0; w < thickness; w += 1) {
         const x = upright ? x0 + w : x0 + t;
         const y = upright ? y0 + t : y0 + w;
         data[y * WIDTH + x] = 255;
@@ -72,9 +72,59 @@ describe('motion blur', () => {
     },
   );
 
+  it.each([
+    { thickness: 3, length: 5, horizontal: true },
+    { thickness: 3, length: 7, horizontal: false },
+    { thickness: 4, length: 9, horizontal: true },
+  ])(
+    'is not slight when it is longer than the strokes are wide by 2 px or more: $length px on $thickness px strokes',
+    ({ thickness, length, horizontal }) => {
+      expect(motionBlurOf(smeared(strokes(thickness), length, horizontal))?.slight).toBe(false);
+    },
+  );
+
+  it.each([4, 5, 6])('is not found in sharp strokes %i px wide', (thickness) => {
+    expect(motionBlurOf(strokes(thickness))).toBeNull();
+  });
+
   it.each([true, false])('is undone along its axis, bringing the strokes back (across: %s)', (horizontal) => {
     const blurred = smeared(sharp, 7, horizontal);
     const restored = undoMotionBlur(blurred, motionBlurOf(blurred)!);
     expect(distance(restored, sharp.data)).toBeLessThan(distance(blurred.data, sharp.data) * 0.6);
   });
+
+  // Two strokes closer than the streak is long, as the bars of "==" or the sides of a narrow 0:
+  // smeared, the gap between them is filled to the strokes' own level.
+  it.each([
+    { gap: 3, streak: 7, horizontal: true },
+    { gap: 4, streak: 9, horizontal: true },
+    { gap: 5, streak: 9, horizontal: true },
+    { gap: 4, streak: 9, horizontal: false },
+  ])(
+    'opens again a gap of $gap px between two strokes smeared over $streak px (across: $horizontal)',
+    ({ gap, streak, horizontal }) => {
+      const data = new Float32Array(WIDTH * HEIGHT);
+      const stroke = 12;
+      const start = 60;
+      const inStroke = (t: number) =>
+        (t >= start && t < start + stroke) || (t >= start + stroke + gap && t < start + 2 * stroke + gap);
+      // Strokes lying across the streak's path, 40 pixels wide the other way.
+      for (let y = 0; y < HEIGHT; y += 1) {
+        for (let x = 0; x < WIDTH; x += 1) {
+          const along = horizontal ? x : y;
+          const across = horizontal ? y : x;
+          if (across >= 30 && across < 70 && inStroke(along)) data[y * WIDTH + x] = 255;
+        }
+      }
+      const blurred = smeared({ data, width: WIDTH, height: HEIGHT }, streak, horizontal);
+      const restored = undoMotionBlur(blurred, { length: streak, horizontal, slight: false });
+      const at = (t: number) => restored[horizontal ? 50 * WIDTH + t : t * WIDTH + 50];
+      let gapInk = 0;
+      for (let t = start + stroke; t < start + stroke + gap; t += 1) gapInk += at(t) / gap;
+      let strokeInk = 0;
+      for (let t = start; t < start + stroke; t += 1) strokeInk += at(t) / stroke;
+      expect(strokeInk).toBeGreaterThan(200);
+      expect(gapInk).toBeLessThan(strokeInk / 5);
+    },
+  );
 });

@@ -2,12 +2,14 @@ import {
   degradedFrameOptions,
   renderEngravingFrame,
   type DegradationKind,
+  type EngravingFont,
   type EngravingValues,
 } from '@velmora/engraving-frames';
 import type { EngravingField } from '@velmora/engraving';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { createOcrPool, type OcrPool } from '../ocrPool';
+import { preparePicture } from '../preprocess';
 import { readFrame } from '../reading';
 
 const ITEM: EngravingValues = {
@@ -46,6 +48,65 @@ describe('generated frames, prepared and read', () => {
       kind: 'rotation',
       seed: 600060,
       values: { mrNumber: '4545541', lineItemNumber: '300', serialNumber: 'HU7677', length: '9.33' },
+    },
+    // Smeared by 8 px in Liberation Mono: undone without bounds, "==" stayed one bar and 0 read as 8.
+    {
+      name: 'a bold face smeared by 8 px',
+      kind: 'motionBlur',
+      seed: 7000080,
+      values: { mrNumber: '4595098', lineItemNumber: '70', serialNumber: 'XY1792', length: '5.24' },
+    },
+    {
+      name: 'a bold face smeared by 8 px, light on dark',
+      kind: 'motionBlur',
+      seed: 7000210,
+      values: { mrNumber: '4559067', lineItemNumber: '160', serialNumber: 'QC2583', length: '2.49' },
+    },
+    {
+      name: 'a regular face smeared by 8 px, light on dark',
+      kind: 'motionBlur',
+      seed: 7000420,
+      values: { mrNumber: '4545763', lineItemNumber: '160', serialNumber: 'VL7935', length: '11.82' },
+    },
+    // Deblurred, these lost one line at their size ("<<236==LC<", "%HAUS984==YM%", "%%XCIO56==MM%")
+    // and read it at twice the size.
+    {
+      name: 'a bold face smeared by 9 px, read again enlarged',
+      kind: 'motionBlur',
+      seed: 7000230,
+      values: { mrNumber: '4516684', lineItemNumber: '230', serialNumber: 'BW4278', length: '2.32' },
+    },
+    {
+      name: 'a regular face smeared by 6 px, read again enlarged',
+      kind: 'motionBlur',
+      seed: 7000390,
+      values: { mrNumber: '4571886', lineItemNumber: '150', serialNumber: 'AU4984', length: '4.85' },
+    },
+    {
+      name: 'a small bold face smeared by 6 px, read again enlarged',
+      kind: 'motionBlur',
+      seed: 7001180,
+      values: { mrNumber: '4524951', lineItemNumber: '50', serialNumber: 'XC3056', length: '4.26' },
+    },
+    // Smeared by 5 px in bold faces, about as long as the strokes are wide: read as they were,
+    // the frames lost two lines; the streak shows only to a fraction of a pixel.
+    {
+      name: 'a bold face smeared by 5 px',
+      kind: 'motionBlur',
+      seed: 8000320,
+      values: { mrNumber: '4590212', lineItemNumber: '200', serialNumber: 'RC5399', length: '8.8' },
+    },
+    {
+      name: 'a larger bold face smeared by 5 px',
+      kind: 'motionBlur',
+      seed: 8001060,
+      values: { mrNumber: '4552692', lineItemNumber: '300', serialNumber: 'XW6784', length: '7.83' },
+    },
+    {
+      name: 'a regular face smeared by 5 px, light on dark',
+      kind: 'motionBlur',
+      seed: 9000880,
+      values: { mrNumber: '4523574', lineItemNumber: '220', serialNumber: 'HC3412', length: '13.2' },
     },
   ])('reads all four fields of $name', async ({ kind, seed, values }) => {
     expect(await fieldsOf(values, kind, seed)).toEqual(values);
@@ -103,5 +164,51 @@ describe('generated frames, prepared and read', () => {
     },
   ])('reads the line of a frame with $name', async ({ kind, seed, values, field }) => {
     expect((await fieldsOf(values, kind, seed))[field]).toBe(values[field]);
+  });
+});
+
+/** The size a prepared picture (a binary PGM) declares in its header. */
+function pgmSize(picture: Buffer): { width: number; height: number } {
+  const [, width, height] = /^P5\n(\d+) (\d+)\n/.exec(picture.subarray(0, 24).toString('latin1')) ?? [];
+  return { width: Number(width), height: Number(height) };
+}
+
+describe('a second look at a frame', () => {
+  // A second reading costs a worker more than the first: sharp frames never get one.
+  it.each<{ kind: DegradationKind; seed: number }>([
+    { kind: 'clean', seed: 3 },
+    { kind: 'noise', seed: 4 },
+    { kind: 'boldFace', seed: 5 },
+    { kind: 'rotation', seed: 6 },
+    { kind: 'hiddenLine', seed: 7 },
+  ])('is not offered for a sharp frame ($kind)', async ({ kind, seed }) => {
+    const frame = await preparePicture(await renderEngravingFrame(ITEM, degradedFrameOptions(kind, seed)));
+    expect(pgmSize(frame.picture).width).toBeGreaterThan(100);
+    expect(frame.secondLook).toBeNull();
+  });
+
+  // The streak may be the strokes' own shape: the frame is read as it is first.
+  it.each<EngravingFont>([
+    { family: 'Liberation Mono', weight: 'bold' },
+    { family: 'DejaVu Sans Mono', weight: 'bold' },
+    { family: 'Noto Sans Mono', weight: 'bold' },
+  ])('is the frame deblurred, at its size, for a bold $family smeared by 5 px', async (font) => {
+    const options = { ...degradedFrameOptions('clean', 1), font, fontSize: 30, motionBlur: 5 };
+    const frame = await preparePicture(await renderEngravingFrame(ITEM, options));
+    expect(frame.secondLook).not.toBeNull();
+    const second = frame.secondLook!();
+    expect(pgmSize(second)).toEqual(pgmSize(frame.picture));
+    expect(second.equals(frame.picture)).toBe(false);
+  });
+
+  it.each([6, 9])('is the deblurred frame at twice its size, for a frame smeared by %i px', async (blur) => {
+    const jpeg = await renderEngravingFrame(ITEM, {
+      ...degradedFrameOptions('clean', blur),
+      motionBlur: blur,
+    });
+    const frame = await preparePicture(jpeg);
+    const first = pgmSize(frame.picture);
+    expect(frame.secondLook).not.toBeNull();
+    expect(pgmSize(frame.secondLook!())).toEqual({ width: 2 * first.width, height: 2 * first.height });
   });
 });

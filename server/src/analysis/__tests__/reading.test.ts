@@ -1,7 +1,14 @@
 import { valueWithChecksum, type EngravingField } from '@velmora/engraving';
 import { describe, expect, it } from 'vitest';
 
-import { candidateReadings, isEngravedValue, MAX_CANDIDATES, readFrame, readLine } from '../reading';
+import {
+  candidateReadings,
+  isEngravedValue,
+  MAX_CANDIDATES,
+  readFrame,
+  readLine,
+  readsEveryField,
+} from '../reading';
 
 /** The engraving text of a value, then what OCR made of it: `misread` replaces characters. */
 function engraved(
@@ -180,5 +187,35 @@ describe('reading one engraved line', () => {
       engraved('serialNumber', 'KT4822'),
     ].join('\n');
     expect(readFrame(text)).toEqual({ mrNumber: '4519541', lineItemNumber: '240' });
+  });
+});
+
+describe('whether a frame was read whole', () => {
+  const lines = {
+    mr: engraved('mrNumber', '4519541'),
+    item: engraved('lineItemNumber', '240'),
+    serial: engraved('serialNumber', 'KT4821'),
+    length: engraved('length', '11.43'),
+  };
+  it.each([
+    {
+      name: 'all four lines, in any order',
+      text: [lines.length, lines.mr, lines.serial, lines.item],
+      whole: true,
+    },
+    { name: 'a line lost', text: [lines.mr, lines.item, lines.serial], whole: false },
+    {
+      name: 'a line that does not validate',
+      text: [lines.mr, lines.item, lines.serial, at(4, 'X')(lines.length)],
+      whole: false,
+    },
+    {
+      name: 'one field read two ways, as a second reading of the frame may',
+      text: [lines.mr, lines.item, lines.serial, lines.length, engraved('serialNumber', 'KT4822')],
+      whole: false,
+    },
+    { name: 'nothing', text: [''], whole: false },
+  ])('$name: $whole', ({ text, whole }) => {
+    expect(readsEveryField(text.join('\n'))).toBe(whole);
   });
 });

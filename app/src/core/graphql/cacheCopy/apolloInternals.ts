@@ -7,10 +7,11 @@
  * what a newer version changed.
  */
 import { isReference, type InMemoryCache, type StoreObject } from '@apollo/client';
+import { fieldNameFromStoreName } from '@apollo/client/cache';
 import type { EntityStore } from '@apollo/client/cache';
 
 /** The members of the root entity store reached here; the methods keep their published types. */
-type RootEntityStore = Pick<EntityStore, 'merge' | 'modify' | 'retain' | 'release'> & {
+type RootEntityStore = Pick<EntityStore, 'merge' | 'modify' | 'retain' | 'release' | 'group'> & {
   data: Record<string, StoreObject | undefined>;
   rootIds: Record<string, number>;
 };
@@ -37,6 +38,7 @@ export function missingInternals(cache: InMemoryCache): string[] {
   if (!isRecord(root.rootIds)) missing.push('EntityStore#rootIds');
   for (const method of ['merge', 'modify', 'retain', 'release'])
     if (typeof root[method] !== 'function') missing.push(`EntityStore#${method}`);
+  if (!isRecord(root.group) || typeof root.group.dirty !== 'function') missing.push('EntityStore#group');
   return missing;
 }
 
@@ -83,6 +85,20 @@ export class RootStore {
   /** Ids retained by a write of their own or by `retain`, root objects included. */
   retainedIds(): string[] {
     return Object.keys(this.store.rootIds);
+  }
+
+  /**
+   * Makes the reads that depended on `dataId` (its being there, its `fields`) read again, as a
+   * write of it does: for an object put in place directly after reads found it missing.
+   */
+  invalidate(dataId: string, fields: readonly string[]): void {
+    const { group } = this.store;
+    group.dirty(dataId, '__exists');
+    for (const field of fields) {
+      group.dirty(dataId, field);
+      const name = fieldNameFromStoreName(field);
+      if (name !== field) group.dirty(dataId, name);
+    }
   }
 
   retain(dataId: string): number {

@@ -77,11 +77,23 @@ export type CopyState = {
   located: boolean;
   /** Index entries left out of the restore's read, to be read on the spot when first needed. */
   indexesUnread: boolean;
+  /**
+   * The pages but those read at start are still being read (a store that reads nothing on the
+   * spot): until they arrive, an object not in place is not known to be in the copy.
+   */
+  restUnread: boolean;
+  /** Settles once those pages are read (at once where none were left out); writes wait for it. */
+  restRead: Promise<void>;
   /** Every list of the copy names the pages behind its first edges, so those are in place at once. */
   firstWindowsNamed: boolean;
   chunkTexts: Map<string, string>;
   /** A damaged part was found after start: the copy is being dropped. */
   damaged: boolean;
+  /**
+   * The store's copy could be neither read nor cleared: it is left as it is, and nothing is
+   * written over it (new pages would be numbered over pages of it that were never read).
+   */
+  unknownCopy: boolean;
   /** Settles once the whole copy is parsed (or dropped). */
   readonly loaded: Promise<RestoreOutcome>;
   readonly settle: (outcome: RestoreOutcome) => void;
@@ -111,8 +123,11 @@ export function createCopyState(cache: PersistableCache, store: KeyValueStore): 
     pending: new Map(),
     located: true,
     indexesUnread: false,
+    restUnread: false,
+    restRead: Promise.resolve(),
     firstWindowsNamed: false,
     chunkTexts: new Map(),
+    unknownCopy: false,
     damaged: false,
     loaded,
     settle,

@@ -41,19 +41,37 @@ export function loadFirstWindows(cache: PersistableCache, roots: Snapshot) {
 
 /**
  * The pages a restore puts in place with this root field: those behind its list's first edges (see
- * `loadFirstWindows`), or for a field without arguments (the signed-in user, say, which a start
- * reads at once) those behind its first references; a look-up is left to be found when read.
+ * `loadFirstWindows`), or for any other field (the signed-in user, a tally looked up by its id)
+ * those of the objects it refers to and theirs, as far as its screen reads them.
  */
-export function windowPagesOf(state: CopyState, storeFieldName: string, value: unknown): string[] {
-  let window: unknown;
-  if (isConnection(value)) window = edgesUpTo(value, CACHE_FIRST_WINDOW);
-  else if (!storeFieldName.includes('(') && !storeFieldName.includes(':'))
-    window = Array.isArray(value) ? value.slice(0, CACHE_FIRST_WINDOW) : value;
-  else return [];
+export function windowPagesOf(state: CopyState, value: unknown): string[] {
+  const list = isConnection(value);
+  const window = list
+    ? edgesUpTo(value, CACHE_FIRST_WINDOW)
+    : Array.isArray(value)
+      ? value.slice(0, CACHE_FIRST_WINDOW)
+      : value;
   const pages = new Set<string>();
-  reachObjects(state.cache, window, 1, (dataId) => {
+  reachObjects(state.cache, window, list ? 1 : 2, (dataId) => {
     const page = state.written.pageOf.get(dataId);
     if (page !== undefined) pages.add(page);
   });
+  return [...pages];
+}
+
+/**
+ * Most pages a start puts in place with the root fields: a copy holding many look-ups leaves the
+ * rest to be found when read (or, where nothing reads on the spot, to arrive with the rest).
+ */
+export const CACHE_PAGES_AT_START = 48;
+
+/** The pages read at start: those of the lists first (the first screens show lists), then the others'. */
+export function pagesAtStart(listPages: Iterable<string>, otherPages: Iterable<string>): string[] {
+  const pages = new Set<string>();
+  for (const group of [listPages, otherPages])
+    for (const page of group) {
+      if (pages.size >= CACHE_PAGES_AT_START) return [...pages];
+      pages.add(page);
+    }
   return [...pages];
 }

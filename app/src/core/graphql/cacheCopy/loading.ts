@@ -8,8 +8,10 @@ import {
   CACHE_PREFIX,
   EDGE_CHUNKS,
   INDEX_PREFIX,
+  PAGE_PREFIX,
   decodeChunk,
   idsOf,
+  indexKey,
   isStoredConnection,
   pageIdsOf,
   pageKey,
@@ -128,6 +130,34 @@ function locate(state: CopyState) {
   }
 }
 
+/**
+ * Reads the pages a start left out (where nothing reads on the spot), then lists where each
+ * object lives and loads them in the background; a read that fails drops the copy, as a damaged
+ * page found late does.
+ */
+export async function readRest(state: CopyState, inBackground = true): Promise<void> {
+  let stored: [string, string][];
+  try {
+    stored = (await state.store.getEntriesBetween?.(PAGE_PREFIX, prefixUpperBound(PAGE_PREFIX))) ?? [];
+  } catch (error) {
+    if (!inBackground) throw error;
+    stored = [];
+    dropLate(state);
+  }
+  if (!state.restUnread || state.damaged) return;
+  state.restUnread = false;
+  const { written } = state;
+  for (const [key, text] of stored) {
+    const pageId = key.slice(PAGE_PREFIX.length);
+    written.keys.add(key);
+    // Each page's first line lists its ids: its index entry is taken to be there.
+    written.keys.add(indexKey(pageId));
+    written.noteId(pageId);
+    if (!written.pages.has(pageId)) state.unparsed.set(pageId, { pageId, text, ids: null });
+  }
+  if (inBackground) loadInBackground(state);
+}
+
 export const stillLoading = (state: CopyState) => state.pending.size > 0 || !state.located;
 
 export function finishLoading(state: CopyState, afterDrop = false) {
@@ -140,6 +170,7 @@ export function finishLoading(state: CopyState, afterDrop = false) {
 
 export function clearPending(state: CopyState) {
   state.pending.clear();
+  state.restUnread = false;
   state.unparsed = new Map();
   state.located = true;
   state.indexesUnread = false;
@@ -174,6 +205,8 @@ function loadPage(state: CopyState, page: PendingPage): [string, unknown][] {
 
 /** False where the record of pages could not be read: the copy is then dropped. */
 function safely(state: CopyState, step: (state: CopyState) => void) {
+  // Until the pages left out at start arrive, nothing more can be known of the copy.
+  if (state.restUnread) return false;
   try {
     step(state);
     return true;
@@ -214,7 +247,7 @@ export function copyLoader(state: CopyState): LazyLoader {
 }
 
 export function loadInBackground(state: CopyState) {
-  if (!stillLoading(state) || state.damaged) return;
+  if (!stillLoading(state) || state.damaged || state.restUnread) return;
   // Listing where every object lives takes one turn of its own.
   if (!state.located) {
     if (locateSafely(state) && stillLoading(state)) setTimeout(() => loadInBackground(state), 0);
@@ -222,10 +255,16 @@ export function loadInBackground(state: CopyState) {
     return;
   }
   let pages = 0;
+  const before = state.pending.size;
   for (const dataId of state.pending.keys()) {
     // Reaching an id through the cache parses its page into the store.
     state.cache.storedObject(dataId);
     if (++pages >= BACKGROUND_PAGES_PER_TURN) break;
   }
-  if (stillLoading(state)) setTimeout(() => loadInBackground(state), 0);
+  if (state.pending.size === before) {
+    // Nothing was put in place: the cache was reset or restored since, and holds none of the
+    // copy any more (its next write replaces the stored copy whole).
+    clearPending(state);
+    finishLoading(state);
+  } else if (stillLoading(state)) setTimeout(() => loadInBackground(state), 0);
 }

@@ -18,10 +18,12 @@ import {
   OBJECT_PREFIX,
   PAGE_PREFIX,
   decodeField as decodeFieldText,
+  idsOf,
   indexKey,
   isStoredConnection,
   pageKey,
 } from './format';
+import { pagesAtStart } from './firstWindows';
 import { decodeField, parsePage } from './loading';
 
 /** Where the letter naming an entry's kind stands in its key, before a slash. */
@@ -43,6 +45,11 @@ export type ReadParts = {
   indexesLater: boolean;
   /** The index entries alone: the pages' first lines list the same ids. */
   indexesFromPages: boolean;
+  /**
+   * The pages but those the root fields name, and the index entries: where nothing reads on the
+   * spot, the rest of the pages is read after the start (see `readRest` in `loading`).
+   */
+  pagesLater: boolean;
 };
 
 /** The entries of a copy by kind; the chunks' texts go straight to the state. */
@@ -85,20 +92,42 @@ function sortEntries(state: CopyState, stored: readonly (readonly [string, strin
   return sorted;
 }
 
-/** The root objects field by field, and the pages their fields name as behind their first edges. */
+/** The root objects field by field, and the pages their fields name as read at start. */
 function readRoots(state: CopyState, fields: SortedEntries['fields']) {
   const roots: Snapshot = Object.create(null);
-  const windowPages = new Set<string>();
+  const listPages: string[] = [];
+  const otherPages: string[] = [];
   state.firstWindowsNamed = true;
   for (const [rootId, field, text] of fields) {
     const root = (roots[rootId] ??= {}) as Snapshot;
     const { value, windowPages: named } = decodeFieldText(text);
-    if (named.length === 0 && isStoredConnection(value) && value[EDGE_CHUNKS].length > 0)
-      state.firstWindowsNamed = false;
+    const list = isStoredConnection(value);
+    if (named.length === 0 && list && value[EDGE_CHUNKS].length > 0) state.firstWindowsNamed = false;
     root[field] = decodeField(state, rootId, field, value);
-    for (const pageId of named) windowPages.add(pageId);
+    (list ? listPages : otherPages).push(...named);
   }
-  return { roots, windowPages };
+  return { roots, windowPages: new Set(pagesAtStart(listPages, otherPages)) };
+}
+
+/** The pages a start reads with the root fields, from the fields' stored texts. */
+export function pagesNamedAtStart(stored: readonly (readonly [string, string])[]): string[] {
+  const listPages: string[] = [];
+  const otherPages: string[] = [];
+  for (const [key, text] of stored) {
+    if (!key.startsWith(FIELD_PREFIX)) continue;
+    const end = text.indexOf('\n');
+    if (end < 0) continue;
+    let named: string[];
+    try {
+      named = idsOf(text.slice(end + 1));
+    } catch {
+      // Damage: `readCopy` meets it again, and drops the copy.
+      continue;
+    }
+    // Only a list's stored value holds its chunks' ids.
+    (text.lastIndexOf(EDGE_CHUNKS, end) >= 0 ? listPages : otherPages).push(...named);
+  }
+  return pagesAtStart(listPages, otherPages);
 }
 
 /**
@@ -132,7 +161,8 @@ function recordCopy(
   for (const page of pages) written.noteId(page.pageId as string);
   for (const page of pages) state.unparsed.set(page.pageId as string, page);
   state.indexesUnread = plan.indexesLater;
-  state.located = state.unparsed.size === 0 && !plan.indexesLater;
+  state.restUnread = plan.pagesLater;
+  state.located = state.unparsed.size === 0 && !plan.indexesLater && !plan.pagesLater;
   // Objects of the first format are read one by one; the first write moves them into pages.
   for (const page of legacy) {
     const [dataId] = page.ids as string[];

@@ -79,7 +79,9 @@ function planBatch(state: CopyState, changes: CacheChanges, full: boolean) {
 
 /** Writes what changed since the last write; a failed write leaves the next one to rewrite all. */
 export async function writeChanges(state: CopyState, budget: WriteBudget): Promise<void> {
+  if (state.unknownCopy) return;
   // New entries are numbered after every one the store holds: know them all first.
+  await state.restRead;
   if (!state.located && !locateSafely(state)) return;
   const changes = takeChanges(state, budget);
   if (!changes) return;

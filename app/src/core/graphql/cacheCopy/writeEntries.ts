@@ -207,10 +207,7 @@ export function planRoot(state: CopyState, batch: Batch, rootId: string) {
     const stored = isConnection(fieldValue)
       ? encodeList(state, batch, rootId, field, fieldValue, lists)
       : fieldValue;
-    batch.fields.push([
-      fieldKey(rootId, field),
-      encodeField(stored, windowPagesOf(state, field, fieldValue)),
-    ]);
+    batch.fields.push([fieldKey(rootId, field), encodeField(stored, windowPagesOf(state, fieldValue))]);
     before.set(field, fieldValue);
     if (rootId === 'ROOT_QUERY') {
       rootFieldAge.delete(field);

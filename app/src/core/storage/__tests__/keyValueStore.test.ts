@@ -132,3 +132,45 @@ describe.each(stores.filter(([name]) => name !== 'IndexedDB (web)'))(
     });
   },
 );
+
+// Where nothing reads on the spot (the web), a start reads the entries it names in one trip.
+describe.each(stores.filter(([name]) => name !== 'SQLite (native)'))(
+  '%s key-value store, reads by key',
+  (_name, makeStore) => {
+    const store = makeStore();
+
+    it.each([
+      { name: 'in the order asked', keys: ['keyed/c', 'keyed/a', 'keyed/b'], found: ['3', '1', '2'] },
+      {
+        name: 'with null for a key not held',
+        keys: ['keyed/a', 'keyed/z', 'keyed'],
+        found: ['1', null, null],
+      },
+      { name: 'a key asked twice, twice', keys: ['keyed/b', 'keyed/b'], found: ['2', '2'] },
+      { name: 'nothing for no keys', keys: [], found: [] },
+    ])('answers $name', async ({ keys, found }) => {
+      if (!store.getItems) throw new Error('the store reads no keys together');
+      await store.applyBatch(
+        [
+          ['keyed/a', '1'],
+          ['keyed/b', '2'],
+          ['keyed/c', '3'],
+        ],
+        [],
+      );
+      expect(await store.getItems(keys)).toEqual(found);
+    });
+
+    it('answers many keys at once, each with its own entry', async () => {
+      if (!store.getItems) throw new Error('the store reads no keys together');
+      const keys = Array.from({ length: 120 }, (_, index) => `bulk/${index}`);
+      await store.applyBatch(
+        keys.filter((_, index) => index % 3 !== 0).map((key) => [key, `value of ${key}`] as const),
+        [],
+      );
+      expect(await store.getItems(keys)).toEqual(
+        keys.map((key, index) => (index % 3 !== 0 ? `value of ${key}` : null)),
+      );
+    });
+  },
+);

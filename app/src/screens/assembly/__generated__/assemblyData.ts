@@ -146,6 +146,13 @@ export type OneAssemblyQueryData = {
   };
 };
 
+export type AssemblyElementFragment = {
+  __typename: 'AssemblyEquipment';
+  id: string;
+  createdAt: string;
+  equipment: { __typename: 'Equipment'; id: string; description: string };
+};
+
 export type OneAssemblyElementsQueryVariables = Exact<{
   id: string | number;
   filter?: AssemblyEquipmentFilter | null | undefined;
@@ -179,6 +186,35 @@ export type OneAssemblyElementsQueryData = {
   };
 };
 
+export type StoredAssemblyElementsQueryVariables = Exact<{
+  id: string | number;
+  filter?: AssemblyEquipmentFilter | null | undefined;
+  after?: unknown;
+  first?: number | null | undefined;
+}>;
+
+export type StoredAssemblyElementsQueryData = {
+  assembly: {
+    __typename: 'Assembly';
+    id: string;
+    elements: {
+      __typename: 'AssemblyEquipmentConnection';
+      totalCount: number;
+      edgeCursors: Array<unknown>;
+      edgeNodeIds: Array<string | null>;
+      pageInfo: { __typename: 'PageInfo'; hasNextPage: boolean };
+    };
+  };
+};
+
+export type AssemblyListItemFragment = {
+  __typename: 'Assembly';
+  id: string;
+  description: string;
+  type: AssemblyTypeEnum;
+  status: AssemblyStatusEnum;
+};
+
 export type AssemblysQueryVariables = Exact<{
   filter?: AssemblyFilter | null | undefined;
   sorting?: Array<AssemblySort> | AssemblySort | null | undefined;
@@ -202,5 +238,21 @@ export type AssemblysQueryData = {
         status: AssemblyStatusEnum;
       };
     }>;
+  };
+};
+
+export type StoredAssembliesQueryVariables = Exact<{
+  filter?: AssemblyFilter | null | undefined;
+  after?: unknown;
+  first?: number | null | undefined;
+}>;
+
+export type StoredAssembliesQueryData = {
+  assemblies: {
+    __typename: 'AssemblyConnection';
+    totalCount: number;
+    edgeCursors: Array<unknown>;
+    edgeNodeIds: Array<string | null>;
+    pageInfo: { __typename: 'PageInfo'; hasNextPage: boolean };
   };
 };

@@ -15,9 +15,9 @@ export function EquipmentDocumentsScreen() {
   const mrb = params?.mrb;
   if (!mrb) return null;
   const strip = (
-    <View style={[informationStyles.strip, styles.notice]}>
-      <MaterialIcons name="report-problem" size={20} color="white" />
-      <Typography style={informationStyles.stripText}>
+    <View style={informationStyles.strip}>
+      <MaterialIcons name="report-problem" size={20} color={NOTICE_COLOR} />
+      <Typography style={[informationStyles.stripText, styles.notice]}>
         {intl.formatMessage(documentMessages.external)}
       </Typography>
     </View>
@@ -54,8 +54,11 @@ export function EquipmentDocumentsScreen() {
   );
 }
 
+// Quieter than the documents, yet readable on the strip (over 4.5:1): the strip itself is not faded.
+const NOTICE_COLOR = getColor('white-60');
+
 const styles = StyleSheet.create({
-  notice: { opacity: 0.5 },
+  notice: { color: NOTICE_COLOR },
   row: { flexDirection: 'row', alignItems: 'center' },
   disabled: { opacity: 0.5 },
 });

@@ -325,6 +325,35 @@ export type RelatedShipmentElementQueryData = {
   };
 };
 
+export type StoredShipmentElementsQueryVariables = Exact<{
+  filter?: ShipmentElementFilter | null | undefined;
+  after?: unknown;
+  first?: number | null | undefined;
+  id: string | number;
+}>;
+
+export type StoredShipmentElementsQueryData = {
+  shipment: {
+    __typename: 'Shipment';
+    id: string;
+    elements: {
+      __typename: 'ShipmentElementsConnection';
+      totalCount: number;
+      edgeCursors: Array<unknown>;
+      edgeNodeIds: Array<string | null>;
+      pageInfo: { __typename: 'PageInfo'; hasNextPage: boolean };
+    };
+  };
+};
+
+export type ShipmentElementSearchFragment = {
+  __typename: 'ShipmentElement';
+  id: string;
+  equipment: { __typename: 'Equipment'; id: string; description: string };
+};
+
+export type ShipmentElementIdFragment = { __typename: 'ShipmentElement'; id: string };
+
 export type AddEquipmentToShipmentMutationVariables = Exact<{
   shipmentId: string;
   serialNumber: string;

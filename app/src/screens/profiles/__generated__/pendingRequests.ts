@@ -4,6 +4,15 @@ type Exact<T extends { [key: string]: unknown }> = { [K in keyof T]: T[K] };
 /** Internal type. DO NOT USE DIRECTLY. */
 export type Incremental<T> =
   T | { [P in keyof T]?: P extends ' $fragmentName' | '__typename' ? T[P] : never };
+export type PendingRequestFragment = {
+  __typename: 'User';
+  id: string;
+  email: string;
+  fullName: string;
+  requestedProfile: string | null;
+  profile: { __typename: 'Profile'; id: string } | null;
+};
+
 export type Unnamed_1_QueryVariables = Exact<{ [key: string]: never }>;
 
 export type Unnamed_1_QueryData = {

@@ -2,7 +2,8 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 
 import { networkVar } from '@/core/network/networkVar';
-import { createCacheOnlyClient, ScreenTestProviders } from '@/testing/ScreenTestProviders';
+import { ScreenTestProviders } from '@/testing/ScreenTestProviders';
+import { createHeldClient } from '@/testing/windowedList';
 import { pendingRequestsQuery } from '../pendingRequests';
 import { UsersScreen } from '../UsersScreen';
 
@@ -16,7 +17,8 @@ const request = {
 };
 
 async function renderList(nodes: (typeof request)[]) {
-  const client = createCacheOnlyClient();
+  // The application's own cache: the list is listed by its policies.
+  const { client } = createHeldClient();
   client.writeQuery({
     query: pendingRequestsQuery,
     data: {

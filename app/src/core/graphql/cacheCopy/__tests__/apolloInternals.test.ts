@@ -147,6 +147,21 @@ const INTERNALS: Internal[] = [
     },
   },
   {
+    member: 'EntityStore#group',
+    relied: 'makes reads that found an object missing read again once it is put in place directly',
+    holds: () => {
+      const cache = new InMemoryCache();
+      const root = RootStore.of(cache);
+      const read = () =>
+        cache.readFragment<{ status: string }>({ id: 'Equipment:e1', fragment: statusFragment });
+      const before = read();
+      root.objects['Equipment:e1'] = equipment('e1');
+      const stale = read();
+      root.invalidate('Equipment:e1', Object.keys(equipment('e1')));
+      return before === null && stale === null && read()?.status === 'Available';
+    },
+  },
+  {
     member: 'InMemoryCache#init',
     relied: 'builds a new, empty root store on every reset and plain restore',
     holds: () => {
@@ -207,7 +222,7 @@ describe(`Apollo Client ${version} internals the cache copy relies on`, () => {
     { name: 'no root store', root: undefined, missing: ['InMemoryCache#data'] },
     {
       name: 'a root store without its retained ids, and a member that is no method',
-      root: { data: {}, merge() {}, modify() {}, retain() {}, release: 0 },
+      root: { data: {}, merge() {}, modify() {}, retain() {}, release: 0, group: { dirty() {} } },
       missing: ['EntityStore#rootIds', 'EntityStore#release'],
     },
   ])('are named where one is gone: $name', ({ root, missing }) => {

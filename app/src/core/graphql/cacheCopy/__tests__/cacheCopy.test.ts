@@ -143,13 +143,18 @@ function createMemoryKeyValueStore(entries: Iterable<readonly [string, string]> 
   if (storeKind === 'whole')
     return Object.assign(store, {
       getItemSync: undefined,
+      getItems: undefined,
       getEntriesBetween: undefined,
       getEntriesBetweenSync: undefined,
     });
   if (storeKind === 'parts, index at start')
     return Object.assign(store, { getEntriesBetweenSync: undefined });
   if (storeKind === 'whole, by key ranges')
-    return Object.assign(store, { getItemSync: undefined, getEntriesBetweenSync: undefined });
+    return Object.assign(store, {
+      getItemSync: undefined,
+      getItems: undefined,
+      getEntriesBetweenSync: undefined,
+    });
   return store;
 }
 
@@ -315,6 +320,21 @@ describe.each<StoreKind>(['parts', 'parts, index at start', 'whole', 'whole, by 
         const { persistor } = setup(store);
         expect(['empty', 'unreadable']).toContain(await persistor.restore());
         expect([...store.entries.keys()]).toEqual([]);
+      });
+
+      it('settles once loaded when the cache is reset while loading, and the copy follows the emptied cache', async () => {
+        const { store } = await storedCopy();
+        const lazy = setup(store);
+        expect(await lazy.persistor.restore()).toBe('restored');
+        lazy.persistor.start();
+        await lazy.cache.reset();
+        expect(await lazy.persistor.loaded()).toBe('restored');
+        await lazy.persistor.flush();
+        lazy.persistor.stop();
+        expect(lazy.cache.readQuery({ query: viewerQuery })).toBeNull();
+        expect([...store.entries.keys()].filter((key) => key.includes('/p/') || key.includes('/e/'))).toEqual(
+          [],
+        );
       });
 
       it('takes writes during loading without losing what is still to be parsed', async () => {
@@ -615,3 +635,255 @@ describe.each<StoreKind>(['parts', 'parts, index at start', 'whole', 'whole, by 
     });
   },
 );
+
+/**
+ * The web's store: nothing read on the spot, keys read together in one trip; its read of the
+ * pages (what a start leaves for later) waits until the test lets it through.
+ */
+function storeReadingByKeys(entries: Iterable<readonly [string, string]>) {
+  const store = memoryStore(entries);
+  const reads: string[] = [];
+  let release = () => undefined as void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const { getEntriesBetween, getItems } = store;
+  const short = (key: string) => key.slice(CACHE_PREFIX.length);
+  Object.assign(store, {
+    getItemSync: undefined,
+    getEntriesBetweenSync: undefined,
+    async getEntriesBetween(from: string, to: string) {
+      reads.push(`range ${short(from)}`);
+      if (from === `${CACHE_PREFIX}p/`) await held;
+      return getEntriesBetween(from, to);
+    },
+    async getItems(keys: readonly string[]) {
+      reads.push(...keys.map((key) => `key ${short(key)}`));
+      return getItems(keys);
+    },
+  });
+  return { store, reads, release };
+}
+
+/** The pages the stored root fields name on their second line. */
+const namedPages = (store: MemoryKeyValueStore) =>
+  [...store.entries]
+    .filter(([key, text]) => key.startsWith(`${CACHE_PREFIX}f/`) && text.includes('\n'))
+    .flatMap(([, text]) => JSON.parse(text.split('\n')[1]) as string[]);
+
+const turn = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('cache copy on a store reading keys together and nothing on the spot', () => {
+  beforeEach(() => {
+    storeKind = 'parts';
+  });
+
+  async function restoredByKeys() {
+    const { source, store: written } = await storedCopy();
+    const full = setup(written, true);
+    await full.persistor.restore();
+    const web = storeReadingByKeys(written.entries);
+    const lazy = setup(web.store);
+    const outcome = await lazy.persistor.restore();
+    return { source, full, lazy, outcome, ...web };
+  }
+
+  it('reads at start the root fields, the chunks and the pages the fields name, nothing else', async () => {
+    const { store, reads, lazy, outcome } = await restoredByKeys();
+    expect(outcome).toBe('restored');
+    const named = [...new Set(namedPages(store))];
+    expect(named.length).toBeGreaterThan(1);
+    expect(reads.filter((read) => read.startsWith('key ')).sort()).toEqual(
+      named.map((page) => `key p/${page}`).sort(),
+    );
+    // The pages left for later are asked for, and held back: the copy is still loading.
+    expect(reads.filter((read) => read.startsWith('range ')).sort()).toEqual(
+      ['range ', 'range f/', 'range i/\uffff', 'range p/', 'range p/\uffff'].sort(),
+    );
+    let loaded = false;
+    void lazy.persistor.loaded().then(() => (loaded = true));
+    await turn();
+    expect(loaded).toBe(false);
+  });
+
+  it.each(
+    READS.filter((read) =>
+      [
+        'the first window of the tally',
+        'the signed-in user',
+        'a look-up of an item held deep in the tally',
+        'an item the copy does not hold',
+      ].includes(read.name),
+    ),
+  )('answers $name from what it read at start, as a full restore does', async ({ read }) => {
+    const { full, lazy } = await restoredByKeys();
+    expect(read(lazy.cache)).toEqual(read(full.cache));
+  });
+
+  it('answers every read once the rest has arrived, and tells the watchers that found it missing', async () => {
+    const { source, full, lazy, release } = await restoredByKeys();
+    const deep = { query: tallyElementsQuery, variables: { filter: TALLY, paging: { first: 0 } } };
+    const seen: unknown[] = [];
+    const stop = lazy.cache.watch({
+      ...deep,
+      optimistic: true,
+      callback: (diff) => seen.push(diff.complete ? diff.result : null),
+    });
+    expect(lazy.cache.diff({ ...deep, optimistic: true, returnPartialData: true }).complete).toBe(false);
+    release();
+    expect(await lazy.persistor.loaded()).toBe('restored');
+    await turn();
+    stop();
+    expect(seen.at(-1)).toEqual(full.cache.readQuery(deep));
+    for (const { read } of READS) expect(read(lazy.cache)).toEqual(read(full.cache));
+    expect(lazy.cache.extract()).toEqual(source.extract());
+  });
+
+  it("keeps what was written before an object's copy arrived, over the copy's other fields, and writes it after", async () => {
+    const { lazy, release, store } = await restoredByKeys();
+    lazy.persistor.start();
+    const id = 'Equipment:equipment-260';
+    const statusOnly = gql`
+      fragment quarantined on Equipment {
+        id
+        status
+      }
+    `;
+    // Deep in the tally: not on a page read at start.
+    expect(lazy.cache.storedObject(id)).toBeUndefined();
+    lazy.cache.writeFragment({
+      id,
+      fragment: statusOnly,
+      data: { __typename: 'Equipment', id: 'equipment-260', status: 'Quarantined' },
+    });
+    const flushed = lazy.persistor.flush();
+    release();
+    await flushed;
+    expect(await lazy.persistor.loaded()).toBe('restored');
+    const expected = { ...equipment(260), status: 'Quarantined' };
+    expect(lazy.cache.readFragment({ id, fragment: equipmentFragment })).toEqual(expected);
+    lazy.persistor.stop();
+
+    const again = setup(createMemoryKeyValueStore(store.entries));
+    await again.persistor.restore();
+    expect(await again.persistor.loaded()).toBe('restored');
+    expect(again.cache.readFragment({ id, fragment: equipmentFragment })).toEqual(expected);
+    expect(again.cache.extract()).toEqual(lazy.cache.extract());
+  });
+
+  it.each([
+    {
+      name: 'a page named at start damaged',
+      page: 'named',
+      text: '["x"]\n[',
+      atStart: 'unreadable',
+      atEnd: 'unreadable',
+    },
+    {
+      name: 'a page of the rest damaged',
+      page: 'rest',
+      text: '["x"]\n[',
+      atStart: 'restored',
+      atEnd: 'unreadable',
+    },
+    {
+      name: 'a page named at start missing',
+      page: 'named',
+      text: null,
+      atStart: 'restored',
+      atEnd: 'restored',
+    },
+  ])('with $name, restores $atStart and ends $atEnd', async ({ page, text, atStart, atEnd }) => {
+    const { store: written, source } = await storedCopy();
+    const named = new Set(namedPages(written));
+    const pageKeys = [...written.entries.keys()].filter((key) => key.startsWith(`${CACHE_PREFIX}p/`));
+    const target = pageKeys.find(
+      (key) => named.has(key.slice(`${CACHE_PREFIX}p/`.length)) === (page === 'named'),
+    );
+    if (target === undefined) throw new Error('no such page in the copy');
+    const idsOfTarget = JSON.parse((written.entries.get(target) as string).split('\n')[0]) as string[];
+    if (text === null) {
+      written.entries.delete(target);
+      written.entries.delete(target.replace('/p/', '/i/'));
+    } else written.entries.set(target, text);
+    const { store, release } = storeReadingByKeys(written.entries);
+    const { cache, persistor } = setup(store);
+    expect(await persistor.restore()).toBe(atStart);
+    release();
+    expect(await persistor.loaded()).toBe(atEnd);
+    if (atEnd === 'unreadable') {
+      await turn();
+      expect([...store.entries.keys()].filter((key) => key.startsWith(CACHE_PREFIX))).toEqual([]);
+      expect(cache.readQuery({ query: viewerQuery })).toBeNull();
+    } else {
+      // Only the objects of the missing page are gone.
+      const expected: Record<string, unknown> = { ...source.extract() };
+      for (const dataId of idsOfTarget) delete expected[dataId];
+      expect(idsOfTarget.length).toBeGreaterThan(0);
+      expect(cache.extract()).toEqual(expected);
+    }
+  });
+
+  it('settles once loaded when the cache is reset before the rest arrives', async () => {
+    const { lazy, release } = await restoredByKeys();
+    await lazy.cache.reset();
+    release();
+    expect(await lazy.persistor.loaded()).toBe('restored');
+    expect(lazy.cache.extract()).toEqual({});
+  });
+
+  it('drops the copy when a root field names its pages in a damaged list', async () => {
+    const { store: written } = await storedCopy();
+    const key = tallyField(written);
+    written.entries.set(key, `${(written.entries.get(key) as string).split('\n')[0]}\n["0",`);
+    const { store, release } = storeReadingByKeys(written.entries);
+    release();
+    const { persistor } = setup(store);
+    expect(await persistor.restore()).toBe('unreadable');
+    expect([...store.entries.keys()].filter((entry) => entry.startsWith(CACHE_PREFIX))).toEqual([]);
+  });
+
+  it('restores the copy whole into a cache that already holds data, the pages left for later too', async () => {
+    const { source, store: written } = await storedCopy();
+    const { store, release } = storeReadingByKeys(written.entries);
+    const { cache, persistor } = setup(store);
+    cache.writeFragment({
+      id: 'Equipment:equipment-9000',
+      fragment: equipmentFragment,
+      data: equipment(9000),
+    });
+    const restored = persistor.restore();
+    release();
+    expect(await restored).toBe('restored');
+    expect(await persistor.loaded()).toBe('restored');
+    expect(cache.extract()).toEqual(source.extract());
+  });
+
+  it('starts empty when the rest of the pages cannot be read, and says so once loaded', async () => {
+    const { store: written } = await storedCopy();
+    const { store, release } = storeReadingByKeys(written.entries);
+    const between = store.getEntriesBetween;
+    store.getEntriesBetween = async (from, to) => {
+      const entries = await between(from, to);
+      if (from === `${CACHE_PREFIX}p/`) throw new Error('the store went away');
+      return entries;
+    };
+    const { cache, persistor } = setup(store);
+    expect(await persistor.restore()).toBe('restored');
+    release();
+    expect(await persistor.loaded()).toBe('unreadable');
+    await turn();
+    expect(cache.readQuery({ query: viewerQuery })).toBeNull();
+  });
+
+  it('reads a copy of the second format whole at start, every read answered at once', async () => {
+    const { source, store: written } = await storedCopy();
+    for (const [key, text] of written.entries)
+      if (key.startsWith(`${CACHE_PREFIX}f/`)) written.entries.set(key, text.split('\n')[0]);
+    written.entries.set(CACHE_FORMAT_KEY, '2');
+    const { store, reads, release } = storeReadingByKeys(written.entries);
+    release();
+    const { cache, persistor } = setup(store);
+    expect(await persistor.restore()).toBe('restored');
+    expect(reads.some((read) => read.startsWith('key '))).toBe(false);
+    for (const { read } of READS) expect(read(cache)).toEqual(read(source));
+  });
+});

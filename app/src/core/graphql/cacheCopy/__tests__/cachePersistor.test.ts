@@ -1,6 +1,7 @@
 import { gql } from '@apollo/client';
 
 import { createMemoryKeyValueStore, type MemoryKeyValueStore } from '@/core/storage/memoryKeyValueStore';
+import type { KeyValueStore } from '@/core/storage/types';
 import { CACHE_FORMAT, CACHE_FORMAT_KEY, CACHE_PREFIX, createCachePersistor } from '..';
 import { generateCache } from '../../generateCache';
 
@@ -275,6 +276,54 @@ describe('cache persistence', () => {
     expect(restored.cache.extract()).toEqual(cache.extract());
     persistor.stop();
   });
+
+  it.each(
+    STORE_KINDS.flatMap(([kind, kindOf]) => [
+      [kind, 'cleared', kindOf],
+      [kind, 'not even cleared', kindOf],
+    ]) as [string, string, (typeof STORE_KINDS)[number][1]][],
+  )(
+    'a copy the store failed to read once is not mixed with what is written after (%s, %s)',
+    async (_kind, clearing, kindOf) => {
+      const store = kindOf(createMemoryKeyValueStore());
+      const first = setup(store);
+      first.persistor.start();
+      first.cache.writeQuery({ query: equipmentsQuery, data: equipments(120) });
+      await first.persistor.flush();
+      first.persistor.stop();
+      const before = first.cache.extract();
+
+      // One start whose read fails (a busy disk), then the session writes what it learns.
+      // The kind of store decides which reads it has at all.
+      const reads: KeyValueStore = store;
+      const failing = { ...store };
+      const fail = () => Promise.reject(new Error('disk I/O error'));
+      failing.getEntriesByPrefix = fail;
+      if (reads.getEntriesBetween) failing.getEntriesBetween = fail;
+      if (reads.getItems) failing.getItems = fail;
+      if (clearing !== 'cleared') failing.removeByPrefix = fail;
+      const second = setup(failing as MemoryKeyValueStore);
+      expect(await second.persistor.restore()).toBe('unreadable');
+      second.persistor.start();
+      second.cache.writeQuery({
+        query: equipmentsQuery,
+        data: {
+          equipments: [{ __typename: 'Equipment', id: 'eq-new', serialNumber: 'SN-new', status: 'Lost' }],
+        },
+      });
+      await second.persistor.flush();
+      second.persistor.stop();
+      const after = second.cache.extract();
+
+      // The next start finds one whole copy: the one before, or the one written after.
+      const third = setup(store);
+      const outcome = await third.persistor.restore();
+      await third.persistor.loaded();
+      const restored = third.cache.extract();
+      expect(outcome).toBe('restored');
+      expect(restored).toEqual(clearing === 'cleared' ? after : before);
+    },
+  );
 
   it('starts empty when the store cannot be read at all', async () => {
     const store = createMemoryKeyValueStore();
