@@ -15,6 +15,6 @@ module.exports = {
     '\\.[cm]?[jt]sx?$': ['babel-jest', { plugins: ['@babel/plugin-transform-dynamic-import'] }],
   },
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-picker|@react-navigation|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|expo-.*|react-navigation|@unimodules/.*|unimodules|native-base|react-native-svg|react-intl|@formatjs|intl-messageformat|apollo-upload-client|extract-files|is-plain-obj|@apollo|rxjs|twrnc|react-native-paper|react-native-toast-notifications|jwt-decode|idb|fake-indexeddb|final-form|react-final-form|@velmora))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-picker|@react-navigation|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|expo-.*|react-navigation|@unimodules/.*|unimodules|native-base|react-native-svg|react-intl|@formatjs|intl-messageformat|apollo-upload-client|extract-files|is-plain-obj|@apollo|rxjs|twrnc|react-native-toast-notifications|jwt-decode|idb|fake-indexeddb|final-form|react-final-form|@velmora))',
   ],
 };

@@ -25,35 +25,7 @@ const ENTRY_POINTS = [
     from: (origin) => origin.includes(`${path.sep}@formatjs${path.sep}icu-messageformat-parser${path.sep}`),
   },
   { name: 'twrnc', file: 'twrnc.js', from: (origin) => origin.startsWith(SOURCES) },
-  { name: 'react-native-paper', file: 'react-native-paper.js', from: (origin) => origin.startsWith(SOURCES) },
-  // Paper draws its own icons with MaterialCommunityIcons (a 1.3 MB font and its glyph map).
-  ...[
-    '@expo/vector-icons/MaterialCommunityIcons',
-    '@react-native-vector-icons/material-design-icons',
-    'react-native-vector-icons/MaterialCommunityIcons',
-  ].map((name) => ({
-    name,
-    file: 'paperIcons.js',
-    from: (origin) => origin.includes(`${path.sep}react-native-paper${path.sep}`),
-  })),
 ];
-
-// react-native-paper brings an older copy of `color` (with its own color-convert and
-// color-name); the navigators' copy has the same interface, so the bundle carries one.
-const COLOR = require.resolve('color', {
-  paths: [require.resolve('@react-navigation/elements/package.json')],
-});
-
-// Paper's older palette, of which its modules use a few colours (see metro/paperColours.js).
-const PAPER_MD2_COLOURS = path.join(
-  path.dirname(require.resolve('react-native-paper/package.json')),
-  'lib',
-  'module',
-  'styles',
-  'themes',
-  'v2',
-  'colors.js',
-);
 
 // A trimmed entry point may name a library's own files, past its package exports.
 const APOLLO = path.dirname(require.resolve('@apollo/client/package.json'));
@@ -86,17 +58,11 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     }
   } else if (moduleName === 'tailwindcss/resolveConfig' && origin.includes(`${path.sep}twrnc${path.sep}`)) {
     return { type: 'sourceFile', filePath: UTILITY_CONFIG };
-  } else if (moduleName === 'color' && origin.includes(`${path.sep}react-native-paper${path.sep}`)) {
-    return { type: 'sourceFile', filePath: COLOR };
   } else {
     const entry = ENTRY_POINTS.find((candidate) => candidate.name === moduleName && candidate.from(origin));
     if (entry) return { type: 'sourceFile', filePath: path.join(TRIMMED, entry.file) };
   }
-  const resolution = context.resolveRequest(context, moduleName, platform);
-  if (resolution.type === 'sourceFile' && resolution.filePath === PAPER_MD2_COLOURS) {
-    return { type: 'sourceFile', filePath: path.join(TRIMMED, 'paperColours.js') };
-  }
-  return resolution;
+  return context.resolveRequest(context, moduleName, platform);
 };
 
 module.exports = config;

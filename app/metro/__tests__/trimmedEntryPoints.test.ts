@@ -68,7 +68,6 @@ const CASES = [
     file: 'apollo-react-internal.js',
     libraries: [...reexportedFiles('apollo-react.js'), '@apollo/client/react/hooks/internal'],
   },
-  { moduleName: 'react-native-paper', file: 'react-native-paper.js', libraries: [] },
   { moduleName: 'twrnc', file: 'twrnc.js', libraries: [] },
 ];
 
@@ -147,33 +146,5 @@ describe('trimmed entry points of the web bundle', () => {
     const original = require('lodash.isequal') as (x: unknown, y: unknown) => boolean;
     expect(original(a, b)).toBe(equal);
     expect(trimmed(a, b)).toBe(equal);
-  });
-
-  it("paperColours.js holds every colour of Paper's older palette that Paper's modules use, with Paper's values", () => {
-    const paper = path.join(NODE_MODULES, 'react-native-paper', 'lib', 'module');
-    const used = new Set<string>();
-    for (const file of sourceFiles(paper, TESTS)) {
-      const source = readFileSync(file, 'utf8');
-      for (const match of source.matchAll(
-        /import\s*\{([^}]*)\}\s*from\s*['"][./]*(?:styles\/themes\/v2\/|\.\/)?colors['"]/g,
-      )) {
-        match[1].split(',').forEach((name) => name.trim() && used.add(name.trim()));
-      }
-      const namespace = /import \* as (\w+) from ['"][./]*(?:styles\/)?themes\/v2\/colors['"]/.exec(
-        source,
-      )?.[1];
-      if (namespace) {
-        for (const match of source.matchAll(new RegExp(`\\b${namespace}\\.(\\w+)`, 'g'))) used.add(match[1]);
-      }
-    }
-    const original = require(path.join(paper, 'styles', 'themes', 'v2', 'colors.js')) as Record<
-      string,
-      string
-    >;
-    const trimmed = require('../paperColours.js') as Record<string, string>;
-    expect(used.size).toBeGreaterThan(0);
-    expect(Object.fromEntries([...used].map((name) => [name, trimmed[name]]))).toEqual(
-      Object.fromEntries([...used].map((name) => [name, original[name]])),
-    );
   });
 });

@@ -1,29 +1,31 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
-import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
-import { FAB as PaperFAB } from 'react-native-paper';
+import { Pressable, StyleSheet, type PressableProps, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { MaterialIconName } from './icons';
+import { shadowStyles } from './shadowStyles';
 import { getColor } from './utilityStyle';
 
-type PaperFABProps = ComponentProps<typeof PaperFAB>;
-
-type FABProps = Omit<PaperFABProps, 'icon' | 'style' | 'label' | 'color'> & {
+type FABProps = Omit<PressableProps, 'style' | 'children'> & {
   icon?: MaterialIconName;
   style?: StyleProp<ViewStyle>;
+  /** False hides the button. */
+  visible?: boolean;
 };
 
 const FAB_SIZE = 56;
 const ICON_SIZE = 26;
 
-export function FAB({ icon = 'add', style, ...fabProps }: FABProps) {
+/** The floating action button: a filled square with rounded corners over the bottom right of the screen. */
+export function FAB({ icon = 'add', style, visible = true, ...pressableProps }: FABProps) {
+  if (!visible) return null;
   return (
-    <PaperFAB
-      {...fabProps}
-      customSize={FAB_SIZE}
-      icon={() => <MaterialIcons name={icon} size={ICON_SIZE} color="white" style={styles.icon} />}
-      style={[styles.fab, style]}
-    />
+    <Pressable
+      accessibilityRole="button"
+      {...pressableProps}
+      style={({ pressed }) => [styles.fab, pressed && styles.pressed, style]}
+    >
+      <MaterialIcons name={icon} size={ICON_SIZE} color="white" style={styles.icon} />
+    </Pressable>
   );
 }
 
@@ -33,7 +35,13 @@ const styles = StyleSheet.create({
     bottom: 24,
     right: 24,
     width: FAB_SIZE,
+    height: FAB_SIZE,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
     backgroundColor: getColor('primary'),
+    ...shadowStyles.sm,
   },
+  pressed: { backgroundColor: getColor('primary-hover') },
   icon: { width: ICON_SIZE, height: ICON_SIZE, textAlign: 'center' },
 });

@@ -2,7 +2,6 @@ import { ApolloClient, ApolloLink, InMemoryCache } from '@apollo/client';
 import { ApolloProvider } from '@apollo/client/react';
 import type { ReactNode } from 'react';
 import { IntlProvider } from 'react-intl';
-import { PaperProvider } from 'react-native-paper';
 import { Observable } from 'rxjs';
 
 import { viewerAuthQuery } from '@/session/viewer/fragments';
@@ -23,9 +22,7 @@ export function createCacheOnlyClient(viewer?: User) {
 export function ScreenTestProviders({ client, children }: { client: ApolloClient; children: ReactNode }) {
   return (
     <IntlProvider locale="en">
-      <PaperProvider>
-        <ApolloProvider client={client}>{children}</ApolloProvider>
-      </PaperProvider>
+      <ApolloProvider client={client}>{children}</ApolloProvider>
     </IntlProvider>
   );
 }

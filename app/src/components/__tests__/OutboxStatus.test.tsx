@@ -2,7 +2,6 @@ import { ApolloClient, ApolloLink, gql, InMemoryCache } from '@apollo/client';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { IntlProvider } from 'react-intl';
-import { PaperProvider } from 'react-native-paper';
 import { Observable } from 'rxjs';
 
 import { networkVar } from '@/core/network/networkVar';
@@ -57,11 +56,9 @@ function outbox(store: KeyValueStore = createMemoryKeyValueStore()) {
 
 async function draw(outboxLink: OutboxLink, children: ReactNode) {
   await render(
-    <PaperProvider>
-      <IntlProvider locale="en">
-        <OutboxContext.Provider value={outboxLink}>{children}</OutboxContext.Provider>
-      </IntlProvider>
-    </PaperProvider>,
+    <IntlProvider locale="en">
+      <OutboxContext.Provider value={outboxLink}>{children}</OutboxContext.Provider>
+    </IntlProvider>,
   );
 }
 

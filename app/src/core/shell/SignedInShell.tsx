@@ -1,7 +1,6 @@
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { NavigationContainer } from '@react-navigation/native';
 import type { ComponentType, ReactNode } from 'react';
-import { PaperProvider } from 'react-native-paper';
 import { ToastProvider } from 'react-native-toast-notifications';
 
 import { navigationTheme } from './navigationTheme';
@@ -28,15 +27,13 @@ export type SignedInShellProps = SignedInParts & {
 export function SignedInShell({ ClientProvider, Root, placeholder, onReady }: SignedInShellProps) {
   return (
     <NavigationContainer theme={navigationTheme} onReady={onReady}>
-      <PaperProvider>
-        <ToastProvider>
-          <ClientProvider placeholder={placeholder}>
-            <ActionSheetProvider>
-              <Root />
-            </ActionSheetProvider>
-          </ClientProvider>
-        </ToastProvider>
-      </PaperProvider>
+      <ToastProvider>
+        <ClientProvider placeholder={placeholder}>
+          <ActionSheetProvider>
+            <Root />
+          </ActionSheetProvider>
+        </ClientProvider>
+      </ToastProvider>
     </NavigationContainer>
   );
 }

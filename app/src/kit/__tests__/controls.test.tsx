@@ -124,11 +124,12 @@ describe('FAB', () => {
     );
     await fireEvent.press(screen.getByTestId('fab'));
     expect(onPress).toHaveBeenCalledTimes(1);
-    expect(screen.getByTestId('fab-container-outer-layer')).toHaveStyle({
+    expect(screen.getByTestId('fab')).toHaveStyle({
       position: 'absolute',
       bottom: 24,
       right: 24,
       width: 56,
+      height: 56,
       backgroundColor: '#5CBDE2',
     });
     expect(screen.getByText(String.fromCodePoint(Number(MaterialIcons.glyphMap.add)))).toHaveStyle({

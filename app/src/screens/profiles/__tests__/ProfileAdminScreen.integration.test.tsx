@@ -9,7 +9,6 @@ import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS } from '@velmora/conventions';
 import { signIn, startServer, type RunningServer } from '@velmora/test-server';
 import { useEffect } from 'react';
 import { IntlProvider } from 'react-intl';
-import { PaperProvider } from 'react-native-paper';
 import { ToastProvider } from 'react-native-toast-notifications';
 
 import { SearchScreen } from '@/kit';
@@ -97,19 +96,17 @@ async function openAssignment(params: AdminUserParams) {
   });
   await render(
     <IntlProvider locale="en">
-      <PaperProvider>
-        <ToastProvider>
-          <ApolloProvider client={apollo}>
-            <NavigationContainer>
-              <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-                <Stack.Screen name="LIST">{() => <Opener params={params} />}</Stack.Screen>
-                <Stack.Screen name="ADMIN_USER" component={ProfileAdminScreen} />
-                <Stack.Screen name="ROOT_SEARCH" component={SearchScreen} />
-              </Stack.Navigator>
-            </NavigationContainer>
-          </ApolloProvider>
-        </ToastProvider>
-      </PaperProvider>
+      <ToastProvider>
+        <ApolloProvider client={apollo}>
+          <NavigationContainer>
+            <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+              <Stack.Screen name="LIST">{() => <Opener params={params} />}</Stack.Screen>
+              <Stack.Screen name="ADMIN_USER" component={ProfileAdminScreen} />
+              <Stack.Screen name="ROOT_SEARCH" component={SearchScreen} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </ApolloProvider>
+      </ToastProvider>
     </IntlProvider>,
   );
   await screen.findByTestId('profile-admin-screen');
