@@ -36,6 +36,7 @@ import {
 } from '../app/src/screens/assembly/assemblyData';
 import { AssemblyRow } from '../app/src/screens/assembly/AssemblyRow';
 import { AssemblyScreen } from '../app/src/screens/assembly/AssemblyScreen';
+import { useShownStoredEdges } from '../app/src/core/graphql/useShownStoredEdges';
 import { listSource, searchStoredTallyElements } from '../app/src/screens/tally/elementList';
 import { EquipmentCard } from '../app/src/screens/tally/EquipmentCard';
 import { STORED_TALLY_ID, writeStoredTally } from '../app/src/screens/tally/__fixtures__/storedTally';
@@ -50,7 +51,6 @@ import {
   type TallyElement,
 } from '../app/src/screens/tally/tallyData';
 import { TallyElementRow } from '../app/src/screens/tally/TallyElementRow';
-import { useShownTallyEdges } from '../app/src/screens/tally/useShownTallyEdges';
 import { ScreenTestProviders } from '../app/src/testing/ScreenTestProviders';
 
 const ELEMENTS = Number(process.env.BENCH_TALLY_ELEMENTS ?? 10_000);
@@ -101,7 +101,12 @@ function WholeReadList() {
 function WindowedList() {
   const { formattedResult: searched } = useTallyElements(STORED_TALLY_ID, '');
   const whole = useAllCacheTallyElements(STORED_TALLY_ID, '');
-  const edges = useShownTallyEdges(listSource(true, searched.edges, whole.edges), '', true);
+  const edges = useShownStoredEdges(
+    listSource(true, searched.edges, whole.edges),
+    '',
+    false,
+    searchStoredTallyElements,
+  );
   return (
     <FlatList<StoredCursorEdge>
       data={edges}
