@@ -50,6 +50,9 @@ export function startReachabilityMonitor(options: ReachabilityMonitorOptions): (
   let platformConnected: boolean | null = null;
   let foreground = AppState.currentState !== 'background';
   let probeSequence = 0;
+  let probing = false;
+  /** The platform's last connection (connected, and through what), once it has told one. */
+  let lastNetwork: string | null = null;
   let timer: ReturnType<typeof setTimeout> | null = null;
   let cancelProbe: (() => void) | null = null;
 
@@ -64,6 +67,7 @@ export function startReachabilityMonitor(options: ReachabilityMonitorOptions): (
     if (stopped) return;
     const sequence = ++probeSequence;
     let answered = false;
+    probing = true;
     if (platformConnected !== false) {
       const controller = new AbortController();
       const timeout = setTimeout(() => controller.abort(), probeTimeout);
@@ -84,6 +88,7 @@ export function startReachabilityMonitor(options: ReachabilityMonitorOptions): (
         clearTimeout(timeout);
       }
     }
+    if (sequence === probeSequence) probing = false;
     // A newer probe or a network event has spoken since this one started.
     if (stopped || sequence !== probeSequence) return;
     setReachable(answered && platformConnected !== false);
@@ -91,12 +96,18 @@ export function startReachabilityMonitor(options: ReachabilityMonitorOptions): (
   };
 
   const onNetwork = (state: NetInfoState) => {
+    const network = `${state.isConnected}/${state.type}`;
+    // The platform tells the same connection more than once (at subscription, and again on the
+    // web): a probe already under way answers for it. The first one is what the start probes.
+    const told = lastNetwork === null || lastNetwork === network;
+    lastNetwork = network;
     platformConnected = state.isConnected;
     if (platformConnected === false) {
       probeSequence++;
+      probing = false;
       setReachable(false);
       schedule();
-    } else {
+    } else if (!(probing && told)) {
       void probe();
     }
   };

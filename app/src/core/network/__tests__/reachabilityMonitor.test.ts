@@ -80,6 +80,22 @@ describe('startReachabilityMonitor', () => {
     expect(networkVar().isReachable).toBe(false);
   });
 
+  it('asks the server once when the platform tells the same connection again while a probe runs', async () => {
+    const { fetch, calls } = healthEndpoint();
+    stop = startReachabilityMonitor({ endpoint: 'http://server.test/graphql', fetch });
+    const network = networkEvents();
+    // At subscription and again soon after: the start's probe answers for both.
+    network(true);
+    network(true);
+    expect(calls).toHaveLength(1);
+    calls[0].answer(true);
+    await flush();
+    expect(networkVar().isReachable).toBe(true);
+    // Once it has answered, a network event probes again.
+    network(true);
+    expect(calls).toHaveLength(2);
+  });
+
   it('drops at once when the platform loses the network, and probes again when it returns', async () => {
     const { fetch, calls } = healthEndpoint();
     stop = startReachabilityMonitor({ endpoint: 'http://server.test/graphql', fetch });
