@@ -8,7 +8,10 @@
  * cache with the screens' policies, its copy, its stores, and the documents its screens' hooks
  * read. Stores: memory, SQLite (the device store's own module, run over better-sqlite3 on a
  * file), IndexedDB (fake-indexeddb, the web store's module), and Chromium's IndexedDB on disk
- * (`cacheBrowser.ts`, a fresh browser for every cell of every round). Restores are timed warm
+ * (`cacheBrowser.ts`, a fresh browser for every cell of every round, the page's script from the
+ * network, then again from a service worker's precache as an installed application's scripts
+ * come). Beside them, the floors under a first screen in the browser: opening the store with one
+ * read, and the first screens' reads alone on a cache fully in place. Restores are timed warm
  * (median, each run from a collected heap, as at an application start), as the first call of a
  * fresh process (SQLite file, in child processes, `FRESH_SAMPLES` of them) and in the browser.
  * "First screen" is the restore plus the reads of the first two screens as their hooks make them
@@ -28,7 +31,7 @@ import { ApolloClient, ApolloLink, gql, type NormalizedCacheObject } from '@apol
 import { Observable } from 'rxjs';
 
 import type { KeyValueStore } from '../app/src/core/storage/types.ts';
-import { BROWSER_CELLS, browserMissing, measureInBrowser, type BrowserMeasure } from './cacheBrowser.ts';
+import { browserMissing, measureInBrowser, type BrowserMeasure } from './cacheBrowser.ts';
 import { bundleForNode } from './cacheBundle.ts';
 import type { BrowserCell, NodeCacheScenario } from './cacheScenarioTypes.ts';
 
@@ -412,6 +415,9 @@ async function main() {
   }
   const freshReadsAlone = { firstScreen: median(freshReads.map((run) => run.firstScreen)) };
   const browser = browserMissing() ? null : await measureInBrowser(BROWSER_ROUNDS);
+  const browserFromWorker = browser
+    ? await measureInBrowser(BROWSER_ROUNDS, { fromWorkerCache: true })
+    : null;
 
   // Writes, on the memory store (the same texts on any store) and timed on SQLite too.
   const writes = await measureWrites(memory);
@@ -459,6 +465,7 @@ async function main() {
     `fresh process, first screen min–max: ${methods.map(([method, label]) => `${label} ${spreads.get(method)}`).join('; ')}`,
   );
   const browserRows = browser ? printBrowser(browser) : null;
+  const workerRows = browserFromWorker ? printBrowser(browserFromWorker) : null;
   if (!browser) console.log(`\nChromium rows skipped: ${browserMissing()}`);
   console.log('');
   console.log(
@@ -500,6 +507,18 @@ async function main() {
       console.log(
         `  Chromium, fresh browser first screen ${ms(lazy.firstScreen)}, ${lazy.ratio.toFixed(2)}x parse (<= 0.5x): ${goal(lazy.ratio <= 0.5)};  beside the whole value's ${whole.ratio.toFixed(2)}x and apollo3-cache-persist's ${library.ratio.toFixed(2)}x; full restore ${ms(full.restore)}`,
       );
+    const fromWorker = workerRows?.get('current-lazy');
+    if (fromWorker)
+      console.log(
+        `  Chromium, script from the worker's cache, first screen ${ms(fromWorker.firstScreen)}, ${fromWorker.ratio.toFixed(2)}x parse (<= 0.5x): ${goal(fromWorker.ratio <= 0.5)}`,
+      );
+    const opened = browserRows.get('store-open');
+    const reads = browserRows.get('reads-alone');
+    const again = browserRows.get('reads-alone-warm');
+    if (opened && reads && again)
+      console.log(
+        `  Chromium floors under the first screen: opening the store with one read ${opened.ratio.toFixed(2)}x, the screens' reads alone on a cache fully in place ${reads.ratio.toFixed(2)}x (${again.ratio.toFixed(2)}x when read again in the same page); together ${(opened.ratio + again.ratio).toFixed(2)}x at the least`,
+      );
   }
   console.log(
     `  tally append writes ${((100 * append.written) / copySize).toFixed(3)} % of the copy (<= 1 %): ${goal(append.written <= copySize / 100)}`,
@@ -514,14 +533,17 @@ type BrowserRow = { restore: number; firstScreen: number; loaded: number; ratio:
 function printBrowser(measure: BrowserMeasure): Map<BrowserCell, BrowserRow> {
   const found = new Map<BrowserCell, BrowserRow>();
   const all = [...measure.runs.values()].flat();
+  const script = measure.fromWorkerCache
+    ? "the page's script from a service worker's precache, as an installed application's (compiled code kept beside it)"
+    : "the page's script from the network each time";
   console.log('');
   console.log(
-    `Chromium ${measure.version}, IndexedDB on disk (a persistent profile in a temporary folder), a fresh browser for every cell of every round; medians of ${measure.rounds} rounds after one that warms the disk; the copy: ${measure.rows} rows, ${kb(measure.bytes)} as one text; JSON.parse of it in the same page, after each cell: ${ms(median(all.map((run) => run.parse)))} (spread ${ms(Math.min(...all.map((run) => run.parse)))}–${ms(Math.max(...all.map((run) => run.parse)))})`,
+    `Chromium ${measure.version}, IndexedDB on disk (a persistent profile in a temporary folder), a fresh browser for every cell of every round, ${script}; medians of ${measure.rounds} rounds after one that warms the disk; the copy: ${measure.rows} rows, ${kb(measure.bytes)} as one text; JSON.parse of it in the same page, after each cell: ${ms(median(all.map((run) => run.parse)))} (spread ${ms(Math.min(...all.map((run) => run.parse)))}–${ms(Math.max(...all.map((run) => run.parse)))})`,
   );
   console.log(
-    `${'Chromium'.padEnd(34)}${pad('restore', 10)}${pad('first screen', 14)}${pad('x parse', 9)}${pad('all parsed', 12)}   first screen min–max`,
+    `${(measure.fromWorkerCache ? "Chromium, worker's cache" : 'Chromium').padEnd(34)}${pad('restore', 10)}${pad('first screen', 14)}${pad('x parse', 9)}${pad('all parsed', 12)}   first screen min–max`,
   );
-  for (const [cell, label] of BROWSER_CELLS) {
+  for (const [cell, label] of measure.cells) {
     const runs = measure.runs.get(cell) ?? [];
     if (runs.length === 0) continue;
     const firstScreens = runs.map((run) => run.firstScreen);

@@ -45,7 +45,36 @@ async function setup() {
   return { bytes: text.length, rows };
 }
 
+/** A cache holding the whole copy, put in place untimed from the snapshot. */
+async function cacheInPlace() {
+  const cache = generateCache();
+  cache.restoreAtStart(JSON.parse((await createIndexedDbStore(WHOLE_DATABASE).getItem(WHOLE_KEY)) ?? '{}'));
+  return cache;
+}
+
+/**
+ * The floors under the first screen: opening the copy's database with one read (`store-open`),
+ * and the first screens' reads alone on a cache already fully in place, the first in the page
+ * (`reads-alone`) or after one untimed round of them on another cache (`reads-alone-warm`).
+ */
+async function timedFloor(cell: 'store-open' | 'reads-alone' | 'reads-alone-warm') {
+  if (cell === 'store-open') {
+    const start = performance.now();
+    await createIndexedDbStore(COPY_DATABASE).getItem(`${CACHE_PREFIX}format`);
+    return performance.now() - start;
+  }
+  if (cell === 'reads-alone-warm') readFirstScreens(await cacheInPlace());
+  const cache = await cacheInPlace();
+  const start = performance.now();
+  readFirstScreens(cache);
+  return performance.now() - start;
+}
+
 async function timed(cell: BrowserCell): Promise<Omit<BrowserTiming, 'parse'>> {
+  if (cell === 'store-open' || cell === 'reads-alone' || cell === 'reads-alone-warm') {
+    const floor = await timedFloor(cell);
+    return { restore: floor, firstScreen: floor, loaded: floor };
+  }
   const start = performance.now();
   if (cell === 'store-read') {
     // What the web restore reads before the first screen: all but the pages, then those named.

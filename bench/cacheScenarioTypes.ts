@@ -28,7 +28,15 @@ export type CacheScenario = {
 /** In Node, with the device store's module over better-sqlite3. */
 export type NodeCacheScenario = CacheScenario & { createSqliteStore(file: string): KeyValueStore };
 
-export type BrowserCell = 'current-lazy' | 'current-full' | 'store-read' | 'whole-value' | 'library';
+export type BrowserCell =
+  | 'current-lazy'
+  | 'current-full'
+  | 'store-read'
+  | 'store-open'
+  | 'reads-alone'
+  | 'reads-alone-warm'
+  | 'whole-value'
+  | 'library';
 export type BrowserTiming = {
   restore: number;
   firstScreen: number;
