@@ -62,8 +62,6 @@ export const TALLY_ELEMENTS = 10_000;
 export const SHIPMENTS = 1_000;
 const TALLY_ID = 'tally-1';
 const WORKPLACE_ID = 'location-1';
-/** The network half of a paged list asks for its first page: its read of the cache is this long. */
-const FIRST_PAGE = 10;
 /** Rows the tally's element list draws first (its `initialNumToRender`), each reading its element. */
 const FIRST_TALLY_ROWS = 12;
 /** Rows the shipment list draws first (the list's default `initialNumToRender`). */
@@ -183,11 +181,12 @@ export function appendToTally(cache: Cache, count: number) {
 
 /**
  * The reads of the first two screens as their hooks make them, on the cache alone:
- * - the shipment list (`useShipmentsQuery`): its stored-edge index, the network read's first
- *   page, and the shipment of each row drawn first (`useFragment`);
- * - the tally screen: the tally, its element list's stored-edge index (`useTallyElements`), the
- *   network read's first page, and the element of each row drawn first.
- * Throws when the cache cannot answer them, so that no row is timed on an empty screen.
+ * - the shipment list (`useShipmentsQuery`): its stored-edge index and the shipment of each row
+ *   drawn first (`useFragment`);
+ * - the tally screen: the tally, its element list's stored-edge index (`useTallyElements`) and
+ *   the element of each row drawn first.
+ * (Their network reads of the first page do not read the cache before the answer.) Throws when
+ * the cache cannot answer them, so that no row is timed on an empty screen.
  */
 export function readFirstScreens(cache: Cache) {
   const shipmentIndex = cache.diff({
@@ -196,10 +195,6 @@ export function readFirstScreens(cache: Cache) {
     returnPartialData: true,
     optimistic: true,
   }).result;
-  const shipmentPage = cache.readQuery({
-    query: shipmentsQuery,
-    variables: { filter: shipmentFilter, first: FIRST_PAGE, after: '' },
-  });
   const shipmentIds = shipmentIndex?.shipments?.edgeNodeIds ?? [];
   let shipmentRows = 0;
   for (const id of shipmentIds.slice(0, FIRST_SHIPMENT_ROWS)) {
@@ -218,10 +213,6 @@ export function readFirstScreens(cache: Cache) {
     returnPartialData: true,
     optimistic: true,
   }).result;
-  const tallyPageRead = cache.readQuery({
-    query: relatedTallyElementsQuery,
-    variables: { filter: tallyFilter, first: FIRST_PAGE, after: '' },
-  });
   const tallyIds = tallyIndex?.tallyElements?.edgeNodeIds ?? [];
   let tallyRows = 0;
   for (const id of tallyIds.slice(0, FIRST_TALLY_ROWS)) {
@@ -231,11 +222,9 @@ export function readFirstScreens(cache: Cache) {
   }
   if (
     shipmentIds.length !== SHIPMENTS ||
-    shipmentPage?.shipments.edges.length !== FIRST_PAGE ||
     shipmentRows !== FIRST_SHIPMENT_ROWS ||
     !shownTally?.tally ||
     tallyIds.length !== TALLY_ELEMENTS ||
-    tallyPageRead?.tallyElements.edges.length !== FIRST_PAGE ||
     tallyRows !== FIRST_TALLY_ROWS
   )
     throw new Error('first screens not answered from the cache');

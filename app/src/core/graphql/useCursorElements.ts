@@ -98,10 +98,16 @@ type NetworkReadOptions<TData, TVariables extends OperationVariables & CursorPag
   'getCursorConnection'
 >;
 
-/** The network read of the first page; `fetchMore` reads the page after `cursor`. */
+/**
+ * The network read of the first page; `fetchMore` reads the page after `cursor`. `fromCache`
+ * false where the list is drawn from the stored edges alone: the answer is merged into them, and
+ * reading the first page from the cache at mount (the client's default) would be work spent on
+ * the first screen for nothing shown.
+ */
 function useCursorNetworkRead<TData, TVariables extends OperationVariables & CursorPagingVariables>(
   { filter, sorting, query, options, extraVariables }: NetworkReadOptions<TData, TVariables>,
   cursor: string,
+  fromCache = true,
 ) {
   const variables = {
     ...extraVariables,
@@ -114,6 +120,7 @@ function useCursorNetworkRead<TData, TVariables extends OperationVariables & Cur
     // A refresh of the first page is merged like any first page: the client would otherwise
     // drop the pages stored after it (its default for refetches is to overwrite).
     refetchWritePolicy: 'merge',
+    ...(fromCache ? {} : { fetchPolicy: 'network-only' }),
     ...options,
     variables,
   } as useQuery.Options<TData, TVariables>);
@@ -231,9 +238,10 @@ export function useStoredCursorEdges<TIndexData, TIndexVariables extends Operati
 }
 
 /**
- * A paged list read in windows: the network read of the first page as `useCursorElements` does,
- * and the stored edges listed by `useStoredCursorEdges`, whose nodes the screen reads only for the
- * rows it draws. `fetchMore` asks for the page after the last stored edge.
+ * A paged list read in windows: the network read of the first page as `useCursorElements` does
+ * (without reading it from the cache first: the screen draws the stored edges alone), and the
+ * stored edges listed by `useStoredCursorEdges`, whose nodes the screen reads only for the rows it
+ * draws. `fetchMore` asks for the page after the last stored edge.
  */
 export function useWindowedCursorElements<
   TData,
@@ -260,6 +268,7 @@ export function useWindowedCursorElements<
   const { queryResult, fetchMore } = useCursorNetworkRead(
     { filter, sorting, query, options, extraVariables },
     stored.cursor,
+    false,
   );
   return { formattedResult: { ...stored, fetchMore }, queryResult };
 }
