@@ -26,15 +26,20 @@ export function readCursorConnection<T extends Connection>(
 ): T | undefined {
   if (!existing) return existing;
   const { after, first } = pagingOf(args);
-  // The head of a list restored lazily is read without decoding the rest of it.
-  if (!after && typeof first === 'number' && first > 0 && hasUndecodedEdges(existing))
-    return { ...fieldsBesideEdges(existing), edges: edgesUpTo(existing, first) } as T;
+  const whole = !after && !(typeof first === 'number' && first !== 0);
+  if (hasUndecodedEdges(existing)) {
+    // A list restored lazily is handed over whole as it is, and its head read without decoding
+    // the rest of it.
+    if (whole) return existing;
+    if (!after && typeof first === 'number' && first > 0)
+      return { ...fieldsBesideEdges(existing), edges: edgesUpTo(existing, first) } as T;
+  }
   if (!existing.edges) return existing;
   const found = after ? positionOf(existing.edges, after) : -1;
   const start = found === -1 ? 0 : found;
   // The whole list is handed over as stored: the same value at every read until a write changes
   // it, which lets readers of the stored edges keep what they derived from it.
-  if (start === 0 && !(typeof first === 'number' && first !== 0)) return existing;
+  if (start === 0 && whole) return existing;
   const edges =
     typeof first === 'number' && first !== 0
       ? existing.edges.slice(start, start + first)

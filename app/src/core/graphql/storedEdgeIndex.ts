@@ -1,41 +1,33 @@
-import type { FieldPolicy, FieldReadFunction, Reference } from '@apollo/client';
+import type { FieldPolicy, FieldReadFunction } from '@apollo/client';
 
-/** What the cache holds for one edge of a connection: its cursor and a reference to its node. */
-type StoredEdge = { cursor?: unknown; node?: Reference | { __ref?: unknown } | null };
+import { STORED_EDGE_INDEX, edgeIndexOf, type Edge, type EdgeIndex } from './cacheCopy/lazyEdges';
 
-/** The place of every stored edge: its cursor, and the cache id of its node (none without one). */
-type StoredEdgeIndex = {
-  cursors: readonly string[];
-  nodeIds: ReadonlyArray<string | null>;
-};
-
-const indexes = new WeakMap<readonly StoredEdge[], StoredEdgeIndex>();
+const indexes = new WeakMap<readonly Edge[], EdgeIndex>();
 
 /**
  * Lists the stored edges without reading their nodes: one pass over the stored array, kept for as
  * long as the cache holds that array (a write to the connection stores a new one).
  */
-function storedEdgeIndexOf(edges: readonly StoredEdge[]): StoredEdgeIndex {
+function storedEdgeIndexOf(edges: readonly Edge[]): EdgeIndex {
   const known = indexes.get(edges);
   if (known) return known;
-  const cursors: string[] = new Array(edges.length);
-  const nodeIds: Array<string | null> = new Array(edges.length);
-  for (let position = 0; position < edges.length; position++) {
-    const edge = edges[position];
-    cursors[position] = typeof edge?.cursor === 'string' ? edge.cursor : '';
-    const ref = edge?.node?.__ref;
-    nodeIds[position] = typeof ref === 'string' ? ref : null;
-  }
-  const index = { cursors, nodeIds };
+  const index = edgeIndexOf(edges);
   indexes.set(edges, index);
   return index;
 }
 
-const NO_EDGES: readonly StoredEdge[] = [];
+const NO_EDGES: readonly Edge[] = [];
 
-function storedEdgesOf(readField: Parameters<FieldReadFunction>[1]['readField']) {
-  const edges = readField<readonly StoredEdge[]>('edges');
-  return Array.isArray(edges) ? edges : NO_EDGES;
+/**
+ * The index of the connection being read: a connection restored from the stored copy gives its
+ * own, read from its stored chunks without building their edges; any other is listed from its
+ * edges.
+ */
+function indexOfConnection(readField: Parameters<FieldReadFunction>[1]['readField']): EdgeIndex {
+  const restored = readField<EdgeIndex>(STORED_EDGE_INDEX);
+  if (restored) return restored;
+  const edges = readField<readonly Edge[]>('edges');
+  return storedEdgeIndexOf(Array.isArray(edges) ? edges : NO_EDGES);
 }
 
 /**
@@ -45,6 +37,6 @@ function storedEdgesOf(readField: Parameters<FieldReadFunction>[1]['readField'])
  * dependency tracking of every node.
  */
 export const storedEdgeIndexFields: Record<'edgeCursors' | 'edgeNodeIds', FieldPolicy> = {
-  edgeCursors: { read: (_, { readField }) => storedEdgeIndexOf(storedEdgesOf(readField)).cursors },
-  edgeNodeIds: { read: (_, { readField }) => storedEdgeIndexOf(storedEdgesOf(readField)).nodeIds },
+  edgeCursors: { read: (_, { readField }) => indexOfConnection(readField).cursors },
+  edgeNodeIds: { read: (_, { readField }) => indexOfConnection(readField).nodeIds },
 };

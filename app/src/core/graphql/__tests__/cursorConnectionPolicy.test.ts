@@ -2,7 +2,13 @@ import { gql } from '@apollo/client';
 
 import { mergeCursorConnection, readCursorConnection } from '../cursorConnectionPolicy';
 import { generateCache } from '../generateCache';
-import { LazyEdgeList, hasUndecodedEdges, lazyConnection } from '../cacheCopy/lazyEdges';
+import {
+  LazyEdgeList,
+  STORED_EDGE_INDEX,
+  hasUndecodedEdges,
+  lazyConnection,
+  type EdgeIndex,
+} from '../cacheCopy/lazyEdges';
 
 type Edge = { cursor: string; node: { id: string } };
 type Connection = { edges?: Edge[]; totalCount?: number; pageInfo?: { hasNextPage: boolean } };
@@ -304,6 +310,34 @@ describe('read of a list restored in chunks', () => {
     expect(read?.totalCount).toBe(9);
     expect(decoded).toHaveLength(chunks);
     expect(hasUndecodedEdges(value)).toBe(chunks < 3);
+  });
+
+  it('is handed over whole and its index listed from the chunks as columns, no edge built', () => {
+    const chunks = [range(1, 3), range(4, 6)].map((cursors, index) => ({
+      id: String(index),
+      text: JSON.stringify(cursors),
+    }));
+    const decoded: string[] = [];
+    const decode = (text: string) => {
+      decoded.push(text);
+      return (JSON.parse(text) as string[]).map(edge);
+    };
+    const columns = (text: string) => {
+      const cursors = JSON.parse(text) as string[];
+      return { typename: 'ItemEdge', cursors, refs: cursors.map((cursor) => `Item:${cursor}`) };
+    };
+    const list = new LazyEdgeList(chunks, decode, () => undefined, columns);
+    const value = lazyConnection({ totalCount: 6 }, list) as Connection;
+
+    expect(readCursorConnection(value, { paging: { first: 0 } })).toBe(value);
+    const index = (value as unknown as Record<string, EdgeIndex>)[STORED_EDGE_INDEX];
+    expect(index).toEqual({ cursors: range(1, 6), nodeIds: range(1, 6).map((cursor) => `Item:${cursor}`) });
+    expect(hasUndecodedEdges(value)).toBe(true);
+    // The edges are built from the columns when first asked for, nothing decoded twice.
+    expect(value.edges?.map((item) => item.cursor)).toEqual(range(1, 6));
+    expect(decoded).toEqual([]);
+    expect(list.index()).toBe(index);
+    expect(Object.keys(value)).toEqual(['totalCount', 'edges']);
   });
 
   it('is the same list once read whole, each chunk decoded once', () => {

@@ -1,4 +1,4 @@
-import { lazyEdgeListOf, type Edge } from './lazyEdges';
+import { lazyEdgeListOf, type Edge, type EdgeColumns } from './lazyEdges';
 
 /**
  * The stored form of the cache copy, one key-value entry per piece:
@@ -144,9 +144,7 @@ export function encodeChunk(edges: readonly Edge[]): string {
   return JSON.stringify(compact);
 }
 
-export function decodeChunk(text: string): Edge[] {
-  const stored: unknown = JSON.parse(text);
-  if (Array.isArray(stored)) return stored as Edge[];
+function columnsOf(stored: unknown): EdgeColumns {
   const { __typename, cursors, refs } = (stored ?? {}) as Partial<CompactChunk>;
   if (
     typeof __typename !== 'string' ||
@@ -155,9 +153,22 @@ export function decodeChunk(text: string): Edge[] {
     cursors.length !== refs.length
   )
     throw new Error('Unreadable cache chunk');
+  return { typename: __typename, cursors, refs };
+}
+
+/** A chunk's columns where it is stored as columns, null where it holds edges of another shape. */
+export function decodeChunkColumns(text: string): EdgeColumns | null {
+  const stored: unknown = JSON.parse(text);
+  return Array.isArray(stored) ? null : columnsOf(stored);
+}
+
+export function decodeChunk(text: string): Edge[] {
+  const stored: unknown = JSON.parse(text);
+  if (Array.isArray(stored)) return stored as Edge[];
+  const { typename, cursors, refs } = columnsOf(stored);
   const edges: Edge[] = new Array(cursors.length);
   for (let index = 0; index < cursors.length; index++) {
-    edges[index] = { __typename, cursor: cursors[index], node: { __ref: refs[index] } };
+    edges[index] = { __typename: typename, cursor: cursors[index], node: { __ref: refs[index] } };
   }
   return edges;
 }

@@ -1,8 +1,37 @@
 /** One edge of a cursor connection as the cache stores it. */
 export type Edge = { cursor?: unknown; [field: string]: unknown };
 
-/** A stored chunk of edges: its text until it is first needed, its edges from then on. */
-export type EdgeChunk = { id: string; text?: string; edges?: Edge[] };
+/** The place of every edge of a list: its cursor, and the cache id of its node (none without one). */
+export type EdgeIndex = { cursors: readonly string[]; nodeIds: ReadonlyArray<string | null> };
+
+/** Edges of the usual shape as columns: one type name, their cursors and their nodes' cache ids. */
+export type EdgeColumns = { typename: string; cursors: string[]; refs: string[] };
+
+/**
+ * A stored chunk of edges: its text until it is first needed, then its columns (when only the
+ * list's index was asked for) or its edges.
+ */
+export type EdgeChunk = { id: string; text?: string; columns?: EdgeColumns; edges?: Edge[] };
+
+/** The index of `edges`, in one pass, without reading their nodes. */
+export function edgeIndexOf(edges: readonly Edge[]): EdgeIndex {
+  const cursors: string[] = new Array(edges.length);
+  const nodeIds: Array<string | null> = new Array(edges.length);
+  for (let position = 0; position < edges.length; position++) {
+    const edge = edges[position];
+    cursors[position] = typeof edge?.cursor === 'string' ? edge.cursor : '';
+    const ref = (edge?.node as { __ref?: unknown } | null | undefined)?.__ref;
+    nodeIds[position] = typeof ref === 'string' ? ref : null;
+  }
+  return { cursors, nodeIds };
+}
+
+function edgesOfColumns({ typename, cursors, refs }: EdgeColumns): Edge[] {
+  const edges: Edge[] = new Array(cursors.length);
+  for (let index = 0; index < cursors.length; index++)
+    edges[index] = { __typename: typename, cursor: cursors[index], node: { __ref: refs[index] } };
+  return edges;
+}
 
 /**
  * The edges of a list restored from the stored copy, decoded chunk by chunk as they are first
@@ -10,25 +39,84 @@ export type EdgeChunk = { id: string; text?: string; edges?: Edge[] };
  */
 export class LazyEdgeList {
   private whole: Edge[] | null = null;
+  private edgeIndex: EdgeIndex | null = null;
 
   constructor(
     readonly chunks: readonly EdgeChunk[],
     private readonly decode: (text: string) => Edge[],
     /** Told when a chunk cannot be decoded; its edges then count as none. */
     private readonly onDamage: () => void,
+    /** The columns of a chunk stored as columns; null for one stored as edges. */
+    private readonly decodeColumns?: (text: string) => EdgeColumns | null,
   ) {}
 
   chunkEdges(chunk: EdgeChunk): Edge[] {
     if (!chunk.edges) {
-      try {
-        chunk.edges = this.decode(chunk.text ?? '');
-      } catch {
-        chunk.edges = [];
-        this.onDamage();
-      }
+      if (chunk.columns) chunk.edges = edgesOfColumns(chunk.columns);
+      else
+        try {
+          chunk.edges = this.decode(chunk.text ?? '');
+        } catch {
+          chunk.edges = [];
+          this.onDamage();
+        }
       chunk.text = undefined;
+      chunk.columns = undefined;
     }
     return chunk.edges;
+  }
+
+  /** The chunk's columns where it is stored so (parsed without building its edges), else its edges. */
+  private chunkColumns(chunk: EdgeChunk): EdgeColumns | Edge[] {
+    if (!chunk.edges && !chunk.columns && this.decodeColumns) {
+      try {
+        const columns = this.decodeColumns(chunk.text ?? '');
+        if (columns) {
+          chunk.columns = columns;
+          chunk.text = undefined;
+        }
+      } catch {
+        chunk.edges = [];
+        chunk.text = undefined;
+        this.onDamage();
+      }
+    }
+    return chunk.columns ?? this.chunkEdges(chunk);
+  }
+
+  /**
+   * The index of every edge, kept from then on: a list shown by window reads it rather than its
+   * edges, and a list restored lazily gives it without building an edge.
+   */
+  index(): EdgeIndex {
+    if (!this.edgeIndex) this.edgeIndex = this.whole ? edgeIndexOf(this.whole) : this.indexOfChunks();
+    return this.edgeIndex;
+  }
+
+  private indexOfChunks(): EdgeIndex {
+    const parts = this.chunks.map((chunk) => this.chunkColumns(chunk));
+    let length = 0;
+    for (const part of parts) length += Array.isArray(part) ? part.length : part.cursors.length;
+    const cursors: string[] = new Array(length);
+    const nodeIds: Array<string | null> = new Array(length);
+    let position = 0;
+    for (const part of parts) {
+      if (Array.isArray(part)) {
+        const index = edgeIndexOf(part);
+        for (let at = 0; at < part.length; at++, position++) {
+          cursors[position] = index.cursors[at];
+          nodeIds[position] = index.nodeIds[at];
+        }
+        continue;
+      }
+      for (let at = 0; at < part.cursors.length; at++, position++) {
+        const cursor = part.cursors[at];
+        const ref = part.refs[at];
+        cursors[position] = typeof cursor === 'string' ? cursor : '';
+        nodeIds[position] = typeof ref === 'string' ? ref : null;
+      }
+    }
+    return { cursors, nodeIds };
   }
 
   /** The first `count` edges, decoding only the chunks that hold them. */
@@ -63,8 +151,16 @@ export class LazyEdgeList {
 const lists = new WeakMap<object, LazyEdgeList>();
 
 /**
+ * A hidden field of a connection restored lazily: the index of its edges (see `LazyEdgeList.index`),
+ * read by the cache's stored-edge index fields instead of the edges. Not enumerable, so neither
+ * written to the copy nor carried over to a connection built from this one.
+ */
+export const STORED_EDGE_INDEX = '__storedEdgeIndex';
+
+/**
  * A connection whose `edges` are those of `list`: the property is read as the whole array (built
- * on first reading, then a plain property), while `edgesUpTo` reads the head alone.
+ * on first reading, then a plain property), while `edgesUpTo` reads the head alone and
+ * `STORED_EDGE_INDEX` the index alone.
  */
 export function lazyConnection(fields: Record<string, unknown>, list: LazyEdgeList): Record<string, unknown> {
   const connection: Record<string, unknown> = { ...fields };
@@ -73,6 +169,11 @@ export function lazyConnection(fields: Record<string, unknown>, list: LazyEdgeLi
     if (Object.isExtensible(target))
       Object.defineProperty(target, 'edges', { value, writable: true, enumerable: true, configurable: true });
   };
+  Object.defineProperty(connection, STORED_EDGE_INDEX, {
+    enumerable: false,
+    configurable: true,
+    get: () => list.index(),
+  });
   Object.defineProperty(connection, 'edges', {
     enumerable: true,
     configurable: true,
@@ -83,6 +184,8 @@ export function lazyConnection(fields: Record<string, unknown>, list: LazyEdgeLi
     },
     set(this: Record<string, unknown>, value: unknown) {
       settle(this, value);
+      // Other edges: their index is read from them from then on.
+      if (Object.isExtensible(this)) delete this[STORED_EDGE_INDEX];
     },
   });
   lists.set(connection, list);

@@ -10,6 +10,7 @@ import {
   INDEX_PREFIX,
   PAGE_PREFIX,
   decodeChunk,
+  decodeChunkColumns,
   idsOf,
   indexKey,
   isStoredConnection,
@@ -35,7 +36,7 @@ export function decodeField(state: CopyState, dataId: string, field: string, val
     if (text === undefined) throw new Error(`Missing cache chunk ${String(id)}`);
     return { id, text };
   });
-  const list = new LazyEdgeList(chunks, decodeChunk, () => dropLate(state));
+  const list = new LazyEdgeList(chunks, decodeChunk, () => dropLate(state), decodeChunkColumns);
   let lists = state.written.lists.get(dataId);
   if (!lists) state.written.lists.set(dataId, (lists = new Map()));
   lists.set(field, { edges: null, list, chunks });

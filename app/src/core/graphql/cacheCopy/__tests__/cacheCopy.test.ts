@@ -6,6 +6,7 @@ import {
 } from '@/core/storage/memoryKeyValueStore';
 import { CACHE_FORMAT, CACHE_FORMAT_KEY, CACHE_PREFIX, createCachePersistor } from '..';
 import { generateCache } from '../../generateCache';
+import { storedEdgeIndexFields } from '../../storedEdgeIndex';
 
 const TALLY = { tally: { id: { eq: 'tally-1' } } };
 
@@ -25,6 +26,16 @@ const tallyElementsQuery = gql`
           }
         }
       }
+    }
+  }
+`;
+/** The tally's list as a screen drawing it by window reads it: its stored edges listed, not read. */
+const tallyIndexQuery = gql`
+  query storedTallyElementsQuery($filter: TallyElementFilter, $paging: CursorPaging) {
+    tallyElements(filter: $filter, paging: $paging) {
+      totalCount
+      edgeCursors @client
+      edgeNodeIds @client
     }
   }
 `;
@@ -193,6 +204,8 @@ function fill(cache: Cache) {
 
 function setup(store: MemoryKeyValueStore, eager = false) {
   const cache = generateCache();
+  // As the tally screen adds it.
+  cache.policies.addTypePolicies({ TallyElementConnection: { fields: storedEdgeIndexFields } });
   const persistor = createCachePersistor({ cache, store, writeDelayMs: 5, eager });
   return { cache, persistor, store };
 }
@@ -228,6 +241,11 @@ const READS: Read[] = [
     read: (cache: Cache) =>
       cache.readQuery({ query: tallyElementsQuery, variables: { filter: TALLY, paging } }),
   })),
+  {
+    name: "the tally's stored-edge index",
+    read: (cache) =>
+      cache.readQuery({ query: tallyIndexQuery, variables: { filter: TALLY, paging: { first: 0 } } }),
+  },
   { name: 'the shipments with their elements', read: (cache) => cache.readQuery({ query: shipmentsQuery }) },
   {
     name: 'a look-up of an item held deep in the tally',
@@ -461,6 +479,29 @@ describe.each<StoreKind>(['parts', 'parts, index at start', 'whole', 'whole, by 
         const again = setup(store);
         await again.persistor.restore();
         expect(cursorsOf(again.cache)).toEqual(cursors);
+      });
+
+      it("lists the tally's index in order; a damaged chunk found by that read drops the copy", async () => {
+        const { store } = await storedCopy();
+        const sound = setup(store);
+        expect(await sound.persistor.restore()).toBe('restored');
+        const index = READS.find((read) => read.name === "the tally's stored-edge index") as Read;
+        expect(index.read(sound.cache)).toMatchObject({
+          tallyElements: {
+            edgeCursors: Array.from({ length: 350 }, (_, position) => `tally-cursor-${position}`),
+            edgeNodeIds: Array.from({ length: 350 }, (_, position) => `TallyElement:element-${position}`),
+          },
+        });
+        expect(await sound.persistor.loaded()).toBe('restored');
+
+        const field = store.entries.get(tallyField(store)) as string;
+        const chunks = JSON.parse(field.split('\n')[0]).__edgeChunks as string[];
+        store.entries.set(`${CACHE_PREFIX}e/${chunks[chunks.length - 1]}`, '{"cursors": [');
+        const damaged = setup(store);
+        expect(await damaged.persistor.restore()).toBe('restored');
+        index.read(damaged.cache);
+        expect(await damaged.persistor.loaded()).toBe('unreadable');
+        expect([...store.entries.keys()].filter((key) => key.startsWith(CACHE_PREFIX))).toEqual([]);
       });
 
       it('drops the copy when a chunk found damaged only as the list is read in full', async () => {
