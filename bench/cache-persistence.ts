@@ -515,10 +515,18 @@ async function main() {
     const opened = browserRows.get('store-open');
     const reads = browserRows.get('reads-alone');
     const again = browserRows.get('reads-alone-warm');
-    if (opened && reads && again)
+    const readsFromWorker = workerRows?.get('reads-alone');
+    if (opened && reads && again) {
+      const fromWorker = readsFromWorker
+        ? ` (${readsFromWorker.ratio.toFixed(2)}x with the script from the worker's cache)`
+        : '';
+      const together = readsFromWorker
+        ? ` (${(opened.ratio + readsFromWorker.ratio).toFixed(2)}x from the worker's cache)`
+        : '';
       console.log(
-        `  Chromium floors under the first screen: opening the store with one read ${opened.ratio.toFixed(2)}x, the screens' reads alone on a cache fully in place ${reads.ratio.toFixed(2)}x (${again.ratio.toFixed(2)}x when read again in the same page); together ${(opened.ratio + again.ratio).toFixed(2)}x at the least`,
+        `  Chromium floors under the first screen: opening the store with one read ${opened.ratio.toFixed(2)}x; the screens' reads alone on a cache fully in place, first in the page ${reads.ratio.toFixed(2)}x${fromWorker}, read again in the same page ${again.ratio.toFixed(2)}x; the open and the first reads together ${(opened.ratio + reads.ratio).toFixed(2)}x${together}`,
       );
+    }
   }
   console.log(
     `  tally append writes ${((100 * append.written) / copySize).toFixed(3)} % of the copy (<= 1 %): ${goal(append.written <= copySize / 100)}`,
