@@ -280,7 +280,8 @@ describe('inside the cache', () => {
 });
 
 describe('read of a list restored in chunks', () => {
-  const restored = () => {
+  /** Nine edges in three chunks; with `asColumns`, chunks whose columns are read without their edges. */
+  const restored = (asColumns = false) => {
     const chunks = [range(1, 3), range(4, 6), range(7, 9)].map((cursors, index) => ({
       id: String(index),
       text: JSON.stringify(cursors),
@@ -290,8 +291,12 @@ describe('read of a list restored in chunks', () => {
       decoded.push(text);
       return (JSON.parse(text) as string[]).map(edge);
     };
-    const list = new LazyEdgeList(chunks, decode, () => undefined);
-    return { value: lazyConnection({ totalCount: 9 }, list) as Connection, decoded };
+    const columns = (text: string) => {
+      const cursors = JSON.parse(text) as string[];
+      return { typename: 'ItemEdge', cursors, refs: cursors.map((cursor) => `Item:${cursor}`) };
+    };
+    const list = new LazyEdgeList(chunks, decode, () => undefined, asColumns ? columns : undefined);
+    return { value: lazyConnection({ totalCount: 9 }, list) as Connection, decoded, list };
   };
 
   it.each<{ name: string; paging: { after?: string; first?: number }; expected: string[]; chunks: number }>([
@@ -313,28 +318,14 @@ describe('read of a list restored in chunks', () => {
   });
 
   it('is handed over whole and its index listed from the chunks as columns, no edge built', () => {
-    const chunks = [range(1, 3), range(4, 6)].map((cursors, index) => ({
-      id: String(index),
-      text: JSON.stringify(cursors),
-    }));
-    const decoded: string[] = [];
-    const decode = (text: string) => {
-      decoded.push(text);
-      return (JSON.parse(text) as string[]).map(edge);
-    };
-    const columns = (text: string) => {
-      const cursors = JSON.parse(text) as string[];
-      return { typename: 'ItemEdge', cursors, refs: cursors.map((cursor) => `Item:${cursor}`) };
-    };
-    const list = new LazyEdgeList(chunks, decode, () => undefined, columns);
-    const value = lazyConnection({ totalCount: 6 }, list) as Connection;
+    const { value, decoded, list } = restored(true);
 
     expect(readCursorConnection(value, { paging: { first: 0 } })).toBe(value);
     const index = (value as unknown as Record<string, EdgeIndex>)[STORED_EDGE_INDEX];
-    expect(index).toEqual({ cursors: range(1, 6), nodeIds: range(1, 6).map((cursor) => `Item:${cursor}`) });
+    expect(index).toEqual({ cursors: range(1, 9), nodeIds: range(1, 9).map((cursor) => `Item:${cursor}`) });
     expect(hasUndecodedEdges(value)).toBe(true);
     // The edges are built from the columns when first asked for, nothing decoded twice.
-    expect(value.edges?.map((item) => item.cursor)).toEqual(range(1, 6));
+    expect(value.edges?.map((item) => item.cursor)).toEqual(range(1, 9));
     expect(decoded).toEqual([]);
     expect(list.index()).toBe(index);
     expect(Object.keys(value)).toEqual(['totalCount', 'edges']);
