@@ -29,11 +29,7 @@ import {
   writeStoredAssemblies,
 } from '../app/src/screens/assembly/__fixtures__/storedAssemblies';
 import { AssemblyCard } from '../app/src/screens/assembly/AssemblyCard';
-import {
-  assemblyFilterOf,
-  useAssembliesQuery,
-  useAssemblyRows,
-} from '../app/src/screens/assembly/assemblyData';
+import { assembliesQuery, assemblyFilterOf, useAssemblyRows } from '../app/src/screens/assembly/assemblyData';
 import { AssemblyRow } from '../app/src/screens/assembly/AssemblyRow';
 import { AssemblyScreen } from '../app/src/screens/assembly/AssemblyScreen';
 import { useShownStoredEdges } from '../app/src/core/graphql/useShownStoredEdges';
@@ -126,7 +122,11 @@ const noPress = () => undefined;
  * list's settings of then (React Native's defaults).
  */
 function WholeReadAssemblyList() {
-  const { formattedResult } = useAssembliesQuery(wholeYard);
+  const { formattedResult } = useCursorElements({
+    query: assembliesQuery,
+    filter: wholeYard,
+    getCursorConnection: (data) => data.assemblies,
+  });
   return (
     <FlatList
       data={formattedResult.elements}

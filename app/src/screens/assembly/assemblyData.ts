@@ -5,7 +5,7 @@ import { useMemo } from 'react';
 import { cursorConnectionPolicy } from '@/core/graphql/cursorConnectionPolicy';
 import { addTypePolicies } from '@/core/graphql/generateCache';
 import { storedEdgeIndexFields } from '@/core/graphql/storedEdgeIndex';
-import { useCursorElements, useWindowedCursorElements } from '@/core/graphql/useCursorElements';
+import { useWindowedCursorElements } from '@/core/graphql/useCursorElements';
 import { searchPattern } from '@/kit';
 import type {
   AssemblyEquipmentFilter,
@@ -203,20 +203,6 @@ export function useCachedAssembly(id: string) {
   return data?.assembly ?? undefined;
 }
 
-const elementsOf = (data: OneAssemblyElementsQueryData) => data.assembly?.elements;
-const assembliesOf = (data: AssemblysQueryData) => data.assemblies;
-
-export function useAssemblyEquipments(id: string, search: string) {
-  const filter = useMemo(() => assemblyElementFilterOf(search), [search]);
-  const extraVariables = useMemo(() => ({ id }), [id]);
-  return useCursorElements({
-    query: oneAssemblyElementsQuery,
-    filter,
-    extraVariables,
-    getCursorConnection: elementsOf,
-  });
-}
-
 const storedElementsOf = (data: StoredAssemblyElementsQueryData) => data.assembly?.elements;
 const storedAssembliesOf = (data: StoredAssembliesQueryData) => data.assemblies;
 
@@ -246,15 +232,6 @@ export function useAssemblyRows(filter: AssemblyFilter) {
     indexQuery: storedAssembliesQuery,
     filter,
     getStoredIndex: storedAssembliesOf,
-  });
-}
-
-export function useAssembliesQuery(filter: AssemblyFilter, sorting?: AssemblySort[]) {
-  return useCursorElements({
-    query: assembliesQuery,
-    filter,
-    sorting,
-    getCursorConnection: assembliesOf,
   });
 }
 

@@ -4,7 +4,7 @@ import { useCallback, useMemo } from 'react';
 
 import { addTypePolicies } from '@/core/graphql/generateCache';
 import { storedEdgeIndexFields } from '@/core/graphql/storedEdgeIndex';
-import { useCursorElements, useWindowedCursorElements } from '@/core/graphql/useCursorElements';
+import { useWindowedCursorElements } from '@/core/graphql/useCursorElements';
 import { networkVar } from '@/core/network/networkVar';
 import { useServerErrorNotice } from '@/components/useServerErrorNotice';
 import type { Equipment } from '@/components';
@@ -269,7 +269,6 @@ export async function synchronizeShipment(id: string, client: ApolloClient): Pro
 }
 
 const storedShipmentsOf = (data: StoredShipmentsQueryData) => data.shipments;
-const elementsOf = (data: RelatedShipmentElementQueryData) => data.shipment?.elements;
 
 /**
  * The first page from the server; the list given is every stored edge of the filter, listed
@@ -287,17 +286,6 @@ export function useShipmentsQuery(filter: ShipmentFilter) {
 /** The elements filter for a search text: absent for an empty text, not an empty pattern. */
 export function shipmentElementFilterOf(search: string): ShipmentElementFilter | undefined {
   return search ? { equipment: { description: { like: searchPattern(search) } } } : undefined;
-}
-
-export function useShipmentElements(id: string | undefined, search: string) {
-  const filter = useMemo(() => shipmentElementFilterOf(search), [search]);
-  const extraVariables = useMemo(() => ({ id: id ?? '' }), [id]);
-  return useCursorElements({
-    query: relatedShipmentElementQuery,
-    filter,
-    extraVariables,
-    getCursorConnection: elementsOf,
-  });
 }
 
 const storedElementsOf = (data: StoredShipmentElementsQueryData) => data.shipment?.elements;

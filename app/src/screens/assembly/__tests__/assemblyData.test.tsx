@@ -8,7 +8,12 @@ import type { ReactNode } from 'react';
 
 import { generateCache } from '@/core/graphql/generateCache';
 import { useNodeNetworking } from '@/core/testing/useNodeNetworking';
-import { assemblyFilterOf, useAssembliesQuery, useAssemblyEquipments } from '../assemblyData';
+import {
+  assemblyFilterOf,
+  assemblyListItemFragment,
+  useAssemblyElementRows,
+  useAssemblyRows,
+} from '../assemblyData';
 import { createAssemblyMutation } from '../assemblyMutations';
 
 jest.setTimeout(120_000);
@@ -64,8 +69,8 @@ describe('paged assembly reads', () => {
       });
     }
 
-    const { result } = await renderHook(() => useAssembliesQuery(assemblyFilterOf(tag)), { wrapper });
-    await waitFor(() => expect(result.current.formattedResult.elements).toHaveLength(10));
+    const { result } = await renderHook(() => useAssemblyRows(assemblyFilterOf(tag)), { wrapper });
+    await waitFor(() => expect(result.current.formattedResult.edges).toHaveLength(10));
     expect(result.current.formattedResult).toMatchObject({ totalCount: 25, hasMore: true });
 
     // A page starts with the edge of its `after` cursor, which the stored list already holds.
@@ -75,13 +80,19 @@ describe('paged assembly reads', () => {
         // The watched read hands the merged list over on a later turn.
         await new Promise((resolve) => setTimeout(resolve, 0));
       });
-      await waitFor(() => expect(result.current.formattedResult.elements).toHaveLength(expected));
+      await waitFor(() => expect(result.current.formattedResult.edges).toHaveLength(expected));
     }
-    const { elements, hasMore } = result.current.formattedResult;
-    // Newest first, each once.
-    expect(elements.map((edge) => edge.node.description)).toEqual(
-      Array.from({ length: 25 }, (_, index) => `${tag} ${25 - index}`),
+    const { edges, hasMore } = result.current.formattedResult;
+    // Newest first, each once, as the rows read them.
+    const descriptions = edges.map(
+      ({ nodeId }) =>
+        client.cache.readFragment({
+          fragment: assemblyListItemFragment,
+          fragmentName: 'assemblyListItemFragment',
+          id: nodeId ?? '',
+        })?.description,
     );
+    expect(descriptions).toEqual(Array.from({ length: 25 }, (_, index) => `${tag} ${25 - index}`));
     expect(hasMore).toBe(false);
     expect(result.current.queryResult.data?.assemblies?.edges).toHaveLength(10);
 
@@ -98,13 +109,13 @@ describe('paged assembly reads', () => {
       await result.current.queryResult.refetch();
       await new Promise((resolve) => setTimeout(resolve, 0));
     });
-    expect(result.current.formattedResult.elements).toHaveLength(25);
+    expect(result.current.formattedResult.edges).toHaveLength(25);
   });
 
   it('sends no elements filter for an empty search, and the pattern for a word', async () => {
     const { sent, wrapper } = clientTo(`${server.origin}/graphql`);
     const { result, rerender } = await renderHook(
-      ({ search }: { search: string }) => useAssemblyEquipments('1', search),
+      ({ search }: { search: string }) => useAssemblyElementRows('1', search),
       { wrapper, initialProps: { search: '' } },
     );
     await waitFor(() => expect(result.current.queryResult.loading).toBe(false));
@@ -118,9 +129,9 @@ describe('paged assembly reads', () => {
 
   it('with nothing cached and no server, gives an empty list and asks for more from the start', async () => {
     const { sent, wrapper } = clientTo(`http://127.0.0.1:${await freePort()}/graphql`);
-    const { result } = await renderHook(() => useAssembliesQuery({}), { wrapper });
+    const { result } = await renderHook(() => useAssemblyRows({}), { wrapper });
     await waitFor(() => expect(result.current.queryResult.error).toBeDefined());
-    expect(result.current.formattedResult).toMatchObject({ elements: [], totalCount: 0 });
+    expect(result.current.formattedResult).toMatchObject({ edges: [], totalCount: 0 });
 
     await act(async () => {
       await result.current.formattedResult.fetchMore().catch(() => undefined);

@@ -1,6 +1,6 @@
 /** @jest-environment ./src/core/testing/nodeEnvironment.ts */
 import { ApolloClient, ApolloLink, gql, HttpLink } from '@apollo/client';
-import { ApolloProvider } from '@apollo/client/react';
+import { ApolloProvider, useApolloClient } from '@apollo/client/react';
 import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS } from '@velmora/conventions';
 import { signIn, startServer, type RunningServer } from '@velmora/test-server';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
@@ -15,9 +15,10 @@ import { genericEquipmentFragment } from '../../identification/fragments';
 import {
   getAddEquipmentOptimisticReason,
   relatedShipmentElementQuery,
+  shipmentElementFragment,
   useAddEquipmentToShipment,
   useShipment,
-  useShipmentElements,
+  useShipmentElementRows,
   useShipmentScanAdd,
   type ShipmentHeadEdge,
 } from '../shipmentData';
@@ -156,11 +157,35 @@ async function newShipment(client: ApolloClient, name: string) {
   return data!.createShipment.id;
 }
 
+/**
+ * The shipment's list as its screen draws it: the stored edges listed, each row reading its
+ * element (optimistic ones included) by its fragment.
+ */
+function useShownElements(id: string) {
+  const { formattedResult, queryResult } = useShipmentElementRows(id, '');
+  const { cache } = useApolloClient();
+  // A row whose element the cache cannot answer draws nothing of it.
+  const missing = { id: '', equipment: null };
+  const elements = formattedResult.edges.map((edge) => ({
+    cursor: edge.cursor,
+    node:
+      (edge.nodeId &&
+        cache.readFragment({
+          fragment: shipmentElementFragment,
+          fragmentName: 'shipmentElementFragment',
+          id: edge.nodeId,
+          optimistic: true,
+        })) ||
+      missing,
+  }));
+  return { formattedResult: { ...formattedResult, elements }, queryResult };
+}
+
 /** The shipment's list and total as a screen reads them, with the add of the data module. */
 function renderShipment(wrapper: ReturnType<typeof clientTo>['wrapper'], id: string) {
   return renderHook(
     () => ({
-      list: useShipmentElements(id, ''),
+      list: useShownElements(id),
       shipment: useShipment(id).formattedResult,
       add: useAddEquipmentToShipment(),
       scanAdd: useShipmentScanAdd(id),
