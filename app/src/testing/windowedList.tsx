@@ -1,7 +1,7 @@
 import { ApolloClient, ApolloLink } from '@apollo/client';
 import { act, screen } from '@testing-library/react-native';
 import { Fragment, type ReactElement } from 'react';
-import { create, type ReactTestRenderer } from 'react-test-renderer';
+import { create, type ReactTestInstance, type ReactTestRenderer } from 'react-test-renderer';
 import { Observable, type Subscriber } from 'rxjs';
 
 import { generateCache } from '@/core/graphql/generateCache';
@@ -59,17 +59,17 @@ export const drawnTestIds = (pattern: RegExp) =>
   screen.queryAllByTestId(pattern).map((node) => String(node.props.testID));
 
 /**
- * The rows a list draws for positions [from, to), as it does when scrolled there, drawn apart from
- * the screen (which stays the one under test): the test ids matching `pattern` and the texts of
- * each matching row.
+ * Draws the rows a list draws for positions [from, to), as it does when scrolled there, apart from
+ * the screen (which stays the one under test), and gives what `read` takes of them: `find` gives
+ * the drawn nodes whose test id matches a pattern.
  */
-export async function drawListWindow(
+export async function readListWindow<T>(
   client: ApolloClient,
   testID: string,
   from: number,
   to: number,
-  pattern: RegExp,
-) {
+  read: (find: (pattern: RegExp) => ReactTestInstance[]) => T,
+): Promise<T> {
   const { data, renderItem, keyExtractor } = windowedListProps(testID);
   const rows = data
     .slice(from, to)
@@ -80,10 +80,21 @@ export async function drawListWindow(
   await act(async () => {
     window = create(<ScreenTestProviders client={client}>{rows}</ScreenTestProviders>);
   });
-  const found = window!.root.findAll(
-    (node) => typeof node.type === 'string' && pattern.test(String(node.props.testID ?? '')),
+  const result = read((pattern) =>
+    window!.root.findAll(
+      (node) => typeof node.type === 'string' && pattern.test(String(node.props.testID ?? '')),
+    ),
   );
-  const ids = found.map((node) => String(node.props.testID));
   await act(async () => window!.unmount());
-  return ids;
+  return result;
 }
+
+/** The test ids matching `pattern` of the rows a list draws for positions [from, to). */
+export const drawListWindow = (
+  client: ApolloClient,
+  testID: string,
+  from: number,
+  to: number,
+  pattern: RegExp,
+) =>
+  readListWindow(client, testID, from, to, (find) => find(pattern).map((node) => String(node.props.testID)));

@@ -1,10 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Fragment, type ReactElement } from 'react';
-import { create, type ReactTestRenderer } from 'react-test-renderer';
 
-import type { StoredCursorEdge } from '@/core/graphql/useCursorElements';
 import { networkVar } from '@/core/network/networkVar';
-import { ScreenTestProviders } from '@/testing/ScreenTestProviders';
+import { readListWindow, windowedListProps } from '@/testing/windowedList';
 import {
   createStoredTallyClient,
   descriptionOf,
@@ -22,12 +19,6 @@ jest.setTimeout(60_000);
 const COUNT = 2000;
 const WINDOW = 250;
 
-type ListProps = {
-  data: readonly StoredCursorEdge[];
-  renderItem: (info: { item: StoredCursorEdge; index: number }) => ReactElement;
-  keyExtractor: (item: StoredCursorEdge) => string;
-};
-
 async function renderStoredTally(count = COUNT) {
   const client = createStoredTallyClient();
   writeStoredTally(client.cache, count);
@@ -35,38 +26,18 @@ async function renderStoredTally(count = COUNT) {
   return client;
 }
 
-const listProps = () => screen.getByTestId('tally-elements').props as ListProps;
+const listProps = () => windowedListProps('tally-elements');
 
 const ordersOf = (rows: { props: { testID?: unknown } }[]) =>
   rows.map((row) => Number(String(row.props.testID).replace('tally-element-', '')));
 const drawnOrders = () => ordersOf(screen.queryAllByTestId(/^tally-element-\d+$/));
 
-/**
- * The rows the list draws for positions [from, to), as it does when scrolled there, drawn apart
- * from the screen (which stays the one under test).
- */
-async function drawWindow(client: ReturnType<typeof createStoredTallyClient>, from: number, to: number) {
-  const { data, renderItem, keyExtractor } = listProps();
-  const rows = data
-    .slice(from, to)
-    .map((item, offset) => (
-      <Fragment key={keyExtractor(item)}>{renderItem({ item, index: from + offset })}</Fragment>
-    ));
-  let window: ReactTestRenderer | undefined;
-  await act(async () => {
-    window = create(<ScreenTestProviders client={client}>{rows}</ScreenTestProviders>);
-  });
-  const withTestId = (pattern: RegExp) =>
-    window!.root.findAll(
-      (node) => typeof node.type === 'string' && pattern.test(String(node.props.testID ?? '')),
-    );
-  const orders = ordersOf(withTestId(/^tally-element-\d+$/));
-  const descriptions = withTestId(/^tally-element-\d+-description$/).map((text) =>
-    String(text.props.children),
-  );
-  await act(async () => window!.unmount());
-  return { orders, descriptions };
-}
+/** The orders and descriptions of the rows the list draws for positions [from, to). */
+const drawWindow = (client: ReturnType<typeof createStoredTallyClient>, from: number, to: number) =>
+  readListWindow(client, 'tally-elements', from, to, (find) => ({
+    orders: ordersOf(find(/^tally-element-\d+$/)),
+    descriptions: find(/^tally-element-\d+-description$/).map((text) => String(text.props.children)),
+  }));
 
 /** `length` orders going down from `from`: the server's order of the elements. */
 const downFrom = (length: number, from = COUNT) => Array.from({ length }, (_, index) => from - index);
