@@ -1,4 +1,4 @@
-import { lazyEdgeListOf, type Edge, type EdgeColumns } from './lazyEdges';
+import { edgesOfColumns, lazyEdgeListOf, type Edge, type EdgeColumns } from './lazyEdges';
 
 /**
  * The stored form of the cache copy, one key-value entry per piece:
@@ -164,13 +164,7 @@ export function decodeChunkColumns(text: string): EdgeColumns | null {
 
 export function decodeChunk(text: string): Edge[] {
   const stored: unknown = JSON.parse(text);
-  if (Array.isArray(stored)) return stored as Edge[];
-  const { typename, cursors, refs } = columnsOf(stored);
-  const edges: Edge[] = new Array(cursors.length);
-  for (let index = 0; index < cursors.length; index++) {
-    edges[index] = { __typename: typename, cursor: cursors[index], node: { __ref: refs[index] } };
-  }
-  return edges;
+  return Array.isArray(stored) ? (stored as Edge[]) : edgesOfColumns(columnsOf(stored));
 }
 
 /** A page as stored: its ids on the first line, so that they are known without parsing the rest. */

@@ -4,8 +4,11 @@ export type Edge = { cursor?: unknown; [field: string]: unknown };
 /** The place of every edge of a list: its cursor, and the cache id of its node (none without one). */
 export type EdgeIndex = { cursors: readonly string[]; nodeIds: ReadonlyArray<string | null> };
 
-/** Edges of the usual shape as columns: one type name, their cursors and their nodes' cache ids. */
-export type EdgeColumns = { typename: string; cursors: string[]; refs: string[] };
+/**
+ * Edges of the usual shape as columns: one type name, their cursors and their nodes' cache ids
+ * (texts as written, read back unchecked).
+ */
+export type EdgeColumns = { typename: string; cursors: readonly unknown[]; refs: readonly unknown[] };
 
 /**
  * A stored chunk of edges: its text until it is first needed, then its columns (when only the
@@ -26,7 +29,8 @@ export function edgeIndexOf(edges: readonly Edge[]): EdgeIndex {
   return { cursors, nodeIds };
 }
 
-function edgesOfColumns({ typename, cursors, refs }: EdgeColumns): Edge[] {
+/** The edges a chunk stored as columns holds. */
+export function edgesOfColumns({ typename, cursors, refs }: EdgeColumns): Edge[] {
   const edges: Edge[] = new Array(cursors.length);
   for (let index = 0; index < cursors.length; index++)
     edges[index] = { __typename: typename, cursor: cursors[index], node: { __ref: refs[index] } };
@@ -66,8 +70,8 @@ export class LazyEdgeList {
     return chunk.edges;
   }
 
-  /** The chunk's columns where it is stored so (parsed without building its edges), else its edges. */
-  private chunkColumns(chunk: EdgeChunk): EdgeColumns | Edge[] {
+  /** The chunk's index: from its columns where it is stored so, without building its edges. */
+  private chunkIndex(chunk: EdgeChunk): { cursors: readonly unknown[]; nodeIds: readonly unknown[] } {
     if (!chunk.edges && !chunk.columns && this.decodeColumns) {
       try {
         const columns = this.decodeColumns(chunk.text ?? '');
@@ -81,7 +85,8 @@ export class LazyEdgeList {
         this.onDamage();
       }
     }
-    return chunk.columns ?? this.chunkEdges(chunk);
+    if (chunk.columns) return { cursors: chunk.columns.cursors, nodeIds: chunk.columns.refs };
+    return edgeIndexOf(this.chunkEdges(chunk));
   }
 
   /**
@@ -94,28 +99,20 @@ export class LazyEdgeList {
   }
 
   private indexOfChunks(): EdgeIndex {
-    const parts = this.chunks.map((chunk) => this.chunkColumns(chunk));
+    const parts = this.chunks.map((chunk) => this.chunkIndex(chunk));
     let length = 0;
-    for (const part of parts) length += Array.isArray(part) ? part.length : part.cursors.length;
+    for (const part of parts) length += part.cursors.length;
     const cursors: string[] = new Array(length);
     const nodeIds: Array<string | null> = new Array(length);
     let position = 0;
-    for (const part of parts) {
-      if (Array.isArray(part)) {
-        const index = edgeIndexOf(part);
-        for (let at = 0; at < part.length; at++, position++) {
-          cursors[position] = index.cursors[at];
-          nodeIds[position] = index.nodeIds[at];
-        }
-        continue;
-      }
+    for (const part of parts)
       for (let at = 0; at < part.cursors.length; at++, position++) {
+        // Stored columns are read as they are: anything but a text counts as none.
         const cursor = part.cursors[at];
-        const ref = part.refs[at];
+        const ref = part.nodeIds[at];
         cursors[position] = typeof cursor === 'string' ? cursor : '';
         nodeIds[position] = typeof ref === 'string' ? ref : null;
       }
-    }
     return { cursors, nodeIds };
   }
 
